@@ -340,7 +340,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure)
       : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried, remeasure), geometry);
     const flow = withPlacedFloatingTables(flowed, blocks, layout, start.pageOffset);
-    placeSection(result, flow, index, start, startY, geometry, page, (line) => mirrorShiftOf(mirrorShifts, offsets, line.start));
+    placeSection(result, flow, index, start, startY, geometry, page, mirrorShifts.size > 0 ? (line) => mirrorShiftOf(mirrorShifts, offsets, line.start) : null);
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
     endY = flow.endY;
     const last = paragraphs[section.end - 1];
@@ -482,8 +482,24 @@ function mirrorShiftOf(shifts: ReadonlyMap<number, number>, offsets: readonly nu
   return shifts.get(low) ?? 0;
 }
 
-// The last placing of the flows that started with a given line: the flow's lines and their placed copies, in order.
-const placedBefore = new WeakMap<ColumnLine, { readonly flowLines: readonly ColumnLine[]; readonly placed: readonly PlacedLine[] }>();
+/** The last placing of a flow: its lines and their placed copies, in order, with the region index and margin shift of each page. */
+interface Placing {
+  readonly flowLines: readonly ColumnLine[];
+  readonly placed: readonly PlacedLine[];
+  readonly regionOf: readonly number[];
+  readonly marginShifts: readonly number[];
+  /** Whether margin shifts differed from line to line (mirrored indents). */
+  readonly mirrored: boolean;
+}
+
+// The last placing of the flows that started with a given line.
+const placedBefore = new WeakMap<ColumnLine, Placing>();
+
+// Whether two lists of per-page numbers agree on every page both have.
+function agreeOnCommonPages(a: readonly number[], b: readonly number[]): boolean {
+  for (let page = 0; page < a.length && page < b.length; page++) if (a[page] !== b[page]) return false;
+  return true;
+}
 
 function placeSection(
   result: DocumentLayout,
@@ -493,7 +509,7 @@ function placeSection(
   startY: number,
   geometry: SectionGeometry,
   page: LayoutPage,
-  mirrorShift: (line: ColumnLine) => number,
+  mirrorShift: ((line: ColumnLine) => number) | null,
 ): void {
   const pageOffset = start.pageOffset;
   const regionOf: number[] = [];
@@ -516,10 +532,14 @@ function placeSection(
       geometry: result.pages[global],
     });
   }
+  // Each page's margin shift, found once per page rather than once per line.
+  const marginShifts = Array.from({ length: flow.pageCount }, (_, local) => result.pages[pageOffset + local].left - page.left);
+  const marginShiftOf = (line: ColumnLine, local: number) =>
+    marginShifts[local] + (mirrorShift !== null && (pageOffset + local) % 2 === 1 ? mirrorShift(line) : 0);
   const place = (line: ColumnLine, kept?: PlacedLine): PlacedLine => {
     const local = line.page ?? 0;
     const global = pageOffset + local;
-    const shift = result.pages[global].left - page.left + (global % 2 === 1 ? mirrorShift(line) : 0);
+    const shift = marginShiftOf(line, local);
     if (kept && kept.page === global && kept.region === regionOf[local] && (kept.pageMarginShift ?? 0) === shift) return kept;
     const placed = { ...line } as PlacedLine;
     placed.page = global;
@@ -533,27 +553,41 @@ function placeSection(
   const placeOwn = (line: ColumnLine): PlacedLine => {
     const placed = line as PlacedLine;
     const local = line.page ?? 0;
-    const shift = result.pages[local].left - page.left + (local % 2 === 1 ? mirrorShift(line) : 0);
+    const shift = marginShiftOf(line, local);
     placed.page = local;
     placed.region = regionOf[local];
     if (shift !== 0) placed.pageMarginShift = shift;
     else if (placed.pageMarginShift !== undefined) delete placed.pageMarginShift;
     return placed;
   };
+  const own = section === 0 && pageOffset === 0;
   const lines = flow.lines;
   const before = lines.length > 0 ? placedBefore.get(lines[0]) : undefined;
   const placedLines: PlacedLine[] = new Array(lines.length);
   let at = 0;
   // A flow that resumed after an edit hands back the lines before it as they were: they keep their placed copies.
   // A flow line placed again with its offsets moved in place is placed afresh: its earlier placed copy keeps the old ones.
+  // A line that was placed in place (it is its own placed copy) stands as placed still when its page takes the same
+  // region and margin shift as then: the flow moves such a line's offsets alone, never its page. Not reading it
+  // keeps an edit from touching every line of the document here.
+  // Lines after a change that added or removed lines stand as placed too, at other indexes: they are matched from the end.
+  let end = lines.length;
   if (before) {
-    for (; at < lines.length && before.flowLines[at] === lines[at] && before.placed[at].start === lines[at].start; at++) {
-      placedLines[at] = place(lines[at], before.placed[at]);
+    const pagesAsBefore = own && mirrorShift === null && !before.mirrored && agreeOnCommonPages(before.regionOf, regionOf) && agreeOnCommonPages(before.marginShifts, marginShifts);
+    for (; at < lines.length && before.flowLines[at] === lines[at]; at++) {
+      const kept = before.placed[at];
+      if (kept === lines[at] && pagesAsBefore) placedLines[at] = kept;
+      else if (kept.start === lines[at].start) placedLines[at] = place(lines[at], kept);
+      else break;
+    }
+    for (let old = before.flowLines.length; pagesAsBefore && end > at && old > 0 && before.placed[old - 1] === lines[end - 1]; old--) {
+      end -= 1;
+      placedLines[end] = before.placed[old - 1];
     }
   }
-  if (section === 0 && pageOffset === 0) for (; at < lines.length; at++) placedLines[at] = placeOwn(lines[at]);
-  for (; at < lines.length; at++) placedLines[at] = place(lines[at]);
-  if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines });
+  if (own) for (; at < end; at++) placedLines[at] = placeOwn(lines[at]);
+  else for (; at < end; at++) placedLines[at] = place(lines[at]);
+  if (lines.length > 0) placedBefore.set(lines[0], { flowLines: lines, placed: placedLines, regionOf, marginShifts, mirrored: mirrorShift !== null });
   for (const line of placedLines) result.lines.push(line);
   const boxes = geometry.columns?.separator ? columnBoxes(geometry) : null;
   if (boxes) {

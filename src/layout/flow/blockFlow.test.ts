@@ -140,6 +140,24 @@ describe("block flow after an edit", () => {
     expect(edited).toEqual(blockFlowLayouter()(copied(after), page, 200));
   });
 
+  it("hands back in offset order the lines of a flow placed out of it, after an edit as at first", () => {
+    // Two paragraphs placed the other way round from their text, as a block placed before its anchor's text is.
+    const blocks = document();
+    [blocks[3], blocks[4]] = [blocks[4], blocks[3]];
+    const layout = blockFlowLayouter();
+    const first = layout(blocks, page, 200);
+    const inOrder = (lines: readonly FlowLine[]) => lines.every((entry, k) => k === 0 || lines[k - 1].start <= entry.start);
+    expect(inOrder(first.lines)).toBe(true);
+    // A character typed at the end of a later paragraph, every paragraph after it moved by one offset.
+    const lengthened = { ...blocks[20], lines: blocks[20].lines.map((entry, k, all) => (k === all.length - 1 ? { ...entry, end: entry.end + 1 } : entry)) };
+    const typed = [...blocks.slice(0, 20), lengthened, ...blocks.slice(21).map((b) => moved(b, 1))];
+    takeReusedLineCount();
+    const edited = layout(typed, page, 200);
+    expect(takeReusedLineCount()).toBeGreaterThan(0);
+    expect(inOrder(edited.lines)).toBe(true);
+    expect(edited).toEqual(blockFlowLayouter()(copied(typed), page, 200));
+  });
+
   // Bounds that differ from a first flow's from one page on, as a settling pass's note reserve makes them.
   const reserved = (changed: number, bottom: number): FlowGeometry => ({ ...page, pageBounds: (at) => ({ top: 0, bottom: at === changed ? bottom : 100 }) });
   // Paragraphs split over pages, whose widow control reads the bounds of the pages after the one they start on.

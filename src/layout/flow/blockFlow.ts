@@ -125,6 +125,9 @@ interface FlowRun {
   // The lines taken from the record resumed from, and how many of the first lines another kept record may hold.
   borrowed: number;
   sharedBefore: number;
+  // Whether the lines placed so far are known to stand in offset order, and the largest start among them.
+  ordered: boolean;
+  lastStart: number;
 }
 
 // The geometry with every page's bounds read, by the flow or its hooks, written into `run`.
@@ -165,6 +168,7 @@ export function flowBlocks(
     result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
     states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
     hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1, borrowed: 0, sharedBefore: 0,
+    ordered: true, lastStart: -Infinity,
   };
   run.hasContent = startY > boundsOf(run.geometry, 0).top + 1e-6;
   const key = flowKey(geometry, pageLimit, startY, carried);
@@ -213,7 +217,7 @@ function place(run: FlowRun, line: FlowLine, fresh: boolean): void {
   const bottom = boundsOf(geometry, page).bottom;
   let top = belowBands(bands, line, run.y);
   const push = top - run.y;
-  bands.push(...ownBands(line, run.y));
+  addOwnBands(bands, line, run.y);
   if (isBreakOnly(line) && top + line.height > bottom) top = Math.max(boundsOf(geometry, page).top, bottom - line.height);
   const placed: FlowLine = fresh ? line : { ...line };
   placed.page = page;
@@ -221,10 +225,17 @@ function place(run: FlowRun, line: FlowLine, fresh: boolean): void {
   placed.baseline = top + line.baseline;
   // Pictures anchored to the paragraph stay at its top when its text is pushed below them.
   if (push > 0) placed.anchorBefore = (line.anchorBefore ?? 0) + push;
-  run.result.lines.push(placed);
+  takeLine(run, placed);
   run.y = top + flowHeight(line);
   run.previousLinePage = page;
   if (!line.virtual) run.hasContent = true;
+}
+
+// Adds a placed line, noting whether the lines still stand in offset order: checked as they come, while each is at hand.
+function takeLine(run: FlowRun, line: FlowLine): void {
+  if (line.start < run.lastStart) run.ordered = false;
+  else run.lastStart = line.start;
+  run.result.lines.push(line);
 }
 
 function stateNow(run: FlowRun): FlowState {
@@ -252,6 +263,9 @@ function resumeFrom(run: FlowRun, recalled: FlowRecord, resume: NonNullable<Retu
   // Taken as arrays, not pushed: a long document's lines are more than a call may pass.
   result.lines = recalled.placed.slice(0, state.lineCount);
   run.borrowed = state.lineCount;
+  // Lines placed in offset order stay so: the record's before the resume point were not moved since.
+  run.ordered = recalled.inOrder;
+  if (state.lineCount > 0) run.lastStart = result.lines[state.lineCount - 1].start;
   countReusedLines(state.lineCount);
   result.cells = recalled.cells.slice(0, state.cellCount);
   result.repeatedLines = recalled.repeatedLines.slice(0, state.repeatedCount);
@@ -270,7 +284,7 @@ function flowChain(run: FlowRun, index: number): number {
   for (const flow of item.beforeFloating) {
     const split = hooks.splitFloatingTable?.(flow, run.page, run.y + run.pendingAfter, geometry) ?? null;
     if (!split || split.pageCount <= 1) continue;
-    result.lines.push(...split.lines);
+    for (const line of split.lines) takeLine(run, line);
     result.cells.push(...split.cells);
     result.repeatedLines.push(...split.repeatedLines);
     result.floatingTables.push(...split.floatingTables);
@@ -298,7 +312,7 @@ function flowChain(run: FlowRun, index: number): number {
     if (current.table) {
       if (!hooks.layoutTable) throw new Error("Table pagination is not available yet.");
       const placed = hooks.layoutTable(current, run.page, run.y, geometry, run.pageLimit);
-      result.lines.push(...placed.lines);
+      for (const line of placed.lines) takeLine(run, line);
       result.cells.push(...placed.cells);
       result.repeatedLines.push(...placed.repeatedLines);
       while (run.page < placed.page) advance(run, false);
@@ -395,7 +409,7 @@ function fittingEnd(run: FlowRun, item: FlowItem, lines: readonly FlowLine[], cu
     const top = belowBands(fitting, line, bottomY);
     const fits = line.virtual || isBreakOnly(line) || top + fitHeightOf(line) + item.bottomBorder <= bounds.bottom + 1e-6;
     if (!fits) break;
-    fitting.push(...ownBands(line, bottomY));
+    addOwnBands(fitting, line, bottomY);
     bottomY = top + flowHeight(line);
     end++;
   }
@@ -404,7 +418,7 @@ function fittingEnd(run: FlowRun, item: FlowItem, lines: readonly FlowLine[], cu
 
 // The lines the previous flow placed from the item matching `index` on, placed again from this flow's items.
 function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly FlowLine[], record: FlowRecord): boolean {
-  const { items, result } = run;
+  const { items } = run;
   let count = 0;
   for (let at = index; at < items.length; at++) count += items[at].lines.length;
   if (count !== recordedLines.length) return false;
@@ -420,7 +434,7 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
     placed.y = recorded.y;
     placed.baseline = recorded.baseline;
     if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
-    result.lines.push(placed);
+    takeLine(run, placed);
   };
   const shift = record.items.length - items.length;
   for (let item = index; item < items.length; item++) {
@@ -431,14 +445,17 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
     // place to where its text stands now (this flow replaces its record): a copy of every line after an edit
     // is most of an edit's layout.
     const pending = pendingMove(lines);
-    if (pending && movedLinesSource(lines) === movedLinesSource(record.items[item + shift].lines)) {
+    if (pending && movedLinesSource(pending.source) === movedLinesSource(record.items[item + shift].lines)) {
       const paragraphLines = movesParagraphLines(pending.move);
-      for (const line of pending.source) {
+      // Both lists move one laid-out list, each by one delta: every line moves by the first line's distance,
+      // so the source lines, which nothing else reads after an edit, are not read line by line.
+      const count = pending.source.length;
+      const delta = count > 0 ? pending.source[0].start + pending.delta - recordedLines[at].start : 0;
+      for (const end = at + count; at < end;) {
         const own = paragraphLines && firstRecorded + at >= record.sharedBefore;
         const recorded = recordedLines[at++];
-        const delta = line.start + pending.delta - recorded.start;
         if (own && delta !== 0) shiftLine(recorded, delta);
-        result.lines.push(own ? recorded : pending.move(recorded, delta));
+        takeLine(run, own ? recorded : pending.move(recorded, delta));
       }
     } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
     else for (const line of lines) placeLike(line, false);
@@ -474,6 +491,7 @@ function takeRecordedStates(run: FlowRun, index: number, record: FlowRecord, shi
 // The flow's end, remembered for the next flow of the same blocks, with its lines in offset order.
 function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<typeof flowKey>, recalled: FlowRecord | null): FlowResult {
   const { result, geometry } = run;
+  const inOrder = run.ordered || inOffsetOrder(result.lines);
   if (ended) {
     result.pageCount = ended.pageCount;
     result.endY = ended.endY;
@@ -489,7 +507,7 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
       key, items: run.items, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
       floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
       bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead,
-      sharedBefore: run.sharedBefore,
+      sharedBefore: run.sharedBefore, inOrder,
     };
     // A flow that resumed from the record of its bounds yet came out over other pages keeps that record beside its own.
     if (recalled && run.borrowed > 0 && !replacesRecord(record, recalled)) {
@@ -498,7 +516,7 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
     }
     rememberFlow(record);
   }
-  if (!inOffsetOrder(result.lines)) result.lines.sort((a, b) => a.start - b.start);
+  if (!inOrder) result.lines.sort((a, b) => a.start - b.start);
   return result;
 }
 
@@ -541,8 +559,15 @@ function clearedOnPage(line: FlowLine, page: number): FlowLine {
 /** The bands a line's top-and-bottom pictures keep clear, measured from its paragraph top `y`. */
 const ownBands = (line: FlowLine, y: number): Band[] => (line.topBottomBands ?? []).map((band) => ({ top: y + band.start, bottom: y + band.end }));
 
+/** Adds the bands of `line` at `y` to `bands`; most lines have none. */
+function addOwnBands(bands: Band[], line: FlowLine, y: number): void {
+  if (line.topBottomBands?.length) bands.push(...ownBands(line, y));
+}
+
 /** The top a line takes at `y`: below every band, its own included, that its fit height would enter. */
 function belowBands(bands: readonly Band[], line: FlowLine, y: number): number {
+  // Most lines meet no band at all: they are placed without making the list.
+  if (bands.length === 0 && !line.topBottomBands?.length) return y;
   const all = [...bands, ...ownBands(line, y)];
   if (all.length === 0 || line.virtual) return y;
   const height = fitHeightOf(line);

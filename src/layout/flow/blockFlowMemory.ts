@@ -58,6 +58,8 @@ export interface FlowRecord {
    * flow that replaces the record may move its offsets in place.
    */
   sharedBefore: number;
+  /** Whether the placed lines, in placing order, stand in offset order. */
+  readonly inOrder: boolean;
 }
 
 // Kept per first line (weakly, so records go with the layouts they read),
@@ -138,25 +140,24 @@ export function recallFlowBefore(
   return best;
 }
 
-const ITEM_FIELDS = [
-  "before", "after", "breakBefore", "breakAfter", "keepNext", "height", "topBorder", "bottomBorder", "bordersVisible",
-  "borderGroupStart", "leadingBreakStart", "format", "styleId", "paragraphId",
-] as const;
-
 // A table item is placed from the rows it carries alone, and kept rows are handed out as the same record.
 const sameTable = (a: FlowItem, b: FlowItem) => a.table === b.table || (a.table !== null && b.table !== null && a.table.table === b.table.table &&
   a.table.height === b.table.height && a.table.minimumHeight === b.table.minimumHeight && a.table.tableId === b.table.tableId);
 
+// Every field an item carries besides its lines, written out: a loop over field names reads each through a generic
+// lookup, and every item after an edit is compared.
 function sameItemFields(a: FlowItem, b: FlowItem): boolean {
-  if (!sameTable(a, b) || a.beforeFloating.length > 0 || b.beforeFloating.length > 0 || a.lines.length !== b.lines.length) return false;
-  for (const field of ITEM_FIELDS) if (a[field] !== b[field]) return false;
-  return true;
+  if (!sameTable(a, b) || a.beforeFloating.length > 0 || b.beforeFloating.length > 0) return false;
+  return a.before === b.before && a.after === b.after && a.breakBefore === b.breakBefore && a.breakAfter === b.breakAfter &&
+    a.keepNext === b.keepNext && a.height === b.height && a.topBorder === b.topBorder && a.bottomBorder === b.bottomBorder &&
+    a.bordersVisible === b.bordersVisible && a.borderGroupStart === b.borderGroupStart && a.leadingBreakStart === b.leadingBreakStart &&
+    a.format === b.format && a.styleId === b.styleId && a.paragraphId === b.paragraphId;
 }
 
 /** Whether two items are the same: equal fields and the very same lines, or the very same table rows. */
 function sameItem(a: FlowItem, b: FlowItem): boolean {
   if (a === b) return a.beforeFloating.length === 0;
-  return sameItemFields(a, b) && (a.lines === b.lines || a.lines.every((line, index) => line === b.lines[index]));
+  return sameItemFields(a, b) && (a.lines === b.lines || (a.lines.length === b.lines.length && a.lines.every((line, index) => line === b.lines[index])));
 }
 
 // Every field of a line that the flow reads (flowBlocks, keep chains and
@@ -179,8 +180,9 @@ function flowsAlike(a: FlowLine, b: FlowLine): boolean {
 function flowAlike(a: FlowItem, b: FlowItem): boolean {
   // A tail placed as recorded takes lines alone: a table's placement is more than its item's lines.
   if (a.table || b.table || !sameItemFields(a, b)) return false;
-  // Moves of one laid-out list differ only in offsets.
-  return movedLinesSource(a.lines) === movedLinesSource(b.lines) || a.lines.every((line, index) => flowsAlike(line, b.lines[index]));
+  // Moves of one laid-out list differ only in offsets (and so have the same length).
+  return movedLinesSource(a.lines) === movedLinesSource(b.lines) ||
+    (a.lines.length === b.lines.length && a.lines.every((line, index) => flowsAlike(line, b.lines[index])));
 }
 
 function sameState(a: FlowState, b: FlowState): boolean {

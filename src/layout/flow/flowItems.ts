@@ -5,7 +5,7 @@
 import type { ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import { borderExtent, borderLineWidth, hasParagraphBorder, sameParagraphBorders } from "../../model/layoutValues/borderGeometry.ts";
 import type { ParagraphLine } from "../../text/paragraphs/paragraphLayout.ts";
-import { movedLinesSource, recordMovedLines } from "./incrementalShift.ts";
+import { movedLinesSource, pendingMove, recordMovedLines } from "./incrementalShift.ts";
 
 /** A paragraph format as the flow reads it: the resolved format plus the automatic-spacing keys a document may set. */
 export type FlowFormat = ParagraphFormat & {
@@ -149,7 +149,8 @@ const cutAlike = (kept: KeptItems, block: ParagraphBlock, suppress: boolean) =>
 
 function keptParagraphItems(block: ParagraphBlock, geometry: ItemGeometry): readonly FlowItem[] {
   const suppress = Boolean(geometry.suppressSpBfAfterPgBrk);
-  const own = keptItems.get(block.lines);
+  // A moved list not yet read is never kept itself: it is cut from its source's items.
+  const own = pendingMove(block.lines) ? undefined : keptItems.get(block.lines);
   if (own && cutAlike(own, block, suppress)) return own.items;
   const source = movedLinesSource(block.lines);
   const moved = source !== block.lines ? keptItems.get(source) : undefined;

@@ -136,8 +136,10 @@ describe("layout after an edit through the owner's kept paragraphs and flows", (
 const BOX = { style: "single", size: 6, space: 1, color: "auto", frame: false, shadow: false };
 
 // The prose with every fifth body paragraph cut by a page break, bordered or mirror-indented, and a
-// continuous two-column section in the middle, so moved lines pass through every way of placing them.
-function mixed(kind: "breaks" | "borders" | "mirrored" | "sections"): Paragraph[] {
+// continuous two-column section in the middle, so moved lines pass through every way of placing them;
+// as it is on mirrored margins, where every other page shifts its lines.
+function mixed(kind: "breaks" | "borders" | "mirrored" | "margins" | "sections"): Paragraph[] {
+  if (kind === "margins") return prose();
   return prose().map((entry, index) => {
     if (index % 8 === 0 || index % 5 !== 2) return index === 20 && kind === "sections" ? { ...entry, sectionEnd: { columns: null } } : entry;
     const text = entry.runs[0].text;
@@ -203,8 +205,9 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
     }
   });
 
-  it.each(["breaks", "borders", "mirrored", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
-    const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
+  it.each(["breaks", "borders", "mirrored", "margins", "sections"] as const)("gives with %s exactly the layout laid out afresh", (kind) => {
+    const mirroredPages = kind === "mirrored" || kind === "margins";
+    const document = new TextDocument(mixed(kind), mirroredPages ? { mirrorMargins: true, left: 1800, right: 900 } : {});
     const kept = new ParagraphLineCache();
     let layout = layoutDocument(inputOf(document, kept));
     const edits: Edit[] = [

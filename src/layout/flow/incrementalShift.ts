@@ -68,19 +68,20 @@ class Shift<T> implements ProxyHandler<T[]> {
  */
 export function shiftedEntries<T>(entries: readonly T[], delta: number, move: EntryMove<T>): T[] {
   if (delta === 0) return entries as T[];
-  // A view not yet read is moved again from its source, by both deltas.
   const known = shiftOf(entries);
-  const pending = known !== undefined && known.real === null && known.move === move;
-  const source = pending ? known.source : known?.real ?? entries;
+  // A view not yet read is moved again from its source, by both deltas (a view's source is never empty).
+  if (known !== undefined && known.real === null && known.move === move) return movedView(known.source, known.delta + delta, move);
+  const source = known?.real ?? entries;
   if (source.length === 0) return entries as T[];
   // A view that was read moves on from its records, which are its source's moved and nothing else: kept as such, the
   // next move is still known alike to the first (a painted page reads the lines of its paragraphs).
-  if (known?.real && !pending) recordMovedLines(known.real, known.source);
-  const total = pending ? known.delta + delta : delta;
-  if (total === 0) return source as T[];
-  // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
-  return new Proxy(source as T[], new Shift(source, total, move));
+  if (known?.real) recordMovedLines(known.real, known.source);
+  return movedView(source, delta, move);
 }
+
+// The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
+const movedView = <T>(source: readonly T[], delta: number, move: EntryMove<T>): T[] =>
+  delta === 0 ? (source as T[]) : new Proxy(source as T[], new Shift(source, delta, move));
 
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
 
@@ -181,8 +182,9 @@ export function movedBuiltLine<T extends BuiltLine>(line: T, delta: number): T {
 export function shiftBuiltLine<T extends BuiltLine>(line: { -readonly [K in keyof T]: T[K] }, delta: number): void {
   // Only what holds records is written: writing every field back costs more than the copy itself.
   if (line.trailingStart !== null) line.trailingStart += delta;
-  if (line.stops.length > 0) line.stops = shiftedEntries(line.stops, delta, movedStop);
-  if (line.fragments.length > 0) line.fragments = shiftedEntries(line.fragments, delta, movedFragment);
+  // Caret stops and fragments are most often moved views already: asking their length first would read them twice.
+  line.stops = shiftedEntries(line.stops, delta, movedStop);
+  line.fragments = shiftedEntries(line.fragments, delta, movedFragment);
   if (line.leaders.length > 0) line.leaders = shiftedEntries(line.leaders, delta, movedFragment);
   if (line.underlines.length > 0) line.underlines = shiftedEntries(line.underlines, delta, movedSpan);
   if (line.strikes.length > 0) line.strikes = shiftedEntries(line.strikes, delta, movedSpan);

@@ -45,8 +45,13 @@ const KEPT_COLUMN_LAYOUTS = 16;
 // widths are left out of the string: column entries keep the widths asked.
 const placeKeys = new WeakMap<ParagraphLayoutContext, string | null>();
 
+// Composition asks for one section's context paragraph after paragraph: the last answer is kept at hand.
+let lastContext: ParagraphLayoutContext | null = null;
+let lastPlaceKey: string | null = null;
+
 /** The place `context` lays paragraphs out in as one comparable string; null when no string can stand for it. */
 export function placeKey(context: ParagraphLayoutContext): string | null {
+  if (context === lastContext) return lastPlaceKey;
   let key = placeKeys.get(context);
   if (key === undefined) {
     const behaviour = Object.entries(context).some(([name, value]) => typeof value === "function" &&
@@ -54,6 +59,8 @@ export function placeKey(context: ParagraphLayoutContext): string | null {
     key = behaviour ? null : JSON.stringify(context);
     placeKeys.set(context, key);
   }
+  lastContext = context;
+  lastPlaceKey = key;
   return key;
 }
 
