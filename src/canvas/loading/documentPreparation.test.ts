@@ -15,7 +15,7 @@ import { TextDocument } from "../../model/textDocument.ts";
 import {
   addApproximationIssues, layOutLead, packageBodySource, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
 } from "./documentPreparation.ts";
-import { prepareBody, takeBodyModel } from "./preparedBody.ts";
+import { prepareBody, prepareBodyInSlices, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
 import { adoptAhead, adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
@@ -233,6 +233,30 @@ describe("preparing a long document", () => {
     expect(pauses).toBeGreaterThan(10);
     // The print layout is handed over only when every paragraph matched one laid out.
     expect(takeAdoptedBody(measurement, model, laidOutAs).printed?.layout).toBe(prepared.body);
+  }, 60_000);
+
+  it("makes the body model over several tasks as it is made at once, and fails as it fails", async () => {
+    const pkg = await long();
+    const source = packageBodySource(pkg);
+    let now = 0;
+    let pauses = 0;
+    const sliced = await prepareBodyInSlices(source, async () => void pauses++, () => (now += 25));
+    expect(pauses).toBeGreaterThan(1);
+    const whole = prepareBody(source).model;
+    expect(sliced.source).toBe(source);
+    expect(JSON.stringify(sliced.model.paragraphs)).toBe(JSON.stringify(whole.paragraphs));
+    expect([sliced.model.sourceSectionCount, sliced.model.hasNoteMarks, sliced.model.length]).toEqual([whole.sourceSectionCount, whole.hasNoteMarks, whole.length]);
+    // A table whose cells hold no paragraph of the body.
+    const broken = { ...source, tables: [{ id: "t", rows: [{ cells: [{ id: "none" }] }] }] } as unknown as typeof source;
+    const message = (() => {
+      try {
+        prepareBody(broken);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(message).toBeTruthy();
+    await expect(prepareBodyInSlices(broken, async () => undefined)).rejects.toThrow(message);
   }, 60_000);
 
   it("takes a model made earlier of the same records, whatever the size, with the assets as they are now", async () => {

@@ -17,7 +17,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
-import { prepareBody, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
+import { prepareBodyInSlices, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutFinalInSlices, layOutOpenedInSlices } from "./finalLayoutSlices.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
@@ -119,7 +119,7 @@ export function packageBodySource(pkg: DocxPackage): BodySource {
  * Puts the body model the editor over `pkg` starts from into the
  * measurement it will take: `checked` (a model made earlier) when it holds
  * the package's records as they are now, else, for a long body, one made
- * now in a task of its own; then, in tasks of their own too, gives the model
+ * now in tasks of its own; then, in tasks of their own too, gives the model
  * the laid-out paragraphs and print layout ahead (`adoptAhead`). The editor
  * makes its own when the package changed meanwhile, or when this one could
  * not be made.
@@ -133,8 +133,9 @@ export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSign
   if (!body) {
     if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
     try {
-      body = prepareBody(source);
+      body = await prepareBodyInSlices(source, nextSlice(signal));
     } catch {
+      signal?.throwIfAborted();
       // The editor makes the model again and says why it cannot.
       return;
     }
