@@ -164,7 +164,16 @@ interface TextDocumentOptions {
   comments?: unknown[] | null;
   /** Record edits as tracked changes. */
   trackChanges?: boolean;
+  /**
+   * Leaves resolving the paragraphs, checking the tables and noting the
+   * features to `finishInSteps`, which must run to its end before the story
+   * is used: a long story is then made over several tasks.
+   */
+  inSteps?: boolean;
 }
+
+// Paragraphs resolved between steps of `finishInSteps`.
+const PARAGRAPHS_PER_STEP = 100;
 
 /** A rectangle of table cells selected as cells: rows `top`..`bottom` inclusive, columns `left`..`right` exclusive. */
 export interface CellBlock {
@@ -194,7 +203,7 @@ export class TextDocument implements FeatureFlags {
   stylesEnabled: boolean;
   numbering: NumberingRecord;
   pageSettings: PageSettings;
-  sourceSectionCount: number;
+  sourceSectionCount = 1;
   selection: Selection = { anchor: 0, focus: 0 };
   comments: unknown[] | null;
   assets: Record<string, unknown>;
@@ -237,7 +246,8 @@ export class TextDocument implements FeatureFlags {
    * their runs, the tables, styles and numbering, and shares the records the
    * paragraphs and runs hold. Styles, when given, resolve
    * every paragraph; the table structure is checked against the paragraph
-   * order. Throws the table and style cascade messages unchanged.
+   * order (both left to `finishInSteps` with `inSteps`). Throws the table
+   * and style cascade messages unchanged.
    */
   constructor(
     paragraphs?: readonly Paragraph[],
@@ -261,13 +271,29 @@ export class TextDocument implements FeatureFlags {
     shareHeldRecords(source);
     this.paragraphs = source.length === 0 ? [paragraph()]
       : source.map((entry) => (this.stylesEnabled ? { ...entry } : paragraphCopy(entry)));
-    // The sheet stays as it is through the constructor, so runs formatted alike share one checked format.
-    if (this.stylesEnabled) this.resolveParagraphs(this.paragraphs, new RunFormatMemo(this.styles));
-    validateTables(this.paragraphs, this.tables);
     this.pageSettings = normalizePageSettings(pageSettings);
-    this.sourceSectionCount = this.paragraphs.filter((entry) => entry.sectionEnd).length + 1;
     this.comments = options.comments == null ? null : copyData(options.comments);
     this.trackChanges = options.trackChanges === true;
+    if (options.inSteps) return;
+    const steps = this.finishInSteps();
+    while (!steps.next().done);
+  }
+
+  /**
+   * What the constructor leaves with `inSteps`: resolves the paragraphs, a
+   * step per so many, then checks the table structure against them and
+   * notes the story's features. Throws the table and style cascade
+   * messages unchanged.
+   */
+  *finishInSteps(): Generator<void, void> {
+    // The sheet stays as it is meanwhile, so runs formatted alike share one checked format.
+    const runFormats = new RunFormatMemo(this.styles);
+    for (let at = 0; this.stylesEnabled && at < this.paragraphs.length; at += PARAGRAPHS_PER_STEP) {
+      if (at > 0) yield;
+      this.resolveParagraphs(this.paragraphs.slice(at, at + PARAGRAPHS_PER_STEP), runFormats);
+    }
+    validateTables(this.paragraphs, this.tables);
+    this.sourceSectionCount = this.paragraphs.filter((entry) => entry.sectionEnd).length + 1;
     Object.assign(this, featureFlags(this.paragraphs, locatedBodyFields(this.paragraphs)));
   }
 

@@ -673,19 +673,25 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
 }
 
 // The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
-// is made in a task of its own, apart from the slice of layout that reached it, unless the whole document came first;
-// a longer lead has its model made in the task before, while the first, short one is shown as soon as it can be.
+// is laid out in slices of its own, between the body's, and made in a task of its own, unless the whole document came
+// first; a longer lead has its model made in the task before, while the first, short one is shown as soon as it can be.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
   life.leadPages = pages;
   const current = () => !life.destroyed && !life.engine && life.leadPages === pages;
+  // A lead overtaken by a longer one, or by the editor, stops laying out at its next slice.
+  const pause = async () => {
+    await loaded.nextTask();
+    if (!current()) throw new Error("The lead was overtaken.");
+  };
   void loaded.nextTask().then(async () => {
     if (!current()) return;
     const longer = life.lead !== null;
     let lead: DocumentLead;
     try {
       lead = leadOptions();
+      await lead.layOut(pause);
       if (longer) lead.prepareModel();
     } catch {
       // A lead that cannot be shown is left out: the full layout says why, if it fails too.

@@ -5,7 +5,7 @@ export { CanvasEditor } from "../canvas/canvasEditor.ts";
 export { isMoveKey } from "../canvas/keyboard/caretMovement.ts";
 export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
 export { installDrawingTextPainter, openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
-export { takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
+export { layOutLead, takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
 export { prepareBody } from "../canvas/loading/preparedBody.ts";
 export { nextTask } from "../canvas/loading/slicedLayout.ts";
 export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";

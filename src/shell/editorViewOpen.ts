@@ -87,6 +87,8 @@ export interface DocumentLead {
   editable: boolean;
   /** Makes the lead's body model now, for the editor made over `options` to take, so that making it takes less. */
   prepareModel(): void;
+  /** Lays the lead out in slices, awaiting `pause` between them, for the editor made over `options` to show as it is. */
+  layOut(pause: () => Promise<void>): Promise<void>;
 }
 
 // The lead of `lead` for the view.
@@ -98,6 +100,7 @@ function documentLead(engine: EditorEngine, lead: BodyLead): DocumentLead {
       const { paragraphs, pageSettings, numbering, styles, tables, assets } = options;
       options.measurement.body = engine.prepareBody({ paragraphs, pageSettings, numbering, styles, tables, assets, displayOnly: true });
     },
+    layOut: (pause) => engine.layOutLead(lead, pause),
   };
 }
 

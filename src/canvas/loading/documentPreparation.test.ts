@@ -13,11 +13,11 @@ import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import {
-  addApproximationIssues, packageBodySource, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
+  addApproximationIssues, layOutLead, packageBodySource, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
 } from "./documentPreparation.ts";
-import { prepareBody, takeBodyModel } from "./preparedBody.ts";
+import { prepareBody, prepareBodyInSlices, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
-import { adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
+import { adoptAhead, adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
 import { packageStoryDefinition } from "../stories/pageStoryEdits.ts";
 import { StorySession } from "../stories/storySession.ts";
@@ -93,6 +93,24 @@ describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
     expect(lines.takeLaidOutCount()).toBeLessThanOrEqual(model.paragraphs.length - adopted);
     expect(layoutSummary(edited)).toEqual(layoutSummary(prepared.body));
   });
+
+  it("hands the lines of paragraphs citing notes, laid out as their numbered records, to the editor's copies", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    // Numbered lists, footnotes and endnotes.
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx2python/example.docx`), { bestEffort: true });
+    const prepared = await prepareDocumentLayout(pkg);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const model = pkg.document();
+    const citing = model.paragraphs.filter((entry) => entry.runs.some((run) => run.noteMark));
+    expect(citing.length).toBeGreaterThan(0);
+    const lines = new ParagraphLineCache();
+    adoptLaidOutParagraphs(measurement, model, lines);
+    const { paragraphs, tables, pageSettings, numbering, styles } = model;
+    const edited = layoutOpenedDocument(pkg, measurement.measure, { paragraphs, tables, pageSettings, numbering, styles },
+      { paragraphLines: lines, drawingLayouts: (pkg as FittedPackage).drawingLayouts }).layout;
+    expect(lines.takeLaidOutCount()).toBe(0);
+    expect(layoutSummary(edited)).toEqual(layoutSummary(prepared.body));
+  });
 });
 
 describe.skipIf(!CORPUS_FOUND)("handing the prepared print layout to the editor", () => {
@@ -156,6 +174,28 @@ describe("preparing a long document", () => {
     expect(takePreparedMeasurement(pkg)?.laidOut?.paragraphs).toBe(pkg.paragraphs);
   }, 60_000);
 
+  it("lays the lead out in slices into the print layout its read-only editor would compute, handed to that editor", async () => {
+    const pkg = await long();
+    const leads: BodyLead[] = [];
+    await prepareDocumentLayout(pkg, (pages, lead) => void (pages >= 4 && leads.length === 0 && leads.push(lead())));
+    const [lead] = leads;
+    lead.measurement.paragraphLines.takeLaidOutCount();
+    await layOutLead(lead, async () => undefined);
+    const { paragraphs, pageSettings, numbering, styles, tables } = lead.content;
+    const model = new TextDocument(paragraphs, pageSettings, numbering, styles, tables, lead.assets, { displayOnly: true });
+    const laidOutAs = { bestEffort: true, drawingLayouts: lead.drawingLayouts ?? null };
+    const { printed } = takeAdoptedBody(lead.measurement, model, laidOutAs);
+    const session = new StorySession(model, packageStoryDefinition(pkg));
+    const computed = computeCanvasLayout({
+      body: session.body, pageStories: session.pageStories, measure: lead.measurement.measure, readOnly: true, styles: model.styles,
+      view: null, paragraphLines: new ParagraphLineCache(), drawingLayouts: laidOutAs.drawingLayouts,
+    });
+    expect(printed?.layout.pageCount).toBeGreaterThanOrEqual(4);
+    expect(layoutSummary(printed!.layout)).toEqual(layoutSummary(computed.layout));
+    // The body's lines stay as the full layout left them: the lead was laid out over lines of its own.
+    expect(lead.measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+  }, 60_000);
+
   it("makes the editor's body model ahead, taken only for the same records held the same way", async () => {
     const pkg = await long();
     const prepared = await prepareDocumentLayout(pkg);
@@ -179,6 +219,44 @@ describe("preparing a long document", () => {
     expect(adopted.lines).toBe(ahead);
     expect(adopted.printed?.layout).toBe(prepared.body);
     expect(takeAdoptedBody(measurement, model, laidOutAs).lines).not.toBe(ahead);
+  }, 60_000);
+
+  it("compares a long body's paragraphs over several tasks, missing none at their edges", async () => {
+    const pkg = await long();
+    const prepared = await prepareDocumentLayout(pkg);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const model = prepareBody(packageBodySource(pkg)).model;
+    const laidOutAs = { bestEffort: pkg.readOnly, drawingLayouts: (pkg as FittedPackage).drawingLayouts ?? null };
+    let now = 0;
+    let pauses = 0;
+    await adoptAhead(measurement, model, laidOutAs, async () => void pauses++, () => (now += 1));
+    expect(pauses).toBeGreaterThan(10);
+    // The print layout is handed over only when every paragraph matched one laid out.
+    expect(takeAdoptedBody(measurement, model, laidOutAs).printed?.layout).toBe(prepared.body);
+  }, 60_000);
+
+  it("makes the body model over several tasks as it is made at once, and fails as it fails", async () => {
+    const pkg = await long();
+    const source = packageBodySource(pkg);
+    let now = 0;
+    let pauses = 0;
+    const sliced = await prepareBodyInSlices(source, async () => void pauses++, () => (now += 25));
+    expect(pauses).toBeGreaterThan(1);
+    const whole = prepareBody(source).model;
+    expect(sliced.source).toBe(source);
+    expect(JSON.stringify(sliced.model.paragraphs)).toBe(JSON.stringify(whole.paragraphs));
+    expect([sliced.model.sourceSectionCount, sliced.model.hasNoteMarks, sliced.model.length]).toEqual([whole.sourceSectionCount, whole.hasNoteMarks, whole.length]);
+    // A table whose cells hold no paragraph of the body.
+    const broken = { ...source, tables: [{ id: "t", rows: [{ cells: [{ id: "none" }] }] }] } as unknown as typeof source;
+    const message = (() => {
+      try {
+        prepareBody(broken);
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    expect(message).toBeTruthy();
+    await expect(prepareBodyInSlices(broken, async () => undefined)).rejects.toThrow(message);
   }, 60_000);
 
   it("takes a model made earlier of the same records, whatever the size, with the assets as they are now", async () => {

@@ -8,6 +8,7 @@ import { autofitDrawingAssets, type DrawingAsset } from "../../layout/stories/au
 import { layoutOpenedDocument, type DocumentContent, type FittedPackage } from "../../layout/documentLayout.ts";
 import { bodySections } from "../../layout/pages/sectionSegments.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
+import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts, numberingLabelStyles, type FontParagraph } from "../../text/documentFonts.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
@@ -16,8 +17,8 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
-import { prepareBody, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
-import { layOutOpenedInSlices } from "./finalLayoutSlices.ts";
+import { prepareBodyInSlices, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
+import { layOutFinalInSlices, layOutOpenedInSlices } from "./finalLayoutSlices.ts";
 import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
@@ -63,6 +64,26 @@ function bodyLead(pkg: DocxPackage, end: number, measurement: EditorMeasurement,
 }
 
 /**
+ * Lays `lead` out whole in best effort, as the read-only editor showing it lays it out, a slice of time at a time
+ * awaiting `pause` between slices, over lines of its own that start from those the body's slices kept; the editor
+ * made over its measurement then shows this print layout without laying the lead out again. Throws what `pause`
+ * throws, and what the layout throws.
+ */
+export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Promise<void> {
+  const { content, measurement, drawingLayouts } = lead;
+  const { paragraphs, numbering, tables, pageSettings } = content;
+  // The lead's own lines: its best-effort layout must not replace the lines the body's slices kept for the full layout.
+  const paragraphLines = new ParagraphLineCache();
+  paragraphLines.adopt(measurement.paragraphLines, paragraphs.map((paragraph) => [paragraph, paragraph] as const), numbering, numbering);
+  const shown: FittedPackage = Object.assign(Object.create(lead.pkg) as FittedPackage, { readOnly: true });
+  const { layout } = await layOutFinalInSlices((settlingPass) => layoutOpenedDocument(shown, measurement.measure, content, {
+    drawingLayouts, paragraphLines, noteStoryLayout: keptNoteStoryLayouts(paragraphLines).layout, settlingPass,
+  }), pause);
+  const printed = { layout: layout.layout, storyLayout: layout.displayList, tables, pageSettings, bestEffort: true, drawingLayouts: drawingLayouts ?? null };
+  measurement.laidOut = { paragraphs, numbering, printed };
+}
+
+/**
  * Waits for the browser's next task, then throws the reason of `signal` if it was aborted meanwhile.
  * Exported for openCanvasDocument.ts.
  */
@@ -98,7 +119,7 @@ export function packageBodySource(pkg: DocxPackage): BodySource {
  * Puts the body model the editor over `pkg` starts from into the
  * measurement it will take: `checked` (a model made earlier) when it holds
  * the package's records as they are now, else, for a long body, one made
- * now in a task of its own; then, in a task of its own too, gives the model
+ * now in tasks of its own; then, in tasks of their own too, gives the model
  * the laid-out paragraphs and print layout ahead (`adoptAhead`). The editor
  * makes its own when the package changed meanwhile, or when this one could
  * not be made.
@@ -112,16 +133,17 @@ export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSign
   if (!body) {
     if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
     try {
-      body = prepareBody(source);
+      body = await prepareBodyInSlices(source, nextSlice(signal));
     } catch {
+      signal?.throwIfAborted();
       // The editor makes the model again and says why it cannot.
       return;
     }
     await nextSlice(signal)();
   }
   measurement.body = body;
-  // The model takes the laid-out paragraphs over in a task of its own too.
-  adoptAhead(measurement, body.model, { bestEffort: pkg.readOnly, drawingLayouts: pkg.drawingLayouts ?? null });
+  // The model takes the laid-out paragraphs over in tasks of their own too.
+  await adoptAhead(measurement, body.model, { bestEffort: pkg.readOnly, drawingLayouts: pkg.drawingLayouts ?? null }, nextSlice(signal));
   await nextSlice(signal)();
 }
 

@@ -5,6 +5,7 @@
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import type { FittedFrame } from "../../layout/stories/autofitDrawings.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
+import { shareNumberedBody } from "../../layout/stories/pageStoryLayout.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
 import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
@@ -96,18 +97,42 @@ export function adoptLaidOutParagraphs(measurement: EditorMeasurement, body: Omi
   return adoptLaidOut(measurement, body, lines).adopted;
 }
 
-// The paragraph layouts taken over, and whether every paragraph of the body matched one laid out.
-function adoptLaidOut(measurement: EditorMeasurement, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache): { adopted: number; whole: boolean } {
-  const laidOut = measurement.laidOut;
-  if (!laidOut || JSON.stringify(laidOut.numbering) !== JSON.stringify(body.numbering)) return { adopted: 0, whole: false };
-  const pairs: [Paragraph, Paragraph][] = [];
+// The laid-out paragraphs and their copies in a body that hold the same content (and apart the numbered records of those
+// citing notes), compared from `next` on; none when the two are numbered differently.
+interface PairScan {
+  readonly pairs: [Paragraph, Paragraph][];
+  readonly numbered: [Paragraph, Paragraph][];
+  next: number;
+  numberedAlike?: boolean;
+}
+
+// Compares the scan's paragraphs on until all are compared (true) or `due()` says the time is up (false); the
+// numbering decides first, once, whether any paragraph can be taken over.
+function scanPairs(laidOut: LaidOutBody, body: Omit<LaidOutBody, "printed">, scan: PairScan, due: () => boolean = () => false): boolean {
   const count = Math.min(laidOut.paragraphs.length, body.paragraphs.length);
-  for (let index = 0; index < count; index++) {
-    const from = laidOut.paragraphs[index];
-    const to = body.paragraphs[index];
-    if (from === to || JSON.stringify(from) === JSON.stringify(to)) pairs.push([from, to]);
+  scan.numberedAlike ??= JSON.stringify(laidOut.numbering) === JSON.stringify(body.numbering);
+  for (let compared = 0; scan.numberedAlike && scan.next < count; scan.next++, compared++) {
+    if (compared > 0 && due()) return false;
+    const from = laidOut.paragraphs[scan.next];
+    const to = body.paragraphs[scan.next];
+    if (from !== to && JSON.stringify(from) !== JSON.stringify(to)) continue;
+    scan.pairs.push([from, to]);
+    // A paragraph citing notes is laid out as its numbered record, which the copy then shares.
+    const numbered = from === to ? null : shareNumberedBody(from, to);
+    if (numbered) scan.numbered.push([numbered, numbered]);
   }
+  return true;
+}
+
+// The paragraph layouts taken over (of the pairs `scan` found, when given), and whether every paragraph of the body matched one laid out.
+function adoptLaidOut(measurement: EditorMeasurement, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache, scan?: PairScan): { adopted: number; whole: boolean } {
+  const laidOut = measurement.laidOut;
+  if (!laidOut) return { adopted: 0, whole: false };
+  if (!scan) scanPairs(laidOut, body, (scan = { pairs: [], numbered: [], next: 0 }));
+  const { pairs } = scan;
+  if (!scan.numberedAlike) return { adopted: 0, whole: false };
   const whole = pairs.length === laidOut.paragraphs.length && pairs.length === body.paragraphs.length;
+  lines.adopt(measurement.paragraphLines, scan.numbered, laidOut.numbering, body.numbering);
   return { adopted: lines.adopt(measurement.paragraphLines, pairs, laidOut.numbering, body.numbering), whole };
 }
 
@@ -115,16 +140,18 @@ function adoptLaidOut(measurement: EditorMeasurement, body: Omit<LaidOutBody, "p
  * Like `adoptLaidOutParagraphs`, and gives back the print layout the
  * measurement holds for the document, once, when `body` holds the same
  * content, laid out alike (the same best effort and fitted drawings): the
- * editor's first layout is then that one. Null otherwise.
+ * editor's first layout is then that one. Null otherwise. `scan` holds the
+ * paragraphs found alike ahead, when they were compared in slices.
  */
 export function adoptPrintedBody(
   measurement: EditorMeasurement,
   body: EditorBody,
   lines: ParagraphLineCache,
   laidOutAs: { readonly bestEffort: boolean; readonly drawingLayouts: PrintedBody["drawingLayouts"] },
+  scan?: PairScan,
 ): PrintedBody | null {
   const printed = measurement.laidOut?.printed ?? null;
-  const { whole } = adoptLaidOut(measurement, body, lines);
+  const { whole } = adoptLaidOut(measurement, body, lines, scan);
   if (printed) measurement.laidOut = { ...measurement.laidOut!, printed: null };
   if (!printed || !whole || printed.bestEffort !== laidOutAs.bestEffort || printed.drawingLayouts !== laidOutAs.drawingLayouts) return null;
   const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
@@ -145,10 +172,25 @@ interface AdoptedBody {
   readonly laidOutAs: LaidOutAs;
 }
 
-/** `adoptPrintedBody` for `body` into lines of its own, ahead of its editor, which takes them with `takeAdoptedBody`. */
-export function adoptAhead(measurement: EditorMeasurement, body: EditorBody, laidOutAs: LaidOutAs): void {
+// The time a slice of comparing paragraphs takes, leaving the rest of a 50 ms task to the page.
+const COMPARE_SLICE_MS = 15;
+
+/**
+ * `adoptPrintedBody` for `body` into lines of its own, ahead of its editor, which takes them with `takeAdoptedBody`:
+ * a long body's paragraphs are compared in slices, awaiting `pause` between them. The body and the measurement must
+ * not change meanwhile.
+ */
+export async function adoptAhead(
+  measurement: EditorMeasurement, body: EditorBody, laidOutAs: LaidOutAs,
+  pause: () => Promise<void>, clock: () => number = () => performance.now(),
+): Promise<void> {
+  const scan: PairScan = { pairs: [], numbered: [], next: 0 };
+  const laidOut = measurement.laidOut;
+  if (laidOut) {
+    for (let started = clock(); !scanPairs(laidOut, body, scan, () => clock() - started > COMPARE_SLICE_MS); started = clock()) await pause();
+  }
   const lines = new ParagraphLineCache();
-  measurement.adopted = { model: body, lines, printed: adoptPrintedBody(measurement, body, lines, laidOutAs), laidOutAs };
+  measurement.adopted = { model: body, lines, printed: adoptPrintedBody(measurement, body, lines, laidOutAs, scan), laidOutAs };
 }
 
 /**

@@ -14,7 +14,7 @@ import { drawingTextPainter } from "../painting/drawingTextPainting.ts";
 import { nextSlice, packageBodySource, packageFontAlternatives, packageMeasure, prepareDocumentLayout, prepareEditorBody, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
-import { prepareBody } from "./preparedBody.ts";
+import { prepareBodyInSlices } from "./preparedBody.ts";
 
 /** The package members opening writes beyond the reader's own. */
 export interface CanvasPackage extends DocxPackage {
@@ -93,7 +93,7 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
 
 async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
   // Proves that the model can hold what a read-only package shows; the editor then starts from this model.
-  const checked = pkg.readOnly ? prepareBody(packageBodySource(pkg)) : null;
+  const checked = pkg.readOnly ? await prepareBodyInSlices(packageBodySource(pkg), nextSlice(signal)) : null;
   if (checked) await nextSlice(signal)();
   const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);

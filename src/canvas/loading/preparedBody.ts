@@ -24,16 +24,35 @@ export interface PreparedBody {
   readonly source: BodySource;
 }
 
-/** A new body model of `source`. */
-function bodyModelOf(source: BodySource): TextDocument {
+/** A new body model of `source`, left to be finished in steps when `inSteps`. */
+function bodyModelOf(source: BodySource, inSteps = false): TextDocument {
   const { paragraphs, pageSettings, numbering, styles, tables, assets } = source;
   return new TextDocument(paragraphs, pageSettings, numbering, styles, tables, assets,
-    { displayOnly: source.displayOnly, comments: source.comments ?? null, trackChanges: source.trackChanges });
+    { displayOnly: source.displayOnly, comments: source.comments ?? null, trackChanges: source.trackChanges, inSteps });
 }
 
 /** `source`'s body model, made now, to be taken later with `takeBodyModel`. */
 export function prepareBody(source: BodySource): PreparedBody {
   return { model: bodyModelOf(source), source };
+}
+
+// A slice of making a model, leaving the rest of a 50 ms task to the page.
+const SLICE_MS = 20;
+
+/**
+ * `prepareBody` over several tasks: the model's paragraphs are resolved a
+ * slice of time at a time, awaiting `pause` between slices. Throws what
+ * making the model throws, and what `pause` throws.
+ */
+export async function prepareBodyInSlices(source: BodySource, pause: () => Promise<void>, clock: () => number = () => performance.now()): Promise<PreparedBody> {
+  const model = bodyModelOf(source, true);
+  const steps = model.finishInSteps();
+  for (let started = clock(); !steps.next().done;) {
+    if (clock() - started < SLICE_MS) continue;
+    await pause();
+    started = clock();
+  }
+  return { model, source };
 }
 
 // The same records, held the same way: a model made from one serves the other.

@@ -58,6 +58,20 @@ describe("laying a long body out in slices", () => {
     expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 
+  it("stops a run of body paragraphs that takes longer than its slice after the paragraph it kept last, resuming there", async () => {
+    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 20);
+    const reached: number[] = [];
+    let pauses = 0;
+    // Every reading past a slice's time: each try of a run keeps one more paragraph, then stops.
+    await layOutInSlices(pkg, measurement, (_, end) => reached.push(end), async () => void pauses++, steadyClock(30));
+    expect(pauses - reached.length).toBeGreaterThanOrEqual(100);
+    expect(reached.at(-1)).toBe(pkg.paragraphs.length);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(pkg.paragraphs.length);
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
+  }, 60_000);
+
   it.skipIf(!CORPUS_FOUND)("leaves numbered lists running across slices and cited notes laid out as the full layout lays them out", async () => {
     // A corpus document with numbered lists, footnotes and endnotes, its body written out twelve times over (a read-only preview, for its repeated picture ids).
     const parts = unzipSync(readFileSync(`${CORPUS}/docx2python/example.docx`));

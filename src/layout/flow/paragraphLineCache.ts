@@ -193,7 +193,7 @@ export class ParagraphLineCache {
     const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
     if (place !== null) {
       this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, cell: cellKey, firstOffset, layout });
-      if (cell) stopTableMeasureIfDue(this);
+      stopTableMeasureIfDue(this);
     }
     return layout;
   }

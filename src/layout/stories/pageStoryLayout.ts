@@ -175,6 +175,17 @@ export function numberedBodyParagraphs(paragraphs: readonly Paragraph[], numbers
   });
 }
 
+/**
+ * Lets `copy`, a record alike to `source` (an editor's copy of it), be numbered into the very record kept for
+ * `source`, so that the lines laid out for that record serve the copy too; that record, or null when none is kept.
+ */
+export function shareNumberedBody(source: Paragraph, copy: Paragraph): Paragraph | null {
+  const kept = numberedBodies.get(source);
+  if (!kept) return null;
+  numberedBodies.set(copy, kept);
+  return kept.paragraph;
+}
+
 /** A note story ready for layout for one note area: its paragraphs resolved and their marks numbered by `numbers` ("?" for an unknown note). */
 export function numberedNoteStory(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord, numbers: NoteNumberMaps): StoryContent {
   return { ...story, paragraphs: numberedParagraphs(shownNoteMarks(storyParagraphs(story, styles, numbering)), numbers) };

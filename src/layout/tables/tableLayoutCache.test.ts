@@ -127,9 +127,9 @@ describe("kept table layouts", () => {
         expect(stops).toBeLessThan(20);
       }
     }
-    // One stop after each cell paragraph, row and table kept: six paragraphs, the outer table's two rows, the nested
-    // table's and the floating table's, and the three tables.
-    expect(stops).toBe(13);
+    // One stop after each paragraph, row and table kept: six cell paragraphs and three body paragraphs, the outer
+    // table's two rows, the nested table's and the floating table's, and the three tables.
+    expect(stops).toBe(16);
     expect(placed(done)).toEqual(placed(compose(content)));
     // Outside the deadline's run nothing stops, and the tables measured under it are kept whole.
     keptTableLayouts(lines).takeMeasuredCount();

@@ -2,6 +2,7 @@
 // paragraphs, runs, links and tables, each finding with its flat range, a
 // detail and, where one exists, the kind of fix that mends it.
 import { highlightColor } from "../../../model/properties/textColors.ts";
+import { finishSteps } from "../spelling/checkSlices.ts";
 import {
   ACCESSIBILITY_RULES, contrastRatio, isSixHex, relativeLuminance,
   type AccessibilityFixKind, type AccessibilityRuleId, type AccessibilitySeverity,
@@ -76,6 +77,14 @@ export function unclearLinkText(text: string): boolean {
 
 /** Checks the document; the issues sorted by start, then end. */
 export function checkAccessibility(document: CheckedDocument, options: CheckOptions = {}): AccessibilityIssue[] {
+  return finishSteps(accessibilitySteps(document, options));
+}
+
+// Paragraphs checked between steps: a step of a background check stays well within its slice.
+const PARAGRAPHS_PER_STEP = 50;
+
+/** `checkAccessibility` as steps, pausing after every so many paragraphs and after each table, for a check run in slices. */
+export function* accessibilitySteps(document: CheckedDocument, options: CheckOptions = {}): Generator<void, AccessibilityIssue[]> {
   const enabled = new Set<AccessibilityRuleId>(options.enabled ?? (Object.keys(ACCESSIBILITY_RULES) as AccessibilityRuleId[]));
   const issues: AccessibilityIssue[] = [];
   const add = (rule: AccessibilityRuleId, start: number, end: number, detail: string, fix?: AccessibilityIssue["fix"]) => {
@@ -101,7 +110,8 @@ export function checkAccessibility(document: CheckedDocument, options: CheckOpti
     group = [];
   };
   let previousHeading: number | null = null;
-  paragraphs.forEach((paragraph, index) => {
+  for (const [index, paragraph] of paragraphs.entries()) {
+    if (index % PARAGRAPHS_PER_STEP === PARAGRAPHS_PER_STEP - 1) yield;
     const text = paragraphText(paragraph);
     const start = starts[index];
     const spacer = !paragraph.cellId && blank(text) && !hasPicture(paragraph) && !paragraph.sectionEnd && index < paragraphs.length - 1;
@@ -129,10 +139,13 @@ export function checkAccessibility(document: CheckedDocument, options: CheckOpti
         blanks[0][0] === "\t" ? `${count} tabs in a row` : `${count} spaces in a row`, { kind: "collapseBlanks" });
     }
     checkLinks(paragraph, start, add);
-  });
+  }
   closeGroup();
 
-  for (const table of document.tables) checkTable(table, paragraphs, starts, add);
+  for (const table of document.tables) {
+    yield;
+    checkTable(table, paragraphs, starts, add);
+  }
   return issues.sort((a, b) => a.start - b.start || a.end - b.end);
 }
 

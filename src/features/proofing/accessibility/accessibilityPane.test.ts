@@ -45,6 +45,21 @@ describe("accessibilityPane", () => {
     expect(model.text).toBe(before);
   });
 
+  it("checks a long document again a moment after an edit, in the background, and keeps what that check found", async () => {
+    const model = new TextDocument(Array.from({ length: 2_000 }, (_, index) => paragraph(`Line ${index} of the report.`)));
+    const { pane, onState } = setup(model);
+    pane.open();
+    expect(pane.issues).toEqual([]);
+    model.select(model.length - 1);
+    model.replace("Wide   gap");
+    onState.mockClear();
+    pane.changed();
+    expect(pane.issues).toEqual([]);
+    await vi.waitFor(() => expect(pane.issues.map((issue) => issue.rule)).toEqual(["repeatedBlanks"]), { timeout: 5_000 });
+    expect(pane.pane.body.querySelector("[role=status]")!.textContent).toBe("0 errors · 0 warnings · 1 tips");
+    expect(onState).toHaveBeenCalled();
+  });
+
   it("gives low-contrast text the automatic colour and a table its header row", async () => {
     const model = tableStory([["Name", "Age"], ["Ann", "31"]]);
     model.select(0, 4);

@@ -8,7 +8,8 @@ import { el } from "../../../shell/ui/el.ts";
 import { reviewPane } from "../panes/reviewPane.ts";
 import { selectAndReveal } from "../panes/selectAndReveal.ts";
 import { storedSetting } from "../storedSetting.ts";
-import { checkAccessibility, type AccessibilityIssue, type CheckedParagraph } from "./accessibilityCheck.ts";
+import { finishStepsInSlices, PAGE_SLICING } from "../spelling/checkSlices.ts";
+import { accessibilitySteps, checkAccessibility, type AccessibilityIssue, type CheckedParagraph } from "./accessibilityCheck.ts";
 import { ACCESSIBILITY_RULES, fixLabel, SEVERITY_LABELS, type AccessibilitySeverity } from "./accessibilityRules.ts";
 
 /** The editor members the pane uses. */
@@ -71,6 +72,8 @@ export function accessibilityPane(options: AccessibilityPaneOptions) {
   let issues: AccessibilityIssue[] = [];
   let checked: { body: TextDocument; revision: number } | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let checkNumber = 0;
+  let destroyed = false;
 
   const status = el("p.accessibility-status", { role: "status" });
   const groups = el("div.accessibility-groups");
@@ -97,16 +100,39 @@ export function accessibilityPane(options: AccessibilityPaneOptions) {
   };
   const stale = (editor: AccessibilityEditor) => checked?.body !== editor.session.body || checked.revision !== editor.session.body.revision;
 
+  const checkedOf = (body: TextDocument) => ({ paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings });
+  const found = (body: TextDocument, result: AccessibilityIssue[]) => {
+    issues = result;
+    checked = { body, revision: body.revision };
+  };
+  const shown = () => {
+    if (pane.isOpen) render();
+    options.onState?.();
+  };
+
   function check(force = false): void {
     const editor = options.editor();
     if (!editor) return;
+    // A check in slices still running is overtaken.
+    checkNumber += 1;
     const body = editor.session.body;
-    if (force || stale(editor)) {
-      issues = checkAccessibility({ paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings }, { headingLevel });
-      checked = { body, revision: body.revision };
-    }
-    if (pane.isOpen) render();
-    options.onState?.();
+    if (force || stale(editor)) found(body, checkAccessibility(checkedOf(body), { headingLevel }));
+    shown();
+  }
+
+  // The check after an edit runs in slices, the page answering between them, and is dropped once the document changes
+  // again, another check starts or the pane goes.
+  async function checkInSlices(): Promise<void> {
+    const editor = options.editor();
+    if (!editor || !stale(editor)) return check();
+    const number = ++checkNumber;
+    const body = editor.session.body;
+    const revision = body.revision;
+    const wanted = () => !destroyed && number === checkNumber && options.editor() === editor && editor.session.body === body && body.revision === revision;
+    const result = await finishStepsInSlices(accessibilitySteps(checkedOf(body), { headingLevel }), wanted, PAGE_SLICING);
+    if (!result) return;
+    found(body, result);
+    shown();
   }
 
   function changed(): void {
@@ -114,7 +140,7 @@ export function accessibilityPane(options: AccessibilityPaneOptions) {
     if (timer) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = null;
-      check();
+      checkInSlices().catch((failure: unknown) => options.error(failure));
     }, CHECK_DELAY);
   }
 
@@ -187,6 +213,7 @@ export function accessibilityPane(options: AccessibilityPaneOptions) {
     /** Checks at once, whatever changed. */
     check: () => check(true),
     destroy() {
+      destroyed = true;
       if (timer) clearTimeout(timer);
       pane.destroy();
     },

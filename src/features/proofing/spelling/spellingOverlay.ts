@@ -7,6 +7,8 @@ import type { PageOverlay } from "../../../canvas/painting/formattingMarks.ts";
 /** A rectangle of a range on a page. */
 type PageRect = ReturnType<typeof selectionRects>[number];
 
+type GeometryLayout = Parameters<typeof selectionRects>[0];
+
 /** A flat range to underline. */
 interface Range {
   readonly start: number;
@@ -30,6 +32,20 @@ export function paintZigzag(context: CanvasRenderingContext2D, rect: PageRect): 
   context.stroke();
 }
 
+// The offsets each page's lines and floating objects span, by page: a range outside a page's span has no rectangle on it.
+function pageSpans(layout: GeometryLayout): Map<number, Range> {
+  const spans = new Map<number, Range>();
+  const widen = (page: number, start: number, end: number) => {
+    const span = spans.get(page);
+    spans.set(page, span ? { start: Math.min(span.start, start), end: Math.max(span.end, end) } : { start, end });
+  };
+  for (const line of layout.lines) widen(line.page ?? 0, line.start, line.end);
+  for (const object of layout.floatingObjects ?? []) {
+    if (object.start !== undefined) widen(object.page ?? 0, object.start, object.end ?? object.start + 1);
+  }
+  return spans;
+}
+
 /**
  * The spelling overlay over `ranges()` of the body layout `layout()`: it
  * paints while `shown()` holds, and reports itself idle otherwise.
@@ -39,28 +55,30 @@ export function spellingOverlay(source: {
   ranges(): readonly Range[] | null;
   shown(): boolean;
 }): SpellingOverlay {
-  let cache: { layout: unknown; ranges: readonly Range[]; byPage: Map<number, PageRect[]> } | null = null;
-  const rectsOf = (layout: unknown, ranges: readonly Range[]) => {
-    const kept = cache;
-    if (kept && kept.layout === layout && kept.ranges === ranges) return kept.byPage;
-    const byPage = new Map<number, PageRect[]>();
-    for (const range of ranges) {
-      for (const rect of selectionRects(layout as Parameters<typeof selectionRects>[0], range.start, range.end)) {
-        if (rect.width < 2) continue;
-        const list = byPage.get(rect.page) ?? [];
-        list.push(rect);
-        byPage.set(rect.page, list);
+  // The rectangles are worked out per page as it is painted, from the ranges that reach the page's offsets only: a
+  // long document's misspellings are many, and a paint shows a few pages.
+  let cache: { layout: unknown; ranges: readonly Range[]; spans: Map<number, Range>; byPage: Map<number, PageRect[]> } | null = null;
+  const rectsOf = (layout: unknown, ranges: readonly Range[], page: number): PageRect[] => {
+    if (!cache || cache.layout !== layout || cache.ranges !== ranges) cache = { layout, ranges, spans: pageSpans(layout as GeometryLayout), byPage: new Map() };
+    let rects = cache.byPage.get(page);
+    if (rects) return rects;
+    rects = [];
+    const span = cache.spans.get(page);
+    for (const range of span ? ranges : []) {
+      if (range.end < span!.start || range.start > span!.end) continue;
+      for (const rect of selectionRects(layout as GeometryLayout, range.start, range.end)) {
+        if (rect.page === page && rect.width >= 2) rects.push(rect);
       }
     }
-    cache = { layout, ranges, byPage };
-    return byPage;
+    cache.byPage.set(page, rects);
+    return rects;
   };
   const painter: PageOverlay = (context, page) => {
     const layout = source.layout();
     const ranges = source.ranges();
     if (!layout || !ranges || ranges.length === 0 || !source.shown()) return;
-    const rects = rectsOf(layout, ranges).get(page);
-    if (!rects) return;
+    const rects = rectsOf(layout, ranges, page);
+    if (rects.length === 0) return;
     context.save();
     context.strokeStyle = ZIGZAG_COLOR;
     context.lineWidth = 1;
