@@ -4,7 +4,9 @@
  * reference renderer's result beside the corpus: documents laid out, page
  * counts equal, our body lines whose text is a line of the reference's, first
  * pages equal and the layout time. Documents whose path contains PATTERN only,
- * when given; `--list` prints one line per document.
+ * when given; `--list` prints one line per document; `--missing` ranks the
+ * documents by our lines not found in the reference and prints those lines,
+ * each after its page number, below each document.
  *
  * A second figure of lines found allows for the reference's text extraction
  * (`pdftotext -raw`), where its lines are not our layout's: a reference line
@@ -63,6 +65,8 @@ export interface DocumentComparison {
   /** Lines found allowing for the reference's text extraction (see the header). */
   readonly linesFoundAsExtracted: number;
   readonly firstPageEqual: boolean;
+  /** Our non-empty lines not found in the reference (strictly), as indexes into the layout's lines. */
+  readonly missing: readonly number[];
 }
 
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
@@ -127,6 +131,7 @@ export function compareWithReference(laid: DocumentLayoutLine, reference: Refere
     linesFound: counted.filter((line) => all.has(line)).length,
     linesFoundAsExtracted: ours.filter((line, index) => line !== "" && (all.has(line) || extracted.has(index))).length,
     firstPageEqual,
+    missing: ours.flatMap((line, index) => (line !== "" && !all.has(line) ? [index] : [])),
   };
 }
 
@@ -163,11 +168,20 @@ async function layoutAll(files: readonly string[]): Promise<Outcome[]> {
   return outcomes.filter((outcome): outcome is Outcome => outcome !== null);
 }
 
+// Documents by lines of ours not found in the reference, most first, each with those lines.
+function printLosses(losses: readonly { file: string; lines: readonly string[] }[]): void {
+  for (const { file, lines } of [...losses].filter((loss) => loss.lines.length > 0).sort((a, b) => b.lines.length - a.lines.length)) {
+    console.log(`${lines.length}\t${file}`);
+    for (const line of lines) console.log(`\t${line}`);
+  }
+}
+
 const percent = (part: number, whole: number) => (whole === 0 ? "-" : `${((100 * part) / whole).toFixed(1)}%`);
 
 async function main(args: string[]): Promise<void> {
   if (args[0] === "--layout" && args[1]) return layoutFile(args[1]);
   const list = args.includes("--list");
+  const losses: { file: string; lines: string[] }[] = [];
   const pattern = args.find((arg) => !arg.startsWith("--")) ?? "";
   const outcomes = await layoutAll(corpusFiles(pattern));
   const tally = { opened: 0, laid: 0, editable: 0, pagesEqual: 0, editablePagesEqual: 0, fewer: 0, more: 0, lines: 0, found: 0, extracted: 0, firstEqual: 0, ms: 0 };
@@ -193,11 +207,13 @@ async function main(args: string[]): Promise<void> {
     tally.found += comparison.linesFound;
     tally.extracted += comparison.linesFoundAsExtracted;
     if (comparison.firstPageEqual) tally.firstEqual += 1;
+    losses.push({ file, lines: comparison.missing.map((index) => `${laid.linePages[index] + 1}\t${laid.lines[index]}`) });
     if (list) {
       console.log([file, readOnly ? "read-only" : "editable", `${laid.pages}/${reference.pages} pages`,
         `${comparison.linesFound}/${comparison.lines} lines (${comparison.linesFoundAsExtracted} as extracted)`, comparison.firstPageEqual ? "first page equal" : "first page differs", `${laid.ms} ms`].join("\t"));
     }
   }
+  if (args.includes("--missing")) printLosses(losses);
   console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
   console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
   console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
