@@ -6,7 +6,8 @@
  * pages equal and the layout time. Documents whose path contains PATTERN only,
  * when given; `--list` prints one line per document; `--missing` ranks the
  * documents by our lines not found in the reference and prints those lines,
- * each after its page number, below each document.
+ * each after its page number (and a star when found as extracted, see
+ * below), below each document.
  *
  * A second figure of lines found allows for the reference's text extraction
  * (`pdftotext -raw`), where its lines are not our layout's: a reference line
@@ -20,8 +21,10 @@
  * when its pieces are consecutive lines of a reference page; a line where
  * wide East Asian text meets Latin letters or digits, where the reference
  * leaves a gap that its extraction gives as a space, is found when a
- * reference line has its text with such spaces dropped on both sides. The
- * strict figure stays the one the targets are measured by. */
+ * reference line has its text with such spaces dropped on both sides; a
+ * line with form check boxes, which the reference draws as controls
+ * outside its text, is found when a reference line has its text without
+ * them. The strict figure stays the one the targets are measured by. */
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -65,8 +68,8 @@ export interface DocumentComparison {
   /** Lines found allowing for the reference's text extraction (see the header). */
   readonly linesFoundAsExtracted: number;
   readonly firstPageEqual: boolean;
-  /** Our non-empty lines not found in the reference (strictly), as indexes into the layout's lines. */
-  readonly missing: readonly number[];
+  /** Our non-empty lines not found in the reference (strictly), as indexes into the layout's lines, and whether found as extracted. */
+  readonly missing: readonly { readonly index: number; readonly asExtracted: boolean }[];
 }
 
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
@@ -80,12 +83,16 @@ const visualOrderKey = (text: string) => text.normalize("NFKC").replace(BIDI_CON
 const EAST_ASIAN_GAP = /(?<=[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]) (?=[A-Za-z0-9])|(?<=[A-Za-z0-9]) (?=[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF])/g;
 const withoutEastAsianGaps = (text: string) => text.replace(EAST_ASIAN_GAP, "");
 
+// Ballot boxes dropped: the reference draws a form check box as a control, which its text leaves out.
+const CHECK_BOXES = /[\u2610-\u2612]/g;
+const withoutCheckBoxes = (text: string) => normal(text.replace(CHECK_BOXES, ""));
+
 // Our lines found only through the reference's extraction: cell rows it joined, right-to-left lines, lines cut after
-// raised text and East Asian text beside Latin.
+// raised text, East Asian text beside Latin and form check boxes.
 function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all: ReadonlySet<string>, pages: readonly (readonly string[])[]): Set<number> {
   const found = new Set<number>();
   for (const row of laid.cellRows ?? []) {
-    if (all.has(normal(row.map((index) => ours[index]).join(" ")))) row.forEach((index) => found.add(index));
+    if (all.has(withoutCheckBoxes(row.map((index) => ours[index]).join(" ")))) row.forEach((index) => found.add(index));
   }
   const visual = new Set(pages.flat().filter((line) => RIGHT_TO_LEFT.test(line)).map(visualOrderKey));
   const runs = pages.map((page) => `\n${page.join("\n")}\n`);
@@ -96,7 +103,8 @@ function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all
   const gapless = new Set([...all].map(withoutEastAsianGaps));
   ours.forEach((line, index) => {
     const cuts = laid.scriptCuts?.[index];
-    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts)) || gapless.has(withoutEastAsianGaps(line))) {
+    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts)) || gapless.has(withoutEastAsianGaps(line))
+      || all.has(withoutCheckBoxes(line))) {
       found.add(index);
     }
   });
@@ -131,7 +139,7 @@ export function compareWithReference(laid: DocumentLayoutLine, reference: Refere
     linesFound: counted.filter((line) => all.has(line)).length,
     linesFoundAsExtracted: ours.filter((line, index) => line !== "" && (all.has(line) || extracted.has(index))).length,
     firstPageEqual,
-    missing: ours.flatMap((line, index) => (line !== "" && !all.has(line) ? [index] : [])),
+    missing: ours.flatMap((line, index) => (line !== "" && !all.has(line) ? [{ index, asExtracted: extracted.has(index) }] : [])),
   };
 }
 
@@ -207,7 +215,7 @@ async function main(args: string[]): Promise<void> {
     tally.found += comparison.linesFound;
     tally.extracted += comparison.linesFoundAsExtracted;
     if (comparison.firstPageEqual) tally.firstEqual += 1;
-    losses.push({ file, lines: comparison.missing.map((index) => `${laid.linePages[index] + 1}\t${laid.lines[index]}`) });
+    losses.push({ file, lines: comparison.missing.map(({ index, asExtracted }) => `${laid.linePages[index] + 1}${asExtracted ? "*" : ""}\t${laid.lines[index]}`) });
     if (list) {
       console.log([file, readOnly ? "read-only" : "editable", `${laid.pages}/${reference.pages} pages`,
         `${comparison.linesFound}/${comparison.lines} lines (${comparison.linesFoundAsExtracted} as extracted)`, comparison.firstPageEqual ? "first page equal" : "first page differs", `${laid.ms} ms`].join("\t"));
@@ -217,7 +225,7 @@ async function main(args: string[]): Promise<void> {
   console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
   console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
   console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
-  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text, gaps beside East Asian text): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
+  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text, gaps beside East Asian text, form check boxes): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
   console.log(`first pages equal: ${tally.firstEqual} (${percent(tally.firstEqual, tally.laid)})`);
   console.log(`layout time: ${(tally.ms / 1000).toFixed(1)} s`);
 }
