@@ -154,7 +154,9 @@ function layoutInChild(file: string): Promise<Outcome | null> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...process.execArgv, script, "--layout", file], { stdio: ["ignore", "pipe", "inherit"] });
     let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    // Decoded as one stream: a character split between two chunks would otherwise come out as two broken ones.
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => (output += chunk));
     child.on("error", reject);
     child.on("close", () => {
       const line = output.split("\n").find((text) => text.startsWith("{"));
