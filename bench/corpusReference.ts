@@ -4,7 +4,10 @@
  * reference renderer's result beside the corpus: documents laid out, page
  * counts equal, our body lines whose text is a line of the reference's, first
  * pages equal and the layout time. Documents whose path contains PATTERN only,
- * when given; `--list` prints one line per document.
+ * when given; `--list` prints one line per document; `--missing` ranks the
+ * documents by our lines not found in the reference and prints those lines,
+ * each after its page number (and a star when found as extracted, see
+ * below), below each document.
  *
  * A second figure of lines found allows for the reference's text extraction
  * (`pdftotext -raw`), where its lines are not our layout's: a reference line
@@ -18,8 +21,10 @@
  * when its pieces are consecutive lines of a reference page; a line where
  * wide East Asian text meets Latin letters or digits, where the reference
  * leaves a gap that its extraction gives as a space, is found when a
- * reference line has its text with such spaces dropped on both sides. The
- * strict figure stays the one the targets are measured by. */
+ * reference line has its text with such spaces dropped on both sides; a
+ * line with form check boxes, which the reference draws as controls
+ * outside its text, is found when a reference line has its text without
+ * them. The strict figure stays the one the targets are measured by. */
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
@@ -63,6 +68,8 @@ export interface DocumentComparison {
   /** Lines found allowing for the reference's text extraction (see the header). */
   readonly linesFoundAsExtracted: number;
   readonly firstPageEqual: boolean;
+  /** Our non-empty lines not found in the reference (strictly), as indexes into the layout's lines, and whether found as extracted. */
+  readonly missing: readonly { readonly index: number; readonly asExtracted: boolean }[];
 }
 
 const RIGHT_TO_LEFT = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFC]/;
@@ -76,12 +83,16 @@ const visualOrderKey = (text: string) => text.normalize("NFKC").replace(BIDI_CON
 const EAST_ASIAN_GAP = /(?<=[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF]) (?=[A-Za-z0-9])|(?<=[A-Za-z0-9]) (?=[\u2E80-\u9FFF\uF900-\uFAFF\uFE30-\uFE4F\uFF00-\uFFEF])/g;
 const withoutEastAsianGaps = (text: string) => text.replace(EAST_ASIAN_GAP, "");
 
+// Ballot boxes dropped: the reference draws a form check box as a control, which its text leaves out.
+const CHECK_BOXES = /[\u2610-\u2612]/g;
+const withoutCheckBoxes = (text: string) => normal(text.replace(CHECK_BOXES, ""));
+
 // Our lines found only through the reference's extraction: cell rows it joined, right-to-left lines, lines cut after
-// raised text and East Asian text beside Latin.
+// raised text, East Asian text beside Latin and form check boxes.
 function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all: ReadonlySet<string>, pages: readonly (readonly string[])[]): Set<number> {
   const found = new Set<number>();
   for (const row of laid.cellRows ?? []) {
-    if (all.has(normal(row.map((index) => ours[index]).join(" ")))) row.forEach((index) => found.add(index));
+    if (all.has(withoutCheckBoxes(row.map((index) => ours[index]).join(" ")))) row.forEach((index) => found.add(index));
   }
   const visual = new Set(pages.flat().filter((line) => RIGHT_TO_LEFT.test(line)).map(visualOrderKey));
   const runs = pages.map((page) => `\n${page.join("\n")}\n`);
@@ -92,7 +103,8 @@ function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all
   const gapless = new Set([...all].map(withoutEastAsianGaps));
   ours.forEach((line, index) => {
     const cuts = laid.scriptCuts?.[index];
-    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts)) || gapless.has(withoutEastAsianGaps(line))) {
+    if ((RIGHT_TO_LEFT.test(line) && visual.has(visualOrderKey(line))) || (cuts && cutFound(cuts)) || gapless.has(withoutEastAsianGaps(line))
+      || all.has(withoutCheckBoxes(line))) {
       found.add(index);
     }
   });
@@ -127,6 +139,7 @@ export function compareWithReference(laid: DocumentLayoutLine, reference: Refere
     linesFound: counted.filter((line) => all.has(line)).length,
     linesFoundAsExtracted: ours.filter((line, index) => line !== "" && (all.has(line) || extracted.has(index))).length,
     firstPageEqual,
+    missing: ours.flatMap((line, index) => (line !== "" && !all.has(line) ? [{ index, asExtracted: extracted.has(index) }] : [])),
   };
 }
 
@@ -141,7 +154,9 @@ function layoutInChild(file: string): Promise<Outcome | null> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, [...process.execArgv, script, "--layout", file], { stdio: ["ignore", "pipe", "inherit"] });
     let output = "";
-    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    // Decoded as one stream: a character split between two chunks would otherwise come out as two broken ones.
+    child.stdout.setEncoding("utf8");
+    child.stdout.on("data", (chunk: string) => (output += chunk));
     child.on("error", reject);
     child.on("close", () => {
       const line = output.split("\n").find((text) => text.startsWith("{"));
@@ -163,11 +178,20 @@ async function layoutAll(files: readonly string[]): Promise<Outcome[]> {
   return outcomes.filter((outcome): outcome is Outcome => outcome !== null);
 }
 
+// Documents by lines of ours not found in the reference, most first, each with those lines.
+function printLosses(losses: readonly { file: string; lines: readonly string[] }[]): void {
+  for (const { file, lines } of [...losses].filter((loss) => loss.lines.length > 0).sort((a, b) => b.lines.length - a.lines.length)) {
+    console.log(`${lines.length}\t${file}`);
+    for (const line of lines) console.log(`\t${line}`);
+  }
+}
+
 const percent = (part: number, whole: number) => (whole === 0 ? "-" : `${((100 * part) / whole).toFixed(1)}%`);
 
 async function main(args: string[]): Promise<void> {
   if (args[0] === "--layout" && args[1]) return layoutFile(args[1]);
   const list = args.includes("--list");
+  const losses: { file: string; lines: string[] }[] = [];
   const pattern = args.find((arg) => !arg.startsWith("--")) ?? "";
   const outcomes = await layoutAll(corpusFiles(pattern));
   const tally = { opened: 0, laid: 0, editable: 0, pagesEqual: 0, editablePagesEqual: 0, fewer: 0, more: 0, lines: 0, found: 0, extracted: 0, firstEqual: 0, ms: 0 };
@@ -193,15 +217,17 @@ async function main(args: string[]): Promise<void> {
     tally.found += comparison.linesFound;
     tally.extracted += comparison.linesFoundAsExtracted;
     if (comparison.firstPageEqual) tally.firstEqual += 1;
+    losses.push({ file, lines: comparison.missing.map(({ index, asExtracted }) => `${laid.linePages[index] + 1}${asExtracted ? "*" : ""}\t${laid.lines[index]}`) });
     if (list) {
       console.log([file, readOnly ? "read-only" : "editable", `${laid.pages}/${reference.pages} pages`,
         `${comparison.linesFound}/${comparison.lines} lines (${comparison.linesFoundAsExtracted} as extracted)`, comparison.firstPageEqual ? "first page equal" : "first page differs", `${laid.ms} ms`].join("\t"));
     }
   }
+  if (args.includes("--missing")) printLosses(losses);
   console.log(`documents opened: ${tally.opened}; laid out with a reference: ${tally.laid} (${tally.editable} editable)`);
   console.log(`page counts equal: ${tally.pagesEqual} (${percent(tally.pagesEqual, tally.laid)}); editable: ${tally.editablePagesEqual} (${percent(tally.editablePagesEqual, tally.editable)}); ours fewer ${tally.fewer}, more ${tally.more}`);
   console.log(`our lines found in the reference: ${tally.found} of ${tally.lines} (${percent(tally.found, tally.lines)})`);
-  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text, gaps beside East Asian text): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
+  console.log(`  allowing for its text extraction (cell rows joined, right-to-left in visual order, lines cut after raised text, gaps beside East Asian text, form check boxes): ${tally.extracted} (${percent(tally.extracted, tally.lines)})`);
   console.log(`first pages equal: ${tally.firstEqual} (${percent(tally.firstEqual, tally.laid)})`);
   console.log(`layout time: ${(tally.ms / 1000).toFixed(1)} s`);
 }

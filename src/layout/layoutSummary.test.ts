@@ -26,4 +26,11 @@ describe("layout summary", () => {
     hidden.fragments.push(at("seen", 0, 0, 20) as never, at(" also", 9, 20, 25) as never, at(" next", 14, 45, 25) as never);
     expect(lineText(hidden)).toBe("seen also next");
   });
+
+  it("gives the capitals a run of capitals or small capitals shows, leaving other runs as written", () => {
+    const shown = line(0, []);
+    shown.fragments.push({ ...fragment("Part "), capitalization: "caps" } as never, { ...fragment("one, "), capitalization: "smallCaps" } as never,
+      { ...fragment("straße "), capitalization: "caps" } as never, fragment("as written") as never);
+    expect(lineText(shown)).toBe("PART ONE, STRASSE as written");
+  });
 });

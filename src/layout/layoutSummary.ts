@@ -1,6 +1,7 @@
 // A plain summary of a composed body for tools and corpus checks: the page
 // count, the text of each page's first and last body line, and every body
 // line's text in order.
+import { shownCapitals } from "../text/measurement/capitalization.ts";
 import type { DocumentLayout, PlacedLine } from "./pageComposer.ts";
 
 /** The summary: pages, the first and last body line text of each page, and all body line texts. */
@@ -13,14 +14,17 @@ interface LayoutSummary {
 // A tab leaves no fragment: the text it skips and the room it takes show where it stood.
 const TAB_GAP = 0.5;
 
-/** The text a line shows: its fragments' text with a tab between two that a tab parts, tab leaders left out. */
+/**
+ * The text a line shows: its fragments' text, in capitals where the run
+ * shows capitals, with a tab between two that a tab parts, tab leaders left out.
+ */
 export function lineText(line: PlacedLine): string {
   let text = "";
   let last: PlacedLine["fragments"][number] | null = null;
   for (const fragment of line.fragments) {
     if (fragment.leader) continue;
     if (last && fragment.start > last.end && fragment.x > last.x + last.width + TAB_GAP) text += "\t";
-    text += fragment.text;
+    text += shownCapitals(fragment.text, fragment.capitalization);
     last = fragment;
   }
   return text;

@@ -1,7 +1,7 @@
 // The font table part: each font's character set, and the names to try in
 // its place (its alternative name, a metric-compatible fallback for fonts
-// without a character set, fixed-pitch for a fixed-pitch font, and a family
-// embedded in the package).
+// without a character set, fixed-pitch for a fixed-pitch font of an alphabet
+// the fixed-pitch face draws, and a family embedded in the package).
 
 import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { NS } from "../../model/xml/namespaces.ts";
@@ -15,6 +15,9 @@ export interface FontTableResults {
 }
 
 const FALLBACK_FAMILIES = new Set(["auto", "roman", "swiss", "modern", "script", "decorative"]);
+
+// Character sets of the alphabets Courier New's faces draw besides Latin: Greek, Turkish, Baltic, Cyrillic, Central European.
+const FIXED_PITCH_CHARSETS = new Set(["A1", "A2", "BA", "CC", "EE"]);
 
 function refuse(phrase: string): never {
   throw new UnsupportedDocumentError(`font declarations with ${phrase}`);
@@ -61,10 +64,11 @@ export function readFontTable(parts: PartsMap, embedded: ReadonlyMap<string, str
       }
       const familyEl = childElements(font, NS.w, "family")[0];
       const family = familyEl ? attr(familyEl, NS.w, "val") ?? "" : "auto";
-      if ((charset === "" || charset === "00") && FALLBACK_FAMILIES.has(family)) {
-        const pitchEl = childElements(font, NS.w, "pitch")[0];
-        const fixedPitch = pitchEl !== undefined && attr(pitchEl, NS.w, "val") === "fixed";
-        // A fixed-pitch font keeps its columns in a fixed-pitch face.
+      const pitchEl = childElements(font, NS.w, "pitch")[0];
+      const fixedPitch = pitchEl !== undefined && attr(pitchEl, NS.w, "val") === "fixed";
+      const latin = charset === "" || charset === "00";
+      if ((latin || (fixedPitch && FIXED_PITCH_CHARSETS.has(charset.toUpperCase()))) && FALLBACK_FAMILIES.has(family)) {
+        // A fixed-pitch font keeps its columns in a fixed-pitch face, in any alphabet that face draws.
         const fallback = fixedPitch ? "Courier New" : family === "roman" ? "Cambria" : "Calibri";
         // Two entries of one name that disagree leave it without a fallback.
         fallbacks.set(key, fallbacks.has(key) && fallbacks.get(key) !== fallback ? null : fallback);

@@ -76,6 +76,12 @@ describe("font table", () => {
       `<w:font w:name="Mono Serif"><w:family w:val="roman"/><w:pitch w:val="fixed"/></w:font>` +
       `<w:font w:name="Tahoma"><w:family w:val="swiss"/><w:pitch w:val="variable"/></w:font>`).fontAlternatives)
       .toEqual({ consolas: "Courier New", "mono serif": "Courier New", tahoma: "Calibri" });
+    // A Cyrillic or Greek fixed-pitch font too; an East Asian one, whose Latin letters are half its ideographs' width, does not.
+    expect(read(`<w:font w:name="Consolas"><w:charset w:val="CC"/><w:family w:val="modern"/><w:pitch w:val="fixed"/></w:font>` +
+      `<w:font w:name="Greek Mono"><w:charset w:val="a1"/><w:family w:val="modern"/><w:pitch w:val="fixed"/></w:font>` +
+      `<w:font w:name="MS Gothic"><w:charset w:val="80"/><w:family w:val="modern"/><w:pitch w:val="fixed"/></w:font>` +
+      `<w:font w:name="Cyrillic Sans"><w:charset w:val="CC"/><w:family w:val="swiss"/><w:pitch w:val="variable"/></w:font>`).fontAlternatives)
+      .toEqual({ consolas: "Courier New", "greek mono": "Courier New" });
   });
 
   it("gives no fallback to fonts with a character set or a disagreeing duplicate, and puts embedded families first", () => {

@@ -97,6 +97,9 @@ describe("listLabels counting", () => {
     ]);
     const labels = texts([item("1", 0), item("1", 2)], numbering);
     expect(labels).toEqual(["I", "1..1"]);
+    // A zero-padded level is Arabic already: legal numbering keeps its padding and turns the Roman level Arabic.
+    const padded = numberingOf([level({ format: "upperRoman", text: "Article %1." }), level({ format: "decimalZero", text: "Section %1.%2", legal: true })]);
+    expect(texts([item("1", 0), item("1", 1), item("1", 1)], padded)).toEqual(["Article I.", "Section 1.01", "Section 1.02"]);
   });
 
   it("shows a bullet template as it stands", () => {

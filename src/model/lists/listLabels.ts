@@ -150,6 +150,7 @@ function labelText(numbering: NumberingRecord, list: ListReference, level: Level
     const referenced = index === list.level ? level : numberingLevel(numbering, { numId: list.numId, level: index });
     if (referenced.format === "none" || referenced.format === "bullet" || isSuppressedLabel(referenced, index)) return "";
     const value = state.values[index] ?? referenced.start;
-    return formatListNumber(value, level.legal ? "decimal" : referenced.format);
+    // Legal numbering turns every level's numerals Arabic; zero-padded numbers are Arabic already and keep their padding.
+    return formatListNumber(value, level.legal && referenced.format !== "decimalZero" ? "decimal" : referenced.format);
   });
 }

@@ -63,6 +63,11 @@ function upper(text: string): string {
   return text.replace(/[\p{Ll}\p{Lt}]/gu, (c) => c.toUpperCase());
 }
 
+/** The text a run of `capitalization` shows: capitals and small capitals both draw capital letters. */
+export function shownCapitals(text: string, capitalization?: string): string {
+  return capitalization === "caps" || capitalization === "smallCaps" ? upper(text) : text;
+}
+
 /**
  * The pieces a capitalized run is measured in, or null without capitals:
  * caps are one upper-cased piece; small capitals put lower-case clusters and
@@ -75,7 +80,7 @@ export function smallCapsSegments(text: string, style: CapsStyle, scriptSize?: n
     throw new UnsupportedDocumentError("character spacing with expanding uppercase mappings");
   }
   const size = style.fontSize ?? 12;
-  if (kind === "caps") return [{ text: upper(text), fontSize: size }];
+  if (kind === "caps") return [{ text: shownCapitals(text, kind), fontSize: size }];
   if (text === "") return [{ text: "", fontSize: size }];
   const script = (style.verticalAlign === "subscript" || style.verticalAlign === "superscript") && scriptSize;
   const reference = style.scriptReferenceSize ?? size;
