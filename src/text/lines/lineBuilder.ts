@@ -11,6 +11,7 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
+import { piecePrefixes } from "./piecePrefixes.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
@@ -66,6 +67,30 @@ function singleWidth(measure: LineMeasure, character: string, style: LineStyle):
   let width = table.get(key);
   if (width === undefined) table.set(key, (width = measure(character, style).width));
   return width;
+}
+
+// A letter that may be added with others (`LineBuilder.addLetters`): one printable ASCII character other than the
+// space and the hyphen (a break opportunity), with no picture, tab or hyphen role. Next to another such letter no
+// line breaks, no East Asian spacing opens and no punctuation hangs.
+function plainLetter(item: LineItem): boolean {
+  const code = item.text.length === 1 ? item.text.charCodeAt(0) : 0;
+  return code > 0x20 && code < 0x7f && code !== 0x2d && !item.image && !item.positionalTab && !item.ignoredCellBreak &&
+    !item.noBreakHyphen && !item.discretionaryHyphen && !item.autoHyphen && !item.breakClear;
+}
+
+// Whether letters of a style record may be added together: text measured by pieces (no kerning, ligatures or
+// right-to-left runs), kept in document order, with no background, underline or strikethrough to open or stretch.
+const joiningStyles = new WeakMap<LineStyle, boolean>();
+
+function lettersJoin(style: LineStyle): boolean {
+  let joins = joiningStyles.get(style);
+  if (joins === undefined) {
+    const underlined = underlineVisible(style) && underlinePattern(style) !== "none";
+    joins = measuresByPieces(style) && style.bidiLevel === undefined && !hasRunBackground(style) && !underlined &&
+      strikeLines(style, { underlineOffset: 0, underlineThickness: 0 }, 0, 0).length === 0;
+    joiningStyles.set(style, joins);
+  }
+  return joins;
 }
 
 // The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family and measurement.
@@ -424,6 +449,70 @@ export class LineBuilder {
     if (field.tab) this.trackDecimal(item, x);
     this.lastItem = item;
     return this.end;
+  }
+
+  /**
+   * Adds the items from `from` on that are plain letters of the open fragment's style record (see `plainLetter`,
+   * `lettersJoin`) while the line ends no further right than `limit`, leaving the line as adding them one by one
+   * leaves it; returns the index of the first item not added. Such letters only lengthen the fragment's last piece,
+   * whose prefixes are measured together.
+   */
+  addLetters(items: readonly LineItem[], from: number, limit: number): number {
+    const group = this.group;
+    const style = this.groupStyle;
+    const colored = this.colored;
+    if (!group || !style || this.field.tab || this.fastSpaces || !colored || colored.style !== style || colored.span !== group.colors?.at(-1)) return from;
+    if (!lettersJoin(style)) return from;
+    let to = from;
+    let letters = "";
+    while (to < items.length && items[to].style === style && plainLetter(items[to])) letters += items[to++].text;
+    if (to === from || this.autoSpaceGap(items[from]) > 0) return from;
+    const field = this.field;
+    const split = group.text.lastIndexOf(" ") + 1;
+    const head = split > 0 ? this.headOf(group.text, split, group, style) : null;
+    const piece = group.text.slice(split) + letters;
+    // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
+    if (head && (head.family === null || wholeTextFamily(piece.slice(0, piece.length - letters.length + 1), style) !== head.family)) return from;
+    const kept = piece.length - letters.length;
+    const prefixes = piecePrefixes(this.measure, style, piece);
+    if (!prefixes.plain) return from;
+    let previousWidth = field.width;
+    let ascent = field.ascent;
+    let descent = field.descent;
+    let tail: StyledMeasurement | null = null;
+    let width = 0;
+    let added = 0;
+    for (; added < letters.length; added += 1) {
+      const measured = prefixes.measurements[kept + added];
+      if (head && !sameExtents(head.measurement, measured)) break;
+      const measuredWidth = head ? head.measurement.width + measured.width : measured.width;
+      const fieldWidth = group.x + measuredWidth;
+      if (field.origin + fieldWidth > limit) break;
+      checkAdvance(fieldWidth, previousWidth, style);
+      field.stops.push({ offset: items[from + added].end, x: fieldWidth });
+      ascent = Math.max(ascent, measured.ascent);
+      descent = Math.max(descent, measured.descent);
+      previousWidth = fieldWidth;
+      tail = measured;
+      width = measuredWidth;
+    }
+    if (!tail) return from;
+    group.text += letters.slice(0, added);
+    group.end = items[from + added - 1].end;
+    this.takeMeasurement(group, head ? { ...tail, width } : tail);
+    field.width = group.x + group.width;
+    field.ascent = ascent;
+    field.descent = descent;
+    field.contentWidth = field.width;
+    field.trailingStart = null;
+    field.lastSpace = false;
+    colored.span.width = group.width - colored.span.x;
+    this.background = null;
+    this.underline = null;
+    this.strike = null;
+    this.followingSpace = null;
+    this.lastItem = items[from + added - 1];
+    return from + added;
   }
 
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
