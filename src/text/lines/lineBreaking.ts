@@ -160,13 +160,13 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const eastAsianRules = options.format.kinsoku !== false;
   const breaksBefore = (index: number) => isBreakBefore(items, index, breaksAfter, eastAsianRules);
   for (let i = start; i < items.length; i += 1) {
-    // Letters inside a word that fit are added together: none of them overflows, hangs or ends the line before the
-    // next, so only whether the line may break after the last of them is asked.
+    // The letters of a word that fit, and the space after them, are added together: none of them overflows, hangs or
+    // ends the line before the next, so only whether the line may break after the last of them is asked.
     const lettersEnd = b.addLetters(items, i, m + EPSILON);
     if (lettersEnd > i) {
       leadingSpaces = false;
       i = lettersEnd - 1;
-      if (breaksBefore(lettersEnd)) {
+      if ((result.widePicture && isWhiteSpace(items[i].text)) || breaksBefore(lettersEnd)) {
         result.lastBreak = lettersEnd;
         result.marked = { at: lettersEnd, mark: b.mark() };
       }

@@ -11,7 +11,7 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
-import { piecePrefixes } from "./piecePrefixes.ts";
+import { emptyPiece, lengthenedPiece, type MeasuredPiece } from "./piecePrefixes.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
@@ -69,13 +69,16 @@ function singleWidth(measure: LineMeasure, character: string, style: LineStyle):
   return width;
 }
 
+// An item with no picture, tab, cell break, line break clearing or hyphen role.
+const plainItem = (item: LineItem) => !item.image && !item.positionalTab && !item.ignoredCellBreak && !item.noBreakHyphen &&
+  !item.discretionaryHyphen && !item.autoHyphen && !item.breakClear;
+
 // A letter that may be added with others (`LineBuilder.addLetters`): one printable ASCII character other than the
-// space and the hyphen (a break opportunity), with no picture, tab or hyphen role. Next to another such letter no
-// line breaks, no East Asian spacing opens and no punctuation hangs.
+// space and the hyphen (a break opportunity). Next to another such letter no line breaks, no East Asian spacing
+// opens and no punctuation hangs.
 function plainLetter(item: LineItem): boolean {
   const code = item.text.length === 1 ? item.text.charCodeAt(0) : 0;
-  return code > 0x20 && code < 0x7f && code !== 0x2d && !item.image && !item.positionalTab && !item.ignoredCellBreak &&
-    !item.noBreakHyphen && !item.discretionaryHyphen && !item.autoHyphen && !item.breakClear;
+  return code > 0x20 && code < 0x7f && code !== 0x2d && plainItem(item);
 }
 
 // Whether letters of a style record may be added together: text measured by pieces (no kerning, ligatures or
@@ -218,6 +221,8 @@ export class LineBuilder {
   private fastSpaces = false;
   private spaceWidths = new Map<string, number>();
   private head: MeasuredHead | null = null;
+  // Where `addLetters` left the open fragment: its text then, where its last piece begins, and that piece.
+  private lastPiece: { readonly group: LineFragment; readonly text: string; readonly split: number; readonly piece: MeasuredPiece } | null = null;
   private colored: { span: ColorSpan; style: LineStyle } | null = null;
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
@@ -453,65 +458,73 @@ export class LineBuilder {
 
   /**
    * Adds the items from `from` on that are plain letters of the open fragment's style record (see `plainLetter`,
-   * `lettersJoin`) while the line ends no further right than `limit`, leaving the line as adding them one by one
-   * leaves it; returns the index of the first item not added. Such letters only lengthen the fragment's last piece,
-   * whose prefixes are measured together.
+   * `lettersJoin`) and the space after them, while the line ends no further right than `limit`, leaving the line as
+   * adding them one by one leaves it; returns the index of the first item not added. Such letters and their space
+   * only lengthen the fragment's last piece, whose prefixes are measured together.
    */
   addLetters(items: readonly LineItem[], from: number, limit: number): number {
     const group = this.group;
     const style = this.groupStyle;
     const colored = this.colored;
     if (!group || !style || this.field.tab || this.fastSpaces || !colored || colored.style !== style || colored.span !== group.colors?.at(-1)) return from;
-    if (!lettersJoin(style)) return from;
-    let to = from;
-    let letters = "";
-    while (to < items.length && items[to].style === style && plainLetter(items[to])) letters += items[to++].text;
-    if (to === from || this.autoSpaceGap(items[from]) > 0) return from;
+    if (!lettersJoin(style) || from >= items.length || items[from].style !== style || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
     const field = this.field;
-    const split = group.text.lastIndexOf(" ") + 1;
+    const at = this.lastPiece?.group === group && this.lastPiece.text === group.text ? this.lastPiece : null;
+    const split = at ? at.split : group.text.lastIndexOf(" ") + 1;
     const head = split > 0 ? this.headOf(group.text, split, group, style) : null;
-    const piece = group.text.slice(split) + letters;
-    // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
-    if (head && (head.family === null || wholeTextFamily(piece.slice(0, piece.length - letters.length + 1), style) !== head.family)) return from;
-    const kept = piece.length - letters.length;
-    const prefixes = piecePrefixes(this.measure, style, piece);
-    if (!prefixes.plain) return from;
+    if (head && head.family === null) return from;
+    let piece = at ? at.piece : emptyPiece(this.measure, style);
+    if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
     let previousWidth = field.width;
     let ascent = field.ascent;
     let descent = field.descent;
-    let tail: StyledMeasurement | null = null;
     let width = 0;
     let added = 0;
-    for (; added < letters.length; added += 1) {
-      const measured = prefixes.measurements[kept + added];
-      if (head && !sameExtents(head.measurement, measured)) break;
+    let space = false;
+    for (let i = from; i < items.length && !space; i += 1) {
+      const item = items[i];
+      if (item.style !== style) break;
+      space = item.text === " ";
+      if (space ? !plainItem(item) : !plainLetter(item)) break;
+      const next = lengthenedPiece(piece, item.text, this.measure, style);
+      const measured = next.measurement!;
+      // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
+      if (!next.plain || (head && ((added === 0 && wholeTextFamily(next.text, style) !== head.family) || !sameExtents(head.measurement, measured)))) break;
       const measuredWidth = head ? head.measurement.width + measured.width : measured.width;
       const fieldWidth = group.x + measuredWidth;
       if (field.origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, style);
-      field.stops.push({ offset: items[from + added].end, x: fieldWidth });
+      field.stops.push({ offset: item.end, x: fieldWidth });
       ascent = Math.max(ascent, measured.ascent);
       descent = Math.max(descent, measured.descent);
       previousWidth = fieldWidth;
-      tail = measured;
+      piece = next;
       width = measuredWidth;
+      added += 1;
     }
-    if (!tail) return from;
-    group.text += letters.slice(0, added);
-    group.end = items[from + added - 1].end;
-    this.takeMeasurement(group, head ? { ...tail, width } : tail);
+    if (added === 0) return from;
+    const lastItem = items[from + added - 1];
+    space = lastItem.text === " ";
+    group.text = group.text.slice(0, split) + piece.text;
+    group.end = lastItem.end;
+    this.takeMeasurement(group, head ? { ...piece.measurement!, width } : piece.measurement!);
+    // The space trails the line should it end there; the letters' end stays the content's.
+    field.contentWidth = space ? field.stops[field.stops.length - 2].x : group.x + group.width;
     field.width = group.x + group.width;
     field.ascent = ascent;
     field.descent = descent;
-    field.contentWidth = field.width;
-    field.trailingStart = null;
-    field.lastSpace = false;
+    field.trailingStart = space ? lastItem.start : null;
+    field.lastSpace = space;
     colored.span.width = group.width - colored.span.x;
     this.background = null;
     this.underline = null;
     this.strike = null;
     this.followingSpace = null;
-    this.lastItem = items[from + added - 1];
+    this.lastItem = lastItem;
+    // After its space a word's letters begin the next piece.
+    this.lastPiece = space
+      ? { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) }
+      : { group, text: group.text, split, piece };
     return from + added;
   }
 
