@@ -362,7 +362,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   }
 
   let lineItems = items.slice(start, s.hardBreak ? next - 1 : next);
-  checkJustification(lineItems.map((item) => item.text).join(""), alignment);
+  if (alignment === "both") checkJustification(lineItems.map((item) => item.text).join(""), alignment);
   const last = lineItems.at(-1);
   const softEnd = Boolean(last && last.text === SOFT_HYPHEN && !s.widePicture && s.overflow !== null);
   if (softEnd) lineItems[lineItems.length - 1] = { ...last!, text: "-", discretionaryHyphen: true };
@@ -394,12 +394,12 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
-  const result: LayoutLine = {
-    ...line,
+  // Copied by assignment: a literal that spreads a record and adds fields to it costs ten times as much.
+  const result: LayoutLine = Object.assign({}, line, {
     start: offset,
     end: s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset,
     hardBreak: s.hardBreak,
-  };
+  });
   if (autoHyphen) result.autoHyphen = true;
   if (softEnd || autoHyphen) result.discretionaryHyphen = true;
   if (justificationSpacing !== undefined) result.justificationSpacing = justificationSpacing;
