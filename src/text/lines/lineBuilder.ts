@@ -11,7 +11,7 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
-import { emptyPiece, lengthenedPiece, type MeasuredPiece } from "./piecePrefixes.ts";
+import { emptyPiece, lengthenedPiece, type MeasuredPiece } from "./measuredPieces.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
