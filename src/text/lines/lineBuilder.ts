@@ -475,6 +475,9 @@ export class LineBuilder {
     if (head && head.family === null) return from;
     let piece = at ? at.piece : emptyPiece(this.measure, style);
     if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
+    const { origin, stops } = field;
+    const x = group.x;
+    const headMeasurement = head?.measurement;
     let previousWidth = field.width;
     let ascent = field.ascent;
     let descent = field.descent;
@@ -489,12 +492,12 @@ export class LineBuilder {
       const next = lengthenedPiece(piece, item.text, this.measure, style);
       const measured = next.measurement!;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
-      if (!next.plain || (head && ((added === 0 && wholeTextFamily(next.text, style) !== head.family) || !sameExtents(head.measurement, measured)))) break;
-      const measuredWidth = head ? head.measurement.width + measured.width : measured.width;
-      const fieldWidth = group.x + measuredWidth;
-      if (field.origin + fieldWidth > limit) break;
+      if (!next.plain || (headMeasurement && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headMeasurement, measured)))) break;
+      const measuredWidth = headMeasurement ? headMeasurement.width + measured.width : measured.width;
+      const fieldWidth = x + measuredWidth;
+      if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, style);
-      field.stops.push({ offset: item.end, x: fieldWidth });
+      stops.push({ offset: item.end, x: fieldWidth });
       ascent = Math.max(ascent, measured.ascent);
       descent = Math.max(descent, measured.descent);
       previousWidth = fieldWidth;

@@ -47,7 +47,9 @@ function shiftField(field: LineField, leaders: LineFragment[], measure: LineMeas
   const dx = field.origin;
   for (const f of field.fragments) f.x += dx;
   for (const s of field.stops) s.x += dx;
-  for (const d of [...field.backgrounds, ...field.underlines, ...field.strikes]) d.x += dx;
+  for (const d of field.backgrounds) d.x += dx;
+  for (const d of field.underlines) d.x += dx;
+  for (const d of field.strikes) d.x += dx;
   if (!field.tab) return;
   const leader = leaderFragment(field.tab.leader, field.tab.style, field.before, gap, measure);
   if (leader) {
