@@ -394,12 +394,12 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
-  // Copied by assignment: a literal that spreads a record and adds fields to it costs ten times as much.
-  const result: LayoutLine = Object.assign({}, line, {
-    start: offset,
-    end: s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset,
-    hardBreak: s.hardBreak,
-  });
+  // Copied, then given its offsets: a literal that spreads a record and adds fields to it costs ten times as much,
+  // and a line made by assignment is slow to copy and move after an edit.
+  const result = { ...line } as LayoutLine;
+  result.start = offset;
+  result.end = s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset;
+  result.hardBreak = s.hardBreak;
   if (autoHyphen) result.autoHyphen = true;
   if (softEnd || autoHyphen) result.discretionaryHyphen = true;
   if (justificationSpacing !== undefined) result.justificationSpacing = justificationSpacing;
