@@ -160,6 +160,18 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const eastAsianRules = options.format.kinsoku !== false;
   const breaksBefore = (index: number) => isBreakBefore(items, index, breaksAfter, eastAsianRules);
   for (let i = start; i < items.length; i += 1) {
+    // The letters of a word that fit, and the space after them, are added together: none of them overflows, hangs or
+    // ends the line before the next, so only whether the line may break after the last of them is asked.
+    const lettersEnd = b.addLetters(items, i, m + EPSILON);
+    if (lettersEnd > i) {
+      leadingSpaces = false;
+      i = lettersEnd - 1;
+      if ((result.widePicture && isWhiteSpace(items[i].text)) || breaksBefore(lettersEnd)) {
+        result.lastBreak = lettersEnd;
+        result.marked = { at: lettersEnd, mark: b.mark() };
+      }
+      continue;
+    }
     const item = items[i];
     leadingSpaces &&= !item.image && item.text !== "\t" && isWhiteSpace(item.text);
     if (item.ignoredCellBreak) {
@@ -350,7 +362,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   }
 
   let lineItems = items.slice(start, s.hardBreak ? next - 1 : next);
-  checkJustification(lineItems.map((item) => item.text).join(""), alignment);
+  if (alignment === "both") checkJustification(lineItems.map((item) => item.text).join(""), alignment);
   const last = lineItems.at(-1);
   const softEnd = Boolean(last && last.text === SOFT_HYPHEN && !s.widePicture && s.overflow !== null);
   if (softEnd) lineItems[lineItems.length - 1] = { ...last!, text: "-", discretionaryHyphen: true };
@@ -382,12 +394,12 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
-  const result: LayoutLine = {
-    ...line,
-    start: offset,
-    end: s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset,
-    hardBreak: s.hardBreak,
-  };
+  // Copied, then given its offsets: a literal that spreads a record and adds fields to it costs ten times as much,
+  // and a line made by assignment is slow to copy and move after an edit.
+  const result = { ...line } as LayoutLine;
+  result.start = offset;
+  result.end = s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset;
+  result.hardBreak = s.hardBreak;
   if (autoHyphen) result.autoHyphen = true;
   if (softEnd || autoHyphen) result.discretionaryHyphen = true;
   if (justificationSpacing !== undefined) result.justificationSpacing = justificationSpacing;

@@ -236,3 +236,44 @@ describe("LineBuilder marks", () => {
     expect(b.finish()).toStrictEqual(built([...head, ...tail], fixedMeasure(10)).line);
   });
 });
+
+describe("LineBuilder letters added together", () => {
+  // Adds letters together wherever the builder takes them, as line fitting's scan does, and the rest one by one.
+  function builtTogether(items: readonly LineItem[], limit = Number.POSITIVE_INFINITY) {
+    const b = new LineBuilder(0, 600, {}, context, real, items[0]?.start ?? 0);
+    let together = 0;
+    for (let i = 0; i < items.length; i += 1) {
+      const end = b.addLetters(items, i, limit);
+      if (end > i) {
+        together += end - i;
+        i = end - 1;
+      } else b.add(items[i]);
+    }
+    return { together, line: b.finish() };
+  }
+
+  const text = "Wavy  fjords, naïve café owners -- and 42 more words  to go.";
+  it.each([
+    ["a named family", textItems(text, face), true],
+    ["slot families and non-ASCII text", textItems(text, { fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }), true],
+    ["a line that ends in a word's space", textItems("Wavy fjords ", face), true],
+    ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],
+    ["underlined text", textItems(text, { ...face, underline: true }), false],
+    ["kerned text", textItems(text, { ...face, kerning: 1 }), false],
+  ])("gives the very line adding %s one by one gives (real face)", (_, items, joins) => {
+    const { together, line } = builtTogether(items);
+    expect(together > 0).toBe(joins);
+    expect(line).toStrictEqual(built(items, real).line);
+  });
+
+  it("stops before the first letter that would end past the limit (real face)", () => {
+    const items = textItems("Wavy fjords and", face);
+    const limit = built(items, real).line.stops[9].x - 1e-9;
+    const b = new LineBuilder(0, 600, {}, context, real, 0);
+    expect(b.addLetters(items, 0, limit)).toBe(0);
+    for (const item of items.slice(0, 5)) b.add(item);
+    expect(b.addLetters(items, 5, limit)).toBe(8);
+    expect(b.addLetters(items, 8, limit)).toBe(8);
+    expect(b.finish()).toStrictEqual(built(items.slice(0, 8), real).line);
+  });
+});

@@ -11,6 +11,7 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
+import { emptyPiece, lengthenedPiece, type MeasuredPiece } from "./measuredPieces.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
@@ -66,6 +67,33 @@ function singleWidth(measure: LineMeasure, character: string, style: LineStyle):
   let width = table.get(key);
   if (width === undefined) table.set(key, (width = measure(character, style).width));
   return width;
+}
+
+// An item with no picture, tab, cell break, line break clearing or hyphen role.
+const plainItem = (item: LineItem) => !item.image && !item.positionalTab && !item.ignoredCellBreak && !item.noBreakHyphen &&
+  !item.discretionaryHyphen && !item.autoHyphen && !item.breakClear;
+
+// A letter that may be added with others (`LineBuilder.addLetters`): one printable ASCII character other than the
+// space and the hyphen (a break opportunity). Next to another such letter no line breaks, no East Asian spacing
+// opens and no punctuation hangs.
+function plainLetter(item: LineItem): boolean {
+  const code = item.text.length === 1 ? item.text.charCodeAt(0) : 0;
+  return code > 0x20 && code < 0x7f && code !== 0x2d && plainItem(item);
+}
+
+// Whether letters of a style record may be added together: text measured by pieces (no kerning, ligatures or
+// right-to-left runs), kept in document order, with no background, underline or strikethrough to open or stretch.
+const joiningStyles = new WeakMap<LineStyle, boolean>();
+
+function lettersJoin(style: LineStyle): boolean {
+  let joins = joiningStyles.get(style);
+  if (joins === undefined) {
+    const underlined = underlineVisible(style) && underlinePattern(style) !== "none";
+    joins = measuresByPieces(style) && style.bidiLevel === undefined && !hasRunBackground(style) && !underlined &&
+      strikeLines(style, { underlineOffset: 0, underlineThickness: 0 }, 0, 0).length === 0;
+    joiningStyles.set(style, joins);
+  }
+  return joins;
 }
 
 // The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family and measurement.
@@ -193,6 +221,8 @@ export class LineBuilder {
   private fastSpaces = false;
   private spaceWidths = new Map<string, number>();
   private head: MeasuredHead | null = null;
+  // Where `addLetters` left the open fragment: its text then, where its last piece begins, and that piece.
+  private lastPiece: { readonly group: LineFragment; readonly text: string; readonly split: number; readonly piece: MeasuredPiece } | null = null;
   private colored: { span: ColorSpan; style: LineStyle } | null = null;
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
@@ -426,6 +456,81 @@ export class LineBuilder {
     return this.end;
   }
 
+  /**
+   * Adds the items from `from` on that are plain letters of the open fragment's style record (see `plainLetter`,
+   * `lettersJoin`) and the space after them, while the line ends no further right than `limit`, leaving the line as
+   * adding them one by one leaves it; returns the index of the first item not added. Such letters and their space
+   * only lengthen the fragment's last piece, whose prefixes are measured together.
+   */
+  addLetters(items: readonly LineItem[], from: number, limit: number): number {
+    const group = this.group;
+    const style = this.groupStyle;
+    const colored = this.colored;
+    if (!group || !style || this.field.tab || this.fastSpaces || !colored || colored.style !== style || colored.span !== group.colors?.at(-1)) return from;
+    if (!lettersJoin(style) || from >= items.length || items[from].style !== style || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
+    const field = this.field;
+    const at = this.lastPiece?.group === group && this.lastPiece.text === group.text ? this.lastPiece : null;
+    const split = at ? at.split : group.text.lastIndexOf(" ") + 1;
+    const head = split > 0 ? this.headOf(group.text, split, group, style) : null;
+    if (head && head.family === null) return from;
+    let piece = at ? at.piece : emptyPiece(this.measure, style);
+    if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
+    const { origin, stops } = field;
+    const x = group.x;
+    const headMeasurement = head?.measurement;
+    let previousWidth = field.width;
+    let ascent = field.ascent;
+    let descent = field.descent;
+    let width = 0;
+    let added = 0;
+    let space = false;
+    for (let i = from; i < items.length && !space; i += 1) {
+      const item = items[i];
+      if (item.style !== style) break;
+      space = item.text === " ";
+      if (space ? !plainItem(item) : !plainLetter(item)) break;
+      const next = lengthenedPiece(piece, item.text, this.measure, style);
+      const measured = next.measurement!;
+      // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
+      if (!next.plain || (headMeasurement && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headMeasurement, measured)))) break;
+      const measuredWidth = headMeasurement ? headMeasurement.width + measured.width : measured.width;
+      const fieldWidth = x + measuredWidth;
+      if (origin + fieldWidth > limit) break;
+      checkAdvance(fieldWidth, previousWidth, style);
+      stops.push({ offset: item.end, x: fieldWidth });
+      ascent = Math.max(ascent, measured.ascent);
+      descent = Math.max(descent, measured.descent);
+      previousWidth = fieldWidth;
+      piece = next;
+      width = measuredWidth;
+      added += 1;
+    }
+    if (added === 0) return from;
+    const lastItem = items[from + added - 1];
+    space = lastItem.text === " ";
+    group.text = group.text.slice(0, split) + piece.text;
+    group.end = lastItem.end;
+    this.takeMeasurement(group, head ? { ...piece.measurement!, width } : piece.measurement!);
+    // The space trails the line should it end there; the letters' end stays the content's.
+    field.contentWidth = space ? field.stops[field.stops.length - 2].x : group.x + group.width;
+    field.width = group.x + group.width;
+    field.ascent = ascent;
+    field.descent = descent;
+    field.trailingStart = space ? lastItem.start : null;
+    field.lastSpace = space;
+    colored.span.width = group.width - colored.span.x;
+    this.background = null;
+    this.underline = null;
+    this.strike = null;
+    this.followingSpace = null;
+    this.lastItem = lastItem;
+    // After its space a word's letters begin the next piece.
+    this.lastPiece = space
+      ? { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) }
+      : { group, text: group.text, split, piece };
+    return from + added;
+  }
+
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
   // East Asian side's em, the customary spacing between the two (the file format names no amount).
   private autoSpaceGap(item: LineItem): number {
@@ -444,7 +549,10 @@ export class LineBuilder {
   private extendGroup(item: LineItem, x: number): LineFragment {
     let group = this.group;
     if (!group || !this.joinsGroup(item.style)) {
-      group = { ...item.style, text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [] };
+      // Copied by assignment: a literal that spreads a record and adds fields to it costs ten times as much.
+      group = Object.assign({}, item.style, {
+        text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [],
+      });
       if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
       this.field.fragments.push(group);

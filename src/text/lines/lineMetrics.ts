@@ -9,7 +9,7 @@ import { hasRunBackground } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { reorderBidiLine } from "./bidiLineOrder.ts";
 import { applyLigatureCarets } from "./ligatureCarets.ts";
-import type { BuiltLine, LineField, LineFragment, LineMeasure, LineStyle } from "./lineFragments.ts";
+import type { BuiltLine, CaretStop, LineField, LineFragment, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { leaderFragment } from "./tabStops.ts";
 import { textShadowGeometry } from "./textShadowGeometry.ts";
 import type { TextShadow } from "../../model/properties/textEffects.ts";
@@ -47,7 +47,9 @@ function shiftField(field: LineField, leaders: LineFragment[], measure: LineMeas
   const dx = field.origin;
   for (const f of field.fragments) f.x += dx;
   for (const s of field.stops) s.x += dx;
-  for (const d of [...field.backgrounds, ...field.underlines, ...field.strikes]) d.x += dx;
+  for (const d of field.backgrounds) d.x += dx;
+  for (const d of field.underlines) d.x += dx;
+  for (const d of field.strikes) d.x += dx;
   if (!field.tab) return;
   const leader = leaderFragment(field.tab.leader, field.tab.style, field.before, gap, measure);
   if (leader) {
@@ -92,7 +94,8 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
     descent = max(visible.map((f) => f.lineDescent ?? f.descent));
   }
 
-  const stops = fields.flatMap((f) => f.stops).sort((a, b) => a.offset - b.offset);
+  const stops = fields.flatMap((f) => f.stops);
+  if (!stopsInOrder(stops)) stops.sort((a, b) => a.offset - b.offset);
   let markAscent = 0;
   let markDescent = 0;
   if (mark.markStyle || ascent === 0) {
@@ -143,6 +146,12 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   line.trailingStart = last.trailingStart;
   line.width = last.origin + last.width - finish.left;
   return line;
+}
+
+// Stops come in offset order but for reordered text; checking costs less than sorting them again.
+function stopsInOrder(stops: readonly CaretStop[]): boolean {
+  for (let at = 1; at < stops.length; at++) if (stops[at].offset < stops[at - 1].offset) return false;
+  return true;
 }
 
 // A painted shadow reaches above or below the glyphs; the line makes room for it.

@@ -1,0 +1,76 @@
+// Line building measures the last piece of a fragment's text again after
+// every letter it adds. The pieces measured are kept as a tree per measure
+// function and measurement key, each piece under the one it lengthens by a
+// letter, so a run of letters steps from piece to piece without building,
+// hashing or measuring their texts again; each holds the very measurement
+// the measure function gives its text.
+import { cachedMeasureKey } from "../../model/layoutValues/measureKeys.ts";
+import { fontGeneration } from "../fontSources/fontRegistry.ts";
+import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import type { LineMeasure, LineStyle } from "./lineFragments.ts";
+
+/** A piece of text in one style: its text and measurement (none for the empty root) and the pieces that lengthen it. */
+export interface MeasuredPiece {
+  readonly text: string;
+  readonly measurement: StyledMeasurement | null;
+  /** Whether it measures with no more than its width and extents (no parts, transform, own line extents or offset). */
+  readonly plain: boolean;
+  next: Map<string, MeasuredPiece> | null;
+}
+
+// The kept pieces are dropped whole after this many, and when the usable fonts change; pieces already handed out
+// stay right, as their fonts did not change.
+const PIECE_LIMIT = 50_000;
+
+// Roots are found by style record first: a line measures the same few records, and only a record not seen yet has
+// its key looked up.
+interface PieceMemory {
+  readonly generation: number;
+  count: number;
+  readonly byRecord: WeakMap<LineStyle, MeasuredPiece>;
+  readonly byKey: Map<string, MeasuredPiece>;
+}
+
+const memories = new WeakMap<LineMeasure, PieceMemory>();
+
+const plainMeasurement = (m: StyledMeasurement) =>
+  m.lineAscent === undefined && m.lineDescent === undefined && !m.textTransform && !m.textParts && m.textOffsetX === undefined;
+
+function memoryOf(measure: LineMeasure): PieceMemory {
+  const generation = fontGeneration();
+  let memory = memories.get(measure);
+  if (!memory || memory.generation !== generation || memory.count >= PIECE_LIMIT) {
+    memory = { generation, count: 0, byRecord: new WeakMap(), byKey: new Map() };
+    memories.set(measure, memory);
+  }
+  return memory;
+}
+
+/**
+ * The empty piece of `style` under `measure`, which every piece of the style lengthens; `measure` must give styles
+ * of one measurement key the same measurements, as layout's measure functions do.
+ */
+export function emptyPiece(measure: LineMeasure, style: LineStyle): MeasuredPiece {
+  const memory = memoryOf(measure);
+  let root = memory.byRecord.get(style);
+  if (!root) {
+    const key = cachedMeasureKey(style);
+    root = memory.byKey.get(key);
+    if (!root) memory.byKey.set(key, (root = { text: "", measurement: null, plain: true, next: null }));
+    memory.byRecord.set(style, root);
+  }
+  return root;
+}
+
+/** The piece `piece` lengthened by `text` in `style`, measured by `measure` the first time. */
+export function lengthenedPiece(piece: MeasuredPiece, text: string, measure: LineMeasure, style: LineStyle): MeasuredPiece {
+  let found = piece.next?.get(text);
+  if (!found) {
+    const whole = piece.text + text;
+    const measurement = measure(whole, style);
+    found = { text: whole, measurement, plain: plainMeasurement(measurement), next: null };
+    (piece.next ??= new Map()).set(text, found);
+    memoryOf(measure).count += 1;
+  }
+  return found;
+}
