@@ -28,6 +28,7 @@ import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
 import { contentControlReader, type ControlReader } from "./controls/contentControlsXml.ts";
 import { bindDrawingTextReaders } from "./stories/drawingTextReaders.ts";
+import { endDrawingReads } from "../drawingml/drawingReader.ts";
 import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
@@ -450,6 +451,7 @@ async function parsePackage<P extends PackageState>(
   for (const story of Object.values(opened.pageStories?.stories ?? {})) {
     if (story.paragraphs.some(holdsControls)) story.editable = false;
   }
+  endDrawingReads(ctx.assets);
   return opened;
 }
 
