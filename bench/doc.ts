@@ -23,6 +23,8 @@ import { setPictureEnvironment } from "../src/graphics/pictureEnvironment.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { keptNoteStoryLayouts } from "../src/canvas/stories/noteStoryLayouts.ts";
 import type { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
+import type { LaidOutDocument } from "../src/layout/layoutEntry.ts";
+import type { EditorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
 import { layoutSummary, lineText } from "../src/layout/layoutSummary.ts";
 import type { PlacedLine } from "../src/layout/pageComposer.ts";
 import { paragraphText } from "../src/model/flatOffsets.ts";
@@ -89,16 +91,35 @@ async function open(file: string): Promise<boolean> {
  * environments: editable, read-only or as a body preview, fonts loaded and
  * autofit drawings fitted; with the measure and paragraph layouts the page
  * was prepared with, as the editor takes them over (a fresh measure like the
- * editor's when there are none).
+ * editor's when there are none), and the print layout the page first shows
+ * when it is still that of the package's records.
  */
-export async function openAsPage(bytes: Uint8Array): Promise<{ opened: DocxPackage; measure: LineMeasure; paragraphLines?: ParagraphLineCache }> {
+export async function openAsPage(bytes: Uint8Array): Promise<OpenedAsPage> {
   setFontEnvironment(nodeFontEnvironment());
   setPictureEnvironment(nodePictureEnvironment());
   installNodeRasters();
   const { pkg, images } = await openCanvasDocument(bytes);
   for (const image of images.values()) image.close();
   const prepared = takePreparedMeasurement(pkg);
-  return prepared ? { opened: pkg, measure: prepared.measure, paragraphLines: prepared.paragraphLines } : { opened: pkg, measure: packageMeasure(pkg) };
+  if (!prepared) return { opened: pkg, measure: packageMeasure(pkg), printed: null };
+  return { opened: pkg, measure: prepared.measure, paragraphLines: prepared.paragraphLines, printed: preparedPrintLayout(prepared, pkg) };
+}
+
+/** A package opened as the page opens it, with what its first layout was made with. */
+interface OpenedAsPage {
+  opened: DocxPackage;
+  measure: LineMeasure;
+  paragraphLines?: ParagraphLineCache;
+  printed: LaidOutDocument | null;
+}
+
+// The print layout the preparation made (given ahead to the editor's model, or still its own), when the package's
+// records and best effort are still those it laid out: refreshed page references or a picture that could not be
+// decoded change them after it.
+function preparedPrintLayout(measurement: EditorMeasurement, pkg: DocxPackage): LaidOutDocument | null {
+  const printed = measurement.adopted?.printed ?? measurement.laidOut?.printed ?? null;
+  const current = measurement.laidOut?.paragraphs === pkg.paragraphs && printed?.tables === pkg.tables && printed.bestEffort === pkg.readOnly;
+  return current ? printed.layout : null;
 }
 
 /** A measure over the Node canvas with the document's fonts loaded, as the page measures. */
@@ -154,22 +175,27 @@ function cellRowsOf(body: readonly { page?: number; baseline: number; cellId?: s
   return [...rows.values()].filter((row) => row.length > 1).map((row) => row.sort((a, b) => left(a) - left(b)));
 }
 
-/** Opens `bytes` as the page does and lays it out over the Node canvas, as `doc layout` does. */
+/**
+ * Opens `bytes` as the page does and lays it out over the Node canvas, as
+ * `doc layout` does: the page's own first print layout when it is still
+ * current, else laid out again with the page's caches. `ms` runs from the
+ * bytes to the layout, the package's reading included.
+ */
 export async function layoutDocumentBytes(bytes: Uint8Array): Promise<DocumentLayoutLine> {
   let line: DocumentLayoutLine = {
     pages: 0, ms: 0, error: null, pageLines: [], lines: [], opened: false, readOnly: true, linePages: [], lineLabels: [], cellRows: [], scriptCuts: {},
   };
+  const started = performance.now();
   try {
-    const { opened, measure, paragraphLines } = await openAsPage(bytes);
+    const { opened, measure, paragraphLines, printed } = await openAsPage(bytes);
     line = { ...line, opened: true, readOnly: opened.readOnly };
-    const started = performance.now();
     try {
       // The notes the preparation laid out are kept beside its paragraph lines.
       const noteStoryLayout = paragraphLines ? keptNoteStoryLayouts(paragraphLines).layout : undefined;
-      const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines, noteStoryLayout });
+      const laid = printed ?? layoutOpenedDocument(opened, measure, undefined, { paragraphLines, noteStoryLayout }).layout;
       const ms = Math.round(performance.now() - started);
-      const summary = layoutSummary(laid.layout);
-      const body = laid.layout.lines.filter((placed) => !placed.virtual);
+      const summary = layoutSummary(laid);
+      const body = laid.lines.filter((placed) => !placed.virtual);
       const linePages = body.map((placed) => placed.page ?? 0);
       const lineLabels = body.map((placed) => placed.label?.text ?? "");
       const cellRows = cellRowsOf(body);

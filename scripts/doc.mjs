@@ -15,6 +15,7 @@ import { mkdirSync, readFileSync, realpathSync, renameSync, writeFileSync } from
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { setFlagsFromString } from "node:v8";
 
 const LAUNCHER = fileURLToPath(import.meta.url);
 const ROOT = resolve(dirname(LAUNCHER), "..");
@@ -91,8 +92,16 @@ export async function ensureDocBundle() {
   if (!isCurrent(recordedInputs())) await buildDocBundle();
 }
 
+// How far above what it last found live the old generation may grow before the next full collection, in
+// percent. The engine's default lets a process that allocates fast (a long layout's short-lived lines) grow to
+// several times its live data; a command holds one document and ends, so it collects sooner instead. At half
+// the live data the peak memory of a long layout drops by a sixth with no time lost that can be measured;
+// tighter settings save more memory but cost a tenth of the time and more.
+const HEAP_GROWING_PERCENT = 50;
+
 // Node names the started module by its real path, whatever path started it.
 if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
+  setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   await ensureDocBundle();
   // The tool runs when it is the started module: it is, in all but the loader.
   process.argv[1] = ENTRY;

@@ -116,10 +116,15 @@ function removeAll(root: XmlElement, localName: string): void {
   for (const el of Array.from(root.getElementsByTagNameNS(W, localName))) el.parentNode?.removeChild(el);
 }
 
+// Whether `paragraphs` hold, one by one, the JSON the package read.
+function sameAsRead(paragraphs: readonly Paragraph[], read: readonly string[]): boolean {
+  return paragraphs.length === read.length && paragraphs.every((paragraph, index) => JSON.stringify(paragraph) === read[index]);
+}
+
 function documentUnchanged(pkg: PackageState, input: ExportInput, settings: PageSettings): boolean {
   return pkg.createdStories.length === 0 && pkg.titlePages.size === 0 && pkg.pageNumberings.size === 0 &&
     pkg.originals.size > 0 &&
-    JSON.stringify(input.paragraphs) === pkg.initial &&
+    sameAsRead(input.paragraphs, pkg.initialParagraphs) &&
     JSON.stringify(withoutHyphenationSettings(settings)) === JSON.stringify(withoutHyphenationSettings(pkg.initialPageSettings)) &&
     JSON.stringify(input.numbering) === pkg.initialNumbering &&
     JSON.stringify(input.styles) === pkg.initialStyles &&

@@ -49,7 +49,7 @@ describe("opening a package", () => {
     expect(kept(first).signature).toBe(JSON.stringify(asRead));
     expect(kept(second).blockMarkers).toBe(true);
     expect(kept(third).signature).toBe(JSON.stringify(third));
-    expect(opened.initial).toBe(JSON.stringify(opened.paragraphs));
+    expect(opened.initialParagraphs).toEqual(opened.paragraphs.map((paragraph) => JSON.stringify(paragraph)));
   });
 
   it("opens a file of exactly the size limit and refuses one byte more", async () => {

@@ -26,8 +26,9 @@ import { readBlocks, readBlocksInSlices, resolveFormat, type OriginalParagraph, 
 import { bookmarkReader } from "./annotations/bookmarksXml.ts";
 import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
-import { contentControlReader } from "./controls/contentControlsXml.ts";
+import { contentControlReader, type ControlReader } from "./controls/contentControlsXml.ts";
 import { bindDrawingTextReaders } from "./stories/drawingTextReaders.ts";
+import { endDrawingReads } from "../drawingml/drawingReader.ts";
 import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
@@ -295,6 +296,36 @@ function readOpenedSettings(opened: PackageState, source: {
   opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
 }
 
+// The readers a package keeps after its read (its drawing text readers hold them) are made by the functions
+// below, outside the read: a closure made inside it would hold everything the read's closures share, the
+// document's tree included, for as long as the package lives.
+
+// The refusal and guard of one read: a preview read notes refused features as issues and goes on, a strict one throws.
+function readingGuards(preview: boolean, issues: Set<string>): { raise: (feature: string) => void; guarded: ReadingGuard } {
+  const raise = (feature: string): void => {
+    if (!preview) throw new UnsupportedDocumentError(feature);
+    issues.add(feature);
+  };
+  const guarded: ReadingGuard = (action, fallback) => {
+    try {
+      return action();
+    } catch (error) {
+      if (!preview || !(error instanceof UnsupportedDocumentError)) throw error;
+      addIssue(issues, error);
+      return fallback;
+    }
+  };
+  return { raise, guarded };
+}
+
+function sectionReader(settingsRoot: XmlElement | null, colorOf: ColorOf, guarded: ReadingGuard): (sectPr: XmlElement) => PageSettings {
+  return (sectPr) => readSectionProperties(sectPr, settingsRoot, colorOf, guarded);
+}
+
+function runPropertiesControlReader(colorOf: ColorOf, fontsOf: FontsOf, parts: PartsMap): ControlReader {
+  return contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts);
+}
+
 /**
  * The parse of an archive's parts into a package. Strict (`preview` off):
  * every refusal throws. Preview: refusals of features and readers join
@@ -311,19 +342,7 @@ async function parsePackage<P extends PackageState>(
   options: OpenOptions = {},
   parsed: StrictRead = { trees: new Map(), numbering: null },
 ): Promise<P> {
-  const raise = (feature: string): void => {
-    if (!preview) throw new UnsupportedDocumentError(feature);
-    issues.add(feature);
-  };
-  const guarded: ReadingGuard = (action, fallback) => {
-    try {
-      return action();
-    } catch (error) {
-      if (!preview || !(error instanceof UnsupportedDocumentError)) throw error;
-      addIssue(issues, error);
-      return fallback;
-    }
-  };
+  const { raise, guarded } = readingGuards(preview, issues);
 
   if ([...parts.keys()].some((path) => /vbaproject/i.test(path) || /^_xmlsignatures\//i.test(path))) raise("macros or digital signatures");
   const coreIssue = corePropertiesIssue(parts);
@@ -353,7 +372,7 @@ async function parsePackage<P extends PackageState>(
   const colorOf = guarded(() => themeColorReader(parts, settings), themeColorReader(new Map(), null));
   const fontsOf = themeFontReader(parts, settings, options.embeddedFonts);
   const finalSection = bodySections[bodySections.length - 1] ?? doc.createElementNS(W, "w:sectPr");
-  const readSection = (sectPr: XmlElement): PageSettings => readSectionProperties(sectPr, settingsRoot, colorOf, guarded);
+  const readSection = sectionReader(settingsRoot, colorOf, guarded);
   let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
   if (sectionsAndBidi.some((el) => el.localName === "bidi" && !isInsideChange(el))) raise("bidi");
 
@@ -388,7 +407,7 @@ async function parsePackage<P extends PackageState>(
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
     readSection, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles),
     // A preview has unwrapped its controls already.
-    readControl: preview ? null : contentControlReader((rPr) => readRunProperties(rPr, {}, colorOf, fontsOf), parts),
+    readControl: preview ? null : runPropertiesControlReader(colorOf, fontsOf, parts),
     tableReading: {
       stylesRoot: stylesDoc?.documentElement ?? null,
       compatibilityMode: pageSettings.compatibilityMode,
@@ -412,8 +431,9 @@ async function parsePackage<P extends PackageState>(
   });
   await options.pause?.();
 
+  // A preview read opens read-only, and a read-only package is never exported: its paragraphs' JSON is not kept.
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
-    `[${signatures.join(",")}]`);
+    preview ? [] : signatures);
   opened.comments = comments;
   if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
   opened.initialComments = JSON.stringify(comments);
@@ -431,6 +451,7 @@ async function parsePackage<P extends PackageState>(
   for (const story of Object.values(opened.pageStories?.stories ?? {})) {
     if (story.paragraphs.some(holdsControls)) story.editable = false;
   }
+  endDrawingReads(ctx.assets);
   return opened;
 }
 

@@ -37,7 +37,8 @@ export class PackageState {
   assets: Record<string, unknown>;
   originals: Map<string, OriginalParagraph>;
   storyOriginals = new Map<string, StoryOriginal>();
-  readonly initial: string;
+  /** Each body paragraph's JSON as read (its original's signature, where it has one): what export finds unchanged. */
+  readonly initialParagraphs: readonly string[];
   readonly initialTables: string;
   readonly initialStyles: string;
   readonly initialNumbering: string;
@@ -97,8 +98,8 @@ export class PackageState {
     styles: StyleSheet | null = null,
     tables: TableRecord[] = [],
     assets: Record<string, unknown> = {},
-    // The JSON copy of `paragraphs`, given by a reader that has just made it.
-    initial: string = JSON.stringify(paragraphs),
+    // The JSON of each of `paragraphs`, given by a reader that has just made them.
+    initialParagraphs: readonly string[] = paragraphs.map((paragraph) => JSON.stringify(paragraph)),
   ) {
     this.assets = assets;
     this.reviewSettings = readReviewSettings(null, null);
@@ -112,7 +113,7 @@ export class PackageState {
     this.parts = parts;
     this.paragraphs = paragraphs;
     this.originals = originals;
-    this.initial = initial;
+    this.initialParagraphs = initialParagraphs;
     this.pageSettings = normalizePageSettings(pageSettings);
     this.initialPageSettings = { ...this.pageSettings };
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { newXmlDocument, serializeXml } from "../model/xml/partXml.ts";
-import { readDrawing, type DrawingReadingContext } from "./drawingReader.ts";
+import { endDrawingReads, readDrawing, type DrawingReadingContext } from "./drawingReader.ts";
 import { addDrawingMediaParts, PICTURE_REWRITE_UNAVAILABLE } from "./drawingWriter.ts";
 import { drawingElement, inlineDrawing, pictureGraphic, picturePackage } from "./drawingTestKit.ts";
 
@@ -12,11 +12,15 @@ function context(preview: boolean): DrawingReadingContext & { assets: Record<str
 }
 
 describe("readDrawing", () => {
-  it("checks drawing ids across every read of one story part", () => {
+  it("checks drawing ids across every read of one story part until the package's read ends", () => {
     const ctx = context(false);
     readDrawing(drawingElement(inlineDrawing({ id: "4" })), ctx);
     expect(() => readDrawing(drawingElement(inlineDrawing({ id: "4" })), { ...ctx, story: "word/document.xml#2" }))
       .toThrow("pictures with invalid or duplicate drawing IDs");
+    // Once the package's read has ended, a later read of the part checks its own drawings.
+    endDrawingReads(ctx.assets);
+    expect(readDrawing(drawingElement(inlineDrawing({ id: "4" })), ctx)).not.toBeNull();
+    expect(() => readDrawing(drawingElement(inlineDrawing({ id: "4" })), ctx)).toThrow("pictures with invalid or duplicate drawing IDs");
   });
 
   it("keeps a drawing inside alternate content whole, as a retained drawing", () => {

@@ -36,6 +36,16 @@ export interface DrawingReadingContext {
 // One reader per story part of one package, so drawing ids are checked across the part.
 const readers = new WeakMap<object, Map<string, DrawingElementReader>>();
 
+/**
+ * Ends the drawing reads of the package whose assets are `assets`, once its
+ * read is done: each part's reader holds the context of the read that made
+ * it (and through it the document's tree) for as long as the assets live.
+ * A later read of a part starts a reader of its own.
+ */
+export function endDrawingReads(assets: object): void {
+  readers.delete(assets);
+}
+
 function storyReader(context: DrawingReadingContext): DrawingElementReader {
   const partPath = context.story.split("#")[0];
   let byPart = readers.get(context.assets);
