@@ -1,11 +1,9 @@
 // Paragraph spacing from the Layout tab in the product: the fields take and
 // show points, 12 pt before a paragraph is stored as 240 twentieths of a
 // point and opens a 16 px gap at 100%.
-import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { road, waitForStatus } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, downloadedPackage } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 describeBrowser("paragraph spacing in points", () => {
@@ -37,9 +35,7 @@ describeBrowser("paragraph spacing in points", () => {
       expect((await distance()) - before).toBeCloseTo(16, 0);
       expect(await field.inputValue()).toBe("12");
 
-      const download = page.waitForEvent("download");
-      await page.getByRole("button", { name: "Download .docx" }).click();
-      const saved = await DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
+      const saved = await downloadedPackage(page);
       const xml = new TextDecoder().decode(saved.parts.get("word/document.xml") as Uint8Array);
       const spacing = xml.split(/<w:p[ >]/).map((part) => /<w:spacing\b[^>]*w:before="(\d+)"/.exec(part)?.[1] ?? null).filter(Boolean);
       expect(spacing).toEqual(["240"]);
