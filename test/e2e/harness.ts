@@ -90,7 +90,7 @@ function shownAroundButton(button: Locator): Promise<string> {
       `at the button's centre ${hit === target || target.contains(hit) ? "the button" : hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join(".")}` : "nothing"}`,
       `button ${(target as HTMLButtonElement).disabled ? "disabled" : "enabled"}`,
     ].join("; ");
-  }).catch((error: unknown) => `the page could not be read: ${String(error)}`);
+  }, undefined, { timeout: 5000 }).catch((error: unknown) => `the page could not be read: ${String(error)}`);
 }
 
 /**
