@@ -51,9 +51,10 @@ describeBrowser("importing keeps the file", () => {
       await page.getByText("Opening document…").waitFor({ state: "detached", timeout: 30_000 });
       expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
 
-      expect(await page.locator(".canvas-save-status").getAttribute("aria-label")).toBe(readOnly ? "Read only" : "Saved to Orbelo");
+      // A long document may still be laying out its later pages: the status and the mode are waited for, not read at once.
+      await waitForStatus(page, readOnly ? "Read only" : "Saved to Orbelo");
       const mode = page.locator(".ed-mode");
-      expect(await mode.getAttribute("aria-label")).toBe(readOnly ? "Editing mode: Viewing" : "Editing mode: Editing");
+      await expect.poll(() => mode.getAttribute("aria-label")).toBe(readOnly ? "Editing mode: Viewing" : "Editing mode: Editing");
       if (readOnly) {
         await page.getByRole("textbox", { name: "Document text" }).focus();
         await page.keyboard.type("abc");
