@@ -66,6 +66,10 @@ describeBrowser("the view follows the caret", () => {
       const pages = await road(page).pageCount();
       if (mode === "print") expect(pages).toBeGreaterThan(1);
       expect(await page.locator(".ed-statusbar .ed-page-count").textContent()).toBe(`Page ${pages} of ${pages}`);
+      // Typing on past the bottom in this view.
+      await page.keyboard.press("Enter");
+      await typeLines(page, 12);
+      await expectInView("typing 12 more lines at the end");
       await page.keyboard.press("Control+Home");
       await expectInView("Ctrl+Home");
       for (let step = 0; step < 30; step++) await page.keyboard.press("ArrowDown");

@@ -1,19 +1,15 @@
 // The Design tab in the product: a theme chosen from the Themes gallery is
 // written into the document and Undo takes it back; a page colour repaints
 // the page, and a text watermark from the gallery is painted on the page.
-import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { STYLE_SETS } from "../../src/shell/themes/styleSets.ts";
 import { road, waitForStatus } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, downloadedPackage } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 async function savedParts(page: Page): Promise<Map<string, unknown>> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return (await DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())))).parts as Map<string, unknown>;
+  return (await downloadedPackage(page)).parts as Map<string, unknown>;
 }
 
 const themeName = (parts: Map<string, unknown>) => {

@@ -2,17 +2,14 @@ import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
-import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
+import { clickForDownload, describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
 
 const LINE = "The quick brown fox writes a letter.";
 
 // Clicks the button and reads the package it downloads back in Node.
-async function downloadedPackage(page: Page, button: Locator): Promise<{ name: string; pkg: DocxPackage }> {
-  const download = page.waitForEvent("download");
-  await button.click();
-  const file = await download;
-  const path = await file.path();
-  return { name: file.suggestedFilename(), pkg: await DocxPackage.open(new Uint8Array(readFileSync(path))) };
+async function downloadedFile(page: Page, button: Locator): Promise<{ name: string; pkg: DocxPackage }> {
+  const file = await clickForDownload(page, button);
+  return { name: file.suggestedFilename(), pkg: await DocxPackage.open(new Uint8Array(readFileSync(await file.path()))) };
 }
 
 // The status reads the document's state from the start; the open is done when the message and the disabled state go.
@@ -39,7 +36,7 @@ describeBrowser("the editor view in the browser", () => {
       await waitForOpen(page, "Sign in to save");
       expect(await page.locator(".canvas-host canvas").count()).toBeGreaterThan(0);
       expect(await page.title()).toBe("Untitled document — Scrivel");
-      const { name, pkg } = await downloadedPackage(page, page.getByRole("button", { name: "Download .docx" }));
+      const { name, pkg } = await downloadedFile(page, page.getByRole("button", { name: "Download .docx" }));
       expect(name).toBe("Untitled document.docx");
       expect(pkg.document().text.trim()).toBe("");
     } finally {
@@ -60,7 +57,7 @@ describeBrowser("the editor view in the browser", () => {
       await title.press("Enter");
       // On this device the status button's Save runs Download.
       const save = page.getByRole("button", { name: "Unsaved changes" });
-      const { name, pkg } = await downloadedPackage(page, save);
+      const { name, pkg } = await downloadedFile(page, save);
       expect(name).toBe("Letter to Ann.docx");
       expect(pkg.document().text).toContain(LINE);
       expect(await page.locator(".canvas-save-status").getAttribute("aria-label")).toBe("Downloaded");

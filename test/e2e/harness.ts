@@ -6,7 +6,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { delimiter, join, resolve } from "node:path";
 import { build } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
+import { chromium, type Browser, type Download, type Locator, type Page } from "playwright-core";
 import { describe } from "vitest";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { fontSources } from "../../src/text/fontSources/fontSources.ts";
@@ -73,11 +73,48 @@ export async function openBlankDocument(page: Page, url: string, width = 1500): 
   await page.locator(".canvas-input").focus();
 }
 
-/** The document as the page's Download button writes it, read back in Node. */
-export async function downloadedPackage(page: Page): Promise<DocxPackage> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
+// A click that cannot land within this long fails with Playwright's account of what stopped it; a landed click
+// then has as long again to start its download.
+const CLICK_DEADLINE = 15_000;
+
+/** What the page shows where a click on `button` went without a download: the save status, notices, dialogs and what stands at the button's centre. */
+function shownAroundButton(button: Locator): Promise<string> {
+  return button.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    const texts = (selector: string) => [...document.querySelectorAll(selector)].map((node) => node.textContent?.trim()).join(" / ") || "none";
+    return [
+      `status "${document.querySelector(".canvas-save-status")?.getAttribute("aria-label") ?? "none"}"`,
+      `notices ${texts(".toast")}`,
+      `dialogs ${[...document.querySelectorAll("[role=dialog]")].map((node) => node.getAttribute("aria-label")).join(" / ") || "none"}`,
+      `at the button's centre ${hit === target || target.contains(hit) ? "the button" : hit ? `${hit.tagName.toLowerCase()}.${[...hit.classList].join(".")}` : "nothing"}`,
+      `button ${(target as HTMLButtonElement).disabled ? "disabled" : "enabled"}`,
+    ].join("; ");
+  }, undefined, { timeout: 5000 }).catch((error: unknown) => `the page could not be read: ${String(error)}`);
+}
+
+/**
+ * Clicks `button` and waits for the download it starts. The click has a
+ * deadline of its own inside the download's, so each failure names its
+ * cause: a click that never lands reports what kept it off the button, and a
+ * click that lands without a download reports what the page showed then.
+ */
+export async function clickForDownload(page: Page, button: Locator = page.getByRole("button", { name: "Download .docx", exact: true })): Promise<Download> {
+  const download = page.waitForEvent("download", { timeout: 2 * CLICK_DEADLINE });
+  // Awaited below; a rejection while the click still runs is not left unhandled.
+  download.catch(() => undefined);
+  await button.click({ timeout: CLICK_DEADLINE });
+  try {
+    return await download;
+  } catch (error) {
+    throw new Error(`The click on the button started no download: ${await shownAroundButton(button)}`, { cause: error });
+  }
+}
+
+/** The document as the page's Download button (or `button`) writes it, read back in Node. */
+export async function downloadedPackage(page: Page, button?: Locator): Promise<DocxPackage> {
+  const download = await clickForDownload(page, button);
+  return DocxPackage.open(new Uint8Array(readFileSync(await download.path())));
 }
 
 /** The origin of the blank page `openFontServingPage` opens. */

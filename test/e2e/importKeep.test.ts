@@ -13,6 +13,15 @@ import { useProduct } from "./homeKit.ts";
 
 const NOTICE = "This document is read-only; downloads keep the original file.";
 
+/** The platform requests of the page from now on that were answered with an error, as status and body. */
+function failedCloudRequests(page: Page): string[] {
+  const failed: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() >= 400 && new URL(response.url()).pathname.startsWith("/api/")) failed.push(`${response.status()} ${response.request().postData()}`);
+  });
+  return failed;
+}
+
 async function signInAtHome(page: Page, url: string, username: string): Promise<void> {
   await page.goto(`${url}#/home`);
   await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
@@ -23,15 +32,18 @@ async function signInAtHome(page: Page, url: string, username: string): Promise<
 describeBrowser("importing keeps the file", () => {
   const product = useProduct();
 
-  // The first three hold what this editor can only preview; the last opens for editing.
+  // The first three hold what this editor can only preview; the last two open for editing, the long report of 78 pages too.
   it.each([
     ["powertools/Contract.docx", "Contract", true],
     ["poi/VariousPictures.docx", "VariousPictures", true],
     ["docx4j/tables.docx", "tables", true],
     ["docx-rs/first_even_header.docx", "Headers", false],
+    ["openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx", "BackgroundReport", false],
   ])("stores %s as it was before opening it and lists it as %s; read-only (%s), it says so and leaves quietly", async (file, name, readOnly) => {
     const { page, close } = await product.open();
     try {
+      // Finding a free name asks whether files exist: a missing file is an answer, not a failed request.
+      const failed = failedCloudRequests(page);
       await signInAtHome(page, product.url, `importer${name.length}${name[0]}`);
       const original = new Uint8Array(readFileSync(`${CORPUS}/${file}`));
       await page.locator('input[type="file"]').first().setInputFiles({ name: `${name}.docx`, mimeType: "application/octet-stream", buffer: Buffer.from(original) });
@@ -39,9 +51,10 @@ describeBrowser("importing keeps the file", () => {
       await page.getByText("Opening document…").waitFor({ state: "detached", timeout: 30_000 });
       expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
 
-      expect(await page.locator(".canvas-save-status").getAttribute("aria-label")).toBe(readOnly ? "Read only" : "Saved to Orbelo");
+      // A long document may still be laying out its later pages: the status and the mode are waited for, not read at once.
+      await waitForStatus(page, readOnly ? "Read only" : "Saved to Orbelo");
       const mode = page.locator(".ed-mode");
-      expect(await mode.getAttribute("aria-label")).toBe(readOnly ? "Editing mode: Viewing" : "Editing mode: Editing");
+      await expect.poll(() => mode.getAttribute("aria-label")).toBe(readOnly ? "Editing mode: Viewing" : "Editing mode: Editing");
       if (readOnly) {
         await page.getByRole("textbox", { name: "Document text" }).focus();
         await page.keyboard.type("abc");
@@ -55,6 +68,7 @@ describeBrowser("importing keeps the file", () => {
       expect(await page.getByRole("dialog", { name: "Leave without saving?" }).count()).toBe(0);
       expect(await page.locator(".file-row .file-name").allTextContents()).toContain(name);
       expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
+      expect(failed).toEqual([]);
     } finally {
       await close();
     }
@@ -63,10 +77,7 @@ describeBrowser("importing keeps the file", () => {
   it("saves a new document twice without a failed request, and File › Info shows when it was created and saved", async () => {
     const { page, close } = await product.open();
     try {
-      const failed: string[] = [];
-      page.on("response", (response) => {
-        if (response.status() >= 400 && new URL(response.url()).pathname.startsWith("/api/")) failed.push(`${response.status()} ${response.request().postData()}`);
-      });
+      const failed = failedCloudRequests(page);
       await signInAtHome(page, product.url, "saver");
       await page.getByRole("button", { name: "New document" }).first().click();
       await waitForStatus(page, "Not saved yet");

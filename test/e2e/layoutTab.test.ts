@@ -1,12 +1,10 @@
 // The Layout tab's Page Setup group in the product: margins and orientation
 // redraw the page and each Undo takes one change back; two columns put the
 // text beside itself; continuous line numbers appear in the left margin.
-import { readFileSync } from "node:fs";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { road, waitForStatus } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, downloadedPackage } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 /** Chooses `entry` from the Page Setup group's menu `menu`. */
@@ -23,9 +21,7 @@ const pageSize = (page: Page) => page.locator(".canvas-pages canvas").first().ev
 });
 
 async function documentXml(page: Page): Promise<string> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  const saved = await DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
+  const saved = await downloadedPackage(page);
   return new TextDecoder().decode(saved.parts.get("word/document.xml") as Uint8Array);
 }
 

@@ -1,18 +1,10 @@
-import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { readShapeFromXml } from "../../src/drawingml/shapeXml.ts";
 import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
 import { openedProduct } from "./drawingKit.ts";
-import { describeBrowser } from "./harness.ts";
-
-// The document as Download writes it, opened again in Node.
-async function downloaded(page: Page): Promise<DocxPackage> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
-}
+import { describeBrowser, downloadedPackage } from "./harness.ts";
 
 const drawingsOf = (pkg: DocxPackage) =>
   pkg.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])));
@@ -72,7 +64,7 @@ describeBrowser("new shapes and text boxes in the product", () => {
     await modal.waitFor({ state: "detached", timeout: 20_000 });
     expect(await page.getByRole("alert").count()).toBe(0);
 
-    const saved = drawingsOf(await downloaded(page));
+    const saved = drawingsOf(await downloadedPackage(page));
     expect(saved.map((image) => image.name)).toEqual(["Oval 1", "Text Box 2"]);
     expect([saved[0].width, saved[0].height]).toEqual([1_143_000, 1_143_000]);
     expect(readShapeFromXml(saved[0])).toMatchObject({ preset: "ellipse", fill: "4472C4", line: "2F528F" });

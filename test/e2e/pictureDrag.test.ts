@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { createCanvas } from "@napi-rs/canvas";
 import { zipSync } from "fflate";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -9,7 +8,7 @@ import { anchorXml, DECLARATIONS, pictureGraphic } from "../../src/drawingml/dra
 import { paragraphText } from "../../src/model/flatOffsets.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
 import type { PictureRecord } from "../../src/model/pictures/pictureOperations.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, downloadedPackage, openBrowserPage, startProduct } from "./harness.ts";
 
 const EMU = 9525;
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -61,13 +60,6 @@ async function pastePicture(page: Page, bytes: Uint8Array): Promise<void> {
   }, Buffer.from(bytes).toString("base64"));
 }
 
-// The document as Download writes it, opened again in Node.
-async function downloaded(page: Page): Promise<DocxPackage> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
-}
-
 const pictureOf = (pkg: DocxPackage) =>
   pkg.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image as unknown as PictureRecord] : [])))[0];
 
@@ -107,7 +99,7 @@ describeBrowser("pictures on the product page", () => {
       await page.mouse.click(end.x, end.y);
       await page.keyboard.up("Shift");
       await page.keyboard.type("Zeta");
-      const edited = await downloaded(page);
+      const edited = await downloadedPackage(page);
       expect(edited.paragraphs.map(paragraphText)).toEqual(["Alpha beta gamma\uFFFC", "Zeta"]);
 
       // The picture is pressed in its middle and dragged 50 px right and 40 px down.
@@ -120,7 +112,7 @@ describeBrowser("pictures on the product page", () => {
       await page.mouse.up();
       await page.locator(".canvas-image-frame").waitFor({ state: "visible" });
 
-      const moved = pictureOf(await downloaded(page));
+      const moved = pictureOf(await downloadedPackage(page));
       expect(moved.anchor).toMatchObject({ horizontal: "page", vertical: "page" });
       expect(Math.abs(moved.anchor!.x! - 200 * EMU)).toBeLessThan(2 * EMU);
       expect(Math.abs(moved.anchor!.y! - 340 * EMU)).toBeLessThan(2 * EMU);
@@ -146,7 +138,7 @@ describeBrowser("pictures on the product page", () => {
       await page.keyboard.press("End");
       await page.keyboard.type(" end");
 
-      const saved = await downloaded(page);
+      const saved = await downloadedPackage(page);
       expect(saved.paragraphs.map(paragraphText)).toEqual(["Logo: \uFFFC end"]);
       const picture = pictureOf(saved);
       expect([picture.width, picture.height, picture.anchor ?? null]).toEqual([40 * EMU, 30 * EMU, null]);
@@ -173,7 +165,7 @@ describeBrowser("pictures on the product page", () => {
       await (await chooser).setFiles({ name: "chart.png", mimeType: "image/png", buffer: Buffer.from(bytes) });
       await page.waitForFunction(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.value.includes("\uFFFC"));
 
-      const saved = await downloaded(page);
+      const saved = await downloadedPackage(page);
       expect(saved.paragraphs.map(paragraphText)).toEqual(["Chart: \uFFFC"]);
       const picture = pictureOf(saved);
       expect([picture.width, picture.height]).toEqual([24 * EMU, 12 * EMU]);

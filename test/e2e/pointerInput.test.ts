@@ -1,15 +1,11 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { paragraphText } from "../../src/model/flatOffsets.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, downloadedPackage, openBrowserPage, startProduct } from "./harness.ts";
 
 // The document as Download writes it, read back in Node.
 async function downloadedTexts(page: Page): Promise<string[]> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  const opened = await DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())));
+  const opened = await downloadedPackage(page);
   return opened.paragraphs.map(paragraphText);
 }
 

@@ -1,8 +1,6 @@
-import { readFileSync } from "node:fs";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { DocxPackage } from "../../src/docx/docxPackage.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, downloadedPackage, openBrowserPage, startProduct } from "./harness.ts";
 
 // The box, in page coordinates, around the red zigzag pixels painted on the pages; null when there are none.
 function underlineBox(page: Page): Promise<{ x: number; y: number; width: number; count: number } | null> {
@@ -24,9 +22,7 @@ function underlineBox(page: Page): Promise<{ x: number; y: number; width: number
 }
 
 async function downloadedText(page: Page): Promise<string> {
-  const download = page.waitForEvent("download");
-  await page.getByRole("button", { name: "Download .docx" }).click();
-  return (await DocxPackage.open(new Uint8Array(readFileSync(await (await download).path())))).document().text;
+  return (await downloadedPackage(page)).document().text;
 }
 
 describeBrowser("spell checking on the product page", () => {

@@ -1,11 +1,11 @@
 // The editor in windows from 1,024 to 1,920 px wide: nothing of the view
 // reaches past the window's right edge, the page stands centred in the
 // surface, Page Width brings the page's right edge into sight and One Page
-// shows a whole page.
+// shows a whole page; the Formatting Pane's tools show their whole labels.
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
 import { createAccount, waitForStatus } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, openBlankDocument } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 // Elements of the view whose drawn box (clipped by every ancestor that clips) reaches past the window's right edge.
@@ -92,6 +92,27 @@ describeBrowser("the editor fits its window", () => {
       expect(await overflowingElements(page)).toEqual([]);
       const shown = await pageBox(page);
       expect(Math.abs(shown.left - (shown.visibleWidth - shown.right)), "page centred beside the pane").toBeLessThanOrEqual(2);
+    } finally {
+      await close();
+    }
+  });
+
+  it("shows each tool of the Formatting Pane as a row with its whole label, none over another", async () => {
+    const { page, close } = await product.open();
+    try {
+      await openBlankDocument(page, product.url, 1440);
+      await page.getByRole("button", { name: "Formatting Pane", exact: true }).first().click();
+      const tools = await page.locator(".canvas-inspector .canvas-tool").evaluateAll((buttons) => buttons
+        .filter((button) => button.getBoundingClientRect().height > 0)
+        .map((button) => {
+          const box = button.getBoundingClientRect();
+          const label = button.querySelector(".inspector-label")!.getBoundingClientRect();
+          return { name: button.getAttribute("aria-label"), top: box.top, bottom: box.bottom, labelInside: label.right <= box.right + 0.5 && label.bottom <= box.bottom + 0.5 };
+        }));
+      expect(tools.length).toBeGreaterThan(5);
+      expect(tools.filter((tool) => !tool.labelInside).map((tool) => tool.name)).toEqual([]);
+      const overlapping = tools.filter((tool, index) => tools.some((other, at) => at !== index && other.top < tool.bottom - 0.5 && tool.top < other.bottom - 0.5));
+      expect(overlapping.map((tool) => tool.name)).toEqual([]);
     } finally {
       await close();
     }
