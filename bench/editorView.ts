@@ -19,6 +19,7 @@ import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { latencyRows } from "./canvasLatency.ts";
 import type { BenchRow } from "./run.ts";
 import { CORPUS } from "../src/docx/corpusParts.ts";
+import { CONTROLS_REFRESH_MEASURE } from "../src/shell/controlsRefreshTiming.ts";
 
 const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 // Paragraphs of the canvas benchmarks' generator that fill about 190 pages.
@@ -27,8 +28,6 @@ const OPEN_LIMIT = 180_000;
 const KEYS = 60;
 const ENTERS = 20;
 const SCROLL_FRAMES = 240;
-// The User Timing entry the view leaves after each controls refresh (the view module loads styles, so not imported).
-const CONTROLS_REFRESH_MEASURE = "controls refresh";
 
 // Records the longest task from now on (the time the page could not answer input), the texts the opening
 // message showed and when a page of a view other than the one shown now was first painted (a script text, so

@@ -589,9 +589,7 @@ export class CanvasEditor extends ForwardedOperations {
   private scanFontNeedsSoon(): void {
     if (this.fontScanQueued) return;
     this.fontScanQueued = true;
-    const view = this.host.ownerDocument.defaultView;
-    const later = (scan: () => void) => (view ? afterFrame(view, scan) : setTimeout(scan, 0));
-    later(() => {
+    afterFrame(this.host.ownerDocument.defaultView, () => {
       this.fontScanQueued = false;
       const { layout, storyLayout } = this;
       if (this.destroyed || !layout || !storyLayout) return;

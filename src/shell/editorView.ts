@@ -34,6 +34,8 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import { readingRunFormatting } from "../model/formatting/runFormatting.ts";
+import { afterFrame } from "../canvas/painting/afterFrame.ts";
+import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import {
   failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
   type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
@@ -73,8 +75,6 @@ const LEAD_FIRST_PAGES = 2;
 const LEAD_LAST_PAGES = 8;
 // The first refresh of the controls after an open gives the page back after about this long.
 const REFRESH_SLICE_MS = 16;
-// The User Timing entry each controls refresh leaves, for the editor view benchmark.
-const CONTROLS_REFRESH_MEASURE = "controls refresh";
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -539,10 +539,9 @@ function refreshControlsAfterFrame(view: ViewState, saveStatus = false): void {
   const { queued } = view.life;
   queued.controls = true;
   queued.saveStatus ||= saveStatus;
-  if (typeof requestAnimationFrame !== "function") return refreshQueued(view);
   if (queued.frame) return;
   queued.frame = true;
-  requestAnimationFrame(() => setTimeout(() => refreshQueued(view), 0));
+  afterFrame(view.host.ownerDocument.defaultView, () => refreshQueued(view));
 }
 
 function refreshQueued(view: ViewState): void {
@@ -561,17 +560,15 @@ function refreshControls(view: ViewState): void {
     view.life.queued.controls = true;
     return;
   }
-  const started = performance.now();
-  const steps = controlRefreshSteps(view);
-  const model = view.life.engine?.model;
-  const refreshAll = () => {
-    for (const step of steps) step();
-  };
-  if (model) readingRunFormatting(model, refreshAll);
-  else refreshAll();
-  // Observed by the editor view benchmark; only the latest is kept, so typing does not fill the timeline.
-  performance.clearMeasures(CONTROLS_REFRESH_MEASURE);
-  performance.measure(CONTROLS_REFRESH_MEASURE, { start: started });
+  timedControlsRefresh(() => {
+    const steps = controlRefreshSteps(view);
+    const model = view.life.engine?.model;
+    const refreshAll = () => {
+      for (const step of steps) step();
+    };
+    if (model) readingRunFormatting(model, refreshAll);
+    else refreshAll();
+  });
 }
 
 // A refresh of every control in order: the rulers and zoom first (they measure the page, and measuring after the

@@ -1,5 +1,6 @@
 // Test support: waiting for the page to reach a state that asynchronous work
 // (storage, routing, reopening an editor) brings about.
+import { afterFrame } from "../canvas/painting/afterFrame.ts";
 
 // Taken when the kit loads, so tests that fake timers and the clock still poll in real time.
 const realSetTimeout = globalThis.setTimeout;
@@ -16,7 +17,7 @@ export async function until(condition: () => boolean, what: string, timeoutMs = 
   }
 }
 
-/** Resolves after the page's next animation frame and the task that follows it, when work the view batches after a frame has run. */
+/** Resolves once the work the view batches after the page's next animation frame has run (queued after it, as a view queues its own). */
 export function nextFrame(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => realSetTimeout(resolve, 0)));
+  return new Promise((resolve) => afterFrame(window, () => realSetTimeout(resolve, 0)));
 }

@@ -174,6 +174,24 @@ describe("writing the field", () => {
     expect([made.input.selectionStart, made.input.selectionEnd]).toEqual(made.model.range);
   });
 
+  it.each([
+    ["once the frame is done", async () => undefined],
+    ["at once when a composition comes first", async (made: CanvasEditor) => void made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }))],
+  ])("stays put while a typed character's edit of the field waits, and moves to the new caret with that edit %s", async (_, before) => {
+    const made = editor({ paragraphs: [paragraph("one two")] });
+    made.focus();
+    moveFieldCaret(made, 3);
+    browserEdits();
+    const placed = made.input.style.transform;
+    const caretX = (offset: number) => caretRect(made.selectionLayout as never, offset)!.x;
+    expect(placed).toContain(`translate(${caretX(3)}px`);
+    typeKeys(made, "X");
+    expect(made.input.style.transform).toBe(placed);
+    await before(made);
+    await vi.waitFor(() => expect(made.input.style.transform).toContain(`translate(${caretX(4)}px`));
+    expect(caretX(4)).toBeGreaterThan(caretX(3));
+  });
+
   it("assigns a change too large for the edit command, such as an undone replacement across the story", async () => {
     const long = "word ".repeat(2_000);
     const made = editor({ paragraphs: [paragraph(`a${long}b`)] });

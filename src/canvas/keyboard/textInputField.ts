@@ -25,10 +25,10 @@ function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: nu
 /**
  * Puts the model's text and selection into the field, touching each only
  * when it differs, and moves the field to the caret. After an edit of the
- * story, the focused field takes the text and selection once the frame is
- * done (`editAfterFrame`). Nothing during a composition, when the field
- * leads. The field's place is read before its text is written: read
- * after, it would make the browser lay out the story's whole text at
+ * story, the focused field takes the text and selection, and moves, once
+ * the frame is done (`editAfterFrame`). Nothing during a composition, when
+ * the field leads. The field's place is read before its text is written:
+ * read after, it would make the browser lay out the story's whole text at
  * once, inside this task, instead of with the frame.
  */
 export function syncInput(editor: CanvasEditor): void {
@@ -47,12 +47,15 @@ export function fillInput(editor: CanvasEditor): boolean {
 
 function syncField(editor: CanvasEditor, now: boolean): void {
   if (editor.composition) return;
-  const place = inputPlace(editor, focusCaret(editor));
   const input = editor.input;
-  const model = editor.model;
   const view = input.ownerDocument.defaultView;
-  if (!now && view && editedSinceWritten(editor) && editsLater(editor)) editAfterFrame(editor, view);
-  else if (writeFieldText(editor, inputText(editor), now)) {
+  if (!now && view && editedSinceWritten(editor) && editsLater(editor)) {
+    editAfterFrame(editor, view);
+    return;
+  }
+  const place = inputPlace(editor, focusCaret(editor));
+  const model = editor.model;
+  if (writeFieldText(editor, inputText(editor), now)) {
     written.set(editor, { model, revision: model.revision });
     const [start, end] = model.range;
     const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
@@ -159,9 +162,12 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
  * Even the edit of a single character makes the browser lay the whole
  * field out again, and its edit command and the selection change it
  * fires take several milliseconds in a long story: a third of a
- * keystroke's time to its frame, for nothing the user sees. Meanwhile
- * the field waits as for a long story's text, so every field event fills
- * it first (`fillInput`), the key that starts a composition among them.
+ * keystroke's time to its frame, for nothing the user sees. The field
+ * moves to the caret with its edit: moved within the key's frame, it made
+ * the browser paint the pages' layer again and send it to the compositor,
+ * most of that frame's own work. Meanwhile the field waits as for a long
+ * story's text, so every field event fills and places it first
+ * (`fillInput`), the key that starts a composition among them.
  */
 function editAfterFrame(editor: CanvasEditor, view: Window): void {
   if (editing.has(editor)) return;

@@ -24,6 +24,9 @@ import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts
 import { measuringTablesUntil, TableMeasurePaused } from "../../layout/tables/tableMeasureDeadline.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
+import { nextTask } from "../painting/afterFrame.ts";
+
+export { nextTask };
 
 /** Bodies with fewer paragraphs are laid out in one go. Exported for documentPreparation.ts, slicedLayout.test.ts. */
 export const SLICED_PARAGRAPHS = 400;
@@ -45,24 +48,6 @@ const LIMIT_MARGIN = 1.25;
 
 /** What slicing reports after each slice: the pages counted so far, and how many leading body paragraphs are laid out. */
 type SliceProgress = (pages: number, laidOutTo: number) => void;
-
-/**
- * Gives the page back to the browser until its next task. A message, not a
- * timer: timers nested as deep as a long opening's slices wait at least
- * 4 ms each, which over a long document adds up to a large part of the
- * opening.
- */
-export function nextTask(): Promise<void> {
-  if (typeof MessageChannel === "undefined") return new Promise((resolve) => setTimeout(resolve, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
 
 /** The tables among `tables` with a cell whose paragraphs are among `paragraphs`. */
 export function tablesHeldBy(tables: readonly TableRecord[], paragraphs: readonly Paragraph[]): TableRecord[] {

@@ -151,9 +151,10 @@ function selectionLines(layout: GeometryLayout): readonly (PaintLine & GeometryL
 export function findHighlightRects(editor: PaintedEditor, geometry: SelectionGeometry): (PageRect & { match: TextRange })[] {
   const state = paintState(editor);
   const layout = editor.selectionLayout;
-  if (!layout) return [];
-  if (state.findRects?.layout === layout) return state.findRects.rects;
   const matches = state.findHighlights;
+  // Without matches no line is read: a paint after each keystroke would walk every line of a long document.
+  if (!layout || matches.length === 0) return [];
+  if (state.findRects?.layout === layout) return state.findRects.rects;
   const rects: (PageRect & { match: TextRange })[] = [];
   for (const line of selectionLines(layout)) {
     let low = 0;

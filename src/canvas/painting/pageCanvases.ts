@@ -36,6 +36,9 @@ export function matchPageCanvases(host: HTMLElement, canvases: readonly HTMLCanv
   return kept;
 }
 
+// What each page canvas was last sized for (only this module sizes them): its page index and size, the zoom and pixel ratio.
+const sizing = new WeakMap<HTMLCanvasElement, { index: number; width: number; height: number; zoom: number; ratio: number }>();
+
 /**
  * Sizes each canvas for its page: the CSS size is the page size times the
  * zoom, the backing size that times the pixel ratio, rounded; each canvas
@@ -52,6 +55,10 @@ export function sizePageCanvases(
   const resized = new Set<number>();
   canvases.forEach((canvas, index) => {
     const page = layout.pages[index] ?? layout.page;
+    // A canvas sized alike before is passed over unread: a relayout sizes every page of a long document.
+    const last = sizing.get(canvas);
+    if (last && last.index === index && last.width === page.width && last.height === page.height && last.zoom === zoom && last.ratio === pixelRatio) return;
+    sizing.set(canvas, { index, width: page.width, height: page.height, zoom, ratio: pixelRatio });
     // Unchanged values are left alone: each write invalidates the page's style.
     const tag = String(index);
     if (canvas.dataset.page !== tag) canvas.dataset.page = tag;

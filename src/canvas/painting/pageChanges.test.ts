@@ -41,3 +41,23 @@ describe("paintsAlike", () => {
     expect(changedPages(inputs(layout.lines), inputs(change(layout))).size).toBe(alike ? 0 : 1);
   });
 });
+
+describe("changedPages", () => {
+  const onPages = (lines: readonly object[], pageCount: number): PaintedInputs => ({
+    layout: { pageCount, pages: [], page: {}, lines }, storyLayout: null, lineNumbers: [],
+  });
+
+  it.each([
+    ["every page", undefined, [1, 2]],
+    ["the pages asked about", new Set([0, 2]), [2]],
+    ["the pages asked about, past the last page too", new Set([0, 7]), []],
+  ])("finds the pages whose lines paint differently and the pages added, among %s", (_, asked, expected) => {
+    // The lines stand on pages 0 and 1 by turns; in the new layout those of page 1 change colour, and a third page follows.
+    const paged = (layout: ParagraphLayout) => layout.lines.map((line, index) => ({ ...line, page: index % 2 }));
+    const lines = paged(laidOut(PROSE));
+    const coloured = paged(laidOut(PROSE, { color: "FF0000" }));
+    const before = onPages(lines, 2);
+    const after = onPages(lines.map((line, index) => (line.page === 0 ? line : coloured[index])), 3);
+    expect([...changedPages(before, after, asked)].sort()).toEqual(expected);
+  });
+});

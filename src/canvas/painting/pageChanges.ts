@@ -10,6 +10,7 @@ import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { movedCopies } from "../../layout/flow/incrementalShift.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { paintState } from "./editorPainting.ts";
+import { onPage } from "./pagePainting.ts";
 
 // Members that hold document offsets, or lists of them, which the line cache moves after an edit.
 const OFFSET_MEMBERS = new Set([
@@ -62,26 +63,19 @@ export function paintsAlike(a: unknown, b: unknown): boolean {
   return count === 0;
 }
 
-const pageOf = (item: unknown) => ((item as { page?: unknown } | null)?.page as number | undefined) ?? 0;
+type PageItems = readonly { page?: number }[] | undefined;
 
-// The items of each page, kept for the inputs they were sorted from: the pages of one paint are those the next compares with.
-const sortedPages = new WeakMap<object, { readonly storyLayout: unknown; readonly lineNumbers: unknown; readonly pages: unknown[][] }>();
-
-function byPage(inputs: PaintedInputs): unknown[][] {
-  const kept = sortedPages.get(inputs.layout);
-  if (kept && kept.storyLayout === inputs.storyLayout && kept.lineNumbers === inputs.lineNumbers) return kept.pages;
-  const pages: unknown[][] = Array.from({ length: inputs.layout.pageCount }, (_, page) => [inputs.layout.pages[page] ?? inputs.layout.page]);
-  const add = (items: unknown) => {
-    for (const item of (items as readonly unknown[] | undefined) ?? []) pages[pageOf(item)]?.push(item);
-  };
-  for (const name of LAYOUT_LISTS) add(inputs.layout[name]);
-  if (inputs.storyLayout) {
-    for (const name of STORY_LISTS) add(inputs.storyLayout[name]);
-    inputs.storyLayout.borderMargins.forEach((margins, page) => pages[page]?.push(margins));
+// What page `page` paints from, in one list: its geometry, then its records of each list painting draws.
+function pageItems(inputs: PaintedInputs, page: number): unknown[] {
+  const items: unknown[] = [inputs.layout.pages[page] ?? inputs.layout.page];
+  for (const name of LAYOUT_LISTS) items.push(...onPage(inputs.layout[name] as PageItems, page));
+  const stories = inputs.storyLayout;
+  if (stories) {
+    for (const name of STORY_LISTS) items.push(...onPage(stories[name] as PageItems, page));
+    if (page in stories.borderMargins) items.push(stories.borderMargins[page]);
   }
-  add(inputs.lineNumbers);
-  sortedPages.set(inputs.layout, { storyLayout: inputs.storyLayout, lineNumbers: inputs.lineNumbers, pages });
-  return pages;
+  items.push(...onPage(inputs.lineNumbers as PageItems, page));
+  return items;
 }
 
 /**
@@ -90,14 +84,15 @@ function byPage(inputs: PaintedInputs): unknown[][] {
  * Exported for pageChanges.test.ts.
  */
 export function changedPages(before: PaintedInputs, after: PaintedInputs, pages?: ReadonlySet<number>): Set<number> {
-  const old = byPage(before);
   const changed = new Set<number>();
-  byPage(after).forEach((items, page) => {
-    if (pages && !pages.has(page)) return;
-    const previous = old[page];
-    if (previous === items) return;
+  const compare = (page: number) => {
+    if (page < 0 || page >= after.layout.pageCount) return;
+    const items = pageItems(after, page);
+    const previous = page < before.layout.pageCount ? pageItems(before, page) : null;
     if (!previous || previous.length !== items.length || !items.every((item, index) => paintsAlike(item, previous[index]))) changed.add(page);
-  });
+  };
+  if (pages) for (const page of pages) compare(page);
+  else for (let page = 0; page < after.layout.pageCount; page++) compare(page);
   return changed;
 }
 

@@ -127,7 +127,12 @@ function pageOf(layout: PaintedLayout, index: number): PaintPage {
 const pageBuckets = new WeakMap<readonly object[], { readonly length: number; readonly pages: readonly object[][] }>();
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 
-function onPage<T extends { page?: number }>(items: readonly T[] | undefined, page: number): readonly T[] {
+/**
+ * The records of `items` on `page` (no page counts as the first), in list
+ * order; the list is sorted by page once, for every paint and comparison of
+ * its pages.
+ */
+export function onPage<T extends { page?: number }>(items: readonly T[] | undefined, page: number): readonly T[] {
   if (!items || items.length === 0) return NO_ITEMS;
   let buckets = pageBuckets.get(items);
   if (!buckets || buckets.length !== items.length) {

@@ -93,9 +93,10 @@ export function updateRulers(state: RulerState): void {
   const canvasRect = canvas.getBoundingClientRect();
   const topRect = top.getBoundingClientRect();
   const sideRect = side.getBoundingClientRect();
-  horizontal.style.left = `${canvasRect.left - topRect.left}px`;
+  // Moved, not placed: each scroll moves the rulers, and a moved layer is neither laid out nor painted again.
+  horizontal.style.transform = `translateX(${canvasRect.left - topRect.left}px)`;
   horizontal.style.width = `${canvasRect.width}px`;
-  vertical.style.top = `${canvasRect.top - sideRect.top}px`;
+  vertical.style.transform = `translateY(${canvasRect.top - sideRect.top}px)`;
   vertical.style.height = `${canvasRect.height}px`;
   // Only what the rulers draw: page records carry far more (backgrounds, columns) that must not cost a rebuild.
   const { page: p, settings: t } = context;
