@@ -95,7 +95,7 @@ export async function ensureDocBundle() {
 // How far above what it last found live the old generation may grow before the next full collection, in
 // percent. The engine's default lets a process that allocates fast (a long layout's short-lived lines) grow to
 // several times its live data; a command holds one document and ends, so it collects sooner instead. At half
-// the live data the peak memory of a long layout drops by a sixth with no time lost that can be measured;
+// the live data the peak memory of a long layout drops by about a sixth for about a twentieth more time;
 // tighter settings save more memory but cost a tenth of the time and more.
 const HEAP_GROWING_PERCENT = 50;
 
