@@ -129,10 +129,14 @@ describeBrowser("the editor fits its window", () => {
       await waitForStatus(page, "Sign in to save");
       await page.getByRole("textbox", { name: "Document text" }).focus();
       await page.keyboard.type("One page to print.");
-      await page.getByRole("button", { name: "Print / Save as PDF" }).click();
-      await page.waitForFunction(() => (window as unknown as { printCalled?: boolean }).printCalled === true);
-      await page.emulateMedia({ media: "print" });
+      // Making a PDF ends the print as the dialog's end would (afterprint), so each PDF is of a print of its own.
       for (const printBackground of [true, false]) {
+        await page.emulateMedia({ media: "screen" });
+        await page.evaluate(() => void ((window as unknown as { printCalled: boolean }).printCalled = false));
+        await page.getByRole("button", { name: "Print / Save as PDF" }).click();
+        await page.waitForFunction(() => (window as unknown as { printCalled?: boolean }).printCalled === true);
+        await page.emulateMedia({ media: "print" });
+        expect(await page.locator("body.printing > .print-stage").count(), `background ${printBackground}`).toBe(1);
         const pdf = await page.pdf({ printBackground, preferCSSPageSize: true });
         expect(pdf.toString("latin1").match(/\/Type\s*\/Page[^s]/g)?.length, `background ${printBackground}`).toBe(1);
       }
