@@ -8,6 +8,7 @@ import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageNumbering } from "../model/sections/pageNumbers.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
+import { paragraphStarts } from "../model/flatOffsets.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphs/paragraphLayout.ts";
@@ -273,12 +274,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const tableSpans = storyTableSpans(paragraphs, input.tables ?? []);
   const tableWidths = new Map<string, number[]>();
   const frameComposition = FrameComposition.of(paragraphs);
-  const offsets: number[] = [];
-  let offset = 0;
-  for (const paragraph of paragraphs) {
-    offsets.push(offset);
-    offset += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0) + 1;
-  }
+  const offsets = paragraphStarts(paragraphs);
   const floatingAnchors = tableSpans ? floatingTableAnchors(tableSpans, paragraphs, offsets, inFlow) : new Map<string, FloatingTableAnchor>();
 
   const result: DocumentLayout = {

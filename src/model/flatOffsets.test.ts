@@ -6,6 +6,7 @@ import {
   locate,
   paragraphLength,
   paragraphStart,
+  paragraphStarts,
   paragraphText,
   snapOffset,
 } from "./flatOffsets.ts";
@@ -128,5 +129,24 @@ describe("locate and paragraphStart agree with documentText", () => {
       // Only a paragraph end or the story end sits right before a line feed or the end.
       if (inside === paragraphLength(story[index])) expect(["\n", undefined]).toContain(text[offset]);
     }
+  });
+});
+
+describe("paragraphStarts", () => {
+  it.each([
+    ["a short story", 5],
+    ["a story long enough to keep a table", 200],
+  ])("gives each paragraph's start in %s, through replaced, inserted and removed paragraphs", (_, count) => {
+    const walked = (story: readonly { runs: readonly { text: string }[] }[]) =>
+      story.map((_, index) => story.slice(0, index).reduce((sum, paragraph) => sum + paragraphLength(paragraph) + 1, 0));
+    let story = Array.from({ length: count }, (_, index) => para("p".repeat(index % 7), "q".repeat(index % 3)));
+    expect(paragraphStarts(story)).toEqual(walked(story));
+    const middle = Math.floor(count / 2);
+    story = [...story.slice(0, middle), para("longer text"), ...story.slice(middle + 1)];
+    expect(paragraphStarts(story)).toEqual(walked(story));
+    story = [...story.slice(0, middle), para("a"), para("bc"), ...story.slice(middle)];
+    expect(paragraphStarts(story)).toEqual(walked(story));
+    story = story.slice(1);
+    expect(paragraphStarts(story)).toEqual(walked(story));
   });
 });

@@ -92,6 +92,22 @@ export function paragraphStart(paragraphs: readonly TextHolder[], index: number)
   return offset;
 }
 
+/** The flat offset where each paragraph starts, in order: a long story's from its kept table. */
+export function paragraphStarts(paragraphs: readonly TextHolder[]): number[] {
+  const starts = new Array<number>(paragraphs.length);
+  const table = offsets.table(paragraphs);
+  if (table !== null) {
+    for (let index = 0; index < paragraphs.length; index++) starts[index] = table.starts[index];
+    return starts;
+  }
+  let offset = 0;
+  for (let index = 0; index < paragraphs.length; index++) {
+    starts[index] = offset;
+    offset += paragraphLength(paragraphs[index]) + 1;
+  }
+  return starts;
+}
+
 /**
  * The paragraph and in-paragraph offset of flat `offset`, clamped to the
  * story. A paragraph's end belongs to that paragraph, not to the start of

@@ -6,7 +6,8 @@ import type { DrawingXmlAnchor } from "../../drawingml/elements/drawingXml.ts";
 import { EMU_PER_INCH, EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { DEFAULT_SHAPE_COLORS, galleryPreset, LINE_PRESETS, OPEN_OUTLINE_PRESETS } from "../../drawingml/shapeGallery.ts";
 import type { ShapeParams } from "../../drawingml/shapeXml.ts";
-import { paragraphAt, paragraphStarts } from "../../layout/wrap/wrapObstacles.ts";
+import { paragraphAt } from "../../layout/wrap/wrapObstacles.ts";
+import { paragraphStarts } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 
 /** The smallest dragged width or height, 0.04 in. */

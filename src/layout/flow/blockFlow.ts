@@ -7,7 +7,7 @@ import {
   alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, recallFlowBefore, rememberFlow, replacesRecord, resumePoint, type Band,
   type FlowRecord, type FlowState,
 } from "./blockFlowMemory.ts";
-import { movedLinesSource, pendingMove } from "./incrementalShift.ts";
+import { movedLinesSource, pendingMove, pendingSourceStart } from "./incrementalShift.ts";
 import { movesParagraphLines, shiftLine } from "./paragraphLineCache.ts";
 import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
@@ -450,7 +450,7 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
       // Both lists move one laid-out list, each by one delta: every line moves by the first line's distance,
       // so the source lines, which nothing else reads after an edit, are not read line by line.
       const count = pending.source.length;
-      const delta = count > 0 ? pending.source[0].start + pending.delta - recordedLines[at].start : 0;
+      const delta = count > 0 ? pendingSourceStart(pending) + pending.delta - recordedLines[at].start : 0;
       for (const end = at + count; at < end;) {
         const own = paragraphLines && firstRecorded + at >= record.sharedBefore;
         const recorded = recordedLines[at++];

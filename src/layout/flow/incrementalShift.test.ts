@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { movedCopies, movedLinesSource, pendingMove, recordMovedLines, shiftedEntries } from "./incrementalShift.ts";
+import { movedCopies, movedLinesSource, pendingMove, pendingSourceStart, recordMovedLines, shiftedEntries } from "./incrementalShift.ts";
 
 interface Stop {
   readonly offset: number;
@@ -79,6 +79,23 @@ describe("pendingMove", () => {
     expect(pendingMove(source)).toBeNull();
     expect(view[0].offset).toBe(17);
     expect(pendingMove(view)).toBeNull();
+  });
+});
+
+describe("pendingSourceStart", () => {
+  const moveSpan = (span: { readonly start: number }, delta: number) => ({ start: span.start + delta });
+
+  it("gives the first source record's start through repeated moves, and the read records' once a read view moves on", () => {
+    const source = [{ start: 40 }, { start: 52 }];
+    let view = shiftedEntries(source, 5, moveSpan);
+    expect(pendingSourceStart(pendingMove(view)!)).toBe(40);
+    for (let edit = 0; edit < 3; edit++) view = shiftedEntries(view, 2, moveSpan);
+    expect(pendingSourceStart(pendingMove(view)!)).toBe(40);
+    expect(pendingMove(view)!.delta).toBe(11);
+    expect(view[0].start).toBe(51);
+    const moved = shiftedEntries(view, -1, moveSpan);
+    expect(pendingSourceStart(pendingMove(moved)!)).toBe(51);
+    expect(moved.map((span) => span.start)).toEqual([50, 62]);
   });
 });
 

@@ -19,7 +19,11 @@ const SHIFT = Symbol("shift");
 class Shift<T> implements ProxyHandler<T[]> {
   real: T[] | null = null;
 
-  constructor(readonly source: readonly T[], readonly delta: number, readonly move: EntryMove<T>) {}
+  /**
+   * The first source record's start, once asked: a source is never changed, and moves of a view not yet read
+   * hand it on, so the flow placing a moved paragraph after each edit reads it from memory it touched anyway.
+   */
+  constructor(readonly source: readonly T[], readonly delta: number, readonly move: EntryMove<T>, public sourceStart?: number) {}
 
   private materialised(): T[] {
     return (this.real ??= this.source.map((entry) => this.move(entry, this.delta)));
@@ -70,7 +74,7 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
   if (delta === 0) return entries as T[];
   const known = shiftOf(entries);
   // A view not yet read is moved again from its source, by both deltas (a view's source is never empty).
-  if (known !== undefined && known.real === null && known.move === move) return movedView(known.source, known.delta + delta, move);
+  if (known !== undefined && known.real === null && known.move === move) return movedView(known.source, known.delta + delta, move, known.sourceStart);
   const source = known?.real ?? entries;
   if (source.length === 0) return entries as T[];
   // A view that was read moves on from its records, which are its source's moved and nothing else: kept as such, the
@@ -80,8 +84,8 @@ export function shiftedEntries<T>(entries: readonly T[], delta: number, move: En
 }
 
 // The source is the proxy's target: it has the same length and kind, which is what the proxy must show before it is read.
-const movedView = <T>(source: readonly T[], delta: number, move: EntryMove<T>): T[] =>
-  delta === 0 ? (source as T[]) : new Proxy(source as T[], new Shift(source, delta, move));
+const movedView = <T>(source: readonly T[], delta: number, move: EntryMove<T>, sourceStart?: number): T[] =>
+  delta === 0 ? (source as T[]) : new Proxy(source as T[], new Shift(source, delta, move, sourceStart));
 
 const shiftOf = <T>(entries: readonly T[]): Shift<T> | undefined => (entries as { [SHIFT]?: Shift<T> })[SHIFT];
 
@@ -100,6 +104,12 @@ interface PendingMove<T> {
 export function pendingMove<T>(entries: readonly T[]): PendingMove<T> | null {
   const shift = shiftOf(entries);
   return shift && shift.real === null ? shift : null;
+}
+
+/** Where the first record of a pending move's (non-empty) source starts before the move. */
+export function pendingSourceStart<T extends { readonly start: number }>(pending: PendingMove<T>): number {
+  const shift = pending as Shift<T>;
+  return (shift.sourceStart ??= shift.source[0].start);
 }
 
 /**

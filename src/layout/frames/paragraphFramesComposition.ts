@@ -2,6 +2,7 @@
 // flow where the frame starts (a frame nothing follows leaves an empty
 // virtual paragraph to anchor it), are laid out in the frame's own box,
 // and once the body is placed move beside the first line of their anchor.
+import { paragraphStarts } from "../../model/flatOffsets.ts";
 import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
 import type { LayoutPage } from "../../model/sections/layoutPage.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
@@ -10,7 +11,6 @@ import type { BlockLayout } from "../flow/blockFlow.ts";
 import type { FlowBlock } from "../flow/flowItems.ts";
 import { paragraphFrameGroups, type FrameGroup, type FramePage } from "./paragraphFrames.ts";
 import { anchorParagraphFrames, layoutFrameGroup, type AnchorLine, type LaidOutFrameGroup, type PlacedFrame } from "./paragraphFramesLayout.ts";
-import { paragraphStarts } from "../wrap/wrapObstacles.ts";
 
 /** Lays out one paragraph at its document offset in a context, as composition does. */
 type FrameParagraphLayout = (paragraph: Paragraph, offset: number, context: ParagraphLayoutContext) => ParagraphLayout;

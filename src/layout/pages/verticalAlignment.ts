@@ -2,9 +2,10 @@
 // aligns it vertically is moved down into the free space below it, all of
 // it (center, bottom) or spread between its paragraphs and tables (both).
 import { borderLineWidth, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
+import { paragraphStarts } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
-import { paragraphAt, paragraphStarts } from "../wrap/wrapObstacles.ts";
+import { paragraphAt } from "../wrap/wrapObstacles.ts";
 
 /** A placed line as alignment reads it. Exported for verticalAlignment.test.ts. */
 export interface AlignLine {

@@ -5,6 +5,7 @@
 // lines land.
 import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { isPositionedImage } from "../../model/pictures/pictureFrames.ts";
+import { paragraphStarts } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { placeAnchoredDrawing, type AnchoredImage, type DrawingPage } from "../../text/paragraphs/anchoredPositions.ts";
 import type { LineFragment } from "../../text/lines/lineFragments.ts";
@@ -86,16 +87,6 @@ type PictureImage = NonNullable<LineFragment["image"]> & AnchoredImage & {
 
 const isSquareColumn = (image: PictureImage | null | undefined): image is PictureImage =>
   Boolean(image?.anchor && image.anchor.wrap === "square" && image.anchor.horizontal === "column" && !image.anchor.hidden);
-
-/** The first offset of every paragraph, in order. */
-export function paragraphStarts(paragraphs: readonly Paragraph[]): number[] {
-  let offset = 0;
-  return paragraphs.map((paragraph) => {
-    const start = offset;
-    offset += paragraph.runs.reduce((sum, run) => sum + run.text.length, 0) + 1;
-    return start;
-  });
-}
 
 /** The index of the paragraph holding `offset`, given every paragraph's first offset. */
 export function paragraphAt(starts: readonly number[], offset: number): number {
