@@ -15,7 +15,7 @@ import { emptyNumbering, type NumberingRecord } from "../model/lists/numbering.t
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { newParagraphId, type Paragraph } from "../model/paragraphRecords.ts";
 import {
-  attr, childElements, descendantElements, firstChild, parsePartXml, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
+  attr, childElements, descendantElements, firstChild, parsePartXml, parsePartXmlInSlices, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
 } from "../model/xml/partXml.ts";
 import { RunFormatMemo } from "../model/styles/runCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts";
@@ -39,6 +39,7 @@ import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumbering } from "./styles/numberingRead.ts";
 import { plainTextParagraphs } from "./stories/plainTextParagraphs.ts";
 import { readArchive } from "../package/packageArchive.ts";
+import { NUMBERING_REL_TYPE } from "../package/packageVocabulary.ts";
 import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "../package/relationships.ts";
 import { openedProofingFingerprint, readSavedSpelling, spellingClean } from "./settings/proofState.ts";
@@ -88,6 +89,40 @@ const W = NS.w;
 const MAIN_PART = "word/document.xml";
 // How long a paused read reads body blocks before it gives the page back: well under a long task's 50 ms.
 const READ_SLICE_MS = 20;
+
+// A part's tree, read in slices when the read has a pause.
+async function partTree(content: PartContent, options: OpenOptions): Promise<XmlDocument> {
+  return options.pause ? parsePartXmlInSlices(content, options.pause, READ_SLICE_MS, () => performance.now()) : parsePartXml(content);
+}
+
+// The numbering part's tree parsed ahead of its read, in slices, for a read that has a pause. A part that fails
+// to parse is left to the read, which refuses it or reports it where a read without pauses does.
+async function parseNumberingAhead(parts: Map<string, PartContent>, options: OpenOptions, parsed: StrictRead): Promise<void> {
+  if (!options.pause) return;
+  let path: string | null;
+  try {
+    path = relatedPartPath(parts, "numbering", NUMBERING_REL_TYPE);
+    if (path === null || parsed.trees.has(path) || !parts.has(path)) return;
+    parsed.trees.set(path, await partTree(parts.get(path)!, options));
+  } catch {
+    return;
+  }
+  await options.pause();
+}
+
+// Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
+async function paragraphSignatures(paragraphs: readonly Paragraph[], options: OpenOptions): Promise<string[]> {
+  const signatures: string[] = [];
+  let sliceStart = options.pause ? performance.now() : 0;
+  for (const paragraph of paragraphs) {
+    if (options.pause && performance.now() - sliceStart >= READ_SLICE_MS) {
+      await options.pause();
+      sliceStart = performance.now();
+    }
+    signatures.push(JSON.stringify(paragraph));
+  }
+  return signatures;
+}
 
 async function inputBytes(input: PackageInput): Promise<Uint8Array> {
   if (input instanceof Uint8Array) return input;
@@ -353,7 +388,7 @@ async function parsePackage<P extends PackageState>(
 
   let doc = parsed.trees.get(MAIN_PART);
   if (!doc) {
-    doc = parsePartXml(parts.get(MAIN_PART)!);
+    doc = await partTree(parts.get(MAIN_PART)!, options);
     await options.pause?.();
   }
   if (!preview) parsed.trees.set(MAIN_PART, doc);
@@ -395,6 +430,7 @@ async function parsePackage<P extends PackageState>(
   const tocLinks = preview ? stripFieldCodes(body, styles) : new Set<XmlElement>();
   await options.pause?.();
 
+  await parseNumberingAhead(parts, options, parsed);
   const numbering = readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed);
   await options.pause?.();
 
@@ -424,7 +460,7 @@ async function parsePackage<P extends PackageState>(
   attachCommentReferences(ctx, comments);
   paragraphs = finishBody(paragraphs, ctx);
   await options.pause?.();
-  const signatures = paragraphs.map((paragraph) => JSON.stringify(paragraph));
+  const signatures = await paragraphSignatures(paragraphs, options);
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = signatures[index];

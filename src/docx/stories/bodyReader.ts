@@ -673,7 +673,9 @@ export function readBlocks(
  * `readBlocks` over the body's blocks, awaiting `pause` at a block boundary
  * whenever `clock` says `budget` milliseconds have passed since the last
  * pause, so that a long body is read in tasks the page can answer input
- * between. The paragraphs are the same as `readBlocks` gives.
+ * between. A table, which can take a whole budget alone, starts a slice of
+ * its own once a quarter of the budget has gone. The paragraphs are the
+ * same as `readBlocks` gives.
  */
 export async function readBlocksInSlices(
   blocks: readonly XmlElement[], ctx: ReadContext, pause: () => Promise<void>, budget: number, clock: () => number,
@@ -681,7 +683,8 @@ export async function readBlocksInSlices(
   const reader = blockListReader(ctx, 0, null, []);
   let sliceStart = clock();
   for (const block of blocks) {
-    if (clock() - sliceStart >= budget) {
+    const elapsed = clock() - sliceStart;
+    if (elapsed >= budget || (elapsed >= budget / 4 && block.localName === "tbl")) {
       await pause();
       sliceStart = clock();
     }

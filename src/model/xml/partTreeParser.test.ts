@@ -4,10 +4,10 @@ import { describe, expect, it } from "vitest";
 import { CORPUS, CORPUS_FOUND, corpusDocuments } from "../../docx/corpusParts.ts";
 import { xml10LineEndings } from "./libraryXml.ts";
 import { NS } from "./namespaces.ts";
-import { parsingDifference } from "../../../test/partXmlIdentityKit.ts";
+import { parsingDifference, treeDifference } from "../../../test/partXmlIdentityKit.ts";
 import { NESTED_TOO_DEEPLY_MESSAGE, PART_DEPTH_LIMIT } from "./partLimits.ts";
 import { parsePartTree } from "./partTreeParser.ts";
-import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE, parsePartXml } from "./partXml.ts";
+import { ENTITY_DECLARATION_MESSAGE, INVALID_XML_MESSAGE, parsePartXml, parsePartXmlInSlices } from "./partXml.ts";
 
 const W = NS.w;
 const readsItself = (text: string) => parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT) !== null;
@@ -157,4 +157,38 @@ describe.skipIf(!CORPUS_FOUND)("parsePartTree over corpus parts", () => {
     expect(compared).toBeGreaterThan(1000);
     expect(readItself).toBeGreaterThan(compared * 0.99);
   }, 120_000);
+});
+
+describe("parsePartXmlInSlices", () => {
+  // Markup of about 150,000 characters, well past the reader's steps, with `tail` just before the root ends.
+  const long = (tail: string) =>
+    `<?xml version="1.0"?>\r\n<w:document xmlns:w="${W}"><w:body>${`<w:p w:a="1"><w:r><w:t xml:space="preserve">a &amp; b </w:t></w:r></w:p>`.repeat(1_800)}${tail}</w:body></w:document>`;
+  // A clock that has always run past the budget, so the read pauses at every step.
+  const slicedRead = async (text: string) => {
+    let now = 0;
+    let pauses = 0;
+    const doc = await parsePartXmlInSlices(text, async () => void (pauses += 1), 20, () => (now += 25));
+    return { doc, pauses };
+  };
+
+  it.each([
+    ["markup the reader reads itself", ""],
+    ["markup the reader leaves to the library late in the part", "<é/>"],
+    ["a comment and character data late in the part", "<!-- c --><w:t><![CDATA[x]]></w:t>"],
+  ])("gives the tree a read at once gives: %s", async (_name, tail) => {
+    const text = long(tail);
+    const { doc, pauses } = await slicedRead(text);
+    expect(treeDifference(parsePartXml(text), doc)).toBeNull();
+    expect(pauses).toBeGreaterThan(tail === "<é/>" ? 0 : 5);
+  });
+
+  it.each([
+    ["malformed markup late in the part", "<w:p>", INVALID_XML_MESSAGE],
+    ["elements nested too deeply late in the part", "<a>".repeat(PART_DEPTH_LIMIT + 1) + "</a>".repeat(PART_DEPTH_LIMIT + 1), NESTED_TOO_DEEPLY_MESSAGE],
+    ["an entity declaration", `<!DOCTYPE r [<!ENTITY x "y">]><r>&x;</r>`, ENTITY_DECLARATION_MESSAGE],
+  ])("refuses as a read at once refuses: %s", async (_name, tail, message) => {
+    const text = tail.startsWith("<!DOCTYPE") ? tail : long(tail);
+    expect(() => parsePartXml(text)).toThrow(message);
+    await expect(slicedRead(text)).rejects.toThrow(message);
+  });
 });

@@ -73,6 +73,31 @@ interface OpenElement {
  * `depthLimit` or one named "parsererror", the library's sign of failure.
  */
 export function parsePartTree(text: string, depthLimit: number): Document | null {
+  const steps = partTreeSteps(text, depthLimit, Number.POSITIVE_INFINITY);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * `parsePartTree` read in steps: the read asks `stepDone` at element
+ * boundaries about every `stepChars` characters of text and awaits `pause`
+ * when it answers yes, so a large part does not hold the page in one task.
+ */
+export async function parsePartTreeInSteps(
+  text: string, depthLimit: number, stepChars: number, stepDone: () => boolean, pause: () => Promise<void>,
+): Promise<Document | null> {
+  const steps = partTreeSteps(text, depthLimit, stepChars);
+  for (;;) {
+    const step = steps.next();
+    if (step.done) return step.value;
+    if (stepDone()) await pause();
+  }
+}
+
+// The reader itself, yielding at the first element boundary past every `stepChars` characters.
+function* partTreeSteps(text: string, depthLimit: number, stepChars: number): Generator<void, Document | null> {
   const doc = new DOMImplementation().createDocument(null, "");
   const rootScope: Scope = Object.create(null);
   rootScope[""] = null;
@@ -84,7 +109,12 @@ export function parsePartTree(text: string, depthLimit: number): Document | null
   const reading: Reading = { spellings: new Map(), values: new Map(), tagNames: [], tagValues: [] };
   const length = text.length;
   let at = 0;
+  let stepEnd = stepChars;
   while (at < length) {
+    if (at >= stepEnd) {
+      yield;
+      stepEnd = at + stepChars;
+    }
     const lt = text.indexOf("<", at);
     const textEnd = lt < 0 ? length : lt;
     if (textEnd > at) {

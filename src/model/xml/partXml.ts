@@ -12,7 +12,7 @@ import {
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "./namespaces.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 import { parseWithLibrary, xml10LineEndings } from "./libraryXml.ts";
-import { parsePartTree } from "./partTreeParser.ts";
+import { parsePartTree, parsePartTreeInSteps } from "./partTreeParser.ts";
 import { holdsForbiddenCharacter, NESTED_TOO_DEEPLY_MESSAGE, nestedDeeperThan, PART_DEPTH_LIMIT } from "./partLimits.ts";
 
 /** An XML document tree as this module produces it. */
@@ -77,6 +77,28 @@ export function parsePartXml(content: PartContent): XmlDocument {
   // within the checks below; whatever else it leaves to the library, whose
   // reports and the checks decide refusals.
   return parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT) ?? libraryTree(text);
+}
+
+// About a millisecond of the faster reader's work between looks at the clock.
+const PARSE_STEP_CHARS = 16_384;
+
+/**
+ * `parsePartXml` giving the page back (awaiting `pause`) whenever it has
+ * read `budget` ms by `clock`, for a part too large to read in one task; the
+ * library's parse, when the faster reader leaves the text to it, is one task.
+ */
+export async function parsePartXmlInSlices(
+  content: PartContent, pause: () => Promise<void>, budget: number, clock: () => number,
+): Promise<XmlDocument> {
+  // The decoding and checks count in the first slice.
+  let sliceStart = clock();
+  const text = checkedPartText(content);
+  const sliceDone = (): boolean => clock() - sliceStart >= budget;
+  const slicePause = async (): Promise<void> => {
+    await pause();
+    sliceStart = clock();
+  };
+  return await parsePartTreeInSteps(xml10LineEndings(text), PART_DEPTH_LIMIT, PARSE_STEP_CHARS, sliceDone, slicePause) ?? libraryTree(text);
 }
 
 /** What `parsePartXml` gives with the library's parser alone: the reference the faster reader is held to. */
