@@ -1,7 +1,8 @@
-// The editor's measurement cache: one map per style from text to its
+// The editor's measurement cache: one shelf per style from text to its
 // measurement, shared by styles that differ only in what layout adds to a
 // positioned fragment, bounded so long sessions keep memory flat.
 import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
+import { measurementShelf, shelve, shelvedCopy, type MeasurementShelf } from "../../text/measurement/widthOnlyMeasurements.ts";
 
 // Members layout writes onto style records that never change a measurement.
 const LAYOUT_ONLY_MEMBERS = new Set([
@@ -22,9 +23,9 @@ const keyReplacer = (name: string, value: unknown) => (LAYOUT_ONLY_MEMBERS.has(n
  * emptied when it passes `MEASURE_CACHE_LIMIT` entries, when the font
  * generation moves, and by `clear`. `get` hands out shallow copies.
  */
-export class MeasureCache<M extends object> {
-  private byRecord = new WeakMap<object, Map<string, M>>();
-  private byKey = new Map<string, Map<string, M>>();
+export class MeasureCache<M extends { width: number }> {
+  private byRecord = new WeakMap<object, MeasurementShelf<M>>();
+  private byKey = new Map<string, MeasurementShelf<M>>();
   private count = 0;
   private generation = fontGeneration();
 
@@ -40,16 +41,14 @@ export class MeasureCache<M extends object> {
       this.clear();
       this.generation = generation;
     }
-    const texts = this.textsOf(style);
-    let found = texts.get(text);
-    if (!found) {
-      found = measure();
-      if (this.count >= MEASURE_CACHE_LIMIT) this.clear();
-      // The map may have been dropped by the clear just above.
-      this.textsOf(style).set(text, found);
-      this.count += 1;
-    }
-    return { ...found };
+    const found = shelvedCopy(this.shelfOf(style), text);
+    if (found) return found;
+    const measured = measure();
+    if (this.count >= MEASURE_CACHE_LIMIT) this.clear();
+    // The shelf may have been dropped by the clear just above.
+    shelve(this.shelfOf(style), text, measured);
+    this.count += 1;
+    return { ...measured };
   }
 
   /** Forgets every measurement. */
@@ -59,16 +58,16 @@ export class MeasureCache<M extends object> {
     this.count = 0;
   }
 
-  private textsOf(style: object): Map<string, M> {
-    let texts = this.byRecord.get(style);
-    if (texts) return texts;
+  private shelfOf(style: object): MeasurementShelf<M> {
+    let shelf = this.byRecord.get(style);
+    if (shelf) return shelf;
     const key = JSON.stringify(style, keyReplacer);
-    texts = this.byKey.get(key);
-    if (!texts) {
-      texts = new Map();
-      this.byKey.set(key, texts);
+    shelf = this.byKey.get(key);
+    if (!shelf) {
+      shelf = measurementShelf();
+      this.byKey.set(key, shelf);
     }
-    this.byRecord.set(style, texts);
-    return texts;
+    this.byRecord.set(style, shelf);
+    return shelf;
   }
 }

@@ -12,20 +12,26 @@ import { fontAlternativesOf, measureRunText, type RunStyle, type TextMeasurement
 import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import type { BaseMeasure, StyledMeasurement, StyledRunStyle } from "./styledMeasurement.ts";
+import { measurementShelf, shelve, type MeasurementShelf } from "./widthOnlyMeasurements.ts";
 
 // The piece cache is emptied whole once it holds more entries than this.
 const WORD_CACHE_LIMIT = 100_000;
 
 interface StyleMemory {
-  readonly pieces: Map<string, TextMeasurement>;
+  readonly pieces: MeasurementShelf<TextMeasurement>;
   // Justified styles: pieces that begin the text, measured as they are, and how the other pieces are spaced.
-  readonly firstPieces: Map<string, TextMeasurement>;
+  readonly firstPieces: MeasurementShelf<TextMeasurement>;
   readonly spacing: Spacing | null;
   // Of the last text measured in this style: the text up to and including its last space, its width and its last piece.
   head: string;
   headWidth: number;
   headLast: TextMeasurement | null;
 }
+
+// A piece as kept: its measurement, or its width alone when the rest is its shelf's template's. Read, never changed.
+type KeptPiece = TextMeasurement | number;
+
+const widthOf = (kept: KeptPiece) => (typeof kept === "number" ? kept : kept.width);
 
 // A justified style's pieces after the first are its unjustified pieces plus the spacing of each of their spaces
 // (no-break spaces too), as a canvas spaces a space that follows other text; so justifying a line measures no word
@@ -99,7 +105,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const key = styleMeasureKey(style as MeasuredStyle);
     let memory = memories.get(key);
     if (!memory) {
-      memory = { pieces: new Map(), firstPieces: new Map(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
+      memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
       memories.set(key, memory);
       count += 1;
     }
@@ -109,28 +115,32 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     if (!style.justificationSpacing) return null;
     const unspaced: RunStyle = { ...style, justificationSpacing: 0 };
     const plain = memoryOf(unspaced);
-    const added = (text: string) => measure(text, style).width - piece(plain, text, unspaced, false).width;
+    const added = (text: string) => measure(text, style).width - widthOf(piece(plain, text, unspaced, false));
     const perSpace = added("x x");
     return { unspaced, perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
   };
   // A justified style's later pieces are worked out from the kept unjustified piece each time rather than kept:
   // justification gives nearly every line a spacing of its own, and keeping them would fill the memory with
   // pieces read once and empty it of the words every line reads.
-  const piece = (memory: StyleMemory, text: string, style: RunStyle, first: boolean): TextMeasurement => {
+  const piece = (memory: StyleMemory, text: string, style: RunStyle, first: boolean): KeptPiece => {
     const spacing = memory.spacing;
     if (spacing && !first) {
-      const plain = piece(memoryOf(spacing.unspaced), text, spacing.unspaced, false);
-      return { ...plain, width: plain.width + spacing.perSpace * spaceCount(text) };
+      const plainMemory = memoryOf(spacing.unspaced);
+      const plain = piece(plainMemory, text, spacing.unspaced, false);
+      return { ...extentsOf(plainMemory, plain), width: widthOf(plain) + spacing.perSpace * spaceCount(text) };
     }
-    const pieces = spacing ? memory.firstPieces : memory.pieces;
-    let found = pieces.get(text);
-    if (!found) {
-      found = measure(text, style);
-      pieces.set(text, found);
+    const pieces = shelfOf(memory);
+    let found = pieces.kept.get(text);
+    if (found === undefined) {
+      shelve(pieces, text, measure(text, style));
+      found = pieces.kept.get(text)!;
       count += 1;
     }
     return found;
   };
+  const shelfOf = (memory: StyleMemory) => (memory.spacing ? memory.firstPieces : memory.pieces);
+  // A measurement with the extents of a piece `piece` gave for `memory` (its width is the piece's only when kept whole).
+  const extentsOf = (memory: StyleMemory, kept: KeptPiece): TextMeasurement => (typeof kept === "number" ? shelfOf(memory).template! : kept);
   // Brings the memory to `head`; false when its pieces do not share their extents (then the text is measured whole).
   const advanceHead = (memory: StyleMemory, head: string, style: RunStyle): boolean => {
     if (head === memory.head) return true;
@@ -139,10 +149,11 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     let last = from > 0 ? memory.headLast : null;
     for (let start = from; start < head.length;) {
       const end = pieceEnd(head, start);
-      const measured = piece(memory, head.slice(start, end), style, start === 0);
+      const kept = piece(memory, head.slice(start, end), style, start === 0);
+      const measured = extentsOf(memory, kept);
       if (last && !sameExtents(last, measured)) return false;
       last = measured;
-      width += measured.width;
+      width += widthOf(kept);
       start = end;
     }
     memory.head = head;
@@ -160,12 +171,16 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     if (spaced && OTHER_SEPARATORS.test(text)) return measure(text, style);
     const memory = memoryOf(style);
     const split = lastPieceStart(text);
-    if (split === 0) return { ...piece(memory, text, style, true) };
+    if (split === 0) {
+      const whole = piece(memory, text, style, true);
+      return { ...extentsOf(memory, whole), width: widthOf(whole) };
+    }
     if (spaced && !memory.spacing!.trailing && TRAILING_SPACE.test(text)) return measure(text, style);
     if (!advanceHead(memory, text.slice(0, split), style)) return measure(text, style);
-    const tail = piece(memory, text.slice(split), style, false);
+    const kept = piece(memory, text.slice(split), style, false);
+    const tail = extentsOf(memory, kept);
     if (!sameExtents(memory.headLast!, tail)) return measure(text, style);
-    return { ...tail, width: memory.headWidth + tail.width };
+    return { ...tail, width: memory.headWidth + widthOf(kept) };
   };
 }
 
