@@ -7,7 +7,7 @@ export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry
 export { installDrawingTextPainter, openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
 export { layOutLead, takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
 export { prepareBody } from "../canvas/loading/preparedBody.ts";
-export { nextTask } from "../canvas/loading/slicedLayout.ts";
+export { nextTask } from "../canvas/painting/afterFrame.ts";
 export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";
 export { htmlFragment } from "../canvas/clipboard/clipboardFragmentReader.ts";
 export { createDocx } from "../docx/createDocx.ts";

@@ -19,7 +19,8 @@ import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
 import { prepareBodyInSlices, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutFinalInSlices, layOutOpenedInSlices } from "./finalLayoutSlices.ts";
-import { layOutInSlices, nextTask, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { layOutInSlices, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { nextTask } from "../painting/afterFrame.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
 export interface PreparedLayout {

@@ -12,7 +12,8 @@ import { composeLayout, type ComposeInput, type DocumentLayout } from "../../lay
 import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { nextTask, paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { nextTask } from "../painting/afterFrame.ts";
 
 // Each slice's work, leaving the rest of a 50 ms task to the page.
 const SLICE_MS = 20;

@@ -26,8 +26,6 @@ import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
-export { nextTask };
-
 /** Bodies with fewer paragraphs are laid out in one go. Exported for documentPreparation.ts, slicedLayout.test.ts. */
 export const SLICED_PARAGRAPHS = 400;
 const SLICE_MS = 25;

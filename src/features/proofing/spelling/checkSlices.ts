@@ -1,7 +1,7 @@
 // A check's steps run either at once, for a check someone waits for, or in
 // slices with the page given back between them, so a background check of a
 // long document never holds up the keys typed while it runs.
-import { nextTask } from "../../../canvas/loading/slicedLayout.ts";
+import { nextTask } from "../../../canvas/painting/afterFrame.ts";
 
 /** The clock slices are timed by and the pause between them. */
 export interface Slicing {
