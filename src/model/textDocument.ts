@@ -148,6 +148,7 @@ import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./st
 import { selectedRunFormatting, setRunFormat, type RunProjection, type SelectedRunFormat } from "./formatting/runFormatting.ts";
 import type { StyleEdit } from "./styles/styleEdit.ts";
 import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
+import { finishSteps } from "./steppedWork.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
@@ -274,9 +275,7 @@ export class TextDocument implements FeatureFlags {
     this.pageSettings = normalizePageSettings(pageSettings);
     this.comments = options.comments == null ? null : copyData(options.comments);
     this.trackChanges = options.trackChanges === true;
-    if (options.inSteps) return;
-    const steps = this.finishInSteps();
-    while (!steps.next().done);
+    if (!options.inSteps) finishSteps(this.finishInSteps());
   }
 
   /**

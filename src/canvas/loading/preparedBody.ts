@@ -2,6 +2,7 @@
 // resolving a long body takes a large part of a task, which making the
 // editor would otherwise add to its own first layout and paint.
 import { TextDocument } from "../../model/textDocument.ts";
+import { finishStepsInSlices } from "../../model/steppedWork.ts";
 
 /** What a body model is made from: the records, and how the editor holds them. */
 export interface BodySource {
@@ -46,12 +47,7 @@ const SLICE_MS = 20;
  */
 export async function prepareBodyInSlices(source: BodySource, pause: () => Promise<void>, clock: () => number = () => performance.now()): Promise<PreparedBody> {
   const model = bodyModelOf(source, true);
-  const steps = model.finishInSteps();
-  for (let started = clock(); !steps.next().done;) {
-    if (clock() - started < SLICE_MS) continue;
-    await pause();
-    started = clock();
-  }
+  await finishStepsInSlices(model.finishInSteps(), { now: clock, pause }, SLICE_MS);
   return { model, source };
 }
 

@@ -8,6 +8,7 @@
 import { DOMImplementation, type Document, type Element, type Node } from "@xmldom/xmldom";
 import { NS } from "./namespaces.ts";
 import { allowedCodePoint } from "./partLimits.ts";
+import { finishSteps } from "../steppedWork.ts";
 
 // Prefix to namespace URI of the elements in scope; "" is the default namespace.
 type Scope = Record<string, string | null>;
@@ -73,31 +74,15 @@ interface OpenElement {
  * `depthLimit` or one named "parsererror", the library's sign of failure.
  */
 export function parsePartTree(text: string, depthLimit: number): Document | null {
-  const steps = partTreeSteps(text, depthLimit, Number.POSITIVE_INFINITY);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
+  return finishSteps(partTreeSteps(text, depthLimit, Number.POSITIVE_INFINITY));
 }
 
 /**
- * `parsePartTree` read in steps: the read asks `stepDone` at element
- * boundaries about every `stepChars` characters of text and awaits `pause`
- * when it answers yes, so a large part does not hold the page in one task.
+ * `parsePartTree` in steps, yielding at the first element boundary past
+ * every `stepChars` characters of text, so a large part can be read in
+ * slices without holding the page in one task.
  */
-export async function parsePartTreeInSteps(
-  text: string, depthLimit: number, stepChars: number, stepDone: () => boolean, pause: () => Promise<void>,
-): Promise<Document | null> {
-  const steps = partTreeSteps(text, depthLimit, stepChars);
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-    if (stepDone()) await pause();
-  }
-}
-
-// The reader itself, yielding at the first element boundary past every `stepChars` characters.
-function* partTreeSteps(text: string, depthLimit: number, stepChars: number): Generator<void, Document | null> {
+export function* partTreeSteps(text: string, depthLimit: number, stepChars: number): Generator<void, Document | null> {
   const doc = new DOMImplementation().createDocument(null, "");
   const rootScope: Scope = Object.create(null);
   rootScope[""] = null;

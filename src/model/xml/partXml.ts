@@ -12,7 +12,8 @@ import {
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "./namespaces.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 import { parseWithLibrary, xml10LineEndings } from "./libraryXml.ts";
-import { parsePartTree, parsePartTreeInSteps } from "./partTreeParser.ts";
+import { parsePartTree, partTreeSteps } from "./partTreeParser.ts";
+import { finishStepsInSlices } from "../steppedWork.ts";
 import { holdsForbiddenCharacter, NESTED_TOO_DEEPLY_MESSAGE, nestedDeeperThan, PART_DEPTH_LIMIT } from "./partLimits.ts";
 
 /** An XML document tree as this module produces it. */
@@ -91,14 +92,10 @@ export async function parsePartXmlInSlices(
   content: PartContent, pause: () => Promise<void>, budget: number, clock: () => number,
 ): Promise<XmlDocument> {
   // The decoding and checks count in the first slice.
-  let sliceStart = clock();
+  const started = clock();
   const text = checkedPartText(content);
-  const sliceDone = (): boolean => clock() - sliceStart >= budget;
-  const slicePause = async (): Promise<void> => {
-    await pause();
-    sliceStart = clock();
-  };
-  return await parsePartTreeInSteps(xml10LineEndings(text), PART_DEPTH_LIMIT, PARSE_STEP_CHARS, sliceDone, slicePause) ?? libraryTree(text);
+  const steps = partTreeSteps(xml10LineEndings(text), PART_DEPTH_LIMIT, PARSE_STEP_CHARS);
+  return await finishStepsInSlices(steps, { now: clock, pause }, budget, () => true, started) ?? libraryTree(text);
 }
 
 /** What `parsePartXml` gives with the library's parser alone: the reference the faster reader is held to. */

@@ -2,7 +2,7 @@
 // paragraphs, runs, links and tables, each finding with its flat range, a
 // detail and, where one exists, the kind of fix that mends it.
 import { highlightColor } from "../../../model/properties/textColors.ts";
-import { finishSteps } from "../spelling/checkSlices.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
 import {
   ACCESSIBILITY_RULES, contrastRatio, isSixHex, relativeLuminance,
   type AccessibilityFixKind, type AccessibilityRuleId, type AccessibilitySeverity,

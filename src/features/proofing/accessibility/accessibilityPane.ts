@@ -8,7 +8,8 @@ import { el } from "../../../shell/ui/el.ts";
 import { reviewPane } from "../panes/reviewPane.ts";
 import { selectAndReveal } from "../panes/selectAndReveal.ts";
 import { storedSetting } from "../storedSetting.ts";
-import { finishStepsInSlices, PAGE_SLICING } from "../spelling/checkSlices.ts";
+import { CHECK_SLICE_MS, PAGE_SLICING } from "../spelling/checkSlices.ts";
+import { finishStepsInSlices } from "../../../model/steppedWork.ts";
 import { accessibilitySteps, checkAccessibility, type AccessibilityIssue, type CheckedParagraph } from "./accessibilityCheck.ts";
 import { ACCESSIBILITY_RULES, fixLabel, SEVERITY_LABELS, type AccessibilitySeverity } from "./accessibilityRules.ts";
 
@@ -129,7 +130,7 @@ export function accessibilityPane(options: AccessibilityPaneOptions) {
     const body = editor.session.body;
     const revision = body.revision;
     const wanted = () => !destroyed && number === checkNumber && options.editor() === editor && editor.session.body === body && body.revision === revision;
-    const result = await finishStepsInSlices(accessibilitySteps(checkedOf(body), { headingLevel }), wanted, PAGE_SLICING);
+    const result = await finishStepsInSlices(accessibilitySteps(checkedOf(body), { headingLevel }), PAGE_SLICING, CHECK_SLICE_MS, wanted);
     if (!result) return;
     found(body, result);
     shown();

@@ -14,7 +14,8 @@ import { bodyWordReader, otherScriptWord, type SpellingIssue } from "./spellingW
 import { detectLanguage } from "../../../shell/statusBar/statusBarLanguage.ts";
 import { spellingOverlay } from "./spellingOverlay.ts";
 import { createSpellingPane, type SpellingPane } from "./spellingPane.ts";
-import { finishSteps, finishStepsInSlices, PAGE_SLICING, type Slicing } from "./checkSlices.ts";
+import { CHECK_SLICE_MS, PAGE_SLICING } from "./checkSlices.ts";
+import { finishSteps, finishStepsInSlices, type Slicing } from "../../../model/steppedWork.ts";
 
 /** The editor members the checker uses. */
 export interface SpellEditor {
@@ -163,7 +164,7 @@ export function createSpellChecker(options: SpellCheckerOptions) {
     const revision = body.revision;
     const wanted = () => enabled && number === checkNumber && liveEditor() === editor && editor.session.body === body && body.revision === revision;
     const steps = checkSteps(editor, saved);
-    const checked = inBackground ? await finishStepsInSlices(steps, wanted, options.slicing ?? PAGE_SLICING) : finishSteps(steps);
+    const checked = inBackground ? await finishStepsInSlices(steps, options.slicing ?? PAGE_SLICING, CHECK_SLICE_MS, wanted) : finishSteps(steps);
     if (!checked) return;
     result = checked;
     lastFailure = null;

@@ -7,7 +7,7 @@ import { CanvasEditor, type CanvasEditorOptions } from "../../../canvas/canvasEd
 import { paragraph, type Paragraph } from "../../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { createSpellChecker, type SpellPackage } from "./spellChecker.ts";
-import type { Slicing } from "./checkSlices.ts";
+import type { Slicing } from "../../../model/steppedWork.ts";
 import { dictionaryLoader } from "./spellDictionary.ts";
 
 /** The package dictionary read from disk, loaded once for the file. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { paragraph, textRun, type Paragraph } from "../../../model/paragraphRecords.ts";
 import { documentText } from "../../../model/flatOffsets.ts";
 import { bodyWordReader, maskUnproofedText, spellingWords } from "./spellingWords.ts";
-import { finishSteps } from "./checkSlices.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
 
 const words = (text: string) => spellingWords(text).map((issue) => issue.word);
 
