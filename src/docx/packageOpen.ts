@@ -18,6 +18,7 @@ import {
   attr, childElements, descendantElements, firstChild, parsePartXml, parsePartXmlInSlices, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
 } from "../model/xml/partXml.ts";
 import { RunFormatMemo } from "../model/styles/runCascade.ts";
+import { finishSteps, finishStepsInSlices } from "../model/steppedWork.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts";
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
@@ -112,14 +113,15 @@ async function parseNumberingAhead(parts: Map<string, PartContent>, options: Ope
 
 // Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
 async function paragraphSignatures(paragraphs: readonly Paragraph[], options: OpenOptions): Promise<string[]> {
+  const steps = paragraphSignatureSteps(paragraphs);
+  return options.pause ? finishStepsInSlices(steps, { now: () => performance.now(), pause: options.pause }, READ_SLICE_MS) : finishSteps(steps);
+}
+
+function* paragraphSignatureSteps(paragraphs: readonly Paragraph[]): Generator<void, string[]> {
   const signatures: string[] = [];
-  let sliceStart = options.pause ? performance.now() : 0;
   for (const paragraph of paragraphs) {
-    if (options.pause && performance.now() - sliceStart >= READ_SLICE_MS) {
-      await options.pause();
-      sliceStart = performance.now();
-    }
     signatures.push(JSON.stringify(paragraph));
+    yield;
   }
   return signatures;
 }
