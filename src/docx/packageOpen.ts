@@ -23,7 +23,7 @@ import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts"
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./fields/bodyFieldScanner.ts";
-import { readBlocks, readBlocksInSlices, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
+import { blockSteps, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
 import { bookmarkReader } from "./annotations/bookmarksXml.ts";
 import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
@@ -111,12 +111,12 @@ async function parseNumberingAhead(parts: Map<string, PartContent>, options: Ope
   await options.pause();
 }
 
-// Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
-async function paragraphSignatures(paragraphs: readonly Paragraph[], options: OpenOptions): Promise<string[]> {
-  const steps = paragraphSignatureSteps(paragraphs);
+// Steps of the read run at once, or in slices when the read has a pause.
+async function finishReadSteps<Value>(steps: Generator<void, Value>, options: OpenOptions): Promise<Value> {
   return options.pause ? finishStepsInSlices(steps, { now: () => performance.now(), pause: options.pause }, READ_SLICE_MS) : finishSteps(steps);
 }
 
+// Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
 function* paragraphSignatureSteps(paragraphs: readonly Paragraph[]): Generator<void, string[]> {
   const signatures: string[] = [];
   for (const paragraph of paragraphs) {
@@ -452,9 +452,7 @@ async function parsePackage<P extends PackageState>(
       stylesWithEffects: stylesWithEffectsReader(parts, preview, issues),
     },
   };
-  let paragraphs = options.pause
-    ? await readBlocksInSlices(childElements(body), ctx, options.pause, READ_SLICE_MS, () => performance.now())
-    : readBlocks(childElements(body), ctx);
+  let paragraphs = await finishReadSteps(blockSteps(childElements(body), ctx), options);
   scanner?.finish();
   await options.pause?.();
 
@@ -462,7 +460,7 @@ async function parsePackage<P extends PackageState>(
   attachCommentReferences(ctx, comments);
   paragraphs = finishBody(paragraphs, ctx);
   await options.pause?.();
-  const signatures = await paragraphSignatures(paragraphs, options);
+  const signatures = await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = signatures[index];
