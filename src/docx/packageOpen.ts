@@ -50,7 +50,7 @@ import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runP
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
 import { sectionNumberingReads } from "./stories/sectionNumberings.ts";
-import { readPageStories, readReferencedNotes } from "./stories/storyReader.ts";
+import { pageStorySteps, referencedNoteSteps } from "./stories/storyReader.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepair.ts";
 import { readStyles } from "./styles/stylesRead.ts";
 import { themeColorReader } from "./styles/themeColors.ts";
@@ -479,10 +479,10 @@ async function parsePackage<P extends PackageState>(
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;
   if (hasStories) {
-    readPageStories(opened, sections, storyReading, guarded);
+    await finishReadSteps(pageStorySteps(opened, sections, storyReading, guarded), options);
     await options.pause?.();
   }
-  readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
+  await finishReadSteps(referencedNoteSteps(opened, ctx.noteReferences, storyReading, guarded), options);
   // A page story's controls are kept only by leaving the story as read.
   for (const story of Object.values(opened.pageStories?.stories ?? {})) {
     if (story.paragraphs.some(holdsControls)) story.editable = false;
