@@ -39,7 +39,7 @@ import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumbering } from "./styles/numberingRead.ts";
 import { plainTextParagraphs } from "./stories/plainTextParagraphs.ts";
-import { readArchive } from "../package/packageArchive.ts";
+import { archiveSteps } from "../package/packageArchive.ts";
 import { NUMBERING_REL_TYPE } from "../package/packageVocabulary.ts";
 import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "../package/relationships.ts";
@@ -136,13 +136,14 @@ async function inputBytes(input: PackageInput): Promise<Uint8Array> {
  * The parts of a package file, checked: at most 20 MB, a readable archive
  * within its limits, the three required parts, the standard main content
  * type by an `Override` and an internal officeDocument relationship to
- * word/document.xml. Each failure carries the user's sentence.
+ * word/document.xml, read in the archive's steps. Each failure carries the
+ * user's sentence.
  */
-function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
+function* packagePartSteps(bytes: Uint8Array): Generator<void, Map<string, Uint8Array>> {
   if (bytes.byteLength > FILE_SIZE_LIMIT) throw new Error(FILE_TOO_LARGE_MESSAGE);
   let parts: Map<string, Uint8Array>;
   try {
-    parts = readArchive(bytes);
+    parts = yield* archiveSteps(bytes);
   } catch (error) {
     throw new Error(ARCHIVE_MESSAGE_PREFIX + (error instanceof Error ? error.message : String(error)));
   }
@@ -170,7 +171,7 @@ type PackageKind<P extends PackageState> = new (...state: ConstructorParameters<
  * text when even the preview read is refused.
  */
 export async function openPackage<P extends PackageState>(input: PackageInput, options: OpenOptions, kind: PackageKind<P>): Promise<P> {
-  const parts = packageParts(await inputBytes(input));
+  const parts = await finishReadSteps(packagePartSteps(await inputBytes(input)), options);
   // Inflating and parsing the parts are each a long task in a large package.
   await options.pause?.();
   // The strict read leaves the document tree as parsed, and the numbering when it reads alike, so the preview read can start from them.
@@ -488,6 +489,8 @@ async function parsePackage<P extends PackageState>(
     if (story.paragraphs.some(holdsControls)) story.editable = false;
   }
   endDrawingReads(ctx.assets);
+  // The read's last slice and its caller's first are not to make one long task.
+  await options.pause?.();
   return opened;
 }
 
