@@ -245,8 +245,9 @@ function cellParagraphs(table: TableRecord, cellContent: ReadonlyMap<string, Cel
 }
 
 /**
- * Reads a `w:tbl` into a table record and its cell paragraphs, in steps
- * between rows and between the blocks `readBlocks` reads. Nested
+ * Reads a `w:tbl` into a table record and its cell paragraphs, in steps:
+ * those of `readBlocks`, and one after each row read and each row's
+ * paragraphs finished. Nested
  * tables come through `readBlocks`, which adds their records to
  * `knownTables`; they get the cell as parent. `readMarker` reads bookmarks between
  * rows and cells; `finishParagraph` re-resolves a cell paragraph once its
