@@ -23,7 +23,7 @@ import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts"
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./fields/bodyFieldScanner.ts";
-import { readBlocks, readBlocksInSlices, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
+import { blockSteps, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
 import { bookmarkReader } from "./annotations/bookmarksXml.ts";
 import type { ReadingGuard } from "./properties/borderXml.ts";
 import { readComments } from "./annotations/commentsPart.ts";
@@ -39,7 +39,7 @@ import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumbering } from "./styles/numberingRead.ts";
 import { plainTextParagraphs } from "./stories/plainTextParagraphs.ts";
-import { readArchive } from "../package/packageArchive.ts";
+import { archiveSteps } from "../package/packageArchive.ts";
 import { NUMBERING_REL_TYPE } from "../package/packageVocabulary.ts";
 import { addIssue } from "./packageIssues.ts";
 import { PACKAGE_RELS } from "../package/relationships.ts";
@@ -50,7 +50,7 @@ import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runP
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
 import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
 import { sectionNumberingReads } from "./stories/sectionNumberings.ts";
-import { readPageStories, readReferencedNotes } from "./stories/storyReader.ts";
+import { pageStorySteps, referencedNoteSteps } from "./stories/storyReader.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepair.ts";
 import { readStyles } from "./styles/stylesRead.ts";
 import { themeColorReader } from "./styles/themeColors.ts";
@@ -111,12 +111,12 @@ async function parseNumberingAhead(parts: Map<string, PartContent>, options: Ope
   await options.pause();
 }
 
-// Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
-async function paragraphSignatures(paragraphs: readonly Paragraph[], options: OpenOptions): Promise<string[]> {
-  const steps = paragraphSignatureSteps(paragraphs);
+// Steps of the read run at once, or in slices when the read has a pause.
+async function finishReadSteps<Value>(steps: Generator<void, Value>, options: OpenOptions): Promise<Value> {
   return options.pause ? finishStepsInSlices(steps, { now: () => performance.now(), pause: options.pause }, READ_SLICE_MS) : finishSteps(steps);
 }
 
+// Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
 function* paragraphSignatureSteps(paragraphs: readonly Paragraph[]): Generator<void, string[]> {
   const signatures: string[] = [];
   for (const paragraph of paragraphs) {
@@ -136,13 +136,14 @@ async function inputBytes(input: PackageInput): Promise<Uint8Array> {
  * The parts of a package file, checked: at most 20 MB, a readable archive
  * within its limits, the three required parts, the standard main content
  * type by an `Override` and an internal officeDocument relationship to
- * word/document.xml. Each failure carries the user's sentence.
+ * word/document.xml, read in the archive's steps. Each failure carries the
+ * user's sentence.
  */
-function packageParts(bytes: Uint8Array): Map<string, Uint8Array> {
+function* packagePartSteps(bytes: Uint8Array): Generator<void, Map<string, Uint8Array>> {
   if (bytes.byteLength > FILE_SIZE_LIMIT) throw new Error(FILE_TOO_LARGE_MESSAGE);
   let parts: Map<string, Uint8Array>;
   try {
-    parts = readArchive(bytes);
+    parts = yield* archiveSteps(bytes);
   } catch (error) {
     throw new Error(ARCHIVE_MESSAGE_PREFIX + (error instanceof Error ? error.message : String(error)));
   }
@@ -170,7 +171,7 @@ type PackageKind<P extends PackageState> = new (...state: ConstructorParameters<
  * text when even the preview read is refused.
  */
 export async function openPackage<P extends PackageState>(input: PackageInput, options: OpenOptions, kind: PackageKind<P>): Promise<P> {
-  const parts = packageParts(await inputBytes(input));
+  const parts = await finishReadSteps(packagePartSteps(await inputBytes(input)), options);
   // Inflating and parsing the parts are each a long task in a large package.
   await options.pause?.();
   // The strict read leaves the document tree as parsed, and the numbering when it reads alike, so the preview read can start from them.
@@ -452,9 +453,7 @@ async function parsePackage<P extends PackageState>(
       stylesWithEffects: stylesWithEffectsReader(parts, preview, issues),
     },
   };
-  let paragraphs = options.pause
-    ? await readBlocksInSlices(childElements(body), ctx, options.pause, READ_SLICE_MS, () => performance.now())
-    : readBlocks(childElements(body), ctx);
+  let paragraphs = await finishReadSteps(blockSteps(childElements(body), ctx), options);
   scanner?.finish();
   await options.pause?.();
 
@@ -462,7 +461,7 @@ async function parsePackage<P extends PackageState>(
   attachCommentReferences(ctx, comments);
   paragraphs = finishBody(paragraphs, ctx);
   await options.pause?.();
-  const signatures = await paragraphSignatures(paragraphs, options);
+  const signatures = await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = signatures[index];
@@ -481,15 +480,17 @@ async function parsePackage<P extends PackageState>(
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
   const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;
   if (hasStories) {
-    readPageStories(opened, sections, storyReading, guarded);
+    await finishReadSteps(pageStorySteps(opened, sections, storyReading, guarded), options);
     await options.pause?.();
   }
-  readReferencedNotes(opened, ctx.noteReferences, storyReading, guarded);
+  await finishReadSteps(referencedNoteSteps(opened, ctx.noteReferences, storyReading, guarded), options);
   // A page story's controls are kept only by leaving the story as read.
   for (const story of Object.values(opened.pageStories?.stories ?? {})) {
     if (story.paragraphs.some(holdsControls)) story.editable = false;
   }
   endDrawingReads(ctx.assets);
+  // The read's last slice and its caller's first are not to make one long task.
+  await options.pause?.();
   return opened;
 }
 

@@ -13,6 +13,8 @@ const FILES = [
   "docx4j/sample-docx.docx",
   "docx2python/example.docx",
   "docx2python/list_index_a.docx",
+  // Tables inside table cells, read in steps that pause inside both.
+  "docx-rs/nested_table.docx",
 ];
 
 const isXmlNode = (value: object): boolean => typeof (value as { nodeType?: unknown }).nodeType === "number" && "ownerDocument" in value;

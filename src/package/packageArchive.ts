@@ -6,7 +6,8 @@
 import { zipSync, type Zippable } from "fflate";
 import type { PartsMap } from "../model/xml/partXml.ts";
 import { duplicateEntryMessage, unsafeEntryNameMessage } from "./archiveEntryNames.ts";
-import { centralHeaderAt, END_SIGNATURE, inflateInSlices, localHeaderAt } from "./zipDirectory.ts";
+import { finishSteps } from "../model/steppedWork.ts";
+import { centralHeaderAt, END_SIGNATURE, inflateSteps, localHeaderAt } from "./zipDirectory.ts";
 
 /** The most entries an opened package may hold. */
 const ARCHIVE_ENTRY_LIMIT = 2000;
@@ -105,6 +106,11 @@ export function concat(chunks: Uint8Array[], length: number): Uint8Array {
  * refused.
  */
 export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_LIMITS): Map<string, Uint8Array> {
+  return finishSteps(archiveSteps(bytes, limits));
+}
+
+/** `readArchive` in steps: one after each entry and each push of deflate data, so a large package can be read in slices. */
+export function* archiveSteps(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_LIMITS): Generator<void, Map<string, Uint8Array>> {
   const parts = new Map<string, Uint8Array>();
   let total = 0;
   const count = (length: number): void => {
@@ -122,7 +128,7 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_L
       const chunks: Uint8Array[] = [];
       let length = 0;
       try {
-        inflateInSlices(data, INFLATE_STEP, (chunk) => {
+        yield* inflateSteps(data, INFLATE_STEP, (chunk) => {
           count(chunk.length);
           chunks.push(chunk);
           length += chunk.length;
@@ -137,6 +143,7 @@ export function readArchive(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT_L
       fail(`Unsupported ZIP compression method ${entry.method}.`);
     }
     if (!entry.name.endsWith("/")) parts.set(entry.name, content);
+    yield;
   }
   return parts;
 }

@@ -5,6 +5,7 @@
 // with each reader.
 
 import { Inflate } from "fflate";
+import { finishSteps } from "../model/steppedWork.ts";
 
 export const END_SIGNATURE = 0x06054b50;
 export const CENTRAL_SIGNATURE = 0x02014b50;
@@ -68,9 +69,15 @@ export function localHeaderAt(bytes: Uint8Array, at: number): { flags: number; m
  * the work by throwing. The inflater's own failures pass through as thrown.
  */
 export function inflateInSlices(data: Uint8Array, step: number, onChunk: (chunk: Uint8Array) => void): void {
+  finishSteps(inflateSteps(data, step, onChunk));
+}
+
+/** `inflateInSlices` in steps of one push. */
+export function* inflateSteps(data: Uint8Array, step: number, onChunk: (chunk: Uint8Array) => void): Generator<void, void> {
   const inflater = new Inflate(onChunk);
   for (let at = 0; at < data.length; at += step) {
     inflater.push(data.subarray(at, Math.min(at + step, data.length)), at + step >= data.length);
+    yield;
   }
   if (data.length === 0) inflater.push(new Uint8Array(0), true);
 }

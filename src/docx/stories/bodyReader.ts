@@ -22,6 +22,7 @@ import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
 import type { RunLayer, StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import type { BodyFieldScanner } from "../fields/bodyFieldScanner.ts";
 import type { ReadBookmark } from "../annotations/bookmarksXml.ts";
 import type { ControlReader } from "../controls/contentControlsXml.ts";
@@ -34,7 +35,7 @@ import { plainTextParagraphs } from "./plainTextParagraphs.ts";
 import type { ProofingMarker } from "../settings/proofState.ts";
 import { parseWithRecovery } from "../properties/propertyRecovery.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "../properties/runPropertiesRead.ts";
-import { readTable } from "../tables/tableRead.ts";
+import { readTableSteps } from "../tables/tableRead.ts";
 
 const W = NS.w;
 const MAX_BLOCK_DEPTH = 12;
@@ -610,15 +611,17 @@ function holdBlockMarkers(paragraph: Paragraph, ctx: ReadContext): void {
 // A table and its cell paragraphs, cell content read one level deeper by
 // this block reader; the table record joins the context's tables. The
 // block controls around the table go around it and every paragraph in it.
-function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number, controls: readonly ContentControl[]): Paragraph[] {
+function* readBodyTable(
+  tbl: XmlElement, ctx: ReadContext, depth: number, controls: readonly ContentControl[],
+): Generator<void, Paragraph[]> {
   if (controls.some((control) => control.persistent)) refuse("persistent controls around tables");
   const { stylesRoot, compatibilityMode, stylesWithEffects } = ctx.tableReading;
-  const result = readTable(
+  const result = yield* readTableSteps(
     tbl,
     (p, context) => readParagraph(p, ctx, context.cellId),
     stylesRoot,
     ctx.colorOf,
-    (children, context) => readBlocks(children, ctx, depth + 1, context.cellId),
+    (children, context) => blockSteps(children, ctx, depth + 1, context.cellId),
     ctx.readBookmark,
     ctx.tables,
     (paragraph) => {
@@ -642,7 +645,7 @@ function readBodyTable(tbl: XmlElement, ctx: ReadContext, depth: number, control
 // around it, within the same cell.
 function readBlockControl(
   sdt: XmlElement, ctx: ReadContext, depth: number, cellId: string | null, controls: readonly ContentControl[],
-): Paragraph[] {
+): Generator<void, Paragraph[]> {
   if (!ctx.readControl) refuse("content controls");
   const { control, content } = ctx.readControl(sdt, "block");
   const blocks = childElements(content);
@@ -650,7 +653,7 @@ function readBlockControl(
     refuse("persistent controls around tables");
   }
   control.scope = cellId;
-  return readBlocks(blocks, ctx, depth + 1, cellId, [...controls, control]);
+  return blockSteps(blocks, ctx, depth + 1, cellId, [...controls, control]);
 }
 
 /**
@@ -664,31 +667,21 @@ function readBlockControl(
 export function readBlocks(
   blocks: readonly XmlElement[], ctx: ReadContext, depth = 0, cellId: string | null = null, controls: readonly ContentControl[] = [],
 ): Paragraph[] {
-  const reader = blockListReader(ctx, depth, cellId, controls);
-  for (const block of blocks) reader.read(block);
-  return reader.finish();
+  return finishSteps(blockSteps(blocks, ctx, depth, cellId, controls));
 }
 
 /**
- * `readBlocks` over the body's blocks, awaiting `pause` at a block boundary
- * whenever `clock` says `budget` milliseconds have passed since the last
- * pause, so that a long body is read in tasks the page can answer input
- * between. A table, which can take a whole budget alone, starts a slice of
- * its own once a quarter of the budget has gone. The paragraphs are the
- * same as `readBlocks` gives.
+ * `readBlocks` in steps: one after each block of every depth and each row
+ * of a table, so that a read in slices can give the page back inside a
+ * long table as well as between the body's blocks.
  */
-export async function readBlocksInSlices(
-  blocks: readonly XmlElement[], ctx: ReadContext, pause: () => Promise<void>, budget: number, clock: () => number,
-): Promise<Paragraph[]> {
-  const reader = blockListReader(ctx, 0, null, []);
-  let sliceStart = clock();
+export function* blockSteps(
+  blocks: readonly XmlElement[], ctx: ReadContext, depth = 0, cellId: string | null = null, controls: readonly ContentControl[] = [],
+): Generator<void, Paragraph[]> {
+  const reader = blockListReader(ctx, depth, cellId, controls);
   for (const block of blocks) {
-    const elapsed = clock() - sliceStart;
-    if (elapsed >= budget || (elapsed >= budget / 4 && block.localName === "tbl")) {
-      await pause();
-      sliceStart = clock();
-    }
-    reader.read(block);
+    yield* reader.read(block);
+    yield;
   }
   return reader.finish();
 }
@@ -696,7 +689,7 @@ export async function readBlocksInSlices(
 // Reads one block list, a block at a time: block markers attach to the paragraph before them or wait for the next one.
 function blockListReader(
   ctx: ReadContext, depth: number, cellId: string | null, controls: readonly ContentControl[],
-): { read(block: XmlElement): void; finish(): Paragraph[] } {
+): { read(block: XmlElement): Generator<void, void>; finish(): Paragraph[] } {
   if (depth > MAX_BLOCK_DEPTH) refuse("excessive block nesting");
   const paragraphs: Paragraph[] = [];
   let waiting: BookmarkMarker[] = [];
@@ -706,7 +699,7 @@ function blockListReader(
     paragraph.bookmarks = [...waiting.map((marker) => ({ ...marker, offset: 0, blockBoundary: "before" as const })), ...(paragraph.bookmarks ?? [])];
     waiting = [];
   };
-  const read = (block: XmlElement): void => {
+  function* read(block: XmlElement): Generator<void, void> {
     if (block.namespaceURI !== W) {
       if (ctx.preview) {
         ctx.issues.add(block.localName!);
@@ -739,9 +732,10 @@ function blockListReader(
         attach(paragraph);
         paragraphs.push(paragraph);
       } else if (name === "tbl") {
-        paragraphs.push(...readBodyTable(block, ctx, depth, controls));
+        const cells = yield* readBodyTable(block, ctx, depth, controls);
+        paragraphs.push(...cells);
       } else if (name === "sdt") {
-        const held = readBlockControl(block, ctx, depth, cellId, controls);
+        const held = yield* readBlockControl(block, ctx, depth, cellId, controls);
         if (held[0]) attach(held[0]);
         paragraphs.push(...held);
       } else if (name === "proofErr") {
@@ -764,7 +758,7 @@ function blockListReader(
       if (fallback[0]) attach(fallback[0]);
       paragraphs.push(...fallback);
     }
-  };
+  }
   const finish = (): Paragraph[] => {
     if (waiting.length > 0) {
       if (ctx.preview) ctx.issues.add("block bookmarks without paragraph content");

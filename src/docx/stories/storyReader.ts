@@ -82,10 +82,11 @@ function checkHeaderFooter(root: XmlElement): void {
 /**
  * Reads the header and footer stories the sections reference into the
  * package's `pageStories`, with a `storyOriginals` entry for each story
- * read. Field codes are reduced to their results, and a story that held
- * fields or content controls is kept as read and not editable.
+ * read, in steps of one story. Field codes are reduced to their results,
+ * and a story that held fields or content controls is kept as read and not
+ * editable.
  */
-export function readPageStories(opened: PackageState, sections: XmlElement[], ctx: ReadContext, guarded: ReadingGuard): void {
+export function* pageStorySteps(opened: PackageState, sections: XmlElement[], ctx: ReadContext, guarded: ReadingGuard): Generator<void, void> {
   const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
   const targets = guarded(() => relationshipTargets(opened.parts), new Map<string, string>());
   const settings = guarded(() => readSettingsRoot(opened.parts), null);
@@ -121,9 +122,11 @@ export function readPageStories(opened: PackageState, sections: XmlElement[], ct
       const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && onlyPageFields && !hasControls };
       return { story, xml };
     }, null);
-    if (!read) continue;
-    stories.stories[path] = read.story;
-    opened.storyOriginals.set(path, storyOriginal(read.story.paragraphs, read.story.tables, read.xml));
+    if (read) {
+      stories.stories[path] = read.story;
+      opened.storyOriginals.set(path, storyOriginal(read.story.paragraphs, read.story.tables, read.xml));
+    }
+    yield;
   }
 }
 
@@ -131,21 +134,23 @@ const NOTE_ROOTS: Record<NoteKind, string> = { footnote: "footnotes", endnote: "
 
 /**
  * Reads, for footnotes then endnotes, the notes the body references into
- * stories at "part#id", recording the referenced ids in `initialNotes`. A
- * note story is editable outside a preview when it holds no bookmarks,
- * fields, section ends or tables.
+ * stories at "part#id", recording the referenced ids in `initialNotes`, in
+ * steps of one note. A note story is editable outside a preview when it
+ * holds no bookmarks, fields, section ends or tables. A refusal that
+ * `guarded` lets pass ends the reading of its kind's notes.
  */
-export function readReferencedNotes(
+export function* referencedNoteSteps(
   opened: PackageState,
   references: Record<NoteKind, Set<string>>,
   ctx: ReadContext,
   guarded: ReadingGuard,
-): void {
+): Generator<void, void> {
   for (const kind of ["footnote", "endnote"] as const) {
     const ids = [...references[kind]].sort((a, b) => Number(a) - Number(b));
     opened.initialNotes[kind] = ids;
     if (ids.length === 0) continue;
-    guarded(() => readNotes(opened, kind, ids, ctx), undefined);
+    const notes = readNotes(opened, kind, ids, ctx);
+    while (!guarded(() => notes.next(), { done: true, value: undefined }).done) yield;
   }
   opened.initialFootnotes = opened.initialNotes.footnote;
 }
@@ -160,7 +165,7 @@ function noteSettingsShown(settings: NoteSettings, kind: NoteKind, ctx: ReadCont
   return { ...settings, format: NOTE_DEFAULTS[kind].format };
 }
 
-function readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: ReadContext): void {
+function* readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: ReadContext): Generator<void, void> {
   const part = relatedPartPath(opened.parts, NOTE_ROOTS[kind]);
   if (part === null) throw new UnsupportedDocumentError(`a missing ${NOTE_ROOTS[kind]} part`);
   const root = parsePartXml(opened.parts.get(part)!).documentElement!;
@@ -187,5 +192,6 @@ function readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: Rea
     const story: PageStory = { kind, paragraphs, tables: storyCtx.tables, editable: !ctx.preview && plain && !hasFields && storyCtx.tables.length === 0 };
     stories.stories[path] = story;
     opened.storyOriginals.set(path, storyOriginal(paragraphs, storyCtx.tables, xml));
+    yield;
   }
 }

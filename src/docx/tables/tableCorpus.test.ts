@@ -10,7 +10,8 @@ import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.t
 import { bookmarkReader } from "../annotations/bookmarksXml.ts";
 import { CORPUS_FOUND, corpusParts } from "../corpusParts.ts";
 import { readSettingsRoot } from "../settings/settingsPart.ts";
-import { readTable, type CellBlocksReader } from "./tableRead.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
+import { readTableSteps, type CellBlocksReader } from "./tableRead.ts";
 import { standInParagraph, standInWriter } from "./tableTestKit.ts";
 import { writeTable } from "./tableWrite.ts";
 import { themeColorReader } from "../styles/themeColors.ts";
@@ -36,15 +37,17 @@ describe.skipIf(!CORPUS_FOUND).each(FILES)("%s", (file) => {
     const tables: TableRecord[] = [];
     const marker = bookmarkReader();
     const read = (tbl: XmlElement): Paragraph[] => {
-      const result = readTable(tbl, standInParagraph, styles, colors, readBlocks, marker, tables);
+      const result = finishSteps(readTableSteps(tbl, standInParagraph, styles, colors, readBlocks, marker, tables));
       tables.push(result.table);
       return result.paragraphs;
     };
-    const readBlocks: CellBlocksReader = (children, context) => children.flatMap((child) => {
-      if (child.localName === "tbl") return read(child);
-      if (child.localName !== "p") throw new UnsupportedDocumentError(`cell ${child.localName} in this test`);
-      return [standInParagraph(child, context)];
-    });
+    const readBlocks: CellBlocksReader = function* (children, context) {
+      return children.flatMap((child) => {
+        if (child.localName === "tbl") return read(child);
+        if (child.localName !== "p") throw new UnsupportedDocumentError(`cell ${child.localName} in this test`);
+        return [standInParagraph(child, context)];
+      });
+    };
     let accepted = 0;
     for (const tbl of childElements(body, NS.w, "tbl")) {
       const count = tables.length;

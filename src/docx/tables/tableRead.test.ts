@@ -4,7 +4,9 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { readTable } from "./tableRead.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { readTableSteps, type CellBlocksReader } from "./tableRead.ts";
 import { bodyDocument, gridTable, plainColors, standInParagraph } from "./tableTestKit.ts";
 
 const styles = (inner: string): XmlElement =>
@@ -15,11 +17,11 @@ const NORMAL_TABLE = `<w:style w:type="table" w:default="1" w:styleId="TableNorm
 
 function read(xml: string, stylesRoot: XmlElement | null = null, more: { bestEffort?: boolean; issues?: string[]; fallback?: XmlElement } = {}) {
   const { first } = bodyDocument(xml);
-  return readTable(
+  return finishSteps(readTableSteps(
     first, standInParagraph, stylesRoot, plainColors, null, bookmarkReader(), [], null, null, 12,
     more.bestEffort ?? false, more.fallback ? () => more.fallback : null,
     more.issues ? (error: UnsupportedDocumentError) => more.issues!.push(error.feature) : null,
-  );
+  ));
 }
 
 describe("reading tables", () => {
@@ -35,6 +37,28 @@ describe("reading tables", () => {
     expect(table.styleId).toBeNull();
     expect(table.shell).toMatch(/^<w:tbl xmlns:w="[^"]+"[^>]*><w:tblGrid>/);
     expect(table.rows[0].shell).toMatch(/^<w:tr [^>]*\/>$/);
+  });
+
+  it("reads in steps between rows and between the cell reader's own steps", () => {
+    const { first } = bodyDocument(gridTable(3, 2).replaceAll("<w:p/>", "<w:p><w:r><w:t>x</w:t></w:r></w:p>"));
+    let read = 0;
+    const cellSteps: CellBlocksReader = function* (children, context) {
+      const paragraphs: Paragraph[] = [];
+      for (const child of children) {
+        paragraphs.push(standInParagraph(child, context));
+        read += 1;
+        yield;
+      }
+      return paragraphs;
+    };
+    const steps = readTableSteps(first, standInParagraph, null, plainColors, cellSteps, bookmarkReader(), []);
+    const readAtEachStep: number[] = [];
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) readAtEachStep.push(read);
+    // Each cell's paragraph, then the end of its row.
+    expect(readAtEachStep).toEqual([1, 2, 2, 3, 4, 4, 5, 6, 6]);
+    expect(step.value.table.rows).toHaveLength(3);
+    expect(step.value.paragraphs.map((paragraph) => paragraph.cellId)).toEqual(step.value.table.rows.flatMap((row) => row.cells.map((cell) => cell.id)));
   });
 
   it("gives margins of 10 without style, 108 under the normal table style and 0 under another", () => {

@@ -44,10 +44,11 @@ type CellParagraphReader = (p: XmlElement, context: CellContext) => Paragraph;
 
 /**
  * Reads the block children of a cell (paragraphs, nested tables, controls,
- * markers) into its paragraphs in order, nested tables' paragraphs among them.
+ * markers) into its paragraphs in order, nested tables' paragraphs among
+ * them, in steps a sliced read may pause between.
  * Exported for tableCorpus.test.ts.
  */
-export type CellBlocksReader = (children: XmlElement[], context: CellContext) => Paragraph[];
+export type CellBlocksReader = (children: XmlElement[], context: CellContext) => Generator<void, Paragraph[]>;
 
 /** A table read from its `w:tbl`: the record and its paragraphs in document order. */
 interface ReadTableResult {
@@ -126,7 +127,7 @@ function addBoundary(reading: TableReading, element: XmlElement, place: Omit<Tab
   reading.boundaries.push({ marker, boundary: record, cellLevel });
 }
 
-function readRow(reading: TableReading, tr: XmlElement): TableRow {
+function* readRow(reading: TableReading, tr: XmlElement): Generator<void, TableRow> {
   const { table, rowDefaults, colorOf, conditional, salvage, defaults, readControl, readMarker } = reading;
   const parts = childElements(tr);
   for (const part of parts) {
@@ -164,20 +165,22 @@ function readRow(reading: TableReading, tr: XmlElement): TableRow {
       const last = row.cells.at(-1);
       addBoundary(reading, part, last ? { rowId: row.id, cellId: last.id, side: "after" } : { rowId: row.id, side: "before" }, true);
     } else if (isW(part, "tc")) {
-      row.cells.push(readCell(reading, part, rowMargins, null));
+      row.cells.push(yield* readCell(reading, part, rowMargins, null));
     } else if (isW(part, "sdt")) {
       const { control, content } = readControl!(part, "cell");
       const tcs = childElements(content, NS.w, "tc");
       if (tcs.length !== 1) refuse("tables with row exceptions or wrapped cells");
       table.hasCellControls = true;
-      row.cells.push(readCell(reading, tcs[0], rowMargins, control));
+      row.cells.push(yield* readCell(reading, tcs[0], rowMargins, control));
     }
   }
   if (row.cells.length === 0) refuse("tables with rows without cells");
   return row;
 }
 
-function readCell(reading: TableReading, tc: XmlElement, rowMargins: CellMargins, control: ContentControl | null): TableCell {
+function* readCell(
+  reading: TableReading, tc: XmlElement, rowMargins: CellMargins, control: ContentControl | null,
+): Generator<void, TableCell> {
   const { defaults, styleCell, colorOf, salvage, readBlocks, readParagraph, styleId, knownTables, cellContent } = reading;
   const parts = childElements(tc);
   const blockNames = readBlocks ? ["tcPr", "p", "tbl", "sdt", "bookmarkStart", "bookmarkEnd"] : ["tcPr", "p"];
@@ -200,7 +203,7 @@ function readCell(reading: TableReading, tc: XmlElement, rowMargins: CellMargins
   if (content.length === 0) refuse("tables with empty cells without paragraphs");
   const context: CellContext = { cellId: cell.id, tableStyleId: styleId, ...(control ? { blockControls: [control] } : {}) };
   const known = knownTables.length;
-  const paragraphs = readBlocks ? readBlocks(content, context) : content.map((p) => readParagraph(p, context));
+  const paragraphs = readBlocks ? yield* readBlocks(content, context) : content.map((p) => readParagraph(p, context));
   // Tables the block reader added to the story's tables meanwhile lie in this cell, unless deeper.
   for (const nested of knownTables.slice(known)) nested.parentCellId ??= cell.id;
   for (const paragraph of paragraphs) {
@@ -242,7 +245,9 @@ function cellParagraphs(table: TableRecord, cellContent: ReadonlyMap<string, Cel
 }
 
 /**
- * Reads a `w:tbl` into a table record and its cell paragraphs. Nested
+ * Reads a `w:tbl` into a table record and its cell paragraphs, in steps:
+ * those of `readBlocks`, and one after each row read and each row's
+ * paragraphs finished. Nested
  * tables come through `readBlocks`, which adds their records to
  * `knownTables`; they get the cell as parent. `readMarker` reads bookmarks between
  * rows and cells; `finishParagraph` re-resolves a cell paragraph once its
@@ -250,7 +255,7 @@ function cellParagraphs(table: TableRecord, cellContent: ReadonlyMap<string, Cel
  * salvaged child by child and handed to `reportIssue`. Every refusal is an
  * `UnsupportedDocumentError` naming the table feature.
  */
-export function readTable(
+export function* readTableSteps(
   tbl: XmlElement,
   readParagraph: CellParagraphReader,
   stylesRoot: XmlElement | null | undefined,
@@ -264,7 +269,7 @@ export function readTable(
   bestEffort = false,
   fallbackStyles?: (() => XmlElement | null | undefined) | null,
   reportIssue?: ((error: UnsupportedDocumentError) => void) | null,
-): ReadTableResult {
+): Generator<void, ReadTableResult> {
   const salvage: SalvageReport | undefined = bestEffort && reportIssue ? (_child, error) => reportIssue(error) : undefined;
   const children = childElements(tbl);
   for (const child of children) {
@@ -339,7 +344,8 @@ export function readTable(
         ...(!seenProperties && tblPr ? { beforeProperties: true } : {}),
       });
     } else if (isW(child, "tr")) {
-      table.rows.push(readRow(reading, child));
+      table.rows.push(yield* readRow(reading, child));
+      yield;
     }
   }
   if (table.rows.length === 0 || table.rows.length > MAX_ROWS) refuse("tables with missing or excessive rows");
@@ -360,6 +366,7 @@ export function readTable(
         if (finishParagraph) asTableFeature(() => finishParagraph(paragraph));
       }
     }
+    if (finishParagraph) yield;
   }
 
   const paragraphs = cellParagraphs(table, cellContent);

@@ -5,7 +5,8 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { childElements, serializeXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { bookmarkReader } from "../annotations/bookmarksXml.ts";
-import { readTable } from "./tableRead.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
+import { readTableSteps } from "./tableRead.ts";
 import { writeTable } from "./tableWrite.ts";
 import { bodyDocument, plainColors, standInParagraph, standInWriter } from "./tableTestKit.ts";
 
@@ -29,7 +30,7 @@ interface RoundTrip {
 function readBack(xml: string): RoundTrip {
   const { doc, first } = bodyDocument(`${xml}<w:p/>`);
   const before = serializeXml(doc);
-  const { table, paragraphs } = readTable(first, standInParagraph, null, plainColors, null, bookmarkReader(), []);
+  const { table, paragraphs } = finishSteps(readTableSteps(first, standInParagraph, null, plainColors, null, bookmarkReader(), []));
   const [block] = validateTables(paragraphs, [table]);
   return { doc, original: first, table, block: block as TableBlock<Paragraph>, before };
 }
@@ -158,7 +159,7 @@ describe("cell controls and boundary markers", () => {
       control: { id: "sdt-test", kind: "block" as const, persistent: true, placeholder: true, shell: serializeXml(sdt) },
       content: childElements(sdt, NS.w, "sdtContent")[0],
     });
-    const { table, paragraphs } = readTable(first, standInParagraph, null, plainColors, null, bookmarkReader(), [], null, readControl);
+    const { table, paragraphs } = finishSteps(readTableSteps(first, standInParagraph, null, plainColors, null, bookmarkReader(), [], null, readControl));
     expect(table.hasCellControls).toBe(true);
     const cellId = table.rows[0].cells[0].id;
     expect(paragraphs[0].blockControls).toEqual([expect.objectContaining({ kind: "cell", scope: cellId })]);
