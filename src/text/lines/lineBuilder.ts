@@ -494,7 +494,7 @@ export class LineBuilder {
       const measured = next.measurement!;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
       if (!next.plain || (headMeasurement && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headMeasurement, measured)))) break;
-      const measuredWidth = headMeasurement ? headMeasurement.width + measured.width : measured.width;
+      const measuredWidth = headMeasurement ? headMeasurement.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, style);
@@ -511,7 +511,8 @@ export class LineBuilder {
     space = lastItem.text === " ";
     group.text = group.text.slice(0, split) + piece.text;
     group.end = lastItem.end;
-    this.takeMeasurement(group, head ? { ...piece.measurement!, width } : piece.measurement!);
+    // A piece's measurement may be a shorter piece's, alike but for the width.
+    this.takeMeasurement(group, { ...piece.measurement!, width });
     // The space trails the line should it end there; the letters' end stays the content's.
     field.contentWidth = space ? field.stops[field.stops.length - 2].x : group.x + group.width;
     field.width = group.x + group.width;
