@@ -24,6 +24,12 @@ describe("nodeFontEnvironment contexts", () => {
     environment.deleteFace(face);
     context.font = font;
     expect(context.measureText("Wide words").width).toBe(before);
+
+    // Its bytes were let go once the canvas library had them: added again, it draws as before without them.
+    await face.load();
+    environment.addFace(face);
+    context.font = font;
+    expect(context.measureText("Wide words").width).toBe(after);
   });
 
   it("reads back the font that restore brings back", () => {

@@ -62,7 +62,9 @@ function matchFace(faces: readonly NodeFace[], weight: number, italic: boolean):
 }
 
 class NodeFace implements LoadableFace {
+  // Held from loading until the canvas library has its own copy, then let go: a document's faces are megabytes.
   bytes: Uint8Array | null = null;
+  loaded = false;
   key: unknown = null;
   // The canvas library keeps one face per registered name, so each face gets its own.
   registeredAs = "";
@@ -77,10 +79,11 @@ class NodeFace implements LoadableFace {
   lineBox: LineBoxMetrics | null = null;
 
   async load(): Promise<unknown> {
-    if (!this.bytes) {
+    if (!this.loaded) {
       this.bytes = await this.resolve();
       const sfnt = await unwrapWoff(this.bytes).catch(() => null);
       this.lineBox = sfnt ? readLineBoxMetrics(sfnt) : null;
+      this.loaded = true;
     }
     return this;
   }
@@ -148,10 +151,17 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
       new NodeFace(family, typeof source === "string" ? bytesOf(source, sources) : async () => source, descriptors),
     addFace(face) {
       const node = face as NodeFace;
-      if (!node.bytes || node.key) return;
-      // The canvas library's registry is shared by every thread of the process: names carry this environment's id.
-      node.registeredAs = `${node.family} face ${environmentId}-${++faceCount}`;
-      node.key = GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
+      if (node.key) return;
+      if (node.registeredAs) {
+        // Added again after a delete: the canvas library still holds it under its name.
+        node.key = node.registeredAs;
+      } else {
+        if (!node.bytes) return;
+        // The canvas library's registry is shared by every thread of the process: names carry this environment's id.
+        node.registeredAs = `${node.family} face ${environmentId}-${++faceCount}`;
+        node.key = GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
+        node.bytes = null;
+      }
       const list = added.get(fold(node.family)) ?? [];
       added.set(fold(node.family), [...list, node]);
       translations.clear();

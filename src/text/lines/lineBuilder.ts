@@ -363,7 +363,8 @@ export class LineBuilder {
     if (m.lineDescent !== undefined) group.lineDescent = m.lineDescent;
     if (m.textTransform) group.textTransform = m.textTransform;
     if (m.textParts) group.textParts = m.textParts;
-    else if ("textParts" in group) delete group.textParts;
+    // Cleared, not deleted: a deleted member turns the fragment into a slow dictionary of several kilobytes.
+    else if (group.textParts) group.textParts = undefined;
     if (m.textOffsetX !== undefined) group.textOffsetX = m.textOffsetX;
   }
 
@@ -493,7 +494,7 @@ export class LineBuilder {
       const measured = next.measurement!;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
       if (!next.plain || (headMeasurement && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headMeasurement, measured)))) break;
-      const measuredWidth = headMeasurement ? headMeasurement.width + measured.width : measured.width;
+      const measuredWidth = headMeasurement ? headMeasurement.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, style);
@@ -510,7 +511,8 @@ export class LineBuilder {
     space = lastItem.text === " ";
     group.text = group.text.slice(0, split) + piece.text;
     group.end = lastItem.end;
-    this.takeMeasurement(group, head ? { ...piece.measurement!, width } : piece.measurement!);
+    // A piece's measurement may be a shorter piece's, alike but for the width.
+    this.takeMeasurement(group, { ...piece.measurement!, width });
     // The space trails the line should it end there; the letters' end stays the content's.
     field.contentWidth = space ? field.stops[field.stops.length - 2].x : group.x + group.width;
     field.width = group.x + group.width;
@@ -549,10 +551,19 @@ export class LineBuilder {
   private extendGroup(item: LineItem, x: number): LineFragment {
     let group = this.group;
     if (!group || !this.joinsGroup(item.style)) {
-      // Copied by assignment: a literal that spreads a record and adds fields to it costs ten times as much.
-      group = Object.assign({}, item.style, {
-        text: "", x, start: item.start, end: item.end, width: UNMEASURED, ascent: UNMEASURED, descent: UNMEASURED, colors: [],
-      });
+      // The record copied alone, then one store per field: a literal that spreads a record and adds fields costs ten
+      // times as much, a spread of the record alone is slower than Object.assign over the many record shapes, and the
+      // fields given to Object.assign as a second source turn a fragment of forty of them into a slow dictionary of
+      // several kilobytes.
+      group = Object.assign({}, item.style) as LineFragment;
+      group.text = "";
+      group.x = x;
+      group.start = item.start;
+      group.end = item.end;
+      group.width = UNMEASURED;
+      group.ascent = UNMEASURED;
+      group.descent = UNMEASURED;
+      group.colors = [];
       if (item.style.bidiLevel !== undefined) group.textOffsets = [{ offset: item.start, index: 0 }];
       else if (item.style.ligatures && item.style.ligatures !== "none") recordLigatureOffset(group, { offset: item.start, index: 0 });
       this.field.fragments.push(group);

@@ -2,20 +2,29 @@
 // every letter it adds. The pieces measured are kept as a tree per measure
 // function and measurement key, each piece under the one it lengthens by a
 // letter, so a run of letters steps from piece to piece without building,
-// hashing or measuring their texts again; each holds the very measurement
-// the measure function gives its text.
+// hashing or measuring their texts again. Tens of thousands are kept, so each
+// is small: its width apart, a piece shares the measurement of the piece it
+// lengthens when the two agree in every other member, and holds the first
+// piece that lengthens it without a map.
 import { cachedMeasureKey } from "../../model/layoutValues/measureKeys.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import { matchesTemplate } from "../measurement/widthOnlyMeasurements.ts";
 import type { LineMeasure, LineStyle } from "./lineFragments.ts";
 
-/** A piece of text in one style: its text and measurement (none for the empty root) and the pieces that lengthen it. */
+/** A piece of text in one style: its text, width and measurement (none for the empty root) and the pieces that lengthen it. */
 export interface MeasuredPiece {
   readonly text: string;
+  /** The width the measure function gives its text. */
+  readonly width: number;
+  /** What the measure function gives its text but for the width, which may be another piece's. */
   readonly measurement: StyledMeasurement | null;
   /** Whether it measures with no more than its width and extents (no parts, transform, own line extents or offset). */
   readonly plain: boolean;
-  next: Map<string, MeasuredPiece> | null;
+  // The first piece that lengthens it and the text it adds; the others by the text they add.
+  firstAdded: string | null;
+  first: MeasuredPiece | null;
+  others: Map<string, MeasuredPiece> | null;
 }
 
 // The kept pieces are dropped whole after this many, and when the usable fonts change; pieces already handed out
@@ -56,7 +65,7 @@ export function emptyPiece(measure: LineMeasure, style: LineStyle): MeasuredPiec
   if (!root) {
     const key = cachedMeasureKey(style);
     root = memory.byKey.get(key);
-    if (!root) memory.byKey.set(key, (root = { text: "", measurement: null, plain: true, next: null }));
+    if (!root) memory.byKey.set(key, (root = { text: "", width: 0, measurement: null, plain: true, firstAdded: null, first: null, others: null }));
     memory.byRecord.set(style, root);
   }
   return root;
@@ -64,12 +73,17 @@ export function emptyPiece(measure: LineMeasure, style: LineStyle): MeasuredPiec
 
 /** The piece `piece` lengthened by `text` in `style`, measured by `measure` the first time. */
 export function lengthenedPiece(piece: MeasuredPiece, text: string, measure: LineMeasure, style: LineStyle): MeasuredPiece {
-  let found = piece.next?.get(text);
+  let found = piece.firstAdded === text ? piece.first : piece.others?.get(text);
   if (!found) {
     const whole = piece.text + text;
-    const measurement = measure(whole, style);
-    found = { text: whole, measurement, plain: plainMeasurement(measurement), next: null };
-    (piece.next ??= new Map()).set(text, found);
+    const measured = measure(whole, style);
+    const shared = piece.measurement && matchesTemplate(measured, piece.measurement) ? piece.measurement : measured;
+    found = { text: whole, width: measured.width, measurement: shared, plain: plainMeasurement(measured), firstAdded: null, first: null, others: null };
+    if (piece.first) (piece.others ??= new Map()).set(text, found);
+    else {
+      piece.firstAdded = text;
+      piece.first = found;
+    }
     memoryOf(measure).count += 1;
   }
   return found;

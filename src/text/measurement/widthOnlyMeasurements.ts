@@ -15,8 +15,8 @@ export function measurementShelf<M extends { width: number }>(): MeasurementShel
   return { template: null, kept: new Map() };
 }
 
-// Whether `measured` has the members of `template` in its order with the same values, width apart.
-function matchesTemplate(measured: object, template: object): boolean {
+/** Whether `measured` has the members of `template` in its order with the same values, width apart. */
+export function matchesTemplate(measured: object, template: object): boolean {
   const names = Object.keys(measured);
   const expected = Object.keys(template);
   if (names.length !== expected.length) return false;

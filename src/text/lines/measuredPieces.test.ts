@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
+import type { LineMeasure, LineStyle } from "./lineFragments.ts";
+import { emptyPiece, lengthenedPiece } from "./measuredPieces.ts";
+
+// A measure that counts its calls: ten px a letter, and a taller ascent for any text holding a "T".
+function countingMeasure(): { measure: LineMeasure; calls: string[] } {
+  const calls: string[] = [];
+  const measure: LineMeasure = (text) => {
+    calls.push(text);
+    return { width: text.length * 10, ascent: text.includes("T") ? 14 : 12, descent: 3 } as StyledMeasurement;
+  };
+  return { measure, calls };
+}
+
+const style = { fontFamily: "Piece Face", fontSize: 11 } as LineStyle;
+
+describe("measured pieces", () => {
+  it("gives each piece the measure's width and members, measuring each text once whichever child it is", () => {
+    const { measure, calls } = countingMeasure();
+    const root = emptyPiece(measure, style);
+    const a = lengthenedPiece(root, "a", measure, style);
+    const ab = lengthenedPiece(a, "b", measure, style);
+    const ac = lengthenedPiece(a, "c", measure, style);
+    const aT = lengthenedPiece(a, "T", measure, style);
+    expect([ab.text, ab.width, ab.measurement?.ascent]).toEqual(["ab", 20, 12]);
+    expect([ac.text, ac.width, ac.measurement?.ascent]).toEqual(["ac", 20, 12]);
+    // Not alike but for the width: its own members.
+    expect([aT.text, aT.width, aT.measurement?.ascent]).toEqual(["aT", 20, 14]);
+    expect(lengthenedPiece(a, "b", measure, style)).toBe(ab);
+    expect(lengthenedPiece(a, "c", measure, style)).toBe(ac);
+    expect(lengthenedPiece(a, "T", measure, style)).toBe(aT);
+    expect(lengthenedPiece(emptyPiece(measure, style), "a", measure, style)).toBe(a);
+    expect(calls).toEqual(["a", "ab", "ac", "aT"]);
+  });
+
+  it("shares the measurement of the piece it lengthens when only the width differs", () => {
+    const { measure } = countingMeasure();
+    const a = lengthenedPiece(emptyPiece(measure, style), "a", measure, style);
+    const ab = lengthenedPiece(a, "b", measure, style);
+    const aT = lengthenedPiece(a, "T", measure, style);
+    expect(ab.measurement).toBe(a.measurement);
+    expect(aT.measurement).not.toBe(a.measurement);
+    expect(lengthenedPiece(aT, "x", measure, style).measurement).toBe(aT.measurement);
+  });
+});
