@@ -6,6 +6,7 @@ import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../text/lines/lineTestKit.ts";
 import { pageLimitMessage } from "./flow/blockFlow.ts";
 import { layoutSummary } from "./layoutSummary.ts";
+import { ParagraphLineCache } from "./flow/paragraphLineCache.ts";
 import { composeLayout } from "./pageComposer.ts";
 import { resetRevisionDisplay, revisionDisplay } from "./revisionDisplay.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
@@ -353,6 +354,23 @@ describe("floating tables in the body", () => {
     expect(record.left).toBeGreaterThan(400);
     const first = compose(paragraphs, { tables: [table] }).floatingTables[0] as { left: number };
     expect(first.left).toBeLessThan(100);
+  });
+});
+
+describe("hidden text on the page", () => {
+  afterEach(resetRevisionDisplay);
+
+  it("shows hidden text with a dotted underline while the display shows it, laying kept paragraphs out again", () => {
+    const plain = para("shown ");
+    const paragraphs = [{ ...plain, runs: [...plain.runs, { ...textRun("hidden"), ...FACE, vanish: true }] }];
+    const paragraphLines = new ParagraphLineCache();
+    const text = () => compose(paragraphs, { paragraphLines }).lines[0].fragments.map((fragment) => fragment.text).join("");
+    expect(text().trimEnd()).toBe("shown");
+    revisionDisplay.showHidden = true;
+    expect(text()).toBe("shown hidden");
+    expect(compose(paragraphs).lines[0].underlines.map((span) => span.pattern)).toContain("dotted");
+    revisionDisplay.showHidden = false;
+    expect(text().trimEnd()).toBe("shown");
   });
 });
 

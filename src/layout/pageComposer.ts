@@ -13,7 +13,7 @@ import type { TableRecord } from "../model/tables/tableRecords.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphs/paragraphLayout.ts";
 import type { LineStyle } from "../text/lines/lineFragments.ts";
-import { revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
+import { revisionDisplay, revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
 import {
   columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
@@ -156,6 +156,8 @@ function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLay
     forgetLastTabAlignment: page.forgetLastTabAlignment, doNotExpandShiftReturn: page.doNotExpandShiftReturn, noTabHangInd: page.noTabHangInd,
     // Tracked changes show as the revision display state has them: marked, plain or hidden.
     revisionStyle: (run) => runRevisionStyle(run) as Partial<LineStyle> | null, revisionKey: revisionDisplayKey(),
+    // Hidden text shows while the formatting marks do; absent otherwise, so that kept layouts' place keys stay as they were.
+    ...(revisionDisplay.showHidden ? { showHidden: true } : {}),
   } as ParagraphLayoutContext;
 }
 
