@@ -257,6 +257,7 @@ describe("LineBuilder letters added together", () => {
     ["a named family", textItems(text, face), true],
     ["slot families and non-ASCII text", textItems(text, { fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }), true],
     ["a line that ends in a word's space", textItems("Wavy fjords ", face), true],
+    ["words after two spaces", textItems("Blagh  blagh blagh  blagh blagh blagh blagh  blagh blagh blagh ", { fontFamily: TEST_FAMILY, fontSize: 14 }), true],
     ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],
     ["underlined text", textItems(text, { ...face, underline: true }), false],
     ["kerned text", textItems(text, { ...face, kerning: 1 }), false],

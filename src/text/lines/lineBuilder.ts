@@ -96,12 +96,16 @@ function lettersJoin(style: LineStyle): boolean {
   return joins;
 }
 
-// The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family and measurement.
+// The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family, width, and a
+// measurement with its extents. A head taken ahead, where a word's space may end it, keeps the head it grew from,
+// which serves instead should more spaces follow and the piece run on.
 interface MeasuredHead {
   readonly fragment: LineFragment;
   readonly text: string;
   readonly family: string | null;
-  readonly measurement: StyledMeasurement;
+  readonly width: number;
+  readonly extents: StyledMeasurement;
+  readonly before?: MeasuredHead | null;
 }
 
 // Pieces measured apart add up to the whole only when they share their extents, as the measure checks too.
@@ -320,8 +324,8 @@ export class LineBuilder {
     const tailText = text.slice(split);
     if (head.family === null || wholeTextFamily(tailText, style) !== head.family) return this.measure(text, style);
     const tail = this.measure(tailText, style);
-    if (!sameExtents(head.measurement, tail)) return this.measure(text, style);
-    return { ...tail, width: head.measurement.width + tail.width };
+    if (!sameExtents(head.extents, tail)) return this.measure(text, style);
+    return { ...tail, width: head.width + tail.width };
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -332,19 +336,21 @@ export class LineBuilder {
   // prefix of its text. The head grows by whole pieces: its width is the kept head's plus the new piece's, added in
   // the order the measure adds them.
   private headOf(text: string, split: number, group: LineFragment, style: LineStyle): MeasuredHead {
-    const kept = this.head?.fragment === group ? this.head : null;
+    let kept = this.head?.fragment === group ? this.head : null;
+    if (kept && kept.text.length !== split && kept.before !== undefined) kept = kept.before;
     if (kept && kept.text.length === split) return kept;
     const head = text.slice(0, split);
     const from = kept && kept.family !== null && kept.text.length < split ? kept : null;
     const piece = from ? head.slice(from.text.length) : "";
     if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
       const measured = this.measure(piece, style);
-      if (sameExtents(from.measurement, measured)) {
-        this.head = { fragment: group, text: head, family: from.family, measurement: { ...measured, width: from.measurement.width + measured.width } };
+      if (sameExtents(from.extents, measured)) {
+        this.head = { fragment: group, text: head, family: from.family, width: from.width + measured.width, extents: measured };
         return this.head;
       }
     }
-    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), measurement: this.measure(head, style) };
+    const measured = this.measure(head, style);
+    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: measured.width, extents: measured };
     return this.head;
   }
 
@@ -355,8 +361,8 @@ export class LineBuilder {
     return width;
   }
 
-  private takeMeasurement(group: LineFragment, m: StyledMeasurement): void {
-    group.width = m.width;
+  private takeMeasurement(group: LineFragment, m: StyledMeasurement, width = m.width): void {
+    group.width = width;
     group.ascent = m.ascent;
     group.descent = m.descent;
     if (m.lineAscent !== undefined) group.lineAscent = m.lineAscent;
@@ -477,7 +483,7 @@ export class LineBuilder {
     if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
     const { origin, stops } = field;
     const x = group.x;
-    const headMeasurement = head?.measurement;
+    const headExtents = head?.extents;
     let previousWidth = field.width;
     let ascent = field.ascent;
     let descent = field.descent;
@@ -492,8 +498,8 @@ export class LineBuilder {
       const next = lengthenedPiece(piece, item.text, this.measure, style);
       const measured = next.measurement!;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
-      if (!next.plain || (headMeasurement && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headMeasurement, measured)))) break;
-      const measuredWidth = headMeasurement ? headMeasurement.width + measured.width : measured.width;
+      if (!next.plain || (headExtents && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headExtents, measured)))) break;
+      const measuredWidth = head ? head.width + measured.width : measured.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, style);
@@ -510,7 +516,7 @@ export class LineBuilder {
     space = lastItem.text === " ";
     group.text = group.text.slice(0, split) + piece.text;
     group.end = lastItem.end;
-    this.takeMeasurement(group, head ? { ...piece.measurement!, width } : piece.measurement!);
+    this.takeMeasurement(group, piece.measurement!, width);
     // The space trails the line should it end there; the letters' end stays the content's.
     field.contentWidth = space ? field.stops[field.stops.length - 2].x : group.x + group.width;
     field.width = group.x + group.width;
@@ -524,10 +530,14 @@ export class LineBuilder {
     this.strike = null;
     this.followingSpace = null;
     this.lastItem = lastItem;
-    // After its space a word's letters begin the next piece.
-    this.lastPiece = space
-      ? { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) }
-      : { group, text: group.text, split, piece };
+    // After its space a word's letters begin the next piece, and the text up to the space is the head they follow:
+    // the head as measuring the next piece would grow it, from the same widths added in the same order.
+    if (space) {
+      this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) };
+      this.head = {
+        fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style), width, extents: piece.measurement!, before: head,
+      };
+    } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
   }
 
