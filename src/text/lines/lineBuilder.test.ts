@@ -225,6 +225,19 @@ describe("LineBuilder marks", () => {
     expect(b.finish()).toStrictEqual(built(head, real, {}, context, right).line);
   });
 
+  it("returns to the last of two marks, though the first kept decorations the second has not (real face)", () => {
+    const first = textItems("To ", underlined);
+    const second = [...textItems("AV ", underlined, first.length), ...textItems("plain ", face, first.length + 3)];
+    const b = new LineBuilder(0, 600, {}, context, real, 0);
+    for (const item of first) b.add(item);
+    b.mark();
+    for (const item of second) b.add(item);
+    const mark = b.mark()!;
+    for (const item of textItems("more", underlined, first.length + second.length)) b.add(item);
+    expect(b.rewind(mark)).toBe(true);
+    expect(b.finish()).toStrictEqual(built([...first, ...second], real).line);
+  });
+
   it("leaves the line as it is when a tab opened a field after the mark", () => {
     const head = textItems("one ", face);
     const b = new LineBuilder(0, 600, {}, context, fixedMeasure(10), 0);
