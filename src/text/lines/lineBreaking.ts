@@ -146,7 +146,8 @@ interface Scan {
   hangEnd: number | null;
   b: LineBuilder;
   // The builder as it stood at the last break opportunity, and the item index it stood at.
-  marked: { at: number; mark: ReturnType<LineBuilder["mark"]> } | null;
+  mark: ReturnType<LineBuilder["mark"]>;
+  markedAt: number | null;
 }
 
 function scan(items: readonly LineItem[], start: number, options: FitOptions): Scan {
@@ -154,7 +155,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   const v = m - options.left;
   const b = builder(options, firstOffset(items, start, options));
   const wrap = Boolean(options.context.wrapTrailSpaces);
-  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, hangEnd: null, b, marked: null };
+  const result: Scan = { end: items.length, overflow: null, lastBreak: null, hardBreak: null, widePicture: false, hangEnd: null, b, mark: null, markedAt: null };
   // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
   let leadingSpaces = true;
   const eastAsianRules = options.format.kinsoku !== false;
@@ -168,7 +169,8 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
       i = lettersEnd - 1;
       if ((result.widePicture && isWhiteSpace(items[i].text)) || breaksBefore(lettersEnd)) {
         result.lastBreak = lettersEnd;
-        result.marked = { at: lettersEnd, mark: b.mark() };
+        result.mark = b.mark();
+        result.markedAt = lettersEnd;
       }
       continue;
     }
@@ -219,7 +221,8 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
     } else if ((wideBreak || breaksBefore(i + 1)) && !leadingSpaces) {
       result.lastBreak = i + 1;
-      result.marked = { at: i + 1, mark: b.mark() };
+      result.mark = b.mark();
+      result.markedAt = i + 1;
     }
   }
   return result;
@@ -373,7 +376,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   // added them, so the scan's builder finishes it; one that ends at the scan's last break opportunity is the scan's
   // builder returned to that break (but where bidi levels are reset at the line's end).
   const plain = !lineItems.some((item) => item.style.bidiLevel !== undefined);
-  const atMark = s.overflow !== null && !compression && !autoHyphen && !softEnd && s.marked?.at === next && s.marked.mark;
+  const atMark = s.overflow !== null && !compression && !autoHyphen && !softEnd && s.markedAt === next && s.mark;
   const scanned = plain && (s.overflow === null || (atMark && s.b.rewind(atMark)));
   let line = scanned ? s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) : build(lineItems, options, offset).line;
   let justificationSpacing: number | undefined;

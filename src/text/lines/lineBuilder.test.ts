@@ -225,6 +225,19 @@ describe("LineBuilder marks", () => {
     expect(b.finish()).toStrictEqual(built(head, real, {}, context, right).line);
   });
 
+  it("returns to the last of two marks, though the first kept decorations the second has not (real face)", () => {
+    const first = textItems("To ", underlined);
+    const second = [...textItems("AV ", underlined, first.length), ...textItems("plain ", face, first.length + 3)];
+    const b = new LineBuilder(0, 600, {}, context, real, 0);
+    for (const item of first) b.add(item);
+    b.mark();
+    for (const item of second) b.add(item);
+    const mark = b.mark()!;
+    for (const item of textItems("more", underlined, first.length + second.length)) b.add(item);
+    expect(b.rewind(mark)).toBe(true);
+    expect(b.finish()).toStrictEqual(built([...first, ...second], real).line);
+  });
+
   it("leaves the line as it is when a tab opened a field after the mark", () => {
     const head = textItems("one ", face);
     const b = new LineBuilder(0, 600, {}, context, fixedMeasure(10), 0);
@@ -257,6 +270,7 @@ describe("LineBuilder letters added together", () => {
     ["a named family", textItems(text, face), true],
     ["slot families and non-ASCII text", textItems(text, { fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }), true],
     ["a line that ends in a word's space", textItems("Wavy fjords ", face), true],
+    ["words after two spaces", textItems("Blagh  blagh blagh  blagh blagh blagh blagh  blagh blagh blagh ", { fontFamily: TEST_FAMILY, fontSize: 14 }), true],
     ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],
     ["underlined text", textItems(text, { ...face, underline: true }), false],
     ["kerned text", textItems(text, { ...face, kerning: 1 }), false],

@@ -96,12 +96,16 @@ function lettersJoin(style: LineStyle): boolean {
   return joins;
 }
 
-// The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family and measurement.
+// The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family, width, and a
+// measurement with its extents. A head taken ahead, where a word's space may end it, keeps the head it grew from,
+// which serves instead should more spaces follow and the piece run on.
 interface MeasuredHead {
   readonly fragment: LineFragment;
   readonly text: string;
   readonly family: string | null;
-  readonly measurement: StyledMeasurement;
+  readonly width: number;
+  readonly extents: StyledMeasurement;
+  readonly before?: MeasuredHead | null;
 }
 
 // Pieces measured apart add up to the whole only when they share their extents, as the measure checks too.
@@ -159,17 +163,18 @@ export function pictureExtents(image: NonNullable<LineItem["image"]>, context?: 
 }
 
 // The line as it stood after one item: what every later item may change or append to, so the builder can return
-// there (see `LineBuilder.rewind`).
+// there (see `LineBuilder.rewind`). Line fitting marks every break opportunity and returns only to the last, so the
+// builder keeps one mark and writes each over the one before; its group part is stale while the state has no group.
 interface LineMark {
-  readonly fields: number;
-  readonly field: Readonly<Pick<LineField, "origin" | "width" | "contentWidth" | "trailingStart" | "lastSpace" | "ascent" | "descent" | "decimal" | "numberEnd" | "numberDone">>;
-  readonly lengths: readonly [fragments: number, stops: number, underlines: number, strikes: number, backgrounds: number];
-  readonly lastStopX: number | undefined;
-  readonly group: Readonly<Pick<LineFragment, "text" | "end" | "width" | "ascent" | "descent" | "lineAscent" | "lineDescent" | "textTransform" | "textParts" | "textOffsetX" | "discretionaryOnly">> | null;
-  readonly colors: number;
-  readonly lastColorWidth: number | undefined;
-  readonly spans: readonly KeptSpan[];
-  readonly state: BuilderState;
+  fields: number;
+  readonly field: Pick<LineField, "origin" | "width" | "contentWidth" | "trailingStart" | "lastSpace" | "ascent" | "descent" | "decimal" | "numberEnd" | "numberDone">;
+  readonly lengths: [fragments: number, stops: number, underlines: number, strikes: number, backgrounds: number];
+  lastStopX: number | undefined;
+  readonly group: Pick<LineFragment, "text" | "end" | "width" | "ascent" | "descent" | "lineAscent" | "lineDescent" | "textTransform" | "textParts" | "textOffsetX" | "discretionaryOnly">;
+  colors: number;
+  lastColorWidth: number | undefined;
+  readonly spans: KeptSpan[];
+  readonly state: { -readonly [K in keyof BuilderState]: BuilderState[K] };
 }
 
 // A decoration span open at a mark, which later items stretch: its width and end there.
@@ -194,6 +199,29 @@ interface BuilderState {
   readonly fastSpaces: boolean;
   readonly head: MeasuredHead | null;
   readonly colored: { span: ColorSpan; style: LineStyle } | null;
+}
+
+function emptyMark(): LineMark {
+  return {
+    fields: 0,
+    field: {
+      origin: 0, width: 0, contentWidth: 0, trailingStart: null, lastSpace: false, ascent: 0, descent: 0, decimal: null, numberEnd: null,
+      numberDone: false,
+    },
+    lengths: [0, 0, 0, 0, 0],
+    lastStopX: undefined,
+    group: {
+      text: "", end: 0, width: 0, ascent: 0, descent: 0, lineAscent: undefined, lineDescent: undefined, textTransform: undefined,
+      textParts: undefined, textOffsetX: undefined, discretionaryOnly: undefined,
+    },
+    colors: 0,
+    lastColorWidth: undefined,
+    spans: [],
+    state: {
+      group: null, groupStyle: null, lastItem: null, background: null, underline: null, lastUnderline: null, strike: null,
+      followingSpace: null, fastSpaces: false, head: null, colored: null,
+    },
+  };
 }
 
 // The fragment fields a later measurement may add; a mark is returned to only while each is as present as it was.
@@ -224,6 +252,7 @@ export class LineBuilder {
   // Where `addLetters` left the open fragment: its text then, where its last piece begins, and that piece.
   private lastPiece: { readonly group: LineFragment; readonly text: string; readonly split: number; readonly piece: MeasuredPiece } | null = null;
   private colored: { span: ColorSpan; style: LineStyle } | null = null;
+  private kept: LineMark | null = null;
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
   constructor(
@@ -320,8 +349,8 @@ export class LineBuilder {
     const tailText = text.slice(split);
     if (head.family === null || wholeTextFamily(tailText, style) !== head.family) return this.measure(text, style);
     const tail = this.measure(tailText, style);
-    if (!sameExtents(head.measurement, tail)) return this.measure(text, style);
-    return { ...tail, width: head.measurement.width + tail.width };
+    if (!sameExtents(head.extents, tail)) return this.measure(text, style);
+    return { ...tail, width: head.width + tail.width };
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -332,19 +361,21 @@ export class LineBuilder {
   // prefix of its text. The head grows by whole pieces: its width is the kept head's plus the new piece's, added in
   // the order the measure adds them.
   private headOf(text: string, split: number, group: LineFragment, style: LineStyle): MeasuredHead {
-    const kept = this.head?.fragment === group ? this.head : null;
+    let kept = this.head?.fragment === group ? this.head : null;
+    if (kept && kept.text.length !== split && kept.before !== undefined) kept = kept.before;
     if (kept && kept.text.length === split) return kept;
     const head = text.slice(0, split);
     const from = kept && kept.family !== null && kept.text.length < split ? kept : null;
     const piece = from ? head.slice(from.text.length) : "";
     if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
       const measured = this.measure(piece, style);
-      if (sameExtents(from.measurement, measured)) {
-        this.head = { fragment: group, text: head, family: from.family, measurement: { ...measured, width: from.measurement.width + measured.width } };
+      if (sameExtents(from.extents, measured)) {
+        this.head = { fragment: group, text: head, family: from.family, width: from.width + measured.width, extents: measured };
         return this.head;
       }
     }
-    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), measurement: this.measure(head, style) };
+    const measured = this.measure(head, style);
+    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: measured.width, extents: measured };
     return this.head;
   }
 
@@ -355,8 +386,8 @@ export class LineBuilder {
     return width;
   }
 
-  private takeMeasurement(group: LineFragment, m: StyledMeasurement): void {
-    group.width = m.width;
+  private takeMeasurement(group: LineFragment, m: StyledMeasurement, width = m.width): void {
+    group.width = width;
     group.ascent = m.ascent;
     group.descent = m.descent;
     if (m.lineAscent !== undefined) group.lineAscent = m.lineAscent;
@@ -478,7 +509,7 @@ export class LineBuilder {
     if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
     const { origin, stops } = field;
     const x = group.x;
-    const headMeasurement = head?.measurement;
+    const headExtents = head?.extents;
     let previousWidth = field.width;
     let ascent = field.ascent;
     let descent = field.descent;
@@ -493,8 +524,8 @@ export class LineBuilder {
       const next = lengthenedPiece(piece, item.text, this.measure, style);
       const measured = next.measurement!;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
-      if (!next.plain || (headMeasurement && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headMeasurement, measured)))) break;
-      const measuredWidth = headMeasurement ? headMeasurement.width + next.width : next.width;
+      if (!next.plain || (headExtents && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headExtents, measured)))) break;
+      const measuredWidth = head ? head.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, style);
@@ -512,7 +543,7 @@ export class LineBuilder {
     group.text = group.text.slice(0, split) + piece.text;
     group.end = lastItem.end;
     // A piece's measurement may be a shorter piece's, alike but for the width.
-    this.takeMeasurement(group, { ...piece.measurement!, width });
+    this.takeMeasurement(group, piece.measurement!, width);
     // The space trails the line should it end there; the letters' end stays the content's.
     field.contentWidth = space ? field.stops[field.stops.length - 2].x : group.x + group.width;
     field.width = group.x + group.width;
@@ -526,10 +557,14 @@ export class LineBuilder {
     this.strike = null;
     this.followingSpace = null;
     this.lastItem = lastItem;
-    // After its space a word's letters begin the next piece.
-    this.lastPiece = space
-      ? { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) }
-      : { group, text: group.text, split, piece };
+    // After its space a word's letters begin the next piece, and the text up to the space is the head they follow:
+    // the head as measuring the next piece would grow it, from the same widths added in the same order.
+    if (space) {
+      this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) };
+      this.head = {
+        fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style), width, extents: piece.measurement!, before: head,
+      };
+    } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
   }
 
@@ -721,41 +756,51 @@ export class LineBuilder {
   }
 
   /**
-   * The line as it stands, to `rewind` to after more items were added; null for a fragment that keeps
-   * document offsets per character (bidi and ligature text), which is not returned to.
+   * The line as it stands, to `rewind` to after more items were added, until the next mark replaces it; null (the
+   * last mark kept) for a fragment that keeps document offsets per character (bidi and ligature text), which is not
+   * returned to.
    */
   mark(): LineMark | null {
     const field = this.field;
     const group = this.group;
     if (group && (group.textOffsets || (group.ligatures && group.ligatures !== "none"))) return null;
+    const mark = (this.kept ??= emptyMark());
+    mark.fields = this.fields.length;
+    const at = mark.field;
+    ({
+      origin: at.origin, width: at.width, contentWidth: at.contentWidth, trailingStart: at.trailingStart, lastSpace: at.lastSpace,
+      ascent: at.ascent, descent: at.descent, decimal: at.decimal, numberEnd: at.numberEnd, numberDone: at.numberDone,
+    } = field);
+    const lengths = mark.lengths;
+    lengths[0] = field.fragments.length;
+    lengths[1] = field.stops.length;
+    lengths[2] = field.underlines.length;
+    lengths[3] = field.strikes.length;
+    lengths[4] = field.backgrounds.length;
+    mark.lastStopX = field.stops.at(-1)?.x;
+    if (group) {
+      const kept = mark.group;
+      ({
+        text: kept.text, end: kept.end, width: kept.width, ascent: kept.ascent, descent: kept.descent, lineAscent: kept.lineAscent,
+        lineDescent: kept.lineDescent, textTransform: kept.textTransform, textParts: kept.textParts, textOffsetX: kept.textOffsetX,
+        discretionaryOnly: kept.discretionaryOnly,
+      } = group);
+    }
     const colors = group?.colors;
-    const spans: KeptSpan[] = [];
+    mark.colors = colors?.length ?? 0;
+    mark.lastColorWidth = colors?.at(-1)?.width;
+    const spans = mark.spans;
+    spans.length = 0;
     if (this.background) spans.push(keptSpan(this.background));
     if (this.underline) spans.push(keptSpan(this.underline));
     for (const span of this.strike?.spans ?? []) spans.push(keptSpan(span));
-    return {
-      fields: this.fields.length,
-      field: {
-        origin: field.origin, width: field.width, contentWidth: field.contentWidth, trailingStart: field.trailingStart,
-        lastSpace: field.lastSpace, ascent: field.ascent, descent: field.descent, decimal: field.decimal,
-        numberEnd: field.numberEnd, numberDone: field.numberDone,
-      },
-      lengths: [field.fragments.length, field.stops.length, field.underlines.length, field.strikes.length, field.backgrounds.length],
-      lastStopX: field.stops.at(-1)?.x,
-      group: group && {
-        text: group.text, end: group.end, width: group.width, ascent: group.ascent, descent: group.descent,
-        lineAscent: group.lineAscent, lineDescent: group.lineDescent, textTransform: group.textTransform,
-        textParts: group.textParts, textOffsetX: group.textOffsetX, discretionaryOnly: group.discretionaryOnly,
-      },
-      colors: colors?.length ?? 0,
-      lastColorWidth: colors?.at(-1)?.width,
-      spans,
-      state: {
-        group, groupStyle: this.groupStyle, lastItem: this.lastItem, background: this.background, underline: this.underline,
-        lastUnderline: this.lastUnderline, strike: this.strike, followingSpace: this.followingSpace, fastSpaces: this.fastSpaces,
-        head: this.head, colored: this.colored,
-      },
-    };
+    const state = mark.state;
+    ({
+      group: state.group, groupStyle: state.groupStyle, lastItem: state.lastItem, background: state.background, underline: state.underline,
+      lastUnderline: state.lastUnderline, strike: state.strike, followingSpace: state.followingSpace, fastSpaces: state.fastSpaces,
+      head: state.head, colored: state.colored,
+    } = this);
+    return mark;
   }
 
   /**
@@ -765,7 +810,7 @@ export class LineBuilder {
   rewind(mark: LineMark): boolean {
     const field = this.field;
     const group = mark.state.group;
-    if (this.fields.length !== mark.fields || (group && OPTIONAL_GROUP_FIELDS.some((name) => (group[name] === undefined) !== (mark.group![name] === undefined)))) {
+    if (this.fields.length !== mark.fields || (group && OPTIONAL_GROUP_FIELDS.some((name) => (group[name] === undefined) !== (mark.group[name] === undefined)))) {
       return false;
     }
     Object.assign(field, mark.field);
@@ -777,7 +822,7 @@ export class LineBuilder {
     field.backgrounds.length = backgrounds;
     if (mark.lastStopX !== undefined) field.stops[stops - 1].x = mark.lastStopX;
     if (group) {
-      const kept = mark.group!;
+      const kept = mark.group;
       Object.assign(group, { text: kept.text, end: kept.end, width: kept.width, ascent: kept.ascent, descent: kept.descent });
       for (const name of OPTIONAL_GROUP_FIELDS) if (kept[name] !== undefined) Object.assign(group, { [name]: kept[name] });
       const colors = group.colors!;

@@ -84,17 +84,31 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
     if (reorderBidiLine(field, measure)) bidi = true;
     shiftField(field, leaders, measure);
   }
-  const fragments = fields.flatMap((f) => f.fragments);
-  for (const fragment of fragments) widenForShadow(fragment);
-  let ascent = max([...fields.map((f) => f.ascent), ...fragments.map((f) => f.lineAscent ?? 0)]);
-  let descent = max([...fields.map((f) => f.descent), ...fragments.map((f) => f.lineDescent ?? 0)]);
-  const visible = fragments.filter((f) => isPicture(f) || isVisibleText(f));
-  if (fragments.some(isVisibleText)) {
-    ascent = max(visible.map((f) => f.lineAscent ?? f.ascent));
-    descent = max(visible.map((f) => f.lineDescent ?? f.descent));
+  const fragments = joined(fields, (f) => f.fragments);
+  let ascent = 0;
+  let descent = 0;
+  for (const field of fields) {
+    ascent = Math.max(ascent, field.ascent);
+    descent = Math.max(descent, field.descent);
+  }
+  let visibleText = false;
+  for (const fragment of fragments) {
+    widenForShadow(fragment);
+    ascent = Math.max(ascent, fragment.lineAscent ?? 0);
+    descent = Math.max(descent, fragment.lineDescent ?? 0);
+    visibleText ||= isVisibleText(fragment);
+  }
+  if (visibleText) {
+    ascent = 0;
+    descent = 0;
+    for (const fragment of fragments) {
+      if (!isPicture(fragment) && !isVisibleText(fragment)) continue;
+      ascent = Math.max(ascent, fragment.lineAscent ?? fragment.ascent);
+      descent = Math.max(descent, fragment.lineDescent ?? fragment.descent);
+    }
   }
 
-  const stops = fields.flatMap((f) => f.stops);
+  const stops = joined(fields, (f) => f.stops);
   if (!stopsInOrder(stops)) stops.sort((a, b) => a.offset - b.offset);
   let markAscent = 0;
   let markDescent = 0;
@@ -127,7 +141,7 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
 
   const line: BuiltLine = {
     fragments, stops, leaders, ascent, descent, imageOnly,
-    underlines: [], strikes: fields.flatMap((f) => f.strikes), backgrounds: fields.flatMap((f) => f.backgrounds),
+    underlines: [], strikes: joined(fields, (f) => f.strikes), backgrounds: joined(fields, (f) => f.backgrounds),
     width: 0, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null,
   };
   if (bidi) line.bidi = true;
@@ -137,7 +151,7 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   line.ignoredTabWidth = last.tab && last.tab.alignment !== "left" && context.forgetLastTabAlignment ? last.origin - last.before : 0;
   const trailing = last.width - last.contentWidth;
   const contentEnd = last.origin + last.contentWidth;
-  const underlines = fields.flatMap((f) => f.underlines).flatMap((u) => {
+  const underlines = joined(fields, (f) => f.underlines).flatMap((u) => {
     if (context.ulTrailSpace || trailing <= 0 || u.x + u.width <= contentEnd) return [u];
     return u.x >= contentEnd ? [] : [{ ...u, width: contentEnd - u.x }];
   });
@@ -146,6 +160,11 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   line.trailingStart = last.trailingStart;
   line.width = last.origin + last.width - finish.left;
   return line;
+}
+
+// A line of one field takes the field's own lists: the builder is done with them once the line is finished.
+function joined<T>(fields: readonly LineField[], list: (field: LineField) => T[]): T[] {
+  return fields.length === 1 ? list(fields[0]) : fields.flatMap(list);
 }
 
 // Stops come in offset order but for reordered text; checking costs less than sorting them again.
