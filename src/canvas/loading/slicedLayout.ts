@@ -93,6 +93,8 @@ export async function layOutInSlices(
     measure, numbering, bestEffort, paragraphLines, evenAndOddHeaders: stories?.evenAndOdd ?? false, contentBounds,
     viewGeometry: viewGeometry(null), textSpacing: viewTextSpacing(null),
   };
+  // The set-up above takes most of a slice on a long body: the first run, laid out cold, gets a task of its own.
+  await pause();
   let size = FIRST_SLICE;
   let pages = 0;
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
