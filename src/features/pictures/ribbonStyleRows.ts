@@ -29,7 +29,7 @@ function rowElement(label: string, shrinkMin: number, shrinkMax: number): HTMLEl
   });
 }
 
-function styleButton(label: string, preview: Element, onPick: () => void): HTMLButtonElement {
+function styleButton(label: string, preview: Element | null, onPick: () => void): HTMLButtonElement {
   return el("button.pic-style", {
     type: "button", role: "option", title: label, "aria-label": label,
     // The editor keeps the focus, so the picture stays selected.
@@ -45,12 +45,16 @@ function openGallery(anchor: HTMLElement, event: MouseEvent, label: string, item
   });
 }
 
-/** The picture style row: one button per picture style, its thumbnail the selected picture in that style. */
+/**
+ * The picture style row: one button per picture style, its thumbnail the
+ * selected picture in that style. The thumbnails are first painted when a
+ * picture is selected, which the row's tab waits for, not with the ribbon.
+ */
 export function pictureStyleRow(context: DrawingFormatContext): StyleRow {
   const row = rowElement("Picture Styles", 2, 400);
   const enabled = () => context.ready() !== null && context.isPicture(context.selected());
   const buttons = PICTURE_STYLE_PRESETS.map((style) => ({
-    style, button: styleButton(style.name, sized(pictureStyleTile(context, style), 52, 42), () => void context.commands.pictureStyle(style)),
+    style, button: styleButton(style.name, null, () => void context.commands.pictureStyle(style)),
   }));
   row.append(...buttons.map((entry) => entry.button));
   let pictureKey = "";
