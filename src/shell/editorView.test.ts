@@ -323,6 +323,20 @@ describe("commands", () => {
     expect(calls).toEqual(["attach first", "attach second", "changed first", "changed second", "destroy first", "destroy second"]);
   });
 
+  it("refreshes the controls once, after the frame, for changes features tell before a document is open", async () => {
+    let refreshes = 0;
+    let context: { onChange(): void } | null = null;
+    const doc = new FakeDocument();
+    // A file whose bytes never come keeps the view opening.
+    doc.blob = Object.assign(new Blob(), { arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined) });
+    const { view } = mount({ features: [(given) => ((context = given), { refresh: () => void refreshes++ })] }, doc);
+    context!.onChange();
+    context!.onChange();
+    expect(refreshes).toBe(0);
+    await nextFrame();
+    expect([view.engine, refreshes]).toEqual([null, 1]);
+  });
+
   it("views, reviews and edits: the workspace marks viewing and the editor refuses edits", async () => {
     const { view, button } = mount();
     await view.ready;

@@ -424,7 +424,9 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
   const { title, host, surface, buttons } = chrome;
   const { workspace, content, allControls, clipboard } = controls;
   const { commands, saving, printing, panes } = parts;
-  const refresh = () => refreshControls(whole());
+  // Until a document is open the controls keep their built state: a change told meanwhile (a feature's module loaded)
+  // waits for the frame, so that several come to one refresh and none runs inside the task that builds the view.
+  const refresh = () => (life.engine === null ? refreshControlsAfterFrame(whole()) : refreshControls(whole()));
   const mounted = mountControllers({
     registry: services.controllers ?? {}, commands, editor: () => life.engine, pkg: () => life.pkg, error: reportError, local,
     documentOpen: () => life.engine !== null && !life.failed,

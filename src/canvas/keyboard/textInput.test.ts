@@ -4,6 +4,7 @@ import { control, run, withRuns } from "../../model/editing/editingTestKit.ts";
 import { caretRect } from "../../layout/caret/caretGeometry.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
+import { afterFrame } from "../painting/afterFrame.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
 const editor = testEditors();
@@ -205,16 +206,19 @@ describe("writing the field", () => {
 });
 
 describe("a long story's text in the field", () => {
-  // About 24,000 characters: long enough that the whole text is given with the next frame.
+  // About 24,000 characters: long enough that the whole text is given once the next frame is done.
   const longStory = () => Array.from({ length: 300 }, (_, index) => paragraph(`Paragraph ${index} `.padEnd(80, "x")));
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const afterNextFrame = () => new Promise<void>((resolve) => afterFrame(window, resolve));
 
-  it("reaches the field with the next frame, with the model's selection", async () => {
+  it("reaches the field once the next frame is done, not inside it, with the model's selection", async () => {
     const made = editor({ paragraphs: longStory() });
     made.model.select(40, 30);
     made.syncInput();
     expect(made.input.value).toBe("");
     await nextFrame();
+    expect(made.input.value).toBe("");
+    await afterNextFrame();
     expect(made.input.value).toBe(made.model.text);
     expect([made.input.selectionStart, made.input.selectionEnd, made.input.selectionDirection]).toEqual([30, 40, "backward"]);
   });
@@ -231,7 +235,7 @@ describe("a long story's text in the field", () => {
     expect(made.model.text).toBe(expected(text));
     expect(made.session.history).toHaveLength(steps);
     if (made.composition) expect(made.input.value).toBe(text);
-    await nextFrame();
+    await afterNextFrame();
     if (!made.composition) expect(made.input.value).toBe(made.model.text);
   });
 

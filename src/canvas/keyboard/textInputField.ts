@@ -107,9 +107,10 @@ function editsLater(editor: CanvasEditor): boolean {
  * changed part alone is replaced, as an edit of the field, which lays out
  * again only what changed. A long story that must be assigned (into an
  * empty or unfocused field, or changed too widely) is assigned, unless
- * `now`, just before the next frame lays the page out: on opening, that
- * layout was most of the longest task, and any later task that reads
- * layout (a ruler, a painted page's place) would take it on. Until then the
+ * `now`, in a task of its own after the next frame, which lays the text
+ * out there: on opening, that layout inside the frame showing the document
+ * made it the longest task, and left to a later task that reads layout (a
+ * ruler, a painted page's place) it would swell that task. Until then the
  * field's text differs from the story's, which keeps `nativeSelection`
  * out, and every input event of the field fills it first (`fillInput`).
  * Never in accessible mode, where the field is seen.
@@ -146,8 +147,9 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
   if (!now && !editor.accessible && text.length >= LONG_STORY && view) {
     if (!waiting.has(editor)) {
       waiting.add(editor);
-      view.requestAnimationFrame(() => {
-        if (!editor.destroyed) fillInput(editor);
+      afterFrame(view, () => {
+        // Read at once, the field's height lays its text out in this task rather than in the next frame's.
+        if (!editor.destroyed && fillInput(editor)) void input.scrollHeight;
       });
     }
     return false;

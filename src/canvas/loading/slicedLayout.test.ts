@@ -58,6 +58,16 @@ describe("laying a long body out in slices", () => {
     expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 
+  it("gives its set-up a task of its own: no paragraph is laid out before the first pause, and each later one ends a run", async () => {
+    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 20);
+    const laidOutBeforePause: number[] = [];
+    const pause = async () => void laidOutBeforePause.push(measurement.paragraphLines.takeLaidOutCount());
+    await layOutInSlices(pkg, measurement, () => undefined, pause, steadyClock());
+    expect(laidOutBeforePause[0]).toBe(0);
+    expect(laidOutBeforePause.slice(1).every((count) => count > 0)).toBe(true);
+    expect(laidOutBeforePause.reduce((sum, count) => sum + count, 0) + measurement.paragraphLines.takeLaidOutCount()).toBe(pkg.paragraphs.length);
+  }, 60_000);
+
   it("stops a run of body paragraphs that takes longer than its slice after the paragraph it kept last, resuming there", async () => {
     const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 20);
     const reached: number[] = [];

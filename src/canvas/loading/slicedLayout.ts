@@ -33,7 +33,9 @@ const SLICE_MS = 25;
 // let a run of a few long paragraphs take several times the slice. Each paragraph weighs its characters and this
 // much more, for what a paragraph costs whatever its length.
 const PARAGRAPH_WEIGHT = 40;
-const FIRST_SLICE = 8 * (PARAGRAPH_WEIGHT + 80);
+// The first run is laid out cold (its words measured afresh, the first headers and footers laid out) at several times
+// a later run's cost for its weight: it holds a couple of paragraphs, and the runs after it are sized by its time.
+const FIRST_SLICE = 2 * (PARAGRAPH_WEIGHT + 80);
 
 /** What laying a paragraph out costs, by its text. Exported for finalLayoutSlices.ts. */
 export const paragraphWeight = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
@@ -93,6 +95,8 @@ export async function layOutInSlices(
     measure, numbering, bestEffort, paragraphLines, evenAndOddHeaders: stories?.evenAndOdd ?? false, contentBounds,
     viewGeometry: viewGeometry(null), textSpacing: viewTextSpacing(null),
   };
+  // The set-up above takes most of a slice on a long body: the first run, laid out cold, gets a task of its own.
+  await pause();
   let size = FIRST_SLICE;
   let pages = 0;
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {

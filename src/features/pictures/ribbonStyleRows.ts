@@ -29,7 +29,7 @@ function rowElement(label: string, shrinkMin: number, shrinkMax: number): HTMLEl
   });
 }
 
-function styleButton(label: string, preview: Element, onPick: () => void): HTMLButtonElement {
+function styleButton(label: string, preview: Element | null, onPick: () => void): HTMLButtonElement {
   return el("button.pic-style", {
     type: "button", role: "option", title: label, "aria-label": label,
     // The editor keeps the focus, so the picture stays selected.
@@ -45,12 +45,16 @@ function openGallery(anchor: HTMLElement, event: MouseEvent, label: string, item
   });
 }
 
-/** The picture style row: one button per picture style, its thumbnail the selected picture in that style. */
+/**
+ * The picture style row: one button per picture style, its thumbnail the
+ * selected picture in that style. The thumbnails are first painted when a
+ * picture is selected, which the row's tab waits for, not with the ribbon.
+ */
 export function pictureStyleRow(context: DrawingFormatContext): StyleRow {
   const row = rowElement("Picture Styles", 2, 400);
   const enabled = () => context.ready() !== null && context.isPicture(context.selected());
   const buttons = PICTURE_STYLE_PRESETS.map((style) => ({
-    style, button: styleButton(style.name, sized(pictureStyleTile(context, style), 52, 42), () => void context.commands.pictureStyle(style)),
+    style, button: styleButton(style.name, null, () => void context.commands.pictureStyle(style)),
   }));
   row.append(...buttons.map((entry) => entry.button));
   let pictureKey = "";
@@ -70,18 +74,31 @@ export function pictureStyleRow(context: DrawingFormatContext): StyleRow {
   };
 }
 
-/** The shape style row: the twelve ribbon shape styles; its More menu holds every style by kind. */
+/**
+ * The shape style row: the twelve ribbon shape styles; its More menu holds
+ * every style by kind. Its buttons follow whether the document has a theme;
+ * their samples, in the theme's colours, are painted when a shape is first
+ * selected, which the row's tab waits for, not with the ribbon or the open.
+ */
 export function shapeStyleRow(context: DrawingFormatContext): StyleRow {
   const row = rowElement("Shape Styles", 3, 360);
   const enabled = () => context.ready() !== null && context.isShape(context.selected());
   let themed: boolean | null = null;
-  let buttons: HTMLButtonElement[] = [];
+  let painted = false;
+  let entries: { style: ReturnType<typeof ribbonShapeStyleRow>[number]; button: HTMLButtonElement }[] = [];
   const build = () => {
     if (themed === context.themed()) return;
     themed = context.themed();
-    buttons = ribbonShapeStyleRow(context).map((style) =>
-      styleButton(style.name, shapeStyleSample(context, style, 42, 34), () => void context.commands.shapeStyle(style)));
-    row.replaceChildren(...buttons);
+    painted = false;
+    entries = ribbonShapeStyleRow(context).map((style) => ({
+      style, button: styleButton(style.name, null, () => void context.commands.shapeStyle(style)),
+    }));
+    row.replaceChildren(...entries.map((entry) => entry.button));
+  };
+  const paint = () => {
+    if (painted || !context.isShape(context.selected())) return;
+    painted = true;
+    for (const { style, button } of entries) button.replaceChildren(shapeStyleSample(context, style, 42, 34));
   };
   build();
   return {
@@ -89,8 +106,9 @@ export function shapeStyleRow(context: DrawingFormatContext): StyleRow {
     more: (anchor, event) => openGallery(anchor, event, "Shape Styles", shapeStyleMenuItems(context), context),
     refresh() {
       build();
+      paint();
       const disabled = !enabled();
-      for (const button of buttons) setDisabled(button, disabled);
+      for (const { button } of entries) setDisabled(button, disabled);
     },
   };
 }
