@@ -552,7 +552,7 @@ describe("pages far from the screen", () => {
     delete (window as { innerHeight?: number }).innerHeight;
   });
 
-  it("are painted when a scroll brings them near, after a paint of every page or a repaint, as a full repaint paints them", () => {
+  it("are painted when a scroll brings them near, after a paint of every page or a repaint, as a full repaint paints them", async () => {
     const made = editor({ paragraphs: Array.from({ length: 120 }, (_, i) => paragraph(`Line ${i} of the list`)) });
     const painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
     const paints: PaintOptions[] = [];
@@ -578,7 +578,10 @@ describe("pages far from the screen", () => {
     const last = made.canvases.length - 1;
     scrolled.top = last * 1100;
     made.pages.dispatchEvent(new Event("scroll"));
-    expect(pages(1)).toEqual([last - 1, last]);
+    // The page on the screen is painted before the frame that shows the scroll, the one only near it after that frame.
+    expect(pages(1)).toEqual([last]);
+    await vi.waitFor(() => expect(paints.length).toBe(3));
+    expect(pages(2)).toEqual([last - 1]);
     const shown = () => canvasPixels(made);
     for (let top = 0; top <= last * 1100; top += 1100) {
       scrolled.top = top;
