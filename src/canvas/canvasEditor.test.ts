@@ -573,15 +573,17 @@ describe("pages far from the screen", () => {
     paints.length = 0;
     made.model.select(made.model.paragraphOffset(1));
     made.execute((model) => model.insertParagraph());
+    // Pages on the screen are painted before the frame that shows the change or the scroll, those only near it after that frame.
     expect(paints).toHaveLength(1);
-    expect(pages(0)).toEqual([0, 1]);
+    expect(pages(0)).toEqual([0]);
+    await vi.waitFor(() => expect(paints.length).toBe(2));
+    expect(pages(1)).toEqual([1]);
     const last = made.canvases.length - 1;
     scrolled.top = last * 1100;
     made.pages.dispatchEvent(new Event("scroll"));
-    // The page on the screen is painted before the frame that shows the scroll, the one only near it after that frame.
-    expect(pages(1)).toEqual([last]);
-    await vi.waitFor(() => expect(paints.length).toBe(3));
-    expect(pages(2)).toEqual([last - 1]);
+    expect(pages(2)).toEqual([last]);
+    await vi.waitFor(() => expect(paints.length).toBe(4));
+    expect(pages(3)).toEqual([last - 1]);
     const shown = () => canvasPixels(made);
     for (let top = 0; top <= last * 1100; top += 1100) {
       scrolled.top = top;

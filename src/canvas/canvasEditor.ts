@@ -686,7 +686,9 @@ export class CanvasEditor extends ForwardedOperations {
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
   // whose backing store was cleared or that hold pixels of an earlier state), or every page when that cannot
   // be told page by page. The pages far from the screen are not compared at all: an edit high in a long
-  // document moves every later page, and they are painted when they come near the screen.
+  // document moves every later page, and they are painted when they come near the screen. Changed pages only
+  // near it are painted after the frame, as Enter's next page below the screen is; the scroll that reveals
+  // the caret paints them first if it brings them onto the screen.
   private repaintChanged(resized: ReadonlySet<number>): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     const now = paintRecord(this);
@@ -700,8 +702,10 @@ export class CanvasEditor extends ForwardedOperations {
     near.forEach((canvas, page) => {
       if (this.deferredPages.has(page)) changed[page] = canvas;
     });
-    this.deferPages(far);
-    if (changed.length > 0) this.painter(this, { canvases: changed, inputSynced: true });
+    const { shown, offScreen } = onScreen(changed);
+    this.deferPages([...far, ...offScreen]);
+    if (shown.length > 0) this.painter(this, { canvases: shown, inputSynced: true });
+    if (offScreen.length > 0) this.paintNearPagesAfterFrame();
     this.painted = now;
     this.imageInteraction?.update?.();
   }
@@ -717,13 +721,16 @@ export class CanvasEditor extends ForwardedOperations {
     const { shown, offScreen } = all ? { shown: near, offScreen: [] } : onScreen(near);
     this.deferPages([...far, ...offScreen]);
     if (shown.length > 0) this.painter(this, { canvases: shown });
-    if (offScreen.length > 0 && !this.nearPaintQueued) {
-      this.nearPaintQueued = true;
-      afterFrame(this.host.ownerDocument.defaultView, () => {
-        this.nearPaintQueued = false;
-        this.paintDeferredPages(true);
-      });
-    }
+    if (offScreen.length > 0) this.paintNearPagesAfterFrame();
+  }
+
+  private paintNearPagesAfterFrame(): void {
+    if (this.nearPaintQueued) return;
+    this.nearPaintQueued = true;
+    afterFrame(this.host.ownerDocument.defaultView, () => {
+      this.nearPaintQueued = false;
+      this.paintDeferredPages(true);
+    });
   }
 
   // The pages left waiting after a paint: those it did not reach.

@@ -56,7 +56,7 @@ describe("the page canvases near the screen", () => {
 });
 
 describe("the near page canvases on the screen", () => {
-  it("splits a sparse list into the canvases reaching onto the screen and the pages of the others, all on it without a window", () => {
+  it("splits a sparse list into the canvases reaching onto the screen and the pages of the others, all on it without a window or a box", () => {
     // Page 4 ends just above the screen and page 7 starts at its bottom edge; pages 5 and 6 each reach onto it.
     const boxes = [-1060, -500, 600, SCREEN].map((top) => ({ top, height: 1056 }));
     const { canvases } = canvasesAt(boxes);
@@ -67,5 +67,7 @@ describe("the near page canvases on the screen", () => {
     const windowless: HTMLCanvasElement[] = [];
     canvasesAt(boxes, null).canvases.forEach((canvas, at) => (windowless[at + 4] = canvas));
     expect([pagesOf(onScreen(windowless).shown), onScreen(windowless).offScreen]).toEqual([[4, 5, 6, 7], []]);
+    const unplaced = canvasesAt([{ top: 0, height: 0 }]).canvases;
+    expect(pagesOf(onScreen(unplaced).shown)).toEqual([0]);
   });
 });

@@ -127,7 +127,7 @@ export function nearScreen(canvases: readonly HTMLCanvasElement[]): { near: HTML
 /**
  * Of `near` (a sparse list by page index, as `nearScreen` gives), the
  * canvases that reach onto the screen and the pages of the others. Without
- * a window every canvas counts as on the screen.
+ * a window every canvas counts as on the screen, as does one without a box.
  */
 export function onScreen(near: readonly HTMLCanvasElement[]): { shown: HTMLCanvasElement[]; offScreen: number[] } {
   const shown: HTMLCanvasElement[] = [];
@@ -135,7 +135,7 @@ export function onScreen(near: readonly HTMLCanvasElement[]): { shown: HTMLCanva
   near.forEach((canvas, page) => {
     const height = canvas.ownerDocument.defaultView?.innerHeight ?? 0;
     const box = canvas.getBoundingClientRect();
-    if (!(height > 0) || (box.bottom > 0 && box.top < height)) shown[page] = canvas;
+    if (!(height > 0) || !(box.bottom > box.top) || (box.bottom > 0 && box.top < height)) shown[page] = canvas;
     else offScreen.push(page);
   });
   return { shown, offScreen };
