@@ -552,7 +552,7 @@ describe("pages far from the screen", () => {
     delete (window as { innerHeight?: number }).innerHeight;
   });
 
-  it("are painted when a scroll brings them near, after a paint of every page or a repaint, as a full repaint paints them", () => {
+  it("are painted when a scroll brings them near, after a paint of every page or a repaint, as a full repaint paints them", async () => {
     const made = editor({ paragraphs: Array.from({ length: 120 }, (_, i) => paragraph(`Line ${i} of the list`)) });
     const painter = createEditorPainter({ selectionRects, caretRect } as unknown as SelectionGeometry) as unknown as CanvasPainter;
     const paints: PaintOptions[] = [];
@@ -573,12 +573,17 @@ describe("pages far from the screen", () => {
     paints.length = 0;
     made.model.select(made.model.paragraphOffset(1));
     made.execute((model) => model.insertParagraph());
+    // Pages on the screen are painted before the frame that shows the change or the scroll, those only near it after that frame.
     expect(paints).toHaveLength(1);
-    expect(pages(0)).toEqual([0, 1]);
+    expect(pages(0)).toEqual([0]);
+    await vi.waitFor(() => expect(paints.length).toBe(2));
+    expect(pages(1)).toEqual([1]);
     const last = made.canvases.length - 1;
     scrolled.top = last * 1100;
     made.pages.dispatchEvent(new Event("scroll"));
-    expect(pages(1)).toEqual([last - 1, last]);
+    expect(pages(2)).toEqual([last]);
+    await vi.waitFor(() => expect(paints.length).toBe(4));
+    expect(pages(3)).toEqual([last - 1]);
     const shown = () => canvasPixels(made);
     for (let top = 0; top <= last * 1100; top += 1100) {
       scrolled.top = top;

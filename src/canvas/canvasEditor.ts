@@ -26,7 +26,7 @@ import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberP
 import { MeasureCache } from "./loading/measureCache.ts";
 import { takeBodyModel } from "./loading/preparedBody.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
-import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
+import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, onScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
 import { refreshPageReferences } from "./loading/pageReferenceRefresh.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
@@ -124,6 +124,7 @@ export class CanvasEditor extends ForwardedOperations {
   private painted: PaintRecord | null = null;
   // Pages whose painting waits until they come near the screen: each holds pixels of an earlier state.
   private readonly deferredPages = new Set<number>();
+  private nearPaintQueued = false;
   // The print layout the document was prepared with, which the first layout takes instead of laying out again.
   private printed: PrintedBody | null = null;
 
@@ -685,7 +686,9 @@ export class CanvasEditor extends ForwardedOperations {
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
   // whose backing store was cleared or that hold pixels of an earlier state), or every page when that cannot
   // be told page by page. The pages far from the screen are not compared at all: an edit high in a long
-  // document moves every later page, and they are painted when they come near the screen.
+  // document moves every later page, and they are painted when they come near the screen. Changed pages only
+  // near it are painted after the frame, as Enter's next page below the screen is; the scroll that reveals
+  // the caret paints them first if it brings them onto the screen.
   private repaintChanged(resized: ReadonlySet<number>): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     const now = paintRecord(this);
@@ -699,20 +702,35 @@ export class CanvasEditor extends ForwardedOperations {
     near.forEach((canvas, page) => {
       if (this.deferredPages.has(page)) changed[page] = canvas;
     });
-    this.deferPages(far);
-    if (changed.length > 0) this.painter(this, { canvases: changed, inputSynced: true });
+    const { shown, offScreen } = onScreen(changed);
+    this.deferPages([...far, ...offScreen]);
+    if (shown.length > 0) this.painter(this, { canvases: shown, inputSynced: true });
+    if (offScreen.length > 0) this.paintNearPagesAfterFrame();
     this.painted = now;
     this.imageInteraction?.update?.();
   }
 
-  // Paints the deferred pages that are now near the screen.
-  private paintDeferredPages(): void {
+  // Paints the deferred pages that are now near the screen: those on it at once, before the frame that shows them,
+  // and the others (all of them with `all`) after that frame, so that a scroll bringing a page near, as the scroll
+  // that follows the caret after Enter often does, does not lengthen its frame.
+  private paintDeferredPages(all = false): void {
     if (this.deferredPages.size === 0 || this.destroyed || !this.layout || !this.painter) return;
     const waiting: HTMLCanvasElement[] = [];
     for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
     const { near, far } = nearScreen(waiting);
-    this.deferPages(far);
-    if (near.length > 0) this.painter(this, { canvases: near });
+    const { shown, offScreen } = all ? { shown: near, offScreen: [] } : onScreen(near);
+    this.deferPages([...far, ...offScreen]);
+    if (shown.length > 0) this.painter(this, { canvases: shown });
+    if (offScreen.length > 0) this.paintNearPagesAfterFrame();
+  }
+
+  private paintNearPagesAfterFrame(): void {
+    if (this.nearPaintQueued) return;
+    this.nearPaintQueued = true;
+    afterFrame(this.host.ownerDocument.defaultView, () => {
+      this.nearPaintQueued = false;
+      this.paintDeferredPages(true);
+    });
   }
 
   // The pages left waiting after a paint: those it did not reach.

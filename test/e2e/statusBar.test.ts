@@ -77,4 +77,32 @@ describeBrowser("status bar, zoom and rulers in the browser", () => {
       await close();
     }
   });
+
+  it("keeps the side ruler on the page in view as the pages scroll, within a page and onto the next", async () => {
+    const { page, close } = await openEditor();
+    try {
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("\n".repeat(70));
+      await expect.poll(() => page.locator(".canvas-page").count()).toBeGreaterThan(1);
+      // Scrolls the pages' scrolling surface to `top`, then gives each page's top and the side ruler's top on the screen.
+      const scrolledTo = (top: number) => page.evaluate(async (scrollTop) => {
+        let surface = document.querySelector(".canvas-host");
+        while (surface && !(surface.scrollHeight > surface.clientHeight && /auto|scroll/.test(getComputedStyle(surface).overflowY))) surface = surface.parentElement;
+        surface!.scrollTop = scrollTop;
+        for (let frame = 0; frame < 3; frame++) await new Promise(requestAnimationFrame);
+        const pages = [...document.querySelectorAll(".canvas-page")].map((canvas) => canvas.getBoundingClientRect().top);
+        const surfaceTop = surface!.getBoundingClientRect().top;
+        return { pages, surfaceTop, ruler: document.querySelector(".canvas-ruler-vertical")!.getBoundingClientRect().top };
+      }, top);
+      const start = await scrolledTo(0);
+      const pageHeight = start.pages[1] - start.pages[0];
+      for (const [top, shown] of [[pageHeight / 3, 0], [pageHeight * 1.2, 1], [pageHeight / 4, 0]] as const) {
+        const at = await scrolledTo(top);
+        expect(at.pages[shown]).toBeLessThan(at.surfaceTop + pageHeight / 2);
+        expect(at.ruler).toBeCloseTo(at.pages[shown], 0);
+      }
+    } finally {
+      await close();
+    }
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { nearScreen } from "./pageCanvases.ts";
+import { nearScreen, onScreen } from "./pageCanvases.ts";
 
 const SCREEN = 900;
 
@@ -52,5 +52,22 @@ describe("the page canvases near the screen", () => {
     expect(far).toEqual([3, 30, 150]);
     const windowless = canvasesAt(column(30_000), null).canvases;
     expect(pagesOf(nearScreen(windowless).near)).toEqual(windowless.map((_, page) => page));
+  });
+});
+
+describe("the near page canvases on the screen", () => {
+  it("splits a sparse list into the canvases reaching onto the screen and the pages of the others, all on it without a window or a box", () => {
+    // Page 4 ends just above the screen and page 7 starts at its bottom edge; pages 5 and 6 each reach onto it.
+    const boxes = [-1060, -500, 600, SCREEN].map((top) => ({ top, height: 1056 }));
+    const { canvases } = canvasesAt(boxes);
+    const sparse: HTMLCanvasElement[] = [];
+    [4, 5, 6, 7].forEach((page, at) => (sparse[page] = canvases[at]));
+    const { shown, offScreen } = onScreen(sparse);
+    expect([pagesOf(shown), offScreen]).toEqual([[5, 6], [4, 7]]);
+    const windowless: HTMLCanvasElement[] = [];
+    canvasesAt(boxes, null).canvases.forEach((canvas, at) => (windowless[at + 4] = canvas));
+    expect([pagesOf(onScreen(windowless).shown), onScreen(windowless).offScreen]).toEqual([[4, 5, 6, 7], []]);
+    const unplaced = canvasesAt([{ top: 0, height: 0 }]).canvases;
+    expect(pagesOf(onScreen(unplaced).shown)).toEqual([0]);
   });
 });

@@ -124,6 +124,23 @@ export function nearScreen(canvases: readonly HTMLCanvasElement[]): { near: HTML
   return { near, far };
 }
 
+/**
+ * Of `near` (a sparse list by page index, as `nearScreen` gives), the
+ * canvases that reach onto the screen and the pages of the others. Without
+ * a window every canvas counts as on the screen, as does one without a box.
+ */
+export function onScreen(near: readonly HTMLCanvasElement[]): { shown: HTMLCanvasElement[]; offScreen: number[] } {
+  const shown: HTMLCanvasElement[] = [];
+  const offScreen: number[] = [];
+  near.forEach((canvas, page) => {
+    const height = canvas.ownerDocument.defaultView?.innerHeight ?? 0;
+    const box = canvas.getBoundingClientRect();
+    if (!(height > 0) || !(box.bottom > box.top) || (box.bottom > 0 && box.top < height)) shown[page] = canvas;
+    else offScreen.push(page);
+  });
+  return { shown, offScreen };
+}
+
 // Whether every measured page stands below the ones before it, as the halving search takes.
 function stackedInOrder(boxes: readonly DOMRect[]): boolean {
   let bottom = -Infinity;

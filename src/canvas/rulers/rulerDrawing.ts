@@ -93,7 +93,8 @@ export function updateRulers(state: RulerState): void {
   const canvasRect = canvas.getBoundingClientRect();
   const topRect = top.getBoundingClientRect();
   const sideRect = side.getBoundingClientRect();
-  // Moved, not placed: each scroll moves the rulers, and a moved layer is neither laid out nor painted again.
+  // Moved, not placed: a moved layer is neither laid out nor painted again. The side ruler scrolls with the pages, so
+  // a scroll within the page it follows gives it the same move, which changes nothing.
   horizontal.style.transform = `translateX(${canvasRect.left - topRect.left}px)`;
   horizontal.style.width = `${canvasRect.width}px`;
   vertical.style.transform = `translateY(${canvasRect.top - sideRect.top}px)`;

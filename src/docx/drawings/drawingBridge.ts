@@ -104,7 +104,10 @@ export function drawingKind(image: { kind?: string; shell?: unknown } | null | u
 
 /** Every image record of the model's runs, in document order. */
 export function drawingImages(model: DrawingModel): unknown[] {
-  return model.paragraphs.flatMap((p) => p.runs.flatMap((run) => (run.image ? [run.image] : [])));
+  // A plain walk: the controls ask after every edit, and an array per paragraph and run cost more than the walk.
+  const images: unknown[] = [];
+  for (const paragraph of model.paragraphs) for (const run of paragraph.runs) if (run.image) images.push(run.image);
+  return images;
 }
 
 /** The story part holding the record: the page story of its paragraph, else the document body. */

@@ -188,7 +188,8 @@ export function createCommentsLayer(args: LayerArgs): CommentsLayer {
         positionKey = "";
         queueMicrotask(() => args.onShift());
       }
-      element.hidden = !on;
+      // Written only when changed: even an equal write marks the page's style stale after every edit.
+      if (element.hidden === on) element.hidden = !on;
       const key = JSON.stringify([
         visible.map((thread) => [thread.id, thread.root.text, thread.root.done, thread.start, thread.end,
           thread.replies.map((entry) => [entry.id, entry.text, entry.author])]),

@@ -52,6 +52,19 @@ describe("counts", () => {
     expect(textStatistics(text).words).toBe(words);
   });
 
+  it("writes nothing into the bar when refreshed with nothing changed, so that an edit costs no frame of its own", () => {
+    for (const editor of [fakeEditor(), null]) {
+      const { parts } = build(editor);
+      const bar = document.createElement("div");
+      bar.append(parts.stats, parts.words, parts.editingArea);
+      const observer = new MutationObserver(() => undefined);
+      observer.observe(bar, { subtree: true, attributes: true, childList: true, characterData: true });
+      parts.refresh();
+      expect(observer.takeRecords().map((record) => `${record.type} ${record.attributeName ?? ""}`)).toEqual([]);
+      observer.disconnect();
+    }
+  });
+
   it("counts again the paragraphs an edit replaced once the revision moves", () => {
     const editor = fakeEditor("one two\nthree");
     const { parts } = build(editor);

@@ -133,9 +133,12 @@ export function createStatusParts(context: StatusPartsContext) {
         ...positions.map(({ path, page }) => el("option", { value: JSON.stringify([path, page]) },
           `${STORY_KINDS[stories[path].kind] ?? "Story"} · page ${page + 1}`)));
     }
-    editingArea.hidden = !editor || context.readOnly() || positions.length === 0;
+    // Written only when changed: even an equal write marks the bar's style stale, which takes a frame of its own.
+    const hidden = !editor || context.readOnly() || positions.length === 0;
+    if (editingArea.hidden !== hidden) editingArea.hidden = hidden;
     const session = editor?.session;
-    areaSelect.value = session && session.path !== null ? JSON.stringify([session.path, session.page]) : "";
+    const area = session && session.path !== null ? JSON.stringify([session.path, session.page]) : "";
+    if (areaSelect.value !== area) areaSelect.value = area;
   }
 
   return {

@@ -37,6 +37,22 @@ describe("showSaveStatus", () => {
     expect([...button.classList]).toEqual(["canvas-save-status", "save-status"]);
   });
 
+  it("keeps the shown icon and label when shown the same status again, and rebuilds them for another", () => {
+    const button = createSaveStatusButton(() => undefined);
+    const unsaved = { text: "Unsaved changes", icon: "cloudOff", state: "unsaved" };
+    showSaveStatus(button, unsaved, { path: "Scrivel/a.docx" });
+    const label = button.querySelector(".save-label");
+    showSaveStatus(button, { ...unsaved }, { path: "Scrivel/b.docx" });
+    expect(button.querySelector(".save-label")).toBe(label);
+    expect(button.title).toBe("Unsaved changes · Scrivel/b.docx");
+    showSaveStatus(button, { text: "Saving…", icon: "spinner", state: "saving" }, {});
+    expect([button.querySelector(".save-label") === label, button.textContent, button.className])
+      .toEqual([false, "Saving…", "canvas-save-status save-status saving"]);
+    const spinner = button.querySelector("svg")?.outerHTML;
+    showSaveStatus(button, { text: "Saving…", icon: "alert", state: "saving" }, {});
+    expect(button.querySelector("svg")?.outerHTML).not.toBe(spinner);
+  });
+
   it.each([
     [{ error: "Network down", path: "Scrivel/a.docx" }, "Not saved: Network down"],
     [{ path: "Scrivel/a.docx" }, "Not saved · Scrivel/a.docx"],

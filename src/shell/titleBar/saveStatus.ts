@@ -47,17 +47,27 @@ export function createSaveStatusButton(onClick: () => void): HTMLButtonElement {
   }, "Opening…");
 }
 
+// The icon and text each button shows now: the status is shown again after every edit, and a button rebuilt with
+// the same content would still be laid out and painted again in a frame of its own.
+const shownRows = new WeakMap<HTMLButtonElement, string>();
+
 /**
  * Shows `text` with its icon and state class on the button. Its tooltip adds
  * the document's error, else its path; its label is the text alone, which is
- * what the File view reads back as the current status.
+ * what the File view reads back as the current status. What the button
+ * already shows is left as it is.
  */
 export function showSaveStatus(
   button: HTMLButtonElement, row: SaveStatusRow, document: { readonly error?: string; readonly path?: string },
 ): void {
-  button.className = "canvas-save-status save-status";
-  if (row.state) button.classList.add(row.state);
-  button.replaceChildren(...[uiIcon(row.icon, 14), el("span.save-label", null, row.text)].filter((node) => node !== null));
-  button.title = document.error ? `${row.text}: ${document.error}` : document.path ? `${row.text} · ${document.path}` : row.text;
-  button.setAttribute("aria-label", row.text);
+  const className = row.state ? `canvas-save-status save-status ${row.state}` : "canvas-save-status save-status";
+  if (button.className !== className) button.className = className;
+  const shown = `${row.icon}\n${row.text}`;
+  if (shownRows.get(button) !== shown) {
+    shownRows.set(button, shown);
+    button.replaceChildren(...[uiIcon(row.icon, 14), el("span.save-label", null, row.text)].filter((node) => node !== null));
+  }
+  const title = document.error ? `${row.text}: ${document.error}` : document.path ? `${row.text} · ${document.path}` : row.text;
+  if (button.title !== title) button.title = title;
+  if (button.getAttribute("aria-label") !== row.text) button.setAttribute("aria-label", row.text);
 }
