@@ -96,16 +96,25 @@ export function flowHeight(line: FlowLine): number {
 /**
  * Cuts `blocks` into flow items: paragraphs after every hard page or
  * column break, tables one item per block, floating tables attached to
- * the item after them. Fails when floating tables end the list.
+ * the item after them. Fails when floating tables end the list. With
+ * `blockDeltas`, the offsets each block's lines are behind by, the same
+ * for each item is written into `itemDeltas`.
  */
-export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry): FlowItem[] {
+export function flowItemsOf(
+  blocks: readonly FlowBlock[], geometry: ItemGeometry, blockDeltas: readonly number[] | null = null, itemDeltas: number[] = [],
+): FlowItem[] {
   const items: FlowItem[] = [];
   let floating: unknown[] = [];
   const attach = (item: FlowItem) => {
-    items.push(floating.length > 0 ? { ...item, beforeFloating: floating } : item);
+    if (floating.length === 0) {
+      items.push(item);
+      return;
+    }
+    items.push({ ...item, beforeFloating: floating });
     floating = [];
   };
   blocks.forEach((block, index) => {
+    if (blockDeltas) for (let at = itemDeltas.length; at < items.length; at++) itemDeltas.push(blockDeltas[index - 1]);
     if (block.kind === "floating") {
       floating.push(block.floatingFlow);
     } else if (block.kind === "table") {
@@ -122,6 +131,7 @@ export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry
     }
   });
   if (floating.length > 0) throw new Error("Floating tables require following body content.");
+  if (blockDeltas) for (let at = itemDeltas.length; at < items.length; at++) itemDeltas.push(blockDeltas[blocks.length - 1]);
   return items;
 }
 
@@ -147,8 +157,19 @@ const cutAlike = (kept: KeptItems, block: ParagraphBlock, suppress: boolean) =>
   kept.format === block.format && kept.styleId === block.styleId && kept.paragraphId === block.paragraphId &&
   kept.leadingFlowBreaks === block.leadingFlowBreaks && kept.borderGroupStart === Boolean(block.borderGroupStart) && kept.suppress === suppress;
 
+// The items last cut from a block, for a pass that hands the flow the very blocks of the last pass.
+const blockItems = new WeakMap<ParagraphBlock, { readonly suppress: boolean; readonly items: readonly FlowItem[] }>();
+
 function keptParagraphItems(block: ParagraphBlock, geometry: ItemGeometry): readonly FlowItem[] {
   const suppress = Boolean(geometry.suppressSpBfAfterPgBrk);
+  const cut = blockItems.get(block);
+  if (cut && cut.suppress === suppress) return cut.items;
+  const items = cutParagraphItems(block, geometry, suppress);
+  blockItems.set(block, { suppress, items });
+  return items;
+}
+
+function cutParagraphItems(block: ParagraphBlock, geometry: ItemGeometry, suppress: boolean): readonly FlowItem[] {
   // A moved list not yet read is never kept itself: it is cut from its source's items.
   const own = pendingMove(block.lines) ? undefined : keptItems.get(block.lines);
   if (own && cutAlike(own, block, suppress)) return own.items;
