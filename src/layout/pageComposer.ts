@@ -412,10 +412,10 @@ function sectionBlocks(
     const build = (index: number) => paragraphBlock(
       { paragraph: paragraphs[index], offset: offsets[index], label: labels[index], keepBoundarySpacing: false, wrap: null, afterFrame: false },
       context, measure, numbering, kept);
-    const { blocks, deltas } = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build);
-    blocks.forEach((block, at) => noteMirrorShift(mirrorShifts, section.first + at, block));
-    markBlocksBehind(blocks, deltas);
-    return blocks;
+    const behind = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build);
+    behind.blocks.forEach((block, at) => noteMirrorShift(mirrorShifts, section.first + at, block));
+    markBlocksBehind(behind.blocks, behind);
+    return behind.blocks;
   }
   const blocks: FlowBlock[] = [];
   const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>

@@ -9,7 +9,10 @@ import {
 } from "./blockFlowMemory.ts";
 import { movedLinesSource, pendingMove, pendingSourceStart } from "./incrementalShift.ts";
 import { movedParagraphLine, movesParagraphLines, shiftLine } from "./paragraphLineCache.ts";
-import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
+import {
+  flowHeight, flowItemsOf, isBreakOnly, paragraphGap, paragraphItemsOf, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry,
+  type ParagraphBlock, type ParagraphItems,
+} from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
 
 /** Content top and bottom of one page (px). */
@@ -67,22 +70,29 @@ export function pageLimitMessage(pages: number): string {
   return `This preview supports up to ${pages} pages. Reduce the document length or adjust its formatting.`;
 }
 
-// Block lists whose blocks were kept from an earlier pass unmoved: by how many offsets each block's lines stand behind its text.
-const blocksBehind = new WeakMap<readonly FlowBlock[], readonly number[]>();
+/** A list of paragraph blocks kept from an earlier pass as they were, their lines behind their text. */
+export interface BlocksBehind {
+  /** By how many offsets each block's lines stand behind its text. */
+  readonly deltas: readonly number[];
+  /** The list of the pass before, whose first `head` and last `tail` blocks this one holds; null for none. */
+  readonly previous: readonly FlowBlock[] | null;
+  readonly head: number;
+  readonly tail: number;
+}
 
-/**
- * Notes that the lines of `blocks[i]` stand `deltas[i]` offsets behind
- * their text (paragraph blocks kept from an earlier pass as they were):
- * the flow moves the lines it places by as much.
- */
-export function markBlocksBehind(blocks: readonly FlowBlock[], deltas: readonly number[]): void {
-  blocksBehind.set(blocks, deltas);
+const blocksBehind = new WeakMap<readonly FlowBlock[], BlocksBehind>();
+
+/** Notes how far the lines of each of `blocks` stand behind their text: the flow moves the lines it places by as much. */
+export function markBlocksBehind(blocks: readonly ParagraphBlock[], behind: BlocksBehind): void {
+  blocksBehind.set(blocks, behind);
 }
 
 /** The items of a block list, with how far each item's lines stand behind their text (null: none does). */
 interface CutBlocks {
   readonly items: FlowItem[];
   readonly deltas: readonly number[] | null;
+  /** Where each block's items start, for a list of paragraph blocks kept from pass to pass. */
+  readonly paragraphs: ParagraphItems | null;
 }
 
 /**
@@ -97,13 +107,22 @@ export function blockFlowLayouter(hooks: FlowHooks = {}): BlockLayout {
     let variants = cache.get(blocks);
     if (!variants) cache.set(blocks, (variants = new Map()));
     let cut = variants.get(variant);
-    if (!cut) {
-      const behind = blocksBehind.get(blocks) ?? null;
-      const deltas: number[] = [];
-      cut = { items: flowItemsOf(blocks, geometry, behind, deltas), deltas: behind && deltas };
-      variants.set(variant, cut);
-    }
+    if (!cut) variants.set(variant, (cut = cutBlocks(blocks, geometry, variant)));
     return flowBlocks(cut.items, geometry, pageLimit, startY, hooks, carried, cut.deltas);
+  };
+  // A kept list takes the items of the blocks it shares with the list before it from that list's cut.
+  const cutBlocks = (blocks: readonly FlowBlock[], geometry: FlowGeometry, variant: number): CutBlocks => {
+    const behind = blocksBehind.get(blocks);
+    if (!behind) return { items: flowItemsOf(blocks, geometry), deltas: null, paragraphs: null };
+    const earlier = behind.previous ? cache.get(behind.previous)?.get(variant)?.paragraphs : null;
+    const paragraphs = paragraphItemsOf(blocks as readonly ParagraphBlock[], geometry,
+      earlier ? { cut: earlier, count: behind.previous!.length, head: behind.head, tail: behind.tail } : null);
+    // The list before is not held on: each list would hold every one before it.
+    blocksBehind.set(blocks, { ...behind, previous: null, head: 0, tail: 0 });
+    const { items, starts } = paragraphs;
+    const deltas: number[] = new Array(items.length);
+    for (let block = 0; block < blocks.length; block++) deltas.fill(behind.deltas[block], starts[block], starts[block + 1]);
+    return { items, deltas, paragraphs };
   };
   return layout;
 }

@@ -96,13 +96,9 @@ export function flowHeight(line: FlowLine): number {
 /**
  * Cuts `blocks` into flow items: paragraphs after every hard page or
  * column break, tables one item per block, floating tables attached to
- * the item after them. Fails when floating tables end the list. With
- * `blockDeltas`, the offsets each block's lines are behind by, the same
- * for each item is written into `itemDeltas`.
+ * the item after them. Fails when floating tables end the list.
  */
-export function flowItemsOf(
-  blocks: readonly FlowBlock[], geometry: ItemGeometry, blockDeltas: readonly number[] | null = null, itemDeltas: number[] = [],
-): FlowItem[] {
+export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry): FlowItem[] {
   const items: FlowItem[] = [];
   let floating: unknown[] = [];
   const attach = (item: FlowItem) => {
@@ -114,7 +110,6 @@ export function flowItemsOf(
     floating = [];
   };
   blocks.forEach((block, index) => {
-    if (blockDeltas) for (let at = itemDeltas.length; at < items.length; at++) itemDeltas.push(blockDeltas[index - 1]);
     if (block.kind === "floating") {
       floating.push(block.floatingFlow);
     } else if (block.kind === "table") {
@@ -131,8 +126,42 @@ export function flowItemsOf(
     }
   });
   if (floating.length > 0) throw new Error("Floating tables require following body content.");
-  if (blockDeltas) for (let at = itemDeltas.length; at < items.length; at++) itemDeltas.push(blockDeltas[blocks.length - 1]);
   return items;
+}
+
+/** The items of a list of paragraph blocks, and where each block's items start (with the item count last). */
+export interface ParagraphItems {
+  readonly items: FlowItem[];
+  readonly starts: readonly number[];
+}
+
+/**
+ * The items of paragraph blocks, as `flowItemsOf` cuts them. When the
+ * first `head` and the last `tail` blocks are those of the list of `count`
+ * blocks that `earlier.cut` was cut from, at the same places from its start
+ * and end, their items are taken from that cut as a run, not block by block.
+ */
+export function paragraphItemsOf(
+  blocks: readonly ParagraphBlock[], geometry: ItemGeometry,
+  earlier: { readonly cut: ParagraphItems; readonly count: number; readonly head: number; readonly tail: number } | null,
+): ParagraphItems {
+  const items: FlowItem[] = [];
+  const starts: number[] = [];
+  const head = earlier?.head ?? 0;
+  const tail = earlier?.tail ?? 0;
+  const taken = (from: number, to: number, shift: number) => {
+    const cut = earlier!.cut;
+    for (let at = from; at < to; at++) starts.push(cut.starts[at + shift] - cut.starts[from + shift] + items.length);
+    for (let item = cut.starts[from + shift]; item < cut.starts[to + shift]; item++) items.push(cut.items[item]);
+  };
+  if (head > 0) taken(0, head, 0);
+  for (let at = head; at < blocks.length - tail; at++) {
+    starts.push(items.length);
+    for (const item of keptParagraphItems(blocks[at], geometry)) items.push(item);
+  }
+  if (tail > 0) taken(blocks.length - tail, blocks.length, earlier!.count - blocks.length);
+  starts.push(items.length);
+  return { items, starts };
 }
 
 const NO_FLOATING: readonly unknown[] = Object.freeze([]);
@@ -157,19 +186,8 @@ const cutAlike = (kept: KeptItems, block: ParagraphBlock, suppress: boolean) =>
   kept.format === block.format && kept.styleId === block.styleId && kept.paragraphId === block.paragraphId &&
   kept.leadingFlowBreaks === block.leadingFlowBreaks && kept.borderGroupStart === Boolean(block.borderGroupStart) && kept.suppress === suppress;
 
-// The items last cut from a block, for a pass that hands the flow the very blocks of the last pass.
-const blockItems = new WeakMap<ParagraphBlock, { readonly suppress: boolean; readonly items: readonly FlowItem[] }>();
-
 function keptParagraphItems(block: ParagraphBlock, geometry: ItemGeometry): readonly FlowItem[] {
   const suppress = Boolean(geometry.suppressSpBfAfterPgBrk);
-  const cut = blockItems.get(block);
-  if (cut && cut.suppress === suppress) return cut.items;
-  const items = cutParagraphItems(block, geometry, suppress);
-  blockItems.set(block, { suppress, items });
-  return items;
-}
-
-function cutParagraphItems(block: ParagraphBlock, geometry: ItemGeometry, suppress: boolean): readonly FlowItem[] {
   // A moved list not yet read is never kept itself: it is cut from its source's items.
   const own = pendingMove(block.lines) ? undefined : keptItems.get(block.lines);
   if (own && cutAlike(own, block, suppress)) return own.items;

@@ -6,6 +6,7 @@
 // cut into flow items again.
 import type { ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { BlocksBehind } from "./blockFlow.ts";
 import type { ParagraphBlock } from "./flowItems.ts";
 import type { ParagraphLineCache } from "./paragraphLineCache.ts";
 
@@ -28,10 +29,9 @@ interface KeptBlockList {
   readonly builtAt: readonly number[];
 }
 
-/** A section's blocks, and by how many offsets each one's lines stand behind its text. */
-export interface SectionParagraphBlocks {
+/** A section's blocks, and how they stand behind their text and came from the list before. */
+export interface SectionParagraphBlocks extends BlocksBehind {
   readonly blocks: ParagraphBlock[];
-  readonly deltas: number[];
 }
 
 // By layout owner, then by section index.
@@ -86,5 +86,5 @@ export function keptSectionBlocks(
     deltas[at] = offsets[first + at] - builtAt[at];
   }
   lists.set(section, { key, paragraphs: paragraphs.slice(first, end), labels: labels.slice(first, end), blocks, builtAt });
-  return { blocks, deltas };
+  return { blocks, deltas, previous: before?.blocks ?? null, head, tail };
 }
