@@ -412,8 +412,8 @@ function sectionBlocks(
     const build = (index: number) => paragraphBlock(
       { paragraph: paragraphs[index], offset: offsets[index], label: labels[index], keepBoundarySpacing: false, wrap: null, afterFrame: false },
       context, measure, numbering, kept);
-    const behind = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build);
-    behind.blocks.forEach((block, at) => noteMirrorShift(mirrorShifts, section.first + at, block));
+    const behind = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build, mirrorShiftOfBlock);
+    for (const at of behind.flagged) noteMirrorShift(mirrorShifts, section.first + at, behind.blocks[at]);
     markBlocksBehind(behind.blocks, behind);
     return behind.blocks;
   }
@@ -464,9 +464,10 @@ function sectionBlocks(
 }
 
 // A paragraph with mirrored indents moves on facing pages by the difference of its indents.
+const mirrorShiftOfBlock = ({ format }: ParagraphBlock): boolean => Boolean(format.mirrorIndents) && format.indentRight !== format.indentLeft;
+
 function noteMirrorShift(mirrorShifts: Map<number, number>, index: number, block: ParagraphBlock): void {
-  const { format } = block;
-  if (format.mirrorIndents && format.indentRight !== format.indentLeft) mirrorShifts.set(index, (format.indentRight - format.indentLeft) / 15);
+  if (mirrorShiftOfBlock(block)) mirrorShifts.set(index, (block.format.indentRight - block.format.indentLeft) / 15);
 }
 
 /** A body paragraph as a section lays it out: its offset, list label, wrap exclusions and the switches its block takes. */

@@ -9,6 +9,8 @@ import { noteReferences } from "../../model/fields/notes.ts";
 import { takeReusedLineCount } from "./blockFlowMemory.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "../layoutEntry.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
+import { composeLayout } from "../pageComposer.ts";
+import { floatingTableLayouter } from "../tables/floatingTableLayout.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -225,6 +227,24 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
       edit(document, layout);
       layout = layoutOf(kept);
       expect(layout).toEqual(layoutOf());
+    }
+  });
+
+  // The body's own flow keeps each section's blocks for the next pass; another block layout builds every block afresh.
+  it.each(["borders", "mirrored", "sections"] as const)("lays out with %s from kept blocks as from blocks built afresh, before and after edits", (kind) => {
+    const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
+    const kept = new ParagraphLineCache();
+    const edits: Edit[] = [
+      () => undefined,
+      // In paragraphs that are mirror-indented, bordered or in the two-column section.
+      typing((current) => current.paragraphOffset(12) + 4, MORE),
+      pressing((current) => current.paragraphOffset(37) + 3, "Enter"),
+      typing((current) => current.paragraphOffset(2) + 1, "x"),
+    ];
+    for (const edit of edits) {
+      const layout = composeLayout(inputOf(document, kept));
+      edit(document, layout);
+      expect(composeLayout(inputOf(document, kept))).toEqual(composeLayout(inputOf(document), floatingTableLayouter()));
     }
   });
 

@@ -27,11 +27,14 @@ interface KeptBlockList {
   readonly blocks: readonly ParagraphBlock[];
   /** The offset each block's lines were laid out at. */
   readonly builtAt: readonly number[];
+  /** The places, in order, of the blocks the caller flagged. */
+  readonly flagged: readonly number[];
 }
 
-/** A section's blocks, and how they stand behind their text and came from the list before. */
+/** A section's blocks, how they stand behind their text and came from the list before, and the places of those flagged. */
 export interface SectionParagraphBlocks extends BlocksBehind {
   readonly blocks: ParagraphBlock[];
+  readonly flagged: readonly number[];
 }
 
 // By layout owner, then by section index.
@@ -47,7 +50,8 @@ const sameLabel = (a: ListLabel | null, b: ListLabel | null) => a === b || (a !=
  * The blocks of paragraphs `first` to `end` of a section, at `offsets`:
  * each paragraph that stands in the owner's last list for the section as
  * the same record with the same label, before or after the ones that
- * changed, keeps its block; `build` makes the others.
+ * changed, keeps its block; `build` makes the others. Which blocks
+ * `flag` holds for is asked of the blocks made only.
  */
 export function keptSectionBlocks(
   owner: ParagraphLineCache,
@@ -57,6 +61,7 @@ export function keptSectionBlocks(
   offsets: readonly number[],
   labels: readonly (ListLabel | null)[],
   build: (index: number) => ParagraphBlock,
+  flag: (block: ParagraphBlock) => boolean,
 ): SectionParagraphBlocks {
   const { paragraphs, first, end } = range;
   let lists = keptLists.get(owner);
@@ -85,6 +90,10 @@ export function keptSectionBlocks(
     }
     deltas[at] = offsets[first + at] - builtAt[at];
   }
-  lists.set(section, { key, paragraphs: paragraphs.slice(first, end), labels: labels.slice(first, end), blocks, builtAt });
-  return { blocks, deltas, previous: before?.blocks ?? null, head, tail };
+  const flagged: number[] = [];
+  for (const at of before?.flagged ?? []) if (at < head) flagged.push(at);
+  for (let at = head; at < count - tail; at++) if (flag(blocks[at])) flagged.push(at);
+  for (const at of before?.flagged ?? []) if (at >= known - tail) flagged.push(at - known + count);
+  lists.set(section, { key, paragraphs: paragraphs.slice(first, end), labels: labels.slice(first, end), blocks, builtAt, flagged });
+  return { blocks, deltas, previous: before?.blocks ?? null, head, tail, flagged };
 }
