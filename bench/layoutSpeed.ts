@@ -5,7 +5,9 @@
  * through the model's edit operation, with the editor's paragraph line
  * cache and measurement cache; it prints both times, how many paragraphs
  * the edit laid out and how many lines the flow placed again, and the time
- * after a second character typed beside it and after Enter pressed there.
+ * after a second character typed beside it and after Enter pressed there;
+ * then, warm, the medians of 100 more characters typed there and of 30
+ * Enters pressed among them, each followed by a character.
  */
 import { performance } from "node:perf_hooks";
 import { RUN_FORMAT, type ParagraphFormat } from "../src/model/properties/formatRecords.ts";
@@ -19,6 +21,7 @@ import type { ComposeInput } from "../src/layout/pageComposer.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../src/text/lines/lineTestKit.ts";
 import type { BenchRow } from "./run.ts";
+import { median } from "./timing.ts";
 
 const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
 const WORDS = (
@@ -33,6 +36,8 @@ const WORDS = (
 // Paragraphs of this generator fill just under 200 letter pages at 11 pt.
 const PARAGRAPHS = Number(process.env.BENCH_PARAGRAPHS ?? 2_630);
 const HEADING_EVERY = 24;
+const WARM_CHARACTERS = 100;
+const WARM_ENTERS = 30;
 
 // A seeded generator, so every run lays out the same text.
 function random(seed: number): () => number {
@@ -100,6 +105,12 @@ export async function run(): Promise<BenchRow[]> {
   const relaidLines = placedAgain;
   const nextMs = typed("s");
   const enterMs = typed("\n");
+  const warmTyped = Array.from({ length: WARM_CHARACTERS }, (_, at) => typed("abcdefghij"[at % 10]));
+  const warmEnters: number[] = [];
+  for (let at = 0; at < WARM_ENTERS; at++) {
+    warmEnters.push(typed("\n"));
+    warmTyped.push(typed("x"));
+  }
 
   return [
     { name: `cold layout, ${cold.pageCount} pages (${coldLaidOut} paragraphs)`, value: coldMs, unit: "ms", target: "≤ 1000" },
@@ -108,5 +119,7 @@ export async function run(): Promise<BenchRow[]> {
     { name: `lines the flow placed again after the edit (of ${cold.lines.length})`, value: relaidLines, unit: "lines" },
     { name: "layout after typing a second character there", value: nextMs, unit: "ms", target: "≤ 10" },
     { name: "layout after pressing Enter there", value: enterMs, unit: "ms" },
+    { name: `layout after a character typed there, warm, median of ${warmTyped.length}`, value: median(warmTyped), unit: "ms", target: "≤ 10" },
+    { name: `layout after Enter pressed there, warm, median of ${WARM_ENTERS}`, value: median(warmEnters), unit: "ms", target: "≤ 10" },
   ];
 }

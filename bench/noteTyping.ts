@@ -22,12 +22,12 @@ import { TextDocument } from "../src/model/textDocument.ts";
 import type { LineMeasure } from "../src/text/lines/lineFragments.ts";
 import { realLineMeasure } from "../src/text/lines/lineTestKit.ts";
 import type { BenchRow } from "./run.ts";
+import { median } from "./timing.ts";
 
 const NOTES = 100;
 const KEYSTROKES = 20;
 const TYPED_NOTE = 40;
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1];
 
 /** Runs the note typing benchmark and returns its rows. */
 export async function run(): Promise<BenchRow[]> {

@@ -13,13 +13,13 @@ import type { TextDocument } from "../src/model/textDocument.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { nodeEditor, prepareNodeEditor } from "./canvasFixtures/nodeEditor.ts";
 import type { BenchRow } from "./run.ts";
+import { median } from "./timing.ts";
 
 // The caption edits leave room under the editor's 200-page limit.
 const PARAGRAPHS = 1_360;
 const REFERENCES = 100;
 const SAMPLES = 5;
 
-const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
 
 // Every referring paragraph gets a caption after it and a page reference to the caption after the next one.
 async function referringEditor(): Promise<{ editor: CanvasEditor; refused: Error[] }> {

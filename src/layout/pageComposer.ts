@@ -14,7 +14,7 @@ import type { LineMeasure } from "../text/lines/lineFragments.ts";
 import { layoutParagraph, type ParagraphLayoutContext, type TextSpacing } from "../text/paragraphs/paragraphLayout.ts";
 import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplay, revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
-import type { BlockLayout, FlowResult, PageBounds } from "./flow/blockFlow.ts";
+import { markBlocksBehind, type BlockLayout, type FlowResult, type PageBounds } from "./flow/blockFlow.ts";
 import {
   columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
 } from "./pages/columnFlow.ts";
@@ -23,7 +23,9 @@ import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAncho
 import { floatingTableLayouter } from "./tables/floatingTableLayout.ts";
 import { FloatingTableError } from "./tables/floatingTablePlacement.ts";
 import { composeRecoveringFloatingTables } from "./tables/floatingTableRecovery.ts";
-import { layoutBodyParagraph, ParagraphLineCache } from "./flow/paragraphLineCache.ts";
+import { layoutBodyParagraph, ParagraphLineCache, placeKey } from "./flow/paragraphLineCache.ts";
+import { keptSectionBlocks } from "./flow/keptBlockLists.ts";
+import { fontGeneration } from "../text/fontSources/fontRegistry.ts";
 import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
 import { paragraphBorderBands, type ParagraphBorderStroke } from "./borders/paragraphBorderBands.ts";
@@ -326,7 +328,8 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
-    const blocks = sectionBlocks(section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
+    // A story laid out against one page shares its owner with the body: only the body's sections keep their blocks.
+    const blocks = sectionBlocks(layout === FLOW_LAYOUT && !input.storyPage ? index : null, section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
         floating: floatingAnchors, inFlow, page, columned },
@@ -380,7 +383,13 @@ interface SectionFrames {
 // A plain paragraph block laid out again with a column width per document offset, for unequal section columns.
 const columnRemeasures = new WeakMap<FlowBlock, (widthAt: (offset: number) => number) => FlowBlock>();
 
+/**
+ * The blocks of a section's paragraphs and tables. A section of plain
+ * paragraphs flowed by the body's own flow (`slot`, its index, not null)
+ * keeps its blocks for the layout owner's next pass.
+ */
 function sectionBlocks(
+  slot: number | null,
   section: BodySection,
   paragraphs: readonly Paragraph[],
   offsets: readonly number[],
@@ -396,6 +405,20 @@ function sectionBlocks(
   tables: SectionTables | null = null,
   unequalColumns = false,
 ): FlowBlock[] {
+  // Tables, frames, text wrapped around floats, balanced or unequal columns and boundary spacing read more than a paragraph's own block.
+  const plain = slot !== null && kept && !exclusions && !frames && !unequalColumns && !nextContinuous &&
+    ![...(tables?.spans.keys() ?? [])].some((start) => start >= section.first && start < section.end);
+  const place = plain ? placeKey(context) : null;
+  if (place !== null) {
+    const key = { place, measure, numbering, generation: fontGeneration(), clears: kept!.clearCount };
+    const build = (index: number) => paragraphBlock(
+      { paragraph: paragraphs[index], offset: offsets[index], label: labels[index], keepBoundarySpacing: false, wrap: null, afterFrame: false },
+      context, measure, numbering, kept);
+    const behind = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build, mirrorShiftOfBlock);
+    for (const at of behind.flagged) noteMirrorShift(mirrorShifts, section.first + at, behind.blocks[at]);
+    markBlocksBehind(behind.blocks, behind);
+    return behind.blocks;
+  }
   const blocks: FlowBlock[] = [];
   const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>
     layoutParagraph(entry, offset, measure, place, labels[paragraphs.indexOf(entry)] ?? null, numbering);
@@ -437,12 +460,16 @@ function sectionBlocks(
         return layoutIn(columnContext);
       });
     }
-    const { format } = block as ParagraphBlock;
-    if (format.mirrorIndents && format.indentRight !== format.indentLeft) {
-      mirrorShifts.set(index, (format.indentRight - format.indentLeft) / 15);
-    }
+    noteMirrorShift(mirrorShifts, index, block);
   }
   return blocks;
+}
+
+// A paragraph with mirrored indents moves on facing pages by the difference of its indents.
+const mirrorShiftOfBlock = ({ format }: ParagraphBlock): boolean => Boolean(format.mirrorIndents) && format.indentRight !== format.indentLeft;
+
+function noteMirrorShift(mirrorShifts: Map<number, number>, index: number, block: ParagraphBlock): void {
+  if (mirrorShiftOfBlock(block)) mirrorShifts.set(index, (block.format.indentRight - block.format.indentLeft) / 15);
 }
 
 /** A body paragraph as a section lays it out: its offset, list label, wrap exclusions and the switches its block takes. */

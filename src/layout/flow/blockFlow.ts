@@ -4,12 +4,15 @@
 // breaks. Tables and multi-page floating tables are handed to the hooks
 // that paginate them.
 import {
-  alikeTail, convergedLines, countReusedLines, flowKey, recallFlow, recallFlowBefore, rememberFlow, replacesRecord, resumePoint, type Band,
+  alikeTail, behindAt, convergedLines, countReusedLines, flowKey, recallFlow, recallFlowBefore, rememberFlow, replacesRecord, resumePoint, type Band,
   type FlowRecord, type FlowState,
 } from "./blockFlowMemory.ts";
 import { movedLinesSource, pendingMove, pendingSourceStart } from "./incrementalShift.ts";
-import { movesParagraphLines, shiftLine } from "./paragraphLineCache.ts";
-import { flowHeight, flowItemsOf, isBreakOnly, paragraphGap, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry } from "./flowItems.ts";
+import { movedParagraphLine, movesParagraphLines, shiftLine } from "./paragraphLineCache.ts";
+import {
+  flowHeight, flowItemsOf, isBreakOnly, paragraphGap, paragraphItemsOf, type FlowBlock, type FlowFormat, type FlowItem, type FlowLine, type ItemGeometry,
+  type ParagraphBlock, type ParagraphItems,
+} from "./flowItems.ts";
 import { widowBreaks, widowBreaksByPage, type BreakTable } from "./widowControl.ts";
 
 /** Content top and bottom of one page (px). */
@@ -67,20 +70,59 @@ export function pageLimitMessage(pages: number): string {
   return `This preview supports up to ${pages} pages. Reduce the document length or adjust its formatting.`;
 }
 
+/** A list of paragraph blocks kept from an earlier pass as they were, their lines behind their text. */
+export interface BlocksBehind {
+  /** By how many offsets each block's lines stand behind its text. */
+  readonly deltas: readonly number[];
+  /** The list of the pass before, whose first `head` and last `tail` blocks this one holds; null for none. */
+  readonly previous: readonly FlowBlock[] | null;
+  readonly head: number;
+  readonly tail: number;
+}
+
+const blocksBehind = new WeakMap<readonly FlowBlock[], BlocksBehind>();
+
+/** Notes how far the lines of each of `blocks` stand behind their text: the flow moves the lines it places by as much. */
+export function markBlocksBehind(blocks: readonly ParagraphBlock[], behind: BlocksBehind): void {
+  blocksBehind.set(blocks, behind);
+}
+
+/** The items of a block list, with how far each item's lines stand behind their text (null: none does). */
+interface CutBlocks {
+  readonly items: FlowItem[];
+  readonly deltas: readonly number[] | null;
+  /** Where each block's items start, for a list of paragraph blocks kept from pass to pass. */
+  readonly paragraphs: ParagraphItems | null;
+}
+
 /**
  * A block layout function that caches the flow items of each block list for
  * the geometry variants that change them, so that a later pass re-cuts
  * only lists that changed.
  */
 export function blockFlowLayouter(hooks: FlowHooks = {}): BlockLayout {
-  const cache = new WeakMap<readonly FlowBlock[], Map<number, FlowItem[]>>();
+  const cache = new WeakMap<readonly FlowBlock[], Map<number, CutBlocks>>();
   const layout: BlockLayout = (blocks, geometry, pageLimit, startY = geometry.top, carried = 0) => {
     const variant = (geometry.suppressSpBfAfterPgBrk ? 1 : 0) + 2 * (geometry.balanceBoundaryBottom != null ? 1 : 0);
     let variants = cache.get(blocks);
     if (!variants) cache.set(blocks, (variants = new Map()));
-    let items = variants.get(variant);
-    if (!items) variants.set(variant, (items = flowItemsOf(blocks, geometry)));
-    return flowBlocks(items, geometry, pageLimit, startY, hooks, carried);
+    let cut = variants.get(variant);
+    if (!cut) variants.set(variant, (cut = cutBlocks(blocks, geometry, variant)));
+    return flowBlocks(cut.items, geometry, pageLimit, startY, hooks, carried, cut.deltas);
+  };
+  // A kept list takes the items of the blocks it shares with the list before it from that list's cut.
+  const cutBlocks = (blocks: readonly FlowBlock[], geometry: FlowGeometry, variant: number): CutBlocks => {
+    const behind = blocksBehind.get(blocks);
+    if (!behind) return { items: flowItemsOf(blocks, geometry), deltas: null, paragraphs: null };
+    const earlier = behind.previous ? cache.get(behind.previous)?.get(variant)?.paragraphs : null;
+    const paragraphs = paragraphItemsOf(blocks as readonly ParagraphBlock[], geometry,
+      earlier ? { cut: earlier, count: behind.previous!.length, head: behind.head, tail: behind.tail } : null);
+    // The list before is not held on: each list would hold every one before it.
+    blocksBehind.set(blocks, { ...behind, previous: null, head: 0, tail: 0 });
+    const { items, starts } = paragraphs;
+    const deltas: number[] = new Array(items.length);
+    for (let block = 0; block < blocks.length; block++) deltas.fill(behind.deltas[block], starts[block], starts[block + 1]);
+    return { items, deltas, paragraphs };
   };
   return layout;
 }
@@ -105,6 +147,8 @@ interface FlowRun {
   readonly pageLimit: number;
   readonly hooks: FlowHooks;
   readonly carried: number;
+  /** How many offsets each item's lines stand behind their text; null when none does. */
+  readonly deltas: readonly number[] | null;
   readonly columns: number;
   readonly result: { -readonly [K in keyof FlowResult]: FlowResult[K] };
   /** The state before each item, which a later flow of the same blocks resumes from. */
@@ -153,6 +197,8 @@ function readingBounds(geometry: FlowGeometry, run: () => FlowRun): FlowGeometry
  * same blocks after an edit places again only from the last keep chain
  * before the first changed item until its pages line up with the
  * previous flow's again (see blockFlowMemory.ts), with the same result.
+ * `deltas` gives how many offsets each item's lines stand behind their
+ * text: the lines placed are moved by as much.
  */
 export function flowBlocks(
   items: readonly FlowItem[],
@@ -161,9 +207,10 @@ export function flowBlocks(
   startY: number,
   hooks: FlowHooks = {},
   carried = 0,
+  deltas: readonly number[] | null = null,
 ): FlowResult {
   const run: FlowRun = {
-    items, geometry: readingBounds(geometry, () => run), pageLimit, hooks, carried,
+    items, geometry: readingBounds(geometry, () => run), pageLimit, hooks, carried, deltas,
     columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
     result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
     states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
@@ -176,7 +223,7 @@ export function flowBlocks(
   const recalled = key === null ? null : recallFlow(items, key, (at) => boundsOf(geometry, at));
   // Without a flow over the same bounds, one whose bounds change only from some page on serves the pages before it.
   const earlier = recalled || key === null ? null : recallFlowBefore(items, key, (at) => boundsOf(geometry, at));
-  const resume = recalled ? resumePoint(recalled, items) : earlier && resumePoint(earlier.record, items, earlier.pages);
+  const resume = recalled ? resumePoint(recalled, items, deltas) : earlier && resumePoint(earlier.record, items, deltas, earlier.pages);
   const source = recalled ?? earlier?.record ?? null;
   const begin = source && resume ? resumeFrom(run, source, resume) : 0;
   // Lines taken from a record this flow replaces are shared as they were there; from one kept beside it, by both.
@@ -320,7 +367,7 @@ function flowChain(run: FlowRun, index: number): number {
       run.hasContent = true;
       run.pendingAfter = 0;
     } else {
-      flowParagraph(run, current);
+      flowParagraph(run, member);
       run.pendingAfter = current.after;
     }
     run.previous = current;
@@ -329,11 +376,13 @@ function flowChain(run: FlowRun, index: number): number {
   return chain[chain.length - 1];
 }
 
-// Places a paragraph's lines page by page, with widow and orphan control and the bands pictures keep free.
-function flowParagraph(run: FlowRun, item: FlowItem): void {
+// Places the paragraph item at `index` line by line, with widow and orphan control and the bands pictures keep free.
+function flowParagraph(run: FlowRun, index: number): void {
   const { geometry, pageLimit } = run;
-  // Lines moved but not yet read are measured unmoved and moved one by one as they are placed.
+  const item = run.items[index];
+  // Lines moved but not yet read are measured unmoved and moved one by one as they are placed, with lines kept behind their text.
   const pending = pendingMove(item.lines);
+  const delta = (pending?.delta ?? 0) + behindAt(run.deltas, index);
   const lines = measuredLines(item);
   const widow = (item.format as FlowFormat).widowControl;
   const tables = new Map<number, BreakTable>();
@@ -389,9 +438,10 @@ function flowParagraph(run: FlowRun, item: FlowItem): void {
       }
     }
     for (let at = current; at < end; at++) {
-      const line = pending ? pending.move(lines[at], pending.delta) : lines[at];
+      const measured = lines[at];
+      const line = delta === 0 ? measured : pending ? pending.move(measured, delta) : movedParagraphLine(measured, delta);
       const cleared = clearedOnPage(line, (geometry.pagesBefore ?? 0) + run.page);
-      place(run, cleared, pending !== null || cleared !== line);
+      place(run, cleared, line !== measured || cleared !== line);
     }
     current = end;
     if (current < lines.length) nextPage();
@@ -436,9 +486,23 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
     if (recorded.anchorBefore !== placed.anchorBefore) placed.anchorBefore = recorded.anchorBefore;
     takeLine(run, placed);
   };
+  const placeMoved = (line: FlowLine, delta: number, move: (line: FlowLine, delta: number) => FlowLine) =>
+    delta === 0 ? placeLike(line, false) : placeLike(move(line, delta), true);
   const shift = record.items.length - items.length;
   for (let item = index; item < items.length; item++) {
     const lines = items[item].lines;
+    const behind = behindAt(run.deltas, item);
+    if (items[item] === record.items[item + shift]) {
+      // The very item the record placed: its recorded lines stand where its lines stand, but for what each was behind.
+      const move = behind - behindAt(record.deltas, item + shift);
+      for (const end = at + lines.length; at < end;) {
+        const own = firstRecorded + at >= record.sharedBefore;
+        const recorded = recordedLines[at++];
+        if (own && move !== 0) shiftLine(recorded, move);
+        takeLine(run, own ? recorded : move !== 0 ? movedParagraphLine(recorded, move) : { ...recorded });
+      }
+      continue;
+    }
     // Lines moved but not yet read are moved here, straight into the placed copies: from the recorded
     // copies when those hold the same laid-out lines (they already stand where these go), else from the source.
     // A recorded paragraph line that no other kept record holds is placed again itself, its offsets moved in
@@ -450,15 +514,15 @@ function placeAsRecorded(run: FlowRun, index: number, recordedLines: readonly Fl
       // Both lists move one laid-out list, each by one delta: every line moves by the first line's distance,
       // so the source lines, which nothing else reads after an edit, are not read line by line.
       const count = pending.source.length;
-      const delta = count > 0 ? pendingSourceStart(pending) + pending.delta - recordedLines[at].start : 0;
+      const delta = count > 0 ? pendingSourceStart(pending) + pending.delta + behind - recordedLines[at].start : 0;
       for (const end = at + count; at < end;) {
         const own = paragraphLines && firstRecorded + at >= record.sharedBefore;
         const recorded = recordedLines[at++];
         if (own && delta !== 0) shiftLine(recorded, delta);
         takeLine(run, own ? recorded : pending.move(recorded, delta));
       }
-    } else if (pending) for (const line of pending.source) placeLike(pending.move(line, pending.delta), true);
-    else for (const line of lines) placeLike(line, false);
+    } else if (pending) for (const line of pending.source) placeMoved(line, pending.delta + behind, pending.move);
+    else for (const line of lines) placeMoved(line, behind, movedParagraphLine);
   }
   countReusedLines(count);
   takeRecordedStates(run, index, record, shift);
@@ -504,7 +568,7 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
     // A tail placed as recorded read what the recorded flow read, over the same bounds.
     if (ended) ended.boundsRead.forEach((bounds, page) => { run.boundsRead[page] ??= bounds; });
     const record: FlowRecord = {
-      key, items: run.items, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
+      key, items: run.items, deltas: run.deltas, states: run.states, placed: [...result.lines], cells: [...result.cells], repeatedLines: [...result.repeatedLines],
       floatingTables: [...result.floatingTables], pageCount: result.pageCount, endY: result.endY,
       bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead,
       sharedBefore: run.sharedBefore, inOrder,

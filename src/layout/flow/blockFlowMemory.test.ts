@@ -5,7 +5,7 @@ import type { FlowItem, FlowLine } from "./flowItems.ts";
 const line = { start: 0, end: 1 } as unknown as FlowLine;
 const items = [{ lines: [line] }] as unknown as FlowItem[];
 const record = (bottom: number): FlowRecord => ({
-  key: "k", bounds: [{ top: 0, bottom }], boundsRead: [{ top: 0, bottom }], items, states: [], placed: [], cells: [], repeatedLines: [], floatingTables: [], pageCount: 1, endY: bottom, sharedBefore: 0, inOrder: true,
+  key: "k", bounds: [{ top: 0, bottom }], boundsRead: [{ top: 0, bottom }], items, deltas: null, states: [], placed: [], cells: [], repeatedLines: [], floatingTables: [], pageCount: 1, endY: bottom, sharedBefore: 0, inOrder: true,
 });
 
 describe("remembered flows", () => {

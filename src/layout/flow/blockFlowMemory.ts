@@ -44,6 +44,8 @@ export interface FlowRecord {
   /** The bounds of every page the flow read, by page. */
   readonly boundsRead: readonly PageBounds[];
   readonly items: readonly FlowItem[];
+  /** How many offsets each item's lines stood behind their text; null when none did. */
+  readonly deltas: readonly number[] | null;
   readonly states: readonly (FlowState | undefined)[];
   readonly placed: readonly FlowLine[];
   readonly cells: readonly unknown[];
@@ -93,6 +95,9 @@ export function takeReusedLineCount(): number {
 export function countReusedLines(count: number): void {
   reused += count;
 }
+
+/** How many offsets the lines of the item at `index` stand behind their text, by a flow's `deltas`. */
+export const behindAt = (deltas: readonly number[] | null, index: number): number => (deltas === null ? 0 : deltas[index]);
 
 const firstLineOf = (items: readonly FlowItem[]): FlowLine | undefined => items[0]?.lines[0];
 
@@ -179,6 +184,7 @@ function flowsAlike(a: FlowLine, b: FlowLine): boolean {
 /** Whether two paragraph items flow alike: equal fields and lines that differ at most in offsets and in what the flow never reads. */
 function flowAlike(a: FlowItem, b: FlowItem): boolean {
   // A tail placed as recorded takes lines alone: a table's placement is more than its item's lines.
+  if (a === b) return !a.table && a.beforeFloating.length === 0;
   if (a.table || b.table || !sameItemFields(a, b)) return false;
   // Moves of one laid-out list differ only in offsets (and so have the same length).
   return movedLinesSource(a.lines) === movedLinesSource(b.lines) ||
@@ -193,13 +199,16 @@ function sameState(a: FlowState, b: FlowState): boolean {
 
 /**
  * Where a flow that recalled `record` starts again: the last recorded chain
- * start before the first item that changed, and that had read no page's
- * bounds from `pages` on.
+ * start before the first item that changed (or whose lines stand behind
+ * their text by another distance, `deltas` now), and that had read no
+ * page's bounds from `pages` on.
  */
-export function resumePoint(record: FlowRecord, items: readonly FlowItem[], pages = Infinity): { index: number; state: FlowState } | null {
+export function resumePoint(
+  record: FlowRecord, items: readonly FlowItem[], deltas: readonly number[] | null, pages = Infinity,
+): { index: number; state: FlowState } | null {
   const common = Math.min(items.length, record.items.length);
   let changed = 0;
-  while (changed < common && sameItem(items[changed], record.items[changed])) changed++;
+  while (changed < common && sameItem(items[changed], record.items[changed]) && behindAt(deltas, changed) === behindAt(record.deltas, changed)) changed++;
   for (let index = changed - 1; index > 0; index--) {
     const state = record.states[index];
     if (state && state.boundsRead < pages) return { index, state };

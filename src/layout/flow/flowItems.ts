@@ -102,7 +102,11 @@ export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry
   const items: FlowItem[] = [];
   let floating: unknown[] = [];
   const attach = (item: FlowItem) => {
-    items.push(floating.length > 0 ? { ...item, beforeFloating: floating } : item);
+    if (floating.length === 0) {
+      items.push(item);
+      return;
+    }
+    items.push({ ...item, beforeFloating: floating });
     floating = [];
   };
   blocks.forEach((block, index) => {
@@ -123,6 +127,41 @@ export function flowItemsOf(blocks: readonly FlowBlock[], geometry: ItemGeometry
   });
   if (floating.length > 0) throw new Error("Floating tables require following body content.");
   return items;
+}
+
+/** The items of a list of paragraph blocks, and where each block's items start (with the item count last). */
+export interface ParagraphItems {
+  readonly items: FlowItem[];
+  readonly starts: readonly number[];
+}
+
+/**
+ * The items of paragraph blocks, as `flowItemsOf` cuts them. When the
+ * first `head` and the last `tail` blocks are those of the list of `count`
+ * blocks that `earlier.cut` was cut from, at the same places from its start
+ * and end, their items are taken from that cut as a run, not block by block.
+ */
+export function paragraphItemsOf(
+  blocks: readonly ParagraphBlock[], geometry: ItemGeometry,
+  earlier: { readonly cut: ParagraphItems; readonly count: number; readonly head: number; readonly tail: number } | null,
+): ParagraphItems {
+  const items: FlowItem[] = [];
+  const starts: number[] = [];
+  const head = earlier?.head ?? 0;
+  const tail = earlier?.tail ?? 0;
+  const taken = (from: number, to: number, shift: number) => {
+    const cut = earlier!.cut;
+    for (let at = from; at < to; at++) starts.push(cut.starts[at + shift] - cut.starts[from + shift] + items.length);
+    for (let item = cut.starts[from + shift]; item < cut.starts[to + shift]; item++) items.push(cut.items[item]);
+  };
+  if (head > 0) taken(0, head, 0);
+  for (let at = head; at < blocks.length - tail; at++) {
+    starts.push(items.length);
+    for (const item of keptParagraphItems(blocks[at], geometry)) items.push(item);
+  }
+  if (tail > 0) taken(blocks.length - tail, blocks.length, earlier!.count - blocks.length);
+  starts.push(items.length);
+  return { items, starts };
 }
 
 const NO_FLOATING: readonly unknown[] = Object.freeze([]);

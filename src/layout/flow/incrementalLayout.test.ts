@@ -9,6 +9,8 @@ import { noteReferences } from "../../model/fields/notes.ts";
 import { takeReusedLineCount } from "./blockFlowMemory.ts";
 import { layoutDocument, type FootnoteInput, type LaidOutDocument } from "../layoutEntry.ts";
 import { ParagraphLineCache } from "./paragraphLineCache.ts";
+import { composeLayout } from "../pageComposer.ts";
+import { floatingTableLayouter } from "../tables/floatingTableLayout.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -115,23 +117,46 @@ describe("layout after an edit through the owner's kept paragraphs and flows", (
   });
 
   it("stays exact over a run of edits, each laid out from the one before", () => {
-    const document = new TextDocument(prose());
-    const kept = new ParagraphLineCache();
-    let layout = layoutDocument(inputOf(document, kept));
-    const edits: Edit[] = [
+    expectEachEditLaidOutAfresh(new TextDocument(prose()), [
       typing((current) => current.paragraphOffset(30) + 4, "x"),
       typing((current) => current.paragraphOffset(30) + 5, "y"),
       typing((_, current) => pageEnd(current, 1), MORE),
       (current) => { current.select(current.paragraphOffset(10), current.paragraphOffset(12)); current.replace(""); },
       typing((current) => current.paragraphOffset(5), MORE.repeat(3)),
-    ];
-    for (const edit of edits) {
-      edit(document, layout);
-      layout = layoutDocument(inputOf(document, kept));
-      expect(layout).toEqual(layoutDocument(inputOf(document)));
-    }
+    ]);
+  });
+
+  // A paragraph no edit touches keeps its block from pass to pass, its lines behind its text by every move since it
+  // was laid out: edits on both sides of it, in a numbered list whose later labels change, and undone, then in it.
+  it("stays exact as edits before and after a paragraph leave its kept block further behind its text, through list labels and undo", () => {
+    const document = new TextDocument(prose());
+    document.select(document.paragraphOffset(25), document.paragraphOffset(31));
+    document.toggleList("number");
+    expectEachEditLaidOutAfresh(document, [
+      typing((current) => current.paragraphOffset(3) + 2, "x"),
+      typing((current) => current.paragraphOffset(40) + 2, MORE),
+      pressing((current) => current.paragraphOffset(9) + 4, "Enter"),
+      pressing((current) => current.paragraphOffset(27) + 4, "Enter"),
+      (current) => { current.select(current.paragraphOffset(29), current.paragraphOffset(30)); current.replace(""); },
+      typing((current) => current.paragraphOffset(1) + 1, MORE.repeat(2)),
+      (current) => { current.undo(); },
+      (current) => { current.undo(); current.undo(); },
+      typing((current) => current.paragraphOffset(20) + 3, "z"),
+      (current) => { current.redo(); },
+    ]);
   });
 });
+
+// Makes each edit in turn, laying the document out after it with the kept paragraphs and flows of the layouts before.
+function expectEachEditLaidOutAfresh(document: TextDocument, edits: readonly Edit[]): void {
+  const kept = new ParagraphLineCache();
+  let layout = layoutDocument(inputOf(document, kept));
+  for (const edit of edits) {
+    edit(document, layout);
+    layout = layoutDocument(inputOf(document, kept));
+    expect(layout).toEqual(layoutDocument(inputOf(document)));
+  }
+}
 
 const BOX = { style: "single", size: 6, space: 1, color: "auto", frame: false, shadow: false };
 
@@ -202,6 +227,24 @@ describe("layout after edits in documents with breaks, borders, mirrored pages a
       edit(document, layout);
       layout = layoutOf(kept);
       expect(layout).toEqual(layoutOf());
+    }
+  });
+
+  // The body's own flow keeps each section's blocks for the next pass; another block layout builds every block afresh.
+  it.each(["borders", "mirrored", "sections"] as const)("lays out with %s from kept blocks as from blocks built afresh, before and after edits", (kind) => {
+    const document = new TextDocument(mixed(kind), kind === "mirrored" ? { mirrorMargins: true, left: 1800, right: 900 } : {});
+    const kept = new ParagraphLineCache();
+    const edits: Edit[] = [
+      () => undefined,
+      // In paragraphs that are mirror-indented, bordered or in the two-column section.
+      typing((current) => current.paragraphOffset(12) + 4, MORE),
+      pressing((current) => current.paragraphOffset(37) + 3, "Enter"),
+      typing((current) => current.paragraphOffset(2) + 1, "x"),
+    ];
+    for (const edit of edits) {
+      const layout = composeLayout(inputOf(document, kept));
+      edit(document, layout);
+      expect(composeLayout(inputOf(document, kept))).toEqual(composeLayout(inputOf(document), floatingTableLayouter()));
     }
   });
 

@@ -64,7 +64,8 @@ export function placeKey(context: ParagraphLayoutContext): string | null {
   return key;
 }
 
-function movedLine(line: ParagraphLine, delta: number): ParagraphLine {
+/** A copy of a paragraph line with every offset it carries moved by `delta` (the line itself for 0). Exported for blockFlow.ts. */
+export function movedParagraphLine<T extends ParagraphLine>(line: T, delta: number): T {
   if (delta === 0) return line;
   const copy = { ...line };
   shiftLine(copy, delta);
@@ -85,7 +86,7 @@ export function shiftLine(line: ParagraphLine, delta: number): void {
 }
 
 /** Whether `move` is how a paragraph layout's lines are moved, so that a pending move of a line list can be made in place. */
-export const movesParagraphLines = (move: unknown): boolean => move === movedLine;
+export const movesParagraphLines = (move: unknown): boolean => move === movedParagraphLine;
 
 /**
  * A paragraph's layout moved by `delta` document offsets: every offset its
@@ -96,7 +97,7 @@ export const movesParagraphLines = (move: unknown): boolean => move === movedLin
  */
 export function moveParagraphLayout(layout: ParagraphLayout, delta: number): ParagraphLayout {
   if (delta === 0) return layout;
-  return { ...layout, lines: shiftedEntries(layout.lines, delta, movedLine) };
+  return { ...layout, lines: shiftedEntries(layout.lines, delta, movedParagraphLine) };
 }
 
 /**

@@ -102,8 +102,12 @@ function naturalWidth(flow: FloatingFlow, layout: BlockLayout): number {
   return box.right - box.left;
 }
 
-const nestedFlows = (blocks: readonly FlowBlock[]): FloatingFlow[] =>
-  blocks.flatMap((block) => (block.kind === "floating" && (block.floatingFlow as FloatingFlow).cell ? [block.floatingFlow as FloatingFlow] : []));
+// Asked of every body flow: a loop, with no list made per block.
+function nestedFlows(blocks: readonly FlowBlock[]): FloatingFlow[] {
+  const flows: FloatingFlow[] = [];
+  for (const block of blocks) if (block.kind === "floating" && (block.floatingFlow as FloatingFlow).cell) flows.push(block.floatingFlow as FloatingFlow);
+  return flows;
+}
 
 /**
  * `layout` with the floating tables nested in a cell put in place: once a

@@ -125,8 +125,10 @@ export function linesByParagraph<L extends PassLine>(lines: readonly L[], paragr
  */
 export function placeFloatingPictures(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PlacedPicture[] {
   // Only the lines of paragraphs with a positioned picture are read: reading every line's fragments would cost every edit the whole document.
-  const holders = new Set(paragraphs.flatMap((paragraph, index) =>
-    (paragraph.runs.some((run) => run.image && isPositionedImage(run.image as PictureImage)) ? [index] : [])));
+  const holders = new Set<number>();
+  paragraphs.forEach((paragraph, index) => {
+    if (holdsPositionedPicture(paragraph)) holders.add(index);
+  });
   if (paragraphs.length > 0 && holders.size === 0) return [];
   const byParagraph = linesByParagraph(layout.lines.filter((line) => !line.frameId), paragraphs);
   const starts = paragraphStarts(paragraphs);
@@ -264,6 +266,17 @@ export function hasSquareWrappedPictures(paragraphs: readonly Paragraph[]): bool
 
 // Asked of every paragraph in every settling pass; a paragraph record is not changed once made.
 const squareWrapped = new WeakMap<Paragraph, boolean>();
+const positioned = new WeakMap<Paragraph, boolean>();
+
+// Asked of every paragraph after every layout, as the square-wrapped question is.
+function holdsPositionedPicture(paragraph: Paragraph): boolean {
+  let found = positioned.get(paragraph);
+  if (found === undefined) {
+    found = paragraph.runs.some((run) => run.image && isPositionedImage(run.image as PictureImage));
+    positioned.set(paragraph, found);
+  }
+  return found;
+}
 
 function hasSquareWrappedPicture(paragraph: Paragraph): boolean {
   let found = squareWrapped.get(paragraph);
