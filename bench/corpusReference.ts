@@ -50,6 +50,15 @@ const normal = (text: string) => text.replace(/[\uF020-\uF0FF]/g, (code) => symb
   .replace(/\.{4,}|_{4,}|-{4,}|\u00B7{4,}/g, " ")
   .replace(/[\s\u00a0\u200b]+/g, " ").trim();
 
+// A sentence's full stop straight before a tab leader of dots merges into the leader's run in the reference's text,
+// where our line text keeps it; such a reference line is also read with the stop kept.
+const LEADER_AFTER_WORD = /([^\s.])\.{5,}/g;
+const referenceReadings = (line: string): string[] => {
+  const read = normal(line);
+  const stopKept = normal(line.replace(LEADER_AFTER_WORD, "$1. "));
+  return stopKept === read ? [read] : [read, stopKept];
+};
+
 function referenceOf(file: string): Reference | null {
   const path = `${CORPUS}/reference/${file.replaceAll("/", "__")}.json`;
   return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Reference) : null;
@@ -119,7 +128,7 @@ function foundAsExtracted(laid: DocumentLayoutLine, ours: readonly string[], all
  */
 export function compareWithReference(laid: DocumentLayoutLine, reference: Reference): DocumentComparison {
   const pages = (reference.pageLines ?? []).map((page) => page.map(normal));
-  const all = new Set(pages.flat());
+  const all = new Set((reference.pageLines ?? []).flat().flatMap(referenceReadings));
   // The reference's lines carry their list labels; ours are compared with and without.
   const ours = laid.lines.map((line, index) => {
     const text = normal(line);
@@ -128,7 +137,7 @@ export function compareWithReference(laid: DocumentLayoutLine, reference: Refere
   });
   const counted = ours.filter((line) => line !== "");
   const firstOurs = new Set(ours.filter((line, index) => line !== "" && laid.linePages[index] === 0));
-  const firstTheirs = new Set(pages[0] ?? []);
+  const firstTheirs = new Set((reference.pageLines?.[0] ?? []).flatMap(referenceReadings));
   const oursAnywhere = new Set(counted);
   const firstPageEqual = [...firstOurs].every((line) => firstTheirs.has(line))
     && [...firstTheirs].every((line) => !oursAnywhere.has(line) || firstOurs.has(line));

@@ -2,7 +2,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasFonts } from "../text/documentFonts.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../text/fontSources/nodeFontEnvironment.ts";
+import { fitLine } from "../text/lines/lineBreaking.ts";
+import type { LineStyle } from "../text/lines/lineFragments.ts";
+import { textItems } from "../text/lines/lineTestKit.ts";
+import { measureStyledText } from "../text/measurement/styledMeasurement.ts";
 import { applyCanvasTextStyle, measureRunText } from "../text/measurement/textMeasurement.ts";
+import { canvasBaseMeasure } from "../text/measurement/wordwiseMeasurement.ts";
 import { paintTextFragment, paintTextShadow, type PaintedText } from "./textPainter.ts";
 
 const FAMILY = "Carlito";
@@ -127,6 +132,42 @@ describe("paintTextFragment", () => {
     expect(shrunk.bottom).toBeLessThan(base.bottom - 5);
     const parts = inkBox(painted(fragment("HH", { textParts: [{ text: "H", fontSize: 24, x: 0 }, { text: "H", fontSize: 24, x: 100 }] })))!;
     expect(parts.right).toBeGreaterThan(110);
+  });
+});
+
+describe("justified text", () => {
+  // Layout's line end is the last glyph's advance end; its ink stops short of it by the glyph's right bearing.
+  function rightBearing(text: string, style: LineStyle, advance: number): number {
+    const context = page(Math.ceil(advance) + 20, 40);
+    applyCanvasTextStyle(context as never, style);
+    paintTextFragment(context, { ...style, text, x: 0 } as PaintedText, 30);
+    return advance - inkBox(context)!.right;
+  }
+
+  it.each([
+    ["squeezed", -1 / 5],
+    ["stretched", 1 / 3],
+  ])("a %s line whose second run starts with a space paints its last glyph at the line's end", (_, perSpace) => {
+    const base = canvasBaseMeasure(fontEnvironment()!.createContext(10, 10)!);
+    const measure = (text: string, style: LineStyle) => measureStyledText(text, style, base);
+    const plain: LineStyle = { fontFamily: FAMILY, fontSize: 12 };
+    const bold: LineStyle = { ...plain, bold: true };
+    const first = "Word ";
+    const second = " and the many spaces in this long line are squeezed with";
+    const items = [...textItems(first, plain), ...textItems(`${second} more`, bold, first.length)];
+    const spaces = `${first}${second}`.split(" ").length - 1;
+    const right = measure(first, plain).width + measure(second, bold).width + spaces * perSpace * measure(" ", bold).width;
+    const { line, next } = fitLine(items, 0, { left: 0, right, format: { alignment: "both" }, context: { left: 0, width: right }, measure });
+    expect(next).toBe(first.length + second.length + 1);
+    expect(Math.sign(line.fragments[0].justificationSpacing!)).toBe(Math.sign(perSpace));
+    expect(line.fragments.at(-1)!.text.startsWith(" ")).toBe(true);
+    const context = page(Math.ceil(right) + 40, 40);
+    for (const fragment of line.fragments) {
+      applyCanvasTextStyle(context as never, fragment);
+      paintTextFragment(context, fragment as PaintedText, 30);
+    }
+    const inkEnd = right - rightBearing("with", bold, measure("with", bold).width);
+    expect(Math.abs(inkBox(context)!.right - inkEnd)).toBeLessThanOrEqual(1);
   });
 });
 

@@ -124,11 +124,11 @@ function paintScaled(context: CanvasRenderingContext2D, text: string, x: number,
   }
 }
 
-function paintFilled(context: CanvasRenderingContext2D, text: string, x: number, y: number, style: PaintedText): void {
+function paintFilled(context: CanvasRenderingContext2D, text: string, left: number, y: number, style: PaintedText): void {
   const fill = style.textFill;
   const filled = fill !== "none";
   if (filled && fill) context.fillStyle = fill === "empty" ? "#000000" : `#${fill}`;
-  const drawn = canvasDrawnText(measuring(context), text, style);
+  const { drawn, x } = steppedOverLeadingSpaces(context, canvasDrawnText(measuring(context), text, style), left);
   if (filled && syntheticBoldEmulated(measuring(context), style)) {
     context.save();
     try {
@@ -163,6 +163,17 @@ function paintFilled(context: CanvasRenderingContext2D, text: string, x: number,
       context.restore();
     }
   }
+}
+
+const LEADING_SPACES = /^[ \u00a0]+/;
+
+// The Node canvas drops word spacing from every space of a string that starts with a space, while layout and
+// the browser's canvas space each one: leading spaces are stepped over by their own measured advance, and the rest
+// is drawn from where layout put it.
+function steppedOverLeadingSpaces(context: CanvasRenderingContext2D, drawn: string, x: number): { drawn: string; x: number } {
+  const leading = LEADING_SPACES.exec(drawn)?.[0];
+  if (!leading || leading === drawn || (context.wordSpacing ?? "0px") === "0px") return { drawn, x };
+  return { drawn: drawn.slice(leading.length), x: x + context.measureText(leading).width };
 }
 
 const shadowAlpha = (shadow: unknown) => (shadow && typeof shadow === "object" ? ((shadow as Partial<TextShadow>).alpha ?? 1) : 0);
