@@ -131,14 +131,22 @@ export function noteReferences(
   paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[],
   kind: NoteKindName = "footnote",
 ): NoteReference[] {
-  const wanted = NOTE_KINDS[kind].reference;
-  const references: NoteReference[] = [];
+  return allNoteReferences(paragraphs)[kind];
+}
+
+/** The reference runs of both note kinds in document order, found in one walk of the runs. */
+export function allNoteReferences(paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[]): Record<NoteKindName, NoteReference[]> {
+  const footnoteMark = NOTE_KINDS.footnote.reference;
+  const endnoteMark = NOTE_KINDS.endnote.reference;
+  const references: Record<NoteKindName, NoteReference[]> = { footnote: [], endnote: [] };
   let position = 0;
   let section = 0;
   for (const entry of paragraphs) {
     for (const run of entry.runs) {
-      if (run.noteMark?.kind === wanted) {
-        references.push({ id: String(run.noteMark.id), position, paragraphId: entry.id, section, custom: run.noteMark.custom === true });
+      const mark = run.noteMark;
+      if (mark !== undefined && (mark.kind === footnoteMark || mark.kind === endnoteMark)) {
+        references[mark.kind === footnoteMark ? "footnote" : "endnote"]
+          .push({ id: String(mark.id), position, paragraphId: entry.id, section, custom: mark.custom === true });
       }
       position += run.text.length;
     }
@@ -166,13 +174,22 @@ export function noteNumbers(
   kind: NoteKindName = "footnote",
   pageOf?: (id: string) => number | undefined,
 ): Map<string, string> {
+  return referencedNoteNumbers(noteReferences(paragraphs, kind), settings, pageOf);
+}
+
+/** The shown number of every note in `references`, one kind's in document order, as `noteNumbers` numbers them. */
+export function referencedNoteNumbers(
+  references: readonly NoteReference[],
+  settings: NoteNumbering = {},
+  pageOf?: (id: string) => number | undefined,
+): Map<string, string> {
   const start = settings.start ?? 1;
   const format = settings.format ?? "decimal";
   const restart = settings.restart ?? "continuous";
   const numbers = new Map<string, string>();
   let counter = start;
   let group: number | undefined;
-  for (const reference of noteReferences(paragraphs, kind)) {
+  for (const reference of references) {
     if (numbers.has(reference.id)) continue;
     if (reference.custom) {
       numbers.set(reference.id, "");
