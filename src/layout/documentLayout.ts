@@ -5,7 +5,7 @@ import type { DocxPackage } from "../docx/docxPackage.ts";
 import type { NoteSettings } from "../docx/stories/noteSettings.ts";
 import { noteSettingsOf } from "../docx/stories/pageStories.ts";
 import { toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
-import { allNoteReferences, referencedNoteNumbers, type NoteKindName, type NoteNumberMaps, type NoteNumbering, type NoteReference } from "../model/fields/notes.ts";
+import { allNoteReferences, paragraphNoteMarks, referencedNoteNumbers, type ParagraphNoteMarks, type NoteKindName, type NoteNumberMaps, type NoteNumbering, type NoteReference } from "../model/fields/notes.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
@@ -136,10 +136,23 @@ interface ComposedBody {
   readonly noteSetting: NoteLayoutSetting;
 }
 
+// Note marks kept per body paragraph record, which edits replace rather than change: every layout, slice and
+// edit finds the references walking only paragraphs, and the runs only of records it has not seen.
+const keptNoteMarks = new WeakMap<Paragraph, ParagraphNoteMarks>();
+
+function keptParagraphNoteMarks(paragraph: Paragraph): ParagraphNoteMarks {
+  let marks = keptNoteMarks.get(paragraph);
+  if (marks === undefined) {
+    marks = paragraphNoteMarks(paragraph);
+    keptNoteMarks.set(paragraph, marks);
+  }
+  return marks;
+}
+
 function composedBody(document: StoriedDocument, measure: LineMeasure, view: ViewSettings | null | undefined): ComposedBody {
   const source = document.content;
   const pageStories = viewPageStories(document.pageStories, view);
-  const references = allNoteReferences(source.paragraphs);
+  const references = allNoteReferences(source.paragraphs, keptParagraphNoteMarks);
   const footnotes = citedNotes(document.notes.footnote, references.footnote, pageStories);
   const endnotes = citedNotes(document.notes.endnote, references.endnote, pageStories);
   return {
