@@ -65,6 +65,21 @@ describe("laying out an opened document", () => {
     expect(layout.footnoteAreas).toBeUndefined();
   });
 
+  it("follows the note marks of edited paragraph records while the records it laid out before keep theirs", () => {
+    const cited = para(run("One"), mark("footnoteReference", "4"));
+    const plain = para(run("Two"));
+    const opened = openedPackage([cited, plain], stories);
+    const edited = (...paragraphs: Paragraph[]) => layoutOpenedDocument(opened, measure, {
+      paragraphs, tables: [], pageSettings: normalizePageSettings(), numbering: emptyNumbering(), styles: null as never,
+    }).layout;
+    const notesShown = (layout: ReturnType<typeof edited>) => layout.footnoteAreas?.flatMap((area) => area.notes.map((note) => [note.id, note.display]));
+    expect(notesShown(edited(cited, plain))).toEqual([["4", "1"]]);
+    const layout = edited(para(run("Two"), mark("footnoteReference", "5")), cited);
+    expect(layout.lines.map(lineText)).toEqual(["Two1", "One2"]);
+    expect(notesShown(layout)).toEqual([["5", "1"], ["4", "2"]]);
+    expect(notesShown(edited(plain, para(run("One"))))).toBeUndefined();
+  });
+
   it("numbers notes again on each page when they restart there", () => {
     const eachPage: PageStories = { ...stories, footnotes: { ...notes, restart: "eachPage" } };
     const pages = [para(run("One"), mark("footnoteReference", "4")), { ...para(run("Two"), mark("footnoteReference", "5")), format: { pageBreakBefore: true } }];

@@ -5,7 +5,7 @@ import type { DocxPackage } from "../docx/docxPackage.ts";
 import type { NoteSettings } from "../docx/stories/noteSettings.ts";
 import { noteSettingsOf } from "../docx/stories/pageStories.ts";
 import { toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
-import { noteNumbers, noteReferences, type NoteKindName, type NoteNumberMaps, type NoteNumbering } from "../model/fields/notes.ts";
+import { allNoteReferences, paragraphNoteMarks, referencedNoteNumbers, type ParagraphNoteMarks, type NoteKindName, type NoteNumberMaps, type NoteNumbering, type NoteReference } from "../model/fields/notes.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
@@ -86,11 +86,11 @@ interface CitedNotes {
   readonly settings: NoteNumbering & { position: string };
 }
 
-function citedNotes(notes: NotesPart, paragraphs: readonly Paragraph[], kind: NoteKindName, stories: PageStoriesRecord | null): CitedNotes {
+function citedNotes(notes: NotesPart, references: readonly NoteReference[], stories: PageStoriesRecord | null): CitedNotes {
   const { part, settings } = notes;
   const numbering = { ...settings, restart: settings.restart as NoteNumbering["restart"] };
   return {
-    numbers: noteNumbers(paragraphs, numbering, kind),
+    numbers: referencedNoteNumbers(references, numbering),
     path: (id) => (part !== null && stories?.stories[`${part}#${id}`] ? `${part}#${id}` : null),
     settings: numbering,
   };
@@ -122,9 +122,13 @@ function storiedPackage(pkg: FittedPackage, content: DocumentContent | undefined
   };
 }
 
-/** What composing a document reads: its body paragraphs with fitted pictures, its cited notes, and how notes are laid out. */
+/**
+ * What composing a document reads: its body paragraphs with fitted pictures, its note references (which fitting
+ * and numbering leave where they are), its cited notes, and how notes are laid out.
+ */
 interface ComposedBody {
   readonly bodyParagraphs: readonly Paragraph[];
+  readonly references: Readonly<Record<NoteKindName, readonly NoteReference[]>>;
   readonly pageStories: PageStoriesRecord | null;
   readonly footnotes: CitedNotes;
   readonly endnotes: CitedNotes;
@@ -132,13 +136,27 @@ interface ComposedBody {
   readonly noteSetting: NoteLayoutSetting;
 }
 
+// Note marks kept per body paragraph record, which edits replace rather than change: every layout, slice and
+// edit finds the references walking only paragraphs, and the runs only of records it has not seen.
+const keptNoteMarks = new WeakMap<Paragraph, ParagraphNoteMarks>();
+
+function keptParagraphNoteMarks(paragraph: Paragraph): ParagraphNoteMarks {
+  let marks = keptNoteMarks.get(paragraph);
+  if (marks === undefined) {
+    marks = paragraphNoteMarks(paragraph);
+    keptNoteMarks.set(paragraph, marks);
+  }
+  return marks;
+}
+
 function composedBody(document: StoriedDocument, measure: LineMeasure, view: ViewSettings | null | undefined): ComposedBody {
   const source = document.content;
   const pageStories = viewPageStories(document.pageStories, view);
-  const footnotes = citedNotes(document.notes.footnote, source.paragraphs, "footnote", pageStories);
-  const endnotes = citedNotes(document.notes.endnote, source.paragraphs, "endnote", pageStories);
+  const references = allNoteReferences(source.paragraphs, keptParagraphNoteMarks);
+  const footnotes = citedNotes(document.notes.footnote, references.footnote, pageStories);
+  const endnotes = citedNotes(document.notes.endnote, references.endnote, pageStories);
   return {
-    bodyParagraphs: applyFittedDrawingSizes(source.paragraphs, document.drawingLayouts), pageStories, footnotes, endnotes,
+    bodyParagraphs: applyFittedDrawingSizes(source.paragraphs, document.drawingLayouts), references, pageStories, footnotes, endnotes,
     notePage: toLayoutPage(source.pageSettings),
     noteSetting: { measure, numbering: source.numbering, styles: document.bestEffort ? null : source.styles, bestEffort: document.bestEffort },
   };
@@ -156,9 +174,9 @@ export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, n
   readonly paragraphs: readonly Paragraph[];
   readonly notes: readonly (() => void)[];
 } {
-  const { bodyParagraphs, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(storiedPackage(pkg, undefined, undefined), measure, null);
+  const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(storiedPackage(pkg, undefined, undefined), measure, null);
   const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers });
-  const stepsOf = (kind: NoteKindName, notes: CitedNotes, numbers: NoteNumberMaps) => [...new Set(noteReferences(paragraphs, kind).map((reference) => reference.id))]
+  const stepsOf = (kind: NoteKindName, notes: CitedNotes, numbers: NoteNumberMaps) => [...new Set(references[kind].map((reference) => reference.id))]
     .flatMap((id) => {
       const path = notes.path(id);
       return path === null ? [] : [() => void noteStoryLayout(path, pageStories!.stories[path], numbers, notePage, noteSetting)];
@@ -185,7 +203,7 @@ export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, n
 export function layoutStoriedDocument(document: StoriedDocument, measure: LineMeasure, options: DocumentLayoutOptions = {}): OpenedDocumentLayout {
   const source = document.content;
   const bestEffort = document.bestEffort;
-  const { bodyParagraphs, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(document, measure, options.view);
+  const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(document, measure, options.view);
   const styles = noteSetting.styles;
   const lineCache = options.paragraphLines ?? new ParagraphLineCache();
   const noteStoryLayout = options.noteStoryLayout ?? layoutNoteStory;
@@ -203,9 +221,8 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
 
   const compose = (footnoteNumbers: Map<string, string>, tables: readonly TableRecord[]) => {
     const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnoteNumbers, endnote: endnotes.numbers });
-    const references = noteReferences(paragraphs, "footnote");
-    const footnoteInput: FootnoteInput | null = references.length === 0 ? null : {
-      references,
+    const footnoteInput: FootnoteInput | null = references.footnote.length === 0 ? null : {
+      references: references.footnote,
       heightOf: (id) => {
         const path = footnotes.path(id);
         return path === null ? null : noteHeight(path, footnoteNumbers, footnoteNumbers.get(id) ?? "?");
@@ -215,7 +232,7 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
       position: footnotes.settings.position === "beneathText" ? "beneathText" : "pageBottom",
     };
     const endnoteEntries: EndnoteEntry[] = [];
-    for (const reference of noteReferences(paragraphs, "endnote")) {
+    for (const reference of references.endnote) {
       const path = endnotes.path(reference.id);
       if (path === null || endnoteEntries.some((entry) => entry.id === reference.id)) continue;
       const display = endnotes.numbers.get(reference.id) ?? "?";
@@ -235,7 +252,7 @@ export function layoutStoriedDocument(document: StoriedDocument, measure: LineMe
     if (footnotes.settings.restart !== "eachPage" || !first.footnoteAreas) return first;
     // Numbers that start again on each page follow the pages the first layout gave the notes.
     const pages = new Map(first.footnoteAreas.flatMap((area) => area.notes.map((note) => [note.id, area.page] as const)));
-    const renumbered = noteNumbers(source.paragraphs, footnotes.settings, "footnote", (id) => pages.get(id));
+    const renumbered = referencedNoteNumbers(references.footnote, footnotes.settings, (id) => pages.get(id));
     return JSON.stringify([...renumbered]) !== JSON.stringify([...footnotes.numbers]) ? compose(renumbered, tables) : first;
   });
   const displayList = composePages(layout, pageStories, sections.map((section) => section.settings), measure, source.numbering,

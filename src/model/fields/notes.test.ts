@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { run, withRuns } from "../editing/editingTestKit.ts";
 import {
+  allNoteReferences,
   convertedNoteParagraphs,
   expandOverNoteMarks,
   footnoteReferenceRun,
@@ -95,6 +96,14 @@ describe("references and numbers", () => {
       ["8", 7, 1, false],
     ]);
     expect(noteReferences(body(), "endnote").map((entry) => entry.id)).toEqual(["1"]);
+  });
+
+  it("finds both kinds in one walk, leaving out a note's own mark", () => {
+    const own = run("\uFFFC", { noteMark: { kind: NOTE_KINDS.endnote.own, id: "2", text: "\uFFFC" } });
+    const paragraphs = body();
+    const found = allNoteReferences([...paragraphs, withRuns(own)]);
+    expect(found.footnote).toEqual(noteReferences(paragraphs));
+    expect(found.endnote.map(({ id, position, section }) => [id, position, section])).toEqual([["1", 8, 1]]);
   });
 
   it.each([

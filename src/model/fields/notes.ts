@@ -131,18 +131,48 @@ export function noteReferences(
   paragraphs: readonly Pick<Paragraph, "id" | "runs" | "sectionEnd">[],
   kind: NoteKindName = "footnote",
 ): NoteReference[] {
-  const wanted = NOTE_KINDS[kind].reference;
-  const references: NoteReference[] = [];
+  return allNoteReferences(paragraphs)[kind];
+}
+
+/** The note reference marks of one paragraph, each with its kind and its offset in the paragraph, and the paragraph's text length. */
+export interface ParagraphNoteMarks {
+  readonly length: number;
+  readonly marks: readonly { readonly kind: NoteKindName; readonly offset: number; readonly id: string; readonly custom: boolean }[];
+}
+
+/** The note reference marks of `paragraph`, walking its runs. */
+export function paragraphNoteMarks(paragraph: Pick<Paragraph, "runs">): ParagraphNoteMarks {
+  const footnoteMark = NOTE_KINDS.footnote.reference;
+  const endnoteMark = NOTE_KINDS.endnote.reference;
+  const marks: ParagraphNoteMarks["marks"][number][] = [];
+  let length = 0;
+  for (const run of paragraph.runs) {
+    const mark = run.noteMark;
+    if (mark !== undefined && (mark.kind === footnoteMark || mark.kind === endnoteMark)) {
+      marks.push({ kind: mark.kind === footnoteMark ? "footnote" : "endnote", offset: length, id: String(mark.id), custom: mark.custom === true });
+    }
+    length += run.text.length;
+  }
+  return { length, marks };
+}
+
+/**
+ * The reference runs of both note kinds in document order, with each paragraph's marks from `marksOf`: a
+ * caller whose paragraph records are snapshots that edits replace may keep them per record.
+ */
+export function allNoteReferences<P extends Pick<Paragraph, "id" | "runs" | "sectionEnd">>(
+  paragraphs: readonly P[],
+  marksOf: (paragraph: P) => ParagraphNoteMarks = paragraphNoteMarks,
+): Record<NoteKindName, NoteReference[]> {
+  const references: Record<NoteKindName, NoteReference[]> = { footnote: [], endnote: [] };
   let position = 0;
   let section = 0;
   for (const entry of paragraphs) {
-    for (const run of entry.runs) {
-      if (run.noteMark?.kind === wanted) {
-        references.push({ id: String(run.noteMark.id), position, paragraphId: entry.id, section, custom: run.noteMark.custom === true });
-      }
-      position += run.text.length;
+    const { length, marks } = marksOf(entry);
+    for (const mark of marks) {
+      references[mark.kind].push({ id: mark.id, position: position + mark.offset, paragraphId: entry.id, section, custom: mark.custom });
     }
-    position += 1;
+    position += length + 1;
     if (entry.sectionEnd) section += 1;
   }
   return references;
@@ -166,13 +196,22 @@ export function noteNumbers(
   kind: NoteKindName = "footnote",
   pageOf?: (id: string) => number | undefined,
 ): Map<string, string> {
+  return referencedNoteNumbers(noteReferences(paragraphs, kind), settings, pageOf);
+}
+
+/** The shown number of every note in `references`, one kind's in document order, as `noteNumbers` numbers them. */
+export function referencedNoteNumbers(
+  references: readonly NoteReference[],
+  settings: NoteNumbering = {},
+  pageOf?: (id: string) => number | undefined,
+): Map<string, string> {
   const start = settings.start ?? 1;
   const format = settings.format ?? "decimal";
   const restart = settings.restart ?? "continuous";
   const numbers = new Map<string, string>();
   let counter = start;
   let group: number | undefined;
-  for (const reference of noteReferences(paragraphs, kind)) {
+  for (const reference of references) {
     if (numbers.has(reference.id)) continue;
     if (reference.custom) {
       numbers.set(reference.id, "");
