@@ -5,7 +5,7 @@
 
 import { APP_FACES, FALLBACK_ONLY_FAMILIES, appFaceUrl } from "./appFaces.ts";
 import { embeddedFontSources, isEmbeddedFontAlias } from "./embeddedFonts.ts";
-import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "./fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type LoadableFace, type MeasuringContext } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import { GenerationWork } from "./generationWork.ts";
 import { isUserFontAlias, userFontFamily, userFontSources, type FaceSource } from "./importedFonts.ts";
@@ -30,12 +30,16 @@ const native = new Set<string>();
 const loadedSources = new Map<string, FaceSource[]>();
 const keptAside = new Map<string, LoadableFace>();
 const variantLoads = new GenerationWork();
+// One context measures every probe, instead of a new canvas for each of a family's four measurements.
+let probeContext: MeasuringContext | null | undefined;
 onFontEnvironmentChange(() => {
   for (const kept of [results, pending, native, loadedSources, keptAside]) kept.clear();
+  probeContext = undefined;
 });
 
 function probeMetrics(font: string): string | null {
-  const context = fontEnvironment()?.createContext(16, 16);
+  if (probeContext === undefined) probeContext = fontEnvironment()?.createContext(16, 16) ?? null;
+  const context = probeContext;
   if (!context) return null;
   context.font = font;
   const metrics = context.measureText(PROBE_TEXT);
@@ -53,9 +57,9 @@ export function isFontAvailable(family: string): boolean {
   if (environment.hasLoadedFamily(family)) return true;
   const quoted = quoteFontFamily(family.trim());
   const builtIn = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
-  const withFamily = probeMetrics(`32px ${quoted}, ${builtIn}`);
-  const withMono = probeMetrics(`32px ${quoted}, monospace`);
-  return withFamily !== probeMetrics(`32px ${builtIn}`) || withMono !== probeMetrics("32px monospace");
+  // The monospace pair is measured only when the first pair cannot tell: measuring a family the page lacks is the costly part.
+  if (probeMetrics(`32px ${quoted}, ${builtIn}`) !== probeMetrics(`32px ${builtIn}`)) return true;
+  return probeMetrics(`32px ${quoted}, monospace`) !== probeMetrics("32px monospace");
 }
 
 function alternativesOf(family: string, alternatives: FontAlternatives | undefined): string[] {
