@@ -17,13 +17,19 @@ export function finishSteps<Value>(steps: Generator<void, Value>): Value {
   }
 }
 
+/** A pause before the next step when its slice is over, else null (the step goes on at once). */
+export type Pace = () => Promise<void> | null;
+
+/** The pace of work that never gives the page back. */
+export const NO_PAUSE: Pace = () => null;
+
 /**
  * A pause for work that awaits between its steps: null while the slice of
  * `sliceMs` by `slicing`'s clock (the first counted from `started`) lasts,
  * else `slicing`'s pause, after which the next slice begins. Callers asking
  * during a pause share it.
  */
-export function slicePacer(slicing: Slicing, sliceMs: number, started = slicing.now()): () => Promise<void> | null {
+export function slicePacer(slicing: Slicing, sliceMs: number, started = slicing.now()): Pace {
   let deadline = started + sliceMs;
   let pausing: Promise<void> | null = null;
   return () => {

@@ -5,7 +5,7 @@
 
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { simpleText3d } from "../model/properties/textEffects.ts";
-import { finishSteps, finishStepsInSlices, slicePacer, type Slicing } from "../model/steppedWork.ts";
+import { finishSteps, finishStepsInSlices, NO_PAUSE, slicePacer, type Pace, type Slicing } from "../model/steppedWork.ts";
 import { appFaceUrl, BUILT_IN_FACES, FALLBACK_FACES, type AppFace } from "./fontSources/appFaces.ts";
 import { clearDomFontMetrics } from "./measurement/domFontMetrics.ts";
 import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./fontSources/embeddedFonts.ts";
@@ -92,9 +92,6 @@ interface DocumentFonts {
   readonly separatorStyles: FontRun[];
   readonly textEffects: Map<string, EffectStyle>;
 }
-
-/** A pause before the next piece of work when its slice is over, else null. */
-type Pace = () => Promise<void> | null;
 
 const SLOTS = Object.keys(FONT_SLOTS) as FontSlot[];
 const BUILT_IN_FAILED = "The document font could not load. Reload to try again.";
@@ -226,7 +223,7 @@ async function prepareKerning(needs: DocumentFonts, recovery: boolean, pace: Pac
   const prepared = new Map<string, PreparedKerning>();
   // A failed pause ends the builds with those started; the loading's own next pause reports it.
   await inWorkers(names, pace, async (name) => {
-    if (!(await loadFontFaces(name))) return;
+    if (!(await loadFontFaces(name, pace))) return;
     const build = prepareKerningFaces(name, familySources(name), recovery);
     if (!build) return;
     prepared.set(fold(name), build);
@@ -244,7 +241,7 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
   if (!fontEnvironment()) return;
   try {
     const slicing = document?.slicing;
-    const pace: Pace = slicing ? slicePacer(slicing, SLICE_MS) : () => null;
+    const pace = slicing ? slicePacer(slicing, SLICE_MS) : NO_PAUSE;
     const needs = !document ? null : slicing ? await finishStepsInSlices(collectionSteps(document), slicing, SLICE_MS) : collectDocumentFonts(document);
     const localList = needs && (needs.separatorStyles.length || needs.scriptNames.length) ? listLocalFonts() : Promise.resolve([]);
     const kerning = needs ? prepareKerning(needs, document?.hasOpenTypeFeatures === true, pace) : null;
@@ -252,7 +249,7 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
     if (!document || !needs || !kerning) return;
     await localList;
     const alternatives = document.fontAlternatives;
-    const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives);
+    const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives, pace);
     const chosenSet = new Set(chosen.map(fold));
     const names = new Map(needs.names.map((name) => [fold(name), name]));
     for (const name of Object.values(alternatives ?? {}).flat()) {
@@ -260,14 +257,14 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
     }
     let scripts: Promise<void> = Promise.resolve();
     if (needs.scriptNames.length) {
-      await Promise.all(needs.scriptNames.map((name) => loadFontFaces(name)));
+      await Promise.all(needs.scriptNames.map((name) => loadFontFaces(name, pace)));
       scripts = loadScriptFontMetrics(needs.scriptNames, alternatives).catch(() => undefined);
     }
     const separatorFamilies = needs.separatorStyles.map((style) => fold(resolveFontFamily(style, alternatives)));
     const warmed = Promise.all(separatorFamilies.map((family) => loadFaceBuffers(family).catch(() => [])));
     const separators: Promise<boolean>[] = [];
     await inWorkers([...names.values()], pace, async (name) => {
-      const loaded = await loadFontFaces(name);
+      const loaded = await loadFontFaces(name, pace);
       if (loaded) {
         for (const style of needs.separatorStyles) {
           if (fold(style.fontAscii ?? "") === fold(name)) separators.push(prepareSeparatorFont(style, alternatives));
