@@ -17,6 +17,32 @@ export function finishSteps<Value>(steps: Generator<void, Value>): Value {
   }
 }
 
+/** A pause before the next step when its slice is over, else null (the step goes on at once). */
+export type Pace = () => Promise<void> | null;
+
+/** The pace of work that never gives the page back. */
+export const NO_PAUSE: Pace = () => null;
+
+/**
+ * A pause for work that awaits between its steps: null while the slice of
+ * `sliceMs` by `slicing`'s clock (the first counted from `started`) lasts,
+ * else `slicing`'s pause, after which the next slice begins. Callers asking
+ * during a pause share it.
+ */
+export function slicePacer(slicing: Slicing, sliceMs: number, started = slicing.now()): Pace {
+  let deadline = started + sliceMs;
+  let pausing: Promise<void> | null = null;
+  return () => {
+    if (pausing) return pausing;
+    if (slicing.now() < deadline) return null;
+    pausing = slicing.pause().finally(() => {
+      pausing = null;
+      deadline = slicing.now() + sliceMs;
+    });
+    return pausing;
+  };
+}
+
 /**
  * The value `steps` return, run in slices of `sliceMs` by `slicing`'s clock
  * with its pause between them, the first slice counted from `started`; null
@@ -29,13 +55,13 @@ export async function finishStepsInSlices<Value>(
 export async function finishStepsInSlices<Value>(
   steps: Generator<void, Value>, slicing: Slicing, sliceMs: number, wanted: () => boolean = () => true, started = slicing.now(),
 ): Promise<Value | null> {
-  let deadline = started + sliceMs;
+  const pace = slicePacer(slicing, sliceMs, started);
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;
-    if (slicing.now() < deadline) continue;
-    await slicing.pause();
+    const paused = pace();
+    if (!paused) continue;
+    await paused;
     if (!wanted()) return null;
-    deadline = slicing.now() + sliceMs;
   }
 }

@@ -79,6 +79,33 @@ describe("loadCanvasFonts", () => {
     expect(next.hasLoadedFamily("Calibri")).toBe(true);
   });
 
+  it("in slices, gives the page back during the collection and between families and loads what a one-go load does", async () => {
+    const families = ["Calibri", "Cambria", "Noto Sans", "Arial", "Courier New", "Nowhere Sans", "Nowhere Serif", "Nowhere Mono"];
+    const paragraphs = families.map((fontAscii) => ({ runs: [{ fontAscii, kerning: 12 }] }));
+    const oneGo = nodeFontEnvironment();
+    setFontEnvironment(oneGo);
+    await loadCanvasFonts({ paragraphs });
+    const loadedOneGo = families.map((family) => [oneGo.hasLoadedFamily(family), isFontLoaded(family)]);
+    const sliced = nodeFontEnvironment();
+    setFontEnvironment(sliced);
+    const clock = { time: 0, pauses: 0 };
+    // Every reading of the clock is a slice later, so each step and each family waits for a pause.
+    const slicing = { now: () => (clock.time += 25), pause: () => new Promise<void>((resolve) => setTimeout(() => resolve(void (clock.pauses += 1)), 0)) };
+    await loadCanvasFonts({ paragraphs, slicing });
+    expect(families.map((family) => [sliced.hasLoadedFamily(family), isFontLoaded(family)])).toEqual(loadedOneGo);
+    expect(loadedOneGo[0]).toEqual([true, true]);
+    // A pause after each paragraph, and more between the families the four loaders take in turn.
+    expect(clock.pauses).toBeGreaterThanOrEqual(paragraphs.length + 2);
+  });
+
+  it("fails with a failed pause's error, leaving no build rejected unheard", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const paragraphs = ["Calibri", "Cambria"].map((fontAscii) => ({ runs: [{ fontAscii, kerning: 12 }] }));
+    let [time, pauses] = [0, 0];
+    const slicing = { now: () => (time += 25), pause: () => (++pauses > paragraphs.length ? Promise.reject(new Error("The open was cancelled.")) : Promise.resolve()) };
+    await expect(loadCanvasFonts({ paragraphs, slicing })).rejects.toThrow("The open was cancelled.");
+  });
+
   it("reads script metrics of app-served families from their faces", async () => {
     await loadFontFaces("Cambria");
     await loadScriptFontMetrics(["Cambria"]);

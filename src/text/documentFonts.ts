@@ -5,6 +5,7 @@
 
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { simpleText3d } from "../model/properties/textEffects.ts";
+import { finishSteps, finishStepsInSlices, NO_PAUSE, slicePacer, type Pace, type Slicing } from "../model/steppedWork.ts";
 import { appFaceUrl, BUILT_IN_FACES, FALLBACK_FACES, type AppFace } from "./fontSources/appFaces.ts";
 import { clearDomFontMetrics } from "./measurement/domFontMetrics.ts";
 import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./fontSources/embeddedFonts.ts";
@@ -62,6 +63,8 @@ export interface FontDocument {
   readonly fontAlternatives?: FontAlternatives;
   readonly hasOpenTypeFeatures?: boolean;
   readonly fromPackage?: boolean;
+  /** Gives the page back between slices of the collection and the family loads; without it they run at once. */
+  readonly slicing?: Slicing;
   readOnly?: boolean;
   readonly previewIssues?: string[];
 }
@@ -95,12 +98,14 @@ const BUILT_IN_FAILED = "The document font could not load. Reload to try again."
 const PREVIEW_ONLY = "Embedded fonts permit preview and printing only.";
 const fold = (name: string) => name.trim().toLowerCase();
 
-function* runsOf(document: FontDocument): Generator<FontRun> {
+// Every run format the document's text can use, one story paragraph at a time: a step ends after each paragraph.
+function* runsOf(document: FontDocument): Generator<FontRun | null> {
   const stories = [document.paragraphs, ...(document.pageStories ?? []), document.drawingParagraphs ?? []];
   for (const story of stories) {
     for (const paragraph of story) {
       if (paragraph.markFormat) yield paragraph.markFormat;
       yield* paragraph.runs;
+      yield null;
     }
   }
   if (document.defaultRunStyle) yield document.defaultRunStyle;
@@ -108,12 +113,16 @@ function* runsOf(document: FontDocument): Generator<FontRun> {
   yield* document.labelStyles ?? [];
 }
 
-/** The families, script families, kerning needs and separator styles of a document's runs, in visiting order. */
-export function collectDocumentFonts(document: FontDocument): DocumentFonts {
+// The collection in steps of one paragraph, for a long document's collection to be given slices of time.
+function* collectionSteps(document: FontDocument): Generator<void, DocumentFonts> {
   const sets = { names: new Set<string>(), scriptNames: new Set<string>(), legacyGposNames: new Set<string>(), openTypeNames: new Set<string>(), recoveryNames: new Set<string>() };
   const separatorStyles: FontRun[] = [];
   const textEffects = new Map<string, EffectStyle>();
   for (const run of runsOf(document)) {
+    if (!run) {
+      yield;
+      continue;
+    }
     const families = SLOTS.map((slot) => run[slot]).filter((name): name is string => !!name);
     const symbol = run.symbol?.font ?? run.bodySymbol?.font;
     for (const family of symbol ? [...families, symbol] : families) sets.names.add(family);
@@ -137,6 +146,11 @@ export function collectDocumentFonts(document: FontDocument): DocumentFonts {
     names: [...sets.names], scriptNames: [...sets.scriptNames], legacyGposNames: [...sets.legacyGposNames],
     openTypeNames: [...sets.openTypeNames], recoveryNames: [...sets.recoveryNames], separatorStyles, textEffects,
   };
+}
+
+/** The families, script families, kerning needs and separator styles of a document's runs, in visiting order. */
+export function collectDocumentFonts(document: FontDocument): DocumentFonts {
+  return finishSteps(collectionSteps(document));
 }
 
 let builtIn: Promise<void> | null = null;
@@ -177,25 +191,44 @@ function loadBuiltInFaces(): Promise<void> {
   return builtIn;
 }
 
-async function inWorkers(names: string[], work: (name: string) => Promise<void>): Promise<void> {
+// A slice of font loading, leaving the rest of a 50 ms task to the page.
+const SLICE_MS = 20;
+
+/**
+ * Runs `work` over `names` four at a time, awaiting `pace`'s pause (when it
+ * gives one) before each name; a failed `work` is skipped, a failed pause
+ * stops every worker and is thrown once they have stopped.
+ */
+async function inWorkers(names: string[], pace: Pace, work: (name: string) => Promise<void>): Promise<void> {
   const list = [...names];
+  const failed: unknown[] = [];
   const worker = async () => {
-    for (let name = list.pop(); name !== undefined; name = list.pop()) await work(name).catch(() => undefined);
+    for (let name = list.pop(); name !== undefined && !failed.length; name = list.pop()) {
+      try {
+        await pace();
+      } catch (error) {
+        failed.push(error);
+        return;
+      }
+      await work(name).catch(() => undefined);
+    }
   };
   await Promise.all([worker(), worker(), worker(), worker()]);
+  if (failed.length) throw failed[0];
 }
 
 /** Starts the kerning builds of a document's kerned families, four at a time; resolves to the builds by name. */
-async function prepareKerning(needs: DocumentFonts, recovery: boolean): Promise<Map<string, PreparedKerning>> {
+async function prepareKerning(needs: DocumentFonts, recovery: boolean, pace: Pace): Promise<Map<string, PreparedKerning>> {
   const names = [...new Map([...needs.legacyGposNames, ...needs.recoveryNames].map((n) => [fold(n), n])).values()];
   const prepared = new Map<string, PreparedKerning>();
-  await inWorkers(names, async (name) => {
-    if (!(await loadFontFaces(name))) return;
+  // A failed pause ends the builds with those started; the loading's own next pause reports it.
+  await inWorkers(names, pace, async (name) => {
+    if (!(await loadFontFaces(name, pace))) return;
     const build = prepareKerningFaces(name, familySources(name), recovery);
     if (!build) return;
     prepared.set(fold(name), build);
     await build.promise;
-  });
+  }).catch(() => undefined);
   return prepared;
 }
 
@@ -207,14 +240,16 @@ async function prepareKerning(needs: DocumentFonts, recovery: boolean): Promise<
 export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
   if (!fontEnvironment()) return;
   try {
-    const needs = document ? collectDocumentFonts(document) : null;
+    const slicing = document?.slicing;
+    const pace = slicing ? slicePacer(slicing, SLICE_MS) : NO_PAUSE;
+    const needs = !document ? null : slicing ? await finishStepsInSlices(collectionSteps(document), slicing, SLICE_MS) : collectDocumentFonts(document);
     const localList = needs && (needs.separatorStyles.length || needs.scriptNames.length) ? listLocalFonts() : Promise.resolve([]);
-    const kerning = needs ? prepareKerning(needs, document?.hasOpenTypeFeatures === true) : null;
+    const kerning = needs ? prepareKerning(needs, document?.hasOpenTypeFeatures === true, pace) : null;
     await loadBuiltInFaces();
     if (!document || !needs || !kerning) return;
     await localList;
     const alternatives = document.fontAlternatives;
-    const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives);
+    const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives, pace);
     const chosenSet = new Set(chosen.map(fold));
     const names = new Map(needs.names.map((name) => [fold(name), name]));
     for (const name of Object.values(alternatives ?? {}).flat()) {
@@ -222,14 +257,14 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
     }
     let scripts: Promise<void> = Promise.resolve();
     if (needs.scriptNames.length) {
-      await Promise.all(needs.scriptNames.map((name) => loadFontFaces(name)));
+      await Promise.all(needs.scriptNames.map((name) => loadFontFaces(name, pace)));
       scripts = loadScriptFontMetrics(needs.scriptNames, alternatives).catch(() => undefined);
     }
     const separatorFamilies = needs.separatorStyles.map((style) => fold(resolveFontFamily(style, alternatives)));
     const warmed = Promise.all(separatorFamilies.map((family) => loadFaceBuffers(family).catch(() => [])));
     const separators: Promise<boolean>[] = [];
-    await inWorkers([...names.values()], async (name) => {
-      const loaded = await loadFontFaces(name);
+    await inWorkers([...names.values()], pace, async (name) => {
+      const loaded = await loadFontFaces(name, pace);
       if (loaded) {
         for (const style of needs.separatorStyles) {
           if (fold(style.fontAscii ?? "") === fold(name)) separators.push(prepareSeparatorFont(style, alternatives));

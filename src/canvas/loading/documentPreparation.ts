@@ -185,14 +185,15 @@ function packageMeasurement(pkg: DocxPackage): EditorMeasurement {
 }
 
 /**
- * Loads every face the package's body, page stories and list labels name, with its font alternatives.
+ * Loads every face the package's body, page stories and list labels name, with its font alternatives,
+ * giving the page back with `pause` between slices when one is given.
  * Exported for doc.ts.
  */
-export async function loadPackageFonts(pkg: DocxPackage): Promise<void> {
+export async function loadPackageFonts(pkg: DocxPackage, pause?: () => Promise<void>): Promise<void> {
   const stories = Object.values(pkg.pageStories?.stories ?? {}).map((story) => story.paragraphs as readonly FontParagraph[]);
   await loadCanvasFonts({
     paragraphs: pkg.paragraphs, pageStories: stories, labelStyles: numberingLabelStyles(pkg.numbering),
-    fontAlternatives: packageFontAlternatives(pkg), fromPackage: true,
+    fontAlternatives: packageFontAlternatives(pkg), fromPackage: true, ...(pause ? { slicing: { now: () => performance.now(), pause } } : {}),
   });
 }
 
@@ -220,7 +221,7 @@ export async function prepareDocumentLayout(
   progress: LayoutProgress = () => undefined,
   signal?: AbortSignal,
 ): Promise<PreparedLayout> {
-  await loadPackageFonts(pkg);
+  await loadPackageFonts(pkg, nextSlice(signal));
   const measurement = packageMeasurement(pkg);
   const measure: LineMeasure = measurement.measure;
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });

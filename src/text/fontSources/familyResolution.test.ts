@@ -85,4 +85,23 @@ describe("loading and resolving families", () => {
     expect(isFontLoaded("Noto Sans")).toBe(true);
     expect(resolveFontFamily({})).toBe("Noto Sans");
   });
+
+  it.each([
+    // An installed family, a local face, an app-served family and a missing one.
+    ["DejaVu Sans", true, true],
+    ["Caladea", true, true],
+    ["Calibri", true, false],
+    ["Nowhere Serif", false, false],
+  ])("gives the page back before probing for %s, and a failed pause changes no result", async (family, loaded, native) => {
+    setFontEnvironment(nodeFontEnvironment({ installed: ["DejaVu Sans"], localFaces: { "Caladea": FONT_FILES.caladea } }));
+    const waits: string[] = [];
+    const pace = () => {
+      waits.push(family);
+      return Promise.reject(new Error("The open was cancelled."));
+    };
+    expect(await loadFontFaces(family, pace)).toBe(loaded);
+    expect(waits.length).toBeGreaterThan(0);
+    expect(isNativeFamily(family)).toBe(native);
+    expect(await loadFontFaces(family)).toBe(loaded);
+  });
 });

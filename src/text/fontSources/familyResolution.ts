@@ -5,9 +5,10 @@
 
 import { APP_FACES, FALLBACK_ONLY_FAMILIES, appFaceUrl } from "./appFaces.ts";
 import { embeddedFontSources, isEmbeddedFontAlias } from "./embeddedFonts.ts";
-import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "./fontFaceLoading.ts";
+import { fontEnvironment, onFontEnvironmentChange, type LoadableFace, type MeasuringContext } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import { GenerationWork } from "./generationWork.ts";
+import { NO_PAUSE, type Pace } from "../../model/steppedWork.ts";
 import { isUserFontAlias, userFontFamily, userFontSources, type FaceSource } from "./importedFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, BUILT_IN_FAMILY, quoteFontFamily } from "../runFontSlots.ts";
 
@@ -30,12 +31,16 @@ const native = new Set<string>();
 const loadedSources = new Map<string, FaceSource[]>();
 const keptAside = new Map<string, LoadableFace>();
 const variantLoads = new GenerationWork();
+// One context measures every probe, instead of a new canvas for each of a family's four measurements.
+let probeContext: MeasuringContext | null | undefined;
 onFontEnvironmentChange(() => {
   for (const kept of [results, pending, native, loadedSources, keptAside]) kept.clear();
+  probeContext = undefined;
 });
 
 function probeMetrics(font: string): string | null {
-  const context = fontEnvironment()?.createContext(16, 16);
+  if (probeContext === undefined) probeContext = fontEnvironment()?.createContext(16, 16) ?? null;
+  const context = probeContext;
   if (!context) return null;
   context.font = font;
   const metrics = context.measureText(PROBE_TEXT);
@@ -53,9 +58,9 @@ export function isFontAvailable(family: string): boolean {
   if (environment.hasLoadedFamily(family)) return true;
   const quoted = quoteFontFamily(family.trim());
   const builtIn = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
-  const withFamily = probeMetrics(`32px ${quoted}, ${builtIn}`);
-  const withMono = probeMetrics(`32px ${quoted}, monospace`);
-  return withFamily !== probeMetrics(`32px ${builtIn}`) || withMono !== probeMetrics("32px monospace");
+  // The monospace pair is measured only when the first pair cannot tell: measuring a family the page lacks is the costly part.
+  if (probeMetrics(`32px ${quoted}, ${builtIn}`) !== probeMetrics(`32px ${builtIn}`)) return true;
+  return probeMetrics(`32px ${quoted}, monospace`) !== probeMetrics("32px monospace");
 }
 
 function alternativesOf(family: string, alternatives: FontAlternatives | undefined): string[] {
@@ -133,7 +138,9 @@ async function loadAll(family: string, sources: readonly FaceSource[]): Promise<
   return loaded.filter((entry): entry is FaceSource => entry !== null);
 }
 
-async function load(family: string): Promise<boolean> {
+// Awaits `pace` before each availability probe, the costly part of a load. A pause that fails (the caller
+// stopped) lets the load finish, so that its result stays true for later loads; the caller's own pace reports it.
+async function load(family: string, pace: Pace): Promise<boolean> {
   const name = fold(family);
   const environment = fontEnvironment()!;
   if (isEmbeddedFontAlias(family)) return (await loadAll(family, embeddedFontSources(family))).length > 0;
@@ -141,6 +148,7 @@ async function load(family: string): Promise<boolean> {
   try {
     const face = environment.createFace(family, localSource, {});
     await face.load();
+    await pace()?.catch(() => undefined);
     if (isFontAvailable(family)) keptAside.set(name, face);
     else environment.addFace(face);
     native.add(name);
@@ -150,6 +158,7 @@ async function load(family: string): Promise<boolean> {
     // Not a local face: the family may still be installed, or the app may serve it.
   }
   const fallbackOnly = FALLBACK_ONLY_FAMILIES.has(name);
+  if (!fallbackOnly) await pace()?.catch(() => undefined);
   if (!fallbackOnly && isFontAvailable(family)) {
     native.add(name);
     return true;
@@ -165,8 +174,9 @@ async function load(family: string): Promise<boolean> {
  * Loads a family once (later callers share the load): imported aliases
  * record their sources, embedded aliases load their faces, other families
  * try a local face, then the installed family, then the app-served files.
+ * A load this call starts awaits `pace` before probing whether the page has the family.
  */
-export function loadFontFaces(family: string): Promise<boolean> {
+export function loadFontFaces(family: string, pace: Pace = NO_PAUSE): Promise<boolean> {
   const name = fold(family);
   const imported = userFontSources(family);
   if (imported.length) {
@@ -177,7 +187,7 @@ export function loadFontFaces(family: string): Promise<boolean> {
   if (!fontEnvironment()) return Promise.resolve(false);
   let running = pending.get(name);
   if (!running) {
-    running = load(family).catch(() => false).then((loaded) => {
+    running = load(family, pace).catch(() => false).then((loaded) => {
       results.set(name, loaded);
       pending.delete(name);
       return loaded;
@@ -224,18 +234,21 @@ export function loadLocalFontVariants(family: string): Promise<void> {
 /**
  * Which embedded alternatives a document uses: for each alternatives entry
  * whose name is used and not imported, the embedded alias when the family
- * itself is not installed (the family is probed and loaded first).
+ * itself is not installed (the family is probed and loaded first, its
+ * probes awaiting `pace`).
  */
-export async function chooseEmbeddedAlternatives(usedNames: Iterable<string>, alternatives: FontAlternatives | undefined): Promise<string[]> {
+export async function chooseEmbeddedAlternatives(
+  usedNames: Iterable<string>, alternatives: FontAlternatives | undefined, pace: Pace = NO_PAUSE,
+): Promise<string[]> {
   const chosen: string[] = [];
   const used = new Set([...usedNames].map(fold));
   for (const [name, value] of Object.entries(alternatives ?? {})) {
     if (!used.has(fold(name)) || userFontFamily(name)) continue;
     const alias = (typeof value === "string" ? [value] : value).find((alt) => isEmbeddedFontAlias(alt));
     if (!alias) continue;
-    await loadFontFaces(name);
+    await loadFontFaces(name, pace);
     if (!native.has(fold(name))) {
-      await loadFontFaces(alias);
+      await loadFontFaces(alias, pace);
       chosen.push(alias);
     }
   }

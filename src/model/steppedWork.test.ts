@@ -1,0 +1,80 @@
+import { describe, expect, it } from "vitest";
+import { finishStepsInSlices, slicePacer, type Slicing } from "./steppedWork.ts";
+
+// A clock that only moves when told, and a pause that records itself and waits to be let go.
+function testSlicing() {
+  const state = { time: 0, pauses: 0, release: [] as (() => void)[] };
+  const slicing: Slicing = {
+    now: () => state.time,
+    pause: () => new Promise<void>((resolve) => {
+      state.pauses += 1;
+      state.release.push(resolve);
+    }),
+  };
+  return { state, slicing };
+}
+
+describe("slicePacer", () => {
+  it("pauses only once a slice is over, shares a pause among callers and starts the next slice after it", async () => {
+    const { state, slicing } = testSlicing();
+    const pace = slicePacer(slicing, 20);
+    state.time = 19;
+    expect(pace()).toBeNull();
+    state.time = 20;
+    const first = pace();
+    expect(first).not.toBeNull();
+    expect(pace()).toBe(first);
+    expect(state.pauses).toBe(1);
+    state.time = 30;
+    state.release.shift()!();
+    await first;
+    state.time = 49;
+    expect(pace()).toBeNull();
+    state.time = 50;
+    expect(pace()).not.toBeNull();
+    expect(state.pauses).toBe(2);
+  });
+
+  it("fails with the pause's failure, then paces a fresh slice instead of repeating it", async () => {
+    let fail = true;
+    const time = { now: 100 };
+    const pace = slicePacer({ now: () => time.now, pause: () => (fail ? Promise.reject(new Error("stopped")) : Promise.resolve()) }, 20, 0);
+    await expect(pace()).rejects.toThrow("stopped");
+    fail = false;
+    expect(pace()).toBeNull();
+    time.now = 120;
+    await expect(pace()).resolves.toBeUndefined();
+  });
+});
+
+describe("finishStepsInSlices", () => {
+  it("runs every step in order, pausing between slices, and gives up when the value is no longer wanted", async () => {
+    const { state, slicing } = testSlicing();
+    const seen: number[] = [];
+    function* steps(): Generator<void, string> {
+      for (let step = 0; step < 5; step += 1) {
+        seen.push(step);
+        state.time += 10;
+        yield;
+      }
+      return "done";
+    }
+    const running = finishStepsInSlices(steps(), slicing, 20);
+    for (let waited = 0; waited < 10 && state.release.length === 0; waited += 1) await Promise.resolve();
+    expect(seen).toEqual([0, 1]);
+    while (state.release.length || seen.length < 5) {
+      state.release.shift()?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(await running).toBe("done");
+    expect(seen).toEqual([0, 1, 2, 3, 4]);
+    expect(state.pauses).toBe(2);
+
+    let wanted = true;
+    const given = finishStepsInSlices(steps(), slicing, 0, () => wanted);
+    wanted = false;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    state.release.shift()!();
+    expect(await given).toBeNull();
+  });
+});
