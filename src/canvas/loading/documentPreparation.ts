@@ -20,7 +20,7 @@ import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorM
 import { prepareBodyInSlices, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutFinalInSlices, layOutOpenedInSlices } from "./finalLayoutSlices.ts";
 import { layOutInSlices, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
-import { nextTask } from "../painting/afterFrame.ts";
+import { nextSliceTask } from "../painting/afterFrame.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
 export interface PreparedLayout {
@@ -90,7 +90,7 @@ export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Pr
  */
 export function nextSlice(signal: AbortSignal | undefined): () => Promise<void> {
   return async () => {
-    await nextTask();
+    await nextSliceTask();
     signal?.throwIfAborted();
   };
 }

@@ -20,6 +20,24 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** How long an opening's slices may follow one another before one waits for the browser's idle time. */
+const IDLE_EVERY_MS = 400;
+let lastIdle: number | null = null;
+
+/**
+ * Like `nextTask`, but once every IDLE_EVERY_MS it waits for the browser's
+ * idle time instead: slices queued back to back leave the engine no idle
+ * time to finish its garbage collection, which then lands inside a slice.
+ */
+export function nextSliceTask(): Promise<void> {
+  const now = performance.now();
+  // The first slices wait for no idle time, so the first page is not held back.
+  lastIdle ??= now;
+  if (typeof requestIdleCallback !== "function" || now - lastIdle < IDLE_EVERY_MS) return nextTask();
+  lastIdle = now;
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 50 }));
+}
+
 /** Runs `work` in a task after the next frame of `view`; without a view that draws frames, in the next task. */
 export function afterFrame(view: Window | null, work: () => void): void {
   if (typeof view?.requestAnimationFrame !== "function") {
