@@ -7,6 +7,7 @@ import { setMarginBars, setRangeTints } from "../../canvas/painting/editorPainti
 import { positionGeometry } from "../../canvas/pointer/pointerInputView.ts";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { el } from "../../shell/ui/el.ts";
+import { setHidden } from "../../shell/ui/controlState.ts";
 import { cardTops } from "./cardPlacement.ts";
 import { draftCard, revisionCard, threadCard, type Card, type CardActions, type CardContext } from "./commentCards.ts";
 import type { CommentThread } from "./commentThreads.ts";
@@ -188,8 +189,7 @@ export function createCommentsLayer(args: LayerArgs): CommentsLayer {
         positionKey = "";
         queueMicrotask(() => args.onShift());
       }
-      // Written only when changed: even an equal write marks the page's style stale after every edit.
-      if (element.hidden === on) element.hidden = !on;
+      setHidden(element, !on);
       const key = JSON.stringify([
         visible.map((thread) => [thread.id, thread.root.text, thread.root.done, thread.start, thread.end,
           thread.replies.map((entry) => [entry.id, entry.text, entry.author])]),

@@ -3,6 +3,7 @@
 // switch, the Focus button and the hidden help on the canvas keys. Each
 // writer changes its element only when its text or state changed.
 import { el, modKeyName } from "../ui/el.ts";
+import { setHidden } from "../ui/controlState.ts";
 import { commandIconEl, replaceIcon } from "../ribbon/ribbonParts.ts";
 import { countWords, textStatistics } from "../commands/insertCommands.ts";
 import { paragraphText, type TextHolder } from "../../model/flatOffsets.ts";
@@ -134,8 +135,7 @@ export function createStatusParts(context: StatusPartsContext) {
           `${STORY_KINDS[stories[path].kind] ?? "Story"} · page ${page + 1}`)));
     }
     // Written only when changed: even an equal write marks the bar's style stale, which takes a frame of its own.
-    const hidden = !editor || context.readOnly() || positions.length === 0;
-    if (editingArea.hidden !== hidden) editingArea.hidden = hidden;
+    setHidden(editingArea, !editor || context.readOnly() || positions.length === 0);
     const session = editor?.session;
     const area = session && session.path !== null ? JSON.stringify([session.path, session.page]) : "";
     if (areaSelect.value !== area) areaSelect.value = area;

@@ -8,3 +8,8 @@ export function setDisabled(control: HTMLElement, disabled: boolean): void {
   const field = control as HTMLButtonElement;
   if (field.disabled !== disabled) field.disabled = disabled;
 }
+
+/** Sets whether `element` is hidden, writing it only when that changes. */
+export function setHidden(element: HTMLElement, hidden: boolean): void {
+  if (element.hidden !== hidden) element.hidden = hidden;
+}
