@@ -18,7 +18,7 @@ import type {
 } from "./lineFragments.ts";
 import { finishLine, type MarkOptions } from "./lineMetrics.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
-import { lastPieceStart, measuresByPieces } from "../measurement/wordwiseMeasurement.ts";
+import { lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
 
 /** The page or column a line is laid out in: the tab context plus the compatibility flags line building reads. */
@@ -107,11 +107,6 @@ interface MeasuredHead {
   readonly extents: StyledMeasurement;
   readonly before?: MeasuredHead | null;
 }
-
-// Pieces measured apart add up to the whole only when they share their extents, as the measure checks too.
-const sameExtents = (a: StyledMeasurement, b: StyledMeasurement) =>
-  a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
-  a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
 
 function colorSpan(style: LineStyle, x: number): ColorSpan {
   return {

@@ -75,7 +75,8 @@ function spaceCount(text: string): number {
   return text.match(JUSTIFIED_SPACES)?.length ?? 0;
 }
 
-const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
+/** Whether two measurements share their extents, without which pieces measured apart do not add up to the whole. */
+export const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
   a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
   a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
 
