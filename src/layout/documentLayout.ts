@@ -5,7 +5,7 @@ import type { DocxPackage } from "../docx/docxPackage.ts";
 import type { NoteSettings } from "../docx/stories/noteSettings.ts";
 import { noteSettingsOf } from "../docx/stories/pageStories.ts";
 import { toLayoutPage, type LayoutPage } from "../model/sections/layoutPage.ts";
-import { allNoteReferences, paragraphNoteMarks, referencedNoteNumbers, type ParagraphNoteMarks, type NoteKindName, type NoteNumberMaps, type NoteNumbering, type NoteReference } from "../model/fields/notes.ts";
+import { allNoteReferences, paragraphNoteMarks, referencedNoteNumbers, type NoteKindName, type NoteNumberMaps, type NoteNumbering, type NoteReference } from "../model/fields/notes.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
@@ -22,6 +22,7 @@ import { ParagraphLineCache } from "./flow/paragraphLineCache.ts";
 import { numberedBodyParagraphs } from "./stories/pageStoryLayout.ts";
 import { layoutWithRotatedCells, type RotatedCellApproximation } from "./tables/rotatedCellsRecovery.ts";
 import { bodySections } from "./pages/sectionSegments.ts";
+import { recordMemo } from "../model/revisionMemo.ts";
 import { viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "./pages/viewGeometry.ts";
 
 /** The body records to lay out when they differ from the package's own (an edited document). */
@@ -138,16 +139,7 @@ interface ComposedBody {
 
 // Note marks kept per body paragraph record, which edits replace rather than change: every layout, slice and
 // edit finds the references walking only paragraphs, and the runs only of records it has not seen.
-const keptNoteMarks = new WeakMap<Paragraph, ParagraphNoteMarks>();
-
-function keptParagraphNoteMarks(paragraph: Paragraph): ParagraphNoteMarks {
-  let marks = keptNoteMarks.get(paragraph);
-  if (marks === undefined) {
-    marks = paragraphNoteMarks(paragraph);
-    keptNoteMarks.set(paragraph, marks);
-  }
-  return marks;
-}
+const keptParagraphNoteMarks = recordMemo(paragraphNoteMarks);
 
 function composedBody(document: StoriedDocument, measure: LineMeasure, view: ViewSettings | null | undefined): ComposedBody {
   const source = document.content;

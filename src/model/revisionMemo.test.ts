@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { paragraph } from "./paragraphRecords.ts";
-import { revisionMemo } from "./revisionMemo.ts";
+import { recordMemo, revisionMemo } from "./revisionMemo.ts";
 import { TextDocument } from "./textDocument.ts";
 
 interface Story { paragraphs: unknown[]; revision: number }
@@ -49,5 +49,20 @@ describe("revisionMemo", () => {
     expect(story.revisions).toMatchObject([{ type: "ins", start: 5, end: 6 }]);
     story.undo();
     expect(story.hasRevisions).toBe(false);
+  });
+});
+
+describe("recordMemo", () => {
+  it("works an answer out once per record, a false or undefined one too, and apart for each record", () => {
+    const asked: object[] = [];
+    const answers = new Map<object, unknown>();
+    const memo = recordMemo((record: object) => {
+      asked.push(record);
+      return answers.get(record);
+    });
+    const [yes, no, none] = [{ id: 1 }, { id: 2 }, { id: 3 }];
+    answers.set(yes, true).set(no, false);
+    for (let round = 0; round < 2; round++) expect([memo(yes), memo(no), memo(none)]).toEqual([true, false, undefined]);
+    expect(asked).toEqual([yes, no, none]);
   });
 });

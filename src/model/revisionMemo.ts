@@ -1,5 +1,6 @@
 // A value derived from a story, kept until the story changes: the controls and commands ask the same
-// question several times between edits, and each answer would otherwise walk the whole story.
+// question several times between edits, and each answer would otherwise walk the whole story. Likewise a
+// value derived from a record that is never changed once made, kept as long as the record.
 
 /** What a memo watches on a story: its paragraph list (replaced on undo or a switch) and its edit count. */
 export interface RevisionedStory {
@@ -22,6 +23,18 @@ export function revisionMemo<Story extends RevisionedStory, Args extends readonl
       && known.args.every((arg, index) => Object.is(arg, args[index]))) return known.value;
     const value = compute(story, ...args);
     kept.set(story, { paragraphs: story.paragraphs, revision: story.revision, args, value });
+    return value;
+  };
+}
+
+/** `compute` wrapped so that its answer is kept per record, for records that are never changed once made. */
+export function recordMemo<Held extends object, Value>(compute: (record: Held) => Value): (record: Held) => Value {
+  const kept = new WeakMap<Held, Value>();
+  return (record) => {
+    const known = kept.get(record);
+    if (known !== undefined || kept.has(record)) return known as Value;
+    const value = compute(record);
+    kept.set(record, value);
     return value;
   };
 }

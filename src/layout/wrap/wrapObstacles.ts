@@ -6,6 +6,7 @@
 import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { isPositionedImage } from "../../model/pictures/pictureFrames.ts";
 import { paragraphStarts } from "../../model/flatOffsets.ts";
+import { recordMemo } from "../../model/revisionMemo.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { placeAnchoredDrawing, type AnchoredImage, type DrawingPage } from "../../text/paragraphs/anchoredPositions.ts";
 import type { LineFragment } from "../../text/lines/lineFragments.ts";
@@ -264,25 +265,8 @@ export function hasSquareWrappedPictures(paragraphs: readonly Paragraph[]): bool
   return paragraphs.some(hasSquareWrappedPicture);
 }
 
-// Asked of every paragraph in every settling pass; a paragraph record is not changed once made.
-const squareWrapped = new WeakMap<Paragraph, boolean>();
-const positioned = new WeakMap<Paragraph, boolean>();
-
-// Asked of every paragraph after every layout, as the square-wrapped question is.
-function holdsPositionedPicture(paragraph: Paragraph): boolean {
-  let found = positioned.get(paragraph);
-  if (found === undefined) {
-    found = paragraph.runs.some((run) => run.image && isPositionedImage(run.image as PictureImage));
-    positioned.set(paragraph, found);
-  }
-  return found;
-}
-
-function hasSquareWrappedPicture(paragraph: Paragraph): boolean {
-  let found = squareWrapped.get(paragraph);
-  if (found === undefined) {
-    found = paragraph.runs.some((run) => isSquareColumn(run.image as PictureImage | undefined) && !run.vanish);
-    squareWrapped.set(paragraph, found);
-  }
-  return found;
-}
+// Asked of every paragraph in every settling pass, and after every layout; a paragraph record is not changed once made.
+const hasSquareWrappedPicture = recordMemo((paragraph: Paragraph) =>
+  paragraph.runs.some((run) => isSquareColumn(run.image as PictureImage | undefined) && !run.vanish));
+const holdsPositionedPicture = recordMemo((paragraph: Paragraph) =>
+  paragraph.runs.some((run) => Boolean(run.image) && isPositionedImage(run.image as PictureImage)));
