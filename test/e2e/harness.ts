@@ -93,6 +93,27 @@ function shownAroundButton(button: Locator): Promise<string> {
   }, undefined, { timeout: 5000 }).catch((error: unknown) => `the page could not be read: ${String(error)}`);
 }
 
+// Chromium silently drops a page's download beyond ten within one second, so
+// a test that downloads in a quick loop waits for room before each click. The
+// times kept are when each download arrived, which is after the browser
+// counted it.
+const DOWNLOAD_BURST = 10;
+const DOWNLOAD_BURST_WINDOW = 1_100;
+const arrivedDownloads = new WeakMap<Page, number[]>();
+
+async function waitForDownloadRoom(page: Page): Promise<void> {
+  const arrived = arrivedDownloads.get(page) ?? [];
+  const oldest = arrived.length >= DOWNLOAD_BURST ? arrived[arrived.length - DOWNLOAD_BURST] : undefined;
+  const wait = oldest === undefined ? 0 : oldest + DOWNLOAD_BURST_WINDOW - Date.now();
+  if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+}
+
+function noteDownloadArrived(page: Page): void {
+  const arrived = arrivedDownloads.get(page) ?? [];
+  arrived.push(Date.now());
+  arrivedDownloads.set(page, arrived.slice(-DOWNLOAD_BURST));
+}
+
 /**
  * Clicks `button` and waits for the download it starts. The click has a
  * deadline of its own inside the download's, so each failure names its
@@ -100,12 +121,15 @@ function shownAroundButton(button: Locator): Promise<string> {
  * click that lands without a download reports what the page showed then.
  */
 export async function clickForDownload(page: Page, button: Locator = page.getByRole("button", { name: "Download .docx", exact: true })): Promise<Download> {
+  await waitForDownloadRoom(page);
   const download = page.waitForEvent("download", { timeout: 2 * CLICK_DEADLINE });
   // Awaited below; a rejection while the click still runs is not left unhandled.
   download.catch(() => undefined);
   await button.click({ timeout: CLICK_DEADLINE });
   try {
-    return await download;
+    const started = await download;
+    noteDownloadArrived(page);
+    return started;
   } catch (error) {
     throw new Error(`The click on the button started no download: ${await shownAroundButton(button)}`, { cause: error });
   }
