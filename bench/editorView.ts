@@ -107,7 +107,10 @@ function openRows(label: string, target: string, figures: OpenFigures): BenchRow
 }
 
 // Each key pressed through the page's keyboard, timed in the page from its keydown until the frame after it;
-// with the controls refreshes they caused.
+// with the controls refreshes they caused. A key is released only once its frame is timed, as a typist's
+// key is held well past it: a keyup arriving while a frame is still asked for (the rAF polling below asks
+// for every frame) makes Chromium hold posted messages until that frame is drawn, the message that ends
+// the timing included, which had split the times into two groups a frame's remainder apart.
 async function keyTimes(page: Page, key: string, count: number): Promise<{ frames: number[]; refreshes: number[] }> {
   await page.evaluate((measure) => {
     const state = window as unknown as { keyFrames: number[]; refreshes: number[] };
@@ -127,8 +130,9 @@ async function keyTimes(page: Page, key: string, count: number): Promise<{ frame
     }, { capture: true });
   }, CONTROLS_REFRESH_MEASURE);
   for (let index = 0; index < count; index++) {
-    await page.keyboard.press(key);
+    await page.keyboard.down(key);
     await page.waitForFunction((done) => (window as unknown as { keyFrames: number[] }).keyFrames.length >= done, index + 1, { polling: "raf" });
+    await page.keyboard.up(key);
   }
   // The last key's refresh runs after its frame.
   await page.waitForTimeout(100);
