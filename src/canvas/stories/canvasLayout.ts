@@ -6,6 +6,7 @@ import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { composePages } from "../../layout/stories/displayListComposer.ts";
 import { layoutDocument, type LaidOutDocument } from "../../layout/layoutEntry.ts";
 import type { PageStoriesRecord } from "../../layout/stories/pageStories.ts";
+import { holdsNoteMark } from "../../layout/stories/pageStoryLayout.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { bodySections } from "../../layout/pages/sectionSegments.ts";
 import { pageContentExtent, viewGeometry, viewPageStories, viewTextSpacing, type ViewSettings } from "../../layout/pages/viewGeometry.ts";
@@ -52,7 +53,7 @@ export function canvasView(view: unknown): CanvasView | null {
   return typeof kind === "string" && (VIEW_KINDS as readonly string[]).includes(kind) ? { ...(view as CanvasView) } : null;
 }
 
-const citesNotes = (body: TextDocument) => body.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.noteMark));
+const citesNotes = (body: TextDocument) => body.paragraphs.some(holdsNoteMark);
 
 // The web and draft views show one continuous column: each page cut to its content, with no gap between.
 function cutToContent(layout: LaidOutDocument): LaidOutDocument {

@@ -10,8 +10,8 @@ import type { BoundsRequest } from "../pageComposer.ts";
 import type { PageStoriesRecord } from "./pageStories.ts";
 import { testParagraph, testTable } from "../tables/tableLayoutTestKit.ts";
 import {
-  evaluateStoryFields, hasPageCountFields, headerFooterBounds, layoutPageStory, NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE,
-  storyFieldPositions,
+  evaluateStoryFields, hasPageCountFields, headerFooterBounds, layoutPageStory, NO_WRITING_SPACE_MESSAGE, numberedBodyParagraphs, numberedNoteStory,
+  STORY_TOO_TALL_MESSAGE, storyFieldPositions,
 } from "./pageStoryLayout.ts";
 
 let measure: LineMeasure;
@@ -75,6 +75,57 @@ describe("page fields of a story", () => {
       sections: [], evenAndOdd: false, stories: { s: { kind, paragraphs: [para(field({ type: "NUMPAGES" }))], tables: [] } },
     });
     expect([hasPageCountFields(record("footer")), hasPageCountFields(record("footnote")), hasPageCountFields(null)]).toEqual([true, false, false]);
+  });
+});
+
+describe("numbering the note marks of paragraphs", () => {
+  const mark = (kind: string, id: string, display?: string) => run("\uFFFC", { noteMark: { kind, id, ...(display === undefined ? {} : { display }) } });
+  const displays = (paragraph: Paragraph) => paragraph.runs.flatMap((entry) => (entry.noteMark ? [entry.noteMark.display] : []));
+  const numbers = (footnotes: [string, string][]) => ({ footnote: new Map(footnotes), endnote: new Map([["2", "i"]]) });
+
+  it.each([
+    ["a reference to a numbered note", mark("footnoteReference", "4"), "1"],
+    ["a reference to an endnote", mark("endnoteReference", "2"), "i"],
+    ["a reference to an unknown note", mark("footnoteReference", "8"), "?"],
+    ["a note's own mark", mark("footnoteRef", "4"), "1"],
+    ["a mark of another kind already showing a number", mark("separator", "4", "x"), "?"],
+    ["a mark of another kind showing none, left as it is", mark("separator", "4"), undefined],
+  ])("numbers %s", (_, marked, shown) => {
+    const [numbered] = numberedBodyParagraphs([para(run("See"), marked)], numbers([["4", "1"]]));
+    expect(displays(numbered)).toEqual([shown]);
+  });
+
+  it("hands out the same records while the marks show the same numbers, and a new record once a number changes", () => {
+    const plain = para(run("Plain"));
+    const cited = para(run("One"), mark("footnoteReference", "4"), run(" two"), mark("footnoteReference", "5"));
+    const first = numberedBodyParagraphs([plain, cited], numbers([["4", "1"], ["5", "2"]]));
+    expect(first[0]).toBe(plain);
+    expect(displays(first[1])).toEqual(["1", "2"]);
+    expect(cited.runs[1].noteMark!.display).toBeUndefined();
+    // Each layout numbers with maps of its own: equal numbers give the records handed out before.
+    const again = numberedBodyParagraphs([plain, cited], numbers([["4", "1"], ["5", "2"]]));
+    expect(again[1]).toBe(first[1]);
+    const renumbered = numberedBodyParagraphs([plain, cited], numbers([["4", "1"], ["5", "3"]]));
+    expect(renumbered[1]).not.toBe(first[1]);
+    expect(displays(renumbered[1])).toEqual(["1", "3"]);
+  });
+
+  it("walks the runs of a paragraph record once, however many layouts number it", () => {
+    let reads = 0;
+    const runs = [run("No notes here")];
+    const plain = Object.defineProperty(para(), "runs", { get: () => (reads += 1, runs), enumerable: true }) as Paragraph;
+    for (let layout = 0; layout < 3; layout++) expect(numberedBodyParagraphs([plain], numbers([["4", "1"]]))[0]).toBe(plain);
+    expect(reads).toBe(1);
+  });
+
+  it("numbers a note story's own mark and keeps its numbered records between layouts", () => {
+    const story = { kind: "footnote" as const, paragraphs: [para(mark("footnoteRef", "4"), run(" A note.")), para(run("More."))], tables: [] };
+    const first = numberedNoteStory(story, null, emptyNumbering(), numbers([["4", "3"]]));
+    expect(first.paragraphs.map(displays)).toEqual([["3"], []]);
+    expect(first.paragraphs[1]).toBe(story.paragraphs[1]);
+    const again = numberedNoteStory(story, null, emptyNumbering(), numbers([["4", "3"]]));
+    expect(again.paragraphs[0]).toBe(first.paragraphs[0]);
+    expect(numberedNoteStory(story, null, emptyNumbering(), numbers([["4", "5"]])).paragraphs.map(displays)).toEqual([["5"], []]);
   });
 });
 

@@ -4,11 +4,12 @@
 // body's writing area per page as the chosen header and footer leave it.
 import type { LayoutPage } from "../../model/sections/layoutPage.ts";
 import { withReferenceMargins } from "../../model/sections/layoutPage.ts";
-import { noteKindOf, numberedParagraphs, type NoteNumberMaps } from "../../model/fields/notes.ts";
+import { noteKindOf, noteMarkNumber, numberedParagraphs, type NoteNumberMaps } from "../../model/fields/notes.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { pageFieldValue } from "../../model/fields/pageFields.ts";
 import type { PageNumbering } from "../../model/sections/pageNumbers.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
+import { recordMemo } from "../../model/revisionMemo.ts";
 import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
@@ -141,22 +142,46 @@ function storyParagraphs(story: StoryContent, styles: StyleSheet | null | undefi
   return resolved;
 }
 
+// A mark as read that numbering must show: it carries no shown number yet and stands for a note.
+const unshownNoteMark = (run: TextRun) => run.noteMark !== undefined && run.noteMark.display === undefined && noteKindOf(run.noteMark.kind) !== undefined;
+
 /**
- * The paragraphs with every note mark showing a number: marks as read
- * carry none, so each gets an empty one for numbering to fill. Paragraphs
- * without such marks are returned as they are.
+ * The paragraph with every note mark showing a number: marks as read
+ * carry none, so each gets an empty one for numbering to fill. A paragraph
+ * without such marks is returned as it is.
  */
-function shownNoteMarks(paragraphs: readonly Paragraph[]): Paragraph[] {
-  const unshown = (run: TextRun) => run.noteMark !== undefined && run.noteMark.display === undefined && noteKindOf(run.noteMark.kind) !== undefined;
-  return paragraphs.map((paragraph) => !paragraph.runs.some(unshown) ? paragraph : {
+function shownNoteMarks(paragraph: Paragraph): Paragraph {
+  return !paragraph.runs.some(unshownNoteMark) ? paragraph : {
     ...paragraph,
-    runs: paragraph.runs.map((run) => (unshown(run) ? { ...run, noteMark: { ...run.noteMark!, display: "" } } : run)),
-  });
+    runs: paragraph.runs.map((run) => (unshownNoteMark(run) ? { ...run, noteMark: { ...run.noteMark!, display: "" } } : run)),
+  };
 }
 
-// Numbered body paragraphs kept per source paragraph while their marks show the same numbers, so
-// that each relayout hands layout the same records and the lines kept for them serve again.
-const numberedBodies = new WeakMap<Paragraph, { readonly key: string; readonly paragraph: Paragraph }>();
+/**
+ * Whether a paragraph holds a note mark of any kind, kept per record: records are replaced by edits, never changed,
+ * so each layout, slice and edit walks the runs only of records it has not seen, and numbers only those that cite.
+ */
+export const holdsNoteMark = recordMemo((paragraph: Paragraph) => paragraph.runs.some((run) => run.noteMark !== undefined));
+
+// Numbered paragraphs kept per source paragraph with the numbers their marks show, so that each relayout hands
+// layout the same records (and the lines kept for them serve again) without numbering a copy to find that out.
+const numberedRecords = new WeakMap<Paragraph, { readonly key: string; readonly paragraph: Paragraph }>();
+
+/**
+ * `source` with its note marks shown and numbered by `numbers`; when its
+ * marks show the numbers they showed at an earlier call, the record that
+ * call returned.
+ */
+function numberedParagraph(source: Paragraph, numbers: NoteNumberMaps): Paragraph {
+  if (!holdsNoteMark(source)) return source;
+  const key = source.runs.map((run) => run.noteMark?.display !== undefined || unshownNoteMark(run) ? noteMarkNumber(run.noteMark!, numbers) : "")
+    .join("\u0000");
+  const kept = numberedRecords.get(source);
+  if (kept?.key === key) return kept.paragraph;
+  const [paragraph] = numberedParagraphs([shownNoteMarks(source)], numbers);
+  if (paragraph !== source) numberedRecords.set(source, { key, paragraph });
+  return paragraph;
+}
 
 /**
  * The body paragraphs with their note marks shown and numbered by
@@ -164,15 +189,7 @@ const numberedBodies = new WeakMap<Paragraph, { readonly key: string; readonly p
  * last call, the record that call returned.
  */
 export function numberedBodyParagraphs(paragraphs: readonly Paragraph[], numbers: NoteNumberMaps): Paragraph[] {
-  return numberedParagraphs(shownNoteMarks(paragraphs), numbers).map((entry, index) => {
-    const source = paragraphs[index];
-    if (entry === source) return entry;
-    const key = entry.runs.map((run) => run.noteMark?.display ?? "").join("\u0000");
-    const kept = numberedBodies.get(source);
-    if (kept?.key === key) return kept.paragraph;
-    numberedBodies.set(source, { key, paragraph: entry });
-    return entry;
-  });
+  return paragraphs.map((source) => numberedParagraph(source, numbers));
 }
 
 /**
@@ -180,15 +197,15 @@ export function numberedBodyParagraphs(paragraphs: readonly Paragraph[], numbers
  * `source`, so that the lines laid out for that record serve the copy too; that record, or null when none is kept.
  */
 export function shareNumberedBody(source: Paragraph, copy: Paragraph): Paragraph | null {
-  const kept = numberedBodies.get(source);
+  const kept = numberedRecords.get(source);
   if (!kept) return null;
-  numberedBodies.set(copy, kept);
+  numberedRecords.set(copy, kept);
   return kept.paragraph;
 }
 
 /** A note story ready for layout for one note area: its paragraphs resolved and their marks numbered by `numbers` ("?" for an unknown note). */
 export function numberedNoteStory(story: StoryContent, styles: StyleSheet | null | undefined, numbering: NumberingRecord, numbers: NoteNumberMaps): StoryContent {
-  return { ...story, paragraphs: numberedParagraphs(shownNoteMarks(storyParagraphs(story, styles, numbering)), numbers) };
+  return { ...story, paragraphs: storyParagraphs(story, styles, numbering).map((source) => numberedParagraph(source, numbers)) };
 }
 
 /**

@@ -240,27 +240,32 @@ export function footnoteNumbers(
 export type NoteNumberMaps = ReadonlyMap<string, string> | Partial<Record<NoteKindName, ReadonlyMap<string, string>>>;
 
 /**
+ * The number a displayed note mark shows: its note's in `numbers` ("?" when
+ * none is known), or `fallback` for a note's own mark when given.
+ */
+export function noteMarkNumber(mark: NonNullable<TextRun["noteMark"]>, numbers: NoteNumberMaps, fallback?: string): string {
+  const kind = noteKindOf(mark.kind);
+  if (kind !== undefined && mark.kind === NOTE_KINDS[kind].own && fallback !== undefined) return fallback;
+  const kindNumbers = kind === undefined ? undefined
+    : numbers instanceof Map ? (kind === "footnote" ? numbers : undefined) : (numbers as Partial<Record<NoteKindName, ReadonlyMap<string, string>>>)[kind];
+  return kindNumbers?.get(String(mark.id)) ?? "?";
+}
+
+/**
  * The paragraphs with every displayed note mark showing its note's number
- * ("?" when none is known; a note's own mark takes `fallback` when given).
- * Paragraphs without displayed marks are returned as they are.
+ * as `noteMarkNumber` gives it. Paragraphs without displayed marks are
+ * returned as they are.
  */
 export function numberedParagraphs<P extends Pick<Paragraph, "runs">>(
   paragraphs: readonly P[],
   numbers: NoteNumberMaps,
   fallback?: string,
 ): P[] {
-  const mapOf = (kind: NoteKindName): ReadonlyMap<string, string> | undefined =>
-    numbers instanceof Map ? (kind === "footnote" ? numbers : undefined) : (numbers as Partial<Record<NoteKindName, ReadonlyMap<string, string>>>)[kind];
   return paragraphs.map((entry) => {
     if (!entry.runs.some((run) => run.noteMark?.display !== undefined)) return entry;
     const runs = entry.runs.map((run) => {
       const mark = run.noteMark;
-      if (mark?.display === undefined) return run;
-      const kind = noteKindOf(mark.kind);
-      const own = kind !== undefined && mark.kind === NOTE_KINDS[kind].own;
-      const known = kind === undefined ? undefined : mapOf(kind)?.get(String(mark.id));
-      const display = own && fallback !== undefined ? fallback : known ?? "?";
-      return { ...run, noteMark: { ...mark, display } };
+      return mark?.display === undefined ? run : { ...run, noteMark: { ...mark, display: noteMarkNumber(mark, numbers, fallback) } };
     });
     return { ...entry, runs };
   });
