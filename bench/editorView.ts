@@ -207,7 +207,9 @@ export async function run(): Promise<BenchRow[]> {
     rows.push(...latencyRows("editor view: Enter to frame done, generated", (await keyTimes(page, "Enter", ENTERS)).frames, "≤ 20", ""));
     const frames = await scrollFrames(page, SCROLL_FRAMES);
     rows.push({ name: `editor view: frames over 20 ms scrolling 150 px a frame (of ${frames.length})`, value: frames.filter((frame) => frame > 20).length, unit: "frames", target: "0" });
-    rows.push({ name: "editor view: longest frame while scrolling", value: Math.max(...frames), unit: "ms", target: "≤ 16" });
+    // The figure is the gap between animation frames, which is never below one display frame (16.7 ms at
+    // 60 Hz, read through the timer's coarse steps): a longest gap of one frame means none was dropped.
+    rows.push({ name: "editor view: longest frame while scrolling", value: Math.max(...frames), unit: "ms", target: "≤ 17 (one 60 Hz frame)" });
   } finally {
     await close();
     await product.close();
