@@ -65,6 +65,13 @@ describe("nodeFontEnvironment contexts", () => {
     context.restore();
     expect([context.wordSpacing, context.direction]).toEqual(["4px", "ltr"]);
     expect(context.measureText("a b c").width).toBe(spaced);
+    // Another font keeps the settings, as read back: the text measures as on a context set up afresh.
+    context.font = "400 24px monospace";
+    const fresh = nodeFontEnvironment().createContext(10, 10)!;
+    fresh.font = "400 24px monospace";
+    fresh.wordSpacing = "4px";
+    expect(context.wordSpacing).toBe("4px");
+    expect(context.measureText("a b c").width).toBe(fresh.measureText("a b c").width);
   });
 
   it("hands out the same bound method each time, working on the canvas", () => {

@@ -221,8 +221,8 @@ function measuringContext(width: number, height: number, canvasFont: (font: stri
   let applied: string | null = null;
   // The requested font strings saved with the canvas state, so `font` reads what restore brings back.
   const saved: string[] = [];
-  // Text settings as the context last read them back, until set again or restored: each read of the library's
-  // context makes its value anew.
+  // Text settings as the context last read them back, until set again or restored (setting the font leaves them as
+  // they are): each read of the library's context makes its value anew.
   const settings = new Map<PropertyKey, unknown>();
   const methods = new Map<PropertyKey, unknown>([
     ["save", () => (saved.push(font), inner.save())],
