@@ -2,8 +2,9 @@
  * Layout of real and generated documents as the command line and the
  * editor see them: each document's cold layout in Node with the editor's
  * caches, its pages, the compositions it ran (every story, table cells
- * and notes included) and the body's settling passes among them, and the
- * body paragraphs it laid out; the editor's final layout after laying the
+ * and notes included) and the body's settling passes among them (the
+ * time of the first body pass and of those after it), and the body
+ * paragraphs it laid out; the editor's final layout after laying the
  * body out in slices, itself in slices (how many, and the longest), with
  * its passes and the lines placed as an earlier pass or slice had (pages
  * before the first page whose note reserve changed); then the whole
@@ -21,7 +22,7 @@ import { createDocx } from "../src/docx/createDocx.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../src/layout/documentLayout.ts";
 import { ParagraphLineCache } from "../src/layout/flow/paragraphLineCache.ts";
-import { takeSettlingPassCount } from "../src/layout/layoutEntry.ts";
+import { takeSettlingPassCount, type SettlingPass } from "../src/layout/layoutEntry.ts";
 import { takeCompositionCount } from "../src/layout/pageComposer.ts";
 import { takeReusedLineCount } from "../src/layout/flow/blockFlowMemory.ts";
 import { editorMeasurement } from "../src/canvas/loading/editorMeasure.ts";
@@ -63,15 +64,29 @@ async function coldRows(label: string, file: string): Promise<BenchRow[]> {
   const cache = new MeasureCache<ReturnType<LineMeasure>>();
   const measure: LineMeasure = (text, style) => cache.get(text, style, () => base(text, style));
   const lines = new ParagraphLineCache();
+  // Each body pass timed: the first lays every paragraph out, the settling passes after it reuse what it placed.
+  const passTimes: number[] = [];
+  const settlingPass: SettlingPass = (input, compose) => {
+    const passStarted = performance.now();
+    const composed = compose(input);
+    passTimes.push(performance.now() - passStarted);
+    return composed;
+  };
   takeCompositionCount();
   takeSettlingPassCount();
   const started = performance.now();
-  const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines: lines }).layout;
+  const laid = layoutOpenedDocument(opened, measure, undefined, { paragraphLines: lines, settlingPass }).layout;
   const ms = performance.now() - started;
+  const later = passTimes.slice(1);
   return [
     { name: `cold layout in Node, ${label} (${laid.pageCount} pages)`, value: ms, unit: "ms", target: "≤ 1000" },
     { name: `compositions run (body, cells, notes), ${label}`, value: takeCompositionCount(), unit: "passes" },
     { name: `body compositions run (footnote and float settling passes), ${label}`, value: takeSettlingPassCount(), unit: "passes" },
+    { name: `first body pass of the cold layout, ${label}`, value: passTimes[0] ?? 0, unit: "ms" },
+    {
+      name: `body passes after the first, ${label} (${later.length === 0 ? "none" : `${later.length}: ${later.map((pass) => pass.toFixed(0)).join(", ")} ms`})`,
+      value: later.reduce((sum, pass) => sum + pass, 0), unit: "ms",
+    },
     { name: `body paragraphs laid out, ${label} (of ${opened.paragraphs.length} paragraphs)`, value: lines.takeLaidOutCount(), unit: "paragraphs" },
   ];
 }

@@ -46,6 +46,34 @@ describe("nodeFontEnvironment contexts", () => {
     expect(context.font).toBe("400 16px monospace");
   });
 
+  it("reads text settings back as the canvas holds them after each set and restore", () => {
+    const context = nodeFontEnvironment().createContext(10, 10)!;
+    context.font = "400 16px monospace";
+    const plain = context.measureText("a b c").width;
+    expect(context.wordSpacing).toBe("0px");
+    context.wordSpacing = "4px";
+    expect(context.wordSpacing).toBe("4px");
+    const spaced = context.measureText("a b c").width;
+    expect(spaced).toBeGreaterThan(plain);
+    // A value the canvas refuses leaves the one it holds.
+    context.wordSpacing = "wide";
+    expect(context.wordSpacing).toBe("4px");
+    context.save();
+    context.wordSpacing = "1px";
+    context.direction = "rtl";
+    expect([context.wordSpacing, context.direction]).toEqual(["1px", "rtl"]);
+    context.restore();
+    expect([context.wordSpacing, context.direction]).toEqual(["4px", "ltr"]);
+    expect(context.measureText("a b c").width).toBe(spaced);
+    // Another font keeps the settings, as read back: the text measures as on a context set up afresh.
+    context.font = "400 24px monospace";
+    const fresh = nodeFontEnvironment().createContext(10, 10)!;
+    fresh.font = "400 24px monospace";
+    fresh.wordSpacing = "4px";
+    expect(context.wordSpacing).toBe("4px");
+    expect(context.measureText("a b c").width).toBe(fresh.measureText("a b c").width);
+  });
+
   it("hands out the same bound method each time, working on the canvas", () => {
     const context = nodeFontEnvironment().createContext(10, 10)!;
     expect(context.measureText).toBe(context.measureText);

@@ -210,6 +210,9 @@ function bytesOf(source: string, sources: { local: ReadonlyMap<string, string>; 
   };
 }
 
+// Text settings measuring reads before every text it measures (it sets only those that read otherwise).
+const TEXT_SETTINGS: ReadonlySet<PropertyKey> = new Set(["textRendering", "direction", "fontKerning", "letterSpacing", "wordSpacing"]);
+
 // A measuring context over a canvas of the canvas library that takes the page's font strings and sets the canvas font they stand for.
 function measuringContext(width: number, height: number, canvasFont: (font: string) => string): MeasuringContext {
   const inner: SKRSContext2D = createCanvas(width, height).getContext("2d");
@@ -218,26 +221,33 @@ function measuringContext(width: number, height: number, canvasFont: (font: stri
   let applied: string | null = null;
   // The requested font strings saved with the canvas state, so `font` reads what restore brings back.
   const saved: string[] = [];
+  // Text settings as the context last read them back, until set again or restored (setting the font leaves them as
+  // they are): each read of the library's context makes its value anew.
+  const settings = new Map<PropertyKey, unknown>();
   const methods = new Map<PropertyKey, unknown>([
     ["save", () => (saved.push(font), inner.save())],
     ["restore", () => {
       if (saved.length > 0) font = saved.pop()!;
       applied = null;
+      settings.clear();
       inner.restore();
     }],
   ]);
   return new Proxy(inner, {
     get(target, property) {
       if (property === "font") return font;
-      const known = methods.get(property);
-      if (known) return known;
+      const known = methods.get(property) ?? settings.get(property);
+      if (known !== undefined) return known;
       const value = Reflect.get(target, property, target);
+      if (TEXT_SETTINGS.has(property)) settings.set(property, value);
       if (typeof value !== "function") return value;
       const bound = value.bind(target);
       methods.set(property, bound);
       return bound;
     },
     set(target, property, value) {
+      // Read back as the context takes it, which may not be what was set.
+      settings.delete(property);
       if (property !== "font") return Reflect.set(target, property, value, target);
       font = String(value);
       const canvas = canvasFont(font);

@@ -86,6 +86,27 @@ describe("word-by-word measurement", () => {
     expect(texts).toContain("  ");
   });
 
+  it("measures a justified text's first piece as it is only when it holds white space", () => {
+    // Like a canvas spacing every white space character.
+    const canvasLike: BaseMeasure = (text, style) => {
+      const spaced = (text.match(/\s/g) ?? []).length;
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + spaced * (style.justificationSpacing ?? 0));
+    };
+    const asked: string[] = [];
+    const wordwise = wordwiseMeasure((text, style) => {
+      asked.push(`${style.justificationSpacing ?? 0}:${text}`);
+      return canvasLike(text, style);
+    });
+    const style: RunStyle = { fontSize: 11, justificationSpacing: 1.5 };
+    for (const text of ["Internet governance", "a\u2002b c", "\u00a0lead", "end\u3000"]) {
+      for (const prefix of prefixes(text)) expect(wordwise(prefix, style).width).toBeCloseTo(canvasLike(prefix, style).width, 9);
+    }
+    const spacedAsked = asked.filter((text) => text.startsWith("1.5:") && !text.includes("x"));
+    // No prefix of a word alone is measured justified; those holding any white space are, however they began.
+    expect(spacedAsked.filter((text) => !/\s/.test(text))).toEqual([]);
+    expect(spacedAsked).toEqual(expect.arrayContaining(["1.5:a\u2002b ", "1.5:\u00a0lead", "1.5:end\u3000"]));
+  });
+
   it("measures justified kerned text as the unspaced text plus its spaces, and what a canvas spaces otherwise as it is", () => {
     // Like a canvas: kerning pairs across the whole text, spaces spaced after shaping but for those that lead the text.
     const texts: string[] = [];

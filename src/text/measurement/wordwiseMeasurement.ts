@@ -35,7 +35,8 @@ const widthOf = (kept: KeptPiece) => (typeof kept === "number" ? kept : kept.wid
 
 // A justified style's pieces after the first are its unjustified pieces plus the spacing of each of their spaces
 // (no-break spaces too), as a canvas spaces a space that follows other text; so justifying a line measures no word
-// again. The first piece is measured as it is, since canvases differ on the spaces that lead a text.
+// again. The first piece is measured as it is, since canvases differ on the spaces that lead a text, unless it holds
+// no white space at all: word spacing then has nothing to space, and the piece is the unjustified one.
 interface Spacing {
   readonly unspaced: RunStyle;
   readonly perSpace: number;
@@ -70,6 +71,8 @@ export function lastPieceStart(text: string): number {
 const JUSTIFIED_SPACES = /[ \u00a0]/g;
 const OTHER_SEPARATORS = /[\u1361\u{10100}\u{10101}\u{1039F}\u{1091F}]/u;
 const TRAILING_SPACE = /[ \u00a0]$/;
+// Any character a canvas might space as a word separator (justified texts holding the other separators are measured whole).
+const ANY_SPACE = /[\s\u200b]/;
 
 function spaceCount(text: string): number {
   return text.match(JUSTIFIED_SPACES)?.length ?? 0;
@@ -125,7 +128,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   // pieces read once and empty it of the words every line reads.
   const piece = (memory: StyleMemory, text: string, style: RunStyle, first: boolean): KeptPiece => {
     const spacing = memory.spacing;
-    if (spacing && !first) {
+    if (spacing && (!first || !ANY_SPACE.test(text))) {
       const plainMemory = memoryOf(spacing.unspaced);
       const plain = piece(plainMemory, text, spacing.unspaced, false);
       return { ...extentsOf(plainMemory, plain), width: widthOf(plain) + spacing.perSpace * spaceCount(text) };
