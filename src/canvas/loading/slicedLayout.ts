@@ -98,6 +98,8 @@ export async function layOutInSlices(
   // The set-up above takes most of a slice on a long body: the first run, laid out cold, gets a task of its own.
   await pause();
   let size = FIRST_SLICE;
+  // What laying out a unit of weight took in the last run (the first run foresees nothing).
+  let perWeight = 0;
   let pages = 0;
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
     const numbering = stories?.sections[sectionIndex]?.pageNumbering ?? null;
@@ -133,7 +135,7 @@ export async function layOutInSlices(
         ({ laid, spent } = await layOutOverTasks(paragraphLines, () => layoutDocument({
           ...shared, contentBounds: sectionBounds, paragraphs: run, tables, pageSettings: section.settings, pageNumberings,
           ...(labels ? { listLabels: runLabels } : {}),
-        }), pause, clock));
+        }), pause, clock, perWeight));
       } catch (error) {
         // A run that alone needs more pages than the limit allows is the whole body's refusal.
         if ((error as Error).message === pageLimitMessage(PAGE_LIMIT)) throw error;
@@ -145,7 +147,7 @@ export async function layOutInSlices(
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
       progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took for its weight, growing at most twofold.
-      const perWeight = spent / weight;
+      perWeight = spent / weight;
       size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perWeight, 1e-4))));
       await pause();
     }
@@ -155,12 +157,13 @@ export async function layOutInSlices(
 
 /**
  * `layout()` with the tables it measures spread over as many tasks as they
- * need: each try stops once a slice's time is used up, and after a pause the
- * next goes on from the rows and cell paragraphs the last one kept in
+ * need: each try stops once a slice's time is used up, or before a paragraph
+ * that would use it up at `perWeight` a unit of its weight, and after a pause
+ * the next goes on from the rows and paragraphs the last one kept in
  * `owner`. What it laid out, and the time its tries took.
  */
 async function layOutOverTasks<T>(
-  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number,
+  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number, perWeight: number,
 ): Promise<{ laid: T; spent: number }> {
   let spent = 0;
   for (let tries = 0; ; tries++) {
@@ -169,7 +172,8 @@ async function layOutOverTasks<T>(
     // paragraph laid out two ways, one layout kept at a time) still end.
     const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING);
     try {
-      const laid = measuringTablesUntil(owner, () => clock() - tried > allowed, layout);
+      const passed = (next?: Paragraph) => clock() - tried + (next ? paragraphWeight(next) * perWeight : 0) > allowed;
+      const laid = measuringTablesUntil(owner, passed, layout);
       return { laid, spent: spent + clock() - tried };
     } catch (error) {
       if (!(error instanceof TableMeasurePaused)) throw error;

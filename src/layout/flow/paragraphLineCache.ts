@@ -9,7 +9,7 @@ import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts"
 import {
   layoutParagraph, type ParagraphCell, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine,
 } from "../../text/paragraphs/paragraphLayout.ts";
-import { stopTableMeasureIfDue } from "../tables/tableMeasureDeadline.ts";
+import { stopBeforeParagraphIfDue, stopTableMeasureIfDue } from "../tables/tableMeasureDeadline.ts";
 import { movedBuiltLine, shiftBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {
@@ -190,6 +190,7 @@ export class ParagraphLineCache {
       known.firstOffset = firstOffset;
       return known.layout;
     }
+    if (place !== null) stopBeforeParagraphIfDue(this, paragraph);
     this.fresh += 1;
     const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
     if (place !== null) {

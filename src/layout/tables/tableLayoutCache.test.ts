@@ -137,6 +137,30 @@ describe("kept table layouts", () => {
     expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(0);
   });
 
+  it("stops before a paragraph the deadline foresees would end past it, once the run kept something, to the layout of one run", () => {
+    const content = story();
+    const lines = new ParagraphLineCache();
+    // Never past at a stop, but every paragraph about to be laid out afresh would end past it.
+    const foreseen = (next?: Paragraph) => next !== undefined;
+    const freshPerRun: number[] = [];
+    let done: DocumentLayout | null = null;
+    while (!done) {
+      try {
+        done = measuringTablesUntil(lines, foreseen, () => compose(content, lines));
+      } catch (error) {
+        if (!(error instanceof TableMeasurePaused)) throw error;
+        expect(freshPerRun.length).toBeLessThan(20);
+      }
+      freshPerRun.push(lines.takeLaidOutCount());
+    }
+    // Each run lays out at most one paragraph afresh (a run that kept a row or table first lays out none), and the
+    // nine paragraphs are each laid out once.
+    expect(freshPerRun[0]).toBe(1);
+    expect(freshPerRun.every((count) => count <= 1)).toBe(true);
+    expect(freshPerRun.reduce((sum, count) => sum + count, 0)).toBe(content.paragraphs.length);
+    expect(placed(done)).toEqual(placed(compose(content)));
+  });
+
   it("measures a stopped table afresh when it is laid out again with other inputs, as a fresh layout lays it out", () => {
     const content = story();
     const lines = new ParagraphLineCache();

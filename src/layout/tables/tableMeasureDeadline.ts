@@ -3,8 +3,10 @@
 // measurement stops just after keeping a cell paragraph's lines, a row or a
 // whole table, and the same layout run again resumes from what was kept.
 // A run of body paragraphs that takes longer than foreseen stops alike,
-// after the paragraph whose lines were kept last.
+// after the paragraph whose lines were kept last, or before a paragraph the
+// deadline foresees would carry the task past it.
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
 
 /** Thrown out of a layout whose table measurement stopped at its owner's deadline; running it again resumes there. */
 export class TableMeasurePaused extends Error {
@@ -14,15 +16,22 @@ export class TableMeasurePaused extends Error {
   }
 }
 
-const deadlines = new WeakMap<ParagraphLineCache, () => boolean>();
+/**
+ * Whether the deadline has passed; given the paragraph about to be laid out
+ * afresh, whether it would have passed by the time that paragraph is done.
+ */
+type Deadline = (next?: Paragraph) => boolean;
+
+// A try stops before a paragraph only once it kept something, so that each try gets further than the one before.
+const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; kept: boolean }>();
 
 /**
  * Runs `layout` with the tables measured into `owner` stopping, by
  * `TableMeasurePaused`, once `passed` says the deadline has passed.
  */
-export function measuringTablesUntil<T>(owner: ParagraphLineCache, passed: () => boolean, layout: () => T): T {
+export function measuringTablesUntil<T>(owner: ParagraphLineCache, passed: Deadline, layout: () => T): T {
   const outer = deadlines.get(owner);
-  deadlines.set(owner, passed);
+  deadlines.set(owner, { passed, kept: false });
   try {
     return layout();
   } finally {
@@ -37,5 +46,18 @@ export function measuringTablesUntil<T>(owner: ParagraphLineCache, passed: () =>
  * in `owner`, so that each run gets further than the one before.
  */
 export function stopTableMeasureIfDue(owner: ParagraphLineCache): void {
-  if (deadlines.get(owner)?.()) throw new TableMeasurePaused();
+  const deadline = deadlines.get(owner);
+  if (!deadline) return;
+  deadline.kept = true;
+  if (deadline.passed()) throw new TableMeasurePaused();
+}
+
+/**
+ * Stops the layout before `paragraph` is laid out afresh into `owner` when
+ * the deadline foresees that paragraph would end past it, provided this
+ * try already kept something.
+ */
+export function stopBeforeParagraphIfDue(owner: ParagraphLineCache, paragraph: Paragraph): void {
+  const deadline = deadlines.get(owner);
+  if (deadline?.kept && deadline.passed(paragraph)) throw new TableMeasurePaused();
 }
