@@ -6,7 +6,7 @@
 import { checkWritingSpace, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat, type ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import { assignBidiLevels } from "../../model/unicode/bidiLineLevels.ts";
 import { borderExtent, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
-import { inlineSegments, OBJECT } from "../../model/unicode/inlineSegments.ts";
+import { OBJECT, visitInlineSegments } from "../../model/unicode/inlineSegments.ts";
 import { displayText, hasVisibleText } from "../../model/layoutValues/lineItems.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
@@ -306,8 +306,8 @@ function checkDrawings(paragraph: Paragraph, text: string, cell: ParagraphCell |
   }
 }
 
-/** The style a run's items take: its format, symbol font, text-spacing extra, tracked-change display and hidden-text marking. */
-function runLineStyle(run: TextRun, context: ParagraphLayoutContext): LineStyle & { hidden: boolean } {
+/** The style a run's items take (its format, symbol font, text-spacing extra, tracked-change display and hidden-text marking) and whether they are hidden. */
+function runLineStyle(run: TextRun, context: ParagraphLayoutContext): { style: LineStyle; hidden: boolean } {
   let style = runFormat(run) as LineStyle;
   if (run.bodySymbol) {
     const { font, code } = run.bodySymbol;
@@ -324,31 +324,41 @@ function runLineStyle(run: TextRun, context: ParagraphLayoutContext): LineStyle 
     hidden = false;
     if (!style.underline) style = { ...style, underline: true, underlineStyle: "dotted", underlineColor: "auto" };
   }
-  return { ...style, hidden };
+  return { style, hidden };
 }
 
-/** The line items of a paragraph: grapheme clusters (objects alone) in their run styles, hidden ones kept as empty items. */
+/**
+ * The line items of a paragraph: grapheme clusters (objects alone) in their run styles, hidden ones kept as empty
+ * items. The items of a run share its one style record; plain text makes each item in one literal, with no record
+ * of its clusters between.
+ */
 function paragraphItems(paragraph: Paragraph, firstOffset: number, context: ParagraphLayoutContext, cell: ParagraphCell | null): LineItem[] {
   const items: LineItem[] = [];
   let position = firstOffset;
   for (const run of paragraph.runs) {
-    const { hidden, ...style } = runLineStyle(run, context);
-    for (const { segment, index } of inlineSegments(run.text)) {
-      const start = position + index;
+    const { style, hidden } = runLineStyle(run, context);
+    const runStart = position;
+    // Only these runs make items with more than their text, offsets and style.
+    const special = hidden || cell !== null || Boolean(run.image || run.noBreakHyphen || run.breakClear || run.field || run.noteMark || run.math || run.bodySymbol);
+    visitInlineSegments(run.text, (segment, index) => {
+      const start = runStart + index;
       const end = start + segment.length;
-      if (hidden || (cell && isFlowBreak(segment))) {
-        items.push({ text: "", start, end, style, ignoredCellBreak: true });
-        continue;
-      }
-      const item: { -readonly [K in keyof LineItem]: LineItem[K] } = { text: displayText(run, segment), start, end, style };
-      if (segment === OBJECT && run.image) item.image = run.image as LineImage;
-      if (run.noBreakHyphen) item.noBreakHyphen = true;
-      if (segment === "\v" && run.breakClear && run.breakClear !== "none") item.breakClear = run.breakClear;
-      items.push(item);
-    }
+      items.push(special ? specialItem(run, segment, start, end, style, hidden, cell) : { text: segment, start, end, style });
+    });
     position += run.text.length;
   }
   return items.some((item) => item.style.rtl) ? assignBidiLevels(items) : items;
+}
+
+// An item of a hidden run, of a cell, or of a run whose text shows otherwise or carries a picture, a no-break hyphen
+// or a line break's clearing.
+function specialItem(run: TextRun, segment: string, start: number, end: number, style: LineStyle, hidden: boolean, cell: ParagraphCell | null): LineItem {
+  if (hidden || (cell && isFlowBreak(segment))) return { text: "", start, end, style, ignoredCellBreak: true };
+  const item: { -readonly [K in keyof LineItem]: LineItem[K] } = { text: displayText(run, segment), start, end, style };
+  if (segment === OBJECT && run.image) item.image = run.image as LineImage;
+  if (run.noBreakHyphen) item.noBreakHyphen = true;
+  if (segment === "\v" && run.breakClear && run.breakClear !== "none") item.breakClear = run.breakClear;
+  return item;
 }
 
 function markLineStyle(paragraph: Paragraph, context: ParagraphLayoutContext): LineStyle {
