@@ -397,9 +397,9 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
-  // Copied, then given its offsets: a literal that spreads a record and adds fields to it costs ten times as much,
-  // and a line made by assignment is slow to copy and move after an edit.
-  const result = { ...line } as LayoutLine;
+  // The built line is a record of its own, given its offsets in place: paragraph layout makes the line it keeps
+  // from it in one literal.
+  const result = line as LayoutLine;
   result.start = offset;
   result.end = s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset;
   result.hardBreak = s.hardBreak;

@@ -189,7 +189,7 @@ export function layoutParagraph(
       const lineMark = lineMarkStyle(fitted.line, items, fitted.next, endsItems, markStyle, cell, context);
       if (lineMark) fitted = fitLine(items, index, { ...fitOptions, markStyle: lineMark });
       hyphenatedRun = fitted.hyphenated ? hyphenatedRun + 1 : 0;
-      segments.push(finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary }));
+      segments.push(finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary }, wrap ? undefined : paragraph.id));
       hardBreak = fitted.line.hardBreak;
       index = fitted.next;
       const breakItem = items[index - 1];
@@ -198,7 +198,9 @@ export function layoutParagraph(
       }
       if (endsItems || hardBreak === "page" || hardBreak === "column" || clearance) break;
     }
+    // Wrapped lines take their paragraph once joined; their segments, kept in them, go without.
     const line: ParagraphLine = wrap ? joinWrapSegments(segments, wrapped.before, format) : segments[0];
+    if (wrap) line.paragraphId = paragraph.id;
     if (wrapped.clearancePage !== undefined) Object.assign(line, { clearancePage: wrapped.clearancePage, clearanceBefore: wrapped.clearanceBefore });
     if (closingBreak === "page" && !context.splitPgBreakAndParaMark) line.virtual = true;
     if (hardBreak === "page" && endsItems) line.pageBreakWithMark = true;
@@ -209,7 +211,6 @@ export function layoutParagraph(
     // A hard break that ends the paragraph still leaves the mark a line of its own.
     closingBreak = endsItems && closingBreak === null ? hardBreak : null;
   } while (index < items.length || closingBreak !== null);
-  for (const line of lines) line.paragraphId = paragraph.id;
   decorateLines(lines, format, context, cell, styleId, paragraph.frameProperties !== undefined);
   markDrawingBands(lines[0], paragraph, context);
   return { lines, format, styleId, leadingFlowBreaks };
@@ -422,46 +423,66 @@ interface LinePlace {
   readonly continuousBoundary: boolean;
 }
 
-/** Sizes, baselines, clips and aligns one fitted line. */
+// The fields a fitted line may have or lack, each copied to its paragraph line when it has it.
+const FITTED_EXTRAS: Record<OptionalKey<LayoutLine>, true> = {
+  bidi: true, spacingHeight: true, spacingAscent: true, autoHyphen: true, discretionaryHyphen: true, justificationSpacing: true, hangingWidth: true,
+};
+const FITTED_EXTRA_NAMES = Object.keys(FITTED_EXTRAS) as OptionalKey<LayoutLine>[];
+
+type OptionalKey<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+
+/**
+ * Sizes, baselines, clips and aligns one fitted line. The paragraph line is made in one literal here, with its
+ * size and place, rather than by giving the fitted line field after field, which costs a new property store each
+ * time it outgrows the last.
+ */
 function finishParagraphLine(
   fitted: LayoutLine,
   format: ParagraphFormat,
   context: ParagraphLayoutContext,
   cell: ParagraphCell | null,
   place: LinePlace,
+  paragraphId: string | undefined,
 ): ParagraphLine {
-  const line = fitted as ParagraphLine;
   const { marker } = place;
   if (marker) {
-    line.spacingAscent ??= line.ascent;
-    line.spacingHeight ??= line.ascent + line.descent;
-    line.ascent = Math.max(line.ascent, marker.ascent);
-    line.label = marker;
+    fitted.spacingAscent ??= fitted.ascent;
+    fitted.spacingHeight ??= fitted.ascent + fitted.descent;
+    fitted.ascent = Math.max(fitted.ascent, marker.ascent);
     if (marker.tabSuffix) {
-      line.leaders.push(...marker.tabSuffix.leaders);
-      line.underlines.push(...marker.tabSuffix.underlines);
-      line.strikes.push(...marker.tabSuffix.strikes);
-      line.backgrounds.push(...marker.tabSuffix.backgrounds);
+      fitted.leaders.push(...marker.tabSuffix.leaders);
+      fitted.underlines.push(...marker.tabSuffix.underlines);
+      fitted.strikes.push(...marker.tabSuffix.strikes);
+      fitted.backgrounds.push(...marker.tabSuffix.backgrounds);
     }
   }
-  clipToCell(line, cell, place);
-  const h = line.ascent + line.descent;
+  const textClip = clipToCell(fitted, cell, place);
+  const h = fitted.ascent + fitted.descent;
   const rule = format.lineRule;
   const spacing = format.lineSpacing;
   const grid = rule === "auto" && context.linePitch && format.snapToGrid !== false ? gridLineHeight(h, context.linePitch) : null;
   let height: number;
   if (grid !== null) height = grid * spacing;
-  else if (rule === "auto") height = h + (line.spacingHeight ?? h) * (spacing - 1);
+  else if (rule === "auto") height = h + (fitted.spacingHeight ?? h) * (spacing - 1);
   else if (rule === "exact" && spacing !== 0) height = (spacing * 4) / 3;
   else height = Math.max(h, (spacing * 4) / 3);
   const fitHeight = rule === "auto" ? Math.min(height, grid ?? h) : height;
-  checkLineHeight(line, fitHeight, height, h, format, context, cell);
-  line.height = height;
-  line.fitHeight = fitHeight;
+  checkLineHeight(fitted, fitHeight, height, h, format, context, cell);
   // On a grid the text stands in the middle of its grid lines.
-  line.baseline = baselineOf(line, rule, spacing, height, h) + (grid !== null && h > 0 ? (grid - h) / 2 : 0);
-  line.left = place.left;
-  line.right = place.right;
+  const baseline = baselineOf(fitted, rule, spacing, height, h) + (grid !== null && h > 0 ? (grid - h) / 2 : 0);
+  const whole: ParagraphLine = {
+    fragments: fitted.fragments, stops: fitted.stops, leaders: fitted.leaders, ascent: fitted.ascent, descent: fitted.descent,
+    imageOnly: fitted.imageOnly, underlines: fitted.underlines, strikes: fitted.strikes, backgrounds: fitted.backgrounds,
+    width: fitted.width, ignoredTabWidth: fitted.ignoredTabWidth, ignoredTrailingWidth: fitted.ignoredTrailingWidth,
+    trailingStart: fitted.trailingStart, start: fitted.start, end: fitted.end, hardBreak: fitted.hardBreak,
+    height, fitHeight, baseline, left: place.left, right: place.right, paragraphId,
+  };
+  // Kept as a copy: a line copied from a literal and given a field or two after is one that page flow copies
+  // again and extends with its place quickly, where the literal itself costs ten times as much there.
+  const line = { ...whole };
+  for (const name of FITTED_EXTRA_NAMES) if (fitted[name] !== undefined) Object.assign(line, { [name]: fitted[name] });
+  if (marker) line.label = marker;
+  if (textClip) line.textClip = textClip;
   alignLine(line, format.alignment, place.right - place.left);
   hangTrailingSpaces(line, place.right);
   if (place.boundary) {
@@ -479,22 +500,21 @@ function finishParagraphLine(
 // text item alone is too wide for the cell or for the place its indents
 // leave (a long word, which no break can narrow); otherwise the columns
 // are too narrow.
-function clipToCell(line: ParagraphLine, cell: ParagraphCell | null, place: LinePlace): void {
-  if (!cell) return;
+function clipToCell(line: LayoutLine, cell: ParagraphCell | null, place: LinePlace): ParagraphLine["textClip"] {
+  if (!cell) return undefined;
   const cellWidth = cell.right - cell.left;
   const room = Math.min(cellWidth, place.right - place.left);
-  if (line.width - line.ignoredTrailingWidth - (line.hangingWidth ?? 0) <= place.right - place.left + EPSILON) return;
-  if (line.fragments.some((f) => f.image && f.width > cellWidth)) return;
+  if (line.width - line.ignoredTrailingWidth - (line.hangingWidth ?? 0) <= place.right - place.left + EPSILON) return undefined;
+  if (line.fragments.some((f) => f.image && f.width > cellWidth)) return undefined;
   if (line.fragments.some((f) => !f.image && f.width > room)) {
-    line.textClip = { left: cell.left, right: cell.right };
     for (const stop of line.stops) stop.x = Math.min(Math.max(stop.x, cell.left), cell.right);
-    return;
+    return { left: cell.left, right: cell.right };
   }
   throw new Error("This text is too wide for the table cell. Use a smaller font or wider columns.");
 }
 
 function checkLineHeight(
-  line: ParagraphLine,
+  line: LayoutLine,
   fitHeight: number,
   height: number,
   h: number,
@@ -521,7 +541,7 @@ function gridLineHeight(h: number, pitch: number): number {
   return pitch * Math.max(1, Math.ceil(h / pitch - EPSILON));
 }
 
-function baselineOf(line: ParagraphLine, rule: string, spacing: number, height: number, h: number): number {
+function baselineOf(line: LayoutLine, rule: string, spacing: number, height: number, h: number): number {
   if (h === 0) return line.stops[0]?.ascent ?? 0;
   if (rule === "exact" && spacing === 0) return line.ascent + (height >= h ? (height - h) / 2 : height - h);
   if (rule === "exact") return 0.8 * height;
