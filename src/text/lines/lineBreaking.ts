@@ -46,7 +46,7 @@ interface FitHyphenation {
 
 /**
  * What one line is fitted with: its bounds in px, format, context, measure function, mark and hyphenation (absent: off).
- * Exported for lineBreaking.test.ts, lineBuilder.ts.
+ * Exported for lineBreaking.test.ts, lineBuilder.ts and paragraph layout.
  */
 export interface FitOptions {
   readonly left: number;
@@ -339,7 +339,11 @@ function isLastLine(items: readonly LineItem[], s: Scan, next: number): boolean 
  * items gives one empty line at `offset` with the mark's extents.
  */
 export function fitLine(items: readonly LineItem[], start: number, given: FitOptions): FittedLine {
-  const options: FitOptions = { ...given, measure: recentMeasure(given.measure) };
+  // Every field named (the type asks for each): a literal that spreads a record and adds to it costs ten times as much.
+  const options: { [K in keyof Required<FitOptions>]: FitOptions[K] } = {
+    left: given.left, right: given.right, format: given.format, context: given.context, measure: recentMeasure(given.measure),
+    markStyle: given.markStyle, hasLabel: given.hasLabel, hyphenation: given.hyphenation, offset: given.offset,
+  };
   const alignment = options.format.alignment ?? "left";
   const s = scan(items, start, options);
   let next = s.end;

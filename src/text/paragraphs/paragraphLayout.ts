@@ -14,7 +14,7 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
 import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "../lines/lineFragments.ts";
-import { fitLine, hyphenLimitReached, type FitContext } from "../lines/lineBreaking.ts";
+import { fitLine, hyphenLimitReached, type FitContext, type FitOptions } from "../lines/lineBreaking.ts";
 import { decorateLines, markDrawingBands, type ParagraphFrame } from "./paragraphDecorations.ts";
 import { placeListLabel, type LabelContext, type LabelMarker, type PlacedLabelInput } from "./listLabelLayout.ts";
 import { symbolRunStyle, type SlotStyle } from "../runFontSlots.ts";
@@ -174,8 +174,9 @@ export function layoutParagraph(
         left = placed.left;
         marker = placed.marker;
       }
-      const fitOptions = {
-        left, right, format, context: column, measure, hasLabel: Boolean(marker), offset: items[index]?.start ?? offset,
+      // Made whole, the mark included: a literal that spreads a record and adds to it costs ten times as much.
+      const fitOptions: { -readonly [K in keyof FitOptions]: FitOptions[K] } = {
+        left, right, format, context: column, measure, markStyle: null, hasLabel: Boolean(marker), offset: items[index]?.start ?? offset,
         hyphenation: context.autoHyphenation && !format.suppressAutoHyphens
           ? {
               zone: (context.hyphenationZone ?? 360) / 15,
@@ -184,10 +185,13 @@ export function layoutParagraph(
             }
           : null,
       };
-      let fitted = fitLine(items, index, { ...fitOptions, markStyle: null });
+      let fitted = fitLine(items, index, fitOptions);
       endsItems = fitted.next >= items.length;
       const lineMark = lineMarkStyle(fitted.line, items, fitted.next, endsItems, markStyle, cell, context);
-      if (lineMark) fitted = fitLine(items, index, { ...fitOptions, markStyle: lineMark });
+      if (lineMark) {
+        fitOptions.markStyle = lineMark;
+        fitted = fitLine(items, index, fitOptions);
+      }
       hyphenatedRun = fitted.hyphenated ? hyphenatedRun + 1 : 0;
       segments.push(finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary }, wrap ? undefined : paragraph.id));
       hardBreak = fitted.line.hardBreak;
@@ -476,6 +480,7 @@ function finishParagraphLine(
     width: fitted.width, ignoredTabWidth: fitted.ignoredTabWidth, ignoredTrailingWidth: fitted.ignoredTrailingWidth,
     trailingStart: fitted.trailingStart, start: fitted.start, end: fitted.end, hardBreak: fitted.hardBreak,
     height, fitHeight, baseline, left: place.left, right: place.right, paragraphId,
+    clipText: place.boundary || rule !== "exact" ? true : undefined,
   };
   // Kept as a copy: a line copied from a literal and given a field or two after is one that page flow copies
   // again and extends with its place quickly, where the literal itself costs ten times as much there.
@@ -487,10 +492,8 @@ function finishParagraphLine(
   hangTrailingSpaces(line, place.right);
   if (place.boundary) {
     line.clip = true;
-    line.clipText = true;
     if (!place.continuousBoundary) line.virtual = true;
   } else if (rule === "exact" && !context.shapeText) line.clip = true;
-  else if (rule !== "exact") line.clipText = true;
   const bars = format.tabs.filter((tab) => tab.alignment === "bar");
   if (bars.length > 0) line.bars = bars.map((tab) => (cell ? cell.left : context.left) + tab.position / 15);
   return line;
