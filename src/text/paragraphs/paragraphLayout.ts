@@ -482,8 +482,8 @@ function finishParagraphLine(
     height, fitHeight, baseline, left: place.left, right: place.right, paragraphId,
     clipText: place.boundary || rule !== "exact" ? true : undefined,
   };
-  // Kept as a copy: a line copied from a literal and given a field or two after is one that page flow copies
-  // again and extends with its place quickly, where the literal itself costs ten times as much there.
+  // Kept as a copy: page flow copies each line and gives the copy its place, which for a copy of this literal is ten
+  // times as quick as for a copy of the literal itself.
   const line = { ...whole };
   for (const name of FITTED_EXTRA_NAMES) if (fitted[name] !== undefined) Object.assign(line, { [name]: fitted[name] });
   if (marker) line.label = marker;
