@@ -67,41 +67,50 @@ function graphemeCut(text: string, at: number): boolean {
  */
 export function inlineSegments(text: string): InlineSegment[] {
   const result: InlineSegment[] = [];
+  visitInlineSegments(text, (segment, index) => result.push({ segment, index }));
+  return result;
+}
+
+/**
+ * Calls `visit` with each cluster of `text` that `inlineSegments` gives and
+ * the code-unit index where it starts, in order, making no record of them:
+ * paragraph layout walks every character of a document this way.
+ */
+export function visitInlineSegments(text: string, visit: (segment: string, index: number) => void): void {
   // Between two plain characters a cluster always ends, so a stretch of them needs no segmenter: each is a
   // cluster but the last, which may join what follows. The rest goes to the segmenter up to the next such cut.
   for (let at = 0; at < text.length;) {
     let plainEnd = at;
     while (plainEnd < text.length && plainCluster(text.charCodeAt(plainEnd))) plainEnd++;
     const alone = plainEnd === text.length ? plainEnd : Math.max(at, plainEnd - 1);
-    for (; at < alone; at++) result.push({ segment: text[at], index: at });
+    for (; at < alone; at++) visit(text[at], at);
     if (at === text.length) break;
     let cut = plainEnd + 1;
     while (cut < text.length && !graphemeCut(text, cut)) cut++;
-    segmentStretch(text.slice(at, cut), at, result);
+    segmentStretch(text.slice(at, cut), at, visit);
     at = cut;
   }
-  return result;
 }
 
 // The clusters of a stretch of text starting at `offset` that begins and ends at cuts, objects apart.
-function segmentStretch(text: string, offset: number, result: InlineSegment[]): void {
+function segmentStretch(text: string, offset: number, visit: (segment: string, index: number) => void): void {
   segmenter ??= new Intl.Segmenter(undefined, { granularity: "grapheme" });
   for (const cluster of segmentInChunks(segmenter, text, graphemeCut)) {
     const { segment } = cluster;
     const index = cluster.index + offset;
     if (segment.length === 1 || !segment.includes(OBJECT)) {
-      result.push({ segment, index });
+      visit(segment, index);
       continue;
     }
     // Split the cluster at each object so that it and what follows stand apart.
     let start = 0;
     for (let at = 0; at < segment.length; at++) {
       if (segment[at] !== OBJECT) continue;
-      if (at > start) result.push({ segment: segment.slice(start, at), index: index + start });
-      result.push({ segment: OBJECT, index: index + at });
+      if (at > start) visit(segment.slice(start, at), index + start);
+      visit(OBJECT, index + at);
       start = at + 1;
     }
-    if (start < segment.length) result.push({ segment: segment.slice(start), index: index + start });
+    if (start < segment.length) visit(segment.slice(start), index + start);
   }
 }
 

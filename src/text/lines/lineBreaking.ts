@@ -46,7 +46,7 @@ interface FitHyphenation {
 
 /**
  * What one line is fitted with: its bounds in px, format, context, measure function, mark and hyphenation (absent: off).
- * Exported for lineBreaking.test.ts, lineBuilder.ts.
+ * Exported for lineBreaking.test.ts, lineBuilder.ts and paragraph layout.
  */
 export interface FitOptions {
   readonly left: number;
@@ -339,7 +339,11 @@ function isLastLine(items: readonly LineItem[], s: Scan, next: number): boolean 
  * items gives one empty line at `offset` with the mark's extents.
  */
 export function fitLine(items: readonly LineItem[], start: number, given: FitOptions): FittedLine {
-  const options: FitOptions = { ...given, measure: recentMeasure(given.measure) };
+  // Every field named (the type asks for each): a literal that spreads a record and adds to it costs ten times as much.
+  const options: { [K in keyof Required<FitOptions>]: FitOptions[K] } = {
+    left: given.left, right: given.right, format: given.format, context: given.context, measure: recentMeasure(given.measure),
+    markStyle: given.markStyle, hasLabel: given.hasLabel, hyphenation: given.hyphenation, offset: given.offset,
+  };
   const alignment = options.format.alignment ?? "left";
   const s = scan(items, start, options);
   let next = s.end;
@@ -397,9 +401,9 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     const justified = justify(lineItems, line, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
-  // Copied, then given its offsets: a literal that spreads a record and adds fields to it costs ten times as much,
-  // and a line made by assignment is slow to copy and move after an edit.
-  const result = { ...line } as LayoutLine;
+  // The built line is a record of its own, given its offsets in place: paragraph layout makes the line it keeps
+  // from it in one literal.
+  const result = line as LayoutLine;
   result.start = offset;
   result.end = s.hardBreak ? items[next - 1].end : lineItems.at(-1)?.end ?? offset;
   result.hardBreak = s.hardBreak;

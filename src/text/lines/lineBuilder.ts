@@ -511,6 +511,10 @@ export class LineBuilder {
     let width = 0;
     let added = 0;
     let space = false;
+    // Pieces mostly share the measurement of the piece they lengthen, so each measurement is compared and taken once.
+    let agreed: StyledMeasurement | null = null;
+    let taken: StyledMeasurement | null = null;
+    const condensed = (style.characterSpacing ?? 0) < 0;
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
       if (item.style !== style) break;
@@ -518,15 +522,23 @@ export class LineBuilder {
       if (space ? !plainItem(item) : !plainLetter(item)) break;
       const next = lengthenedPiece(piece, item.text, this.measure, style);
       const measured = next.measurement!;
+      if (!next.plain) break;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
-      if (!next.plain || (headExtents && ((added === 0 && wholeTextFamily(next.text, style) !== head!.family) || !sameExtents(headExtents, measured)))) break;
+      if (headExtents && added === 0 && wholeTextFamily(next.text, style) !== head!.family) break;
+      if (headExtents && measured !== agreed) {
+        if (!sameExtents(headExtents, measured)) break;
+        agreed = measured;
+      }
       const measuredWidth = head ? head.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
-      checkAdvance(fieldWidth, previousWidth, style);
+      if (condensed) checkAdvance(fieldWidth, previousWidth, style);
       stops.push({ offset: item.end, x: fieldWidth });
-      ascent = Math.max(ascent, measured.ascent);
-      descent = Math.max(descent, measured.descent);
+      if (measured !== taken) {
+        ascent = Math.max(ascent, measured.ascent);
+        descent = Math.max(descent, measured.descent);
+        taken = measured;
+      }
       previousWidth = fieldWidth;
       piece = next;
       width = measuredWidth;

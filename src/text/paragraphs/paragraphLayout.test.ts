@@ -62,6 +62,20 @@ describe("layoutParagraph lines", () => {
     expect(lines[0].hangingWidth).toBe(10);
   });
 
+  it("gives each line what fitting found for it and its paragraph's id", () => {
+    const justified = para(PROSE, { alignment: "both" });
+    const { lines } = layout(justified);
+    expect(lines.length).toBeGreaterThan(2);
+    expect(lines.every((line) => line.paragraphId === justified.id)).toBe(true);
+    expect(lines.some((line) => line.justificationSpacing! > 0)).toBe(true);
+    expect(lines.at(-1)!.justificationSpacing).toBeUndefined();
+    // Words too long for the narrow column end their lines at a soft hyphen, which shows.
+    const hyphenated = layout(para("extra\u00ADordi\u00ADnary ".repeat(8).trim()), { width: 150 });
+    const shown = hyphenated.lines.filter((line) => line.discretionaryHyphen);
+    expect(shown.length).toBeGreaterThan(0);
+    for (const line of shown) expect(line.fragments.at(-1)!.text.endsWith("-")).toBe(true);
+  });
+
   it("refuses indents that leave under one pixel", () => {
     expect(() => layout(para("x", { indentLeft: 4680, indentRight: 4666 })))
       .toThrow("These indents leave no writing space. Adjust the indents or margins.");

@@ -6,7 +6,7 @@
 import { checkWritingSpace, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat, type ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import { assignBidiLevels } from "../../model/unicode/bidiLineLevels.ts";
 import { borderExtent, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
-import { inlineSegments, OBJECT } from "../../model/unicode/inlineSegments.ts";
+import { OBJECT, visitInlineSegments } from "../../model/unicode/inlineSegments.ts";
 import { displayText, hasVisibleText } from "../../model/layoutValues/lineItems.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
@@ -14,7 +14,7 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
 import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "../lines/lineFragments.ts";
-import { fitLine, hyphenLimitReached, type FitContext } from "../lines/lineBreaking.ts";
+import { fitLine, hyphenLimitReached, type FitContext, type FitOptions } from "../lines/lineBreaking.ts";
 import { decorateLines, markDrawingBands, type ParagraphFrame } from "./paragraphDecorations.ts";
 import { placeListLabel, type LabelContext, type LabelMarker, type PlacedLabelInput } from "./listLabelLayout.ts";
 import { symbolRunStyle, type SlotStyle } from "../runFontSlots.ts";
@@ -174,8 +174,9 @@ export function layoutParagraph(
         left = placed.left;
         marker = placed.marker;
       }
-      const fitOptions = {
-        left, right, format, context: column, measure, hasLabel: Boolean(marker), offset: items[index]?.start ?? offset,
+      // Made whole, the mark included: a literal that spreads a record and adds to it costs ten times as much.
+      const fitOptions: { -readonly [K in keyof FitOptions]: FitOptions[K] } = {
+        left, right, format, context: column, measure, markStyle: null, hasLabel: Boolean(marker), offset: items[index]?.start ?? offset,
         hyphenation: context.autoHyphenation && !format.suppressAutoHyphens
           ? {
               zone: (context.hyphenationZone ?? 360) / 15,
@@ -184,12 +185,15 @@ export function layoutParagraph(
             }
           : null,
       };
-      let fitted = fitLine(items, index, { ...fitOptions, markStyle: null });
+      let fitted = fitLine(items, index, fitOptions);
       endsItems = fitted.next >= items.length;
       const lineMark = lineMarkStyle(fitted.line, items, fitted.next, endsItems, markStyle, cell, context);
-      if (lineMark) fitted = fitLine(items, index, { ...fitOptions, markStyle: lineMark });
+      if (lineMark) {
+        fitOptions.markStyle = lineMark;
+        fitted = fitLine(items, index, fitOptions);
+      }
       hyphenatedRun = fitted.hyphenated ? hyphenatedRun + 1 : 0;
-      segments.push(finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary }));
+      segments.push(finishParagraphLine(fitted.line, format, context, cell, { left, right, marker, boundary, continuousBoundary }, wrap ? undefined : paragraph.id));
       hardBreak = fitted.line.hardBreak;
       index = fitted.next;
       const breakItem = items[index - 1];
@@ -198,7 +202,9 @@ export function layoutParagraph(
       }
       if (endsItems || hardBreak === "page" || hardBreak === "column" || clearance) break;
     }
+    // Wrapped lines take their paragraph once joined; their segments, kept in them, go without.
     const line: ParagraphLine = wrap ? joinWrapSegments(segments, wrapped.before, format) : segments[0];
+    if (wrap) line.paragraphId = paragraph.id;
     if (wrapped.clearancePage !== undefined) Object.assign(line, { clearancePage: wrapped.clearancePage, clearanceBefore: wrapped.clearanceBefore });
     if (closingBreak === "page" && !context.splitPgBreakAndParaMark) line.virtual = true;
     if (hardBreak === "page" && endsItems) line.pageBreakWithMark = true;
@@ -209,7 +215,6 @@ export function layoutParagraph(
     // A hard break that ends the paragraph still leaves the mark a line of its own.
     closingBreak = endsItems && closingBreak === null ? hardBreak : null;
   } while (index < items.length || closingBreak !== null);
-  for (const line of lines) line.paragraphId = paragraph.id;
   decorateLines(lines, format, context, cell, styleId, paragraph.frameProperties !== undefined);
   markDrawingBands(lines[0], paragraph, context);
   return { lines, format, styleId, leadingFlowBreaks };
@@ -306,8 +311,8 @@ function checkDrawings(paragraph: Paragraph, text: string, cell: ParagraphCell |
   }
 }
 
-/** The style a run's items take: its format, symbol font, text-spacing extra, tracked-change display and hidden-text marking. */
-function runLineStyle(run: TextRun, context: ParagraphLayoutContext): LineStyle & { hidden: boolean } {
+/** The style a run's items take (its format, symbol font, text-spacing extra, tracked-change display and hidden-text marking) and whether they are hidden. */
+function runLineStyle(run: TextRun, context: ParagraphLayoutContext): { style: LineStyle; hidden: boolean } {
   let style = runFormat(run) as LineStyle;
   if (run.bodySymbol) {
     const { font, code } = run.bodySymbol;
@@ -324,31 +329,41 @@ function runLineStyle(run: TextRun, context: ParagraphLayoutContext): LineStyle 
     hidden = false;
     if (!style.underline) style = { ...style, underline: true, underlineStyle: "dotted", underlineColor: "auto" };
   }
-  return { ...style, hidden };
+  return { style, hidden };
 }
 
-/** The line items of a paragraph: grapheme clusters (objects alone) in their run styles, hidden ones kept as empty items. */
+/**
+ * The line items of a paragraph: grapheme clusters (objects alone) in their run styles, hidden ones kept as empty
+ * items. The items of a run share its one style record; plain text makes each item in one literal, with no record
+ * of its clusters between.
+ */
 function paragraphItems(paragraph: Paragraph, firstOffset: number, context: ParagraphLayoutContext, cell: ParagraphCell | null): LineItem[] {
   const items: LineItem[] = [];
   let position = firstOffset;
   for (const run of paragraph.runs) {
-    const { hidden, ...style } = runLineStyle(run, context);
-    for (const { segment, index } of inlineSegments(run.text)) {
-      const start = position + index;
+    const { style, hidden } = runLineStyle(run, context);
+    const runStart = position;
+    // Only these runs make items with more than their text, offsets and style.
+    const special = hidden || cell !== null || Boolean(run.image || run.noBreakHyphen || run.breakClear || run.field || run.noteMark || run.math || run.bodySymbol);
+    visitInlineSegments(run.text, (segment, index) => {
+      const start = runStart + index;
       const end = start + segment.length;
-      if (hidden || (cell && isFlowBreak(segment))) {
-        items.push({ text: "", start, end, style, ignoredCellBreak: true });
-        continue;
-      }
-      const item: { -readonly [K in keyof LineItem]: LineItem[K] } = { text: displayText(run, segment), start, end, style };
-      if (segment === OBJECT && run.image) item.image = run.image as LineImage;
-      if (run.noBreakHyphen) item.noBreakHyphen = true;
-      if (segment === "\v" && run.breakClear && run.breakClear !== "none") item.breakClear = run.breakClear;
-      items.push(item);
-    }
+      items.push(special ? specialItem(run, segment, start, end, style, hidden, cell) : { text: segment, start, end, style });
+    });
     position += run.text.length;
   }
   return items.some((item) => item.style.rtl) ? assignBidiLevels(items) : items;
+}
+
+// An item of a hidden run, of a cell, or of a run whose text shows otherwise or carries a picture, a no-break hyphen
+// or a line break's clearing.
+function specialItem(run: TextRun, segment: string, start: number, end: number, style: LineStyle, hidden: boolean, cell: ParagraphCell | null): LineItem {
+  if (hidden || (cell && isFlowBreak(segment))) return { text: "", start, end, style, ignoredCellBreak: true };
+  const item: { -readonly [K in keyof LineItem]: LineItem[K] } = { text: displayText(run, segment), start, end, style };
+  if (segment === OBJECT && run.image) item.image = run.image as LineImage;
+  if (run.noBreakHyphen) item.noBreakHyphen = true;
+  if (segment === "\v" && run.breakClear && run.breakClear !== "none") item.breakClear = run.breakClear;
+  return item;
 }
 
 function markLineStyle(paragraph: Paragraph, context: ParagraphLayoutContext): LineStyle {
@@ -412,54 +427,73 @@ interface LinePlace {
   readonly continuousBoundary: boolean;
 }
 
-/** Sizes, baselines, clips and aligns one fitted line. */
+// The fields a fitted line may have or lack, each copied to its paragraph line when it has it.
+const FITTED_EXTRAS: Record<OptionalKey<LayoutLine>, true> = {
+  bidi: true, spacingHeight: true, spacingAscent: true, autoHyphen: true, discretionaryHyphen: true, justificationSpacing: true, hangingWidth: true,
+};
+const FITTED_EXTRA_NAMES = Object.keys(FITTED_EXTRAS) as OptionalKey<LayoutLine>[];
+
+type OptionalKey<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+
+/**
+ * Sizes, baselines, clips and aligns one fitted line. The paragraph line is made in one literal here, with its
+ * size and place, rather than by giving the fitted line field after field, which costs a new property store each
+ * time it outgrows the last.
+ */
 function finishParagraphLine(
   fitted: LayoutLine,
   format: ParagraphFormat,
   context: ParagraphLayoutContext,
   cell: ParagraphCell | null,
   place: LinePlace,
+  paragraphId: string | undefined,
 ): ParagraphLine {
-  const line = fitted as ParagraphLine;
   const { marker } = place;
   if (marker) {
-    line.spacingAscent ??= line.ascent;
-    line.spacingHeight ??= line.ascent + line.descent;
-    line.ascent = Math.max(line.ascent, marker.ascent);
-    line.label = marker;
+    fitted.spacingAscent ??= fitted.ascent;
+    fitted.spacingHeight ??= fitted.ascent + fitted.descent;
+    fitted.ascent = Math.max(fitted.ascent, marker.ascent);
     if (marker.tabSuffix) {
-      line.leaders.push(...marker.tabSuffix.leaders);
-      line.underlines.push(...marker.tabSuffix.underlines);
-      line.strikes.push(...marker.tabSuffix.strikes);
-      line.backgrounds.push(...marker.tabSuffix.backgrounds);
+      fitted.leaders.push(...marker.tabSuffix.leaders);
+      fitted.underlines.push(...marker.tabSuffix.underlines);
+      fitted.strikes.push(...marker.tabSuffix.strikes);
+      fitted.backgrounds.push(...marker.tabSuffix.backgrounds);
     }
   }
-  clipToCell(line, cell, place);
-  const h = line.ascent + line.descent;
+  const textClip = clipToCell(fitted, cell, place);
+  const h = fitted.ascent + fitted.descent;
   const rule = format.lineRule;
   const spacing = format.lineSpacing;
   const grid = rule === "auto" && context.linePitch && format.snapToGrid !== false ? gridLineHeight(h, context.linePitch) : null;
   let height: number;
   if (grid !== null) height = grid * spacing;
-  else if (rule === "auto") height = h + (line.spacingHeight ?? h) * (spacing - 1);
+  else if (rule === "auto") height = h + (fitted.spacingHeight ?? h) * (spacing - 1);
   else if (rule === "exact" && spacing !== 0) height = (spacing * 4) / 3;
   else height = Math.max(h, (spacing * 4) / 3);
   const fitHeight = rule === "auto" ? Math.min(height, grid ?? h) : height;
-  checkLineHeight(line, fitHeight, height, h, format, context, cell);
-  line.height = height;
-  line.fitHeight = fitHeight;
+  checkLineHeight(fitted, fitHeight, height, h, format, context, cell);
   // On a grid the text stands in the middle of its grid lines.
-  line.baseline = baselineOf(line, rule, spacing, height, h) + (grid !== null && h > 0 ? (grid - h) / 2 : 0);
-  line.left = place.left;
-  line.right = place.right;
+  const baseline = baselineOf(fitted, rule, spacing, height, h) + (grid !== null && h > 0 ? (grid - h) / 2 : 0);
+  const whole: ParagraphLine = {
+    fragments: fitted.fragments, stops: fitted.stops, leaders: fitted.leaders, ascent: fitted.ascent, descent: fitted.descent,
+    imageOnly: fitted.imageOnly, underlines: fitted.underlines, strikes: fitted.strikes, backgrounds: fitted.backgrounds,
+    width: fitted.width, ignoredTabWidth: fitted.ignoredTabWidth, ignoredTrailingWidth: fitted.ignoredTrailingWidth,
+    trailingStart: fitted.trailingStart, start: fitted.start, end: fitted.end, hardBreak: fitted.hardBreak,
+    height, fitHeight, baseline, left: place.left, right: place.right, paragraphId,
+    clipText: place.boundary || rule !== "exact" ? true : undefined,
+  };
+  // Kept as a copy: page flow copies each line and gives the copy its place, which for a copy of this literal is ten
+  // times as quick as for a copy of the literal itself.
+  const line = { ...whole };
+  for (const name of FITTED_EXTRA_NAMES) if (fitted[name] !== undefined) Object.assign(line, { [name]: fitted[name] });
+  if (marker) line.label = marker;
+  if (textClip) line.textClip = textClip;
   alignLine(line, format.alignment, place.right - place.left);
   hangTrailingSpaces(line, place.right);
   if (place.boundary) {
     line.clip = true;
-    line.clipText = true;
     if (!place.continuousBoundary) line.virtual = true;
   } else if (rule === "exact" && !context.shapeText) line.clip = true;
-  else if (rule !== "exact") line.clipText = true;
   const bars = format.tabs.filter((tab) => tab.alignment === "bar");
   if (bars.length > 0) line.bars = bars.map((tab) => (cell ? cell.left : context.left) + tab.position / 15);
   return line;
@@ -469,22 +503,21 @@ function finishParagraphLine(
 // text item alone is too wide for the cell or for the place its indents
 // leave (a long word, which no break can narrow); otherwise the columns
 // are too narrow.
-function clipToCell(line: ParagraphLine, cell: ParagraphCell | null, place: LinePlace): void {
-  if (!cell) return;
+function clipToCell(line: LayoutLine, cell: ParagraphCell | null, place: LinePlace): ParagraphLine["textClip"] {
+  if (!cell) return undefined;
   const cellWidth = cell.right - cell.left;
   const room = Math.min(cellWidth, place.right - place.left);
-  if (line.width - line.ignoredTrailingWidth - (line.hangingWidth ?? 0) <= place.right - place.left + EPSILON) return;
-  if (line.fragments.some((f) => f.image && f.width > cellWidth)) return;
+  if (line.width - line.ignoredTrailingWidth - (line.hangingWidth ?? 0) <= place.right - place.left + EPSILON) return undefined;
+  if (line.fragments.some((f) => f.image && f.width > cellWidth)) return undefined;
   if (line.fragments.some((f) => !f.image && f.width > room)) {
-    line.textClip = { left: cell.left, right: cell.right };
     for (const stop of line.stops) stop.x = Math.min(Math.max(stop.x, cell.left), cell.right);
-    return;
+    return { left: cell.left, right: cell.right };
   }
   throw new Error("This text is too wide for the table cell. Use a smaller font or wider columns.");
 }
 
 function checkLineHeight(
-  line: ParagraphLine,
+  line: LayoutLine,
   fitHeight: number,
   height: number,
   h: number,
@@ -511,7 +544,7 @@ function gridLineHeight(h: number, pitch: number): number {
   return pitch * Math.max(1, Math.ceil(h / pitch - EPSILON));
 }
 
-function baselineOf(line: ParagraphLine, rule: string, spacing: number, height: number, h: number): number {
+function baselineOf(line: LayoutLine, rule: string, spacing: number, height: number, h: number): number {
   if (h === 0) return line.stops[0]?.ascent ?? 0;
   if (rule === "exact" && spacing === 0) return line.ascent + (height >= h ? (height - h) / 2 : height - h);
   if (rule === "exact") return 0.8 * height;
