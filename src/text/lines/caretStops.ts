@@ -30,11 +30,13 @@ export const NO_CARET_STOPS: CaretStops = Object.freeze({ points: [], delta: 0, 
 
 /** The packed form of `list`, which is left as it was. */
 export function packedCaretStops(list: readonly CaretStop[]): CaretStops {
-  const points: number[] = [];
+  // Sized once: an array grown by pushing keeps up to half its length again as spare room, for the line's life.
+  const points = new Array<number>(2 * list.length);
   let extras: Map<number, CaretStopExtras> | null = null;
   for (let at = 0; at < list.length; at++) {
     const stop = list[at];
-    points.push(stop.offset, stop.x);
+    points[2 * at] = stop.offset;
+    points[2 * at + 1] = stop.x;
     if (hasExtras(stop)) (extras ??= new Map()).set(at, extrasOf(stop));
   }
   return { points, delta: 0, extras };
@@ -93,12 +95,16 @@ export function movedCaretStops(stops: CaretStops, delta: number): CaretStops {
 
 /** The stops of several lines one after the other, as one list. */
 export function joinedCaretStops(lists: readonly CaretStops[]): CaretStops {
-  const points: number[] = [];
+  const points = new Array<number>(lists.reduce((sum, stops) => sum + stops.points.length, 0));
   let extras: Map<number, CaretStopExtras> | null = null;
+  let next = 0;
   for (const stops of lists) {
-    const first = points.length >> 1;
+    const first = next >> 1;
     for (const [at, own] of stops.extras ?? []) (extras ??= new Map()).set(first + at, own);
-    for (let at = 0; at < stops.points.length; at += 2) points.push(stops.points[at] + stops.delta, stops.points[at + 1]);
+    for (let at = 0; at < stops.points.length; at += 2) {
+      points[next++] = stops.points[at] + stops.delta;
+      points[next++] = stops.points[at + 1];
+    }
   }
   return { points, delta: 0, extras };
 }
