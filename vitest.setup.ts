@@ -14,11 +14,11 @@ afterAll(async () => {
   await new Promise((resolve) => setTimeout(resolve, 250));
 });
 
-// Caret stops are packed, and a moved line keeps its pairs with an offset
+// Caret stops are packed, and a moved line keeps its arrays with an offset
 // delta: they compare as the list of stops they hold, with each other and
 // with a plain list of stop records.
 const isCaretStops = (value: unknown): value is CaretStops =>
-  typeof value === "object" && value !== null && Array.isArray((value as CaretStops).points) && typeof (value as CaretStops).delta === "number";
+  typeof value === "object" && value !== null && Array.isArray((value as CaretStops).xs) && typeof (value as CaretStops).delta === "number";
 expect.addEqualityTesters([
   function sameCaretStops(a: unknown, b: unknown, testers) {
     if (!isCaretStops(a) && !isCaretStops(b)) return undefined;

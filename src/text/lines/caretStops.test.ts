@@ -38,10 +38,18 @@ describe("packed caret stops", () => {
     expect(lastCaretStopUpTo(stops, offset)).toBe(last);
   });
 
-  it("moves offsets by sharing the pairs, and adds moves up", () => {
+  it("keeps offsets only where they are not one per stop from the first", () => {
+    const consecutive = packedCaretStops([{ offset: 7, x: 0 }, { offset: 8, x: 5 }, { offset: 9, x: 9 }]);
+    expect(consecutive.offsets).toBeNull();
+    expect(caretStopList(consecutive).map((stop) => stop.offset)).toEqual([7, 8, 9]);
+    expect(packedCaretStops(list).offsets).toEqual([4, 5, 5, 7]);
+    expect(caretStopList(packedCaretStops([]))).toEqual([]);
+  });
+
+  it("moves offsets by sharing the arrays, and adds moves up", () => {
     const stops = packedCaretStops(list);
     const moved = movedCaretStops(movedCaretStops(stops, 3), -1);
-    expect(moved.points).toBe(stops.points);
+    expect(moved.xs).toBe(stops.xs);
     expect(caretStopList(moved).map((stop) => stop.offset)).toEqual([6, 7, 7, 9]);
     expect(caretStopList(stops).map((stop) => stop.offset)).toEqual([4, 5, 5, 7]);
     expect(firstCaretStopFrom(moved, 8)).toBe(3);
@@ -76,7 +84,6 @@ describe("packed caret stops", () => {
     const second = packedCaretStops([{ offset: 11, x: 50, ascent: 9 }]);
     const joined = joinedCaretStops([first, NO_CARET_STOPS, second]);
     expect(caretStopList(joined)).toStrictEqual([{ offset: 10, x: 1 }, { offset: 11, x: 2, hanging: true }, { offset: 11, x: 50, ascent: 9 }]);
-    expect(joined.delta).toBe(0);
     expect(lastCaretStopX(NO_CARET_STOPS, -1)).toBe(-1);
     expect(lastCaretStopX(joined, -1)).toBe(50);
   });

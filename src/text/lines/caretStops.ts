@@ -1,18 +1,23 @@
-// A finished line's caret stops, stored packed: one number array of offset
-// and x pairs, the rare extras of a few stops (empty lines, hanging spaces,
-// reordered text) by index beside it, and an offset delta. A line has a stop
-// per character, and as objects they were the largest part of a laid-out
-// document; an array of numbers holds a stop in 16 bytes, and moving a line's
-// offsets after an edit shares its pairs instead of copying them. Every
-// reader goes through this module.
+// A finished line's caret stops, stored packed: a number array of their x
+// values, their offsets (in the usual case of one stop per offset from the
+// line's first, only that first), the rare extras of a few stops (empty
+// lines, hanging spaces, reordered text) by index beside them, and an offset
+// delta. A line has a stop per character, and as objects they were the
+// largest part of a laid-out document; packed, most stops take 8 bytes, and
+// moving a line's offsets after an edit shares its arrays instead of copying
+// them. Every reader goes through this module.
 import type { CaretStop } from "./lineFragments.ts";
 
 /** What a stop may carry besides its offset and x. */
 export type CaretStopExtras = Omit<CaretStop, "offset" | "x">;
 
-/** A line's caret stops in order: `points` holds each stop's offset (before `delta`) then its x. */
+/**
+ * A line's caret stops in order: stop `at` stands at x `xs[at]` and offset
+ * `delta` plus `offsets[at]`, or plus `at` itself when `offsets` is null.
+ */
 export interface CaretStops {
-  readonly points: number[];
+  readonly xs: number[];
+  readonly offsets: readonly number[] | null;
   readonly delta: number;
   extras: Map<number, CaretStopExtras> | null;
 }
@@ -26,30 +31,32 @@ function extrasOf(stop: CaretStop): CaretStopExtras {
 }
 
 /** A line without stops. */
-export const NO_CARET_STOPS: CaretStops = Object.freeze({ points: [], delta: 0, extras: null });
+export const NO_CARET_STOPS: CaretStops = Object.freeze({ xs: [], offsets: null, delta: 0, extras: null });
+
+const consecutive = (list: readonly CaretStop[]) => list.every((stop, at) => stop.offset === list[0].offset + at);
 
 /** The packed form of `list`, which is left as it was. */
 export function packedCaretStops(list: readonly CaretStop[]): CaretStops {
   // Sized once: an array grown by pushing keeps up to half its length again as spare room, for the line's life.
-  const points = new Array<number>(2 * list.length);
+  const xs = new Array<number>(list.length);
   let extras: Map<number, CaretStopExtras> | null = null;
   for (let at = 0; at < list.length; at++) {
     const stop = list[at];
-    points[2 * at] = stop.offset;
-    points[2 * at + 1] = stop.x;
+    xs[at] = stop.x;
     if (hasExtras(stop)) (extras ??= new Map()).set(at, extrasOf(stop));
   }
-  return { points, delta: 0, extras };
+  if (consecutive(list)) return { xs, offsets: null, delta: list[0]?.offset ?? 0, extras };
+  return { xs, offsets: list.map((stop) => stop.offset), delta: 0, extras };
 }
 
 /** How many stops there are. */
-export const caretStopCount = (stops: CaretStops): number => stops.points.length >> 1;
+export const caretStopCount = (stops: CaretStops): number => stops.xs.length;
 
 /** The document offset of stop `at`. */
-export const caretStopOffset = (stops: CaretStops, at: number): number => stops.points[2 * at] + stops.delta;
+export const caretStopOffset = (stops: CaretStops, at: number): number => (stops.offsets ? stops.offsets[at] : at) + stops.delta;
 
 /** The x of stop `at`. */
-export const caretStopX = (stops: CaretStops, at: number): number => stops.points[2 * at + 1];
+export const caretStopX = (stops: CaretStops, at: number): number => stops.xs[at];
 
 /** The x of the last stop, or `empty` when there is none. */
 export function lastCaretStopX(stops: CaretStops, empty: number): number {
@@ -88,30 +95,19 @@ export function caretStopList(stops: CaretStops): CaretStop[] {
   return list;
 }
 
-/** The same stops with every offset moved by `delta`: the pairs are shared, not copied. */
+/** The same stops with every offset moved by `delta`: the arrays are shared, not copied. */
 export function movedCaretStops(stops: CaretStops, delta: number): CaretStops {
-  return delta === 0 ? stops : { points: stops.points, delta: stops.delta + delta, extras: stops.extras };
+  return delta === 0 ? stops : { xs: stops.xs, offsets: stops.offsets, delta: stops.delta + delta, extras: stops.extras };
 }
 
 /** The stops of several lines one after the other, as one list. */
 export function joinedCaretStops(lists: readonly CaretStops[]): CaretStops {
-  const points = new Array<number>(lists.reduce((sum, stops) => sum + stops.points.length, 0));
-  let extras: Map<number, CaretStopExtras> | null = null;
-  let next = 0;
-  for (const stops of lists) {
-    const first = next >> 1;
-    for (const [at, own] of stops.extras ?? []) (extras ??= new Map()).set(first + at, own);
-    for (let at = 0; at < stops.points.length; at += 2) {
-      points[next++] = stops.points[at] + stops.delta;
-      points[next++] = stops.points[at + 1];
-    }
-  }
-  return { points, delta: 0, extras };
+  return packedCaretStops(lists.flatMap(caretStopList));
 }
 
 /** Sets the x of stop `at`, in place. */
 export function setCaretStopX(stops: CaretStops, at: number, x: number): void {
-  stops.points[2 * at + 1] = x;
+  stops.xs[at] = x;
 }
 
 /** Adds `extras` to those stop `at` carries, in place. */
@@ -122,12 +118,11 @@ export function addCaretStopExtras(stops: CaretStops, at: number, extras: CaretS
 
 /** Moves every x by `dx`, in place. */
 export function moveCaretStopXs(stops: CaretStops, dx: number): void {
-  for (let at = 1; at < stops.points.length; at += 2) stops.points[at] += dx;
+  for (let at = 0; at < stops.xs.length; at++) stops.xs[at] += dx;
 }
 
-/** A copy with every x moved by `dx`: offsets and extras as they were. */
+/** A copy with every x moved by `dx`: offsets and extras as they were (the offsets, never changed, are shared). */
 export function shiftedCaretStops(stops: CaretStops, dx: number): CaretStops {
-  const points = stops.points.slice();
-  for (let at = 1; at < points.length; at += 2) points[at] += dx;
-  return { points, delta: stops.delta, extras: stops.extras && new Map(stops.extras) };
+  const xs = stops.xs.map((x) => x + dx);
+  return { xs, offsets: stops.offsets, delta: stops.delta, extras: stops.extras && new Map(stops.extras) };
 }
