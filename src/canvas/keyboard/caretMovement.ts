@@ -6,6 +6,7 @@ import { caretRect, lineAtOffset, nearestCaretStop, type CaretAffinity } from ".
 import { pageTop, type GeometryLayout, type GeometryLine, type GeometryStop } from "../../layout/caret/caretGeometryLines.ts";
 import { verticalNeighbourLine } from "../../layout/caret/caretGeometryNeighbours.ts";
 import { boundaries, locate, paragraphLength } from "../../model/flatOffsets.ts";
+import { caretStopAt, caretStopCount, caretStopList, caretStopOffset, firstCaretStopFrom, lastCaretStop, lastCaretStopX } from "../../text/lines/caretStops.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { controlKeyStep, type ControlKeyStep } from "./contentControlKeys.ts";
 import { wordEdgeStep, wordStartStep } from "./caretWordSteps.ts";
@@ -54,14 +55,14 @@ function rotatedKey(key: MoveKey, line: GeometryLine | null): MoveKey {
 }
 
 const endsWrapSegment = (line: GeometryLine, offset: number) =>
-  (line.wrapSegments ?? []).some((segment) => segment.stops.at(-1)?.offset === offset);
+  (line.wrapSegments ?? []).some((segment) => lastCaretStop(segment.stops)?.offset === offset);
 
 // The stop of a line nearest x: on the upright line for rotated cell text.
 function stopNear(line: GeometryLine, x: number): GeometryStop | null {
   const upright = line.cellText?.line;
   if (upright) {
     let best: GeometryStop | null = null;
-    for (const stop of upright.stops) if (!best || Math.abs(stop.x - x) < Math.abs(best.x - x)) best = stop;
+    for (const stop of caretStopList(upright.stops)) if (!best || Math.abs(stop.x - x) < Math.abs(best.x - x)) best = stop;
     return best;
   }
   return nearestCaretStop(line, x);
@@ -76,14 +77,17 @@ function arrivalAffinity(line: GeometryLine, stop: GeometryStop): CaretAffinity 
 function caretX(editor: CanvasEditor, layout: GeometryLayout, line: GeometryLine | null): number {
   const focus = editor.model.selection.focus;
   const upright = line?.cellText?.line;
-  if (upright) return upright.stops.find((stop) => stop.offset >= focus)?.x ?? upright.stops.at(-1)?.x ?? 0;
+  if (upright) return caretStopAt(upright.stops, firstCaretStopFrom(upright.stops, focus))?.x ?? lastCaretStopX(upright.stops, 0);
   return caretRect(layout, focus, editor.caretAffinity, editor.caretPage)?.x ?? 0;
 }
 
 // A line's end for the caret: before a hard break that closes it, else its end.
 function lineEnd(line: GeometryLine): number {
   let last = line.start;
-  for (const stop of line.stops) if (stop.offset <= line.end && stop.offset > last) last = stop.offset;
+  for (let at = 0; at < caretStopCount(line.stops); at++) {
+    const offset = caretStopOffset(line.stops, at);
+    if (offset <= line.end && offset > last) last = offset;
+  }
   return last;
 }
 

@@ -14,6 +14,7 @@ import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement } from "./editorMeasure.ts";
 import { layOutFinalInSlices } from "./finalLayoutSlices.ts";
 import { layOutInSlices } from "./slicedLayout.ts";
+import { layoutJson } from "../../text/lines/lineTestKit.ts";
 
 const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 
@@ -47,7 +48,7 @@ describe("the final layout in slices", () => {
 
     const fresh = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: new ParagraphLineCache() }).layout;
     expect(takeSettlingPassCount()).toBe(passes);
-    expect(JSON.stringify(sliced.layout)).toBe(JSON.stringify(fresh));
+    expect(layoutJson(sliced.layout)).toBe(layoutJson(fresh));
   }, 180_000);
 
   it("finishes in one more run when a pass differs from run to run, and passes the layout's failures on", async () => {

@@ -5,13 +5,14 @@ import { NS } from "../../model/xml/namespaces.ts";
 import "../../text/measurement/scriptFontMetrics.ts";
 import type { BuiltLine, LineFragment } from "../../text/lines/lineFragments.ts";
 import { layoutFontNeeds } from "./layoutFontScan.ts";
+import { packedCaretStops } from "../../text/lines/caretStops.ts";
 
 const TEXT_3D = `<w14:props3d xmlns:w14="${NS.w14}" w14:extrusionH="57150"><w14:bevelT w14:prst="angle"/></w14:props3d>`;
 
 function line(fragments: Partial<LineFragment>[]): BuiltLine {
   return {
     fragments: fragments.map((fragment, index) => ({ text: "word", x: index * 40, start: index * 4, end: index * 4 + 4, width: 40, ascent: 12, descent: 4, ...fragment }) as LineFragment),
-    stops: [], leaders: [], underlines: [], strikes: [], backgrounds: [], ascent: 12, descent: 4, imageOnly: false,
+    stops: packedCaretStops([]), leaders: [], underlines: [], strikes: [], backgrounds: [], ascent: 12, descent: 4, imageOnly: false,
     width: 40 * fragments.length, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null,
   };
 }

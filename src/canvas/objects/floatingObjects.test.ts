@@ -10,6 +10,7 @@ import { objectFrameFor } from "./floatingObjectCapabilities.ts";
 import type { ObjectInteraction } from "./floatingObjects.ts";
 import { clientAt, placeCanvases, pointerAt, press } from "../pointer/pointerInputTestKit.ts";
 import { testEditors } from "../keyboard/textInputTestKit.ts";
+import { caretStopList, type CaretStops } from "../../text/lines/caretStops.ts";
 
 const editor = testEditors();
 
@@ -192,8 +193,8 @@ describe("dragging an inline picture through the text", () => {
     placeCanvases(made);
     const frame = objectFrameFor(made, 6, 7)!;
     expect(frame.floating).toBe(false);
-    const line = (made.layout!.lines as unknown as { stops: { offset: number; x: number }[] }[])[0];
-    const target = line.stops.find((stop) => stop.offset === 2)!.x;
+    const line = (made.layout!.lines as unknown as { stops: CaretStops }[])[0];
+    const target = caretStopList(line.stops).find((stop) => stop.offset === 2)!.x;
     const y = frame.box.y + frame.box.height / 2;
     pointerAt(made, "pointerdown", 0, frame.box.x + 5, y);
     pointerAt(made, "pointermove", 0, target, y);

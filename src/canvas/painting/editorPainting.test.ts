@@ -5,9 +5,10 @@ import {
   createEditorPainter, findHighlightRects, printSheets, setFindHighlights, setMarginBars, setRangeTints,
   type GeometryLayout, type PaintedEditor, type SelectionGeometry,
 } from "./editorPainting.ts";
+import { NO_CARET_STOPS, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 const page = toLayoutPage({});
-const lines = [0, 1, 2].map((n) => ({ start: n * 10, end: n * 10 + 9, page: 0, y: 100 + 20 * n, height: 20, baseline: 115 + 20 * n, ascent: 12, descent: 4, fragments: [], stops: [] }));
+const lines = [0, 1, 2].map((n) => ({ start: n * 10, end: n * 10 + 9, page: 0, y: 100 + 20 * n, height: 20, baseline: 115 + 20 * n, ascent: 12, descent: 4, fragments: [], stops: NO_CARET_STOPS }));
 const layout: GeometryLayout = { lines, pages: [page], page, pageCount: 1 };
 
 const asked: [number, number][] = [];
@@ -95,7 +96,7 @@ describe("the editor painter", () => {
   });
 
   it("asks page composition for the caret by default", () => {
-    const stopped = lines.map((line) => ({ ...line, x: 96, width: 100, stops: [{ offset: line.start, x: 96 }, { offset: line.end, x: 150 }] }));
+    const stopped = lines.map((line) => ({ ...line, x: 96, width: 100, stops: packedCaretStops([{ offset: line.start, x: 96 }, { offset: line.end, x: 150 }]) }));
     const target = editor({ layout: { ...layout, lines: stopped }, selectionLayout: { ...layout, lines: stopped }, model: { selection: { anchor: 0, focus: 0 } } });
     (target.input.ownerDocument as unknown as { activeElement: unknown }).activeElement = target.input;
     createEditorPainter()(target.target, {});

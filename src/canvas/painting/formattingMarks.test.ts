@@ -6,6 +6,7 @@ import {
   collectFormattingMarks, fieldCodeLabels, formattingMarksVisible, paintBreakLabel, paintFormattingMarks, setFormattingMarks,
   type FormattingMark, type MarkLine, type MarksEditor,
 } from "./formattingMarks.ts";
+import { packedCaretStops } from "../../text/lines/caretStops.ts";
 
 afterEach(() => resetRevisionDisplay());
 
@@ -17,7 +18,7 @@ function paragraph(id: string, text: string, extra: Partial<Paragraph> = {}): Pa
 
 /** A line over [start, end] with a stop every 10 px from x 100. */
 function line(start: number, end: number, extra: Partial<MarkLine> = {}): MarkLine {
-  const stops = Array.from({ length: end - start + 1 }, (_, i) => ({ offset: start + i, x: 100 + 10 * i }));
+  const stops = packedCaretStops(Array.from({ length: end - start + 1 }, (_, i) => ({ offset: start + i, x: 100 + 10 * i })));
   return { start, end, baseline: 50, ascent: 14, stops, ...extra };
 }
 

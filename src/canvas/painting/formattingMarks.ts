@@ -8,6 +8,7 @@ import {
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { revisionDisplay } from "../../layout/revisionDisplay.ts";
 import { paragraphLength } from "../../model/flatOffsets.ts";
+import { caretStopCount, caretStopOffset, caretStopX, lastCaretStopX, type CaretStops } from "../../text/lines/caretStops.ts";
 import { PaintedParagraphs } from "./paintedParagraphs.ts";
 
 /** The kinds of marks. */
@@ -22,7 +23,7 @@ export interface MarkLine {
   end: number;
   baseline: number;
   ascent?: number;
-  stops: readonly { readonly offset: number; readonly x: number }[];
+  stops: CaretStops;
   hardBreak?: "page" | "line" | "column" | null;
   virtual?: boolean;
   paragraphId?: string;
@@ -135,7 +136,10 @@ export function collectFormattingMarks(
     const size = Math.max(6, (cell.ascent ?? 12) * 1.05);
     const y = line.baseline;
     const stops = new Map<number, number>();
-    for (const stop of line.stops) if (!stops.has(stop.offset)) stops.set(stop.offset, stop.x);
+    for (let at = 0; at < caretStopCount(line.stops); at++) {
+      const offset = caretStopOffset(line.stops, at);
+      if (!stops.has(offset)) stops.set(offset, caretStopX(line.stops, at));
+    }
     const mark = (kind: MarkKind, x: number, extra: Partial<FormattingMark> = {}) => marks.push({ kind, x, y, size, cell, ...extra });
     for (let at = cell.start; at < cell.end; at++) {
       const from = stops.get(at);
@@ -154,7 +158,7 @@ export function collectFormattingMarks(
       const x = stops.get(label.offset);
       if (inside && x !== undefined) mark("fieldCode", x, { text: label.label });
     }
-    const end = stops.get(cell.end) ?? line.stops[line.stops.length - 1]?.x ?? 0;
+    const end = stops.get(cell.end) ?? lastCaretStopX(line.stops, 0);
     const span = Math.max(end + 40, page.width - page.right) - end;
     if (cell.hardBreak === "line") mark("lineBreak", end);
     else if (cell.hardBreak === "page" || cell.hardBreak === "column") {

@@ -1,8 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { layoutRotatedCells, rotatedCellMetrics, type RotatableLine } from "../../layout/tables/rotatedCells.ts";
 import { pageStoryHitTest, storyLineHit, type HitLine } from "./caretStoryHitTest.ts";
+import { packedCaretStops } from "../../text/lines/caretStops.ts";
 
-const line = (extra: Partial<HitLine>): HitLine => ({ page: 0, y: 40, height: 20, stops: [{ x: 100 }, { x: 200 }], ...extra });
+const line = (extra: Partial<HitLine>): HitLine => ({ page: 0, y: 40, height: 20, stops: packedCaretStops([{ offset: 0, x: 100 }, { offset: 1, x: 200 }]), ...extra });
 const noObjects = () => null;
 
 describe("storyLineHit", () => {
@@ -29,7 +30,7 @@ describe("storyLineHit on text turned up a table cell", () => {
   // 30 px of text turned up a cell at (200, 300), 60 × 100 px, whose margins are 5 px top and bottom and 10 px at the sides.
   const cell = { id: "c1", page: 0, x: 200, y: 300, width: 60, height: 100, margins: { top: 75, bottom: 75, left: 150, right: 150 } };
   const upright: RotatableLine = {
-    start: 0, y: 0, height: 20, baseline: 15, width: 30, fragments: [], stops: [{ offset: 0, x: 0 }, { offset: 2, x: 30 }],
+    start: 0, y: 0, height: 20, baseline: 15, width: 30, fragments: [], stops: packedCaretStops([{ offset: 0, x: 0 }, { offset: 2, x: 30 }]),
   };
   const [turned] = layoutRotatedCells({
     lines: [] as RotatableLine[], hasRotatedCells: true,

@@ -3,6 +3,7 @@
 // point first.
 import { floatingObjectAt } from "../../layout/caret/hitTestObjects.ts";
 import type { CellClip } from "../painting/tableBorderPainting.ts";
+import { caretStopCount, caretStopList, type CaretStops } from "../../text/lines/caretStops.ts";
 
 /** A laid-out line as the story hit test reads it. Exported for caretStoryHitTest.test.ts. */
 export interface HitLine {
@@ -17,7 +18,7 @@ export interface HitLine {
   right?: number;
   cellClip?: CellClip | null;
   cellText?: unknown;
-  stops: readonly { readonly x: number }[];
+  stops: CaretStops;
   fragments?: readonly { readonly image?: unknown }[];
 }
 
@@ -56,8 +57,8 @@ export function storyLineHit(line: HitLine, page: number, x: number, y: number):
     const right = line.right ?? left + (line.width ?? 0);
     return x >= left && x <= right && y >= top && y <= top + line.height;
   }
-  if (y < top || y > top + line.height || line.stops.length === 0) return false;
-  const xs = line.stops.map((stop) => stop.x);
+  if (y < top || y > top + line.height || caretStopCount(line.stops) === 0) return false;
+  const xs = caretStopList(line.stops).map((stop) => stop.x);
   return x >= Math.min(...xs) && x <= Math.max(...xs) + 7;
 }
 

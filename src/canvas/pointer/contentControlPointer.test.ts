@@ -7,6 +7,7 @@ import { control, run, withRuns } from "../../model/editing/editingTestKit.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { firstParagraphLines, placeCanvases, pointerAt } from "./pointerInputTestKit.ts";
 import { testEditors } from "../keyboard/textInputTestKit.ts";
+import { caretStopList } from "../../text/lines/caretStops.ts";
 
 const editor = testEditors();
 
@@ -20,7 +21,7 @@ const middleOf = (made: CanvasEditor) => {
   const [line] = firstParagraphLines(made);
   return (line.y ?? 0) + line.height / 2;
 };
-const stopX = (made: CanvasEditor, offset: number) => firstParagraphLines(made)[0].stops.find((stop) => stop.offset === offset)!.x;
+const stopX = (made: CanvasEditor, offset: number) => caretStopList(firstParagraphLines(made)[0].stops).find((stop) => stop.offset === offset)!.x;
 const click = (made: CanvasEditor, x: number, y: number, init: PointerEventInit = {}) => {
   pointerAt(made, "pointerdown", 0, x, y, init);
   pointerAt(made, "pointerup", 0, x, y, init);
@@ -90,7 +91,7 @@ describe("the pointer around a content control ending text turned in a table cel
   // The page point `past` px beyond the end of the turned line's text, along the line and at its middle.
   function alongLine(line: GeometryLine, past: number): { x: number; y: number } {
     const own = line.cellText!.line;
-    return applyMatrix(line.cellText!.matrix, own.stops.at(-1)!.x + past, (own.y ?? 0) + own.height / 2);
+    return applyMatrix(line.cellText!.matrix, caretStopList(own.stops).at(-1)!.x + past, (own.y ?? 0) + own.height / 2);
   }
 
   it.each(["btLr", "tbRl"])("puts a click past the end of %s text after the control, one on the text's end inside it", (direction) => {

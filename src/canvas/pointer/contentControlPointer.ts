@@ -9,6 +9,7 @@ import {
 } from "../../model/controls/controlCaret.ts";
 import { locate, paragraphText } from "../../model/flatOffsets.ts";
 import { wordSegments } from "../../model/unicode/inlineSegments.ts";
+import { lastCaretStop } from "../../text/lines/caretStops.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { linePoint, pagePointAt, point, pointerState, selectionGeometry } from "./pointerInputPoint.ts";
 import { pageScroller } from "./pointerInputView.ts";
@@ -44,7 +45,7 @@ function controlPointerCaret(editor: CanvasEditor, event: MouseEvent, offset: nu
   const at = pagePointAt(editor, event.clientX, event.clientY);
   // Rotated cell text is judged along its own line, where its stops run.
   const own = line && at ? linePoint(line, at) : null;
-  const last = own?.line.stops.at(-1);
+  const last = own && lastCaretStop(own.line.stops);
   if (!own || !last || last.offset !== offset) return caret;
   return own.x > last.x ? { id: caret.id, side: "after" } : caret;
 }

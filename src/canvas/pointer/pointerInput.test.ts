@@ -9,6 +9,7 @@ import type { CanvasEditor } from "../canvasEditor.ts";
 import { AUTO_SCROLL_STEP } from "./pointerInput.ts";
 import { firstParagraphLines, HOST_HEIGHT, mouseAt, PAGE_GAP, placeCanvases, pointerAt } from "./pointerInputTestKit.ts";
 import { testEditors } from "../keyboard/textInputTestKit.ts";
+import { caretStopList } from "../../text/lines/caretStops.ts";
 
 const editor = testEditors();
 
@@ -110,7 +111,7 @@ describe("hyperlinks under the pointer", () => {
     const onOpenLink = vi.fn();
     const made = placed([withRuns(run("Go to "), run("the site", { link: { id: "l1", target: "https://example.com/" } }), run(" now"))], { onOpenLink });
     const line = firstParagraphLines(made)[0];
-    const x = line.stops.find((stop) => stop.offset === 8)!.x;
+    const x = caretStopList(line.stops).find((stop) => stop.offset === 8)!.x;
     click(made, 0, x, middle(line), { ctrlKey: true });
     expect(onOpenLink).toHaveBeenCalledWith("https://example.com/");
     expect(made.model.selection.focus).toBe(0);
@@ -121,10 +122,10 @@ describe("hyperlinks under the pointer", () => {
   it("names the link and how to open it while hovering, and nothing elsewhere", () => {
     const made = linked();
     const line = firstParagraphLines(made)[0];
-    const x = line.stops.find((stop) => stop.offset === 8)!.x;
+    const x = caretStopList(line.stops).find((stop) => stop.offset === 8)!.x;
     pointerAt(made, "pointermove", 0, x, middle(line));
     expect(made.pages.title).toBe("https://example.com/ (Ctrl/Cmd+click to open)");
-    pointerAt(made, "pointermove", 0, line.stops[1].x, middle(line));
+    pointerAt(made, "pointermove", 0, caretStopList(line.stops)[1].x, middle(line));
     expect(made.pages.title).toBe("");
   });
 });
@@ -156,7 +157,7 @@ describe("word, paragraph and context-menu clicks", () => {
   it("selects the word under a double click and the paragraph text under a triple click", () => {
     const made = placed();
     const line = firstParagraphLines(made)[0];
-    const inQuick = line.stops.find((stop) => stop.offset === 6)!.x;
+    const inQuick = caretStopList(line.stops).find((stop) => stop.offset === 6)!.x;
     mouseAt(made, "dblclick", 0, inQuick, middle(line));
     expect(made.model.range).toEqual([4, 9]);
     mouseAt(made, "click", 0, inQuick, middle(line), { detail: 3 });
@@ -168,10 +169,10 @@ describe("word, paragraph and context-menu clicks", () => {
     const made = placed(undefined, { onContextMenu });
     const line = firstParagraphLines(made)[0];
     made.model.select(4, 15);
-    const event = mouseAt(made, "contextmenu", 0, line.stops[8].x, middle(line));
+    const event = mouseAt(made, "contextmenu", 0, caretStopList(line.stops)[8].x, middle(line));
     expect(event.defaultPrevented).toBe(true);
     expect(made.model.range).toEqual([4, 15]);
-    mouseAt(made, "contextmenu", 0, line.stops[30].x, middle(line));
+    mouseAt(made, "contextmenu", 0, caretStopList(line.stops)[30].x, middle(line));
     expect(made.model.range).toEqual([30, 30]);
     expect(onContextMenu).toHaveBeenCalledTimes(2);
     expect(onContextMenu.mock.calls[0][0]).toMatchObject({ event, behind: undefined });

@@ -9,6 +9,7 @@ import { selectionRects } from "../../layout/caret/caretGeometrySelection.ts";
 import { applyInverse } from "../../geometry/affineMatrix.ts";
 import { linkAt } from "../../model/fields/hyperlinks.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
+import { lastCaretStop } from "../../text/lines/caretStops.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 
 /** The hyperlink under the pointer: its flat range and record. */
@@ -95,7 +96,7 @@ function linkAtPoint(editor: CanvasEditor, point: PagePoint, offset: number, ima
 
 // The last stop of a wrap segment of `line` sits where the line's text jumps over an object.
 function endsWrapSegment(line: GeometryLine, offset: number): boolean {
-  return (line.wrapSegments ?? []).some((segment) => segment.stops.at(-1)?.offset === offset);
+  return (line.wrapSegments ?? []).some((segment) => lastCaretStop(segment.stops)?.offset === offset);
 }
 
 /** A page point taken into a line's own coordinates, with the line whose stops and box those are. */

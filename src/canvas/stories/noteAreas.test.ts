@@ -14,6 +14,7 @@ import { packageStoryDefinition } from "./pageStoryEdits.ts";
 import { placeCanvases, pointerAt, press } from "../pointer/pointerInputTestKit.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
+import { caretStopList, type CaretStops } from "../../text/lines/caretStops.ts";
 
 const NOTE = "word/footnotes.xml#1";
 
@@ -104,7 +105,7 @@ describe("notes in the editor", () => {
     const { editor } = await openEditor("pandoc/notes.docx");
     placeCanvases(editor);
     const line = editor.storyLayout!.lines.find((entry) => entry.pageStory === NOTE)! as unknown as { page: number; x: number; y: number; height: number };
-    const stops = (line as unknown as { stops: { x: number; offset: number }[] }).stops;
+    const stops = caretStopList((line as unknown as { stops: CaretStops }).stops);
     const last = stops[stops.length - 1];
     pointerAt(editor, "pointerdown", line.page, last.x + 3, line.y + line.height / 2);
     pointerAt(editor, "pointerup", line.page, last.x + 3, line.y + line.height / 2);

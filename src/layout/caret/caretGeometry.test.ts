@@ -5,6 +5,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { caretRect, lineAtOffset, nearestCaretStop } from "./caretGeometry.ts";
 import type { GeometryLayout, GeometryLine } from "./caretGeometryLines.ts";
 import { geometryBody, geometryParagraph } from "./caretGeometryTestKit.ts";
+import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -30,9 +31,9 @@ describe("lineAtOffset and caretRect", () => {
     expect(lineAtOffset(layout, end, "backward")).toBe(first);
     const forward = caretRect(layout, end, "forward")!;
     const backward = caretRect(layout, end, "backward")!;
-    expect(forward.x).toBeCloseTo(second.stops[0].x);
+    expect(forward.x).toBeCloseTo(caretStopList(second.stops)[0].x);
     expect(forward.y).toBeGreaterThanOrEqual(second.y!);
-    expect(backward.x).toBeCloseTo(first.stops[first.stops.length - 1].x);
+    expect(backward.x).toBeCloseTo(caretStopList(first.stops)[caretStopList(first.stops).length - 1].x);
     expect(backward.y).toBeLessThan(second.y!);
   });
 
@@ -48,7 +49,7 @@ describe("lineAtOffset and caretRect", () => {
     const { layout, first } = wrapped();
     const rect = caretRect(layout, 3)!;
     const fragment = first.fragments[0];
-    expect(rect).toMatchObject({ page: 0, x: first.stops[3].x });
+    expect(rect).toMatchObject({ page: 0, x: caretStopList(first.stops)[3].x });
     expect(rect.y).toBeCloseTo(first.baseline - fragment.ascent);
     expect(rect.height).toBeCloseTo(fragment.ascent + fragment.descent);
   });
@@ -56,7 +57,7 @@ describe("lineAtOffset and caretRect", () => {
   it("moves the caret by a mirrored margin shift and keeps it on the page", () => {
     const { layout, first } = wrapped();
     const shifted = { ...layout, lines: [{ ...first, pageMarginShift: 24 }] };
-    expect(caretRect(shifted, 3)!.x).toBeCloseTo(first.stops[3].x + 24);
+    expect(caretRect(shifted, 3)!.x).toBeCloseTo(caretStopList(first.stops)[3].x + 24);
     const far = { ...layout, lines: [{ ...first, pageMarginShift: 10_000 }] };
     expect(caretRect(far, 3)!.x).toBe(815);
   });
@@ -68,7 +69,7 @@ describe("lineAtOffset and caretRect", () => {
   ])("clamps the caret into %s", (_name, cellClip, top, height) => {
     const line: GeometryLine = {
       start: 0, end: 2, y: 90, height: 20, baseline: 105, cellClip,
-      stops: [{ offset: 0, x: 100 }, { offset: 1, x: 110 }], fragments: [{ x: 100, width: 10, start: 0, end: 1, ascent: 12, descent: 4 }],
+      stops: packedCaretStops([{ offset: 0, x: 100 }, { offset: 1, x: 110 }]), fragments: [{ x: 100, width: 10, start: 0, end: 1, ascent: 12, descent: 4 }],
     };
     const rect = caretRect({ lines: [line] }, 1)!;
     if (top !== null) expect(rect.y).toBeCloseTo(top);
@@ -78,7 +79,7 @@ describe("lineAtOffset and caretRect", () => {
   it("turns the caret of rotated cell text through the cell matrix, with its width across the line", () => {
     const upright: GeometryLine = {
       start: 0, end: 3, y: 0, height: 16, baseline: 12,
-      stops: [0, 10, 20, 30].map((x, offset) => ({ offset, x })), fragments: [{ x: 0, width: 30, start: 0, end: 3, ascent: 12, descent: 4 }],
+      stops: packedCaretStops([0, 10, 20, 30].map((x, offset) => ({ offset, x }))), fragments: [{ x: 0, width: 30, start: 0, end: 3, ascent: 12, descent: 4 }],
     };
     // Bottom-to-top text: the line's x runs up the page from y 400, its top faces left at x 200.
     const matrix = [0, -1, 1, 0, 200, 400] as const;
@@ -94,7 +95,7 @@ describe("lineAtOffset and caretRect", () => {
 describe("nearestCaretStop", () => {
   const line: GeometryLine = {
     start: 0, end: 3, height: 16, baseline: 12, fragments: [],
-    stops: [{ offset: 0, x: 0 }, { offset: 1, x: 10 }, { offset: 2, x: 20 }, { offset: 3, x: 20, hanging: true }],
+    stops: packedCaretStops([{ offset: 0, x: 0 }, { offset: 1, x: 10 }, { offset: 2, x: 20 }, { offset: 3, x: 20, hanging: true }]),
   };
 
   it.each([
@@ -110,7 +111,7 @@ describe("nearestCaretStop", () => {
     const matrix = [0, -1, 1, 0, 200, 400] as const;
     const placed: GeometryLine = {
       ...line, cellText: { line: upright, matrix },
-      stops: line.stops.map((stop) => ({ ...stop, x: 212, y: 400 - stop.x })),
+      stops: packedCaretStops(caretStopList(line.stops).map((stop) => ({ ...stop, x: 212, y: 400 - stop.x }))),
     };
     // Page y 391 lies 9 px up the line: nearest its stop at 10.
     const stop = nearestCaretStop(placed, 205, 391)!;

@@ -2,6 +2,7 @@
 // offset for an affinity, the caret rectangle on it (rotated cell text
 // through its cell matrix), and the caret stop nearest a point on a line.
 import { applyInverse, transformBox } from "../../geometry/affineMatrix.ts";
+import { caretStopAt, caretStopList } from "../../text/lines/caretStops.ts";
 import {
   closesLine, lineShift, pageGeometry, type GeometryFragment, type GeometryLayout, type GeometryLine, type GeometryStop,
 } from "./caretGeometryLines.ts";
@@ -49,7 +50,7 @@ export function lineAtOffset(
 
 // Going forward through a wrapped line, the later of two stops at a segment join wins.
 function candidateStops(line: GeometryLine, affinity: CaretAffinity): readonly GeometryStop[] {
-  const stops = line.stops;
+  const stops = caretStopList(line.stops);
   if (affinity !== "forward" || !line.wrapSegments?.length) return stops;
   return stops.filter((stop, index) => stops[index + 1]?.offset !== stop.offset);
 }
@@ -158,14 +159,14 @@ export function nearestCaretStop(line: GeometryLine, x: number, y: number | null
   if (cellText && y !== null) {
     const local = applyInverse(cellText.matrix, x, y);
     if (local) {
-      const index = nearestOf(cellText.line.stops, local.x);
+      const index = nearestOf(caretStopList(cellText.line.stops), local.x);
       // The placed line's stops are the upright line's, each turned onto the page.
-      if (index >= 0) return line.stops[index] ?? cellText.line.stops[index];
+      if (index >= 0) return caretStopAt(line.stops, index) ?? caretStopAt(cellText.line.stops, index)!;
     }
   }
   const shift = lineShift(line);
-  const index = nearestOf(line.stops, x - shift);
+  const index = nearestOf(caretStopList(line.stops), x - shift);
   if (index < 0) return null;
-  const stop = line.stops[index];
+  const stop = caretStopAt(line.stops, index)!;
   return shift === 0 ? stop : { ...stop, x: stop.x + shift };
 }

@@ -4,6 +4,7 @@
 // whether it can be seen at all.
 import type { Matrix } from "../../geometry/affineMatrix.ts";
 import { inlineImagePaintFrame } from "../../model/pictures/pictureFrames.ts";
+import { caretStopCount, caretStopX, type CaretStops } from "../../text/lines/caretStops.ts";
 
 /** A caret stop as geometry reads it: offset, x and the extras of empty lines, hanging spaces and reordered text. */
 export interface GeometryStop {
@@ -83,7 +84,7 @@ export interface GeometryLine {
   readonly wrapBefore?: number;
   readonly oversizedInlineHeight?: number;
   readonly pageMarginShift?: number;
-  readonly stops: readonly GeometryStop[];
+  readonly stops: CaretStops;
   readonly fragments: readonly GeometryFragment[];
   readonly cellText?: { readonly line: GeometryLine; readonly matrix: Matrix } | null;
 }
@@ -211,10 +212,11 @@ export function stopRange(line: GeometryLine): { left: number; right: number } |
   let range = ranges.get(line);
   if (range !== undefined) return range;
   range = null;
-  for (const stop of line.stops) {
-    if (!range) range = { left: stop.x, right: stop.x };
-    else if (stop.x < range.left) range.left = stop.x;
-    else if (stop.x > range.right) range.right = stop.x;
+  for (let at = 0; at < caretStopCount(line.stops); at++) {
+    const x = caretStopX(line.stops, at);
+    if (!range) range = { left: x, right: x };
+    else if (x < range.left) range.left = x;
+    else if (x > range.right) range.right = x;
   }
   ranges.set(line, range);
   return range;

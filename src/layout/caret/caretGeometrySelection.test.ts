@@ -5,6 +5,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import type { GeometryLine } from "./caretGeometryLines.ts";
 import { MARK_SELECTION_WIDTH, selectionRects } from "./caretGeometrySelection.ts";
 import { geometryBody, geometryParagraph } from "./caretGeometryTestKit.ts";
+import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -18,7 +19,7 @@ describe("selectionRects", () => {
   it("is 7 px wider than its text where the range runs through a paragraph mark", () => {
     const layout = body([para("First"), para("Second")]);
     const [first] = layout.lines;
-    const text = first.stops[first.stops.length - 1].x - first.stops[0].x;
+    const text = caretStopList(first.stops)[caretStopList(first.stops).length - 1].x - caretStopList(first.stops)[0].x;
     const inside = selectionRects(layout, 0, 5);
     const through = selectionRects(layout, 0, 7);
     expect(inside).toHaveLength(1);
@@ -32,7 +33,7 @@ describe("selectionRects", () => {
     const [first, second] = layout.lines;
     const rects = selectionRects(layout, 0, second.start + 3);
     expect(rects.map((rect) => rect.y)).toEqual([first.y, second.y]);
-    expect(rects[0].width).toBeCloseTo(first.stops[first.stops.length - 1].x - first.stops[0].x);
+    expect(rects[0].width).toBeCloseTo(caretStopList(first.stops)[caretStopList(first.stops).length - 1].x - caretStopList(first.stops)[0].x);
     // A collapsed point at the soft end shows nothing on the first line.
     expect(selectionRects(layout, first.end, first.end + 1).map((rect) => rect.y)).toEqual([second.y]);
   });
@@ -40,7 +41,7 @@ describe("selectionRects", () => {
   it("keeps rectangles inside their cell clip and drops those the clip empties", () => {
     const line: GeometryLine = {
       start: 0, end: 3, y: 100, height: 20, baseline: 115, paragraphEnd: true, cellClip: { top: 105, bottom: 140, left: 0, right: 115 },
-      stops: [0, 10, 20, 30].map((x, offset) => ({ offset, x: 100 + x })), fragments: [],
+      stops: packedCaretStops([0, 10, 20, 30].map((x, offset) => ({ offset, x: 100 + x }))), fragments: [],
     };
     expect(selectionRects({ lines: [line] }, 0, 2)).toEqual([{ page: 0, x: 100, y: 105, width: 15, height: 15 }]);
     expect(selectionRects({ lines: [{ ...line, cellClip: { top: 130, bottom: 140 } }] }, 0, 2)).toEqual([]);
@@ -49,9 +50,9 @@ describe("selectionRects", () => {
   it("gives a 1 px rectangle left of a hanging stop over a non-empty range", () => {
     const line: GeometryLine = {
       start: 0, end: 1, y: 0, height: 16, baseline: 12, hangingRight: 200,
-      stops: [{ offset: 0, x: 200, hanging: true }, { offset: 1, x: 200, hanging: true }], fragments: [],
+      stops: packedCaretStops([{ offset: 0, x: 200, hanging: true }, { offset: 1, x: 200, hanging: true }]), fragments: [],
     };
-    expect(selectionRects({ lines: [line, { ...line, start: 1, end: 4, stops: [{ offset: 1, x: 96 }, { offset: 4, x: 120 }] }] }, 0, 1))
+    expect(selectionRects({ lines: [line, { ...line, start: 1, end: 4, stops: packedCaretStops([{ offset: 1, x: 96 }, { offset: 4, x: 120 }]) }] }, 0, 1))
       .toEqual([{ page: 0, x: 199, y: 0, width: 1, height: 16 }]);
   });
 
@@ -62,7 +63,7 @@ describe("selectionRects", () => {
     const image = { width: 100 * 9525, height: 50 * 9525, rotation: degrees * 60_000 };
     const line: GeometryLine = {
       page: 0, start: 0, end: 1, y: 100, height: painted.height, baseline: 100 + painted.height,
-      stops: [{ offset: 0, x: 100 }, { offset: 1, x: 100 + painted.width }],
+      stops: packedCaretStops([{ offset: 0, x: 100 }, { offset: 1, x: 100 + painted.width }]),
       fragments: [{ x: 100, width: painted.width, start: 0, end: 1, ascent: painted.height, descent: 0, image }],
     };
     const rects = selectionRects({ lines: [line] }, 0, 1);

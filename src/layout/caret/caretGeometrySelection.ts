@@ -5,6 +5,7 @@
 // every rectangle kept inside its cell and its page.
 import { transformBox } from "../../geometry/affineMatrix.ts";
 import { rotatedImageBox } from "../../model/pictures/drawingGeometry.ts";
+import { caretStopAt, caretStopList, firstCaretStopFrom, lastCaretStopUpTo } from "../../text/lines/caretStops.ts";
 import {
   closesLine, inlinePictureFrame, lineShift, pageGeometry, type GeometryClip, type GeometryFragment, type GeometryLayout, type GeometryLine,
 } from "./caretGeometryLines.ts";
@@ -35,8 +36,8 @@ interface Box {
 function stretch(
   part: GeometryLine, line: GeometryLine, start: number, end: number, marked: boolean, top: number, height: number,
 ): Box[] {
-  const from = part.stops.find((stop) => stop.offset >= Math.max(start, part.start));
-  const to = [...part.stops].reverse().find((stop) => stop.offset <= Math.min(end, part.end));
+  const from = caretStopAt(part.stops, firstCaretStopFrom(part.stops, Math.max(start, part.start)));
+  const to = caretStopAt(part.stops, lastCaretStopUpTo(part.stops, Math.min(end, part.end)));
   if (!from || !to) return [];
   let left = from.x;
   let right = Math.max(from.x, to.x) + (marked ? MARK_SELECTION_WIDTH : 0);
@@ -62,7 +63,8 @@ function bidiStretches(line: GeometryLine, start: number, end: number, marked: b
     boxes.push({ x: left, y: top, width: right - left, height });
   }
   if (marked) {
-    const mark = line.stops.find((stop) => stop.offset === line.end) ?? line.stops[line.stops.length - 1];
+    const stops = caretStopList(line.stops);
+    const mark = stops.find((stop) => stop.offset === line.end) ?? stops[stops.length - 1];
     if (mark) boxes.push({ x: mark.x, y: top, width: Math.min(MARK_SELECTION_WIDTH, clipRight - mark.x), height });
   }
   return boxes;

@@ -8,6 +8,7 @@ import { verticalNeighbourLine } from "./caretGeometryNeighbours.ts";
 import { hitTest, offsetAtPoint } from "./hitTest.ts";
 import { geometryBody, geometryParagraph } from "./caretGeometryTestKit.ts";
 import { layoutStory, testParagraph, testTable } from "../tables/tableLayoutTestKit.ts";
+import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -23,7 +24,7 @@ describe("hitTest", () => {
   it("finds the nearest caret stop on the line under the point", () => {
     const layout = body([para("First paragraph."), para("Second paragraph.")]);
     const [, second] = layout.lines;
-    const stop = second.stops[3];
+    const stop = caretStopList(second.stops)[3];
     expect(hitTest(layout, 0, stop.x + 1, centreY(second))).toEqual({ offset: stop.offset, x: stop.x });
     expect(offsetAtPoint(layout, 0, 2000, centreY(second))).toBe(second.end);
     expect(offsetAtPoint({ lines: [] }, 0, 10, 10)).toBe(0);
@@ -33,7 +34,7 @@ describe("hitTest", () => {
     const layout = body([para("Body text here."), para("More body text.")]);
     const [line] = layout.lines;
     // A frame on the right of the page holding one line of its own.
-    const frameLine: GeometryLine = { ...line, start: 100, end: 105, frameId: "f1", stops: [{ offset: 100, x: 600 }, { offset: 105, x: 650 }] };
+    const frameLine: GeometryLine = { ...line, start: 100, end: 105, frameId: "f1", stops: packedCaretStops([{ offset: 100, x: 600 }, { offset: 105, x: 650 }]) };
     const framed: GeometryLayout = {
       ...layout,
       lines: [...layout.lines, frameLine],
@@ -52,7 +53,7 @@ describe("hitTest", () => {
     const b = layout.lines.find((line) => line.cellId === "b")!;
     // The table is 4000 twips wide; the point stands just right of it, beside both cells' first lines.
     expect(offsetAtPoint(layout, 0, 370, centreY(b))).toBe(b.end);
-    expect(offsetAtPoint(layout, 0, a.stops[0].x + 1, centreY(a))).toBe(a.start);
+    expect(offsetAtPoint(layout, 0, caretStopList(a.stops)[0].x + 1, centreY(a))).toBe(a.start);
     // Deep in cell a's bottom margin, still cell a: its last line, nearer than the body line below the table.
     const cellA = (flow.cells as { id: string; x: number; y: number; width: number; height: number }[]).find((entry) => entry.id === "a")!;
     expect(offsetAtPoint(layout, 0, cellA.x + cellA.width - 2, cellA.y + cellA.height - 0.5)).toBe(layout.lines.filter((line) => line.cellId === "a").at(-1)!.end);
@@ -61,7 +62,7 @@ describe("hitTest", () => {
   it("prefers lines that take room over virtual ones", () => {
     const layout = body([para("Text")]);
     const [line] = layout.lines;
-    const ghost: GeometryLine = { ...line, start: 40, end: 40, virtual: true, stops: [{ offset: 40, x: 96 }] };
+    const ghost: GeometryLine = { ...line, start: 40, end: 40, virtual: true, stops: packedCaretStops([{ offset: 40, x: 96 }]) };
     expect(offsetAtPoint({ ...layout, lines: [ghost, line] }, 0, 96, centreY(line))).toBe(line.start);
   });
 });
@@ -78,7 +79,7 @@ describe("verticalNeighbourLine", () => {
   it("goes from the foot of a column to the head of the next one before the next page", () => {
     const line = (page: number, column: number, y: number, start: number): GeometryLine => ({
       page, region: 0, column, y, height: 16, baseline: y + 12, start, end: start + 3,
-      stops: [{ offset: start, x: 96 + column * 320 }, { offset: start + 3, x: 130 + column * 320 }], fragments: [],
+      stops: packedCaretStops([{ offset: start, x: 96 + column * 320 }, { offset: start + 3, x: 130 + column * 320 }]), fragments: [],
     });
     const foot = line(0, 0, 900, 0);
     const head = line(0, 1, 96, 4);
@@ -98,8 +99,8 @@ describe("verticalNeighbourLine", () => {
     ], [table], measure);
     const layout = flow as unknown as GeometryLayout;
     const line = (id: string) => layout.lines.find((candidate) => candidate.cellId === id)!;
-    expect(verticalNeighbourLine(layout, line("b"), 1, line("b").stops[0].x)).toBe(line("d"));
-    expect(verticalNeighbourLine(layout, line("a"), 1, line("a").stops[0].x)).toBe(line("c"));
+    expect(verticalNeighbourLine(layout, line("b"), 1, caretStopList(line("b").stops)[0].x)).toBe(line("d"));
+    expect(verticalNeighbourLine(layout, line("a"), 1, caretStopList(line("a").stops)[0].x)).toBe(line("c"));
     const after = layout.lines.find((candidate) => !candidate.cellId)!;
     expect(verticalNeighbourLine(layout, line("c"), 1, 100)).toBe(after);
   });

@@ -4,6 +4,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import type { GeometryFloatingObject, GeometryLayout, GeometryLine } from "./caretGeometryLines.ts";
 import { floatingObjectAt } from "./hitTestObjects.ts";
 import { geometryBody, geometryParagraph } from "./caretGeometryTestKit.ts";
+import { packedCaretStops } from "../../text/lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -52,7 +53,7 @@ describe("floatingObjectAt", () => {
   it("hits an inline picture of a line by its box from the baseline less its ascent", () => {
     const image = {};
     const line: GeometryLine = {
-      page: 0, start: 0, end: 2, y: 100, height: 50, baseline: 140, stops: [],
+      page: 0, start: 0, end: 2, y: 100, height: 50, baseline: 140, stops: packedCaretStops([]),
       fragments: [{ x: 100, width: 40, start: 0, end: 1, ascent: 38, descent: 0, image }, { x: 140, width: 20, start: 1, end: 2, ascent: 12, descent: 4, text: "ab" }],
     };
     const layout: GeometryLayout = { lines: [line] };
@@ -73,7 +74,7 @@ describe("floatingObjectAt", () => {
     const width = (quarter ? 50 : 100) + (effectExtent.left + effectExtent.right) / 9525;
     const ascent = (quarter ? 100 : 50) + (effectExtent.top + effectExtent.bottom) / 9525;
     const line: GeometryLine = {
-      page: 0, start: 0, end: 1, y: 100, height: ascent, baseline: 100 + ascent, stops: [],
+      page: 0, start: 0, end: 1, y: 100, height: ascent, baseline: 100 + ascent, stops: packedCaretStops([]),
       fragments: [{ x: 100, width, start: 0, end: 1, ascent, descent: 0, image }],
     };
     const layout: GeometryLayout = { lines: [line] };

@@ -5,6 +5,7 @@ import { takeReusedLineCount } from "./blockFlowMemory.ts";
 import type { FlowBlock, FlowFormat, FlowLine, ParagraphBlock } from "./flowItems.ts";
 import { moveParagraphLayout } from "./paragraphLineCache.ts";
 import type { ParagraphLayout } from "../../text/paragraphs/paragraphLayout.ts";
+import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 let offset = 0;
 
@@ -188,11 +189,11 @@ describe("block flow after an edit", () => {
 
   // Lines with the arrays a built line carries, moved as the line cache moves a paragraph after an edit before it.
   const built = (block: ParagraphBlock): ParagraphBlock => ({
-    ...block, lines: block.lines.map((entry) => ({ ...entry, stops: [{ offset: entry.start, x: 0 }], fragments: [], leaders: [], underlines: [], strikes: [], backgrounds: [], trailingStart: null })),
+    ...block, lines: block.lines.map((entry) => ({ ...entry, stops: packedCaretStops([{ offset: entry.start, x: 0 }]), fragments: [], leaders: [], underlines: [], strikes: [], backgrounds: [], trailingStart: null })),
   });
   const movedLater = (block: ParagraphBlock, delta: number): ParagraphBlock =>
     ({ ...block, lines: moveParagraphLayout({ lines: block.lines } as unknown as ParagraphLayout, delta).lines });
-  const starts = (lines: readonly FlowLine[]) => lines.map((entry) => [entry.start, entry.stops[0].offset]);
+  const starts = (lines: readonly FlowLine[]) => lines.map((entry) => [entry.start, caretStopList(entry.stops)[0].offset]);
 
   it("moves in place only recorded lines that no other kept flow holds, so each flow's lines stand where its text does", () => {
     // Two-line paragraphs, two to a page; the second bounds differ from page 2 on, so their flow takes the first

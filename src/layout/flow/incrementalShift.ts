@@ -2,11 +2,12 @@
 // by the length it changed, but most of those lines are never read again
 // before the next edit: only the pages painted and the lines near the caret
 // are. So a moved paragraph moves its list of lines, and a moved line its
-// arrays of offset-bearing records (caret stops, fragments, spans), the
-// first time anything reads them; a line shifts its scalar offsets when it
-// is moved. The flow, which copies every line it places anyway, moves a
-// list not yet read straight into its copies.
+// arrays of offset-bearing records (fragments, spans) the first time
+// anything reads them; a line shifts its scalar offsets and its caret
+// stops' delta when it is moved. The flow, which copies every line it
+// places anyway, moves a list not yet read straight into its copies.
 import type { BuiltLine, LineFragment } from "../../text/lines/lineFragments.ts";
+import { movedCaretStops } from "../../text/lines/caretStops.ts";
 
 /** How one record of an array moves by `delta` offsets (a copy; the input is kept). */
 type EntryMove<T> = (entry: T, delta: number) => T;
@@ -173,8 +174,8 @@ function movedFragment(fragment: LineFragment, delta: number): LineFragment {
 }
 
 /**
- * A built line moved by `delta` offsets: its trailing start at once, its
- * caret stops, fragments, leaders and spans when first read. The result
+ * A built line moved by `delta` offsets: its trailing start and caret
+ * stops at once, its fragments, leaders and spans when first read. The result
  * shares no offset-bearing record with the input.
  */
 export function movedBuiltLine<T extends BuiltLine>(line: T, delta: number): T {
@@ -192,8 +193,9 @@ export function movedBuiltLine<T extends BuiltLine>(line: T, delta: number): T {
 export function shiftBuiltLine<T extends BuiltLine>(line: { -readonly [K in keyof T]: T[K] }, delta: number): void {
   // Only what holds records is written: writing every field back costs more than the copy itself.
   if (line.trailingStart !== null) line.trailingStart += delta;
-  // Caret stops and fragments are most often moved views already: asking their length first would read them twice.
-  line.stops = shiftedEntries(line.stops, delta, movedStop);
+  // Caret stops share their packed pairs; fragments are most often moved views already, and asking their length
+  // first would read them twice.
+  line.stops = movedCaretStops(line.stops, delta);
   line.fragments = shiftedEntries(line.fragments, delta, movedFragment);
   if (line.leaders.length > 0) line.leaders = shiftedEntries(line.leaders, delta, movedFragment);
   if (line.underlines.length > 0) line.underlines = shiftedEntries(line.underlines, delta, movedSpan);

@@ -3,12 +3,14 @@
 // every position a line carries (fragments, caret stops, decorations, clips,
 // wrap segments) moving with it.
 
+import { shiftedCaretStops, type CaretStops } from "../../text/lines/caretStops.ts";
+
 type Positioned = { x: number; [field: string]: unknown };
 
 /** Shifted copies of elements shared between records, so that each moves once. */
 export type ShiftCache = Map<object, unknown>;
 
-const LISTS = ["fragments", "stops", "underlines", "strikes", "backgrounds", "leaders"] as const;
+const LISTS = ["fragments", "underlines", "strikes", "backgrounds", "leaders"] as const;
 
 function shifted<T extends Positioned>(element: T, dx: number, cache: ShiftCache): T {
   let copy = cache.get(element) as T | undefined;
@@ -47,6 +49,12 @@ export function shiftPlacedBlock<T extends object>(block: T, dx: number, dy: num
   for (const list of LISTS) {
     const items = source[list];
     if (Array.isArray(items)) moved[list] = items.map((item: Positioned) => shifted(item, dx, cache));
+  }
+  const stops = source.stops as CaretStops | undefined;
+  if (stops) {
+    let copy = cache.get(stops) as CaretStops | undefined;
+    if (!copy) cache.set(stops, (copy = shiftedCaretStops(stops, dx)));
+    moved.stops = copy;
   }
   if (Array.isArray(source.bars)) moved.bars = (source.bars as number[]).map((x) => x + dx);
   if (Array.isArray(source.wrapSegments)) moved.wrapSegments = (source.wrapSegments as object[]).map((segment) => shiftPlacedBlock(segment, dx, 0, cache));

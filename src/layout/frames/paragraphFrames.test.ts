@@ -11,6 +11,7 @@ import {
   FRAME_ANCHOR_PREFIX, FrameError, frameDimensions, framePosition, isInlineFrame, paragraphFrameGroups, type FrameCandidate, type FrameProperties,
 } from "./paragraphFrames.ts";
 import { anchorParagraphFrames, layoutFrameGroup, type AnchorLine, type FrameSection } from "./paragraphFramesLayout.ts";
+import { caretStopList } from "../../text/lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -116,7 +117,7 @@ describe("laying out and anchoring frames", () => {
   it("shrinks a frame without a width to its widest line", () => {
     const group = paragraphFrameGroups([candidate(para("Short", { frameProperties: {} }, {}, { spaceAfter: 0, spaceBefore: 0 })), candidate(para("Body"))]).groups[0];
     const laid = layoutFrameGroup(group, SECTION, member, layoutBlocks);
-    const widest = Math.max(...laid.lines.flatMap((line) => line.stops.map((stop) => stop.x)));
+    const widest = Math.max(...laid.lines.flatMap((line) => caretStopList(line.stops).map((stop) => stop.x)));
     expect(laid.width).toBeCloseTo(widest, 9);
     expect(laid.width).toBeLessThan(80);
     expect(laid.height).toBeCloseTo(laid.lines[0].height, 9);

@@ -4,6 +4,7 @@
 // and recorded so that text wraps around them.
 import { borderExtent, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { caretStopList } from "../../text/lines/caretStops.ts";
 import type { BlockLayout } from "../flow/blockFlow.ts";
 import { placeDropCap } from "./dropCaps.ts";
 import type { FlowBlock, FlowLine } from "../flow/flowItems.ts";
@@ -66,7 +67,7 @@ export function layoutFrameGroup(
   let width = dimensions.width > 0 ? dimensions.width : textWidth;
   let blocks = group.members.map((member) => layoutMember(member, width));
   if (dimensions.width === 0) {
-    const stops = blocks.flatMap((block) => (block.kind === "paragraph" ? block.lines.flatMap((line) => line.stops.map((stop) => stop.x)) : []));
+    const stops = blocks.flatMap((block) => (block.kind === "paragraph" ? block.lines.flatMap((line) => caretStopList(line.stops).map((stop) => stop.x)) : []));
     width = Math.max(1, ...stops);
     blocks = group.members.map((member) => layoutMember(member, width));
   }

@@ -3,6 +3,7 @@ import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
 import { blockFlowLayouter } from "../flow/blockFlow.ts";
 import { flowSectionColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowLine, ParagraphBlock } from "../flow/flowItems.ts";
+import { NO_CARET_STOPS } from "../../text/lines/caretStops.ts";
 
 function paragraphs(count: number, lineCount = 1, format = {}): ParagraphBlock[] {
   let offset = 0;
@@ -12,7 +13,7 @@ function paragraphs(count: number, lineCount = 1, format = {}): ParagraphBlock[]
     lines: Array.from({ length: lineCount }, () => {
       const start = offset;
       offset += 4;
-      return { start, end: offset, hardBreak: null, height: 20, fitHeight: 20, baseline: 16, fragments: [], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] } as unknown as FlowLine;
+      return { start, end: offset, hardBreak: null, height: 20, fitHeight: 20, baseline: 16, fragments: [], stops: NO_CARET_STOPS, underlines: [], strikes: [], backgrounds: [], leaders: [] } as unknown as FlowLine;
     }),
     format: { ...PARAGRAPH_FORMAT, spaceBefore: 0, spaceAfter: 0, widowControl: false, ...format },
     styleId: "Normal",
@@ -55,7 +56,7 @@ describe("section columns", () => {
 
   it("maps seven flow pages of three columns onto three pages, the last using its first column", () => {
     const three: SectionGeometry = { ...twoColumns, columns: { ...twoColumns.columns!, count: 3 } };
-    const lines = Array.from({ length: 7 }, (_, page) => ({ start: page, end: page + 1, page, fragments: [], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
+    const lines = Array.from({ length: 7 }, (_, page) => ({ start: page, end: page + 1, page, fragments: [], stops: NO_CARET_STOPS, underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
     const mapped = mapPagesToColumns({ lines, repeatedLines: [], cells: [], floatingTables: [], pageCount: 7, endY: 0 }, three);
     expect(mapped.pageCount).toBe(3);
     expect((mapped.lines as ColumnLine[]).map((line) => [line.page, line.column])).toEqual([[0, 0], [0, 1], [0, 2], [1, 0], [1, 1], [1, 2], [2, 0]]);
@@ -63,7 +64,7 @@ describe("section columns", () => {
 
   it("moves table cells and the cell clips of their lines into the columns of their flow pages", () => {
     const clip = { top: 100, bottom: 140, left: 96, right: 296 };
-    const lines = [0, 1, 2].map((page) => ({ start: page, end: page + 1, page, cellClip: clip, fragments: [{ x: 103 }], stops: [], underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
+    const lines = [0, 1, 2].map((page) => ({ start: page, end: page + 1, page, cellClip: clip, fragments: [{ x: 103 }], stops: NO_CARET_STOPS, underlines: [], strikes: [], backgrounds: [], leaders: [] }) as unknown as FlowLine);
     const cells = [0, 1, 2].map((page) => ({ id: `c${page}`, page, x: 96, y: 100, width: 200, height: 40 }));
     const mapped = mapPagesToColumns({ lines, repeatedLines: [], cells, floatingTables: [], pageCount: 3, endY: 0 }, twoColumns);
     expect(mapped.cells).toEqual([

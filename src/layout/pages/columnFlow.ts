@@ -8,6 +8,7 @@ import { sectionColumnBoxes, type ColumnBox } from "../../model/sections/section
 import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "../flow/blockFlow.ts";
 import type { FlowBlock, FlowLine } from "../flow/flowItems.ts";
 import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
+import { shiftedCaretStops } from "../../text/lines/caretStops.ts";
 
 /** A section's geometry: the page flow geometry plus page width, margins and column settings (px). */
 export type SectionGeometry = FlowGeometry & Omit<PageContext, "pageBounds" | "flowColumns">;
@@ -48,7 +49,7 @@ function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: n
     column,
     columnOffset: dx,
     fragments: shifted(line.fragments, dx) ?? [],
-    stops: shifted(line.stops, dx) ?? [],
+    stops: shiftedCaretStops(line.stops, dx),
     underlines: shifted(line.underlines, dx),
     strikes: shifted(line.strikes, dx),
     backgrounds: shifted(line.backgrounds, dx) ?? [],

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { emptyDisplayList, type DisplayLine, type PageDisplayList } from "./displayList.ts";
 import type { DocumentLayout, PlacedLine } from "../pageComposer.ts";
 import { bodyLineBand, fieldRangeIndex, pageStoryAt, STORY_NOT_ON_PAGE_MESSAGE } from "./pageStoryView.ts";
+import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 // "Page 12 of 3": PAGE shows two characters for its one stored character; an empty field stands at 10.
 const positions = [
@@ -47,7 +48,7 @@ describe("a page story for editing", () => {
   const base = { lines: [line({ start: 0, end: 3 })], cells: [], repeatedLines: [line({ start: 0, end: 1 })] } as unknown as DocumentLayout;
   const storyLine = (page: number, pageStory: string): DisplayLine => ({
     ...line({ start: 0, end: 12, page }), page, pageStory, y: 40, storyGeometry: {} as DisplayLine["storyGeometry"],
-    stops: [0, 5, 6, 7, 12].map((offset) => ({ offset, x: offset * 10 })),
+    stops: packedCaretStops([0, 5, 6, 7, 12].map((offset) => ({ offset, x: offset * 10 }))),
     fragments: [{ text: "Page 12", start: 0, end: 7, x: 0, width: 70, ascent: 10, descent: 4 } as DisplayLine["fragments"][number]],
   });
   const composed: PageDisplayList = {
@@ -60,7 +61,7 @@ describe("a page story for editing", () => {
     const layout = pageStoryAt(base, composed, "word/footer1.xml", 1);
     expect(layout.lines).toHaveLength(1);
     expect(layout.lines[0]).toMatchObject({ start: 0, end: 11, page: 1 });
-    expect(layout.lines[0].stops.map((stop) => stop.offset)).toEqual([0, 5, 6, 11]);
+    expect(caretStopList(layout.lines[0].stops).map((stop) => stop.offset)).toEqual([0, 5, 6, 11]);
     expect(layout.lines[0].fragments[0]).toMatchObject({ start: 0, end: 6 });
     expect(layout.repeatedLines).toEqual([]);
     expect(layout.hasRotatedCells).toBe(false);

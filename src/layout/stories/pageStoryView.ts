@@ -3,6 +3,7 @@
 // one header, footer or note on one page in stored offsets, and the band of
 // body lines around a line.
 import type { CaretStop } from "../../text/lines/lineFragments.ts";
+import { caretStopList, packedCaretStops, type CaretStops } from "../../text/lines/caretStops.ts";
 import type { DisplayCell, DisplayFloatingObject, DisplayFrame, DisplayLine, FieldPosition, PageDisplayList } from "./displayList.ts";
 import type { DocumentLayout, PlacedLine } from "../pageComposer.ts";
 
@@ -74,7 +75,7 @@ function mappedStops(stops: readonly CaretStop[], index: FieldRangeIndex, positi
   return mapped;
 }
 
-type MappedLine = { start: number; end: number; stops: CaretStop[]; fragments: { start: number; end: number; caretStops?: CaretStop[] }[]; cellText?: { line: MappedLine } };
+type MappedLine = { start: number; end: number; stops: CaretStops; fragments: { start: number; end: number; caretStops?: CaretStop[] }[]; cellText?: { line: MappedLine } };
 
 // A line with every offset in stored terms: its range, stops, fragments and the upright line of rotated cell text.
 function mappedLine<L extends MappedLine>(line: L, index: FieldRangeIndex, positions: readonly FieldPosition[]): L {
@@ -82,7 +83,7 @@ function mappedLine<L extends MappedLine>(line: L, index: FieldRangeIndex, posit
     ({ ...item, start: index.toSource(item.start, "start"), end: index.toSource(item.end, "end") });
   const mapped: L = {
     ...range(line),
-    stops: mappedStops(line.stops, index, positions),
+    stops: packedCaretStops(mappedStops(caretStopList(line.stops), index, positions)),
     fragments: line.fragments.map((fragment) => {
       const moved = range(fragment);
       return fragment.caretStops ? { ...moved, caretStops: mappedStops(fragment.caretStops, index, positions) } : moved;

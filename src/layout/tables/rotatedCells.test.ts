@@ -10,6 +10,7 @@ import {
   type RotatableCell,
   type RotatableLine,
 } from "./rotatedCells.ts";
+import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 const margins = { top: 75, bottom: 75, left: 150, right: 150 };
 const cellBox = { x: 200, y: 300, width: 60, height: 100, margins };
@@ -50,7 +51,7 @@ function localLine(): RotatableLine {
   return {
     start: 10, y: 0, height: 20, baseline: 15,
     fragments: [{ text: "Up", x: 0, start: 10, end: 12, width: 30, ascent: 12, descent: 4 } as RotatableLine["fragments"][number]],
-    stops: [{ offset: 10, x: 0 }, { offset: 12, x: 30 }],
+    stops: packedCaretStops([{ offset: 10, x: 0 }, { offset: 12, x: 30 }]),
     paragraphFrame: { x: 0 }, paragraphBackground: { value: "FFFF00" },
   };
 }
@@ -66,8 +67,8 @@ function rotatedCell(extra: Partial<RotatableCell> = {}): RotatableCell {
   };
 }
 
-const placeholder: RotatableLine = { start: 10, page: 0, y: 305, height: 20, baseline: 320, cellId: "c1", fragments: [], stops: [] };
-const body: RotatableLine = { start: 0, page: 0, y: 100, height: 20, baseline: 115, fragments: [], stops: [] };
+const placeholder: RotatableLine = { start: 10, page: 0, y: 305, height: 20, baseline: 320, cellId: "c1", fragments: [], stops: packedCaretStops([]) };
+const body: RotatableLine = { start: 0, page: 0, y: 100, height: 20, baseline: 115, fragments: [], stops: packedCaretStops([]) };
 
 describe("layoutRotatedCells", () => {
   it("replaces a rotated cell's placeholder by its transformed lines", () => {
@@ -75,11 +76,11 @@ describe("layoutRotatedCells", () => {
     expect(layout.lines.map((line) => line.start)).toEqual([0, 10]);
     const line = layout.lines[1];
     // The line runs up from the bottom margin (y 395) over its 30 px of text, its top facing the left margin.
-    expect(line.stops.map((stop) => [stop.x, stop.y])).toEqual([[225, 395], [225, 365]]);
+    expect(caretStopList(line.stops).map((stop) => [stop.x, stop.y])).toEqual([[225, 395], [225, 365]]);
     expect(line).toMatchObject({ y: 365, height: 30, left: 210, right: 230, cellId: "c1", page: 0 });
     expect(line.fragments[0]).toMatchObject({ x: 213, width: 16, y: 365 });
     expect(line.cellClip).toEqual({ top: 300, bottom: 400, left: 200, right: 260 });
-    expect(line.cellText?.line.stops[1].x).toBe(30);
+    expect(caretStopList(line.cellText!.line.stops)[1].x).toBe(30);
     expect(line.paragraphFrame).toBeUndefined();
     expect(line.paragraphBackground).toBeUndefined();
     expect(layout.cells[0].layoutRotated).toBeUndefined();

@@ -8,6 +8,7 @@ import { imageExtents, inlineImagePaintFrame } from "../../model/pictures/pictur
 import type { CellMargins } from "../../model/properties/borderValidators.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import type { CaretStop, LineFragment } from "../../text/lines/lineFragments.ts";
+import { caretStopList, packedCaretStops, type CaretStops } from "../../text/lines/caretStops.ts";
 import { borderLogicalWidth, intersectClip, type Clip, type SideBorders } from "../borders/tableBorders.ts";
 
 /** The room rotated text has: `width` along a line, `height` across the lines, and the matrix onto the page. */
@@ -90,7 +91,7 @@ export interface RotatableLine {
   cellId?: string | null;
   cellClip?: Clip | null;
   fragments: RotatableFragment[];
-  stops: RotatableStop[];
+  stops: CaretStops;
   paragraphFrame?: unknown;
   paragraphBackground?: unknown;
   cellText?: { readonly line: RotatableLine; readonly matrix: Matrix; readonly geometry: unknown };
@@ -102,9 +103,6 @@ type RotatableFragment = LineFragment & {
   y?: number;
   uprightImage?: { x: number; y: number; width: number; height: number };
 };
-
-/** A caret stop of rotated text, moved to its page point. */
-type RotatableStop = CaretStop & { y?: number };
 
 /** The upright layout of a rotated cell: its lines, the geometry they were laid out in, and the matrix onto the page. */
 export interface RotatedCellLayout {
@@ -187,15 +185,17 @@ function transformedLine(line: RotatableLine, cell: RotatableCell, laid: Rotated
     }
     return moved;
   });
-  const stopXs = line.stops.map((stop) => stop.x);
+  const upright = caretStopList(line.stops);
+  const stopXs = upright.map((stop) => stop.x);
   const from = stopXs.length ? Math.min(...stopXs) : 0;
   const to = stopXs.length ? Math.max(...stopXs) : 0;
   const box = transformBox(matrix, { x: from, y: lineTop, width: to - from, height: line.height });
   const baseline = applyMatrix(matrix, from, line.baseline).y;
-  const stops = line.stops.map((stop): RotatableStop => {
+  // Each stop moved to its page point.
+  const stops = packedCaretStops(upright.map((stop): CaretStop => {
     const point = applyMatrix(matrix, stop.x, line.baseline);
     return { ...stop, x: point.x, y: point.y };
-  });
+  }));
   const cellRect = { top: cell.y, bottom: cell.y + cell.height, left: cell.x, right: cell.x + cell.width };
   const clip = intersectClip(intersectClip(cellRect, cell.cellClip), pageClip);
   const { paragraphFrame: _frame, paragraphBackground: _background, ...rest } = line;

@@ -3,7 +3,7 @@ import { emptyNumbering, type NumberingRecord } from "../../model/lists/numberin
 import { textRun, type Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { layoutJson, realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { composeLayout, type DocumentLayout } from "../pageComposer.ts";
 import { keptTableLayouts } from "./tableLayoutCache.ts";
@@ -49,7 +49,7 @@ const compose = (content: Story, paragraphLines?: ParagraphLineCache) =>
 // Everything a table's measurement reaches in a layout: lines, cell boxes, floating tables, borders and grid widths.
 function placed(layout: DocumentLayout) {
   return {
-    lines: JSON.stringify(layout.lines),
+    lines: layoutJson(layout.lines),
     cells: JSON.stringify(layout.cells),
     floating: JSON.stringify(layout.floatingTables),
     borders: JSON.stringify(layout.tableBorders ?? null),

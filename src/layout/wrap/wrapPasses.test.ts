@@ -3,6 +3,7 @@ import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import { emptyNumbering } from "../../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
+import { caretStopList, NO_CARET_STOPS, packedCaretStops, type CaretStops } from "../../text/lines/caretStops.ts";
 import { realLineMeasure, TEST_FAMILY } from "../../text/lines/lineTestKit.ts";
 import { layoutDocument } from "../layoutEntry.ts";
 import { composeLayout } from "../pageComposer.ts";
@@ -116,9 +117,10 @@ describe("wrap passes", () => {
 });
 
 describe("when wrap passes count as settled", () => {
-  type Line = ReturnType<typeof composeLayout>["lines"][number] & { stops?: { offset: number; x: number }[] };
+  type Line = ReturnType<typeof composeLayout>["lines"][number] & { stops?: CaretStops };
   const same = (line: Line) => line;
-  const stopMoved = (line: Line) => ({ ...line, stops: (line.stops ?? []).map((stop, at) => (at === 0 ? { ...stop, x: stop.x + 0.5 } : stop)) });
+  const stopMoved = (line: Line) =>
+    ({ ...line, stops: packedCaretStops(caretStopList(line.stops ?? NO_CARET_STOPS).map((stop, at) => (at === 0 ? { ...stop, x: stop.x + 0.5 } : stop))) });
   const taller = (line: Line) => ({ ...line, height: line.height + 1 });
   const noBaseline = (line: Line) => ({ ...line, baseline: undefined });
   const nonFiniteBaseline = (line: Line) => ({ ...line, baseline: Number.NaN });

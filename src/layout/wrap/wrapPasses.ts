@@ -4,11 +4,12 @@
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { PreviousPass } from "./textWrap.ts";
 import { floatExclusionsOf, hasSquareWrappedPictures, linesByParagraph, type ObstacleLayout } from "./wrapObstacles.ts";
+import { caretStopCount, caretStopOffset, caretStopX, NO_CARET_STOPS, type CaretStops } from "../../text/lines/caretStops.ts";
 
 /** The message of wrap passes that keep moving lines. Exported for wrapPasses.test.ts. */
 export const WRAP_CONVERGENCE_MESSAGE = "Square-wrapped drawing placement did not converge.";
 
-type SignedLine = ObstacleLayout["lines"][number] & { readonly baseline?: number; readonly stops?: readonly { offset: number; x: number }[] };
+type SignedLine = ObstacleLayout["lines"][number] & { readonly baseline?: number; readonly stops?: CaretStops };
 
 /**
  * The signature of a pass: per line its paragraph, offsets, page, top,
@@ -39,18 +40,18 @@ function passSignature(layout: ObstacleLayout, paragraphs: readonly Paragraph[],
 // Two numbers as their serialised forms compare them: absent and non-finite numbers are all null.
 const sameNumber = (a: number | undefined, b: number | undefined) => a === b || (!Number.isFinite(a) && !Number.isFinite(b));
 
-const NO_STOPS: NonNullable<SignedLine["stops"]> = [];
 
 function sameLine(a: SignedLine, b: SignedLine): boolean {
   if (a === b) return true;
   if (!sameNumber(a.start, b.start) || !sameNumber(a.end, b.end) || !sameNumber(a.page, b.page) || !sameNumber(a.y, b.y)
     || !sameNumber(a.height, b.height) || !sameNumber(a.baseline, b.baseline)) return false;
-  const stops = a.stops ?? NO_STOPS;
-  const others = b.stops ?? NO_STOPS;
+  const stops = a.stops ?? NO_CARET_STOPS;
+  const others = b.stops ?? NO_CARET_STOPS;
   if (stops === others) return true;
-  if (stops.length !== others.length) return false;
-  for (let at = 0; at < stops.length; at++) {
-    if (!sameNumber(stops[at].offset, others[at].offset) || !sameNumber(stops[at].x, others[at].x)) return false;
+  const count = caretStopCount(stops);
+  if (count !== caretStopCount(others)) return false;
+  for (let at = 0; at < count; at++) {
+    if (!sameNumber(caretStopOffset(stops, at), caretStopOffset(others, at)) || !sameNumber(caretStopX(stops, at), caretStopX(others, at))) return false;
   }
   return true;
 }

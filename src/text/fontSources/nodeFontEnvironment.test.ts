@@ -1,5 +1,6 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { encodeWoff, realFont } from "../fontFiles/fontTestKit.ts";
+import { encodeWoff, FONT_FILES, realFont } from "../fontFiles/fontTestKit.ts";
 import { clearDomFontMetrics } from "../measurement/domFontMetrics.ts";
 import { measureStyledText } from "../measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
@@ -30,6 +31,30 @@ describe("nodeFontEnvironment contexts", () => {
     environment.addFace(face);
     context.font = font;
     expect(context.measureText("Wide words").width).toBe(after);
+  });
+
+  it.each([
+    ["a local face", (_served: ReadonlyMap<string, string>) => ({ source: 'local("Caladea File")', path: FONT_FILES.caladea })],
+    ["a served face", (served: ReadonlyMap<string, string>) => {
+      const [file, path] = [...served].find(([name]) => name.endsWith(".ttf"))!;
+      return { source: `url("/fonts/${file}")`, path };
+    }],
+  ])("draws %s, which the canvas library reads from its file, as the same face given as bytes", async (_, pick) => {
+    const environment = nodeFontEnvironment({ localFaces: { "Caladea File": FONT_FILES.caladea } });
+    const { source, path } = pick(environment.served);
+    const fromFile = environment.createFace("From File", source, {});
+    const fromBytes = environment.createFace("From Bytes", new Uint8Array(readFileSync(path)), {});
+    for (const face of [fromFile, fromBytes]) {
+      await face.load();
+      environment.addFace(face);
+    }
+    const context = environment.createContext(10, 10)!;
+    const width = (family: string) => {
+      context.font = `700 italic 19px "${family}"`;
+      return context.measureText("Wide words, fjords").width;
+    };
+    expect(width("From File")).toBe(width("From Bytes"));
+    expect(width("From File")).not.toBe(width("Absent Family"));
   });
 
   it("reads back the font that restore brings back", () => {

@@ -61,9 +61,17 @@ function matchFace(faces: readonly NodeFace[], weight: number, italic: boolean):
   return pool.reduce((best, face) => (distance(face) < distance(best) ? face : best));
 }
 
+/** A face's bytes, with the file they were read from when there is one. */
+interface FaceBytes {
+  readonly bytes: Uint8Array;
+  readonly path: string | null;
+}
+
 class NodeFace implements LoadableFace {
   // Held from loading until the canvas library has its own copy, then let go: a document's faces are megabytes.
   bytes: Uint8Array | null = null;
+  // A face read from a file is registered from that file, which the canvas library maps instead of copying.
+  path: string | null = null;
   loaded = false;
   key: unknown = null;
   // The canvas library keeps one face per registered name, so each face gets its own.
@@ -71,7 +79,7 @@ class NodeFace implements LoadableFace {
 
   constructor(
     readonly family: string,
-    private readonly resolve: () => Promise<Uint8Array>,
+    private readonly resolve: () => Promise<FaceBytes>,
     readonly descriptors: LoadDescriptors,
   ) {}
 
@@ -80,7 +88,7 @@ class NodeFace implements LoadableFace {
 
   async load(): Promise<unknown> {
     if (!this.loaded) {
-      this.bytes = await this.resolve();
+      ({ bytes: this.bytes, path: this.path } = await this.resolve());
       const sfnt = await unwrapWoff(this.bytes).catch(() => null);
       this.lineBox = sfnt ? readLineBoxMetrics(sfnt) : null;
       this.loaded = true;
@@ -148,7 +156,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   return {
     served,
     createFace: (family, source, descriptors) =>
-      new NodeFace(family, typeof source === "string" ? bytesOf(source, sources) : async () => source, descriptors),
+      new NodeFace(family, typeof source === "string" ? bytesOf(source, sources) : async () => ({ bytes: source, path: null }), descriptors),
     addFace(face) {
       const node = face as NodeFace;
       if (node.key) return;
@@ -159,7 +167,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
         if (!node.bytes) return;
         // The canvas library's registry is shared by every thread of the process: names carry this environment's id.
         node.registeredAs = `${node.family} face ${environmentId}-${++faceCount}`;
-        node.key = GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
+        node.key = node.path ? GlobalFonts.registerFromPath(node.path, node.registeredAs) : GlobalFonts.register(Buffer.from(node.bytes), node.registeredAs);
         node.bytes = null;
       }
       const list = added.get(fold(node.family)) ?? [];
@@ -180,7 +188,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
     createContext: (width, height) => measuringContext(width, height, canvasFont),
     lineBoxExtents,
     baseUrl: "http://localhost/",
-    fetchBytes: async (url) => blobs.get(url) ?? bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`, sources)(),
+    fetchBytes: async (url) => blobs.get(url) ?? (await bytesOf(`url(${JSON.stringify(new URL(url, "http://localhost/").pathname)})`, sources)()).bytes,
     createObjectUrl(bytes) {
       const url = `blob:http://localhost/font-${++blobCount}`;
       blobs.set(url, bytes);
@@ -191,20 +199,21 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
 }
 
 // The bytes a face's CSS source names: a local face by its path, a blob made here, or a face the app serves.
-function bytesOf(source: string, sources: { local: ReadonlyMap<string, string>; blobs: ReadonlyMap<string, Uint8Array>; served: ReadonlyMap<string, string> }): () => Promise<Uint8Array> {
+function bytesOf(source: string, sources: { local: ReadonlyMap<string, string>; blobs: ReadonlyMap<string, Uint8Array>; served: ReadonlyMap<string, string> }): () => Promise<FaceBytes> {
   const { local, blobs, served } = sources;
+  const read = async (path: string): Promise<FaceBytes> => ({ bytes: new Uint8Array(await readFile(path)), path });
   return async () => {
     for (const m of source.matchAll(/(url|local)\(\s*(?:"((?:[^"\\]|\\.)*)"|([^)]*))\s*\)/g)) {
       const target = (m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim();
       if (m[1] === "local") {
         const path = local.get(fold(target));
-        if (path) return new Uint8Array(await readFile(path));
+        if (path) return read(path);
         continue;
       }
       const blob = blobs.get(target);
-      if (blob) return blob;
+      if (blob) return { bytes: blob, path: null };
       const file = target.startsWith("/fonts/") ? served.get(target.slice(7)) : undefined;
-      if (file) return new Uint8Array(await readFile(file));
+      if (file) return read(file);
     }
     throw new Error(`No face could be read from ${source}.`);
   };

@@ -4,6 +4,7 @@ import { fitLine, hyphenLimitReached, type FitOptions } from "./lineBreaking.ts"
 import { LineBuilder } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
+import { caretStopList } from "./caretStops.ts";
 
 let real: LineMeasure;
 beforeAll(async () => {
@@ -216,7 +217,7 @@ describe("fitLine", () => {
     const result = lines(items, o);
     const first = result[0].line;
     expect(first.justificationSpacing).toBeGreaterThan(0);
-    expect(first.stops.at(-1)!.x - first.ignoredTrailingWidth).toBeCloseTo(120, 3);
+    expect(caretStopList(first.stops).at(-1)!.x - first.ignoredTrailingWidth).toBeCloseTo(120, 3);
     expect(result.at(-1)!.line.justificationSpacing).toBeUndefined();
   });
 

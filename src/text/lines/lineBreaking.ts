@@ -15,6 +15,7 @@ import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import { autoHyphenate } from "./hyphenation.ts";
+import { lastCaretStopX } from "./caretStops.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
@@ -423,7 +424,7 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   let to = lineItems.length;
   while (to > from && skip(lineItems[to - 1])) to -= 1;
   const gaps = lineItems.slice(from, to).filter((item) => !item.image && isSpaceCharacter(item.text)).length;
-  const lastStop = () => line.stops.at(-1)?.x ?? 0;
+  const lastStop = () => lastCaretStopX(line.stops, 0);
   const slack = m - lastStop() + line.ignoredTrailingWidth;
   if (gaps === 0 || slack <= EPSILON) return null;
   const tabbed = lineItems.slice(0, from).some((item) => item.text === "\t");
@@ -440,7 +441,7 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
     const spaced = withSpacing(lineItems, from, to, (item) =>
       (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));
     result = build(spaced, spacedOptions, offset).line;
-    const overflow = (result.stops.at(-1)?.x ?? 0) - result.ignoredTrailingWidth - m;
+    const overflow = lastCaretStopX(result.stops, 0) - result.ignoredTrailingWidth - m;
     if (overflow <= EPSILON) break;
     spacing = Math.max(0, spacing - (overflow + 1e-4) / gaps);
   }

@@ -4,6 +4,7 @@ import { LineBuilder, type LineContext } from "./lineBuilder.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
 import type { TabFormat } from "./tabStops.ts";
+import { caretStopList } from "./caretStops.ts";
 
 let real: LineMeasure;
 beforeAll(async () => {
@@ -33,7 +34,7 @@ describe("LineBuilder text", () => {
     expect(line.fragments).toHaveLength(1);
     expect(line.fragments[0].width).toBe(real(text, line.fragments[0]).width);
     const kerned = Boolean((style as LineStyle).kerning);
-    line.stops.forEach((stop, index) => {
+    caretStopList(line.stops).forEach((stop, index) => {
       if (index === 0 || kerned) return;
       expect(stop.x).toBe(real(text.slice(0, index), line.fragments[0]).width);
     });
@@ -43,14 +44,14 @@ describe("LineBuilder text", () => {
     const { line } = built(textItems("AVAV", { ...face, kerning: 1 }), real);
     expect(line.fragments).toHaveLength(1);
     expect(line.fragments[0].width).toBeCloseTo(real("AVAV", { ...face, kerning: 1 }).width, 6);
-    expect(line.stops.map((s) => s.offset)).toEqual([0, 1, 2, 3, 4]);
+    expect(caretStopList(line.stops).map((s) => s.offset)).toEqual([0, 1, 2, 3, 4]);
   });
 
   it("puts the caret before a kerned last character where the pair puts it (real face)", () => {
     const style = { ...face, fontSize: 48, kerning: 1 };
     const { line } = built(textItems("AV", style), real);
     const expected = real("AV", style).width - real("V", style).width;
-    expect(line.stops[1].x).toBeCloseTo(expected, 6);
+    expect(caretStopList(line.stops)[1].x).toBeCloseTo(expected, 6);
     expect(expected).toBeLessThan(real("A", style).width);
   });
 
@@ -137,7 +138,7 @@ describe("LineBuilder tabs", () => {
 
   it("gives the empty field after a tab its extents on the first stop", () => {
     const { line } = built(textItems("a\t", {}), measure);
-    expect(line.stops.at(-1)).toMatchObject({ offset: 2, x: 48, ascent: 10, descent: 4 });
+    expect(caretStopList(line.stops).at(-1)).toMatchObject({ offset: 2, x: 48, ascent: 10, descent: 4 });
   });
 });
 
@@ -148,9 +149,9 @@ describe("LineBuilder mixed direction (real face)", () => {
     const { line } = built(textItems("אבג", hebrew), real);
     const [fragment] = line.fragments;
     expect(line.bidi).toBe(true);
-    expect(line.stops[0]).toMatchObject({ offset: 0, bidiSide: "right", affinity: "forward" });
-    expect(line.stops[0].x).toBeCloseTo(fragment.x + fragment.width, 6);
-    expect(line.stops.at(-1)).toMatchObject({ offset: 3, x: fragment.x, bidiSide: "left", affinity: "backward" });
+    expect(caretStopList(line.stops)[0]).toMatchObject({ offset: 0, bidiSide: "right", affinity: "forward" });
+    expect(caretStopList(line.stops)[0].x).toBeCloseTo(fragment.x + fragment.width, 6);
+    expect(caretStopList(line.stops).at(-1)).toMatchObject({ offset: 3, x: fragment.x, bidiSide: "left", affinity: "backward" });
   });
 
   it("cuts an underline over an ltr and an rtl fragment at their border", () => {
@@ -282,7 +283,7 @@ describe("LineBuilder letters added together", () => {
 
   it("stops before the first letter that would end past the limit (real face)", () => {
     const items = textItems("Wavy fjords and", face);
-    const limit = built(items, real).line.stops[9].x - 1e-9;
+    const limit = caretStopList(built(items, real).line.stops)[9].x - 1e-9;
     const b = new LineBuilder(0, 600, {}, context, real, 0);
     expect(b.addLetters(items, 0, limit)).toBe(0);
     for (const item of items.slice(0, 5)) b.add(item);

@@ -5,6 +5,7 @@ import type { PlacedImage } from "../../model/pictures/imagePlacement.ts";
 import type { MeasuredStyle } from "../../model/layoutValues/measureKeys.ts";
 import type { StrikeLine, UnderlineSegment, DecoratedFormat } from "../../model/layoutValues/underlineGeometry.ts";
 import type { StyledMeasurement, StyledRunStyle, TextPart } from "../measurement/styledMeasurement.ts";
+import type { CaretStops } from "./caretStops.ts";
 
 /** The effective run style of a line item: the run format fields with the family resolved and the layout additions. */
 export type LineStyle = StyledRunStyle & MeasuredStyle & DecoratedFormat & {
@@ -49,10 +50,12 @@ export interface LineItem {
   readonly breakClear?: string;
 }
 
-/** A caret position: document offset and x, with the extras of empty lines, hanging spaces and reordered text. */
+/** A caret position: document offset and x, with the extras of empty lines, hanging spaces, reordered text and rotated cells. */
 export interface CaretStop {
   offset: number;
   x: number;
+  /** The page y of a stop of rotated cell text, which stands turned onto the page. */
+  y?: number;
   ascent?: number;
   descent?: number;
   hanging?: boolean;
@@ -154,7 +157,7 @@ export interface LineField {
 /** A line as the builder finishes it. */
 export interface BuiltLine {
   fragments: LineFragment[];
-  stops: CaretStop[];
+  stops: CaretStops;
   bidi?: true;
   leaders: LineFragment[];
   underlines: UnderlineSpan[];

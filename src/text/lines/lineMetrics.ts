@@ -9,6 +9,7 @@ import { hasRunBackground } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { reorderBidiLine } from "./bidiLineOrder.ts";
 import { applyLigatureCarets } from "./ligatureCarets.ts";
+import { packedCaretStops } from "./caretStops.ts";
 import type { BuiltLine, CaretStop, LineField, LineFragment, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { leaderFragment } from "./tabStops.ts";
 import { textShadowGeometry } from "./textShadowGeometry.ts";
@@ -140,7 +141,7 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   }
 
   const line: BuiltLine = {
-    fragments, stops, leaders, ascent, descent, imageOnly,
+    fragments, stops: packedCaretStops(stops), leaders, ascent, descent, imageOnly,
     underlines: [], strikes: joined(fields, (f) => f.strikes), backgrounds: joined(fields, (f) => f.backgrounds),
     width: 0, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null,
   };

@@ -1,12 +1,13 @@
 // Test helpers for line layout: a measure function over real faces in the
-// Node font environment, a fixed-pitch measure for arithmetic, and items
-// built from plain text.
+// Node font environment, a fixed-pitch measure for arithmetic, items built
+// from plain text, and layouts serialised with their caret stops as lists.
 import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment } from "../fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import { measureStyledText } from "../measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import { caretStopList, type CaretStops } from "./caretStops.ts";
 
 /** The family real-face tests measure in. */
 export const TEST_FAMILY = "Carlito";
@@ -48,3 +49,10 @@ export function fixedMeasure(advance = 10): LineMeasure {
 export function textItems(text: string, style: LineStyle = {}, start = 0): LineItem[] {
   return Array.from(text, (c, i) => ({ text: c, start: start + i, end: start + i + 1, style }));
 }
+
+/**
+ * A layout value as JSON with every line's caret stops written as their list: two layouts that hold the same
+ * stops serialise alike, whether a line was laid out or moved.
+ */
+export const layoutJson = (value: unknown): string =>
+  JSON.stringify(value, (key, entry) => (key === "stops" && entry && !Array.isArray(entry) ? caretStopList(entry as CaretStops) : entry));

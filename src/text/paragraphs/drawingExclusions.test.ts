@@ -3,10 +3,11 @@ import { PARAGRAPH_FORMAT, RUN_FORMAT, type ParagraphFormat } from "../../model/
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import { joinWrapSegments, squareWrapPlacement } from "./drawingExclusions.ts";
 import type { ParagraphLine } from "./paragraphLayout.ts";
+import { packedCaretStops } from "../lines/caretStops.ts";
 
 function segment(fields: Partial<ParagraphLine>): ParagraphLine {
   return {
-    fragments: [], stops: [], leaders: [], underlines: [], strikes: [], backgrounds: [], ascent: 12, descent: 4, imageOnly: false,
+    fragments: [], stops: packedCaretStops([]), leaders: [], underlines: [], strikes: [], backgrounds: [], ascent: 12, descent: 4, imageOnly: false,
     width: 50, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null, start: 0, end: 5, hardBreak: null,
     height: 16, fitHeight: 16, baseline: 12, left: 0, right: 100, ...fields,
   };
@@ -28,7 +29,7 @@ describe("joinWrapSegments", () => {
   ])("joins side-by-side segments under %s", (_, format, height, baseline, fitHeight) => {
     const joined = joinWrapSegments([
       segment({ ascent: 20, descent: 4, start: 0, end: 5, fragments: [{ x: 0 } as never] }),
-      segment({ ascent: 12, descent: 6, start: 5, end: 9, hardBreak: "line", fragments: [{ x: 60 } as never], stops: [{ offset: 5, x: 60 }] }),
+      segment({ ascent: 12, descent: 6, start: 5, end: 9, hardBreak: "line", fragments: [{ x: 60 } as never], stops: packedCaretStops([{ offset: 5, x: 60 }]) }),
     ], 0, format as Pick<ParagraphFormat, "lineRule" | "lineSpacing">);
     expect(joined.height).toBeCloseTo(height, 9);
     expect(joined.baseline).toBeCloseTo(baseline, 9);

@@ -8,6 +8,7 @@ import { OBJECT } from "../../model/unicode/inlineSegments.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { runFormat, type ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import type { LineFragment, LineImage, LineStyle } from "../lines/lineFragments.ts";
+import { joinedCaretStops, packedCaretStops } from "../lines/caretStops.ts";
 import type { ParagraphLayout, ParagraphLine } from "./paragraphLayout.ts";
 
 /** A stretch of a line's width that text may fill, in px. */
@@ -132,7 +133,7 @@ export function joinWrapSegments(segments: readonly ParagraphLine[], before: num
     height: height + before, baseline: baseline + before, fitHeight: fitHeight + before,
     wrapBefore: before, wrapSegments: [...segments],
     fragments: segments.flatMap((segment) => segment.fragments),
-    stops: segments.flatMap((segment) => segment.stops),
+    stops: joinedCaretStops(segments.map((segment) => segment.stops)),
     leaders: segments.flatMap((segment) => segment.leaders),
     backgrounds: segments.flatMap((segment) => segment.backgrounds),
     underlines: segments.flatMap((segment) => segment.underlines),
@@ -197,7 +198,7 @@ export function squareWrapPlacement(
     ...(runFormat(run) as LineStyle), text: OBJECT, x, start, end: start + 1, width, ascent: height, descent: 0, image,
   };
   const line: ParagraphLine & { paragraphEnd: true } = {
-    fragments: [fragment], stops: [{ offset: start, x }, { offset: start + 1, x: x + width }],
+    fragments: [fragment], stops: packedCaretStops([{ offset: start, x }, { offset: start + 1, x: x + width }]),
     leaders: [], underlines: [], strikes: [], backgrounds: [],
     ascent: height, descent: 0, imageOnly: true, width, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null,
     start, end: start + 1, hardBreak: null,

@@ -3,6 +3,7 @@ import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.t
 import type { LineMeasure, LineStyle } from "../lines/lineFragments.ts";
 import { TEST_FAMILY, realLineMeasure } from "../lines/lineTestKit.ts";
 import { labelStyle, placeListLabel, type PlacedLabelInput } from "./listLabelLayout.ts";
+import { caretStopList } from "../lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -35,7 +36,7 @@ describe("placeListLabel", () => {
     const placed = placeListLabel(label({}), MARK, 72, 672, format, CONTEXT, measure, 5);
     expect(placed.marker!.x).toBe(72);
     expect(placed.left).toBeCloseTo(96, 9);
-    expect(placed.marker!.tabSuffix!.stops.map((stop) => stop.offset)).toContain(5);
+    expect(caretStopList(placed.marker!.tabSuffix!.stops).map((stop) => stop.offset)).toContain(5);
   });
 
   it("centres a label on the text start and follows it by one space", () => {

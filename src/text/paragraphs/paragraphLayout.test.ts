@@ -5,6 +5,7 @@ import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/pa
 import type { LineMeasure } from "../lines/lineFragments.ts";
 import { TEST_FAMILY, fixedMeasure, realLineMeasure } from "../lines/lineTestKit.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "./paragraphLayout.ts";
+import { caretStopList } from "../lines/caretStops.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -84,8 +85,8 @@ describe("layoutParagraph lines", () => {
 
   it("indents the first line only", () => {
     const { lines } = layout(para(PROSE, { indentLeft: 720, firstLine: 360 }));
-    expect(lines[0].stops[0].x).toBeCloseTo(96 + 72, 9);
-    expect(lines[1].stops[0].x).toBeCloseTo(96 + 48, 9);
+    expect(caretStopList(lines[0].stops)[0].x).toBeCloseTo(96 + 72, 9);
+    expect(caretStopList(lines[1].stops)[0].x).toBeCloseTo(96 + 48, 9);
   });
 });
 
@@ -140,7 +141,7 @@ describe("layoutParagraph spacing and alignment", () => {
     const [aligned] = layout(para("Centre me", { alignment })).lines;
     const free = 624 - plain.width + plain.ignoredTrailingWidth;
     expect(aligned.fragments[0].x - plain.fragments[0].x).toBeCloseTo(free * share, 6);
-    expect(aligned.stops.at(-1)!.x - plain.stops.at(-1)!.x).toBeCloseTo(free * share, 6);
+    expect(caretStopList(aligned.stops).at(-1)!.x - caretStopList(plain.stops).at(-1)!.x).toBeCloseTo(free * share, 6);
   });
 
   it("refuses a line taller than the writing height", () => {
@@ -169,7 +170,7 @@ describe("layoutParagraph labels, cells and hidden text", () => {
     expect(lines).toHaveLength(2);
     for (const line of lines) {
       expect(line.textClip).toEqual({ left: 100, right: 104 });
-      for (const stop of line.stops) expect(stop.x).toBeLessThanOrEqual(104);
+      for (const stop of caretStopList(line.stops)) expect(stop.x).toBeLessThanOrEqual(104);
     }
   });
 
@@ -183,9 +184,9 @@ describe("layoutParagraph labels, cells and hidden text", () => {
   it("sets tab stops from the cell's left edge", () => {
     const cell = { first: true, last: true, left: 200, right: 500 };
     const inCell = layoutParagraph(para("a\tb"), 0, measure, CONTEXT, null, emptyNumbering(), cell).lines[0];
-    expect(inCell.stops.find((stop) => stop.offset === 2)!.x).toBeCloseTo(248, 6);
+    expect(caretStopList(inCell.stops).find((stop) => stop.offset === 2)!.x).toBeCloseTo(248, 6);
     const inColumn = layout(para("a\tb")).lines[0];
-    expect(inColumn.stops.find((stop) => stop.offset === 2)!.x).toBeCloseTo(144, 6);
+    expect(caretStopList(inColumn.stops).find((stop) => stop.offset === 2)!.x).toBeCloseTo(144, 6);
   });
 
   it("drops the space between two cell paragraphs of one style with contextual spacing", () => {
@@ -253,7 +254,7 @@ describe("layoutParagraph decorations and drawings", () => {
   it("hangs trailing spaces past the right edge at the edge", () => {
     const [line] = layout(para("ab" + " ".repeat(30)), { width: 40 }).lines;
     expect(line.hangingRight).toBe(136);
-    const last = line.stops.at(-1)!;
+    const last = caretStopList(line.stops).at(-1)!;
     expect(last).toMatchObject({ x: 136, hanging: true });
     for (const fragment of line.fragments) expect(fragment.x + fragment.width).toBeLessThanOrEqual(136 + 1e-9);
   });

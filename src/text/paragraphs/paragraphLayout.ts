@@ -14,6 +14,9 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
 import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "../lines/lineFragments.ts";
+import {
+  addCaretStopExtras, caretStopAt, caretStopCount, caretStopOffset, caretStopX, lastCaretStopX, moveCaretStopXs, setCaretStopX,
+} from "../lines/caretStops.ts";
 import { fitLine, hyphenLimitReached, type FitContext, type FitOptions } from "../lines/lineBreaking.ts";
 import { decorateLines, markDrawingBands, type ParagraphFrame } from "./paragraphDecorations.ts";
 import { placeListLabel, type LabelContext, type LabelMarker, type PlacedLabelInput } from "./listLabelLayout.ts";
@@ -510,7 +513,7 @@ function clipToCell(line: LayoutLine, cell: ParagraphCell | null, place: LinePla
   if (line.width - line.ignoredTrailingWidth - (line.hangingWidth ?? 0) <= place.right - place.left + EPSILON) return undefined;
   if (line.fragments.some((f) => f.image && f.width > cellWidth)) return undefined;
   if (line.fragments.some((f) => !f.image && f.width > room)) {
-    for (const stop of line.stops) stop.x = Math.min(Math.max(stop.x, cell.left), cell.right);
+    for (let at = 0; at < caretStopCount(line.stops); at++) setCaretStopX(line.stops, at, Math.min(Math.max(caretStopX(line.stops, at), cell.left), cell.right));
     return { left: cell.left, right: cell.right };
   }
   throw new Error("This text is too wide for the table cell. Use a smaller font or wider columns.");
@@ -545,7 +548,7 @@ function gridLineHeight(h: number, pitch: number): number {
 }
 
 function baselineOf(line: LayoutLine, rule: string, spacing: number, height: number, h: number): number {
-  if (h === 0) return line.stops[0]?.ascent ?? 0;
+  if (h === 0) return caretStopAt(line.stops, 0)?.ascent ?? 0;
   if (rule === "exact" && spacing === 0) return line.ascent + (height >= h ? (height - h) / 2 : height - h);
   if (rule === "exact") return 0.8 * height;
   if (rule === "atLeast") return height - line.descent;
@@ -559,21 +562,22 @@ function alignLine(line: ParagraphLine, alignment: string, available: number): v
   const free = Math.max(0, available - line.width + line.ignoredTabWidth + line.ignoredTrailingWidth);
   const dx = free * share;
   if (dx === 0) return;
-  for (const item of [...line.fragments, ...line.stops, ...line.leaders, ...line.backgrounds, ...line.underlines, ...line.strikes]) item.x += dx;
+  for (const item of [...line.fragments, ...line.leaders, ...line.backgrounds, ...line.underlines, ...line.strikes]) item.x += dx;
+  moveCaretStopXs(line.stops, dx);
   if (line.label) line.label = { ...line.label, x: line.label.x + dx };
 }
 
 // Trailing spaces that are not counted hang past the right edge: their
 // caret stops sit at the edge and nothing is painted beyond it.
 function hangTrailingSpaces(line: ParagraphLine, edge: number): void {
-  const last = line.stops.at(-1);
-  if (line.ignoredTrailingWidth <= 0 || !last || last.x <= edge + EPSILON) return;
+  const stops = line.stops;
+  if (line.ignoredTrailingWidth <= 0 || lastCaretStopX(stops, -Infinity) <= edge + EPSILON) return;
   line.hangingRight = edge;
   const trailingStart = line.trailingStart;
-  for (const stop of line.stops) {
-    if (stop.x > edge && (trailingStart === null || stop.offset >= trailingStart)) {
-      stop.x = edge;
-      stop.hanging = true;
+  for (let at = 0; at < caretStopCount(stops); at++) {
+    if (caretStopX(stops, at) > edge && (trailingStart === null || caretStopOffset(stops, at) >= trailingStart)) {
+      setCaretStopX(stops, at, edge);
+      addCaretStopExtras(stops, at, { hanging: true });
     }
   }
   for (const fragment of line.fragments) {
