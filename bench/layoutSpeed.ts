@@ -7,7 +7,8 @@
  * the edit laid out and how many lines the flow placed again, and the time
  * after a second character typed beside it and after Enter pressed there;
  * then, warm, the medians of 100 more characters typed there and of 30
- * Enters pressed among them, each followed by a character.
+ * Enters pressed among them, each followed by a character; and the cold
+ * layout of the same prose justified, whose every line is spaced again.
  */
 import { performance } from "node:perf_hooks";
 import { RUN_FORMAT, type ParagraphFormat } from "../src/model/properties/formatRecords.ts";
@@ -52,11 +53,11 @@ function sentence(next: () => number): string {
   return `${words[0][0].toUpperCase()}${words.join(" ").slice(1)}.`;
 }
 
-/** Seeded prose of `count` paragraphs with a heading every 24, in the test font. */
-export function prose(count: number): Paragraph[] {
+/** Seeded prose of `count` paragraphs with a heading every 24, in the test font, its body paragraphs aligned as `alignment`. */
+export function prose(count: number, alignment?: ParagraphFormat["alignment"]): Paragraph[] {
   const next = random(20_261_231);
   const mark = { ...RUN_FORMAT, ...FACE, fontSize: 11 };
-  const body: Partial<ParagraphFormat> = { spaceAfter: 8 };
+  const body: Partial<ParagraphFormat> = alignment ? { spaceAfter: 8, alignment } : { spaceAfter: 8 };
   const heading: Partial<ParagraphFormat> = { spaceBefore: 12, spaceAfter: 6, keepNext: true };
   return Array.from({ length: count }, (_, index) => {
     if (index % HEADING_EVERY === 0) {
@@ -112,6 +113,17 @@ export async function run(): Promise<BenchRow[]> {
     warmTyped.push(typed("x"));
   }
 
+  // Its own context and caches, so no word measured above is found measured.
+  const justifiedBase = await realLineMeasure();
+  const justified = new TextDocument(prose(PARAGRAPHS, "both"));
+  const justifiedMeasurements = new MeasureCache<ReturnType<LineMeasure>>();
+  start = performance.now();
+  const justifiedCold = layoutDocument({
+    paragraphs: justified.paragraphs, pageSettings: justified.pageSettings, numbering: justified.numbering,
+    measure: (text, style) => justifiedMeasurements.get(text, style, () => justifiedBase(text, style)), paragraphLines: new ParagraphLineCache(),
+  });
+  const justifiedMs = performance.now() - start;
+
   return [
     { name: `cold layout, ${cold.pageCount} pages (${coldLaidOut} paragraphs)`, value: coldMs, unit: "ms", target: "≤ 1000" },
     { name: "layout after a one-character edit in the middle", value: editMs, unit: "ms", target: "≤ 10" },
@@ -121,5 +133,6 @@ export async function run(): Promise<BenchRow[]> {
     { name: "layout after pressing Enter there", value: enterMs, unit: "ms" },
     { name: `layout after a character typed there, warm, median of ${warmTyped.length}`, value: median(warmTyped), unit: "ms", target: "≤ 10" },
     { name: `layout after Enter pressed there, warm, median of ${WARM_ENTERS}`, value: median(warmEnters), unit: "ms", target: "≤ 10" },
+    { name: `cold layout, the same prose justified, ${justifiedCold.pageCount} pages`, value: justifiedMs, unit: "ms" },
   ];
 }

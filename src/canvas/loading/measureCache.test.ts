@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { spacedCopy } from "../../text/lines/spacedStyles.ts";
 import { MEASURE_CACHE_LIMIT, MeasureCache } from "./measureCache.ts";
 
 describe("MeasureCache", () => {
@@ -25,5 +26,20 @@ describe("MeasureCache", () => {
     expect(cache.size).toBe(1);
     cache.get("0", style, measure);
     expect(measure).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps nothing measured in a record line fitting spaced for one line, but keeps a record of the same fields", () => {
+    const cache = new MeasureCache<{ width: number }>();
+    const measure = vi.fn(() => ({ width: 10 }));
+    const spaced = spacedCopy({ fontSize: 12 }, 1.5);
+    cache.get("a b", spaced, measure);
+    expect(cache.get("a b", spaced, measure)).toEqual({ width: 10 });
+    expect(measure).toHaveBeenCalledTimes(2);
+    expect(cache.size).toBe(0);
+    const fragment = { ...spaced };
+    cache.get("a b", fragment, measure);
+    cache.get("a b", fragment, measure);
+    expect(measure).toHaveBeenCalledTimes(3);
+    expect(cache.size).toBe(1);
   });
 });

@@ -2,6 +2,7 @@
 // measurement, shared by styles that differ only in what layout adds to a
 // positioned fragment, bounded so long sessions keep memory flat.
 import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
+import { unspacedStyle } from "../../text/lines/spacedStyles.ts";
 import { measurementShelf, shelve, shelvedCopy, type MeasurementShelf } from "../../text/measurement/widthOnlyMeasurements.ts";
 
 // Members layout writes onto style records that never change a measurement.
@@ -34,8 +35,12 @@ export class MeasureCache<M extends { width: number }> {
     return this.count;
   }
 
-  /** A copy of the cached measurement of `text` in `style`, measuring with `measure` on a miss. */
+  /**
+   * A copy of the cached measurement of `text` in `style`, measuring with `measure` on a miss. Texts in a style
+   * record line fitting spaced for one line are measured and not kept: the record serves that line alone.
+   */
   get(text: string, style: object, measure: () => M): M {
+    if (unspacedStyle(style)) return measure();
     const generation = fontGeneration();
     if (generation !== this.generation) {
       this.clear();

@@ -20,6 +20,7 @@ import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } fr
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { spacedKernedMeasure } from "../measurement/wordwiseMeasurement.ts";
+import { spacedCopy, unspacedStyle } from "./spacedStyles.ts";
 import type { TabFormat } from "./tabStops.ts";
 
 /** The paragraph format fields line fitting reads. */
@@ -306,9 +307,6 @@ function insideWordBreak(items: readonly LineItem[], start: number, overflow: nu
   return next;
 }
 
-// The style each spaced style record copies.
-const spacedFrom = new WeakMap<LineStyle, LineStyle>();
-
 // Items of one style share one spaced style record, so the builder keys and the measurement caches see one
 // style per run rather than one per character.
 function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
@@ -317,10 +315,7 @@ function withSpacing(items: readonly LineItem[], from: number, to: number, spaci
     let byValue = spaced.get(style);
     if (!byValue) spaced.set(style, (byValue = new Map()));
     let found = byValue.get(value);
-    if (!found) {
-      byValue.set(value, (found = { ...style, justificationSpacing: value }));
-      spacedFrom.set(found, style);
-    }
+    if (!found) byValue.set(value, (found = spacedCopy(style, value)));
     return found;
   };
   return items.map((item, i) => {
@@ -435,8 +430,8 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   let result = line;
   // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces. Nearly every line
   // has a spacing of its own, so its spaced texts are measured past the recent cache instead of crowding it.
-  const recentOrDirect: LineMeasure = (text, style) => (spacedFrom.has(style) ? direct : options.measure)(text, style);
-  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(recentOrDirect, (style) => spacedFrom.get(style)) };
+  const recentOrDirect: LineMeasure = (text, style) => (unspacedStyle(style) ? direct : options.measure)(text, style);
+  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(recentOrDirect, unspacedStyle) };
   for (let round = 0; round < 4; round += 1) {
     const spaced = withSpacing(lineItems, from, to, (item) =>
       (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));
