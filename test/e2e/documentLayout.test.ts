@@ -10,7 +10,7 @@ import { documentLines, firstLayoutDifference, type DocumentLines } from "./docu
 import { describeBrowser, loadFixture, openFontServingPage } from "./harness.ts";
 
 // Plain text, lists, tables, headers and footers, notes, columns, pictures, a long report, read-only previews and
-// legacy check boxes drawn from the fallback face.
+// legacy check boxes drawn from the fallback face, older family names.
 const DOCUMENTS = [
   "docx-rs/issue554.docx",
   "poi/ComplexNumberedLists.docx",
@@ -22,6 +22,10 @@ const DOCUMENTS = [
   "docx4j/Docx4j_GettingStarted.docx",
   "powertools/Contract.docx",
   "fedramp/FedRAMP_ac-2_v2.1.docx",
+  // Runs in Courier (through the font table's alternative name) and in Times, which a browser draws with the faces of
+  // Courier New and Times New Roman.
+  "powertools/RP052-Deleted-Para-Mark.docx",
+  "openxml-sdk/complex2005_12rtm.docx",
 ];
 
 describeBrowser("one layout in the page and in Node", () => {
