@@ -64,7 +64,8 @@ function referenceOf(file: string): Reference | null {
   return existsSync(path) ? (JSON.parse(readFileSync(path, "utf8")) as Reference) : null;
 }
 
-function corpusFiles(pattern: string): string[] {
+/** The corpus documents laid out, those whose path contains `pattern` (every one for ""). */
+export function corpusFiles(pattern: string): string[] {
   return readFileSync(`${CORPUS}/INDEX.tsv`, "utf8").split("\n").slice(1).map((line) => line.split("\t")[0] ?? "")
     .filter((file) => /\.(docx|dotx|docm|dotm)$/i.test(file) && !file.startsWith("malformed/") && file.includes(pattern));
 }

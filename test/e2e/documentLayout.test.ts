@@ -6,11 +6,11 @@ import { nodePictureEnvironment } from "../../src/graphics/nodePictureEnvironmen
 import { setPictureEnvironment } from "../../src/graphics/pictureEnvironment.ts";
 import { setFontEnvironment } from "../../src/text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../src/text/fontSources/nodeFontEnvironment.ts";
-import { documentLines, type DocumentLine } from "./documentLinesKit.ts";
+import { documentLines, firstLayoutDifference, type DocumentLines } from "./documentLinesKit.ts";
 import { describeBrowser, loadFixture, openFontServingPage } from "./harness.ts";
 
 // Plain text, lists, tables, headers and footers, notes, columns, pictures, a long report, read-only previews and
-// legacy check boxes drawn from the fallback face.
+// legacy check boxes drawn from the fallback face, older family names.
 const DOCUMENTS = [
   "docx-rs/issue554.docx",
   "poi/ComplexNumberedLists.docx",
@@ -22,6 +22,10 @@ const DOCUMENTS = [
   "docx4j/Docx4j_GettingStarted.docx",
   "powertools/Contract.docx",
   "fedramp/FedRAMP_ac-2_v2.1.docx",
+  // Runs in Courier (through the font table's alternative name) and in Times, which a browser draws with the faces of
+  // Courier New and Times New Roman.
+  "powertools/RP052-Deleted-Para-Mark.docx",
+  "openxml-sdk/complex2005_12rtm.docx",
 ];
 
 describeBrowser("one layout in the page and in Node", () => {
@@ -38,19 +42,12 @@ describeBrowser("one layout in the page and in Node", () => {
   it.each(DOCUMENTS)("lays out %s with the same pages, line texts and line tops", async (file) => {
     const bytes = readFileSync(`${CORPUS}/${file}`);
     const inPage = await page.evaluate(
-      (base64) => (window as unknown as { layoutDocument(b: string): Promise<{ pages: number; lines: DocumentLine[] }> }).layoutDocument(base64),
+      (base64) => (window as unknown as { layoutDocument(b: string): Promise<DocumentLines> }).layoutDocument(base64),
       bytes.toString("base64"));
     // A fresh environment per document, as `doc layout` has: nothing of the last document's faces may carry over.
     setFontEnvironment(nodeFontEnvironment());
     setPictureEnvironment(nodePictureEnvironment());
     const inNode = await documentLines(new Uint8Array(bytes));
-    const shown = (line?: DocumentLine) => (line ? `${line.page}: ${line.text}` : "none");
-    const first = inNode.lines.findIndex((line, i) => shown(line) !== shown(inPage.lines[i]));
-    expect(first < 0 ? null : `line ${first}: Node ${shown(inNode.lines[first])} | page ${shown(inPage.lines[first])}`).toBeNull();
-    expect(inNode.lines.length).toBe(inPage.lines.length);
-    expect(inNode.pages, "page count").toBe(inPage.pages);
-    const apart = inNode.lines.map((line, i) => ({ i, text: line.text, node: line.top, page: inPage.lines[i].top }))
-      .filter((pair) => !(Math.abs(pair.node - pair.page) <= 0.5));
-    expect(JSON.stringify(apart.slice(0, 5)), `${apart.length} lines more than 0.5 px apart`).toBe("[]");
+    expect(firstLayoutDifference(inNode, inPage)).toBeNull();
   }, 120_000);
 });

@@ -15,6 +15,10 @@ const RUNS: { text: string; style: RunStyle }[] = [
   { text: TEXT, style: { fontFamily: "Cambria", fontSize: 13, italic: true } },
   { text: TEXT, style: { fontFamily: "Times New Roman", fontSize: 14, kerning: 14 } },
   { text: TEXT, style: { fontFamily: "Courier New", fontSize: 10, characterSpacing: 1.5 } },
+  // Older names that a browser draws with the faces of their successors.
+  { text: TEXT, style: { fontFamily: "Courier", fontSize: 10 } },
+  { text: TEXT, style: { fontFamily: "Times", fontSize: 12, italic: true } },
+  { text: TEXT, style: { fontFamily: "Helvetica", fontSize: 11, bold: true } },
   { text: "a b c d", style: { fontFamily: "Arial", fontSize: 12, justificationSpacing: 3 } },
   { text: TEXT, style: { fontFamily: "Arial", fontSize: 12, caretOffsets: [0, 6, 20, TEXT.length] } },
   // Characters neither the family nor the built-in faces have come from the one fallback face in both.

@@ -70,6 +70,11 @@ export const APP_FACES: ReadonlyMap<string, readonly AppFace[]> = new Map<string
   ["arial", fourFaces("LiberationSans")],
   ["times new roman", fourFaces("LiberationSerif")],
   ["courier new", fourFaces("LiberationMono")],
+  // A browser draws these older names with the face it has for Courier New, Times New Roman and Arial, so a machine with
+  // those installed shows them so: they get the same stand-ins wherever they are not installed, in Node too.
+  ["courier", fourFaces("LiberationMono")],
+  ["times", fourFaces("LiberationSerif")],
+  ["helvetica", fourFaces("LiberationSans")],
   // Near-metric stand-ins: DejaVu Sans advances are within a few per cent of Verdana's, Liberation Sans's of Tahoma's.
   ["verdana", FALLBACK_FACES],
   ["tahoma", fourFaces("LiberationSans")],
