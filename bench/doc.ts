@@ -92,13 +92,14 @@ async function open(file: string): Promise<boolean> {
  * autofit drawings fitted; with the measure and paragraph layouts the page
  * was prepared with, as the editor takes them over (a fresh measure like the
  * editor's when there are none), and the print layout the page first shows
- * when it is still that of the package's records.
+ * when it is still that of the package's records. No editor's body model is
+ * made ahead: nothing here shows one.
  */
 export async function openAsPage(bytes: Uint8Array): Promise<OpenedAsPage> {
   setFontEnvironment(nodeFontEnvironment());
   setPictureEnvironment(nodePictureEnvironment());
   installNodeRasters();
-  const { pkg, images } = await openCanvasDocument(bytes);
+  const { pkg, images } = await openCanvasDocument(bytes, undefined, undefined, { editor: false });
   for (const image of images.values()) image.close();
   const prepared = takePreparedMeasurement(pkg);
   if (!prepared) return { opened: pkg, measure: packageMeasure(pkg), printed: null };
@@ -113,11 +114,10 @@ interface OpenedAsPage {
   printed: LaidOutDocument | null;
 }
 
-// The print layout the preparation made (given ahead to the editor's model, or still its own), when the package's
-// records and best effort are still those it laid out: refreshed page references or a picture that could not be
-// decoded change them after it.
+// The print layout the preparation made, when the package's records and best effort are still those it laid out:
+// refreshed page references or a picture that could not be decoded change them after it.
 function preparedPrintLayout(measurement: EditorMeasurement, pkg: DocxPackage): LaidOutDocument | null {
-  const printed = measurement.adopted?.printed ?? measurement.laidOut?.printed ?? null;
+  const printed = measurement.laidOut?.printed ?? null;
   const current = measurement.laidOut?.paragraphs === pkg.paragraphs && printed?.tables === pkg.tables && printed.bestEffort === pkg.readOnly;
   return current ? printed.layout : null;
 }

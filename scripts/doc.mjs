@@ -4,14 +4,16 @@
  * SHA-1 of every file it was built from, of this launcher, of the
  * TypeScript and package settings and the esbuild version; when any of them
  * no longer matches (or the bundle is missing) the bundle is built again
- * before it runs, so a stale bundle never runs. Packages stay external and
+ * before it runs, so a stale bundle never runs. A file whose size and
+ * modification time are still those recorded beside its SHA-1 is taken as
+ * unchanged without reading it. Packages stay external and
  * load from node_modules as under the loader, and every module keeps its
  * own `import.meta` paths.
  *
  *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
  */
 import { createHash } from "node:crypto";
-import { mkdirSync, readFileSync, realpathSync, renameSync, writeFileSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readFileSync, readSync, realpathSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -36,21 +38,51 @@ function esbuildVersion() {
   return createRequire(import.meta.url)("esbuild/package.json").version;
 }
 
-// The inputs the bundle at `BUNDLE` records, or null when there is no bundle or it records none.
-function recordedInputs() {
-  let head;
+// A file's size and modification time (in nanoseconds), or null when it cannot be read.
+function stamp(path) {
   try {
-    head = readFileSync(BUNDLE, "utf8");
+    const { size, mtimeNs } = statSync(path, { bigint: true });
+    return `${size}:${mtimeNs}`;
   } catch {
     return null;
   }
-  const line = head.slice(0, head.indexOf("\n"));
-  return line.startsWith(MARK) ? JSON.parse(line.slice(MARK.length)) : null;
+}
+
+// The first line of the bundle at `BUNDLE` (read alone: the bundle is megabytes), or null without a bundle.
+function bundleHead() {
+  let file;
+  try {
+    file = openSync(BUNDLE, "r");
+  } catch {
+    return null;
+  }
+  try {
+    const chunks = [];
+    const chunk = Buffer.alloc(64 * 1024);
+    for (let read; (read = readSync(file, chunk, 0, chunk.length, null)) > 0;) {
+      const end = chunk.subarray(0, read).indexOf(10);
+      chunks.push(Buffer.from(chunk.subarray(0, end < 0 ? read : end)));
+      if (end >= 0) break;
+    }
+    return Buffer.concat(chunks).toString("utf8");
+  } finally {
+    closeSync(file);
+  }
+}
+
+// The inputs the bundle at `BUNDLE` records, or null when there is no bundle or it records none.
+function recordedInputs() {
+  const line = bundleHead();
+  return line?.startsWith(MARK) ? JSON.parse(line.slice(MARK.length)) : null;
 }
 
 function isCurrent(recorded) {
   if (!recorded || recorded.esbuild !== esbuildVersion()) return false;
-  return Object.entries(recorded.files).every(([path, hash]) => digest(join(ROOT, path)) === hash);
+  const stamps = recorded.stamps ?? {};
+  return Object.entries(recorded.files).every(([path, hash]) => {
+    const full = join(ROOT, path);
+    return (stamps[path] !== undefined && stamp(full) === stamps[path]) || digest(full) === hash;
+  });
 }
 
 // Each module's `import.meta` paths written in as its own, so paths it finds from there stay where they were.
@@ -75,11 +107,12 @@ export async function buildDocBundle() {
     packages: "external", keepNames: true, metafile: true, write: false, logLevel: "error", plugins: [sourcePaths],
   });
   const paths = [...Object.keys(result.metafile.inputs).map((path) => resolve(ROOT, path)), LAUNCHER, ...SETTINGS];
+  const stamps = Object.fromEntries(paths.map((path) => [relativeToRoot(path), stamp(path)]));
   const files = Object.fromEntries(paths.map((path) => [relativeToRoot(path), digest(path)]));
   const code = result.outputFiles[0].text;
   mkdirSync(dirname(BUNDLE), { recursive: true });
   const temporary = `${BUNDLE}.${process.pid}.tmp`;
-  writeFileSync(temporary, `${MARK}${JSON.stringify({ esbuild: esbuildVersion(), files })}\n${code}`);
+  writeFileSync(temporary, `${MARK}${JSON.stringify({ esbuild: esbuildVersion(), files, stamps })}\n${code}`);
   renameSync(temporary, BUNDLE);
 }
 

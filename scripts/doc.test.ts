@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -50,6 +50,16 @@ describe("the doc command's launcher", () => {
     const built = statSync(bundle).mtimeMs;
     run();
     expect(statSync(bundle).mtimeMs).toBe(built);
+
+    // Touched but the same: its bytes are read again, found unchanged, and the bundle stays.
+    const touched = new Date(Date.now() + 5_000);
+    utimesSync(join(root, "src/value.ts"), touched, touched);
+    run();
+    expect(statSync(bundle).mtimeMs).toBe(built);
+
+    // Changed to text of the same size.
+    write("src/value.ts", "export const value: string = \"fifth\";\n");
+    expect(JSON.parse(String(run().stdout)).value).toBe("fifth");
 
     write("src/value.ts", "export const value: string = \"second\";\n");
     expect(JSON.parse(String(run().stdout)).value).toBe("second");

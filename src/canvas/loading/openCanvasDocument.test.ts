@@ -190,6 +190,16 @@ describe("openCanvasDocument", () => {
     expect(model.paragraphs).toEqual(pkg.document().paragraphs);
   });
 
+  it("opened only to be laid out, makes no editor's model ahead, still read-only with its check", async () => {
+    const rightToLeft = "<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>Turned</w:t></w:r></w:p>";
+    const { pkg } = await openCanvasDocument(docx(rightToLeft), undefined, undefined, { editor: false });
+    expect(pkg.readOnly).toBe(true);
+    const measurement = takePreparedMeasurement(pkg)!;
+    expect(measurement.body).toBeUndefined();
+    expect(measurement.adopted).toBeUndefined();
+    expect(measurement.laidOut?.printed?.layout.pageCount).toBe(1);
+  });
+
   it("leaves a short editable document's model to its editor", async () => {
     const { pkg } = await openCanvasDocument(docx("<w:p><w:r><w:t>Editable</w:t></w:r></w:p>"));
     expect(pkg.readOnly).toBe(false);

@@ -91,14 +91,19 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
   return images;
 }
 
-async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
+/** How a document is opened: for an editor (the default), or with `editor: false` only to be laid out, making no editor's body model ahead. */
+interface OpeningOptions {
+  readonly editor?: boolean;
+}
+
+async function openFully(pkg: CanvasPackage, refresh: boolean, options: OpeningOptions, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
   // Proves that the model can hold what a read-only package shows; the editor then starts from this model.
   const checked = pkg.readOnly ? await prepareBodyInSlices(packageBodySource(pkg), nextSlice(signal)) : null;
   if (checked) await nextSlice(signal)();
   const layout = await prepareDocumentLayout(pkg, progress, signal);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
   const images = await decodePictures(pkg);
-  await prepareEditorBody(pkg, signal, checked);
+  if (options.editor !== false) await prepareEditorBody(pkg, signal, checked);
   return { pkg, images };
 }
 
@@ -111,18 +116,21 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, progress?: Layout
  * The package is read, and a long body laid out, in steps with the page
  * given back to the browser between them; aborting `signal` stops the
  * opening at the next step, rejecting with the signal's reason.
+ * With `editor: false` nothing is prepared for an editor beyond the layout.
  */
-export async function openCanvasDocument(bytes: PackageInput, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
+export async function openCanvasDocument(
+  bytes: PackageInput, progress?: LayoutProgress, signal?: AbortSignal, options: OpeningOptions = {},
+): Promise<OpenedCanvasDocument> {
   const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true, pause: nextSlice(signal) });
   try {
-    return await openFully(pkg, true, progress, signal);
+    return await openFully(pkg, true, options, progress, signal);
   } catch (error) {
     signal?.throwIfAborted();
     let issues = addIssues(pkg, error);
     if (!pkg.readOnly) {
       pkg.readOnly = true;
       try {
-        return await openFully(pkg, false, progress, signal);
+        return await openFully(pkg, false, options, progress, signal);
       } catch (retry) {
         signal?.throwIfAborted();
         issues = addIssues(pkg, retry);

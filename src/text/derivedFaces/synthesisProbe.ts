@@ -39,17 +39,23 @@ export function syntheticAdvanceAlias(family: string, italic: boolean): string |
   return advanceFaces.get(key(family, italic))?.alias;
 }
 
-function mask(font: string): string | null {
+// The probe text's pixels as drawn in `font`: the image data, of which only the alpha of each pixel is compared.
+function mask(font: string): ArrayLike<number> | null {
   const context = fontEnvironment()?.createContext(800, 96);
   if (!context?.fillText || !context.getImageData || !context.clearRect) return null;
   context.clearRect(0, 0, 800, 96);
   context.font = font;
   context.fontKerning = "none";
   context.fillText(PROBE_TEXT, 8, 68);
-  const data = context.getImageData(0, 0, 800, 96).data;
-  let alpha = "";
-  for (let i = 3; i < data.length; i += 4) alpha += String.fromCharCode(data[i]);
-  return alpha;
+  return context.getImageData(0, 0, 800, 96).data;
+}
+
+// Whether two masks have the same alpha at every pixel (a missing mask matches only another missing one).
+function sameMask(a: ArrayLike<number> | null, b: ArrayLike<number> | null): boolean {
+  if (a === null || b === null) return a === b;
+  if (a.length !== b.length) return false;
+  for (let i = 3; i < a.length; i += 4) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /**
@@ -74,9 +80,9 @@ async function probeSynthesis(family: string, source: FaceSource, metadata: Font
       const draw = (name: string, weight: string) => mask(`${italic ? "italic" : "normal"} ${weight} 48px ${quoteFontFamily(name)}`);
       const familyRegular = draw(family, "400");
       const probeRegular = draw(probe, "400");
-      if (familyRegular === null || probeRegular === draw(`${probe} absent`, "400")) continue;
-      if (!italic && familyRegular !== probeRegular) return;
-      if (familyRegular !== probeRegular || draw(family, "700") !== draw(probe, "700")) continue;
+      if (familyRegular === null || sameMask(probeRegular, draw(`${probe} absent`, "400"))) continue;
+      if (!italic && !sameMask(familyRegular, probeRegular)) return;
+      if (!sameMask(familyRegular, probeRegular) || !sameMask(draw(family, "700"), draw(probe, "700"))) continue;
       const variable = metadata?.variable ?? false;
       const weight = metadata?.weight;
       if (!variable && (weight === undefined || weight === 300 || weight === 400) && !metadata?.bold) emulated.add(key(family, italic));
