@@ -10,6 +10,17 @@ async function openBlank(page: Page, url: string): Promise<void> {
   await page.locator(".canvas-input").focus();
 }
 
+// Pastes a story long enough that the field is given its whole text with the next frame; the story's text.
+async function pasteLongStory(page: Page): Promise<string> {
+  const story = Array.from({ length: 700 }, (_, index) => `Paragraph ${index} of a long story.`).join("\n");
+  await page.evaluate((text) => {
+    const data = new DataTransfer();
+    data.setData("text/plain", text);
+    document.querySelector(".canvas-input")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+  }, story);
+  return story;
+}
+
 describeBrowser("typing into the editor on the product page", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
   beforeAll(async () => {
@@ -74,13 +85,7 @@ describeBrowser("typing into the editor on the product page", () => {
     const { page, close } = await openBrowserPage();
     try {
       await openBlank(page, product.url);
-      // Long enough that the field is given the whole story with the next frame.
-      const story = Array.from({ length: 700 }, (_, index) => `Paragraph ${index} of a long story.`).join("\n");
-      await page.evaluate((text) => {
-        const data = new DataTransfer();
-        data.setData("text/plain", text);
-        document.querySelector(".canvas-input")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
-      }, story);
+      const story = await pasteLongStory(page);
       await page.keyboard.press("Control+Home");
       await page.keyboard.type("Lead ");
       const input = await page.context().newCDPSession(page);
@@ -89,6 +94,27 @@ describeBrowser("typing into the editor on the product page", () => {
       const text = (await downloaded(page)).document().text;
       expect(text).toBe(`Lead 日本${story}`);
       expect(await page.evaluate(() => document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value)).toBe(text);
+    } finally {
+      await close();
+    }
+  });
+
+  it("repaints a long story's field only where it stands, not every line of the story", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openBlank(page, product.url);
+      const story = await pasteLongStory(page);
+      await page.waitForFunction((length) => document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value.length === length, story.length);
+      const browser = page.context().browser()!;
+      await browser.startTracing(page, { categories: ["devtools.timeline"] });
+      // Select All's highlight repaints the whole field.
+      await page.keyboard.press("Control+a");
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { nodeName?: string; clip?: number[] } } }[] };
+      const areas = trace.traceEvents.filter((event) => event.name === "Paint" && event.args?.data?.nodeName?.startsWith("TEXTAREA")).map((event) => event.args!.data!.clip!);
+      expect(areas.length).toBeGreaterThan(0);
+      // An unbounded paint area is a quad at the browser's largest coordinates.
+      for (const area of areas) expect(Math.max(...area.map(Math.abs))).toBeLessThan(100_000);
     } finally {
       await close();
     }
