@@ -73,7 +73,7 @@ describe("the final layout in slices", () => {
       },
     }).layout, async () => undefined, steadyClock(100))).rejects.toThrow("The pass failed.");
   }, 60_000);
-  it("hands every pass the body list the first pass composed while its records are the same, and a changed list as it is", async () => {
+  it("hands every pass the body list the first pass composed while its records are the same, and a changed list as it is, in a run more than passes", async () => {
     const bytes = DocxPackage.fromNew(createDocx(Array.from({ length: 60 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(30))))).export();
     const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
     const measurement = await measured(pkg);
@@ -92,10 +92,13 @@ describe("the final layout in slices", () => {
         settlingPass({ ...input, footnoteReserve: [0] }, compose);
         return settlingPass({ ...input, footnoteReserve: [40] }, compose);
       }, async () => undefined, steadyClock(100));
-      return { given, composed, pageCount: sliced.layout.pageCount };
+      return { given, composed, pageCount: sliced.layout.pageCount, slices: sliced.slices };
     };
 
     const same = await composedLists(false);
+    // Each run stops at a pass to prepare and composes the one prepared before: the first and the last run do one of the two.
+    expect(same.given).toHaveLength(3);
+    expect(same.slices).toBeGreaterThan(same.given.length);
     expect(same.composed).toHaveLength(2);
     expect(same.composed[1]).toBe(same.composed[0]);
     expect(same.given.indexOf(same.composed[1])).toBeLessThan(same.given.length - 1);

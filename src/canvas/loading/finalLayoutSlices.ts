@@ -27,7 +27,7 @@ export interface SlicedFinalLayout<L> {
   readonly slices: number;
 }
 
-// Thrown through the layout to stop a run: at the first pass not yet prepared, or after a pass composed late in a slice.
+// Thrown through the layout to stop a run at the first pass not yet prepared.
 class RunStopped extends Error {}
 
 /** A pass composed in an earlier run: its input and layout. */
@@ -118,8 +118,8 @@ export async function layOutFinalInSlices<L>(
     composedParagraphs = input.paragraphs;
     done.push({ input, layout: composed });
     warming = null;
-    // What follows the pass (the next one, or the rest of the layout) goes to the next run when half the slice is used.
-    if (sliced && clock() - started > SLICE_MS / 2) throw new RunStopped();
+    // The run goes on to the next pass, which it stops at to prepare, or to the end of the layout: stopping here
+    // would make the next run serve every pass done again only to reach that one.
     return composed;
   };
   for (;;) {
