@@ -6,7 +6,8 @@ import { DocxPackage } from "../../docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { takeSettlingPassCount } from "../../layout/layoutEntry.ts";
-import { paragraph } from "../../model/paragraphRecords.ts";
+import { composeLayout, type ComposeInput } from "../../layout/pageComposer.ts";
+import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
@@ -72,5 +73,41 @@ describe("the final layout in slices", () => {
         throw new Error("The pass failed.");
       },
     }).layout, async () => undefined, steadyClock(100))).rejects.toThrow("The pass failed.");
+  }, 60_000);
+  it("hands every pass the body list the first pass composed while its records are the same, and a changed list as it is, in a run more than passes", async () => {
+    const bytes = DocxPackage.fromNew(createDocx(Array.from({ length: 60 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(30))))).export();
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    const measurement = await measured(pkg);
+    // Two passes a run, each run with a list of its own: the same records, or the first one copied anew.
+    const composedLists = async (copyFirst: boolean) => {
+      const given: (readonly Paragraph[])[] = [];
+      const composed: (readonly Paragraph[])[] = [];
+      const compose = (input: ComposeInput) => {
+        composed.push(input.paragraphs);
+        return composeLayout(input);
+      };
+      const sliced = await layOutFinalInSlices((settlingPass) => {
+        const paragraphs = copyFirst ? [{ ...pkg.paragraphs[0] }, ...pkg.paragraphs.slice(1)] : [...pkg.paragraphs];
+        given.push(paragraphs);
+        const input = { paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, measure: measurement.measure, paragraphLines: measurement.paragraphLines };
+        settlingPass({ ...input, footnoteReserve: [0] }, compose);
+        return settlingPass({ ...input, footnoteReserve: [40] }, compose);
+      }, async () => undefined, steadyClock(100));
+      return { given, composed, pageCount: sliced.layout.pageCount, slices: sliced.slices };
+    };
+
+    const same = await composedLists(false);
+    // Each run stops at a pass to prepare and composes the one prepared before: the first and the last run do one of the two.
+    expect(same.given).toHaveLength(3);
+    expect(same.slices).toBeGreaterThan(same.given.length);
+    expect(same.composed).toHaveLength(2);
+    expect(same.composed[1]).toBe(same.composed[0]);
+    expect(same.given.indexOf(same.composed[1])).toBeLessThan(same.given.length - 1);
+
+    const changed = await composedLists(true);
+    expect(changed.composed).toHaveLength(2);
+    expect(changed.composed[1]).not.toBe(changed.composed[0]);
+    expect(changed.given).toContain(changed.composed[1]);
+    expect(changed.pageCount).toBe(same.pageCount);
   }, 60_000);
 });

@@ -11,6 +11,7 @@ import type { SettlingPass } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
 import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 import { nextTask } from "../painting/afterFrame.ts";
@@ -26,7 +27,7 @@ export interface SlicedFinalLayout<L> {
   readonly slices: number;
 }
 
-// Thrown through the layout to stop a run: at the first pass not yet prepared, or after a pass composed late in a slice.
+// Thrown through the layout to stop a run at the first pass not yet prepared.
 class RunStopped extends Error {}
 
 /** A pass composed in an earlier run: its input and layout. */
@@ -35,10 +36,14 @@ interface DonePass {
   readonly layout: DocumentLayout;
 }
 
-/** A pass being prepared: its place among the passes, its input, the leading paragraphs composed and the next part's weight, with its least. */
+/**
+ * A pass being prepared: its place among the passes, its input, the weight of its paragraphs before each index, the
+ * leading paragraphs composed and the next part's weight, with its least.
+ */
 interface WarmingPass {
   readonly index: number;
   readonly input: ComposeInput;
+  readonly weightsBefore: readonly number[];
   readonly labels: readonly (ListLabel | null)[] | null;
   readonly least: number;
   composed: number;
@@ -91,7 +96,13 @@ export async function layOutFinalInSlices<L>(
     started = clock();
   };
   let served = 0;
-  const settlingPass: SettlingPass = (input, compose) => {
+  // The body list the first pass composed was given, which the composer keeps what it found in by.
+  let composedParagraphs: readonly Paragraph[] | null = null;
+  const settlingPass: SettlingPass = (given, compose) => {
+    // Each run numbers the body anew into a list of the same records: handed the list composed before, the composer
+    // finds its tables and list labels kept rather than finding them again for every pass.
+    const input = composedParagraphs && composedParagraphs !== given.paragraphs && sameRecords(composedParagraphs, given.paragraphs)
+      ? { ...given, paragraphs: composedParagraphs } : given;
     const index = served++;
     const kept = done[index];
     if (kept && sameInput(kept.input, input)) return kept.layout;
@@ -104,10 +115,11 @@ export async function layOutFinalInSlices<L>(
       throw new RunStopped();
     }
     const composed = compose(input);
+    composedParagraphs = input.paragraphs;
     done.push({ input, layout: composed });
     warming = null;
-    // What follows the pass (the next one, or the rest of the layout) goes to the next run when half the slice is used.
-    if (sliced && clock() - started > SLICE_MS / 2) throw new RunStopped();
+    // The run goes on to the next pass, which it stops at to prepare, or to the end of the layout: stopping here
+    // would make the next run serve every pass done again only to reach that one.
     return composed;
   };
   for (;;) {
@@ -133,11 +145,13 @@ export async function layOutFinalInSlices<L>(
 
 function warmingPass(index: number, input: ComposeInput, last: DonePass | undefined, lastWarmed: WarmingPass | null): WarmingPass {
   const { paragraphs } = input;
-  const total = paragraphs.reduce((sum, paragraph) => sum + paragraphWeight(paragraph), 0);
+  // The passes compose the same paragraphs, mostly with the same numbering, so their weights and labels are counted once.
+  const sameParagraphs = lastWarmed !== null && sameRecords(lastWarmed.input.paragraphs, paragraphs);
+  const weightsBefore = sameParagraphs ? lastWarmed.weightsBefore : leadingWeights(paragraphs);
+  const total = weightsBefore[paragraphs.length];
   let labels: readonly (ListLabel | null)[] | null;
   try {
-    // The passes compose the same paragraphs with the same numbering, so their labels are counted once.
-    const same = lastWarmed?.labels && lastWarmed.input.numbering === input.numbering && sameRecords(lastWarmed.input.paragraphs, paragraphs);
+    const same = sameParagraphs && lastWarmed.labels && lastWarmed.input.numbering === input.numbering;
     labels = same ? lastWarmed.labels
       : input.listLabels?.length === paragraphs.length ? input.listLabels : listLabels(paragraphs, input.numbering);
   } catch {
@@ -145,7 +159,14 @@ function warmingPass(index: number, input: ComposeInput, last: DonePass | undefi
     labels = null;
   }
   const least = Math.max(1, Math.ceil(total * LEAST_PART));
-  return { index, input, labels, least, composed: labels ? unchangedLead(input, last) : paragraphs.length, size: least };
+  return { index, input, weightsBefore, labels, least, composed: labels ? unchangedLead(input, last) : paragraphs.length, size: least };
+}
+
+/** The weight of the paragraphs before each index, up to and with the last. */
+function leadingWeights(paragraphs: readonly Paragraph[]): number[] {
+  const weights = [0];
+  for (const paragraph of paragraphs) weights.push(weights[weights.length - 1] + paragraphWeight(paragraph));
+  return weights;
 }
 
 /**
@@ -168,7 +189,7 @@ function unchangedLead(input: ComposeInput, last: DonePass | undefined): number 
  * the pass itself.
  */
 function nextPart(pass: WarmingPass): number | null {
-  const { paragraphs } = pass.input;
+  const { input: { paragraphs }, weightsBefore } = pass;
   const outOfTable = (from: number) => {
     let end = from;
     while (end < paragraphs.length && (paragraphs[end - 1].cellId || paragraphs[end - 2]?.cellId)) end++;
@@ -178,8 +199,7 @@ function nextPart(pass: WarmingPass): number | null {
   let end = pass.composed;
   while (end < paragraphs.length && weight < pass.size) {
     const next = outOfTable(end + 1);
-    let added = 0;
-    for (let at = end; at < next; at++) added += paragraphWeight(paragraphs[at]);
+    const added = weightsBefore[next] - weightsBefore[end];
     if (end > pass.composed && weight + added > pass.size && next > end + 1) break;
     weight += added;
     end = next;
@@ -191,8 +211,7 @@ function nextPart(pass: WarmingPass): number | null {
 function composePart(pass: WarmingPass, end: number, clock: () => number): void {
   const { input } = pass;
   const paragraphs = input.paragraphs.slice(0, end);
-  let weight = 0;
-  for (let at = pass.composed; at < end; at++) weight += paragraphWeight(input.paragraphs[at]);
+  const weight = pass.weightsBefore[end] - pass.weightsBefore[pass.composed];
   const started = clock();
   try {
     composeLayout({ ...input, paragraphs, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) });

@@ -111,10 +111,12 @@ export function storyFieldPositions(paragraphs: readonly Paragraph[]): FieldPosi
   return positions;
 }
 
+// Whether a paragraph holds a PAGE field: asked on every page of every pass, and kept per record, which is never
+// changed once made (a story's list may be, in place).
+const holdsPageNumberField = recordMemo((paragraph: Paragraph) => paragraph.runs.some((run) => run.field?.type === "PAGE"));
+
 /** Whether a story holds a PAGE field, whose height may then differ from page to page. */
-function hasPageNumberField(story: StoryContent): boolean {
-  return story.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.field?.type === "PAGE"));
-}
+const hasPageNumberField = (story: StoryContent) => story.paragraphs.some(holdsPageNumberField);
 
 /** Whether any header or footer story shows the page count or the section's page count. */
 export function hasPageCountFields(pageStories: PageStoriesRecord | null | undefined): boolean {

@@ -2,6 +2,7 @@
 // their position with no wrapping, and the preview lists each one with the
 // sentence that tells the user text may overlap it.
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
+import { recordMemo } from "../../model/revisionMemo.ts";
 
 /** A picture shown without wrapping: its paragraph, run index, the failure it avoids and the sentence shown. */
 interface WrapApproximation {
@@ -12,6 +13,9 @@ interface WrapApproximation {
 }
 
 type AnchoredRun = TextRun & { image?: { anchor?: { wrap?: string; vertical?: string; y?: number } | null } };
+
+// Every preview layout asks this of every paragraph, twice, and few hold a picture; a record is not changed once made.
+const holdsAnchoredPicture = recordMemo((paragraph: Paragraph) => paragraph.runs.some((run) => (run as AnchoredRun).image?.anchor));
 
 /**
  * The paragraphs with every picture that `approximate` picks (given its
@@ -27,6 +31,7 @@ function unwrapPictures(
 ): { paragraphs: readonly Paragraph[]; approximations: WrapApproximation[] } {
   const approximations: WrapApproximation[] = [];
   const result = paragraphs.map((paragraph, index) => {
+    if (!holdsAnchoredPicture(paragraph)) return paragraph;
     let pictures = 0;
     let changed = false;
     const runs = paragraph.runs.map((run, at) => {
