@@ -514,7 +514,6 @@ export class LineBuilder {
     // Pieces mostly share the measurement of the piece they lengthen, so each measurement is compared and taken once.
     let agreed: StyledMeasurement | null = null;
     let taken: StyledMeasurement | null = null;
-    const condensed = (style.characterSpacing ?? 0) < 0;
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
       if (item.style !== style) break;
@@ -532,7 +531,7 @@ export class LineBuilder {
       const measuredWidth = head ? head.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
-      if (condensed) checkAdvance(fieldWidth, previousWidth, style);
+      checkAdvance(fieldWidth, previousWidth, style);
       stops.push({ offset: item.end, x: fieldWidth });
       if (measured !== taken) {
         ascent = Math.max(ascent, measured.ascent);
