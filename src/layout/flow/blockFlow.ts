@@ -573,7 +573,8 @@ function finishFlow(run: FlowRun, ended: FlowRecord | null, key: ReturnType<type
       bounds: Array.from({ length: result.pageCount }, (_, at) => boundsOf(geometry, at)), boundsRead: run.boundsRead,
       sharedBefore: run.sharedBefore, inOrder,
     };
-    // A flow that resumed from the record of its bounds yet came out over other pages keeps that record beside its own.
+    // A flow that resumed from the record of its bounds yet came out over other pages keeps that record beside its own,
+    // unless it went on from where that record ended.
     if (recalled && run.borrowed > 0 && !replacesRecord(record, recalled)) {
       shareLines(recalled, run);
       record.sharedBefore = run.sharedBefore;

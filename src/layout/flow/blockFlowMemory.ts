@@ -103,10 +103,28 @@ const firstLineOf = (items: readonly FlowItem[]): FlowLine | undefined => items[
 
 const sameBounds = (a: PageBounds, b: PageBounds) => a.top === b.top && a.bottom === b.bottom;
 
-/** Whether remembering `record` drops `earlier`: the same key over the same page bounds. */
+/**
+ * Whether remembering `record` drops `earlier`: the same key over the same
+ * page bounds, or a flow that went on past where `earlier` ended (its first
+ * items those of `earlier`, as far behind their text, over the same bounds
+ * on `earlier`'s pages), as the flow of a whole body goes on from flows of
+ * its leading parts: it serves every flow that `earlier` serves, and takes
+ * over its lines rather than sharing them (after the opening's layout in
+ * parts, the first edit would otherwise copy every line after it).
+ */
 export function replacesRecord(record: FlowRecord, earlier: FlowRecord): boolean {
-  return record.key === earlier.key && record.bounds.length === earlier.bounds.length &&
-    record.bounds.every((bounds, page) => sameBounds(bounds, earlier.bounds[page]));
+  if (record.key !== earlier.key || record.bounds.length < earlier.bounds.length) return false;
+  if (!earlier.bounds.every((bounds, page) => sameBounds(bounds, record.bounds[page]))) return false;
+  return record.bounds.length === earlier.bounds.length || leadsInto(earlier, record);
+}
+
+function leadsInto(earlier: FlowRecord, record: FlowRecord): boolean {
+  const count = earlier.items.length;
+  if (count >= record.items.length) return false;
+  for (let at = 0; at < count; at++) {
+    if (earlier.items[at] !== record.items[at] || behindAt(earlier.deltas, at) !== behindAt(record.deltas, at)) return false;
+  }
+  return true;
 }
 
 /** Keeps `record` for the next flow of the same first line. */

@@ -126,6 +126,28 @@ describe("layout after an edit through the owner's kept paragraphs and flows", (
     ]);
   });
 
+  // The opening composes longer and longer leading parts of the body before the whole, each flow going on from the
+  // last part's: the whole body's flow then holds every line alone, so the first edit moves the lines after it in
+  // place instead of copying them, and leading parts composed again after edits still come out as laid out afresh.
+  it("moves in place after the body was composed in leading parts, and stays exact for parts and the whole after edits", () => {
+    const document = new TextDocument(prose());
+    const kept = new ParagraphLineCache();
+    const part = (end: number, paragraphLines?: ParagraphLineCache) =>
+      composeLayout({ ...inputOf(document, paragraphLines), paragraphs: document.paragraphs.slice(0, end) });
+    for (const end of [8, 17, 26, 35]) part(end, kept);
+    const before = layoutDocument(inputOf(document, kept));
+    const movedLine = before.lines.findIndex((line) => line.start >= document.paragraphOffset(30));
+    typing((current) => current.paragraphOffset(4) + 3, "x")(document, before);
+    const edited = layoutDocument(inputOf(document, kept));
+    expect(edited).toEqual(layoutDocument(inputOf(document)));
+    expect(edited.lines[movedLine]).toBe(before.lines[movedLine]);
+    for (const edit of [typing((current) => current.paragraphOffset(20) + 2, MORE), pressing((current) => current.paragraphOffset(2) + 1, "Enter")]) {
+      edit(document, edited);
+      expect(part(26, kept)).toEqual(part(26));
+      expect(layoutDocument(inputOf(document, kept))).toEqual(layoutDocument(inputOf(document)));
+    }
+  });
+
   // A paragraph no edit touches keeps its block from pass to pass, its lines behind its text by every move since it
   // was laid out: edits on both sides of it, in a numbered list whose later labels change, and undone, then in it.
   it("stays exact as edits before and after a paragraph leave its kept block further behind its text, through list labels and undo", () => {
