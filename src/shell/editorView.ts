@@ -33,7 +33,7 @@ import {
 } from "./files/fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
-import { readingRunFormatting } from "../model/formatting/runFormatting.ts";
+import { readingSelection } from "../model/formatting/selectionReads.ts";
 import { afterFrame } from "../canvas/painting/afterFrame.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import {
@@ -568,7 +568,7 @@ function refreshControls(view: ViewState): void {
     const refreshAll = () => {
       for (const step of steps) step();
     };
-    if (model) readingRunFormatting(model, refreshAll);
+    if (model) readingSelection(model, refreshAll);
     else refreshAll();
   });
 }
