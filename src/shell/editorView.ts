@@ -664,7 +664,7 @@ function exportCurrent(view: ViewState) {
 // Painting asks page composition where the caret and the selection lie.
 function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
   return loaded.createEditorPainter({
-    selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
+    selectionRects: (layout, start, end, pages) => loaded.selectionRects(layout as never, start, end, pages),
     // The two records differ only in how their cell clips are typed.
     caretRect: (layout, offset, affinity, page) =>
       loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,
