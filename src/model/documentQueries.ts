@@ -12,6 +12,7 @@ import { paragraphFormat } from "./lists/numberingGeometry.ts";
 import { normalizePageSettings, type PageSettings } from "./sections/pageSettings.ts";
 import type { Paragraph, TextRun } from "./paragraphRecords.ts";
 import { recordsEqual } from "./recordEquality.ts";
+import { selectionSummary } from "./formatting/selectionReads.ts";
 import { builtInHeadingLevel, styleChain } from "./styles/styleSheet.ts";
 import type { TextDocument } from "./textDocument.ts";
 
@@ -98,6 +99,10 @@ export function clipboardText(document: TextDocument): string {
 
 /** For each paragraph format key, the value all selected paragraphs share, or null where they differ. */
 export function paragraphFormatting(document: TextDocument): Record<keyof ParagraphFormat, unknown> {
+  return selectionSummary(document, commonParagraphFormat);
+}
+
+function commonParagraphFormat(document: TextDocument): Record<keyof ParagraphFormat, unknown> {
   const formats = document.selectedParagraphs.map((entry) => paragraphFormat(entry, document.numbering, document.pageSettings));
   const result: Record<string, unknown> = {};
   for (const key of Object.keys(PARAGRAPH_FORMAT) as (keyof ParagraphFormat)[]) {

@@ -135,7 +135,7 @@ import {
 import { insertSectionBreakAt, insertTextWrappingBreak, type BreakClear } from "./sections/breakInsertion.ts";
 import { characterStyle, characterStyleState, createCharacterStyle, type CharacterStyleState } from "./styles/characterStyles.ts";
 import { placeholderAt, type PlaceholderExtent } from "./controls/controlPlaceholders.ts";
-import { commandRunFormat, type ParagraphFormat, type RunFormat } from "./properties/formatRecords.ts";
+import { type ParagraphFormat, type RunFormat } from "./properties/formatRecords.ts";
 import {
   changeListLevel, insertParagraph, restartNumbering, toggleList, type ListKindChoice,
 } from "./lists/listOperations.ts";
@@ -145,7 +145,7 @@ import {
   clearDirectParagraphFormatting, setOutlineLevel, setParagraphFormat, setParagraphLineSpacing,
 } from "./formatting/paragraphFormatting.ts";
 import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./styles/paragraphStyles.ts";
-import { selectedRunFormatting, setRunFormat, type RunProjection, type SelectedRunFormat } from "./formatting/runFormatting.ts";
+import { selectedCommandRunFormatting, selectedRunFormatting, setRunFormat, type SelectedRunFormat } from "./formatting/runFormatting.ts";
 import type { StyleEdit } from "./styles/styleEdit.ts";
 import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
 import { finishSteps } from "./steppedWork.ts";
@@ -757,8 +757,8 @@ export class TextDocument implements FeatureFlags {
   }
 
   /** The common value of every run format key over the selection, null where they differ. */
-  selectedRunFormatting(project?: RunProjection): SelectedRunFormat {
-    return selectedRunFormatting(this, project);
+  selectedRunFormatting(): SelectedRunFormat {
+    return selectedRunFormatting(this);
   }
 
   /** Clears direct text formatting of the selection (at a caret, of the next typed text). */
@@ -978,7 +978,7 @@ export class TextDocument implements FeatureFlags {
 
   /** The common run format as the ribbon shows it, complex-script sizes for right-to-left text. */
   get runCommandFormatting(): SelectedRunFormat {
-    return selectedRunFormatting(this, commandRunFormat);
+    return selectedCommandRunFormatting(this);
   }
 
   /** Whether all of the selection is bold. */

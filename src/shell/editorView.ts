@@ -33,7 +33,7 @@ import {
 } from "./files/fileViewRecord.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
-import { readingRunFormatting } from "../model/formatting/runFormatting.ts";
+import { readingSelection } from "../model/formatting/selectionReads.ts";
 import { afterFrame } from "../canvas/painting/afterFrame.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import {
@@ -568,7 +568,7 @@ function refreshControls(view: ViewState): void {
     const refreshAll = () => {
       for (const step of steps) step();
     };
-    if (model) readingRunFormatting(model, refreshAll);
+    if (model) readingSelection(model, refreshAll);
     else refreshAll();
   });
 }
@@ -664,7 +664,7 @@ function exportCurrent(view: ViewState) {
 // Painting asks page composition where the caret and the selection lie.
 function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
   return loaded.createEditorPainter({
-    selectionRects: (layout, start, end) => loaded.selectionRects(layout as never, start, end),
+    selectionRects: (layout, start, end, pages) => loaded.selectionRects(layout as never, start, end, pages),
     // The two records differ only in how their cell clips are typed.
     caretRect: (layout, offset, affinity, page) =>
       loaded.caretRect(layout as never, offset, affinity, page) as ReturnType<SelectionGeometry["caretRect"]>,

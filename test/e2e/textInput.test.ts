@@ -107,8 +107,13 @@ describeBrowser("typing into the editor on the product page", () => {
       await page.waitForFunction((length) => document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value.length === length, story.length);
       const browser = page.context().browser()!;
       await browser.startTracing(page, { categories: ["devtools.timeline"] });
-      // Select All's highlight repaints the whole field.
+      // Select All's highlight repaints the whole field. The field takes so wide a selection once the key's frame is
+      // done, and paints it with a frame after that.
       await page.keyboard.press("Control+a");
+      await page.waitForFunction(() => {
+        const field = document.querySelector<HTMLTextAreaElement>(".canvas-input")!;
+        return field.selectionStart === 0 && field.selectionEnd === field.value.length;
+      });
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: { name: string; args?: { data?: { nodeName?: string; clip?: number[] } } }[] };
       const areas = trace.traceEvents.filter((event) => event.name === "Paint" && event.args?.data?.nodeName?.startsWith("TEXTAREA")).map((event) => event.args!.data!.clip!);

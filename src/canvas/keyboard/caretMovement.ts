@@ -3,10 +3,10 @@
 // boundaries, words, line ends, lines above and below at a kept x,
 // paragraphs, screenfuls and the story's ends.
 import { caretRect, lineAtOffset, nearestCaretStop, type CaretAffinity } from "../../layout/caret/caretGeometry.ts";
-import { pageTop, type GeometryLayout, type GeometryLine, type GeometryStop } from "../../layout/caret/caretGeometryLines.ts";
+import { endsWrapSegment, pageTop, type GeometryLayout, type GeometryLine, type GeometryStop } from "../../layout/caret/caretGeometryLines.ts";
 import { verticalNeighbourLine } from "../../layout/caret/caretGeometryNeighbours.ts";
 import { boundaries, locate, paragraphLength } from "../../model/flatOffsets.ts";
-import { caretStopAt, caretStopCount, caretStopList, caretStopOffset, firstCaretStopFrom, lastCaretStop, lastCaretStopX } from "../../text/lines/caretStops.ts";
+import { caretStopAt, caretStopCount, caretStopList, caretStopOffset, firstCaretStopFrom, lastCaretStopX } from "../../text/lines/caretStops.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { controlKeyStep, type ControlKeyStep } from "./contentControlKeys.ts";
 import { wordEdgeStep, wordStartStep } from "./caretWordSteps.ts";
@@ -53,9 +53,6 @@ function rotatedKey(key: MoveKey, line: GeometryLine | null): MoveKey {
     default: return key;
   }
 }
-
-const endsWrapSegment = (line: GeometryLine, offset: number) =>
-  (line.wrapSegments ?? []).some((segment) => lastCaretStop(segment.stops)?.offset === offset);
 
 // The stop of a line nearest x: on the upright line for rotated cell text.
 function stopNear(line: GeometryLine, x: number): GeometryStop | null {

@@ -239,6 +239,31 @@ describe("a long story's text in the field", () => {
     if (!made.composition) expect(made.input.value).toBe(made.model.text);
   });
 
+  it("takes a selection to or from a wide one once the frame is done, and at once when a key comes first", async () => {
+    const made = editor({ paragraphs: longStory() });
+    made.focus();
+    await afterNextFrame();
+    const length = made.input.value.length;
+    const fieldRange = () => [made.input.selectionStart, made.input.selectionEnd];
+    made.model.select(0, length);
+    made.syncInput();
+    expect(fieldRange()).toEqual([0, 0]);
+    // The field's own selection event meanwhile takes nothing back into the story.
+    made.input.dispatchEvent(new Event("select"));
+    expect(made.model.range).toEqual([0, length]);
+    await afterNextFrame();
+    expect(fieldRange()).toEqual([0, length]);
+    made.model.select(length, length);
+    made.syncInput();
+    expect(fieldRange()).toEqual([0, length]);
+    made.input.dispatchEvent(new KeyboardEvent("keydown", { key: "Process", keyCode: 229 }));
+    expect(fieldRange()).toEqual([length, length]);
+    // A narrow selection is the field's at once.
+    made.model.select(10, 20);
+    made.syncInput();
+    expect(fieldRange()).toEqual([10, 20]);
+  });
+
   it("is given at once in accessible mode, where the field is seen", () => {
     const made = editor({ paragraphs: longStory() });
     made.setAccessible(true);

@@ -25,11 +25,12 @@ function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: nu
 /**
  * Puts the model's text and selection into the field, touching each only
  * when it differs, and moves the field to the caret. After an edit of the
- * story, the focused field takes the text and selection, and moves, once
- * the frame is done (`editAfterFrame`). Nothing during a composition, when
- * the field leads. The field's place is read before its text is written:
- * read after, it would make the browser lay out the story's whole text at
- * once, inside this task, instead of with the frame.
+ * story, or a change to or from a wide selection, the focused field
+ * takes the text and selection, and moves, once the frame is done
+ * (`editAfterFrame`). Nothing during a composition, when the field
+ * leads. The field's place is read before its text is written: read
+ * after, it would make the browser lay out the story's whole text at once,
+ * inside this task, instead of with the frame.
  */
 export function syncInput(editor: CanvasEditor): void {
   syncField(editor, false);
@@ -49,7 +50,7 @@ function syncField(editor: CanvasEditor, now: boolean): void {
   if (editor.composition) return;
   const input = editor.input;
   const view = input.ownerDocument.defaultView;
-  if (!now && view && editedSinceWritten(editor) && editsLater(editor)) {
+  if (!now && view && (editedSinceWritten(editor) || wideSelectionChange(editor)) && editsLater(editor)) {
     editAfterFrame(editor, view);
     return;
   }
@@ -92,6 +93,19 @@ const written = new WeakMap<CanvasEditor, { model: TextDocument; revision: numbe
 function editedSinceWritten(editor: CanvasEditor): boolean {
   const last = written.get(editor);
   return !last || last.model !== editor.model || last.revision !== editor.model.revision;
+}
+
+// A selection of at least this many characters is given to the field once the frame is done (see `editAfterFrame`).
+const WIDE_SELECTION = 20_000;
+
+// Whether the field's selection is to change to or from a wide one.
+function wideSelectionChange(editor: CanvasEditor): boolean {
+  const input = editor.input;
+  const [start, end] = editor.model.range;
+  const fieldStart = input.selectionStart ?? 0;
+  const fieldEnd = input.selectionEnd ?? fieldStart;
+  if (fieldStart === start && fieldEnd === end) return false;
+  return end - start >= WIDE_SELECTION || fieldEnd - fieldStart >= WIDE_SELECTION;
 }
 
 // Whether the field can take an edit once the frame is done: focused, holding a story's text, and not seen.
@@ -167,8 +181,10 @@ function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boole
  * keystroke's time to its frame, for nothing the user sees. The field
  * moves to the caret with its edit: moved within the key's frame, it made
  * the browser paint the pages' layer again and send it to the compositor,
- * most of that frame's own work. Meanwhile the field waits as for a long
- * story's text, so every field event fills and places it first
+ * most of that frame's own work. A selection made or dropped over a long
+ * stretch waits likewise: the browser took 4–6 ms to select a long
+ * story's whole text inside the key's task. Meanwhile the field waits as
+ * for a long story's text, so every field event fills and places it first
  * (`fillInput`), the key that starts a composition among them.
  */
 function editAfterFrame(editor: CanvasEditor, view: Window): void {

@@ -29,14 +29,15 @@ export type GeometryLayout = PaintedLayout & CaretLayout & {
  * own answers (`LAYOUT_GEOMETRY`) unless the painter is given others.
  */
 export interface SelectionGeometry {
-  selectionRects(layout: GeometryLayout, start: number, end: number): PageRect[];
+  /** With `pages`, the rectangles on those pages alone are needed. */
+  selectionRects(layout: GeometryLayout, start: number, end: number, pages?: ReadonlySet<number>): PageRect[];
   caretRect(layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null): CaretMark | null;
 }
 
 /** Page composition's own caret and selection geometry. */
 const LAYOUT_GEOMETRY: SelectionGeometry = Object.freeze({
-  selectionRects: (layout: GeometryLayout, start: number, end: number) =>
-    selectionRects(layout, start, end).map((rect) => ({ ...rect })),
+  selectionRects: (layout: GeometryLayout, start: number, end: number, pages?: ReadonlySet<number>) =>
+    selectionRects(layout, start, end, pages).map((rect) => ({ ...rect })),
   caretRect: (layout: GeometryLayout, offset: number, affinity: "forward" | "backward", page: number | null) =>
     caretRect(layout, offset, affinity, page) as CaretMark | null,
 });
@@ -209,7 +210,8 @@ function focused(editor: PaintedEditor): boolean {
   return editor.input.ownerDocument.activeElement === editor.input;
 }
 
-function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): ScreenMarks {
+// The marks of the pages painted now: over a long selection, most of its rectangles stand on other pages.
+function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry, pages: ReadonlySet<number>): ScreenMarks {
   const layout = editor.selectionLayout as GeometryLayout;
   const { anchor, focus } = editor.model.selection;
   const start = Math.min(anchor, focus);
@@ -222,7 +224,7 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry): Screen
   const caretShown = collapsed && focused(editor) && !editor.accessible;
   return {
     active: storyKindOf(path),
-    selectionRects: collapsed || pictureSelected ? [] : geometry.selectionRects(layout, start, end),
+    selectionRects: collapsed || pictureSelected ? [] : geometry.selectionRects(layout, start, end, pages),
     findRects: findHighlightRects(editor, geometry),
     tintRects: rangeTintRects(editor, geometry),
     marginBars: paintState(editor).marginBars,
@@ -260,9 +262,12 @@ export function createEditorPainter(geometry: SelectionGeometry = LAYOUT_GEOMETR
   return (editor: PaintedEditor, options: { canvases?: readonly HTMLCanvasElement[]; printing?: boolean; inputSynced?: boolean } = {}): void => {
     if (editor.destroyed || !editor.layout) return;
     const printing = options.printing === true;
-    const screen = printing ? null : screenMarks(editor, geometry);
+    const canvases = options.canvases ?? editor.canvases;
+    const pages = new Set<number>();
+    canvases.forEach((_canvas, page) => pages.add(page));
+    const screen = printing ? null : screenMarks(editor, geometry, pages);
     const scene = sceneOf(editor, editor.layout, editor.storyLayout, printing, screen);
-    (options.canvases ?? editor.canvases).forEach((canvas, index) => {
+    canvases.forEach((canvas, index) => {
       const context = canvas.getContext("2d");
       if (context) paintPage(context, index, scene, lineStoryKind);
     });

@@ -4,12 +4,11 @@
 import { hitTest } from "../../layout/caret/hitTest.ts";
 import { floatingObjectAt, type HitPicture } from "../../layout/caret/hitTestObjects.ts";
 import { lineAtOffset, nearestCaretStop, type CaretAffinity } from "../../layout/caret/caretGeometry.ts";
-import type { GeometryLayout, GeometryLine } from "../../layout/caret/caretGeometryLines.ts";
+import { endsWrapSegment, type GeometryLayout, type GeometryLine } from "../../layout/caret/caretGeometryLines.ts";
 import { selectionRects } from "../../layout/caret/caretGeometrySelection.ts";
 import { applyInverse } from "../../geometry/affineMatrix.ts";
 import { linkAt } from "../../model/fields/hyperlinks.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
-import { lastCaretStop } from "../../text/lines/caretStops.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 
 /** The hyperlink under the pointer: its flat range and record. */
@@ -92,11 +91,6 @@ function linkAtPoint(editor: CanvasEditor, point: PagePoint, offset: number, ima
   const rects = selectionRects(selectionGeometry(editor), segment.start, segment.end);
   if (!rects.some((rect) => rect.page === point.page && inRect(rect, point.x, point.y))) return null;
   return { start: segment.start, end: segment.end, link: segment.link };
-}
-
-// The last stop of a wrap segment of `line` sits where the line's text jumps over an object.
-function endsWrapSegment(line: GeometryLine, offset: number): boolean {
-  return (line.wrapSegments ?? []).some((segment) => lastCaretStop(segment.stops)?.offset === offset);
 }
 
 /** A page point taken into a line's own coordinates, with the line whose stops and box those are. */

@@ -6,6 +6,7 @@ import { caretStopAt, caretStopList } from "../../text/lines/caretStops.ts";
 import {
   closesLine, lineShift, pageGeometry, type GeometryFragment, type GeometryLayout, type GeometryLine, type GeometryStop,
 } from "./caretGeometryLines.ts";
+import { firstLineHolding } from "./lineOffsetSearch.ts";
 
 /** Which side of a line break the caret belongs to. */
 export type CaretAffinity = "forward" | "backward";
@@ -42,10 +43,10 @@ export function lineAtOffset(
   const test = (line: GeometryLine) => holds(line, offset, affinity, lines);
   if (page !== null) {
     const onPage = (line: GeometryLine) => (line.page ?? 0) === page && test(line);
-    const found = lines.find(onPage) ?? layout.repeatedLines?.find(onPage);
+    const found = firstLineHolding(lines, offset, onPage) ?? layout.repeatedLines?.find(onPage);
     if (found) return found;
   }
-  return lines.find(test) ?? lines[lines.length - 1] ?? null;
+  return firstLineHolding(lines, offset, test) ?? lines[lines.length - 1] ?? null;
 }
 
 // Going forward through a wrapped line, the later of two stops at a segment join wins.

@@ -4,7 +4,7 @@
 // whether it can be seen at all.
 import type { Matrix } from "../../geometry/affineMatrix.ts";
 import { inlineImagePaintFrame } from "../../model/pictures/pictureFrames.ts";
-import { caretStopCount, caretStopX, type CaretStops } from "../../text/lines/caretStops.ts";
+import { caretStopCount, caretStopX, lastCaretStop, type CaretStops } from "../../text/lines/caretStops.ts";
 
 /** A caret stop as geometry reads it: offset, x and the extras of empty lines, hanging spaces and reordered text. */
 export interface GeometryStop {
@@ -202,6 +202,11 @@ function endsParagraph(line: GeometryLine, lines: readonly GeometryLine[]): bool
 /** Whether the caret may stand at a line's end going forward: it ends a paragraph or has a hard break. */
 export function closesLine(line: GeometryLine, lines: readonly GeometryLine[]): boolean {
   return Boolean(line.hardBreak) || endsParagraph(line, lines);
+}
+
+/** Whether `offset` is the last stop of a wrap segment of `line`, where its text jumps over an object. */
+export function endsWrapSegment(line: GeometryLine, offset: number): boolean {
+  return (line.wrapSegments ?? []).some((segment) => lastCaretStop(segment.stops)?.offset === offset);
 }
 
 // Laid-out lines do not change, so each line's stop range is found once.

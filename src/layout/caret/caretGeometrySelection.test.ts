@@ -79,4 +79,16 @@ describe("selectionRects", () => {
     expect(rects).toContainEqual({ page: 0, x: 300, y: 200, width: 50, height: 40 });
     expect(selectionRects({ ...layout, floatingObjects: [object] }, 3, 4)).not.toContainEqual(expect.objectContaining({ x: 300 }));
   });
+
+  it("gives only the rectangles on the pages asked for, lines and floating objects alike", () => {
+    const layout = body([para("One"), para("Two"), para("Three")]);
+    const lines = layout.lines.map((line, index) => ({ ...line, page: index }));
+    const object = { page: 2, x: 300, y: 200, width: 50, height: 40, start: 9, end: 10, image: {} };
+    const paged = { ...layout, lines, floatingObjects: [object], pages: lines.map(() => layout.page!) };
+    const all = selectionRects(paged, 0, 14);
+    expect(new Set(all.map((rect) => rect.page))).toEqual(new Set([0, 1, 2]));
+    for (const pages of [new Set([1]), new Set([0, 2]), new Set<number>()]) {
+      expect(selectionRects(paged, 0, 14, pages)).toEqual(all.filter((rect) => pages.has(rect.page)));
+    }
+  });
 });

@@ -128,13 +128,15 @@ function clipped(box: Box, clip: GeometryClip | null | undefined, page: { width:
  * where the range runs past a paragraph mark or hard break; reordered
  * text per fragment; turned pictures, rotated cell text and floating
  * objects in range by their boxes. Each is clipped to its cell and page.
+ * With `pages`, only the rectangles on those pages.
  */
-export function selectionRects(layout: GeometryLayout, start: number, end: number): PageRect[] {
+export function selectionRects(layout: GeometryLayout, start: number, end: number, pages?: ReadonlySet<number>): PageRect[] {
   const rects: PageRect[] = [];
   const lines = layout.lines;
   for (const line of lines) {
     if (line.end < start || line.start > end) continue;
     const page = line.page ?? 0;
+    if (pages && !pages.has(page)) continue;
     const geometry = pageGeometry(layout, page);
     let boxes: Box[];
     let clip = line.cellClip;
@@ -157,6 +159,7 @@ export function selectionRects(layout: GeometryLayout, start: number, end: numbe
     const objectEnd = object.end ?? object.start + 1;
     if (object.start >= end || objectEnd <= start) continue;
     const page = object.page ?? 0;
+    if (pages && !pages.has(page)) continue;
     const kept = clipped(object, object.cellClip, pageGeometry(layout, page), false);
     if (kept) rects.push({ page, ...kept });
   }

@@ -5,7 +5,7 @@ import { refusedFeature } from "../refusalTestKit.ts";
 import { expectRefusedEdit } from "../refusedEditTestKit.ts";
 import { tableStory } from "../tables/tableTestKit.ts";
 import { TextDocument } from "../textDocument.ts";
-import { readingRunFormatting } from "./runFormatting.ts";
+import { readingSelection } from "./selectionReads.ts";
 
 const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...fields });
 const withRuns = (...runs: TextRun[]): Paragraph => paragraph("", { runs });
@@ -208,14 +208,26 @@ describe("selectedRunFormatting", () => {
     expect(document.selectedRunFormatting()).toMatchObject({ italic: true, bold: false });
   });
 
+  it.each([
+    ["sizes agree, shown sizes differ", [{ fontSize: 11 }, { fontSize: 11, fontSizeCs: 14, rtl: true }], 11, null],
+    ["sizes differ, shown sizes agree", [{ fontSize: 14 }, { fontSize: 11, fontSizeCs: 14, cs: true }], null, 14],
+    ["right-to-left alone", [{ fontSize: 11, fontSizeCs: 14, rtl: true }], 11, 14],
+  ])("shows complex-script sizes for the commands where %s", (_name, fields, stored, shown) => {
+    const document = new TextDocument([withRuns(...fields.map((field, index) => run(`r${index}`, field)))]);
+    document.select(0, fields.length * 2);
+    expect([document.runFormatting.fontSize, document.runCommandFormatting.fontSize]).toEqual([stored, shown]);
+    expect({ ...document.runCommandFormatting, fontSize: null }).toEqual({ ...document.runFormatting, fontSize: null });
+  });
+
   it("is found once while a reader reads it, and again after an edit, a reselection or a new typing format meanwhile", () => {
     const document = new TextDocument([withRuns(run("ab", { bold: true }), run("cd"))]);
     document.select(0, 2);
     const seen: Array<boolean | null> = [];
-    readingRunFormatting(document, () => {
+    readingSelection(document, () => {
       const first = document.runFormatting;
       expect(document.runFormatting).toBe(first);
       expect(document.runCommandFormatting).toBe(document.runCommandFormatting);
+      expect(document.paragraphFormatting).toBe(document.paragraphFormatting);
       seen.push(first.bold);
       document.select(0, 4);
       seen.push(document.runFormatting.bold);
@@ -226,6 +238,7 @@ describe("selectedRunFormatting", () => {
     });
     expect(seen).toEqual([true, null, true, false]);
     expect(document.runFormatting).not.toBe(document.runFormatting);
+    expect(document.paragraphFormatting).not.toBe(document.paragraphFormatting);
   });
 });
 

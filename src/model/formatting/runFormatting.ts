@@ -2,11 +2,12 @@
 // setting format keys over a range (runs and paragraph marks) or, at a
 // caret, only for the next typed text.
 import { locate } from "../flatOffsets.ts";
-import { runFormat, RUN_FORMAT, type RunFormat, type RunFormatSource } from "../properties/formatRecords.ts";
+import { commandFontSize, runFormat, RUN_FORMAT, type RunFormat } from "../properties/formatRecords.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { mapRunsInRange, overlappingRuns, paragraphSpans, type ParagraphSpan } from "./paragraphSpans.ts";
 import { restyleControlInput } from "../controls/plainTextControls.ts";
 import { recordsEqual } from "../recordEquality.ts";
+import { selectionSummary } from "./selectionReads.ts";
 import { checkRunFormatChange, type RunFormatChange } from "../properties/runFormatChecks.ts";
 import { sliceRuns } from "./runSlicing.ts";
 import type { TextDocument } from "../textDocument.ts";
@@ -17,85 +18,65 @@ const RUN_FORMAT_KEYS = Object.keys(RUN_FORMAT) as Array<keyof RunFormat>;
 /** The common value of each `RUN_FORMAT` key over a selection, null where the values differ. */
 export type SelectedRunFormat = { [K in keyof RunFormat]: RunFormat[K] | null };
 
-/** Projects a run (or a paragraph mark's format) to the format a caller compares. */
-export type RunProjection = (run: RunFormatSource) => RunFormat;
-
-function commonFormat(formats: readonly RunFormat[]): SelectedRunFormat {
-  const result: Record<string, unknown> = {};
-  for (const key of RUN_FORMAT_KEYS) {
-    const first = formats[0]?.[key];
-    result[key] = formats.length > 0 && formats.every((format) => recordsEqual(format[key], first)) ? first : null;
-  }
-  return result as SelectedRunFormat;
-}
-
-function onlyFormatKeys(format: RunFormat): RunFormat {
-  const result: Record<string, unknown> = {};
-  for (const key of RUN_FORMAT_KEYS) result[key] = format[key];
-  // Built key by key from `RUN_FORMAT_KEYS`, so it holds every key of the format.
-  return result as unknown as RunFormat;
-}
-
 /**
- * The common run format of the formatting range: at a caret, the projected
- * typing run; over a range, the projections of every run holding selected
- * text and of every paragraph mark in the range. Keys whose values differ
- * are null, and every key is null when the range holds nothing.
+ * The common run format of the formatting range: at a caret, the typing
+ * run's; over a range, that of every run holding selected text and of every
+ * paragraph mark in the range. Keys whose values differ are null, and every
+ * key is null when the range holds nothing.
  */
-export function selectedRunFormatting(document: TextDocument, project: RunProjection = runFormat): SelectedRunFormat {
-  const held = reading.get(document);
-  if (!held) return commonRunFormat(document, project);
-  const { revision, paragraphs, selection, typingFormat, typingStyle } = document;
-  const kept = held.get(project);
-  if (kept && kept.revision === revision && kept.paragraphs === paragraphs && kept.anchor === selection.anchor &&
-    kept.focus === selection.focus && kept.typingFormat === typingFormat && kept.typingStyle === typingStyle) return kept.format;
-  const format = commonRunFormat(document, project);
-  held.set(project, { revision, paragraphs, anchor: selection.anchor, focus: selection.focus, typingFormat, typingStyle, format });
-  return format;
+export function selectedRunFormatting(document: TextDocument): SelectedRunFormat {
+  return selectionSummary(document, commonRunFormats).stored;
 }
 
-// What a common format was found from: the story's revision, paragraphs, selection and typing format.
-interface HeldFormat {
-  revision: number;
-  paragraphs: readonly Paragraph[];
-  anchor: number;
-  focus: number;
-  typingFormat: unknown;
-  typingStyle: unknown;
-  format: SelectedRunFormat;
+/** The same as the formatting commands show it: complex-script sizes as the size of complex-script or right-to-left text. */
+export function selectedCommandRunFormatting(document: TextDocument): SelectedRunFormat {
+  return selectionSummary(document, commonRunFormats).shown;
 }
 
-// The documents a `readingRunFormatting` call is reading, with the common format found for each projection.
-const reading = new WeakMap<TextDocument, Map<RunProjection, HeldFormat>>();
-
-/**
- * Runs `read`, during which the selection's common run format is found
- * once per projection however many readers ask for it (the controls
- * refresh after each key asks a dozen times). The format found is shared,
- * so readers must not change it; an edit or reselection meanwhile finds it
- * again.
- */
-export function readingRunFormatting(document: TextDocument, read: () => void): void {
-  if (reading.has(document)) return read();
-  reading.set(document, new Map());
-  try {
-    read();
-  } finally {
-    reading.delete(document);
-  }
-}
-
-function commonRunFormat(document: TextDocument, project: RunProjection): SelectedRunFormat {
+// Both common formats in one walk over the range: they differ in the size alone.
+function commonRunFormats(document: TextDocument): { stored: SelectedRunFormat; shown: SelectedRunFormat } {
   const [start, end] = document.textFormattingRange;
+  const common = new CommonRunFormat();
   if (start === end && document.paragraphs[locate(document.paragraphs, start).index].runs.length > 0) {
-    return commonFormat([onlyFormatKeys(project(document.typingRun()))]);
+    common.add(runFormat(document.typingRun()));
+    return common.values();
   }
-  const formats: RunFormat[] = [];
   for (const span of paragraphSpans(document.paragraphs, start, end)) {
-    for (const run of overlappingRuns(span)) formats.push(project(run));
-    if (span.mark) formats.push(project(span.paragraph.markFormat ?? {}));
+    for (const run of overlappingRuns(span)) common.add(runFormat(run));
+    if (span.mark) common.add(runFormat(span.paragraph.markFormat ?? {}));
   }
-  return commonFormat(formats.map(onlyFormatKeys));
+  return common.values();
+}
+
+// The values of `RUN_FORMAT`'s keys, and the size the commands show, that every format added shares.
+class CommonRunFormat {
+  private first: RunFormat | null = null;
+  // The keys on which every format added so far agrees, and whether they agree on the size shown.
+  private readonly agreeing: (keyof RunFormat)[] = [...RUN_FORMAT_KEYS];
+  private shownSizeAgrees = true;
+
+  add(format: RunFormat): void {
+    const first = this.first;
+    if (!first) {
+      this.first = format;
+      return;
+    }
+    const agreeing = this.agreeing;
+    let kept = 0;
+    for (const key of agreeing) if (recordsEqual(format[key], first[key])) agreeing[kept++] = key;
+    agreeing.length = kept;
+    this.shownSizeAgrees &&= commandFontSize(format) === commandFontSize(first);
+  }
+
+  values(): { stored: SelectedRunFormat; shown: SelectedRunFormat } {
+    const stored: Record<string, unknown> = {};
+    for (const key of RUN_FORMAT_KEYS) stored[key] = null;
+    const first = this.first;
+    if (!first) return { stored: stored as SelectedRunFormat, shown: stored as SelectedRunFormat };
+    for (const key of this.agreeing) stored[key] = first[key];
+    const shown = { ...stored, fontSize: this.shownSizeAgrees ? commandFontSize(first) : null };
+    return { stored: stored as SelectedRunFormat, shown: shown as SelectedRunFormat };
+  }
 }
 
 // A change over `format`'s keys and over its direct overrides.

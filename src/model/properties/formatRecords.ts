@@ -225,7 +225,12 @@ export function runFormat(run: RunFormatSource): RunFormat {
  */
 export function commandRunFormat(run: RunFormatSource): RunFormat {
   const format = runFormat(run);
-  return format.cs || format.rtl ? { ...format, fontSize: format.fontSizeCs } : format;
+  return format.cs || format.rtl ? { ...format, fontSize: commandFontSize(format) } : format;
+}
+
+/** The size the formatting commands show for a run's format: the complex-script size for complex-script or right-to-left text. */
+export function commandFontSize(format: RunFormat): number {
+  return format.cs || format.rtl ? format.fontSizeCs : format.fontSize;
 }
 
 /** A tab stop change: a stop to add or replace, or `clear` to remove the stop at a position. */

@@ -5,7 +5,7 @@
 import { el, modKeyName } from "../ui/el.ts";
 import { setHidden } from "../ui/controlState.ts";
 import { commandIconEl, replaceIcon } from "../ribbon/ribbonParts.ts";
-import { countWords, textStatistics } from "../commands/insertCommands.ts";
+import { countWords } from "../commands/insertCommands.ts";
 import { paragraphText, type TextHolder } from "../../model/flatOffsets.ts";
 
 /** The editor members the status items read. */
@@ -154,7 +154,7 @@ export function createStatusParts(context: StatusPartsContext) {
         const { anchor, focus } = editor.model.selection;
         const total = bodyWords(editor.session.body);
         const selected = anchor === focus ? null
-          : textStatistics(editor.model.text.slice(Math.min(anchor, focus), Math.max(anchor, focus))).words;
+          : countWords(editor.model.text.slice(Math.min(anchor, focus), Math.max(anchor, focus)));
         setText(words, wordCountText(total, selected));
       }
       textModeBox.checked = editor?.accessible === true;
