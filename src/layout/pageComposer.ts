@@ -28,6 +28,7 @@ import { keptSectionBlocks } from "./flow/keptBlockLists.ts";
 import { fontGeneration } from "../text/fontSources/fontRegistry.ts";
 import { bodySections, type BodySection } from "./pages/sectionSegments.ts";
 import { PAGE_LIMIT, planSectionStart, type PageRun, type SectionStart } from "./pages/sectionStarts.ts";
+import { PageLimitProbe } from "./pages/pageLimitProbe.ts";
 import { paragraphBorderBands, type ParagraphBorderStroke } from "./borders/paragraphBorderBands.ts";
 import { sameRecords, storyTableSpans, type TableSpan } from "./tables/sectionTables.ts";
 import type { BorderCellFragment, TableBorderStroke } from "./borders/tableBorders.ts";
@@ -328,18 +329,27 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       result.pageNumbers!.push(null);
       result.pageRegions.push([]);
     }
+    const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
+    const limited = { ...geometry, pagesBefore: start.pageOffset };
+    const flowPages = (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1);
+    // A section flowed on its own, its blocks in nothing but the flow, is refused once its leading blocks need too many pages.
+    const probed = layout === FLOW_LAYOUT && !start.continuous && !nextContinuous && !unequal && !frameComposition &&
+      !input.floatExclusions && !input.storyPage && input.paragraphLines;
+    const probe = probed ? new PageLimitProbe({
+      hooks: FLOW_LAYOUT.hooks, geometry: columnFlowGeometry(limited), flowPages, startY, carried,
+      pageHeight: boundsAt(geometry, 0).bottom - boundsAt(geometry, 0).top, laidOut: () => probed.laidOutCount,
+    }) : null;
     // A story laid out against one page shares its owner with the body: only the body's sections keep their blocks.
     const blocks = sectionBlocks(layout === FLOW_LAYOUT && !input.storyPage ? index : null, section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
         floating: floatingAnchors, inFlow, page, columned },
-      unequal);
-    const startY = start.continuous ? endY : boundsAt(geometry, 0).top;
-    const limited = { ...geometry, pagesBefore: start.pageOffset };
+      unequal, probe);
+    probe?.finish();
     const remeasure = unequal ? (widthAt: (offset: number) => number) => blocks.map((block) => columnRemeasures.get(block)?.(widthAt) ?? block) : null;
     const flowed: FlowResult = start.continuous || nextContinuous
       ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure)
-      : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, (PAGE_LIMIT - start.pageOffset) * (columnBoxes(geometry)?.length ?? 1), startY, carried, remeasure), geometry);
+      : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, flowPages, startY, carried, remeasure), geometry);
     const flow = withPlacedFloatingTables(flowed, blocks, layout, start.pageOffset);
     placeSection(result, flow, index, start, startY, geometry, page, mirrorShifts.size > 0 ? (line) => mirrorShiftOf(mirrorShifts, offsets, line.start) : null);
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
@@ -404,6 +414,7 @@ function sectionBlocks(
   frames: SectionFrames | null = null,
   tables: SectionTables | null = null,
   unequalColumns = false,
+  probe: PageLimitProbe | null = null,
 ): FlowBlock[] {
   // Tables, frames, text wrapped around floats, balanced or unequal columns and boundary spacing read more than a paragraph's own block.
   const plain = slot !== null && kept && !exclusions && !frames && !unequalColumns && !nextContinuous &&
@@ -414,12 +425,17 @@ function sectionBlocks(
     const build = (index: number) => paragraphBlock(
       { paragraph: paragraphs[index], offset: offsets[index], label: labels[index], keepBoundarySpacing: false, wrap: null, afterFrame: false },
       context, measure, numbering, kept);
-    const behind = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build, mirrorShiftOfBlock);
+    const behind = keptSectionBlocks(kept!, slot!, key, { paragraphs, first: section.first, end: section.end }, offsets, labels, build, mirrorShiftOfBlock,
+      probe ? (block) => probe.add(block) : undefined);
     for (const at of behind.flagged) noteMirrorShift(mirrorShifts, section.first + at, behind.blocks[at]);
     markBlocksBehind(behind.blocks, behind);
     return behind.blocks;
   }
   const blocks: FlowBlock[] = [];
+  const push = (block: FlowBlock) => {
+    blocks.push(block);
+    probe?.add(block);
+  };
   const layoutOne = (entry: Paragraph, offset: number, place: ParagraphLayoutContext) =>
     layoutParagraph(entry, offset, measure, place, labels[paragraphs.indexOf(entry)] ?? null, numbering);
   for (let index = section.first; index < section.end; index++) {
@@ -434,14 +450,14 @@ function sectionBlocks(
       const id = table.block.table.id;
       const anchor = tables!.floating.get(id);
       if (anchor && tables!.columned) throw new FloatingTableError(COLUMN_FLOATING_MESSAGE, id);
-      if (anchor) blocks.push(floatingTableBlock(table.block, tableContext, { ...anchor, page: tables!.page }));
-      else blocks.push(...tableFlowBlocks(table.block, tableContext));
+      if (anchor) push(floatingTableBlock(table.block, tableContext, { ...anchor, page: tables!.page }));
+      else for (const block of tableFlowBlocks(table.block, tableContext)) push(block);
       index = table.end - 1;
       continue;
     }
     const framed = frames?.composition.blocksOf(paragraph, context, frames.page, layoutOne, frames.layout) ?? null;
     if (framed) {
-      blocks.push(...framed);
+      for (const block of framed) push(block);
       continue;
     }
     const afterFrame = frames?.composition.takeClosedFrame() ?? false;
@@ -449,7 +465,7 @@ function sectionBlocks(
     const wrap = exclusions ? wrapContextFor(exclusions, paragraph.id, { height: context.height ?? Infinity, top: context.top ?? 0, bottom: context.bottom ?? 0 }) : null;
     const one: BodyParagraph = { paragraph, offset: offsets[index], label: labels[index], keepBoundarySpacing, wrap, afterFrame };
     const block = paragraphBlock(one, context, measure, numbering, kept);
-    blocks.push(block);
+    push(block);
     if (unequalColumns) {
       const layoutIn = (place: ParagraphLayoutContext) => paragraphBlock(one, place, measure, numbering, kept);
       // One context for every width asked, so kept layouts find its place without writing it out again.

@@ -209,15 +209,7 @@ export function flowBlocks(
   carried = 0,
   deltas: readonly number[] | null = null,
 ): FlowResult {
-  const run: FlowRun = {
-    items, geometry: readingBounds(geometry, () => run), pageLimit, hooks, carried, deltas,
-    columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
-    result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
-    states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
-    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1, borrowed: 0, sharedBefore: 0,
-    ordered: true, lastStart: -Infinity,
-  };
-  run.hasContent = startY > boundsOf(run.geometry, 0).top + 1e-6;
+  const run = startRun(items, geometry, pageLimit, startY, hooks, carried, deltas);
   const key = flowKey(geometry, pageLimit, startY, carried);
   // Looking for a record reads bounds this flow may never reach: they are not counted as read.
   const recalled = key === null ? null : recallFlow(items, key, (at) => boundsOf(geometry, at));
@@ -243,6 +235,51 @@ export function flowBlocks(
     index = flowChain(run, index);
   }
   return finishFlow(run, ended, key, recalled);
+}
+
+function startRun(
+  items: readonly FlowItem[], geometry: FlowGeometry, pageLimit: number, startY: number, hooks: FlowHooks, carried: number, deltas: readonly number[] | null,
+): FlowRun {
+  const run: FlowRun = {
+    items, geometry: readingBounds(geometry, () => run), pageLimit, hooks, carried, deltas,
+    columns: geometry.flowColumns && geometry.flowColumns > 1 ? geometry.flowColumns : 1,
+    result: { lines: [], repeatedLines: [], cells: [], floatingTables: [], pageCount: 1, endY: startY },
+    states: [], page: 0, y: startY, pendingAfter: 0, previous: null, previousLinePage: null,
+    hasContent: false, broke: false, bands: [], boundsRead: [], lastBoundsRead: -1, borrowed: 0, sharedBefore: 0,
+    ordered: true, lastStart: -Infinity,
+  };
+  run.hasContent = startY > boundsOf(run.geometry, 0).top + 1e-6;
+  return run;
+}
+
+/** A flow handed its items a run at a time. */
+export interface SteppedFlow {
+  /** Places the next run of items; throws what the flow throws. */
+  readonly take: (items: readonly FlowItem[]) => void;
+  /** Remembers the flow of the items taken, as `flowBlocks` would have, for the flow of the whole list to take up. */
+  readonly finish: () => void;
+}
+
+/**
+ * A flow handed its items a run at a time, each run ending where no keep
+ * chain reads past it: it places every run as `flowBlocks` places the
+ * same items in the whole list, and fails as it does, with the page-limit
+ * message once the items handed so far need page `pageLimit`.
+ */
+export function steppedFlow(geometry: FlowGeometry, pageLimit: number, startY: number, hooks: FlowHooks, carried: number): SteppedFlow {
+  const items: FlowItem[] = [];
+  const run = startRun(items, geometry, pageLimit, startY, hooks, carried, null);
+  let next = 0;
+  return {
+    take: (more) => {
+      for (const item of more) items.push(item);
+      for (; next < items.length; next++) {
+        run.states[next] = stateNow(run);
+        next = flowChain(run, next);
+      }
+    },
+    finish: () => void finishFlow(run, null, flowKey(geometry, pageLimit, startY, carried), null),
+  };
 }
 
 function advance(run: FlowRun, pageBreak: boolean): void {

@@ -51,7 +51,8 @@ const sameLabel = (a: ListLabel | null, b: ListLabel | null) => a === b || (a !=
  * each paragraph that stands in the owner's last list for the section as
  * the same record with the same label, before or after the ones that
  * changed, keeps its block; `build` makes the others. Which blocks
- * `flag` holds for is asked of the blocks made only.
+ * `flag` holds for is asked of the blocks made only. `visit` sees each
+ * block, in order, as soon as the list holds it.
  */
 export function keptSectionBlocks(
   owner: ParagraphLineCache,
@@ -62,6 +63,7 @@ export function keptSectionBlocks(
   labels: readonly (ListLabel | null)[],
   build: (index: number) => ParagraphBlock,
   flag: (block: ParagraphBlock) => boolean,
+  visit?: (block: ParagraphBlock) => void,
 ): SectionParagraphBlocks {
   const { paragraphs, first, end } = range;
   let lists = keptLists.get(owner);
@@ -89,6 +91,7 @@ export function keptSectionBlocks(
       builtAt[at] = offsets[first + at];
     }
     deltas[at] = offsets[first + at] - builtAt[at];
+    visit?.(blocks[at]);
   }
   const flagged: number[] = [];
   for (const at of before?.flagged ?? []) if (at < head) flagged.push(at);

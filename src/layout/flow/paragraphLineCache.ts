@@ -113,6 +113,7 @@ export class ParagraphLineCache {
   private entries = new WeakMap<Paragraph, CacheEntry>();
   private columnEntries = new WeakMap<Paragraph, ColumnEntry[]>();
   private fresh = 0;
+  private laidOutTotal = 0;
   private clears = 0;
 
   /** How many times the cache was cleared, so layouts kept beside it know to start afresh. */
@@ -125,6 +126,11 @@ export class ParagraphLineCache {
     const count = this.fresh;
     this.fresh = 0;
     return count;
+  }
+
+  /** Paragraphs laid out afresh since the cache was made, whatever `takeLaidOutCount` took. */
+  get laidOutCount(): number {
+    return this.laidOutTotal;
   }
 
   /** Forgets every kept layout. */
@@ -192,6 +198,7 @@ export class ParagraphLineCache {
     }
     if (place !== null) stopBeforeParagraphIfDue(this, paragraph);
     this.fresh += 1;
+    this.laidOutTotal += 1;
     const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
     if (place !== null) {
       this.entries.set(paragraph, { measure, numbering, generation, place, label: labelKey, continuousBoundary, cell: cellKey, firstOffset, layout });
@@ -222,6 +229,7 @@ export class ParagraphLineCache {
       return known.layout;
     }
     this.fresh += 1;
+    this.laidOutTotal += 1;
     const asked: [number, number][] = [];
     const recording = (offset: number) => {
       const width = widthAt(offset);

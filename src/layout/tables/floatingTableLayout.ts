@@ -12,9 +12,10 @@ import { tableFlowHooks } from "./tableFlowHooks.ts";
  * floating tables that span pages split down them where they stand, and
  * floating tables nested in cells placed in their cells; the blocks of a
  * floating table are laid out by this same layout, so its rows paginate as
- * any table's.
+ * any table's. Its `hooks` serve a flow of the same blocks run apart, which
+ * then finds the tables it places kept.
  */
-export function floatingTableLayouter(): BlockLayout {
+export function floatingTableLayouter(): BlockLayout & { readonly hooks: FlowHooks } {
   const hooks: FlowHooks = {
     ...tableFlowHooks(withNestedFloatingTables),
     // Nested tables stay in their cells; the pages before the flow decide which side of the spread its pages fall on.
@@ -22,5 +23,5 @@ export function floatingTableLayouter(): BlockLayout {
       : splitFloatingTable(flow as FloatingFlow, geometry, PAGE_LIMIT, page, y, layout, geometry.pagesBefore ?? 0),
   };
   const layout = withNestedFloatingTables(blockFlowLayouter(hooks));
-  return layout;
+  return Object.assign(layout, { hooks });
 }
