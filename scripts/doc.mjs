@@ -99,6 +99,13 @@ const sourcePaths = {
   },
 };
 
+// The code with every character beyond ASCII written as its \u escape. esbuild leaves a few in comments and
+// regular expressions, where the escape means the same; one such character makes the engine keep the whole
+// source, which it holds for the life of the process, at two bytes a character.
+function asciiOnly(code) {
+  return code.replace(/[^\x00-\x7f]/g, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 /** Builds the bundle afresh (written whole under a temporary name, then renamed into place). */
 export async function buildDocBundle() {
   const { build } = await import("esbuild");
@@ -109,7 +116,7 @@ export async function buildDocBundle() {
   const paths = [...Object.keys(result.metafile.inputs).map((path) => resolve(ROOT, path)), LAUNCHER, ...SETTINGS];
   const stamps = Object.fromEntries(paths.map((path) => [relativeToRoot(path), stamp(path)]));
   const files = Object.fromEntries(paths.map((path) => [relativeToRoot(path), digest(path)]));
-  const code = result.outputFiles[0].text;
+  const code = asciiOnly(result.outputFiles[0].text);
   mkdirSync(dirname(BUNDLE), { recursive: true });
   const temporary = `${BUNDLE}.${process.pid}.tmp`;
   writeFileSync(temporary, `${MARK}${JSON.stringify({ esbuild: esbuildVersion(), files, stamps })}\n${code}`);
