@@ -134,10 +134,11 @@ export async function ensureDocBundle() {
 
 // How far above what it last found live the old generation may grow before the next full collection, in
 // percent. The engine's default lets a process that allocates fast (a long layout's short-lived lines) grow to
-// several times its live data; a command holds one document and ends, so it collects sooner instead. At half
-// the live data the peak memory of a long layout drops by about a sixth for about a twentieth more time;
-// tighter settings save more memory but cost a tenth of the time and more.
-const HEAP_GROWING_PERCENT = 50;
+// several times its live data; a command holds one document and ends, so it collects sooner instead. A document
+// laid out in one go runs its last full collections later than one laid out in slices: at a quarter of the live
+// data the 78-page report's peak stays about 20 MiB below what half gave, at no time that runs could tell apart,
+// where a fifth already costs time.
+const HEAP_GROWING_PERCENT = 25;
 
 // Node names the started module by its real path, whatever path started it.
 if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
