@@ -99,6 +99,13 @@ const sourcePaths = {
   },
 };
 
+// The code with every character beyond ASCII written as its \u escape. esbuild leaves a few in comments and
+// regular expressions, where the escape means the same; one such character makes the engine keep the whole
+// source, which it holds for the life of the process, at two bytes a character.
+function asciiOnly(code) {
+  return code.replace(/[^\x00-\x7f]/g, (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, "0")}`);
+}
+
 /** Builds the bundle afresh (written whole under a temporary name, then renamed into place). */
 export async function buildDocBundle() {
   const { build } = await import("esbuild");
@@ -109,7 +116,7 @@ export async function buildDocBundle() {
   const paths = [...Object.keys(result.metafile.inputs).map((path) => resolve(ROOT, path)), LAUNCHER, ...SETTINGS];
   const stamps = Object.fromEntries(paths.map((path) => [relativeToRoot(path), stamp(path)]));
   const files = Object.fromEntries(paths.map((path) => [relativeToRoot(path), digest(path)]));
-  const code = result.outputFiles[0].text;
+  const code = asciiOnly(result.outputFiles[0].text);
   mkdirSync(dirname(BUNDLE), { recursive: true });
   const temporary = `${BUNDLE}.${process.pid}.tmp`;
   writeFileSync(temporary, `${MARK}${JSON.stringify({ esbuild: esbuildVersion(), files, stamps })}\n${code}`);
@@ -127,10 +134,11 @@ export async function ensureDocBundle() {
 
 // How far above what it last found live the old generation may grow before the next full collection, in
 // percent. The engine's default lets a process that allocates fast (a long layout's short-lived lines) grow to
-// several times its live data; a command holds one document and ends, so it collects sooner instead. At half
-// the live data the peak memory of a long layout drops by about a sixth for about a twentieth more time;
-// tighter settings save more memory but cost a tenth of the time and more.
-const HEAP_GROWING_PERCENT = 50;
+// several times its live data; a command holds one document and ends, so it collects sooner instead. A document
+// laid out in one go runs its last full collections later than one laid out in slices: at a quarter of the live
+// data the 78-page report's peak stays about 20 MiB below what half gave, at no time that runs could tell apart,
+// where a fifth already costs time.
+const HEAP_GROWING_PERCENT = 25;
 
 // Node names the started module by its real path, whatever path started it.
 if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {

@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { copyFileSync, mkdirSync, mkdtempSync, realpathSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -72,6 +72,17 @@ describe("the doc command's launcher", () => {
     const before = statSync(bundle).mtimeMs;
     run();
     expect(statSync(bundle).mtimeMs).not.toBe(before);
+  });
+
+  it("writes its bundle in ASCII alone, each other character escaped to mean the same in a comment, a pattern and a string", () => {
+    const { root, write, run } = repository();
+    write("src/value.ts", [
+      "// Marks × and ␊ are read the same escaped.",
+      "const pattern = /진하게|␍␊|😀|[é-ë]/u;",
+      "export const value: string = JSON.stringify([\"진하게\", \"x😀\", \"ë\", \"e\"].map((text) => pattern.test(text))) + \"·😀\";",
+    ].join("\n"));
+    expect(JSON.parse(String(run().stdout)).value).toBe("[true,true,true,false]·😀");
+    expect(readFileSync(join(root, ".cache", "doc", "doc.mjs"), "latin1")).toMatch(/^[\x00-\x7f]*$/);
   });
 });
 

@@ -461,16 +461,16 @@ async function parsePackage<P extends PackageState>(
   attachCommentReferences(ctx, comments);
   paragraphs = finishBody(paragraphs, ctx);
   await options.pause?.();
-  const signatures = await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
+  // A preview read keeps no original paragraphs and opens read-only, and a read-only package is never exported:
+  // it takes no paragraph's JSON.
+  const signatures = preview ? [] : await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
     if (original && !original.blockMarkers) original.signature = signatures[index];
   });
   await options.pause?.();
 
-  // A preview read opens read-only, and a read-only package is never exported: its paragraphs' JSON is not kept.
-  const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets,
-    preview ? [] : signatures);
+  const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures);
   opened.comments = comments;
   if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
   opened.initialComments = JSON.stringify(comments);

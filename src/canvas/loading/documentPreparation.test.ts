@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
@@ -194,6 +194,17 @@ describe("preparing a long document", () => {
     expect(layoutSummary(printed!.layout)).toEqual(layoutSummary(computed.layout));
     // The body's lines stay as the full layout left them: the lead was laid out over lines of its own.
     expect(lead.measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+  }, 60_000);
+
+  it("laid out at once, gives the pages and lines of the sliced preparation and reports no progress", async () => {
+    const sliced = await prepareDocumentLayout(await long());
+    const progress = vi.fn();
+    const pkg = await long();
+    const atOnce = await prepareDocumentLayout(pkg, progress, undefined, false);
+    expect(progress).not.toHaveBeenCalled();
+    expect(atOnce.body.pageCount).toBeGreaterThan(4);
+    expect(layoutSummary(atOnce.body)).toEqual(layoutSummary(sliced.body));
+    expect(takePreparedMeasurement(pkg)?.laidOut?.printed?.layout).toBe(atOnce.body);
   }, 60_000);
 
   it("makes the editor's body model ahead, taken only for the same records held the same way", async () => {

@@ -214,23 +214,26 @@ export function packageMeasure(pkg: DocxPackage): LineMeasure {
  * `previewIssues`, and keeps the measurement on the package for the editor
  * (`takePreparedMeasurement`). Throws what fitting and layout throw, changing nothing,
  * and "Canvas 2D is unavailable in this browser." without a context to
- * measure with.
+ * measure with. Without `sliced`, where no page waits for its turn, the
+ * whole document is laid out at once, which gives the same layout.
  */
 export async function prepareDocumentLayout(
   pkg: MeasuredPackage,
   progress: LayoutProgress = () => undefined,
   signal?: AbortSignal,
+  sliced = true,
 ): Promise<PreparedLayout> {
   await loadPackageFonts(pkg, nextSlice(signal));
   const measurement = packageMeasurement(pkg);
   const measure: LineMeasure = measurement.measure;
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;
-  await layOutInSlices(pkg, measurement, (pages, end) =>
-    progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
-  const { layout: opened } = await layOutOpenedInSlices(pkg, measure, {
-    drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
-  }, nextSlice(signal));
+  if (sliced) {
+    await layOutInSlices(pkg, measurement, (pages, end) =>
+      progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
+  }
+  const options = { drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout };
+  const opened = sliced ? (await layOutOpenedInSlices(pkg, measure, options, nextSlice(signal))).layout : layoutOpenedDocument(pkg, measure, undefined, options);
   const body = opened.layout;
   const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
   measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };

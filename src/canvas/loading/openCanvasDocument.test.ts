@@ -190,7 +190,8 @@ describe("openCanvasDocument", () => {
     expect(model.paragraphs).toEqual(pkg.document().paragraphs);
   });
 
-  it("opened only to be laid out, makes no editor's model ahead, still read-only with its check", async () => {
+  it("opened only to be laid out, makes no editor's model ahead and lays out at once, still read-only with its check", async () => {
+    prepare.mockClear();
     const rightToLeft = "<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>Turned</w:t></w:r></w:p>";
     const { pkg } = await openCanvasDocument(docx(rightToLeft), undefined, undefined, { editor: false });
     expect(pkg.readOnly).toBe(true);
@@ -198,6 +199,7 @@ describe("openCanvasDocument", () => {
     expect(measurement.body).toBeUndefined();
     expect(measurement.adopted).toBeUndefined();
     expect(measurement.laidOut?.printed?.layout.pageCount).toBe(1);
+    expect(prepare).toHaveBeenCalledWith(pkg, undefined, undefined, false);
   });
 
   it("leaves a short editable document's model to its editor", async () => {

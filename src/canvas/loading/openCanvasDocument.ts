@@ -14,7 +14,7 @@ import { drawingTextPainter } from "../painting/drawingTextPainting.ts";
 import { nextSlice, packageBodySource, packageFontAlternatives, packageMeasure, prepareDocumentLayout, prepareEditorBody, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
-import { prepareBodyInSlices } from "./preparedBody.ts";
+import { prepareBodyInSlices, type PreparedBody } from "./preparedBody.ts";
 
 /** The package members opening writes beyond the reader's own. */
 export interface CanvasPackage extends DocxPackage {
@@ -91,16 +91,27 @@ async function decodePictures(pkg: CanvasPackage): Promise<Map<string, DecodedPi
   return images;
 }
 
-/** How a document is opened: for an editor (the default), or with `editor: false` only to be laid out, making no editor's body model ahead. */
+/**
+ * How a document is opened: for an editor on a page (the default), or
+ * with `editor: false` only to be laid out, as a command does: laid out at
+ * once, with no page to give turns to, and no editor's body model made ahead.
+ */
 interface OpeningOptions {
   readonly editor?: boolean;
 }
 
+// Proves that the model can hold what a read-only package shows, throwing what making it throws; the editor then
+// starts from this model. Opened only to be laid out, the model is not kept: it would stay alive through the layout.
+async function checkedBody(pkg: CanvasPackage, options: OpeningOptions, signal?: AbortSignal): Promise<PreparedBody | null> {
+  if (!pkg.readOnly) return null;
+  const checked = await prepareBodyInSlices(packageBodySource(pkg), nextSlice(signal));
+  await nextSlice(signal)();
+  return options.editor === false ? null : checked;
+}
+
 async function openFully(pkg: CanvasPackage, refresh: boolean, options: OpeningOptions, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
-  // Proves that the model can hold what a read-only package shows; the editor then starts from this model.
-  const checked = pkg.readOnly ? await prepareBodyInSlices(packageBodySource(pkg), nextSlice(signal)) : null;
-  if (checked) await nextSlice(signal)();
-  const layout = await prepareDocumentLayout(pkg, progress, signal);
+  const checked = await checkedBody(pkg, options, signal);
+  const layout = await prepareDocumentLayout(pkg, progress, signal, options.editor !== false);
   if (refresh && !pkg.readOnly && wantsPageReferenceRefresh(pkg)) refreshReferences(pkg, layout);
   const images = await decodePictures(pkg);
   if (options.editor !== false) await prepareEditorBody(pkg, signal, checked);
@@ -116,7 +127,7 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, options: OpeningO
  * The package is read, and a long body laid out, in steps with the page
  * given back to the browser between them; aborting `signal` stops the
  * opening at the next step, rejecting with the signal's reason.
- * With `editor: false` nothing is prepared for an editor beyond the layout.
+ * With `editor: false` it is laid out at once and nothing is prepared for an editor beyond the layout.
  */
 export async function openCanvasDocument(
   bytes: PackageInput, progress?: LayoutProgress, signal?: AbortSignal, options: OpeningOptions = {},
@@ -139,7 +150,7 @@ export async function openCanvasDocument(
     const preview: CanvasPackage = DocxPackage.preview(pkg.parts);
     preview.previewIssues = [...issues];
     try {
-      await prepareDocumentLayout(preview, progress);
+      await prepareDocumentLayout(preview, progress, undefined, options.editor !== false);
     } catch (failure) {
       // The preview is shown even when its layout preparation fails; the reason joins the list.
       addIssues(preview, failure);
