@@ -259,6 +259,16 @@ describe("navigation", () => {
 });
 
 describe("destroy", () => {
+  it("gives its page canvases' pixels back at once, not when a garbage collection finds them gone", () => {
+    const made = editor({ paragraphs: Array.from({ length: 80 }, (_, index) => paragraph(`Line ${index}`)) });
+    const canvases = made.canvases;
+    expect(canvases.length).toBeGreaterThan(1);
+    expect(canvases.every((canvas) => canvas.width > 0 && canvas.height > 0)).toBe(true);
+    made.destroy();
+    expect(canvases.map((canvas) => [canvas.width, canvas.height, canvas.isConnected])).toEqual(canvases.map(() => [0, 0, false]));
+    expect(made.canvases).toEqual([]);
+  });
+
   it("closes the pictures it decoded, never borrowed ones, and empties the host", () => {
     const borrowed = { width: 1, height: 1, close: vi.fn() };
     const images = new Map([["a", borrowed]]);

@@ -26,7 +26,7 @@ import { lineNumberRecords, type LineNumberRecord } from "./painting/lineNumberP
 import { MeasureCache } from "./loading/measureCache.ts";
 import { takeBodyModel } from "./loading/preparedBody.ts";
 import { canvasesToRepaint, pageOfOffset, paintRecord, type PaintRecord } from "./painting/pageChanges.ts";
-import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, onScreen, sizePageCanvases } from "./painting/pageCanvases.ts";
+import { clampZoom, devicePixelRatioOf, matchPageCanvases, nearScreen, onScreen, releasePageCanvases, sizePageCanvases } from "./painting/pageCanvases.ts";
 import { refreshPageReferences } from "./loading/pageReferenceRefresh.ts";
 import type { CanvasEditorOptions } from "./editorOptions.ts";
 export type { CanvasEditorOptions, ContextMenuRequest } from "./editorOptions.ts";
@@ -789,13 +789,15 @@ export class CanvasEditor extends ForwardedOperations {
     this.images = new Map();
   }
 
-  /** Ends the editor: every listener removed, owned pictures closed, the host emptied. */
+  /** Ends the editor: every listener removed, owned pictures closed, the page canvases released, the host emptied. */
   destroy(): void {
     if (this.destroyed) return;
     this.destroyed = true;
     this.abort.abort();
     this.releaseImages();
     this.borrowedImages = new Set();
+    releasePageCanvases(this.canvases);
+    this.canvases = [];
     this.host.replaceChildren();
   }
 

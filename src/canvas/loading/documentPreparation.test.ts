@@ -207,6 +207,20 @@ describe("preparing a long document", () => {
     expect(takePreparedMeasurement(pkg)?.laidOut?.printed?.layout).toBe(atOnce.body);
   }, 60_000);
 
+  it("measures on fresh 2D contexts as the texts measured add up, to the layout one context gives", async () => {
+    // Words of their own in every paragraph, so that the measure cache answers few of them.
+    const prose = Array.from({ length: SLICED_PARAGRAPHS + 50 }, (_, index) =>
+      paragraph(Array.from({ length: 40 }, (_, word) => `${WORDS[word % WORDS.length]}${index}${word}`).join(" ")));
+    const pkg = await DocxPackage.open(new Uint8Array(await DocxPackage.fromNew(createDocx(prose)).export().arrayBuffer()));
+    const environment = nodeFontEnvironment();
+    let contexts = 0;
+    setFontEnvironment({ ...environment, createContext: (width, height) => (contexts++, environment.createContext(width, height)) });
+    const prepared = await prepareDocumentLayout(pkg);
+    expect(contexts).toBeGreaterThan(3);
+    const once = layoutOpenedDocument(pkg, packageMeasure(pkg)).layout;
+    expect(layoutSummary(prepared.body)).toEqual(layoutSummary(once));
+  }, 60_000);
+
   it("makes the editor's body model ahead, taken only for the same records held the same way", async () => {
     const pkg = await long();
     const prepared = await prepareDocumentLayout(pkg);

@@ -17,6 +17,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { setFontAlternatives } from "../../text/measurement/textMeasurement.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorMeasure.ts";
+import { renewableContext, type RenewableContext } from "./renewableContext.ts";
 import { prepareBodyInSlices, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutFinalInSlices, layOutOpenedInSlices } from "./finalLayoutSlices.ts";
 import { layOutInSlices, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
@@ -92,6 +93,19 @@ export function nextSlice(signal: AbortSignal | undefined): () => Promise<void> 
   return async () => {
     await nextSliceTask();
     signal?.throwIfAborted();
+  };
+}
+
+// The texts a measuring 2D context measures before the opening's next slice gets a fresh one: few enough that the
+// browser's copies of them stay a small part of what a garbage collection marks, many enough that word heads
+// measured again soon after are still answered from those copies.
+const MEASURED_PER_CONTEXT = 4_000;
+
+/** `pause`, first giving `context` a fresh 2D context once its current one has measured enough texts. */
+function renewingPause(context: RenewableContext, pause: () => Promise<void>): () => Promise<void> {
+  return () => {
+    context.renew();
+    return pause();
   };
 }
 
@@ -174,12 +188,15 @@ export function addApproximationIssues(issues: Set<string>, layout: object): voi
 
 /**
  * The editor's measurement over a fresh context of the font environment
- * that resolves families with the package's font alternatives; throws
- * "Canvas 2D is unavailable in this browser." without one.
+ * that resolves families with the package's font alternatives, renewable
+ * with another such context; throws "Canvas 2D is unavailable in this
+ * browser." without one.
  */
-function packageMeasurement(pkg: DocxPackage): EditorMeasurement {
-  const context = fontEnvironment()?.createContext(1, 1);
-  if (!context) throw new Error("Canvas 2D is unavailable in this browser.");
+function packageMeasurement(pkg: DocxPackage): EditorMeasurement & { readonly context: RenewableContext } {
+  const environment = fontEnvironment();
+  const first = environment?.createContext(1, 1);
+  if (!first) throw new Error("Canvas 2D is unavailable in this browser.");
+  const context = renewableContext(first, () => environment!.createContext(1, 1), MEASURED_PER_CONTEXT);
   setFontAlternatives(context, packageFontAlternatives(pkg));
   return editorMeasurement(context);
 }
@@ -226,14 +243,15 @@ export async function prepareDocumentLayout(
   await loadPackageFonts(pkg, nextSlice(signal));
   const measurement = packageMeasurement(pkg);
   const measure: LineMeasure = measurement.measure;
+  const pause = renewingPause(measurement.context, nextSlice(signal));
   const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
   const drawingLayouts = fitted.drawingLayouts ?? null;
   if (sliced) {
     await layOutInSlices(pkg, measurement, (pages, end) =>
-      progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), nextSlice(signal));
+      progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), pause);
   }
   const options = { drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout };
-  const opened = sliced ? (await layOutOpenedInSlices(pkg, measure, options, nextSlice(signal))).layout : layoutOpenedDocument(pkg, measure, undefined, options);
+  const opened = sliced ? (await layOutOpenedInSlices(pkg, measure, options, pause)).layout : layoutOpenedDocument(pkg, measure, undefined, options);
   const body = opened.layout;
   const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
   measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };

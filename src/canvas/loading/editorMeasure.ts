@@ -78,9 +78,9 @@ export interface EditorMeasurement {
 }
 
 /** A new measurement over `context` with empty caches, telling no one of late fonts yet. */
-export function editorMeasurement(context: MeasuringContext): EditorMeasurement {
+export function editorMeasurement<C extends MeasuringContext>(context: C): EditorMeasurement & { readonly context: C } {
   const cache = new MeasureCache<ReturnType<LineMeasure>>();
-  const measurement: EditorMeasurement = {
+  const measurement: EditorMeasurement & { readonly context: C } = {
     context, cache, measure: editorMeasure(context, cache, () => measurement.lateFont()),
     paragraphLines: new ParagraphLineCache(), laidOut: null, lateFont: () => undefined,
   };
