@@ -6,7 +6,7 @@
 // and the width of the text up to its last space is carried from the
 // previous, shorter text of the same style.
 
-import { styleMeasureKey, type MeasuredStyle } from "../../model/layoutValues/measureKeys.ts";
+import { measureKey, styleMeasureKey, type MeasuredStyle } from "../../model/layoutValues/measureKeys.ts";
 import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
@@ -83,6 +83,19 @@ export const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
   a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
   a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
 
+// A style whose family is named measures alike whatever its font slots, languages, hint, character set and
+// complex-script fields say: they only choose the family a run is measured in (`runFontFor`), which the canvas, the
+// face metrics and the derived faces read from the family alone. So runs that differ only in those (a language, an
+// East Asian font beside Latin text) share their pieces instead of measuring every word again.
+const familyKeys = new WeakMap<object, string>();
+
+function pieceMemoryKey(style: RunStyle): string {
+  if (!style.fontFamily) return styleMeasureKey(style as MeasuredStyle);
+  let key = familyKeys.get(style);
+  if (key === undefined) familyKeys.set(style, (key = `${measureKey(style as MeasuredStyle)}\u0000${(style as MeasuredStyle).symbol?.text ?? ""}`));
+  return key;
+}
+
 /**
  * Whether layout's measure gives a text in `style` the width of its head
  * (the text before `lastPieceStart`) plus the width of its last piece,
@@ -104,15 +117,20 @@ export function measuresByPieces(style: StyledRunStyle): boolean {
  */
 export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () => false): BaseMeasure {
   let memories = new Map<string, StyleMemory>();
+  // Memories found by style record first: a line measures the same few records for every letter it adds.
+  let byRecord = new WeakMap<RunStyle, StyleMemory>();
   let count = 0;
   const memoryOf = (style: RunStyle): StyleMemory => {
-    const key = styleMeasureKey(style as MeasuredStyle);
-    let memory = memories.get(key);
+    let memory = byRecord.get(style);
+    if (memory) return memory;
+    const key = pieceMemoryKey(style);
+    memory = memories.get(key);
     if (!memory) {
       memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
       memories.set(key, memory);
       count += 1;
     }
+    byRecord.set(style, memory);
     return memory;
   };
   const spacingOf = (style: RunStyle): Spacing | null => {
@@ -168,6 +186,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   return (text, style) => {
     if (reset() || count > WORD_CACHE_LIMIT) {
       memories = new Map();
+      byRecord = new WeakMap();
       count = 0;
     }
     if (!additive(style)) return measure(text, style);
