@@ -5,6 +5,7 @@ import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
 import type { TabFormat } from "./tabStops.ts";
 import { caretStopList } from "./caretStops.ts";
+import { spacedCopy } from "./spacedStyles.ts";
 
 let real: LineMeasure;
 beforeAll(async () => {
@@ -275,6 +276,15 @@ describe("LineBuilder letters added together", () => {
     ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],
     ["underlined text", textItems(text, { ...face, underline: true }), false],
     ["kerned text", textItems(text, { ...face, kerning: 1 }), false],
+    // Justified and compressed lines: each run's record spaced for the line alone.
+    ["justified text", textItems(text, spacedCopy(face, 1.75)), true],
+    ["compressed text", textItems(text, spacedCopy(face, -0.6)), true],
+    [
+      "justified text with no-break spaces, slot families and non-ASCII text",
+      textItems("Wavy\u00a0fjords, naïve  café owners -- and 42\u00a0more", spacedCopy({ fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }, 2.5)),
+      true,
+    ],
+    ["justified text that begins with a space", textItems(" Wavy fjords and more", spacedCopy(face, 1.25)), false],
   ])("gives the very line adding %s one by one gives (real face)", (_, items, joins) => {
     const { together, line } = builtTogether(items);
     expect(together > 0).toBe(joins);

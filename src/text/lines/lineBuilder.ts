@@ -11,14 +11,15 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
-import { emptyPiece, lengthenedPiece, type MeasuredPiece } from "./measuredPieces.ts";
+import { emptyPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
+import { unspacedStyle } from "./spacedStyles.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
 } from "./lineFragments.ts";
 import { finishLine, type MarkOptions } from "./lineMetrics.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
-import { lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
+import { holdsNoWordSpace, lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
 
 /** The page or column a line is laid out in: the tab context plus the compatibility flags line building reads. */
@@ -94,6 +95,16 @@ function lettersJoin(style: LineStyle): boolean {
     joiningStyles.set(style, joins);
   }
   return joins;
+}
+
+// The style whose pieces measure the letters of a style record that `addLetters` adds: the record itself where its
+// letters join, and for a record spaced for one justified or compressed line, the record it was spaced from. Letters
+// hold no word space, so the spaced texts they lengthen measure to the head a measurement of the spaced text gave
+// (`spacedHeadWidth`) plus their unspaced piece. Null where letters do not join.
+function letterPieceStyle(style: LineStyle): LineStyle | null {
+  if (lettersJoin(style)) return style;
+  const unspaced = unspacedStyle(style);
+  return unspaced && lettersJoin(unspaced) ? unspaced : null;
 }
 
 // The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family, width, and a
@@ -337,7 +348,11 @@ export class LineBuilder {
   private measureGroup(text: string, group: LineFragment): StyledMeasurement {
     const style = this.styleOf(group);
     if (style.ligatures && style.ligatures !== "none") return measureLigatureText(this.measure, text, style);
-    if (!measuresByPieces(style)) return this.measure(text, style);
+    if (!measuresByPieces(style)) {
+      const measured = this.measure(text, style);
+      if (measured.spacedHeadWidth !== undefined) this.keepSpacedHead(text, group, style, measured);
+      return measured;
+    }
     const split = lastPieceStart(text);
     if (split === 0) return this.measure(text, style);
     const head = this.headOf(text, split, group, style);
@@ -346,6 +361,16 @@ export class LineBuilder {
     const tail = this.measure(tailText, style);
     if (!sameExtents(head.extents, tail)) return this.measure(text, style);
     return { ...tail, width: head.width + tail.width };
+  }
+
+  // A spaced text measured by pieces gives the head the letters after it follow: its head, or the text itself when it
+  // ends in a space, as its width is then its head's plus its last piece's, as a longer text adds them.
+  private keepSpacedHead(text: string, group: LineFragment, style: LineStyle, measured: StyledMeasurement): void {
+    // Not from a text probed beyond the fragment's own (`endBeforeSpace`, `discretionaryEnd`).
+    if (text !== group.text || !plainMeasurement(measured) || !letterPieceStyle(style)) return;
+    const whole = text.endsWith(" ");
+    const head = whole ? text : text.slice(0, lastPieceStart(text));
+    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured };
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -494,14 +519,19 @@ export class LineBuilder {
     const style = this.groupStyle;
     const colored = this.colored;
     if (!group || !style || this.field.tab || this.fastSpaces || !colored || colored.style !== style || colored.span !== group.colors?.at(-1)) return from;
-    if (!lettersJoin(style) || from >= items.length || items[from].style !== style || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
+    const pieceStyle = letterPieceStyle(style);
+    if (!pieceStyle || from >= items.length || items[from].style !== style || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
     const field = this.field;
     const at = this.lastPiece?.group === group && this.lastPiece.text === group.text ? this.lastPiece : null;
     const split = at ? at.split : group.text.lastIndexOf(" ") + 1;
-    const head = split > 0 ? this.headOf(group.text, split, group, style) : null;
-    if (head && head.family === null) return from;
-    let piece = at ? at.piece : emptyPiece(this.measure, style);
-    if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
+    // A spaced record's letters follow only a head its measurements gave, and a last piece with no word space.
+    const spaced = pieceStyle !== style;
+    if (spaced && !at && !holdsNoWordSpace(group.text.slice(split))) return from;
+    const kept = this.head?.fragment === group && this.head.text.length === split ? this.head : null;
+    const head = split === 0 ? null : spaced ? kept : this.headOf(group.text, split, group, style);
+    if (split > 0 && (!head || head.family === null)) return from;
+    let piece = at ? at.piece : emptyPiece(this.measure, pieceStyle);
+    if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, pieceStyle);
     const { origin, stops } = field;
     const x = group.x;
     const headExtents = head?.extents;
@@ -518,8 +548,8 @@ export class LineBuilder {
       const item = items[i];
       if (item.style !== style) break;
       space = item.text === " ";
-      if (space ? !plainItem(item) : !plainLetter(item)) break;
-      const next = lengthenedPiece(piece, item.text, this.measure, style);
+      if (space ? spaced || !plainItem(item) : !plainLetter(item)) break;
+      const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
       const measured = next.measurement!;
       if (!next.plain) break;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.

@@ -42,7 +42,8 @@ interface PieceMemory {
 
 const memories = new WeakMap<LineMeasure, PieceMemory>();
 
-const plainMeasurement = (m: StyledMeasurement) =>
+/** Whether a measurement holds no more than its width and extents (no parts, transform, own line extents or offset). */
+export const plainMeasurement = (m: StyledMeasurement) =>
   m.lineAscent === undefined && m.lineDescent === undefined && !m.textTransform && !m.textParts && m.textOffsetX === undefined;
 
 function memoryOf(measure: LineMeasure): PieceMemory {

@@ -52,6 +52,11 @@ export interface TextMeasurement {
   nativeUnderlineThickness?: number;
   caretAdvances?: number[];
   scriptTransform?: ScriptTransform;
+  /**
+   * Of a justified text measured by pieces: the width of the text before its last piece, to which the width adds
+   * the last piece's own; so the texts that lengthen that piece by letters are this plus the piece's unjustified width.
+   */
+  spacedHeadWidth?: number;
 }
 
 /** A style rescaled for measuring or painting, and the factor its sizes grew by. */

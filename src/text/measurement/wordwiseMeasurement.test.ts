@@ -99,6 +99,29 @@ describe("word-by-word measurement", () => {
     expect(texts).toContain("  ");
   });
 
+  it("gives a justified text measured by pieces the width of its head, which its letters add their unjustified widths to", () => {
+    // Like a canvas, spacing every space but those that lead the text.
+    const canvasLike: BaseMeasure = (text, style) => {
+      const leading = /^[ \u00a0]*/.exec(text)![0].length;
+      const spaced = (text.slice(leading).match(/[ \u00a0]/g) ?? []).length;
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + spaced * (style.justificationSpacing ?? 0));
+    };
+    const wordwise = wordwiseMeasure(canvasLike);
+    const plain: RunStyle = { fontSize: 11 };
+    const spaced: RunStyle = { fontSize: 11, justificationSpacing: 1.375 };
+    const text = "The old\u00a0mill and  the garden gate";
+    for (const prefix of prefixes(text)) {
+      const measured = wordwise(prefix, spaced);
+      const split = prefix.lastIndexOf(" ") + 1;
+      expect(wordwise(prefix, plain).spacedHeadWidth).toBeUndefined();
+      if (split === 0 || split === prefix.length) continue;
+      // Exactly: line building adds the letters' widths to this head as the measurement adds them.
+      expect(measured.spacedHeadWidth).toBe(wordwise(prefix.slice(0, split), spaced).width);
+      if (/\u00a0/.test(prefix.slice(split))) continue;
+      expect(measured.width).toBe(measured.spacedHeadWidth! + wordwise(prefix.slice(split), plain).width);
+    }
+  });
+
   it("measures a justified text's first piece as it is only when it holds white space", () => {
     // Like a canvas spacing every white space character.
     const canvasLike: BaseMeasure = (text, style) => {
@@ -190,7 +213,7 @@ describe("word-by-word canvas measurement", () => {
       const whole = measureRunText(context, text, style);
       const measured = wordwise(text, style);
       expect(measured.width).toBeCloseTo(whole.width, 3);
-      expect({ ...measured, width: 0 }).toEqual({ ...whole, width: 0 });
+      expect({ ...measured, width: 0, spacedHeadWidth: undefined }).toEqual({ ...whole, width: 0 });
     }
   });
 

@@ -203,8 +203,17 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const kept = piece(memory, text.slice(split), style, false);
     const tail = extentsOf(memory, kept);
     if (!sameExtents(memory.headLast!, tail)) return measure(text, style);
-    return { ...tail, width: memory.headWidth + widthOf(kept) };
+    const width = memory.headWidth + widthOf(kept);
+    return spaced ? { ...tail, width, spacedHeadWidth: memory.headWidth } : { ...tail, width };
   };
+}
+
+/**
+ * Whether a text holds nothing a canvas may space as a word separator: a justified style then measures it as its
+ * unjustified style does, alone or as the last piece of a longer text.
+ */
+export function holdsNoWordSpace(text: string): boolean {
+  return !ANY_SPACE.test(text) && !OTHER_SEPARATORS.test(text);
 }
 
 /**
@@ -244,7 +253,7 @@ function spacedAfterShaping(style: RunStyle): boolean {
 export function spacedKernedMeasure<S extends RunStyle, M extends StyledMeasurement>(
   measure: (text: string, style: S) => M, unspaced: (style: S) => S | undefined,
 ): (text: string, style: S) => M {
-  const spacings = new Map<S, Omit<Spacing, "unspaced">>();
+  const spacings = new WeakMap<S, Omit<Spacing, "unspaced">>();
   const spacingOf = (style: S, plain: S): Omit<Spacing, "unspaced"> => {
     const added = (text: string) => measure(text, style).width - measure(text, plain).width;
     const perSpace = added("x x");
