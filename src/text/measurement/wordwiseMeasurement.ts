@@ -67,15 +67,20 @@ export function lastPieceStart(text: string): number {
   return text.lastIndexOf(" ", at) + 1;
 }
 
-// The spaces justification spaces (no-break spaces are measured as spaces); other word separators are left to the canvas.
-const JUSTIFIED_SPACES = /[ \u00a0]/g;
+// Other word separators than the spaces justification spaces (no-break spaces are measured as spaces) are left to the canvas.
 const OTHER_SEPARATORS = /[\u1361\u{10100}\u{10101}\u{1039F}\u{1091F}]/u;
 const TRAILING_SPACE = /[ \u00a0]$/;
 // Any character a canvas might space as a word separator (justified texts holding the other separators are measured whole).
 const ANY_SPACE = /[\s\u200b]/;
 
+// The spaces justification spaces: spaces and no-break spaces.
 function spaceCount(text: string): number {
-  return text.match(JUSTIFIED_SPACES)?.length ?? 0;
+  let count = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x20 || code === 0xa0) count += 1;
+  }
+  return count;
 }
 
 /** Whether two measurements share their extents, without which pieces measured apart do not add up to the whole. */
