@@ -274,6 +274,13 @@ describe("LineBuilder letters added together", () => {
     ["a line that ends in a word's space", textItems("Wavy fjords ", face), true],
     ["words after two spaces", textItems("Blagh  blagh blagh  blagh blagh blagh blagh  blagh blagh blagh ", { fontFamily: TEST_FAMILY, fontSize: 14 }), true],
     ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],
+    ["records of one key in two colours", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face, color: "C00000" }, 7)], true],
+    ["an underlined record of the fragment's key", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face, underline: true }, 7)], true],
+    [
+      "justified records of one key in two colours",
+      [...textItems("Wavy fj", spacedCopy(face, 1.5)), ...textItems("ords and more words", spacedCopy({ ...face, color: "C00000" }, 1.5), 7)],
+      true,
+    ],
     ["underlined text", textItems(text, { ...face, underline: true }), false],
     ["kerned text", textItems(text, { ...face, kerning: 1 }), false],
     // Justified and compressed lines: each run's record spaced for the line alone.

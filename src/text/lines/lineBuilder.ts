@@ -509,18 +509,23 @@ export class LineBuilder {
   }
 
   /**
-   * Adds the items from `from` on that are plain letters of the open fragment's style record (see `plainLetter`,
-   * `lettersJoin`) and the space after them, while the line ends no further right than `limit`, leaving the line as
-   * adding them one by one leaves it; returns the index of the first item not added. Such letters and their space
-   * only lengthen the fragment's last piece, whose prefixes are measured together.
+   * Adds the items from `from` on that are plain letters of one style record (see `plainLetter`, `lettersJoin`), the
+   * record the last item came from, which the open fragment was made from or joined as one of its key, and the
+   * space after them, while the line ends no further right than `limit`, leaving the line as adding them one by one
+   * leaves it; returns the index of the first item not added. Such letters and their space only lengthen the
+   * fragment's last piece, whose prefixes are measured together in the record the fragment was made from.
    */
   addLetters(items: readonly LineItem[], from: number, limit: number): number {
     const group = this.group;
     const style = this.groupStyle;
     const colored = this.colored;
-    if (!group || !style || this.field.tab || this.fastSpaces || !colored || colored.style !== style || colored.span !== group.colors?.at(-1)) return from;
+    const record = items[from]?.style;
+    if (!group || !style || !record || this.field.tab || this.fastSpaces || !colored || colored.style !== record || colored.span !== group.colors?.at(-1)) {
+      return from;
+    }
     const pieceStyle = letterPieceStyle(style);
-    if (!pieceStyle || from >= items.length || items[from].style !== style || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
+    const joins = record === style || (this.joinsGroup(record) && letterPieceStyle(record) !== null);
+    if (!pieceStyle || !joins || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
     const field = this.field;
     const at = this.lastPiece?.group === group && this.lastPiece.text === group.text ? this.lastPiece : null;
     const split = at ? at.split : group.text.lastIndexOf(" ") + 1;
@@ -546,7 +551,7 @@ export class LineBuilder {
     let taken: StyledMeasurement | null = null;
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
-      if (item.style !== style) break;
+      if (item.style !== record) break;
       space = item.text === " ";
       if (space ? spaced || !plainItem(item) : !plainLetter(item)) break;
       const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
@@ -561,7 +566,7 @@ export class LineBuilder {
       const measuredWidth = head ? head.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
-      checkAdvance(fieldWidth, previousWidth, style);
+      checkAdvance(fieldWidth, previousWidth, record);
       stops.push({ offset: item.end, x: fieldWidth });
       if (measured !== taken) {
         ascent = Math.max(ascent, measured.ascent);
