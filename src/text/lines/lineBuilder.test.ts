@@ -3,7 +3,7 @@ import { TEXT_SHADOW_DEFAULTS } from "../../model/properties/textEffects.ts";
 import { LineBuilder, type LineContext } from "./lineBuilder.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
-import type { TabFormat } from "./tabStops.ts";
+import type { TabFormat, TabStop } from "./tabStops.ts";
 import { caretStopList } from "./caretStops.ts";
 import { spacedCopy } from "./spacedStyles.ts";
 
@@ -254,8 +254,8 @@ describe("LineBuilder marks", () => {
 
 describe("LineBuilder letters added together", () => {
   // Adds letters together wherever the builder takes them, as line fitting's scan does, and the rest one by one.
-  function builtTogether(items: readonly LineItem[], limit = Number.POSITIVE_INFINITY) {
-    const b = new LineBuilder(0, 600, {}, context, real, items[0]?.start ?? 0);
+  function builtTogether(items: readonly LineItem[], limit = Number.POSITIVE_INFINITY, format: TabFormat = {}) {
+    const b = new LineBuilder(0, 600, format, context, real, items[0]?.start ?? 0);
     let together = 0;
     for (let i = 0; i < items.length; i += 1) {
       const end = b.addLetters(items, i, limit);
@@ -297,6 +297,17 @@ describe("LineBuilder letters added together", () => {
     expect(together > 0).toBe(joins);
     expect(line).toStrictEqual(built(items, real).line);
   });
+
+  it.each<[string, boolean]>([["left", true], ["right", false], ["decimal", false], ["center", false]])(
+    "gives after a %s tab the very line adding one by one gives, numbers and decimal point included (real face)",
+    (alignment, joins) => {
+      const format: TabFormat = { tabs: [{ position: 1440, alignment: alignment as TabStop["alignment"] }] };
+      const items = textItems("\t12,345.5 wavy fjords, 42 more", face);
+      const { together, line } = builtTogether(items, Number.POSITIVE_INFINITY, format);
+      expect(together > 0).toBe(joins);
+      expect(line).toStrictEqual(built(items, real, format).line);
+    },
+  );
 
   it("stops before the first letter that would end past the limit (real face)", () => {
     const items = textItems("Wavy fjords and", face);

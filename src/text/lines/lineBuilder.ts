@@ -145,6 +145,18 @@ function underlineKey(span: UnderlineSpan): string {
   return [span.pattern, span.fontSize, span.offset, span.thickness, span.verticalAlign, span.baselineShift, span.color, span.highlight, span.shading].join("/");
 }
 
+// Where a field's first decimal point begins and the number it begins with ends, after an item from `x` to `width`.
+function trackNumber(field: LineField, text: string, x: number, width: number): void {
+  if (text === "." && field.decimal === null) field.decimal = x;
+  if (!field.numberDone) {
+    if (/^\d$/.test(text)) field.numberEnd = width;
+    else if (field.numberEnd !== null && text !== ",") field.numberDone = true;
+  }
+}
+
+// Whether a field's content moves with its width: centred, right or decimal aligned at its tab.
+const alignedByContent = (field: LineField) => field.tab?.alignment === "center" || field.tab?.alignment === "right" || field.tab?.alignment === "decimal";
+
 /** The width a field's content aligns by at its tab: half for center, all for right, up to the decimal for decimal. */
 function alignmentOffset(field: LineField): number {
   switch (field.tab?.alignment) {
@@ -513,14 +525,15 @@ export class LineBuilder {
    * record the last item came from, which the open fragment was made from or joined as one of its key, and the
    * space after them, while the line ends no further right than `limit`, leaving the line as adding them one by one
    * leaves it; returns the index of the first item not added. Such letters and their space only lengthen the
-   * fragment's last piece, whose prefixes are measured together in the record the fragment was made from.
+   * fragment's last piece, whose prefixes are measured together in the record the fragment was made from. Not in a
+   * field whose content its tab centres or aligns right or by the decimal point: each item moves that field.
    */
   addLetters(items: readonly LineItem[], from: number, limit: number): number {
     const group = this.group;
     const style = this.groupStyle;
     const colored = this.colored;
     const record = items[from]?.style;
-    if (!group || !style || !record || this.field.tab || this.fastSpaces || !colored || colored.style !== record || colored.span !== group.colors?.at(-1)) {
+    if (!group || !style || !record || alignedByContent(this.field) || this.fastSpaces || !colored || colored.style !== record || colored.span !== group.colors?.at(-1)) {
       return from;
     }
     const pieceStyle = letterPieceStyle(style);
@@ -568,6 +581,8 @@ export class LineBuilder {
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, record);
       stops.push({ offset: item.end, x: fieldWidth });
+      // A field after a tab keeps its number, as a decimal tab would align it.
+      if (field.tab) trackNumber(field, item.text, previousWidth, fieldWidth);
       if (measured !== taken) {
         ascent = Math.max(ascent, measured.ascent);
         descent = Math.max(descent, measured.descent);
@@ -776,12 +791,7 @@ export class LineBuilder {
   }
 
   private trackDecimal(item: LineItem, x: number): void {
-    const field = this.field;
-    if (item.text === "." && field.decimal === null) field.decimal = x;
-    if (!field.numberDone) {
-      if (/^\d$/.test(item.text)) field.numberEnd = field.width;
-      else if (field.numberEnd !== null && item.text !== ",") field.numberDone = true;
-    }
+    trackNumber(this.field, item.text, x, this.field.width);
     this.alignField();
   }
 
