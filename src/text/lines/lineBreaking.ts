@@ -15,6 +15,7 @@ import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import { autoHyphenate } from "./hyphenation.ts";
+import { sharePieces } from "./measuredPieces.ts";
 import { lastCaretStopX } from "./caretStops.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
@@ -419,14 +420,16 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
 
 // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces. Nearly every line has a
 // spacing of its own, so its spaced texts are measured past the recent cache instead of crowding it. One such measure
-// per measure function, so the pieces its lines' letters step through are kept from line to line.
+// per measure function: its lines' letters, of the unspaced records, step through the pieces the fitting measured.
 const justifiedMeasures = new WeakMap<LineMeasure, LineMeasure>();
 
 function justifiedMeasure(direct: LineMeasure): LineMeasure {
   let measure = justifiedMeasures.get(direct);
   if (!measure) {
-    const recentOrDirect: LineMeasure = (text, style) => (unspacedStyle(style) ? direct : recentMeasure(direct))(text, style);
+    const recent = recentMeasure(direct);
+    const recentOrDirect: LineMeasure = (text, style) => (unspacedStyle(style) ? direct : recent)(text, style);
     justifiedMeasures.set(direct, (measure = spacedKernedMeasure(recentOrDirect, unspacedStyle)));
+    sharePieces(measure, recent);
   }
   return measure;
 }
