@@ -15,6 +15,7 @@ import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import { autoHyphenate } from "./hyphenation.ts";
+import { sharePieces } from "./measuredPieces.ts";
 import { lastCaretStopX } from "./caretStops.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
 import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
@@ -132,9 +133,15 @@ function firstOffset(items: readonly LineItem[], start: number, options: FitOpti
   return items[start]?.start ?? options.offset ?? 0;
 }
 
+// Letters are added together where they join, which leaves the line as adding them one by one does.
 function build(items: readonly LineItem[], options: FitOptions, offset: number): { b: LineBuilder; line: ReturnType<LineBuilder["finish"]> } {
   const b = builder(options, offset);
-  for (const item of resetTrailingWhitespaceLevels(items)) b.add(item);
+  const added = resetTrailingWhitespaceLevels(items);
+  for (let i = 0; i < added.length; i += 1) {
+    const lettersEnd = b.addLetters(added, i, Infinity);
+    if (lettersEnd > i) i = lettersEnd - 1;
+    else b.add(added[i]);
+  }
   return { b, line: b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) };
 }
 
@@ -411,6 +418,22 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   return { line: result, next, hyphenated: softEnd || autoHyphen };
 }
 
+// Kerned text is measured as the texts the fitting measured plus the spacing of their spaces. Nearly every line has a
+// spacing of its own, so its spaced texts are measured past the recent cache instead of crowding it. One such measure
+// per measure function: its lines' letters, of the unspaced records, step through the pieces the fitting measured.
+const justifiedMeasures = new WeakMap<LineMeasure, LineMeasure>();
+
+function justifiedMeasure(direct: LineMeasure): LineMeasure {
+  let measure = justifiedMeasures.get(direct);
+  if (!measure) {
+    const recent = recentMeasure(direct);
+    const recentOrDirect: LineMeasure = (text, style) => (unspacedStyle(style) ? direct : recent)(text, style);
+    justifiedMeasures.set(direct, (measure = spacedKernedMeasure(recentOrDirect, unspacedStyle)));
+    sharePieces(measure, recent);
+  }
+  return measure;
+}
+
 function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions, direct: LineMeasure) {
   const m = options.right;
   let from = lineItems.findLastIndex((item) => item.text === "\t") + 1;
@@ -428,10 +451,7 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   if (probe && probe.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
   let spacing = slack / gaps;
   let result = line;
-  // Kerned text is measured as the texts the fitting measured plus the spacing of their spaces. Nearly every line
-  // has a spacing of its own, so its spaced texts are measured past the recent cache instead of crowding it.
-  const recentOrDirect: LineMeasure = (text, style) => (unspacedStyle(style) ? direct : options.measure)(text, style);
-  const spacedOptions: FitOptions = { ...options, measure: spacedKernedMeasure(recentOrDirect, unspacedStyle) };
+  const spacedOptions: FitOptions = { ...options, measure: justifiedMeasure(direct) };
   for (let round = 0; round < 4; round += 1) {
     const spaced = withSpacing(lineItems, from, to, (item) =>
       (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));

@@ -3,8 +3,9 @@ import { TEXT_SHADOW_DEFAULTS } from "../../model/properties/textEffects.ts";
 import { LineBuilder, type LineContext } from "./lineBuilder.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
-import type { TabFormat } from "./tabStops.ts";
+import type { TabFormat, TabStop } from "./tabStops.ts";
 import { caretStopList } from "./caretStops.ts";
+import { spacedCopy } from "./spacedStyles.ts";
 
 let real: LineMeasure;
 beforeAll(async () => {
@@ -253,8 +254,8 @@ describe("LineBuilder marks", () => {
 
 describe("LineBuilder letters added together", () => {
   // Adds letters together wherever the builder takes them, as line fitting's scan does, and the rest one by one.
-  function builtTogether(items: readonly LineItem[], limit = Number.POSITIVE_INFINITY) {
-    const b = new LineBuilder(0, 600, {}, context, real, items[0]?.start ?? 0);
+  function builtTogether(items: readonly LineItem[], limit = Number.POSITIVE_INFINITY, format: TabFormat = {}) {
+    const b = new LineBuilder(0, 600, format, context, real, items[0]?.start ?? 0);
     let together = 0;
     for (let i = 0; i < items.length; i += 1) {
       const end = b.addLetters(items, i, limit);
@@ -273,13 +274,40 @@ describe("LineBuilder letters added together", () => {
     ["a line that ends in a word's space", textItems("Wavy fjords ", face), true],
     ["words after two spaces", textItems("Blagh  blagh blagh  blagh blagh blagh blagh  blagh blagh blagh ", { fontFamily: TEST_FAMILY, fontSize: 14 }), true],
     ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],
+    ["records of one key in two colours", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face, color: "C00000" }, 7)], true],
+    ["an underlined record of the fragment's key", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face, underline: true }, 7)], true],
+    [
+      "justified records of one key in two colours",
+      [...textItems("Wavy fj", spacedCopy(face, 1.5)), ...textItems("ords and more words", spacedCopy({ ...face, color: "C00000" }, 1.5), 7)],
+      true,
+    ],
     ["underlined text", textItems(text, { ...face, underline: true }), false],
     ["kerned text", textItems(text, { ...face, kerning: 1 }), false],
+    // Justified and compressed lines: each run's record spaced for the line alone.
+    ["justified text", textItems(text, spacedCopy(face, 1.75)), true],
+    ["compressed text", textItems(text, spacedCopy(face, -0.6)), true],
+    [
+      "justified text with no-break spaces, slot families and non-ASCII text",
+      textItems("Wavy\u00a0fjords, naïve  café owners -- and 42\u00a0more", spacedCopy({ fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }, 2.5)),
+      true,
+    ],
+    ["justified text that begins with a space", textItems(" Wavy fjords and more", spacedCopy(face, 1.25)), false],
   ])("gives the very line adding %s one by one gives (real face)", (_, items, joins) => {
     const { together, line } = builtTogether(items);
     expect(together > 0).toBe(joins);
     expect(line).toStrictEqual(built(items, real).line);
   });
+
+  it.each<[string, boolean]>([["left", true], ["right", false], ["decimal", false], ["center", false]])(
+    "gives after a %s tab the very line adding one by one gives, numbers and decimal point included (real face)",
+    (alignment, joins) => {
+      const format: TabFormat = { tabs: [{ position: 1440, alignment: alignment as TabStop["alignment"] }] };
+      const items = textItems("\t12,345.5 wavy fjords, 42 more", face);
+      const { together, line } = builtTogether(items, Number.POSITIVE_INFINITY, format);
+      expect(together > 0).toBe(joins);
+      expect(line).toStrictEqual(built(items, real, format).line);
+    },
+  );
 
   it("stops before the first letter that would end past the limit (real face)", () => {
     const items = textItems("Wavy fjords and", face);

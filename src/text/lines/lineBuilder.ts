@@ -11,14 +11,15 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
-import { emptyPiece, lengthenedPiece, type MeasuredPiece } from "./measuredPieces.ts";
+import { emptyPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
+import { unspacedStyle } from "./spacedStyles.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
 } from "./lineFragments.ts";
 import { finishLine, type MarkOptions } from "./lineMetrics.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
-import { lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
+import { holdsNoWordSpace, lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
 
 /** The page or column a line is laid out in: the tab context plus the compatibility flags line building reads. */
@@ -96,6 +97,16 @@ function lettersJoin(style: LineStyle): boolean {
   return joins;
 }
 
+// The style whose pieces measure the letters of a style record that `addLetters` adds: the record itself where its
+// letters join, and for a record spaced for one justified or compressed line, the record it was spaced from. Letters
+// hold no word space, so the spaced texts they lengthen measure to the head a measurement of the spaced text gave
+// (`spacedHeadWidth`) plus their unspaced piece. Null where letters do not join.
+function letterPieceStyle(style: LineStyle): LineStyle | null {
+  if (lettersJoin(style)) return style;
+  const unspaced = unspacedStyle(style);
+  return unspaced && lettersJoin(unspaced) ? unspaced : null;
+}
+
 // The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family, width, and a
 // measurement with its extents. A head taken ahead, where a word's space may end it, keeps the head it grew from,
 // which serves instead should more spaces follow and the piece run on.
@@ -133,6 +144,18 @@ function sameColors(a: ColorSpan, b: ColorSpan): boolean {
 function underlineKey(span: UnderlineSpan): string {
   return [span.pattern, span.fontSize, span.offset, span.thickness, span.verticalAlign, span.baselineShift, span.color, span.highlight, span.shading].join("/");
 }
+
+// Where a field's first decimal point begins and the number it begins with ends, after an item from `x` to `width`.
+function trackNumber(field: LineField, text: string, x: number, width: number): void {
+  if (text === "." && field.decimal === null) field.decimal = x;
+  if (!field.numberDone) {
+    if (/^\d$/.test(text)) field.numberEnd = width;
+    else if (field.numberEnd !== null && text !== ",") field.numberDone = true;
+  }
+}
+
+// Whether a field's content moves with its width: centred, right or decimal aligned at its tab.
+const alignedByContent = (field: LineField) => field.tab?.alignment === "center" || field.tab?.alignment === "right" || field.tab?.alignment === "decimal";
 
 /** The width a field's content aligns by at its tab: half for center, all for right, up to the decimal for decimal. */
 function alignmentOffset(field: LineField): number {
@@ -337,7 +360,11 @@ export class LineBuilder {
   private measureGroup(text: string, group: LineFragment): StyledMeasurement {
     const style = this.styleOf(group);
     if (style.ligatures && style.ligatures !== "none") return measureLigatureText(this.measure, text, style);
-    if (!measuresByPieces(style)) return this.measure(text, style);
+    if (!measuresByPieces(style)) {
+      const measured = this.measure(text, style);
+      if (measured.spacedHeadWidth !== undefined) this.keepSpacedHead(text, group, style, measured);
+      return measured;
+    }
     const split = lastPieceStart(text);
     if (split === 0) return this.measure(text, style);
     const head = this.headOf(text, split, group, style);
@@ -346,6 +373,16 @@ export class LineBuilder {
     const tail = this.measure(tailText, style);
     if (!sameExtents(head.extents, tail)) return this.measure(text, style);
     return { ...tail, width: head.width + tail.width };
+  }
+
+  // A spaced text measured by pieces gives the head the letters after it follow: its head, or the text itself when it
+  // ends in a space, as its width is then its head's plus its last piece's, as a longer text adds them.
+  private keepSpacedHead(text: string, group: LineFragment, style: LineStyle, measured: StyledMeasurement): void {
+    // Not from a text probed beyond the fragment's own (`endBeforeSpace`, `discretionaryEnd`).
+    if (text !== group.text || !plainMeasurement(measured) || !letterPieceStyle(style)) return;
+    const whole = text.endsWith(" ");
+    const head = whole ? text : text.slice(0, lastPieceStart(text));
+    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured };
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -484,24 +521,35 @@ export class LineBuilder {
   }
 
   /**
-   * Adds the items from `from` on that are plain letters of the open fragment's style record (see `plainLetter`,
-   * `lettersJoin`) and the space after them, while the line ends no further right than `limit`, leaving the line as
-   * adding them one by one leaves it; returns the index of the first item not added. Such letters and their space
-   * only lengthen the fragment's last piece, whose prefixes are measured together.
+   * Adds the items from `from` on that are plain letters of one style record (see `plainLetter`, `lettersJoin`), the
+   * record the last item came from, which the open fragment was made from or joined as one of its key, and the
+   * space after them, while the line ends no further right than `limit`, leaving the line as adding them one by one
+   * leaves it; returns the index of the first item not added. Such letters and their space only lengthen the
+   * fragment's last piece, whose prefixes are measured together in the record the fragment was made from. Not in a
+   * field whose content its tab centres or aligns right or by the decimal point: each item moves that field.
    */
   addLetters(items: readonly LineItem[], from: number, limit: number): number {
     const group = this.group;
     const style = this.groupStyle;
     const colored = this.colored;
-    if (!group || !style || this.field.tab || this.fastSpaces || !colored || colored.style !== style || colored.span !== group.colors?.at(-1)) return from;
-    if (!lettersJoin(style) || from >= items.length || items[from].style !== style || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
+    const record = items[from]?.style;
+    if (!group || !style || !record || alignedByContent(this.field) || this.fastSpaces || !colored || colored.style !== record || colored.span !== group.colors?.at(-1)) {
+      return from;
+    }
+    const pieceStyle = letterPieceStyle(style);
+    const joins = record === style || (this.joinsGroup(record) && letterPieceStyle(record) !== null);
+    if (!pieceStyle || !joins || !plainLetter(items[from]) || this.autoSpaceGap(items[from]) > 0) return from;
     const field = this.field;
     const at = this.lastPiece?.group === group && this.lastPiece.text === group.text ? this.lastPiece : null;
     const split = at ? at.split : group.text.lastIndexOf(" ") + 1;
-    const head = split > 0 ? this.headOf(group.text, split, group, style) : null;
-    if (head && head.family === null) return from;
-    let piece = at ? at.piece : emptyPiece(this.measure, style);
-    if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, style);
+    // A spaced record's letters follow only a head its measurements gave, and a last piece with no word space.
+    const spaced = pieceStyle !== style;
+    if (spaced && !at && !holdsNoWordSpace(group.text.slice(split))) return from;
+    const kept = this.head?.fragment === group && this.head.text.length === split ? this.head : null;
+    const head = split === 0 ? null : spaced ? kept : this.headOf(group.text, split, group, style);
+    if (split > 0 && (!head || head.family === null)) return from;
+    let piece = at ? at.piece : emptyPiece(this.measure, pieceStyle);
+    if (!at && split < group.text.length) piece = lengthenedPiece(piece, group.text.slice(split), this.measure, pieceStyle);
     const { origin, stops } = field;
     const x = group.x;
     const headExtents = head?.extents;
@@ -516,10 +564,10 @@ export class LineBuilder {
     let taken: StyledMeasurement | null = null;
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
-      if (item.style !== style) break;
+      if (item.style !== record) break;
       space = item.text === " ";
-      if (space ? !plainItem(item) : !plainLetter(item)) break;
-      const next = lengthenedPiece(piece, item.text, this.measure, style);
+      if (space ? spaced || !plainItem(item) : !plainLetter(item)) break;
+      const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
       const measured = next.measurement!;
       if (!next.plain) break;
       // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
@@ -531,8 +579,10 @@ export class LineBuilder {
       const measuredWidth = head ? head.width + next.width : next.width;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
-      checkAdvance(fieldWidth, previousWidth, style);
+      checkAdvance(fieldWidth, previousWidth, record);
       stops.push({ offset: item.end, x: fieldWidth });
+      // A field after a tab keeps its number, as a decimal tab would align it.
+      if (field.tab) trackNumber(field, item.text, previousWidth, fieldWidth);
       if (measured !== taken) {
         ascent = Math.max(ascent, measured.ascent);
         descent = Math.max(descent, measured.descent);
@@ -741,12 +791,7 @@ export class LineBuilder {
   }
 
   private trackDecimal(item: LineItem, x: number): void {
-    const field = this.field;
-    if (item.text === "." && field.decimal === null) field.decimal = x;
-    if (!field.numberDone) {
-      if (/^\d$/.test(item.text)) field.numberEnd = field.width;
-      else if (field.numberEnd !== null && item.text !== ",") field.numberDone = true;
-    }
+    trackNumber(this.field, item.text, x, this.field.width);
     this.alignField();
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import type { LineMeasure, LineStyle } from "./lineFragments.ts";
-import { emptyPiece, lengthenedPiece } from "./measuredPieces.ts";
+import { emptyPiece, lengthenedPiece, sharePieces } from "./measuredPieces.ts";
 
 // A measure that counts its calls: ten px a letter, and a taller ascent for any text holding a "T".
 function countingMeasure(): { measure: LineMeasure; calls: string[] } {
@@ -42,5 +42,14 @@ describe("measured pieces", () => {
     expect(ab.measurement).toBe(a.measurement);
     expect(aT.measurement).not.toBe(a.measurement);
     expect(lengthenedPiece(aT, "x", measure, style).measurement).toBe(aT.measurement);
+  });
+
+  it("steps a measure that shares another's pieces through them, measuring nothing again", () => {
+    const { measure, calls } = countingMeasure();
+    const sharing: LineMeasure = (text, asked) => measure(text, asked);
+    sharePieces(sharing, measure);
+    const ab = lengthenedPiece(lengthenedPiece(emptyPiece(measure, style), "a", measure, style), "b", measure, style);
+    expect(lengthenedPiece(lengthenedPiece(emptyPiece(sharing, style), "a", sharing, style), "b", sharing, style)).toBe(ab);
+    expect(calls).toEqual(["a", "ab"]);
   });
 });

@@ -41,11 +41,23 @@ interface PieceMemory {
 }
 
 const memories = new WeakMap<LineMeasure, PieceMemory>();
+// Measure functions that step through the pieces of another, whose measurements they give for every style asked.
+const sharedWith = new WeakMap<LineMeasure, LineMeasure>();
 
-const plainMeasurement = (m: StyledMeasurement) =>
+/**
+ * Lets `measure` step through the pieces of `source`: it must give the very measurements `source` gives for every
+ * style its pieces are asked of, as a measure that hands those styles to `source` does.
+ */
+export function sharePieces(measure: LineMeasure, source: LineMeasure): void {
+  sharedWith.set(measure, source);
+}
+
+/** Whether a measurement holds no more than its width and extents (no parts, transform, own line extents or offset). */
+export const plainMeasurement = (m: StyledMeasurement) =>
   m.lineAscent === undefined && m.lineDescent === undefined && !m.textTransform && !m.textParts && m.textOffsetX === undefined;
 
-function memoryOf(measure: LineMeasure): PieceMemory {
+function memoryOf(given: LineMeasure): PieceMemory {
+  const measure = sharedWith.get(given) ?? given;
   const generation = fontGeneration();
   let memory = memories.get(measure);
   if (!memory || memory.generation !== generation || memory.count >= PIECE_LIMIT) {

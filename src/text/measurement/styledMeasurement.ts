@@ -44,11 +44,12 @@ function slotFamily(character: string, style: StyledRunStyle): string {
 }
 
 // One family for the whole text without segmenting it: complex-script runs,
-// ASCII text, and runs whose four slots name one family.
+// runs whose four slots name one family, and ASCII text (read last: the text
+// grows by a character at a time and is read whole at each step).
 function singleFamily(text: string, style: StyledRunStyle): boolean {
-  if (style.cs || style.rtl || ASCII_ONLY.test(text)) return true;
+  if (style.cs || style.rtl) return true;
   const ascii = style.fontAscii || BUILT_IN_FAMILY;
-  return (style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii;
+  return ((style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii) || ASCII_ONLY.test(text);
 }
 
 /**
@@ -175,9 +176,11 @@ export function measureStyledText(text: string, style: StyledRunStyle, measure: 
   }
   checkAdvance(result.width, 0, current);
 
-  const defaults = fontMetrics(current);
-  result.strikeOffset ??= defaults.strikeOffset;
-  result.strikeThickness ??= defaults.strikeThickness;
+  if (result.strikeOffset == null || result.strikeThickness == null) {
+    const defaults = fontMetrics(current);
+    result.strikeOffset ??= defaults.strikeOffset;
+    result.strikeThickness ??= defaults.strikeThickness;
+  }
   if (style.fontFamily) result.fontFamily = style.fontFamily;
   const transform: ScriptTransform | undefined = result.scriptTransform ?? (isScript(current) ? scriptTransform(current) : undefined);
   if (!transform) return result;

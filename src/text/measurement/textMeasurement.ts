@@ -52,6 +52,11 @@ export interface TextMeasurement {
   nativeUnderlineThickness?: number;
   caretAdvances?: number[];
   scriptTransform?: ScriptTransform;
+  /**
+   * Of a justified text measured by pieces: the width of the text before its last piece, to which the width adds
+   * the last piece's own; so the texts that lengthen that piece by letters are this plus the piece's unjustified width.
+   */
+  spacedHeadWidth?: number;
 }
 
 /** A style rescaled for measuring or painting, and the factor its sizes grew by. */
@@ -92,7 +97,8 @@ export function clearUpscaleDecisions(): void {
 }
 
 // What measuring a style works out before the canvas call: its resolved family, the style as measured (upscaled or
-// with its size rounded), the canvas family and the font its face metrics are read at.
+// with its size rounded), the canvas family, the font its face metrics are read at, and the context's text settings
+// but for scripts, whose spacing follows script metrics a face may load later.
 interface PreparedStyle {
   readonly family: string;
   readonly metricStyle: RunStyle;
@@ -101,6 +107,7 @@ interface PreparedStyle {
   readonly measured: RunStyle;
   readonly canvasFamily: string;
   readonly faceFont: string | null;
+  readonly settings: TextSettings | null;
 }
 
 // Line building measures one style record for every character it adds, and a record's measured fields never change,
@@ -131,7 +138,9 @@ function preparedStyle(context: MeasuringContext, style: RunStyle): PreparedStyl
     const upscaled = needsUpscaledMeasure(context, style);
     const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
     const faceFont = isBuiltIn(family) ? null : canvasFontShorthand({ ...metricStyle, fontSize: UPSCALED_SIZE });
-    prepared = { family, metricStyle, upscaled, factor, measured, canvasFamily: canvasFamilyOf(context, measured), faceFont };
+    const canvasFamily = canvasFamilyOf(context, measured);
+    const settings = isScript(style) ? null : textSettings(measured, canvasFamily);
+    prepared = { family, metricStyle, upscaled, factor, measured, canvasFamily, faceFont, settings };
     memory.styles.set(style, prepared);
   }
   return prepared;
@@ -168,7 +177,7 @@ function transformOf(style: RunStyle): ScriptTransform {
  */
 export function applyCanvasTextStyle(context: MeasuringContext | null | undefined, style: RunStyle): void {
   if (!context) throw new Error(UNAVAILABLE);
-  applyStyle(context, style, canvasFamilyOf(context, style));
+  applySettings(context, textSettings(style, canvasFamilyOf(context, style)));
 }
 
 type TextSetting = "textRendering" | "direction" | "fontKerning" | "letterSpacing" | "wordSpacing";
@@ -180,23 +189,47 @@ function setting(context: MeasuringContext, name: TextSetting, value: string): v
   if (context[name] !== value) context[name] = value;
 }
 
-// Applies a style whose canvas family the caller has already chosen.
-function applyStyle(context: MeasuringContext, style: RunStyle, canvasFamily: string): void {
-  const font = canvasFontShorthand({ italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: canvasFamily, fontAscii: style.fontAscii });
-  const separator = separatorAlias(canvasFamily);
-  // The separator faces stand right after the family, before the built-in fallback.
-  context.font = separator ? font.replace(/^(\S+ \S+ \S+ "(?:[^"\\]|\\.)*")/, `$1, ${quoteFontFamily(separator)}`) : font;
-  if ("textRendering" in context) setting(context, "textRendering", style.ligatures === "none" ? "optimizeSpeed" : "auto");
-  setting(context, "direction", style.bidiDirection ?? "ltr");
-  if (!("fontKerning" in context)) throw new Error(NO_KERNING);
-  setting(context, "fontKerning", kerningActive(style) ? "normal" : "none");
+// What a context is given for a style whose canvas family is chosen: the font (before any separator faces), the
+// text settings, and the spacing amounts a context without letter or word spacing refuses. Measuring keeps them per
+// prepared style; a family's separator faces may be built later, so they are looked up at each use.
+interface TextSettings {
+  readonly canvasFamily: string;
+  readonly font: string;
+  readonly textRendering: string;
+  readonly direction: string;
+  readonly fontKerning: string;
+  readonly letter: number;
+  readonly word: number;
+  readonly letterSpacing: string;
+  readonly wordSpacing: string;
+}
+
+function textSettings(style: RunStyle, canvasFamily: string): TextSettings {
   const scale = spacingScale(style);
   const letter = (style.characterSpacing ?? 0) * 4 / 3 / scale;
-  if ("letterSpacing" in context) setting(context, "letterSpacing", `${letter}px`);
-  else if (letter !== 0) throw new Error(NO_LETTER_SPACING);
   const word = (style.justificationSpacing ?? 0) / scale;
-  if ("wordSpacing" in context) setting(context, "wordSpacing", `${word}px`);
-  else if (word !== 0) throw new Error(NO_WORD_SPACING);
+  return {
+    canvasFamily,
+    font: canvasFontShorthand({ italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: canvasFamily, fontAscii: style.fontAscii }),
+    textRendering: style.ligatures === "none" ? "optimizeSpeed" : "auto",
+    direction: style.bidiDirection ?? "ltr",
+    fontKerning: kerningActive(style) ? "normal" : "none",
+    letter, word, letterSpacing: `${letter}px`, wordSpacing: `${word}px`,
+  };
+}
+
+function applySettings(context: MeasuringContext, settings: TextSettings): void {
+  const separator = separatorAlias(settings.canvasFamily);
+  // The separator faces stand right after the family, before the built-in fallback.
+  context.font = separator ? settings.font.replace(/^(\S+ \S+ \S+ "(?:[^"\\]|\\.)*")/, `$1, ${quoteFontFamily(separator)}`) : settings.font;
+  if ("textRendering" in context) setting(context, "textRendering", settings.textRendering);
+  setting(context, "direction", settings.direction);
+  if (!("fontKerning" in context)) throw new Error(NO_KERNING);
+  setting(context, "fontKerning", settings.fontKerning);
+  if ("letterSpacing" in context) setting(context, "letterSpacing", settings.letterSpacing);
+  else if (settings.letter !== 0) throw new Error(NO_LETTER_SPACING);
+  if ("wordSpacing" in context) setting(context, "wordSpacing", settings.wordSpacing);
+  else if (settings.word !== 0) throw new Error(NO_WORD_SPACING);
 }
 
 /**
@@ -406,7 +439,9 @@ export function measureRunText(
   context: MeasuringContext, text: string, style: RunStyle, onFontsChanged?: () => void,
 ): TextMeasurement {
   // The whole style with its family resolved (`withFamily`) is needed only for scripts and font work; metrics read four fields.
-  const { family, metricStyle, upscaled, factor, measured, canvasFamily, faceFont } = preparedStyle(context, style);
+  const prepared = preparedStyle(context, style);
+  const { family, metricStyle, upscaled, factor, canvasFamily, faceFont } = prepared;
+  const settings = prepared.settings ?? textSettings(prepared.measured, canvasFamily);
   if (onFontsChanged && isScript(style) && !faceReady(withFamily(style, family))) {
     if (requestOnce(context, JSON.stringify(["script", fold(family), fontGeneration()]))) {
       void loadScriptFontMetrics([family], alternativesByContext.get(context)).then(onFontsChanged, () => undefined);
@@ -422,7 +457,7 @@ export function measureRunText(
   if (upscaled) context.save();
   let metrics: TextMetrics;
   try {
-    applyStyle(context, measured, canvasFamily);
+    applySettings(context, settings);
     metrics = context.measureText(substituteSeparators(canvasText(text, style, family, context), canvasFamily));
   } finally {
     if (upscaled) context.restore();
@@ -436,7 +471,7 @@ export function measureRunText(
   result.width = width;
   if (style.caretOffsets) {
     const caretText = substituteSeparators(text.replace(/\u00a0/g, " "), canvasFamily);
-    const advances = caretAdvancesOf(context, measured, canvasFamily, caretText, style.caretOffsets, metrics.width, upscaled);
+    const advances = caretAdvancesOf(context, settings, caretText, style.caretOffsets, metrics.width, upscaled);
     if (advances) result.caretAdvances = advances.map((a) => a / factor);
   }
   if (isScript(style)) result.scriptTransform = transformOf(withFamily(style, family));
@@ -444,15 +479,15 @@ export function measureRunText(
 }
 
 function caretAdvancesOf(
-  context: MeasuringContext, style: RunStyle, canvasFamily: string, text: string, offsets: readonly number[], total: number, upscaled: boolean,
+  context: MeasuringContext, settings: TextSettings, text: string, offsets: readonly number[], total: number, upscaled: boolean,
 ): number[] | null {
   if (upscaled) context.save();
   try {
-    applyStyle(context, style, canvasFamily);
+    applySettings(context, settings);
     const fromDom = domCaretAdvances(context, text, offsets, total);
     if (fromDom) return fromDom;
     // Without a page, advances come from the canvas: the width of each leading slice.
-    if (style.bidiDirection === "rtl") return null;
+    if (settings.direction === "rtl") return null;
     return offsets.map((offset) => Math.min(total, Math.max(0, offset <= 0 ? 0 : offset >= text.length ? total : context.measureText(text.slice(0, offset)).width)));
   } finally {
     if (upscaled) context.restore();

@@ -40,15 +40,28 @@ describe("word-by-word measurement", () => {
     expect(new Set(pieces.texts).size).toBe(pieces.texts.length);
   });
 
-  it("shares pieces between style records that measure alike, and not between ones that differ", () => {
+  // Slot fields and languages only choose a family: once a style names its family they measure nothing.
+  const named = { fontFamily: "Arial", fontSize: 11 };
+  it.each<[string, object, object, boolean]>([
+    ["equal records", { fontSize: 11 }, { fontSize: 11 }, true],
+    ["another size", { fontSize: 11 }, { fontSize: 12 }, false],
+    ["another weight of a named family", named, { ...named, bold: true }, false],
+    [
+      "a named family under other slots, languages and complex-script fields",
+      { ...named, fontAscii: "Arial", fontHAnsi: "Arial", fontEastAsia: "Times New Roman", fontLanguage: "en-GB", fontEastAsiaLanguage: "en-US" },
+      { ...named, fontAscii: "Cambria", fontEastAsia: "Arial Unicode MS", fontEastAsiaCharset: "86", fontLanguage: "it-IT", fontSizeCs: 10, boldCs: true, fontHint: "eastAsia" },
+      true,
+    ],
+    ["slots that still choose the family", { fontAscii: "Arial", fontSize: 11 }, { fontAscii: "Cambria", fontSize: 11 }, false],
+  ])("shares pieces between style records that measure alike, and not between ones that differ: %s", (_, first, second, shared) => {
     const pieces = countingMeasure();
     const wordwise = wordwiseMeasure(pieces.measure);
-    wordwise("the garden", { fontSize: 11 });
+    wordwise("the garden", first as RunStyle);
     const before = pieces.texts.length;
-    wordwise("the garden", { fontSize: 11 });
+    wordwise("the garden", first as RunStyle);
     expect(pieces.texts.length).toBe(before);
-    wordwise("the garden", { fontSize: 12 });
-    expect(pieces.texts.length).toBe(before * 2);
+    wordwise("the garden", second as RunStyle);
+    expect(pieces.texts.length).toBe(shared ? before : before * 2);
   });
 
   it.each<[string, RunStyle]>([
@@ -84,6 +97,29 @@ describe("word-by-word measurement", () => {
     wordwise(text, { fontSize: 11, justificationSpacing: 2.5 });
     expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x", "x "]);
     expect(texts).toContain("  ");
+  });
+
+  it("gives a justified text measured by pieces the width of its head, which its letters add their unjustified widths to", () => {
+    // Like a canvas, spacing every space but those that lead the text.
+    const canvasLike: BaseMeasure = (text, style) => {
+      const leading = /^[ \u00a0]*/.exec(text)![0].length;
+      const spaced = (text.slice(leading).match(/[ \u00a0]/g) ?? []).length;
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + spaced * (style.justificationSpacing ?? 0));
+    };
+    const wordwise = wordwiseMeasure(canvasLike);
+    const plain: RunStyle = { fontSize: 11 };
+    const spaced: RunStyle = { fontSize: 11, justificationSpacing: 1.375 };
+    const text = "The old\u00a0mill and  the garden gate";
+    for (const prefix of prefixes(text)) {
+      const measured = wordwise(prefix, spaced);
+      const split = prefix.lastIndexOf(" ") + 1;
+      expect(wordwise(prefix, plain).spacedHeadWidth).toBeUndefined();
+      if (split === 0 || split === prefix.length) continue;
+      // Exactly: line building adds the letters' widths to this head as the measurement adds them.
+      expect(measured.spacedHeadWidth).toBe(wordwise(prefix.slice(0, split), spaced).width);
+      if (/\u00a0/.test(prefix.slice(split))) continue;
+      expect(measured.width).toBe(measured.spacedHeadWidth! + wordwise(prefix.slice(split), plain).width);
+    }
   });
 
   it("measures a justified text's first piece as it is only when it holds white space", () => {
@@ -177,7 +213,20 @@ describe("word-by-word canvas measurement", () => {
       const whole = measureRunText(context, text, style);
       const measured = wordwise(text, style);
       expect(measured.width).toBeCloseTo(whole.width, 3);
-      expect({ ...measured, width: 0 }).toEqual({ ...whole, width: 0 });
+      expect({ ...measured, width: 0, spacedHeadWidth: undefined }).toEqual({ ...whole, width: 0 });
+    }
+  });
+
+  it("measures a style that names its family alike whatever its slots, languages and complex-script fields say", () => {
+    // The pieces of such styles are shared (see above), which holds only while the canvas measurement ignores those fields.
+    const style = { fontFamily: TEST_FAMILY, fontSize: 11, justificationSpacing: 1.5 };
+    const slots = {
+      ...style, fontAscii: "Liberation Sans", fontHAnsi: "DejaVu Sans", fontEastAsia: "Carlito", fontCs: "DejaVu Sans", fontHint: "eastAsia",
+      fontLanguage: "it-IT", fontEastAsiaLanguage: "zh-CN", fontBidiLanguage: "ar-SA", fontEastAsiaCharset: "86", fontSizeCs: 20,
+      boldCs: true, italicCs: true, cs: true, rtl: true,
+    };
+    for (const text of ["Office files", "the \u00a0old mill ", "\u201cquoted\u201d"]) {
+      expect(measureRunText(context, text, slots)).toEqual(measureRunText(context, text, style));
     }
   });
 });

@@ -6,7 +6,7 @@
 // and the width of the text up to its last space is carried from the
 // previous, shorter text of the same style.
 
-import { styleMeasureKey, type MeasuredStyle } from "../../model/layoutValues/measureKeys.ts";
+import { measureKey, styleMeasureKey, type MeasuredStyle } from "../../model/layoutValues/measureKeys.ts";
 import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { fontAlternativesOf, measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
@@ -67,21 +67,39 @@ export function lastPieceStart(text: string): number {
   return text.lastIndexOf(" ", at) + 1;
 }
 
-// The spaces justification spaces (no-break spaces are measured as spaces); other word separators are left to the canvas.
-const JUSTIFIED_SPACES = /[ \u00a0]/g;
+// Other word separators than the spaces justification spaces (no-break spaces are measured as spaces) are left to the canvas.
 const OTHER_SEPARATORS = /[\u1361\u{10100}\u{10101}\u{1039F}\u{1091F}]/u;
 const TRAILING_SPACE = /[ \u00a0]$/;
 // Any character a canvas might space as a word separator (justified texts holding the other separators are measured whole).
 const ANY_SPACE = /[\s\u200b]/;
 
+// The spaces justification spaces: spaces and no-break spaces.
 function spaceCount(text: string): number {
-  return text.match(JUSTIFIED_SPACES)?.length ?? 0;
+  let count = 0;
+  for (let at = 0; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 0x20 || code === 0xa0) count += 1;
+  }
+  return count;
 }
 
 /** Whether two measurements share their extents, without which pieces measured apart do not add up to the whole. */
 export const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
   a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
   a.nativeUnderlineOffset === b.nativeUnderlineOffset && a.scriptTransform === undefined && b.scriptTransform === undefined;
+
+// A style whose family is named measures alike whatever its font slots, languages, hint, character set and
+// complex-script fields say: they only choose the family a run is measured in (`runFontFor`), which the canvas, the
+// face metrics and the derived faces read from the family alone. So runs that differ only in those (a language, an
+// East Asian font beside Latin text) share their pieces instead of measuring every word again.
+const familyKeys = new WeakMap<object, string>();
+
+function pieceMemoryKey(style: RunStyle): string {
+  if (!style.fontFamily) return styleMeasureKey(style as MeasuredStyle);
+  let key = familyKeys.get(style);
+  if (key === undefined) familyKeys.set(style, (key = `${measureKey(style as MeasuredStyle)}\u0000${(style as MeasuredStyle).symbol?.text ?? ""}`));
+  return key;
+}
 
 /**
  * Whether layout's measure gives a text in `style` the width of its head
@@ -104,15 +122,20 @@ export function measuresByPieces(style: StyledRunStyle): boolean {
  */
 export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () => false): BaseMeasure {
   let memories = new Map<string, StyleMemory>();
+  // Memories found by style record first: a line measures the same few records for every letter it adds.
+  let byRecord = new WeakMap<RunStyle, StyleMemory>();
   let count = 0;
   const memoryOf = (style: RunStyle): StyleMemory => {
-    const key = styleMeasureKey(style as MeasuredStyle);
-    let memory = memories.get(key);
+    let memory = byRecord.get(style);
+    if (memory) return memory;
+    const key = pieceMemoryKey(style);
+    memory = memories.get(key);
     if (!memory) {
       memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
       memories.set(key, memory);
       count += 1;
     }
+    byRecord.set(style, memory);
     return memory;
   };
   const spacingOf = (style: RunStyle): Spacing | null => {
@@ -168,6 +191,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   return (text, style) => {
     if (reset() || count > WORD_CACHE_LIMIT) {
       memories = new Map();
+      byRecord = new WeakMap();
       count = 0;
     }
     if (!additive(style)) return measure(text, style);
@@ -184,8 +208,17 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const kept = piece(memory, text.slice(split), style, false);
     const tail = extentsOf(memory, kept);
     if (!sameExtents(memory.headLast!, tail)) return measure(text, style);
-    return { ...tail, width: memory.headWidth + widthOf(kept) };
+    const width = memory.headWidth + widthOf(kept);
+    return spaced ? { ...tail, width, spacedHeadWidth: memory.headWidth } : { ...tail, width };
   };
+}
+
+/**
+ * Whether a text holds nothing a canvas may space as a word separator: a justified style then measures it as its
+ * unjustified style does, alone or as the last piece of a longer text.
+ */
+export function holdsNoWordSpace(text: string): boolean {
+  return !ANY_SPACE.test(text) && !OTHER_SEPARATORS.test(text);
 }
 
 /**
@@ -225,7 +258,7 @@ function spacedAfterShaping(style: RunStyle): boolean {
 export function spacedKernedMeasure<S extends RunStyle, M extends StyledMeasurement>(
   measure: (text: string, style: S) => M, unspaced: (style: S) => S | undefined,
 ): (text: string, style: S) => M {
-  const spacings = new Map<S, Omit<Spacing, "unspaced">>();
+  const spacings = new WeakMap<S, Omit<Spacing, "unspaced">>();
   const spacingOf = (style: S, plain: S): Omit<Spacing, "unspaced"> => {
     const added = (text: string) => measure(text, style).width - measure(text, plain).width;
     const perSpace = added("x x");
