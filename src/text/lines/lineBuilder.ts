@@ -117,6 +117,9 @@ interface MeasuredHead {
   readonly width: number;
   readonly extents: StyledMeasurement;
   readonly before?: MeasuredHead | null;
+  // Of a spaced record's head: the spacing a space of the piece after it adds (`spacedPerSpace`); none where the
+  // canvas spaces a trailing space otherwise, and such a space is then measured with its text.
+  readonly perSpace?: number;
 }
 
 function colorSpan(style: LineStyle, x: number): ColorSpan {
@@ -382,7 +385,10 @@ export class LineBuilder {
     if (text !== group.text || !plainMeasurement(measured) || !letterPieceStyle(style)) return;
     const whole = text.endsWith(" ");
     const head = whole ? text : text.slice(0, lastPieceStart(text));
-    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured };
+    this.head = {
+      fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured,
+      perSpace: measured.spacedPerSpace,
+    };
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -566,7 +572,7 @@ export class LineBuilder {
       const item = items[i];
       if (item.style !== record) break;
       space = item.text === " ";
-      if (space ? spaced || !plainItem(item) : !plainLetter(item)) break;
+      if (space ? !plainItem(item) || (spaced && head?.perSpace === undefined) : !plainLetter(item)) break;
       const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
       const measured = next.measurement!;
       if (!next.plain) break;
@@ -576,7 +582,9 @@ export class LineBuilder {
         if (!sameExtents(headExtents, measured)) break;
         agreed = measured;
       }
-      const measuredWidth = head ? head.width + next.width : next.width;
+      // A spaced record's space adds its spacing to the unspaced piece it ends, as the piece measure adds it.
+      const pieceWidth = space && spaced ? next.width + head!.perSpace! : next.width;
+      const measuredWidth = head ? head.width + pieceWidth : pieceWidth;
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, record);
@@ -616,9 +624,10 @@ export class LineBuilder {
     // After its space a word's letters begin the next piece, and the text up to the space is the head they follow:
     // the head as measuring the next piece would grow it, from the same widths added in the same order.
     if (space) {
-      this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, style) };
+      this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, pieceStyle) };
       this.head = {
         fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style), width, extents: piece.measurement!, before: head,
+        perSpace: head?.perSpace,
       };
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;

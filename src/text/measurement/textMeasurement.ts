@@ -57,6 +57,11 @@ export interface TextMeasurement {
    * the last piece's own; so the texts that lengthen that piece by letters are this plus the piece's unjustified width.
    */
   spacedHeadWidth?: number;
+  /**
+   * With `spacedHeadWidth`, where the canvas spaces a text's trailing spaces as the others: the spacing each space of
+   * a later piece adds to that piece's unjustified width.
+   */
+  spacedPerSpace?: number;
 }
 
 /** A style rescaled for measuring or painting, and the factor its sizes grew by. */

@@ -119,7 +119,17 @@ describe("word-by-word measurement", () => {
       expect(measured.spacedHeadWidth).toBe(wordwise(prefix.slice(0, split), spaced).width);
       if (/\u00a0/.test(prefix.slice(split))) continue;
       expect(measured.width).toBe(measured.spacedHeadWidth! + wordwise(prefix.slice(split), plain).width);
+      // The space after the piece adds the spacing to the unjustified piece with it, as a longer text adds them.
+      if (text[prefix.length] !== " ") continue;
+      const ended = wordwise(`${prefix} `, spaced).width;
+      expect(ended).toBe(measured.spacedHeadWidth! + (wordwise(`${prefix.slice(split)} `, plain).width + measured.spacedPerSpace!));
     }
+    // A canvas that leaves trailing spaces unspaced measures a text ending in one whole: no spacing is given for them.
+    const unspacedTrailing = wordwiseMeasure((text, style) =>
+      metrics(Array.from(text.trimEnd()).reduce((sum, c) => sum + advance(c), 0) +
+        (text.trim().match(/[ \u00a0]/g) ?? []).length * (style.justificationSpacing ?? 0)));
+    expect(unspacedTrailing("The old mill", spaced).spacedHeadWidth).toBeDefined();
+    expect(unspacedTrailing("The old mill", spaced).spacedPerSpace).toBeUndefined();
   });
 
   it("measures a justified text's first piece as it is only when it holds white space", () => {
@@ -213,7 +223,7 @@ describe("word-by-word canvas measurement", () => {
       const whole = measureRunText(context, text, style);
       const measured = wordwise(text, style);
       expect(measured.width).toBeCloseTo(whole.width, 3);
-      expect({ ...measured, width: 0, spacedHeadWidth: undefined }).toEqual({ ...whole, width: 0 });
+      expect({ ...measured, width: 0, spacedHeadWidth: undefined, spacedPerSpace: undefined }).toEqual({ ...whole, width: 0 });
     }
   });
 

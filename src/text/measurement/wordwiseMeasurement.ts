@@ -209,7 +209,9 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const tail = extentsOf(memory, kept);
     if (!sameExtents(memory.headLast!, tail)) return measure(text, style);
     const width = memory.headWidth + widthOf(kept);
-    return spaced ? { ...tail, width, spacedHeadWidth: memory.headWidth } : { ...tail, width };
+    if (!spaced) return { ...tail, width };
+    const spacing = memory.spacing!;
+    return spacing.trailing ? { ...tail, width, spacedHeadWidth: memory.headWidth, spacedPerSpace: spacing.perSpace } : { ...tail, width, spacedHeadWidth: memory.headWidth };
   };
 }
 
