@@ -31,9 +31,9 @@ export class DocxPackage extends PackageState {
     return openPackage(input, options, DocxPackage);
   }
 
-  /** A read-only package holding only the document body's text of `parts`. */
-  static preview(parts: PartsMap): DocxPackage {
-    return previewPackage(parts, DocxPackage);
+  /** A read-only package holding only the document body's text of `parts`; read in slices when `options` has a pause. */
+  static preview(parts: PartsMap, options: Pick<OpenOptions, "pause"> = {}): Promise<DocxPackage> {
+    return previewPackage(parts, DocxPackage, options);
   }
 
   /** The package of a new document made by `createDocx`. */

@@ -253,4 +253,16 @@ describe("reading in steps", () => {
     expect([stepped.readOnly, stepped.previewIssues, stepped.paragraphs.map(paragraphText)])
       .toEqual([whole.readOnly, whole.previewIssues, whole.paragraphs.map(paragraphText)]);
   });
+
+  it("reads the text-only preview with a pause after parsing as it reads it in one go, field codes left out", async () => {
+    const field = `<w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:instrText> PAGE </w:instrText></w:r>` +
+      `<w:r><w:fldChar w:fldCharType="separate"/></w:r><w:r><w:t>7</w:t></w:r><w:r><w:fldChar w:fldCharType="end"/></w:r>`;
+    const { parts } = await DocxPackage.open(zipped(packageFiles(`<w:p><w:r><w:t xml:space="preserve">Page </w:t></w:r>${field}</w:p>${BODY}`)));
+    let paused = 0;
+    const stepped = await DocxPackage.preview(parts, { pause: async () => void paused++ });
+    const whole = await DocxPackage.preview(parts);
+    expect(paused).toBeGreaterThan(0);
+    expect([stepped.readOnly, stepped.paragraphs.map(paragraphText)]).toEqual([true, ["Page 7", "One", "Two"]]);
+    expect(whole.paragraphs.map(paragraphText)).toEqual(stepped.paragraphs.map(paragraphText));
+  });
 });

@@ -189,7 +189,7 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
     } catch (previewError) {
       if (!(previewError instanceof UnsupportedDocumentError)) throw previewError;
       addIssue(issues, previewError);
-      opened = previewPackage(parts, kind);
+      opened = await previewPackage(parts, kind, options);
     }
     opened.readOnly = true;
     opened.previewIssues = [...issues];
@@ -197,10 +197,12 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
   }
 }
 
-function textPreviewParagraphs(body: XmlElement): Paragraph[] {
+// The body's plain-text paragraphs, a step per top-level block after the field codes are stripped.
+function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
   stripFieldCodes(body, emptyStyleSheet());
   const paragraphs: Paragraph[] = [];
   for (const child of childElements(body)) {
+    yield;
     if (child.localName !== "sectPr") paragraphs.push(...plainTextParagraphs(child));
   }
   if (paragraphs.length === 0) paragraphs.push({ id: newParagraphId(), runs: [] });
@@ -208,12 +210,16 @@ function textPreviewParagraphs(body: XmlElement): Paragraph[] {
   return paragraphs;
 }
 
-/** A read-only package of the document body's text alone, with default page settings, numbering and styles. */
-export function previewPackage<P extends PackageState>(parts: PartsMap, kind: PackageKind<P>): P {
-  const root = parsePartXml(parts.get(MAIN_PART)!).documentElement!;
+/**
+ * A read-only package of the document body's text alone, with default page
+ * settings, numbering and styles; read in slices when `options` has a pause.
+ */
+export async function previewPackage<P extends PackageState>(parts: PartsMap, kind: PackageKind<P>, options: OpenOptions = {}): Promise<P> {
+  const root = (await partTree(parts.get(MAIN_PART)!, options)).documentElement!;
   const body = childElements(root).find((el) => el.localName === "body");
   if (!body) throw new Error(NO_BODY_MESSAGE);
-  const opened = new kind(new Map(parts), textPreviewParagraphs(body), new Map(), normalizePageSettings(),
+  await options.pause?.();
+  const opened = new kind(new Map(parts), await finishReadSteps(textPreviewSteps(body), options), new Map(), normalizePageSettings(),
     emptyNumbering(), emptyStyleSheet());
   opened.readOnly = true;
   return opened;

@@ -147,7 +147,7 @@ export async function openCanvasDocument(
         issues = addIssues(pkg, retry);
       }
     }
-    const preview: CanvasPackage = DocxPackage.preview(pkg.parts);
+    const preview: CanvasPackage = await DocxPackage.preview(pkg.parts, { pause: nextSlice(signal) });
     preview.previewIssues = [...issues];
     try {
       await prepareDocumentLayout(preview, progress, undefined, options.editor !== false);

@@ -113,4 +113,10 @@ describe("check box fields reduced to their results", () => {
     stripFieldCodes(other, styles);
     expect(paragraphTexts(other)).toEqual([""]);
   });
+
+  it("judges each box of a body by its own stored result", () => {
+    const root = body(box(`<w:default w:val="1"/>`) + box(`<w:default w:val="0"/>`, "", text("X")) + box(`<w:default w:val="0"/>`));
+    stripFieldCodes(root, styles);
+    expect(paragraphTexts(root)).toEqual(["\u2612 Done", "X Done", "\u2610 Done"]);
+  });
 });

@@ -37,9 +37,14 @@ function checkBoxState(begin: XmlElement): CheckBoxState | null {
   return { checked, halfPoints: halfPoints !== null && Number.isFinite(halfPoints) && halfPoints > 0 ? halfPoints : null };
 }
 
-function hasResultContent(field: ScannedField, tokens: readonly ScannedToken[]): boolean {
-  return tokens.some((token) => token.owners.some((owner) => owner.field === field && owner.phase === "result")
-    && (isElement(token.node, NS.w, "t") || isElement(token.node, NS.w, "sym")));
+// The fields whose result holds text or a symbol, from one pass over the tokens: a pass per check box is quadratic in a long form.
+function fieldsWithResultContent(tokens: readonly ScannedToken[]): Set<ScannedField> {
+  const fields = new Set<ScannedField>();
+  for (const token of tokens) {
+    if (!isElement(token.node, NS.w, "t") && !isElement(token.node, NS.w, "sym")) continue;
+    for (const owner of token.owners) if (owner.phase === "result") fields.add(owner.field);
+  }
+  return fields;
 }
 
 // The box run: the begin delimiter's run properties, with the box's own size.
@@ -70,11 +75,14 @@ function boxRun(field: ScannedField, state: CheckBoxState): XmlElement {
  * result text, in place, before the field's end delimiter run.
  */
 export function showCheckBoxResults(fields: readonly ScannedField[], tokens: readonly ScannedToken[]): void {
+  let withResult: Set<ScannedField> | null = null;
   for (const field of fields) {
     if (field.simple || !field.complete || !FORM_CHECK_BOX.test(field.instruction)) continue;
     const state = checkBoxState(field.begin);
     const endRun = field.end?.parentNode as XmlElement | null;
-    if (!state || !isElement(endRun, NS.w, "r") || !endRun.parentNode || hasResultContent(field, tokens)) continue;
+    if (!state || !isElement(endRun, NS.w, "r") || !endRun.parentNode) continue;
+    withResult ??= fieldsWithResultContent(tokens);
+    if (withResult.has(field)) continue;
     endRun.parentNode.insertBefore(boxRun(field, state), endRun);
   }
 }
