@@ -11,6 +11,7 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { openCanvasDocument } from "./openCanvasDocument.ts";
 import { packageBodySource, prepareDocumentLayout, takePreparedMeasurement } from "./documentPreparation.ts";
 import { takeBodyModel } from "./preparedBody.ts";
+import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
 vi.mock("./pageReferenceRefresh.ts", () => ({ refreshPageReferences: vi.fn() }));
@@ -218,6 +219,18 @@ describe("openCanvasDocument", () => {
       expect(pkg.previewIssues).toEqual(["This layout cannot be made."]);
       expect(images.size).toBe(0);
       expect(pkg.paragraphs[0].runs.map((run) => run.text).join("")).toBe("Still here");
+    } finally {
+      prepare.mockReset();
+      prepare.mockImplementation((await vi.importActual<typeof import("./documentPreparation.ts")>("./documentPreparation.ts")).prepareDocumentLayout);
+    }
+  });
+
+  it("rejects with the page-limit message when even the preview passes the limit, laying the preview out once", async () => {
+    prepare.mockClear();
+    prepare.mockRejectedValue(new Error(pageLimitMessage(200)));
+    try {
+      await expect(openCanvasDocument(docx("<w:p><w:r><w:t>Too long</w:t></w:r></w:p>"))).rejects.toThrow(pageLimitMessage(200));
+      expect(prepare).toHaveBeenCalledTimes(3);
     } finally {
       prepare.mockReset();
       prepare.mockImplementation((await vi.importActual<typeof import("./documentPreparation.ts")>("./documentPreparation.ts")).prepareDocumentLayout);

@@ -15,6 +15,7 @@ import { nextSlice, packageBodySource, packageFontAlternatives, packageMeasure, 
 import { pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 import { prepareBodyInSlices, type PreparedBody } from "./preparedBody.ts";
+import { isPageLimitMessage } from "../../layout/layoutRefusals.ts";
 
 /** The package members opening writes beyond the reader's own. */
 export interface CanvasPackage extends DocxPackage {
@@ -120,7 +121,8 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, options: OpeningO
 
 /**
  * Opens `.docx` bytes for the canvas editor. Rejects only when the
- * package cannot be read or not even its body previewed; every other
+ * package cannot be read, not even its body previewed, or that preview
+ * passes the page limit; every other
  * failure makes the document read-only (or a body-only preview with no
  * pictures) and is recorded once in the package's `previewIssues`.
  * `progress` hears the pages counted while a long body is laid out, with its lead.
@@ -152,7 +154,9 @@ export async function openCanvasDocument(
     try {
       await prepareDocumentLayout(preview, progress, undefined, options.editor !== false);
     } catch (failure) {
-      // The preview is shown even when its layout preparation fails; the reason joins the list.
+      // A preview past the page limit is refused here: its editor would only lay it out again to be refused again.
+      if (failure instanceof Error && isPageLimitMessage(failure.message)) throw failure;
+      // Any other failure of the preview's layout preparation joins the list, and the preview is shown.
       addIssues(preview, failure);
     }
     return { pkg: preview, images: new Map() };
