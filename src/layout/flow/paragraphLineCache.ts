@@ -112,8 +112,9 @@ export function moveParagraphLayout(layout: ParagraphLayout, delta: number): Par
 export class ParagraphLineCache {
   private entries = new WeakMap<Paragraph, CacheEntry>();
   private columnEntries = new WeakMap<Paragraph, ColumnEntry[]>();
-  private fresh = 0;
   private laidOutTotal = 0;
+  // `laidOutTotal` when `takeLaidOutCount` last took it.
+  private taken = 0;
   private clears = 0;
 
   /** How many times the cache was cleared, so layouts kept beside it know to start afresh. */
@@ -123,8 +124,8 @@ export class ParagraphLineCache {
 
   /** Paragraphs laid out afresh (not taken from the cache) since the last `takeLaidOutCount`. */
   takeLaidOutCount(): number {
-    const count = this.fresh;
-    this.fresh = 0;
+    const count = this.laidOutTotal - this.taken;
+    this.taken = this.laidOutTotal;
     return count;
   }
 
@@ -197,7 +198,6 @@ export class ParagraphLineCache {
       return known.layout;
     }
     if (place !== null) stopBeforeParagraphIfDue(this, paragraph);
-    this.fresh += 1;
     this.laidOutTotal += 1;
     const layout = layoutParagraph(paragraph, firstOffset, measure, context, label, numbering, cell, null, continuousBoundary);
     if (place !== null) {
@@ -228,7 +228,6 @@ export class ParagraphLineCache {
       if (at > 0) kept.unshift(...kept.splice(at, 1));
       return known.layout;
     }
-    this.fresh += 1;
     this.laidOutTotal += 1;
     const asked: [number, number][] = [];
     const recording = (offset: number) => {
