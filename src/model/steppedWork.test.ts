@@ -77,4 +77,22 @@ describe("finishStepsInSlices", () => {
     state.release.shift()!();
     expect(await given).toBeNull();
   });
+
+  it("ends each slice by the clock, however many cheap steps came before a costly one", async () => {
+    let time = 0;
+    let taken = 0;
+    const pausedAfter: number[] = [];
+    const slicing: Slicing = { now: () => time, pause: async () => void pausedAfter.push(taken) };
+    const costs = [...Array<number>(30).fill(0.5), 15, ...Array<number>(3).fill(8)];
+    function* steps(): Generator<void, void> {
+      for (const cost of costs) {
+        time += cost;
+        taken += 1;
+        yield;
+      }
+    }
+    await finishStepsInSlices(steps(), slicing, 20);
+    // 30 steps of half a millisecond and the costly one pass 20 ms; the next slice's three steps of 8 ms pass it again.
+    expect(pausedAfter).toEqual([31, 34]);
+  });
 });

@@ -35,6 +35,52 @@ export function holdsForbiddenCharacter(text: string): boolean {
   return false;
 }
 
+// What may start a character reference that the next piece of a text finishes.
+const REFERENCE_START = /^&(?:#(?:[xX][0-9a-fA-F]*|[0-9]*))?$/;
+// More significant digits than this name a code point past Unicode, however many follow.
+const SIGNIFICANT_DIGITS = 8;
+
+/**
+ * `holdsForbiddenCharacter` over a text given in pieces, in order: each
+ * piece is checked as it comes, all but a tail the next piece may finish
+ * (a high surrogate, a character reference begun), and `end` checks that
+ * tail when the text is over. A forbidden character is found in some
+ * piece's check or at the end exactly when the whole text holds one.
+ */
+export class ForbiddenCharacterScan {
+  private tail = "";
+
+  /** Whether the text read so far, with `piece` after it, holds a forbidden character outside its held-back tail. */
+  holdsIn(piece: string): boolean {
+    const text = this.tail + piece;
+    let cut = text.length;
+    const last = text.charCodeAt(cut - 1);
+    const amp = text.lastIndexOf("&");
+    if (last >= 0xd800 && last <= 0xdbff) cut -= 1;
+    else if (amp >= 0 && REFERENCE_START.test(text.slice(amp))) cut = amp;
+    this.tail = heldReference(text.slice(cut));
+    return holdsForbiddenCharacter(cut === text.length ? text : text.slice(0, cut));
+  }
+
+  /** Whether the held-back tail, now that the text is over, holds a forbidden character. */
+  end(): boolean {
+    const found = holdsForbiddenCharacter(this.tail);
+    this.tail = "";
+    return found;
+  }
+}
+
+// A held-back reference begun, its digits' leading zeros and digits past the significant ones dropped: the same
+// verdict whatever the next pieces add, in a tail that stays short however long the run of digits is.
+function heldReference(tail: string): string {
+  if (!tail.startsWith("&#")) return tail;
+  const hex = tail[2] === "x" || tail[2] === "X";
+  const opening = tail.slice(0, hex ? 3 : 2);
+  const digits = tail.slice(opening.length);
+  const significant = digits.replace(/^0+(?=.)/, "");
+  return opening + significant.slice(0, SIGNIFICANT_DIGITS);
+}
+
 /** Whether the elements below `root` nest deeper than `limit` (the root element is at depth 1); walked without recursion. */
 export function nestedDeeperThan(root: Node, limit: number): boolean {
   // `depth` counts the elements enclosing `node`.

@@ -8,17 +8,22 @@ import {
   childElements,
   createElementNS,
   descendantElements,
+  descendantElementSteps,
   elementText,
   firstChild,
   INVALID_XML_MESSAGE,
   newXmlDocument,
+  ENTITY_DECLARATION_MESSAGE,
   parsePartXml,
+  partXmlSteps,
   relatedPartPath,
   serializeShellXml,
   serializeXml,
+  TEXT_STEP_CHARS,
   type PartContent,
   type XmlElement,
 } from "./partXml.ts";
+import { finishSteps } from "../steppedWork.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../docx/corpusParts.ts";
 
@@ -68,6 +73,70 @@ describe("parsePartXml decoding", () => {
   it("normalises only XML 1.0 line ends, keeping Unicode line separators", () => {
     const text = parsePartXml("<a>x\u2028y\u2029z\u0085w\r\nv\ru</a>").documentElement!.textContent;
     expect(text).toBe("x\u2028y\u2029z\u0085w\nv\nu");
+  });
+});
+
+describe("partXmlSteps at the edge between two pieces of text", () => {
+  // A part whose text `edge` stands across the first piece's end, `before` characters of it in that piece.
+  const across = (edge: string, before: number) => `<a>${"x".repeat(TEXT_STEP_CHARS - 3 - before)}${edge}</a>`;
+  // In bytes, `before` counts the edge's bytes in the first piece: what comes before it is ASCII.
+  const bytesAcross = (edge: string, before: number) => new TextEncoder().encode(across(edge, before));
+  const steppedText = (content: PartContent) => {
+    const steps = partXmlSteps(content);
+    let count = 0;
+    for (let step = steps.next(); ; step = steps.next(), count++) {
+      if (step.done) return { text: step.value.documentElement!.textContent!, count };
+    }
+  };
+
+  it.each([
+    ["a two-byte character", "é", 1],
+    ["a three-byte character after its first byte", "€", 1],
+    ["a three-byte character after its second byte", "€", 2],
+    ["a four-byte character (a surrogate pair in the text) after its first byte", "\ud83d\ude00", 1],
+    ["a four-byte character after its third byte", "\ud83d\ude00", 3],
+  ])("keeps %s split between two pieces of bytes whole", (_name, edge, before) => {
+    const bytes = bytesAcross(edge, before);
+    expect(bytes.length).toBeGreaterThan(TEXT_STEP_CHARS);
+    const { text, count } = steppedText(bytes);
+    expect(text.slice(-edge.length)).toBe(edge);
+    expect(text).toBe(parsePartXml(bytes).documentElement!.textContent);
+    expect(count).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ["a surrogate pair", "\ud83d\ude00", 1, null],
+    ["a carriage return and line feed", "y\r\nz", 2, null],
+    ["a lone high surrogate", "\ud83dz", 1, INVALID_XML_MESSAGE],
+    ["a lone low surrogate", "z\ude00", 1, INVALID_XML_MESSAGE],
+    ["a forbidden character reference", "&#x1F;", 3, INVALID_XML_MESSAGE],
+    ["a forbidden character", "y\u0001", 1, INVALID_XML_MESSAGE],
+    ["a document type declaration", "<!DOCTYPE a>", 5, ENTITY_DECLARATION_MESSAGE],
+    ["an entity declaration", "<!entity", 2, ENTITY_DECLARATION_MESSAGE],
+  ])("reads or refuses %s across two pieces of text as the part read whole", (_name, edge, before, message) => {
+    // Bytes cannot hold a lone surrogate: encoding makes it U+FFFD.
+    const encodable = new TextDecoder().decode(new TextEncoder().encode(edge)) === edge;
+    const bytes = encodable ? [bytesAcross(edge, before)] : [];
+    for (const content of [across(edge, before), ...bytes]) {
+      if (message) {
+        expect(() => parsePartXml(content)).toThrow(new Error(message));
+        expect(() => finishSteps(partXmlSteps(content))).toThrow(new Error(message));
+      } else {
+        expect(steppedText(content).text).toBe(parsePartXml(content).documentElement!.textContent);
+      }
+    }
+  });
+
+  it("refuses bytes ending inside a character", () => {
+    const bytes = new Uint8Array([...new TextEncoder().encode(across("", 0)), 0xc3]);
+    expect(() => finishSteps(partXmlSteps(bytes))).toThrow(new Error(INVALID_XML_MESSAGE));
+  });
+
+  it("refuses a declaration before a forbidden character and a bad byte sequence before both, wherever each stands", () => {
+    const late = (tail: string) => `<a>\u0001${"x".repeat(TEXT_STEP_CHARS * 2)}${tail}</a>`;
+    expect(() => finishSteps(partXmlSteps(late("<!DOCTYPE a>")))).toThrow(new Error(ENTITY_DECLARATION_MESSAGE));
+    const bad = new Uint8Array([...new TextEncoder().encode(late("<!DOCTYPE a>")), 0xc3, 0x28]);
+    expect(() => finishSteps(partXmlSteps(bad))).toThrow(new Error(INVALID_XML_MESSAGE));
   });
 });
 
@@ -132,6 +201,20 @@ describe("DOM helpers", () => {
     `<w:p xmlns:w="${W}" xmlns:x="${W}" xmlns:o="urn:other"><w:r w:rsid="1"/><o:r/><x:t/>text<w:r/></w:p>`,
   );
   const p = doc.documentElement!;
+
+  it("walks a tree in steps of so many nodes, finding what the walk at once finds", () => {
+    const body = parsePartXml(`<w:body xmlns:w="${W}">${"<w:p><w:r><w:t>a</w:t></w:r><w:sdt/></w:p>".repeat(500)}<w:sdt/></w:body>`);
+    // The body, five nodes a paragraph (its text node among them) and the last control: 2,502 nodes.
+    for (const [stepNodes, yields] of [[100, 25], [2_502, 1], [2_503, 0]]) {
+      const steps = descendantElementSteps(body, W, ["sdt", "t"], stepNodes);
+      let count = 0;
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) count += 1;
+      expect(count).toBe(yields);
+      expect(step.value).toEqual(descendantElements(body, W, ["sdt", "t"]));
+    }
+    expect(descendantElements(body, W, ["sdt", "t"])).toHaveLength(1_001);
+  });
 
   it("filters children by namespace and local name, not prefix", () => {
     expect(childElements(p)).toHaveLength(4);

@@ -12,9 +12,9 @@ import {
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "./namespaces.ts";
 import { UnsupportedDocumentError } from "../unsupportedDocumentError.ts";
 import { parseWithLibrary, xml10LineEndings } from "./libraryXml.ts";
-import { parsePartTree, partTreeSteps } from "./partTreeParser.ts";
-import { finishStepsInSlices } from "../steppedWork.ts";
-import { holdsForbiddenCharacter, NESTED_TOO_DEEPLY_MESSAGE, nestedDeeperThan, PART_DEPTH_LIMIT } from "./partLimits.ts";
+import { partTreeSteps } from "./partTreeParser.ts";
+import { finishSteps, finishStepsInSlices } from "../steppedWork.ts";
+import { ForbiddenCharacterScan, NESTED_TOO_DEEPLY_MESSAGE, nestedDeeperThan, PART_DEPTH_LIMIT } from "./partLimits.ts";
 
 /** An XML document tree as this module produces it. */
 export type XmlDocument = Document;
@@ -46,8 +46,21 @@ export function partTextUtf8(content: PartContent): string {
   return typeof content === "string" ? content : new TextDecoder().decode(content);
 }
 
-function decodePart(content: PartContent): string {
-  if (typeof content === "string") return content;
+/** The bytes (or characters) of a part's text that `partXmlSteps` decodes and checks in one step: about a millisecond's work. */
+export const TEXT_STEP_CHARS = 262_144;
+// About a millisecond of the faster reader's work between looks at the clock.
+const PARSE_STEP_CHARS = 16_384;
+// The longest declaration opening the pattern matches, less one: what a piece keeps of the one before it.
+const DECLARATION_OVERLAP = "<!doctype".length - 1;
+
+// The pieces of a part's text, each yielded as decoded: bytes decoded strictly as UTF-16 (by byte-order mark) or
+// UTF-8 in pieces of `stepChars` bytes, a character split between two pieces kept whole by the decoder; text cut
+// into pieces of `stepChars` characters as it is.
+function* textPieces(content: PartContent, stepChars: number): Generator<string> {
+  if (typeof content === "string") {
+    for (let at = 0; at < content.length; at += stepChars) yield content.slice(at, at + stepChars);
+    return;
+  }
   const label = content[0] === 0xff && content[1] === 0xfe
     ? "utf-16le"
     : content[0] === 0xfe && content[1] === 0xff
@@ -55,11 +68,58 @@ function decodePart(content: PartContent): string {
       : "utf-8";
   // fatal: invalid sequences fail the part instead of becoming U+FFFD; the
   // default BOM handling consumes a leading mark of the chosen encoding.
+  const decoder = new TextDecoder(label, { fatal: true });
   try {
-    return new TextDecoder(label, { fatal: true }).decode(content);
+    for (let at = 0; at < content.length; at += stepChars) yield decoder.decode(content.subarray(at, at + stepChars), { stream: true });
+    yield decoder.decode();
   } catch {
     throw new Error(INVALID_XML_MESSAGE);
   }
+}
+
+/**
+ * A part's text decoded and checked in steps of about `stepChars`
+ * characters, line ends normalised to XML 1.0's: a declaration anywhere
+ * refuses it (no entity is ever expanded or fetched), then a character
+ * XML 1.0 forbids, which the parser lets through and would be written back.
+ */
+function* checkedTextSteps(content: PartContent, stepChars: number): Generator<void, string> {
+  const pieces: string[] = [];
+  const forbidden = new ForbiddenCharacterScan();
+  let holdsForbidden = false;
+  let holdsDeclaration = false;
+  let before = "";
+  let carriedReturn = false;
+  let changed = false;
+  for (const decoded of textPieces(content, stepChars)) {
+    // A carriage return ending a piece waits for the piece after it, which may open with its line feed.
+    let piece: string = carriedReturn ? "\r" + decoded : decoded;
+    carriedReturn = piece.endsWith("\r");
+    if (carriedReturn) piece = piece.slice(0, -1);
+    const normalised = piece.includes("\r") ? xml10LineEndings(piece) : piece;
+    changed ||= normalised !== decoded;
+    holdsDeclaration ||= DECLARATION_PATTERN.test(before + normalised);
+    holdsForbidden ||= forbidden.holdsIn(normalised);
+    before = (before + normalised).slice(-DECLARATION_OVERLAP);
+    if (normalised) pieces.push(normalised);
+    yield;
+  }
+  if (carriedReturn) pieces.push("\n");
+  holdsForbidden ||= forbidden.end();
+  if (holdsDeclaration) throw new Error(ENTITY_DECLARATION_MESSAGE);
+  if (holdsForbidden) throw new Error(INVALID_XML_MESSAGE);
+  if (typeof content === "string" && !changed && !carriedReturn) return content;
+  return pieces.length === 1 ? pieces[0]! : pieces.join("");
+}
+
+// A part's tree read in steps: the text decoded and checked in pieces of `textStepChars`, then parsed in steps of
+// `parseStepChars`; the library's parse, when the faster reader leaves the text to it, is one step.
+function* treeSteps(content: PartContent, textStepChars: number, parseStepChars: number): Generator<void, XmlDocument> {
+  const text = yield* checkedTextSteps(content, textStepChars);
+  // The faster reader builds the library's tree for the markup parts hold,
+  // within the checks below; whatever else it leaves to the library, whose
+  // reports and the checks decide refusals.
+  return (yield* partTreeSteps(text, PART_DEPTH_LIMIT, parseStepChars)) ?? libraryTree(text);
 }
 
 /**
@@ -73,42 +133,33 @@ function decodePart(content: PartContent): string {
  * to open.".
  */
 export function parsePartXml(content: PartContent): XmlDocument {
-  const text = checkedPartText(content);
-  // The faster reader builds the library's tree for the markup parts hold,
-  // within the checks below; whatever else it leaves to the library, whose
-  // reports and the checks decide refusals.
-  return parsePartTree(xml10LineEndings(text), PART_DEPTH_LIMIT) ?? libraryTree(text);
+  // In one piece and one step: the text is neither cut nor joined again.
+  return finishSteps(treeSteps(content, Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY));
 }
 
-// About a millisecond of the faster reader's work between looks at the clock.
-const PARSE_STEP_CHARS = 16_384;
+/**
+ * `parsePartXml` in steps of about a millisecond each, for work that runs
+ * in slices (`finishStepsInSlices`) or is a generator itself (`yield*`);
+ * the library's parse, when the faster reader leaves the text to it, is
+ * one step.
+ */
+export function partXmlSteps(content: PartContent): Generator<void, XmlDocument> {
+  return treeSteps(content, TEXT_STEP_CHARS, PARSE_STEP_CHARS);
+}
 
 /**
  * `parsePartXml` giving the page back (awaiting `pause`) whenever it has
- * read `budget` ms by `clock`, for a part too large to read in one task; the
- * library's parse, when the faster reader leaves the text to it, is one task.
+ * read `budget` ms by `clock`, for a part too large to read in one task.
  */
 export async function parsePartXmlInSlices(
   content: PartContent, pause: () => Promise<void>, budget: number, clock: () => number,
 ): Promise<XmlDocument> {
-  // The decoding and checks count in the first slice.
-  const started = clock();
-  const text = checkedPartText(content);
-  const steps = partTreeSteps(xml10LineEndings(text), PART_DEPTH_LIMIT, PARSE_STEP_CHARS);
-  return await finishStepsInSlices(steps, { now: clock, pause }, budget, () => true, started) ?? libraryTree(text);
+  return finishStepsInSlices(partXmlSteps(content), { now: clock, pause }, budget);
 }
 
 /** What `parsePartXml` gives with the library's parser alone: the reference the faster reader is held to. */
 export function parsePartXmlWithLibrary(content: PartContent): XmlDocument {
-  return libraryTree(checkedPartText(content));
-}
-
-function checkedPartText(content: PartContent): string {
-  const text = decodePart(content);
-  // No declaration may reach the parser, so no entity is ever expanded or fetched.
-  if (DECLARATION_PATTERN.test(text)) throw new Error(ENTITY_DECLARATION_MESSAGE);
-  if (holdsForbiddenCharacter(text)) throw new Error(INVALID_XML_MESSAGE);
-  return text;
+  return libraryTree(finishSteps(checkedTextSteps(content, Number.POSITIVE_INFINITY)));
 }
 
 function libraryTree(text: string): XmlDocument {
@@ -317,9 +368,29 @@ export function childElements(el: XmlElement | XmlDocument, namespace?: string |
  * `getElementsByTagNameNS` finds, without a live list.
  */
 export function descendantElements(root: XmlElement | XmlDocument, namespace: string, localNames: readonly string[]): XmlElement[] {
+  return finishSteps(descendantElementSteps(root, namespace, localNames, Number.POSITIVE_INFINITY));
+}
+
+// About half a millisecond of the walk between yields.
+const WALK_STEP_NODES = 16_384;
+
+/**
+ * `descendantElements` in steps, yielding after every `stepNodes` nodes
+ * walked, for a whole-tree walk in work that runs in slices
+ * (`finishStepsInSlices`) or is a generator itself (`yield*`). The tree
+ * must not change while the walk is paused.
+ */
+export function* descendantElementSteps(
+  root: XmlElement | XmlDocument, namespace: string, localNames: readonly string[], stepNodes = WALK_STEP_NODES,
+): Generator<void, XmlElement[]> {
   const found: XmlElement[] = [];
+  let walked = 0;
   let node: Node | null = root.firstChild;
   while (node) {
+    if (++walked >= stepNodes) {
+      yield;
+      walked = 0;
+    }
     if (node.nodeType === ELEMENT_NODE) {
       const el = node as Element;
       if ((namespace === "*" || el.namespaceURI === namespace) && localNames.includes(el.localName!)) found.push(el);
