@@ -424,7 +424,7 @@ async function parsePackage<P extends PackageState>(
 
   await options.pause?.();
   const stylesPath = guarded(() => relatedPartPath(parts, "styles"), null);
-  let stylesDoc: XmlDocument | null = stylesPath ? parsePartXml(parts.get(stylesPath)!) : null;
+  let stylesDoc: XmlDocument | null = stylesPath ? await partTree(parts.get(stylesPath)!, options) : null;
   if (stylesDoc && preview) {
     const report = (message: string) => issues.add(message);
     stylesDoc = breakStyleCycles(omitDuplicateStyles(stylesDoc, stylesPath!, report, new Set()), stylesPath!, report);
