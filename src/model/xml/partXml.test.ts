@@ -127,6 +127,12 @@ describe("partXmlSteps at the edge between two pieces of text", () => {
     }
   });
 
+  it.each([false, true])("keeps a surrogate pair split between two pieces of UTF-16 whole (big-endian %s)", (big) => {
+    // After the two bytes of the mark, the pair's first unit ends the first piece.
+    const text = `<a>${"x".repeat(TEXT_STEP_CHARS / 2 - 1 - 3 - 1)}\ud83d\ude00</a>`;
+    expect(steppedText(utf16(text, big)).text.slice(-2)).toBe("\ud83d\ude00");
+  });
+
   it("refuses bytes ending inside a character", () => {
     const bytes = new Uint8Array([...new TextEncoder().encode(across("", 0)), 0xc3]);
     expect(() => finishSteps(partXmlSteps(bytes))).toThrow(new Error(INVALID_XML_MESSAGE));
