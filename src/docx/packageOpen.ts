@@ -425,6 +425,8 @@ async function parsePackage<P extends PackageState>(
   await options.pause?.();
   const stylesPath = guarded(() => relatedPartPath(parts, "styles"), null);
   let stylesDoc: XmlDocument | null = stylesPath ? await partTree(parts.get(stylesPath)!, options) : null;
+  // The parse's last slice and the styles' read are not to make one long task.
+  if (stylesDoc) await options.pause?.();
   if (stylesDoc && preview) {
     const report = (message: string) => issues.add(message);
     stylesDoc = breakStyleCycles(omitDuplicateStyles(stylesDoc, stylesPath!, report, new Set()), stylesPath!, report);
