@@ -436,6 +436,8 @@ async function parsePackage<P extends PackageState>(
     () => readStyles(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     readStyles(new Map(), null, colorOf, fontsOf),
   );
+  // The stripping's slices start in a task of their own, not at the end of the one that read the styles.
+  if (preview) await options.pause?.();
   const tocLinks = preview ? await finishReadSteps(fieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
