@@ -242,7 +242,7 @@ describe("reading in steps", () => {
   it.each([
     ["an editable document pauses after unzipping, after parsing, around its styles, numbering and body, before its stories and before it returns",
       BODY, false, 11],
-    ["a refused document pauses once more before its read-only preview, which reuses the parsed tree", RIGHT_TO_LEFT, true, 12],
+    ["a refused document pauses before its read-only preview, which reuses the parsed tree, and before stripping its fields", RIGHT_TO_LEFT, true, 13],
   ])("%s, and reads what a read in one go reads", async (_name, body, readOnly, pauses) => {
     const bytes = zipped(packageFiles(body));
     let paused = 0;

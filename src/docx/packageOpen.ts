@@ -34,7 +34,7 @@ import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
 import type { PackageState } from "./packageState.ts";
-import { stripFieldCodes } from "./fields/fieldCodeStripping.ts";
+import { fieldStrippingSteps } from "./fields/fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumbering } from "./styles/numberingRead.ts";
@@ -199,7 +199,7 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
 
 // The body's plain-text paragraphs, a step per top-level block after the field codes are stripped.
 function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
-  stripFieldCodes(body, emptyStyleSheet());
+  yield* fieldStrippingSteps(body, emptyStyleSheet());
   const paragraphs: Paragraph[] = [];
   for (const child of childElements(body)) {
     yield;
@@ -438,7 +438,9 @@ async function parsePackage<P extends PackageState>(
     () => readStyles(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     readStyles(new Map(), null, colorOf, fontsOf),
   );
-  const tocLinks = preview ? stripFieldCodes(body, styles) : new Set<XmlElement>();
+  // The stripping's slices start in a task of their own, not at the end of the one that read the styles.
+  if (preview) await options.pause?.();
+  const tocLinks = preview ? await finishReadSteps(fieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);

@@ -9,7 +9,8 @@ import { chooseAlternateContent } from "../../model/xml/markupCompatibility.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-import { showCheckBoxResults } from "./formCheckBoxes.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
+import { boxPropertiesSteps, checkBoxResultSteps } from "./formCheckBoxes.ts";
 import { macroButtonLabelStart } from "./macroButtons.ts";
 
 /** One field met by `scanPartFields`. */
@@ -50,6 +51,12 @@ function alternateBranch(alternate: XmlElement): XmlElement | null {
   }
 }
 
+// A node still to visit, or the end of a simple field whose children were pushed after it.
+type ScanEntry = { el: XmlElement; inRun: boolean } | { closes: ScannedField };
+
+// Nodes visited, or tokens, fields and runs handled, between two steps: a fraction of a millisecond of work.
+const STEP_ITEMS = 256;
+
 /**
  * Every field of `element` in document order and the nodes inside fields:
  * delimiters, instruction texts, other run content and bookmark marks.
@@ -57,11 +64,23 @@ function alternateBranch(alternate: XmlElement): XmlElement | null {
  * alternate-content branches are not walked.
  */
 export function scanPartFields(element: XmlElement): { fields: ScannedField[]; tokens: ScannedToken[] } {
+  return finishSteps(scanSteps(element));
+}
+
+// The walk of `scanPartFields` with its own stack of nodes to visit, so it can stop after any node and go on:
+// a field begun in one paragraph and ended in a later one stays open across the steps between them.
+function* scanSteps(element: XmlElement): Generator<void, { fields: ScannedField[]; tokens: ScannedToken[] }> {
   const fields: ScannedField[] = [];
   const tokens: ScannedToken[] = [];
   const stack: ScannedField[] = [];
+  const pending: ScanEntry[] = [{ el: element, inRun: false }];
+  const pushChildren = (el: XmlElement, inRun: boolean): void => {
+    const children = childElements(el);
+    for (let i = children.length - 1; i >= 0; i--) pending.push({ el: children[i], inRun });
+  };
+  // A node outside every field is none of the stripping's business.
   const record = (node: XmlElement): void => {
-    tokens.push({ node, owners: stack.map((field) => ({ field, phase: field.phase })) });
+    if (stack.length > 0) tokens.push({ node, owners: stack.map((field) => ({ field, phase: field.phase })) });
   };
   const open = (begin: XmlElement, instruction: string, simple: boolean): ScannedField => {
     const field: ScannedField = {
@@ -82,15 +101,14 @@ export function scanPartFields(element: XmlElement): { fields: ScannedField[]; t
   const visit = (el: XmlElement, inRun: boolean): void => {
     if (named(el, NS.mc, "AlternateContent")) {
       const branch = alternateBranch(el);
-      if (branch) childElements(branch).forEach((child) => visit(child, inRun));
+      if (branch) pushChildren(branch, inRun);
       return;
     }
     const main = el.namespaceURI === NS.w;
     if (main && PROPERTIES_AND_REMOVED.has(el.localName ?? "")) return;
     if (named(el, NS.w, "fldSimple")) {
-      const field = open(el, attr(el, NS.w, "instr") ?? "", true);
-      childElements(el).forEach((child) => visit(child, false));
-      stack.splice(stack.indexOf(field));
+      pending.push({ closes: open(el, attr(el, NS.w, "instr") ?? "", true) });
+      pushChildren(el, false);
       return;
     }
     const type = fieldCharType(el);
@@ -121,10 +139,14 @@ export function scanPartFields(element: XmlElement): { fields: ScannedField[]; t
       return;
     }
     if (main && DRAWINGS.has(el.localName ?? "")) return;
-    const run = named(el, NS.w, "r");
-    childElements(el).forEach((child) => visit(child, run));
+    pushChildren(el, named(el, NS.w, "r"));
   };
-  visit(element, false);
+  for (let visited = 1; pending.length > 0; visited++) {
+    const entry = pending.pop()!;
+    if ("closes" in entry) stack.splice(stack.indexOf(entry.closes));
+    else visit(entry.el, entry.inRun);
+    if (visited % STEP_ITEMS === 0) yield;
+  }
   return { fields, tokens };
 }
 
@@ -154,15 +176,29 @@ export function stripFieldCodes(
   styles: CharacterStyleSheet,
   which?: (field: ScannedField) => boolean,
 ): Set<XmlElement> {
-  const { fields, tokens } = scanPartFields(element);
+  return finishSteps(fieldStrippingSteps(element, styles, which));
+}
+
+/**
+ * `stripFieldCodes` as steps, a few hundred nodes each, for a whole body: the
+ * tree it leaves and the runs it returns are the same, wherever the steps
+ * are paused.
+ */
+export function* fieldStrippingSteps(
+  element: XmlElement,
+  styles: CharacterStyleSheet,
+  which?: (field: ScannedField) => boolean,
+): Generator<void, Set<XmlElement>> {
+  const { fields, tokens } = yield* scanSteps(element);
   const macro = (field: ScannedField): boolean => field.complete && macroButtonLabelStart(field.instruction) !== undefined;
   const toStrip = (field: ScannedField): boolean => !macro(field) && (which ? field.complete && which(field) : true);
   const instructionStripped = (field: ScannedField): boolean => toStrip(field) && field.complete;
   const links = new Set<XmlElement>();
   const touched = new Set<XmlElement>();
-  showCheckBoxResults(fields.filter(toStrip), tokens);
+  const boxes = yield* checkBoxResultSteps(fields.filter(toStrip), tokens, STEP_ITEMS);
 
-  for (const token of tokens) {
+  for (const [index, token] of tokens.entries()) {
+    if (index % STEP_ITEMS === STEP_ITEMS - 1) yield;
     const inInstruction = token.owners.some((owner) => owner.phase === "instruction" && instructionStripped(owner.field));
     const parent = token.node.parentNode as XmlElement | null;
     if (!inInstruction && isElement(parent, NS.w, "r")) {
@@ -178,7 +214,9 @@ export function stripFieldCodes(
     token.node.parentNode.removeChild(token.node);
   }
 
-  for (const field of [...fields].reverse()) {
+  for (let index = fields.length - 1; index >= 0; index--) {
+    if (index % STEP_ITEMS === 0) yield;
+    const field = fields[index];
     if (!field.simple || !field.begin.parentNode) continue;
     const parent = field.begin.parentNode;
     if (field.instructionOwners.some(instructionStripped)) {
@@ -189,12 +227,15 @@ export function stripFieldCodes(
     }
   }
 
+  let handled = 0;
   for (const node of touched) {
+    if (++handled % STEP_ITEMS === 0) yield;
     if (!node.parentNode) continue;
     const rest = childElements(node);
     const empty = isElement(node, NS.w, "r") ? rest.every((child) => isElement(child, NS.w, "rPr")) : rest.length === 0;
     if (empty) node.parentNode.removeChild(node);
   }
+  yield* boxPropertiesSteps(boxes, STEP_ITEMS);
   for (const run of links) if (!run.parentNode) links.delete(run);
   return links;
 }

@@ -38,51 +38,84 @@ function checkBoxState(begin: XmlElement): CheckBoxState | null {
 }
 
 // The fields whose result holds text or a symbol, from one pass over the tokens: a pass per check box is quadratic in a long form.
-function fieldsWithResultContent(tokens: readonly ScannedToken[]): Set<ScannedField> {
+function* fieldsWithResultContent(tokens: readonly ScannedToken[], stepItems: number): Generator<void, Set<ScannedField>> {
   const fields = new Set<ScannedField>();
-  for (const token of tokens) {
+  for (const [index, token] of tokens.entries()) {
+    if (index % stepItems === stepItems - 1) yield;
     if (!isElement(token.node, NS.w, "t") && !isElement(token.node, NS.w, "sym")) continue;
     for (const owner of token.owners) if (owner.phase === "result") fields.add(owner.field);
   }
   return fields;
 }
 
-// The box run: the begin delimiter's run properties, with the box's own size.
-function boxRun(field: ScannedField, state: CheckBoxState): XmlElement {
+/** A box run placed by `checkBoxResultSteps`, still without the run properties of its field's begin run. */
+export interface PlacedBox {
+  readonly run: XmlElement;
+  readonly beginRun: XmlElement;
+  readonly halfPoints: number | null;
+}
+
+function placedBox(field: ScannedField, state: CheckBoxState): PlacedBox {
   const doc = field.begin.ownerDocument!;
   const run = createElementNS(doc, NS.w, "w:r");
-  const beginRun = field.begin.parentNode as XmlElement;
-  const properties = firstChild(beginRun, NS.w, "rPr");
-  const copied = properties ? (properties.cloneNode(true) as XmlElement) : createElementNS(doc, NS.w, "w:rPr");
-  if (state.halfPoints !== null) {
-    for (const name of ["sz", "szCs"]) {
-      const old = firstChild(copied, NS.w, name);
-      if (old) copied.removeChild(old);
-      const size = createElementNS(doc, NS.w, `w:${name}`);
-      size.setAttributeNS(NS.w, "w:val", String(state.halfPoints));
-      copied.appendChild(size);
-    }
-  }
-  if (copied.firstChild) run.appendChild(copied);
   const text = createElementNS(doc, NS.w, "w:t");
   text.appendChild(doc.createTextNode(state.checked ? CHECKED : UNCHECKED));
   run.appendChild(text);
-  return run;
+  return { run, beginRun: field.begin.parentNode as XmlElement, halfPoints: state.halfPoints };
 }
 
 /**
  * Gives every complete check box field without a stored result its box as
- * result text, in place, before the field's end delimiter run.
+ * result text, in place, before the field's end delimiter run, in steps of
+ * `stepItems` fields or tokens. The boxes take their run properties from
+ * `boxPropertiesSteps` once the stripping is over.
  */
-export function showCheckBoxResults(fields: readonly ScannedField[], tokens: readonly ScannedToken[]): void {
+export function* checkBoxResultSteps(
+  fields: readonly ScannedField[], tokens: readonly ScannedToken[], stepItems: number,
+): Generator<void, PlacedBox[]> {
+  const boxes: PlacedBox[] = [];
   let withResult: Set<ScannedField> | null = null;
-  for (const field of fields) {
+  for (const [index, field] of fields.entries()) {
+    if (index % stepItems === stepItems - 1) yield;
     if (field.simple || !field.complete || !FORM_CHECK_BOX.test(field.instruction)) continue;
     const state = checkBoxState(field.begin);
     const endRun = field.end?.parentNode as XmlElement | null;
     if (!state || !isElement(endRun, NS.w, "r") || !endRun.parentNode) continue;
-    withResult ??= fieldsWithResultContent(tokens);
+    withResult ??= yield* fieldsWithResultContent(tokens, stepItems);
     if (withResult.has(field)) continue;
-    endRun.parentNode.insertBefore(boxRun(field, state), endRun);
+    const box = placedBox(field, state);
+    endRun.parentNode.insertBefore(box.run, endRun);
+    boxes.push(box);
+  }
+  return boxes;
+}
+
+/**
+ * Gives each box the run properties its begin run had, at the box's own
+ * size, in steps of `stepItems` boxes. A begin run the stripping emptied and
+ * removed gives its properties away to its last box; copying them is most of
+ * the cost of a long form's boxes.
+ */
+export function* boxPropertiesSteps(boxes: readonly PlacedBox[], stepItems: number): Generator<void, void> {
+  const boxesLeft = new Map<XmlElement, number>();
+  for (const { beginRun } of boxes) boxesLeft.set(beginRun, (boxesLeft.get(beginRun) ?? 0) + 1);
+  for (const [index, { run, beginRun, halfPoints }] of boxes.entries()) {
+    if (index % stepItems === stepItems - 1) yield;
+    const left = boxesLeft.get(beginRun)! - 1;
+    boxesLeft.set(beginRun, left);
+    const doc = run.ownerDocument!;
+    const properties = firstChild(beginRun, NS.w, "rPr");
+    const given = properties && !beginRun.parentNode && left === 0 ? beginRun.removeChild(properties) as XmlElement : null;
+    const copied = given ?? (properties ? (properties.cloneNode(true) as XmlElement) : createElementNS(doc, NS.w, "w:rPr"));
+    if (halfPoints !== null) {
+      for (const name of ["sz", "szCs"]) {
+        const old = firstChild(copied, NS.w, name);
+        if (old) copied.removeChild(old);
+        const size = createElementNS(doc, NS.w, `w:${name}`);
+        size.setAttributeNS(NS.w, "w:val", String(halfPoints));
+        copied.appendChild(size);
+      }
+    }
+    if (copied.firstChild) run.insertBefore(copied, run.firstChild);
   }
 }
