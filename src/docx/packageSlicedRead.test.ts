@@ -15,6 +15,8 @@ const FILES = [
   "docx2python/list_index_a.docx",
   // Tables inside table cells, read in steps that pause inside both.
   "docx-rs/nested_table.docx",
+  // Over the page limit: large tables, thousands of styles, a preview read reusing the strict read's scan.
+  "poi/bug65649.docx",
 ];
 
 const isXmlNode = (value: object): boolean => typeof (value as { nodeType?: unknown }).nodeType === "number" && "ownerDocument" in value;
