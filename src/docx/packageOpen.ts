@@ -38,7 +38,7 @@ import type { PackageState } from "./packageState.ts";
 import { stripFieldCodes } from "./fields/fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
-import { readNumbering } from "./styles/numberingRead.ts";
+import { readNumberingSteps } from "./styles/numberingRead.ts";
 import { descendantElementSteps, standsIn } from "./descendantSteps.ts";
 import { jsonTextSteps } from "./jsonTextSteps.ts";
 import { plainTextParagraphs } from "./stories/plainTextParagraphs.ts";
@@ -300,17 +300,21 @@ const STORY_ELEMENTS = ["headerReference", "footerReference", "pgNumType"];
 
 // The numbering part; a preview reports what it cannot read and goes on without numbering. A strict numbering that refused
 // nothing the preview reads past is the preview's too (the theme readers and the part tree being the same), so it is kept.
-function readNumberingOrEmpty(
+async function readNumberingOrEmpty(
   parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: StrictRead,
-): NumberingRecord {
+  options: OpenOptions,
+): Promise<NumberingRecord> {
   if (preview && parsed.numbering) return parsed.numbering;
   let alike = true;
   try {
-    const numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
+    const report = preview ? (message: string) => void issues.add(message) : undefined;
+    const numberingTree = (path: string): XmlDocument => {
       const numberingDoc = parsed.trees.get(path) ?? parsePartXml(parts.get(path)!);
       if (!preview) parsed.trees.set(path, numberingDoc);
       return numberingDoc;
-    }, () => (alike = false));
+    };
+    const steps = readNumberingSteps(parts, null, colorOf, fontsOf, report, numberingTree, () => (alike = false));
+    const numbering = await finishReadSteps(steps, options);
     if (!preview && alike) parsed.numbering = numbering;
     return numbering;
   } catch (error) {
@@ -481,7 +485,7 @@ async function parsePackage<P extends PackageState>(
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);
-  const numbering = readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed);
+  const numbering = await readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed, options);
   await options.pause?.();
 
   const nextOrder = markerOrderCounter();
