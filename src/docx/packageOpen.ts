@@ -235,6 +235,8 @@ function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
  * settings, numbering and styles; read in slices when `options` has a pause.
  */
 export async function previewPackage<P extends PackageState>(parts: PartsMap, kind: PackageKind<P>, options: OpenOptions = {}): Promise<P> {
+  // The caller's last slice (a refused layout's) and the preview's first are not to make one long task.
+  await options.pause?.();
   const root = (await partTree(parts.get(MAIN_PART)!, options)).documentElement!;
   const body = childElements(root).find((el) => el.localName === "body");
   if (!body) throw new Error(NO_BODY_MESSAGE);
