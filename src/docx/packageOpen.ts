@@ -41,7 +41,7 @@ import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumberingSteps } from "./styles/numberingRead.ts";
 import { descendantElementSteps, standsIn } from "./descendantSteps.ts";
 import { jsonTextSteps } from "./jsonTextSteps.ts";
-import { plainTextParagraphs } from "./stories/plainTextParagraphs.ts";
+import { plainTextParagraphSteps } from "./stories/plainTextParagraphs.ts";
 import { archiveSteps } from "../package/packageArchive.ts";
 import { NUMBERING_REL_TYPE } from "../package/packageVocabulary.ts";
 import { addIssue } from "./packageIssues.ts";
@@ -223,7 +223,7 @@ function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
   const paragraphs: Paragraph[] = [];
   for (const child of childElements(body)) {
     yield;
-    if (child.localName !== "sectPr") paragraphs.push(...plainTextParagraphs(child));
+    if (child.localName !== "sectPr") paragraphs.push(...yield* plainTextParagraphSteps(child));
   }
   if (paragraphs.length === 0) paragraphs.push({ id: newParagraphId(), runs: [] });
   checkDocumentLength(storyTextLength(paragraphs));

@@ -31,7 +31,7 @@ import { ommlToLinearText } from "./ommlLinearText.ts";
 import { canonicalInteger, readCommentMarker } from "../annotations/identifiers.ts";
 import { readNumberingReference, readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { readPermissionMarker } from "../annotations/permissionRanges.ts";
-import { plainTextParagraphs } from "./plainTextParagraphs.ts";
+import { plainTextParagraphSteps, plainTextParagraphs } from "./plainTextParagraphs.ts";
 import type { ProofingMarker } from "../settings/proofState.ts";
 import { parseWithRecovery } from "../properties/propertyRecovery.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "../properties/runPropertiesRead.ts";
@@ -749,7 +749,7 @@ function blockListReader(
     } catch (error) {
       if (!ctx.preview || !(error instanceof UnsupportedDocumentError)) throw error;
       ctx.issues.add(error.feature);
-      const fallback = plainTextParagraphs(block);
+      const fallback = yield* plainTextParagraphSteps(block);
       if (fallback.length === 0 && cellId !== null) fallback.push({ id: newParagraphId(), runs: [] });
       yield;
       // The block's XML is kept once, on its first paragraph: a refused table can fall
