@@ -240,9 +240,9 @@ describe("reading in steps", () => {
   const RIGHT_TO_LEFT = `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>One</w:t></w:r></w:p><w:p><w:r><w:t>Two</w:t></w:r></w:p>${SECTION}`;
 
   it.each([
-    ["an editable document pauses after unzipping, after parsing, around its styles, numbering and body, around its tables' record, " +
-      "before its stories and before it returns", BODY, false, 11],
-    ["a refused document pauses once more before its read-only preview, which reuses the parsed tree", RIGHT_TO_LEFT, true, 12],
+    ["an editable document pauses after unzipping, after parsing, around its styles and their read, numbering and body, " +
+      "around its tables' record, before its stories and before it returns", BODY, false, 12],
+    ["a refused document pauses once more before its read-only preview, which reuses the parsed tree", RIGHT_TO_LEFT, true, 13],
   ])("%s, and reads what a read in one go reads", async (_name, body, readOnly, pauses) => {
     const bytes = zipped(packageFiles(body));
     let paused = 0;

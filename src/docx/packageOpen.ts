@@ -483,6 +483,8 @@ async function parsePackage<P extends PackageState>(
     readStyleSteps(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     () => readStyles(new Map(), null, colorOf, fontsOf), guarded, options,
   );
+  // The styles' last slice and the field code stripping are not to make one long task.
+  await options.pause?.();
   const tocLinks = preview ? stripFieldCodes(body, styles) : new Set<XmlElement>();
   await options.pause?.();
 
