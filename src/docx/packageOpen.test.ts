@@ -240,9 +240,9 @@ describe("reading in steps", () => {
   const RIGHT_TO_LEFT = `<w:p><w:pPr><w:bidi/></w:pPr><w:r><w:t>One</w:t></w:r></w:p><w:p><w:r><w:t>Two</w:t></w:r></w:p>${SECTION}`;
 
   it.each([
-    ["an editable document pauses after unzipping, after parsing, around its styles, numbering and body, before its stories and before it returns",
-      BODY, false, 11],
-    ["a refused document pauses before its read-only preview, which reuses the parsed tree, and before stripping its fields", RIGHT_TO_LEFT, true, 13],
+    ["an editable document pauses after unzipping, after parsing, around its styles and their read, numbering and body, " +
+      "around its tables' record, before its stories and before it returns", BODY, false, 13],
+    ["a refused document pauses once more before its read-only preview, which reuses the parsed tree", RIGHT_TO_LEFT, true, 14],
   ])("%s, and reads what a read in one go reads", async (_name, body, readOnly, pauses) => {
     const bytes = zipped(packageFiles(body));
     let paused = 0;
@@ -252,6 +252,17 @@ describe("reading in steps", () => {
     expect(stepped.readOnly).toBe(readOnly);
     expect([stepped.readOnly, stepped.previewIssues, stepped.paragraphs.map(paragraphText)])
       .toEqual([whole.readOnly, whole.previewIssues, whole.paragraphs.map(paragraphText)]);
+  });
+
+  it("finds in the preview read only the sections the unwrapped controls leave, from the strict read's scan", async () => {
+    const control = `<w:sdt><w:sdtPr><w:sectPr><w:type w:val="sideways"/></w:sectPr></w:sdtPr>` +
+      `<w:sdtContent><w:p><w:pPr><w:sectPr/></w:pPr><w:r><w:t>One</w:t></w:r></w:p></w:sdtContent></w:sdt>`;
+    const opened = await DocxPackage.open(zipped(packageFiles(`${control}${RIGHT_TO_LEFT}`)), { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.previewIssues.join("\n")).toContain("bidi");
+    // The section in the control's properties went with them; the one in its paragraph now stands in the body.
+    expect(opened.previewIssues.join("\n")).not.toMatch(/section/);
+    expect(opened.paragraphs.map(paragraphText)).toEqual(["One", "One", "Two"]);
   });
 
   it("reads the text-only preview with a pause after parsing as it reads it in one go, field codes left out", async () => {

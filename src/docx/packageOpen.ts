@@ -2,10 +2,10 @@
 // the package checks, the strict parse, and the best-effort parse that
 // collects issue texts and opens the document read-only.
 
-import { validateTables } from "../model/tables/tableStructure.ts";
+import { validateTableSteps } from "../model/tables/tableStructure.ts";
 import { bodyFieldRanges, FIELDS_CROSSING_CONTROLS, placeBodyFields } from "../model/fields/bodyFields.ts";
 import { blockControlExtents, blockControlSignature } from "../model/controls/blockControls.ts";
-import { bookmarkRanges } from "../model/markers/bookmarks.ts";
+import { bookmarkRangeSteps } from "../model/markers/bookmarks.ts";
 import type { CommentRecord } from "../model/markers/comments.ts";
 import { inlineControlExtents, runContentSignature } from "../model/controls/inlineControls.ts";
 import { markerOrderCounter } from "../model/markers/markerOrder.ts";
@@ -15,12 +15,13 @@ import { emptyNumbering, type NumberingRecord } from "../model/lists/numbering.t
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { newParagraphId, type Paragraph } from "../model/paragraphRecords.ts";
 import {
-  attr, childElements, descendantElements, firstChild, parsePartXml, parsePartXmlInSlices, relatedPartPath, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
+  attr, childElements, descendantElementSteps, firstChild, parsePartXml, parsePartXmlInSlices, relatedPartPath, standsIn, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
 } from "../model/xml/partXml.ts";
 import { RunFormatMemo } from "../model/styles/runCascade.ts";
 import { finishSteps, finishStepsInSlices } from "../model/steppedWork.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts";
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
+import { paragraphLength } from "../model/flatOffsets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./fields/bodyFieldScanner.ts";
 import { blockSteps, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
@@ -37,8 +38,9 @@ import type { PackageState } from "./packageState.ts";
 import { fieldStrippingSteps } from "./fields/fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
-import { readNumbering } from "./styles/numberingRead.ts";
-import { plainTextParagraphs } from "./stories/plainTextParagraphs.ts";
+import { readNumberingSteps } from "./styles/numberingRead.ts";
+import { jsonTextSteps } from "./jsonTextSteps.ts";
+import { plainTextParagraphSteps } from "./stories/plainTextParagraphs.ts";
 import { archiveSteps } from "../package/packageArchive.ts";
 import { NUMBERING_REL_TYPE } from "../package/packageVocabulary.ts";
 import { addIssue } from "./packageIssues.ts";
@@ -52,7 +54,7 @@ import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } fro
 import { sectionNumberingReads } from "./stories/sectionNumberings.ts";
 import { pageStorySteps, referencedNoteSteps } from "./stories/storyReader.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepair.ts";
-import { readStyles } from "./styles/stylesRead.ts";
+import { readStyles, readStyleSteps } from "./styles/stylesRead.ts";
 import { themeColorReader } from "./styles/themeColors.ts";
 import { themeFontReader } from "./styles/themeFonts.ts";
 
@@ -116,6 +118,19 @@ async function finishReadSteps<Value>(steps: Generator<void, Value>, options: Op
   return options.pause ? finishStepsInSlices(steps, { now: () => performance.now(), pause: options.pause }, READ_SLICE_MS) : finishSteps(steps);
 }
 
+// Steps of the read whose refusal `guarded` may take as an issue, giving `fallback`'s value instead.
+async function guardedReadSteps<Value>(
+  steps: Generator<void, Value>, fallback: () => Value, guarded: ReadingGuard, options: OpenOptions,
+): Promise<Value> {
+  try {
+    return await finishReadSteps(steps, options);
+  } catch (error) {
+    return guarded(() => {
+      throw error;
+    }, fallback());
+  }
+}
+
 // Each paragraph's JSON, which a long document's paragraphs take a long task to give at once.
 function* paragraphSignatureSteps(paragraphs: readonly Paragraph[]): Generator<void, string[]> {
   const signatures: string[] = [];
@@ -175,7 +190,7 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
   // Inflating and parsing the parts are each a long task in a large package.
   await options.pause?.();
   // The strict read leaves the document tree as parsed, and the numbering when it reads alike, so the preview read can start from them.
-  const parsed: StrictRead = { trees: new Map(), numbering: null };
+  const parsed: StrictRead = { trees: new Map(), scanned: null, numbering: null };
   try {
     return await parsePackage(kind, parts, false, new Set(), options, parsed);
   } catch (error) {
@@ -197,16 +212,20 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
   }
 }
 
+// The length of a story's text, its paragraphs joined by one character each.
+const storyTextLength = (paragraphs: readonly Paragraph[]): number =>
+  paragraphs.reduce((length, paragraph) => length + paragraphLength(paragraph), Math.max(paragraphs.length - 1, 0));
+
 // The body's plain-text paragraphs, a step per top-level block after the field codes are stripped.
 function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
   yield* fieldStrippingSteps(body, emptyStyleSheet());
   const paragraphs: Paragraph[] = [];
   for (const child of childElements(body)) {
     yield;
-    if (child.localName !== "sectPr") paragraphs.push(...plainTextParagraphs(child));
+    if (child.localName !== "sectPr") paragraphs.push(...yield* plainTextParagraphSteps(child));
   }
   if (paragraphs.length === 0) paragraphs.push({ id: newParagraphId(), runs: [] });
-  checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
+  checkDocumentLength(storyTextLength(paragraphs));
   return paragraphs;
 }
 
@@ -215,12 +234,17 @@ function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
  * settings, numbering and styles; read in slices when `options` has a pause.
  */
 export async function previewPackage<P extends PackageState>(parts: PartsMap, kind: PackageKind<P>, options: OpenOptions = {}): Promise<P> {
+  // The caller's last slice (a refused layout's) and the preview's first are not to make one long task.
+  await options.pause?.();
   const root = (await partTree(parts.get(MAIN_PART)!, options)).documentElement!;
   const body = childElements(root).find((el) => el.localName === "body");
   if (!body) throw new Error(NO_BODY_MESSAGE);
   await options.pause?.();
-  const opened = new kind(new Map(parts), await finishReadSteps(textPreviewSteps(body), options), new Map(), normalizePageSettings(),
-    emptyNumbering(), emptyStyleSheet());
+  const paragraphs = await finishReadSteps(textPreviewSteps(body), options);
+  const signatures = await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
+  await options.pause?.();
+  const opened = new kind(new Map(parts), paragraphs, new Map(), normalizePageSettings(), emptyNumbering(), emptyStyleSheet(), [], {},
+    signatures);
   opened.readOnly = true;
   return opened;
 }
@@ -232,8 +256,9 @@ function isInsideChange(el: XmlElement): boolean {
   return false;
 }
 
-function unwrapControls(root: XmlElement): void {
-  for (const sdt of descendantElements(root, W, ["sdt"]).reverse()) {
+// Innermost controls first, so each is unwrapped where its parent's content stands.
+function unwrapControls(controls: readonly XmlElement[]): void {
+  for (const sdt of [...controls].reverse()) {
     const contents = childElements(sdt, W, "sdtContent");
     if (contents.length !== 1 || !sdt.parentNode) continue;
     while (contents[0].firstChild) sdt.parentNode.insertBefore(contents[0].firstChild, sdt);
@@ -259,25 +284,38 @@ function checkSections(
   });
 }
 
-/** What a strict read leaves for the preview read after it: the parts' trees as parsed, and a numbering the preview reads alike. */
+/**
+ * What a strict read leaves for the preview read after it: the parts' trees as parsed, the main part's
+ * scanned elements (as found in that tree) and a numbering the preview reads alike.
+ */
 interface StrictRead {
   readonly trees: Map<string, XmlDocument>;
+  scanned: XmlElement[] | null;
   numbering: NumberingRecord | null;
 }
 
+// The main part's elements read wherever they stand, found in one walk of its tree.
+const SCANNED = ["sdt", "sectPr", "bidi", "headerReference", "footerReference", "pgNumType"];
+// The elements whose presence means the document has page stories (or numbering) to read.
+const STORY_ELEMENTS = ["headerReference", "footerReference", "pgNumType"];
+
 // The numbering part; a preview reports what it cannot read and goes on without numbering. A strict numbering that refused
 // nothing the preview reads past is the preview's too (the theme readers and the part tree being the same), so it is kept.
-function readNumberingOrEmpty(
+async function readNumberingOrEmpty(
   parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: StrictRead,
-): NumberingRecord {
+  options: OpenOptions,
+): Promise<NumberingRecord> {
   if (preview && parsed.numbering) return parsed.numbering;
   let alike = true;
   try {
-    const numbering = readNumbering(parts, null, colorOf, fontsOf, preview ? (message) => issues.add(message) : undefined, (path) => {
+    const report = preview ? (message: string) => void issues.add(message) : undefined;
+    const numberingTree = (path: string): XmlDocument => {
       const numberingDoc = parsed.trees.get(path) ?? parsePartXml(parts.get(path)!);
       if (!preview) parsed.trees.set(path, numberingDoc);
       return numberingDoc;
-    }, () => (alike = false));
+    };
+    const steps = readNumberingSteps(parts, null, colorOf, fontsOf, report, numberingTree, () => (alike = false));
+    const numbering = await finishReadSteps(steps, options);
     if (!preview && alike) parsed.numbering = numbering;
     return numbering;
   } catch (error) {
@@ -289,8 +327,8 @@ function readNumberingOrEmpty(
   }
 }
 
-// The body's fields placed and its tables and bookmarks checked; a body ending in a section break gets a last paragraph.
-function finishBody(read: Paragraph[], ctx: ReadContext): Paragraph[] {
+// The body's fields placed and its tables and bookmarks checked, in steps; a body ending in a section break gets a last paragraph.
+function* finishBodySteps(read: Paragraph[], ctx: ReadContext): Generator<void, Paragraph[]> {
   let paragraphs = read;
   if (paragraphs.some((p) => p.fieldMarkers?.length)) {
     try {
@@ -301,20 +339,23 @@ function finishBody(read: Paragraph[], ctx: ReadContext): Paragraph[] {
       throw new UnsupportedDocumentError(message === FIELDS_CROSSING_CONTROLS ? "body fields crossing inline content controls" : message);
     }
   }
+  yield;
   try {
-    validateTables(paragraphs, ctx.tables);
+    yield* validateTableSteps(paragraphs, ctx.tables);
   } catch (error) {
     if (error instanceof UnsupportedDocumentError) throw error;
     throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
   }
-  validateBookmarks(paragraphs, ctx, ctx.preview);
+  yield;
+  yield* validateBookmarkSteps(paragraphs, ctx, ctx.preview);
 
   const last = paragraphs[paragraphs.length - 1];
   if (!last || last.sectionEnd) {
     const empty = resolveFormat({ id: newParagraphId(), runs: [] }, ctx);
     paragraphs.push(empty);
   }
-  checkDocumentLength(paragraphs.map((p) => p.runs.map((run) => run.text).join("")).join("\n").length);
+  checkDocumentLength(storyTextLength(paragraphs));
+  yield;
   signControls(paragraphs);
   return paragraphs;
 }
@@ -384,7 +425,7 @@ async function parsePackage<P extends PackageState>(
   preview: boolean,
   issues: Set<string>,
   options: OpenOptions = {},
-  parsed: StrictRead = { trees: new Map(), numbering: null },
+  parsed: StrictRead = { trees: new Map(), scanned: null, numbering: null },
 ): Promise<P> {
   const { raise, guarded } = readingGuards(preview, issues);
 
@@ -403,10 +444,14 @@ async function parsePackage<P extends PackageState>(
   if (!preview) parsed.trees.set(MAIN_PART, doc);
   const root = doc.documentElement!;
   if (root.namespaceURI !== W) throw new UnsupportedDocumentError("a different OOXML namespace");
-  if (preview) unwrapControls(root);
+  // The strict read leaves the tree as parsed, so what it found there stands for the preview read too.
+  const scanned = parsed.scanned ?? await finishReadSteps(descendantElementSteps(doc, W, SCANNED), options);
+  if (!preview) parsed.scanned = scanned;
+  if (preview) unwrapControls(scanned.filter((el) => el.localName === "sdt"));
   const body = firstChild(root, W, "body");
   if (!body) throw new Error(NO_BODY_MESSAGE);
-  const sectionsAndBidi = descendantElements(doc, W, ["sectPr", "bidi"]);
+  // Unwrapping drops a control's properties, and whatever stood in them.
+  const sectionsAndBidi = scanned.filter((el) => (el.localName === "sectPr" || el.localName === "bidi") && (!preview || standsIn(el, doc)));
   const sections = sectionsAndBidi.filter((el) => el.localName === "sectPr");
   // Layout reads the sections' page numbering again and again; read here, while the tree is as parsed (a preview read changes it).
   if (!preview) sectionNumberingReads(parts.get(MAIN_PART)!, sections);
@@ -424,7 +469,8 @@ async function parsePackage<P extends PackageState>(
 
   await options.pause?.();
   const stylesPath = guarded(() => relatedPartPath(parts, "styles"), null);
-  let stylesDoc: XmlDocument | null = stylesPath ? await partTree(parts.get(stylesPath)!, options) : null;
+  let stylesDoc: XmlDocument | null = stylesPath ? parsed.trees.get(stylesPath) ?? await partTree(parts.get(stylesPath)!, options) : null;
+  if (stylesDoc && !preview) parsed.trees.set(stylesPath!, stylesDoc);
   // The parse's last slice and the styles' read are not to make one long task.
   if (stylesDoc) await options.pause?.();
   if (stylesDoc && preview) {
@@ -434,17 +480,17 @@ async function parsePackage<P extends PackageState>(
   const assets: Record<string, ImageAsset> = {};
   const background = guarded(() => readPageBackground(root, colorOf, parts, assets), { color: "auto", picture: null });
   pageSettings = { ...pageSettings, background: background.color, backgroundPicture: background.picture } as PageSettings;
-  const styles: StyleSheet = guarded(
-    () => readStyles(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
-    readStyles(new Map(), null, colorOf, fontsOf),
+  const styles: StyleSheet = await guardedReadSteps(
+    readStyleSteps(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
+    () => readStyles(new Map(), null, colorOf, fontsOf), guarded, options,
   );
-  // The stripping's slices start in a task of their own, not at the end of the one that read the styles.
-  if (preview) await options.pause?.();
+  // The styles' last slice and the field code stripping are not to make one long task.
+  await options.pause?.();
   const tocLinks = preview ? await finishReadSteps(fieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);
-  const numbering = readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed);
+  const numbering = await readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed, options);
   await options.pause?.();
 
   const nextOrder = markerOrderCounter();
@@ -469,7 +515,7 @@ async function parsePackage<P extends PackageState>(
 
   const comments = guarded(() => readComments(parts, guarded), [] as CommentRecord[]);
   attachCommentReferences(ctx, comments);
-  paragraphs = finishBody(paragraphs, ctx);
+  paragraphs = await finishReadSteps(finishBodySteps(paragraphs, ctx), options);
   await options.pause?.();
   // A preview read keeps no original paragraphs and opens read-only, and a read-only package is never exported:
   // it takes no paragraph's JSON.
@@ -480,7 +526,9 @@ async function parsePackage<P extends PackageState>(
   });
   await options.pause?.();
 
-  const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures);
+  const tablesText = await finishReadSteps(jsonTextSteps(ctx.tables), options) as string;
+  await options.pause?.();
+  const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures, tablesText);
   opened.comments = comments;
   if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
   opened.initialComments = JSON.stringify(comments);
@@ -488,7 +536,11 @@ async function parsePackage<P extends PackageState>(
 
   await options.pause?.();
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
-  const hasStories = descendantElements(doc, W, ["headerReference", "footerReference", "pgNumType"]).length > 0;
+  // A preview read has changed the tree since the scan (controls unwrapped, field codes stripped), so it walks it again.
+  const storyElements = preview
+    ? await finishReadSteps(descendantElementSteps(doc, W, STORY_ELEMENTS), options)
+    : scanned.filter((el) => STORY_ELEMENTS.includes(el.localName!));
+  const hasStories = storyElements.length > 0;
   if (hasStories) {
     await finishReadSteps(pageStorySteps(opened, sections, storyReading, guarded), options);
     await options.pause?.();
@@ -557,11 +609,11 @@ function attachCommentReferences(ctx: ReadContext, comments: readonly CommentRec
   }
 }
 
-function validateBookmarks(paragraphs: Paragraph[], ctx: ReadContext, preview: boolean): void {
+function* validateBookmarkSteps(paragraphs: Paragraph[], ctx: ReadContext, preview: boolean): Generator<void, void> {
   if (!paragraphs.some((p) => p.bookmarks?.length)) return;
   if (!preview) {
     try {
-      bookmarkRanges(paragraphs, ctx.tables);
+      yield* bookmarkRangeSteps(paragraphs, ctx.tables);
     } catch (error) {
       if (error instanceof UnsupportedDocumentError) throw error;
       throw new UnsupportedDocumentError(error instanceof Error ? error.message : String(error));
@@ -569,7 +621,7 @@ function validateBookmarks(paragraphs: Paragraph[], ctx: ReadContext, preview: b
     return;
   }
   const dropped = new Set<string>();
-  bookmarkRanges(paragraphs, ctx.tables, (id, error) => {
+  yield* bookmarkRangeSteps(paragraphs, ctx.tables, (id, error) => {
     dropped.add(id);
     ctx.issues.add(`Bookmark ${id} in word/document.xml is unavailable in this read-only preview: ${error.message} Other valid bookmarks are retained.`);
   });

@@ -1,6 +1,6 @@
 // Real documents read in slices (a pause at every body block and between the package's long steps) give the
-// same model as a read without pauses: every record, id and issue text. Each read runs on fresh modules, so
-// the id counters start alike and ids can be compared as they are.
+// same model as a read without pauses: every record, id and issue text, and the same text-only preview. Each
+// read runs on fresh modules, so the id counters start alike and ids can be compared as they are.
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { CORPUS, CORPUS_FOUND } from "./corpusParts.ts";
@@ -15,6 +15,8 @@ const FILES = [
   "docx2python/list_index_a.docx",
   // Tables inside table cells, read in steps that pause inside both.
   "docx-rs/nested_table.docx",
+  // Over the page limit: large tables, thousands of styles, a preview read reusing the strict read's scan.
+  "poi/bug65649.docx",
 ];
 
 const isXmlNode = (value: object): boolean => typeof (value as { nodeType?: unknown }).nodeType === "number" && "ownerDocument" in value;
@@ -53,7 +55,9 @@ async function readOnFreshModules(bytes: Uint8Array, sliced: boolean): Promise<{
     await new Promise((resolve) => setImmediate(resolve));
   };
   const pkg = await DocxPackage.open(bytes, { bestEffort: true, ...(sliced ? { pause } : {}) });
-  return { text: modelText(pkg), pauses };
+  // The text-only preview of a document refused even as a preview, read from the same parts.
+  const textOnly = await DocxPackage.preview(pkg.parts, sliced ? { pause } : {});
+  return { text: modelText(pkg) + modelText(textOnly), pauses };
 }
 
 describe.skipIf(!CORPUS_FOUND)("reading a package in slices", () => {

@@ -98,14 +98,15 @@ export class PackageState {
     styles: StyleSheet | null = null,
     tables: TableRecord[] = [],
     assets: Record<string, unknown> = {},
-    // The JSON of each of `paragraphs`, given by a reader that has just made them.
+    // The JSON of each of `paragraphs`, and of `tables`, given by a reader that has just made them.
     initialParagraphs: readonly string[] = paragraphs.map((paragraph) => JSON.stringify(paragraph)),
+    initialTables: string = JSON.stringify(tables),
   ) {
     this.assets = assets;
     this.reviewSettings = readReviewSettings(null, null);
     this.initialReviewSettings = { ...structuredClone(this.reviewSettings), hideSpellingErrors: false };
     this.tables = tables;
-    this.initialTables = JSON.stringify(tables);
+    this.initialTables = initialTables;
     this.styles = styles ?? readStyles(parts);
     this.initialStyles = JSON.stringify(this.styles);
     this.numbering = numbering;

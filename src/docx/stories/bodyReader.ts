@@ -31,7 +31,7 @@ import { ommlToLinearText } from "./ommlLinearText.ts";
 import { canonicalInteger, readCommentMarker } from "../annotations/identifiers.ts";
 import { readNumberingReference, readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { readPermissionMarker } from "../annotations/permissionRanges.ts";
-import { plainTextParagraphs } from "./plainTextParagraphs.ts";
+import { plainTextParagraphSteps, plainTextParagraphs } from "./plainTextParagraphs.ts";
 import type { ProofingMarker } from "../settings/proofState.ts";
 import { parseWithRecovery } from "../properties/propertyRecovery.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "../properties/runPropertiesRead.ts";
@@ -670,6 +670,9 @@ export function readBlocks(
   return finishSteps(blockSteps(blocks, ctx, depth, cellId, controls));
 }
 
+// Paragraphs of a refused block's plain-text fallback formatted between steps: a refused long table falls back to thousands.
+const FALLBACK_PARAGRAPHS_PER_STEP = 200;
+
 /**
  * `readBlocks` in steps: one after each block of every depth and each row
  * of a table, so that a read in slices can give the page back inside a
@@ -746,12 +749,14 @@ function blockListReader(
     } catch (error) {
       if (!ctx.preview || !(error instanceof UnsupportedDocumentError)) throw error;
       ctx.issues.add(error.feature);
-      const fallback = plainTextParagraphs(block);
+      const fallback = yield* plainTextParagraphSteps(block);
       if (fallback.length === 0 && cellId !== null) fallback.push({ id: newParagraphId(), runs: [] });
+      yield;
       // The block's XML is kept once, on its first paragraph: a refused table can fall
       // back to thousands of paragraphs, and a copy on each grows with their square.
       if (fallback[0]) fallback[0].storySource = serializeXml(block);
-      for (const paragraph of fallback) {
+      for (const [index, paragraph] of fallback.entries()) {
+        if (index % FALLBACK_PARAGRAPHS_PER_STEP === 0) yield;
         if (cellId) paragraph.cellId = cellId;
         resolveFormat(paragraph, ctx);
       }

@@ -8,6 +8,7 @@ import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/pa
 import { attr, childElements, elementText, type XmlElement } from "../../model/xml/partXml.ts";
 import { macroButtonLabels } from "../fields/macroButtons.ts";
 import { isWordprocessingNamespace } from "../../package/packageVocabulary.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 
 const SKIPPED = new Set(["pPr", "rPr", "sectPr", "tblPr", "trPr", "tcPr", "sdtPr", "del", "moveFrom", "instrText", "delText"]);
 const LABELLED = new Set(["p", "sdtContent", "hyperlink"]);
@@ -39,6 +40,11 @@ function alternateBranch(alternate: XmlElement): XmlElement | undefined {
  * left out.
  */
 export function plainTextParagraphs(element: XmlElement): Paragraph[] {
+  return finishSteps(plainTextParagraphSteps(element));
+}
+
+/** The paragraphs `plainTextParagraphs` gives, a step after each: a long table's text takes a long task to read at once. */
+export function* plainTextParagraphSteps(element: XmlElement): Generator<void, Paragraph[]> {
   const paragraphs: Paragraph[] = [];
   let runs: TextRun[] = [];
   const close = (): void => {
@@ -55,31 +61,32 @@ export function plainTextParagraphs(element: XmlElement): Paragraph[] {
     }
     if (text !== "") runs.push({ ...textRun(text), bold: toggle(rPr, "b"), italic: toggle(rPr, "i") });
   };
-  const visit = (node: XmlElement): void => {
+  function* visit(node: XmlElement): Generator<void, void> {
     for (const child of childElements(node)) {
       if (child.namespaceURI === NS.mc && child.localName === "AlternateContent") {
         const branch = alternateBranch(child);
-        if (branch) visit(branch);
+        if (branch) yield* visit(branch);
         continue;
       }
       if (!isWordprocessingNamespace(child.namespaceURI)) {
-        visit(child);
+        yield* visit(child);
         continue;
       }
       if (SKIPPED.has(child.localName!)) continue;
       const labelled = LABELLED.has(child.localName!) ? macroButtonLabels(child) : child;
       if (child.localName === "p") {
         if (runs.length > 0) close();
-        visit(labelled);
+        yield* visit(labelled);
         close();
+        yield;
       } else if (child.localName === "r") {
         readRun(labelled);
       } else {
-        visit(labelled);
+        yield* visit(labelled);
       }
     }
-  };
-  visit(isWordprocessingNamespace(element.namespaceURI) && LABELLED.has(element.localName!) ? macroButtonLabels(element) : element);
+  }
+  yield* visit(isWordprocessingNamespace(element.namespaceURI) && LABELLED.has(element.localName!) ? macroButtonLabels(element) : element);
   if (runs.length > 0) close();
   return paragraphs;
 }

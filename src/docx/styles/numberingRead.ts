@@ -15,6 +15,7 @@ import { attr, childElements, parsePartXml, relatedPartPath, serializeXml, type 
 import { normalizeCharacterSpacing, normalizeKerning } from "../../model/properties/runPropertyValidators.ts";
 import { measureTwips } from "../properties/documentMeasures.ts";
 import { NUMBERING_REL_TYPE } from "../../package/packageVocabulary.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import { readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { hasOtherWAttribute, isOnWord, ON_OFF_WORDS } from "../properties/propertyElements.ts";
 import { numberingInteger } from "../properties/propertyReadingRules.ts";
@@ -295,8 +296,8 @@ function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
   Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-// Reads the identity `attribute` of each element; the callback gets the valid, first-seen ones.
-function readIdentities(
+// Reads the identity `attribute` of each element, a step per element; the callback gets the valid, first-seen ones.
+function* identitySteps(
   elements: readonly XmlElement[],
   attribute: string,
   path: string,
@@ -304,7 +305,7 @@ function readIdentities(
   zeroAllowed: boolean,
   onEntry: (id: string, el: XmlElement) => void,
   onDuplicate: (id: string, message: string) => void,
-): void {
+): Generator<void, void> {
   const seen = new Set<string>();
   for (const el of elements) {
     let id: string;
@@ -324,6 +325,7 @@ function readIdentities(
     }
     seen.add(id);
     onEntry(id, el);
+    yield;
   }
 }
 
@@ -337,7 +339,12 @@ function readIdentities(
  * preview reads past, so a strict record it never called for is the one a
  * preview of the same parts would read.
  */
-export function readNumbering(
+export function readNumbering(...read: Parameters<typeof readNumberingSteps>): NumberingRecord {
+  return finishSteps(readNumberingSteps(...read));
+}
+
+/** The record `readNumbering` gives, read a step per definition and instance: a long numbering part takes a long task at once. */
+export function* readNumberingSteps(
   parts: PartsMap,
   readLevelGeometry: LevelGeometryReader | null,
   colorOf: ColorOf,
@@ -345,7 +352,7 @@ export function readNumbering(
   reportIssue?: NumberingIssue,
   parsePart: (path: string) => XmlDocument = (path) => parsePartXml(parts.get(path)!),
   previewTolerates?: () => void,
-): NumberingRecord {
+): Generator<void, NumberingRecord> {
   const numbering = emptyNumbering();
   const path = relatedPartPath(parts, "numbering", NUMBERING_REL_TYPE);
   if (path === null) return numbering;
@@ -355,15 +362,16 @@ export function readNumbering(
     geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts, report: reportIssue, previewTolerates,
   };
   const abstractElements = new Map<string, XmlElement>();
-  readIdentities(childElements(root, W, "abstractNum"), "abstractNumId", path, readers, true,
+  yield* identitySteps(childElements(root, W, "abstractNum"), "abstractNumId", path, readers, true,
     (id, el) => {
       abstractElements.set(id, el);
       setOwn(numbering.abstracts, id, readAbstract(el, id, path, readers));
     },
     (id, message) => setOwn(numbering.abstracts, id, { levels: [], error: message }));
-  readIdentities(childElements(root, W, "num"), "numId", path, readers, false,
+  yield* identitySteps(childElements(root, W, "num"), "numId", path, readers, false,
     (id, el) => setOwn(numbering.instances, id, readInstance(el, id, path, readers)),
     (id, message) => setOwn(numbering.instances, id, { abstractId: "", overrides: {}, error: message }));
+  yield;
   resolveStyleLinks(parts, numbering, abstractElements);
   for (const instance of Object.values(numbering.instances)) moveOverrideStarts(numbering, instance);
   return numbering;

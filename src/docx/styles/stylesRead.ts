@@ -8,6 +8,7 @@ import { attr, childElements, parsePartXml, relatedPartPath, type PartsMap, type
 import { applyCapitalization, applyStrikethrough, type Capitalization, type Strikethrough } from "../../model/properties/runPropertyValidators.ts";
 import type { ConditionalLayer, NumberingReference, ParagraphLayer, RunLayer, StyleDefinition, StyleSheet } from "../../model/styles/styleSheet.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import type { FontTableResults } from "./fontTable.ts";
 import { readNumberingReference, readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { refuseDefinitionHighlight } from "../properties/propertyReadingRules.ts";
@@ -141,6 +142,17 @@ export function readStyles(
   fontsOf?: FontsOf & Partial<FontTableResults>,
   issue?: StyleIssue,
 ): StylesRecord {
+  return finishSteps(readStyleSteps(parts, doc, colorOf, fontsOf, issue));
+}
+
+/** The style sheet `readStyles` gives, read in steps of one style: a long styles part takes a long task to read at once. */
+export function* readStyleSteps(
+  parts: PartsMap,
+  doc?: XmlDocument | null,
+  colorOf?: ColorOf,
+  fontsOf?: FontsOf & Partial<FontTableResults>,
+  issue?: StyleIssue,
+): Generator<void, StylesRecord> {
   let resolvers = { colorOf, fontsOf };
   if (!colorOf || !fontsOf) {
     const settings = readSettingsRoot(parts);
@@ -176,6 +188,7 @@ export function readStyles(
       else if (definition.type === "character") sheet.defaultCharacter = id;
       else if (definition.type === "table") sheet.defaultTable = id;
     }
+    yield;
   }
   return sheet;
 }

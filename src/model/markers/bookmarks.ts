@@ -4,7 +4,8 @@
 // and editable-range markers share the positioning rules.
 
 import type { FieldMarker } from "../fields/fieldRecord.ts";
-import { paragraphText } from "../flatOffsets.ts";
+import { paragraphLength, paragraphText } from "../flatOffsets.ts";
+import { finishSteps } from "../steppedWork.ts";
 import type { ContentControl } from "../controls/inlineControls.ts";
 import { ownRecord } from "../snapshots.ts";
 import type { StoryParagraph, StoryRun } from "../storyRecords.ts";
@@ -84,6 +85,18 @@ export function bookmarkRanges(
   tables?: readonly TableRecord[],
   report?: BookmarkReport,
 ): Bookmark[] {
+  return finishSteps(bookmarkRangeSteps(paragraphs, tables, report));
+}
+
+// Paragraphs paired between steps: a long story takes a long task to pair at once.
+const PARAGRAPHS_PER_STEP = 512;
+
+/** The bookmarks `bookmarkRanges` gives, or its refusal, in steps of a few hundred paragraphs. */
+export function* bookmarkRangeSteps(
+  paragraphs: readonly StoryParagraph[],
+  tables?: readonly TableRecord[],
+  report?: BookmarkReport,
+): Generator<void, Bookmark[]> {
   const rejected = new Set<string>();
   const open = new Map<string, { marker: BookmarkMarker; start: number; paragraph: string }>();
   const closed = new Map<string, Bookmark>();
@@ -97,8 +110,9 @@ export function bookmarkRanges(
     report(id, error);
   };
   let base = 0;
-  for (const paragraph of paragraphs) {
-    const length = paragraphText(paragraph).length;
+  for (const [index, paragraph] of paragraphs.entries()) {
+    if (index > 0 && index % PARAGRAPHS_PER_STEP === 0) yield;
+    const length = paragraphLength(paragraph);
     for (const marker of sortedBookmarkMarkers(paragraph)) {
       if (!isBookmarkMarker(marker) || rejected.has(marker.id)) continue;
       const limit = marker.blockBoundary === "after" ? length + 1 : length;
@@ -135,6 +149,7 @@ export function bookmarkRanges(
     base += length + 1;
   }
   for (const id of [...open.keys()]) fail(id, "A bookmark start is missing its end.");
+  yield;
   if (tables) {
     const resolve = columnRangeResolver(paragraphs, tables);
     for (const bookmark of closed.values()) {

@@ -4,6 +4,7 @@
 // builds with the same rules, so a story layout cannot honour never exists.
 import { paragraphLength, type TextHolder } from "../flatOffsets.ts";
 import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
+import { finishSteps } from "../steppedWork.ts";
 
 /** What the structure check reads of a paragraph: its text and the cell holding it. */
 export interface CellParagraph extends TextHolder {
@@ -132,6 +133,17 @@ export function validateTables<P extends CellParagraph>(
   paragraphs: readonly P[],
   tables: readonly TableRecord[],
 ): Array<StoryBlock<P>> {
+  return finishSteps(validateTableSteps(paragraphs, tables));
+}
+
+// Paragraphs placed between steps of the check: a long story takes a long task to check at once.
+const PARAGRAPHS_PER_STEP = 256;
+
+/** The blocks `validateTables` gives, or its refusal, in steps of a few hundred paragraphs. */
+export function* validateTableSteps<P extends CellParagraph>(
+  paragraphs: readonly P[],
+  tables: readonly TableRecord[],
+): Generator<void, Array<StoryBlock<P>>> {
   const cellTable = new Map<string, TableRecord>();
   for (const table of tables) {
     for (const row of table.rows) {
@@ -167,7 +179,7 @@ export function validateTables<P extends CellParagraph>(
     return table;
   };
 
-  const collect = (container: string | null, top: boolean): Array<StoryBlock<P>> => {
+  function* collect(container: string | null, top: boolean): Generator<void, Array<StoryBlock<P>>> {
     const blocks: Array<StoryBlock<P>> = [];
     while (cursor < paragraphs.length) {
       const paragraph = paragraphs[cursor];
@@ -176,17 +188,18 @@ export function validateTables<P extends CellParagraph>(
         blocks.push(top ? { type: "paragraph", paragraph, index: cursor, offset } : { paragraph, index: cursor, offset });
         offset += paragraphLength(paragraph) + 1;
         cursor += 1;
+        if (cursor % PARAGRAPHS_PER_STEP === 0) yield;
         continue;
       }
       if (cellId === null) break;
       const table = childTableOf(cellId, container);
       if (!table) break;
-      blocks.push(readTable(table));
+      blocks.push(yield* readTable(table));
     }
     return blocks;
-  };
+  }
 
-  const readTable = (table: TableRecord): TableBlock<P> => {
+  function* readTable(table: TableRecord): Generator<void, TableBlock<P>> {
     const width = table.grid.length;
     for (const row of table.rows) {
       const before = row.gridBefore ?? 0;
@@ -205,20 +218,22 @@ export function validateTables<P extends CellParagraph>(
     if (reached.has(table)) throw new Error("A table must occupy one contiguous document block.");
     reached.add(table);
     const merges = resolveVerticalMerges(table);
-    const rows = table.rows.map((row): BlockRow<P> => ({
-      ...row,
-      cells: row.cells.map((cell): BlockCell<P> => {
+    const rows: Array<BlockRow<P>> = [];
+    for (const row of table.rows) {
+      const cells: Array<BlockCell<P>> = [];
+      for (const cell of row.cells) {
         const group = merges.get(cell.id)!;
         const head = group.cell === cell;
-        const content = collect(cell.id, false);
+        const content = yield* collect(cell.id, false);
         if (head !== content.length > 0) throw new Error(ORDER_MESSAGE);
-        return { ...cell, content, rowSpan: head ? group.endRow - group.rowIndex + 1 : 0 };
-      }),
-    }));
+        cells.push({ ...cell, content, rowSpan: head ? group.endRow - group.rowIndex + 1 : 0 });
+      }
+      rows.push({ ...row, cells });
+    }
     return { type: "table", table, rows };
-  };
+  }
 
-  const blocks = collect(null, true);
+  const blocks = yield* collect(null, true);
   if (reached.size !== tables.length) throw new Error("A table has no document content.");
   return blocks;
 }

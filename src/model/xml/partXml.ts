@@ -405,6 +405,13 @@ export function* descendantElementSteps(
   return found;
 }
 
+/** Whether `el` still stands in `doc`'s tree: its ancestors reach the document. */
+export function standsIn(el: XmlElement, doc: XmlDocument): boolean {
+  let up: Node | null = el;
+  while (up && up !== doc) up = up.parentNode;
+  return up === doc;
+}
+
 /** An attribute node of an element. */
 export type XmlAttribute = NonNullable<ReturnType<XmlElement["attributes"]["item"]>>;
 
