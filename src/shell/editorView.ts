@@ -672,8 +672,8 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
 }
 
 // The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
-// is laid out in slices of its own, between the body's, and made in a task of its own, unless the whole document came
-// first; a longer lead has its model made in the task before, while the first, short one is shown as soon as it can be.
+// is laid out, and its editor's model made and given that layout, in slices of its own between the body's, and the
+// editor made in a task of its own, unless the whole document came first.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
@@ -686,17 +686,16 @@ function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOpti
   };
   void loaded.nextTask().then(async () => {
     if (!current()) return;
-    const longer = life.lead !== null;
     let lead: DocumentLead;
     try {
       lead = leadOptions();
       await lead.layOut(pause);
-      if (longer) lead.prepareModel();
+      await lead.prepareEditor(pause);
     } catch {
       // A lead that cannot be shown is left out: the full layout says why, if it fails too.
       return;
     }
-    if (longer) await loaded.nextTask();
+    await loaded.nextTask();
     if (current()) makeLead(view, loaded, lead);
   });
 }

@@ -87,6 +87,22 @@ export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Pr
 }
 
 /**
+ * Makes the body model of the read-only editor showing `lead` and gives it the lead's laid-out lines and print
+ * layout (once `layOutLead` is done), a slice of time at a time awaiting `pause` between slices; the editor made
+ * over its measurement then takes both instead of making them in the task that shows it. Slices are timed by
+ * `clock`. Throws what `pause` throws, and what making the model throws.
+ */
+export async function prepareLeadEditor(lead: BodyLead, pause: () => Promise<void>, clock: () => number = () => performance.now()): Promise<void> {
+  const { content: { paragraphs, pageSettings, numbering, styles, tables }, measurement, drawingLayouts } = lead;
+  // Each starts a task of its own, as the layout before may have used up the task it ends in.
+  await pause();
+  const body = await prepareBodyInSlices({ paragraphs, pageSettings, numbering, styles, tables, assets: lead.assets, displayOnly: true }, pause, clock);
+  measurement.body = body;
+  await pause();
+  await adoptAhead(measurement, body.model, { bestEffort: true, drawingLayouts: drawingLayouts ?? null }, pause, clock);
+}
+
+/**
  * Waits for the browser's next task, then throws the reason of `signal` if it was aborted meanwhile.
  * Exported for openCanvasDocument.ts.
  */

@@ -32,7 +32,7 @@ function bodyModelOf(source: BodySource, inSteps = false): TextDocument {
     { displayOnly: source.displayOnly, comments: source.comments ?? null, trackChanges: source.trackChanges, inSteps });
 }
 
-/** `source`'s body model, made now, to be taken later with `takeBodyModel`. */
+/** `source`'s body model, made now, to be taken later with `takeBodyModel`. Exported for documentPreparation.test.ts. */
 export function prepareBody(source: BodySource): PreparedBody {
   return { model: bodyModelOf(source), source };
 }
