@@ -87,8 +87,11 @@ export interface DocumentLead {
   editable: boolean;
   /** Lays the lead out in slices, awaiting `pause` between them, for the editor made over `options` to show as it is. */
   layOut(pause: () => Promise<void>): Promise<void>;
-  /** Then makes the lead's body model and gives it the lead's layout in slices too, for that editor to take, so that making it takes little. */
-  prepareEditor(pause: () => Promise<void>): Promise<void>;
+  /**
+   * Then makes the lead's body model and gives it the lead's layout in slices too, the first counted from
+   * `started()`, the end of the last pause, for that editor to take, so that making it takes little.
+   */
+  prepareEditor(pause: () => Promise<void>, started: () => number): Promise<void>;
 }
 
 // The lead of `lead` for the view.
@@ -97,7 +100,7 @@ function documentLead(engine: EditorEngine, lead: BodyLead): DocumentLead {
   return {
     options, editable: !lead.pkg.readOnly,
     layOut: (pause) => engine.layOutLead(lead, pause),
-    prepareEditor: (pause) => engine.prepareLeadEditor(lead, pause),
+    prepareEditor: (pause, started) => engine.prepareLeadEditor(lead, pause, started),
   };
 }
 

@@ -205,7 +205,7 @@ describe("preparing a long document", () => {
     const shown = lead.measurement.laidOut!.printed!;
     let now = 0;
     let pauses = 0;
-    await prepareLeadEditor(lead, async () => void pauses++, () => (now += 10));
+    await prepareLeadEditor(lead, async () => void pauses++, () => now, () => (now += 10));
     expect(pauses).toBeGreaterThan(1);
     // The source the lead's read-only editor makes its model from.
     const { paragraphs, pageSettings, numbering, styles, tables } = lead.content;

@@ -88,18 +88,18 @@ export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Pr
 
 /**
  * Makes the body model of the read-only editor showing `lead` and gives it the lead's laid-out lines and print
- * layout (once `layOutLead` is done), a slice of time at a time awaiting `pause` between slices; the editor made
- * over its measurement then takes both instead of making them in the task that shows it. Slices are timed by
- * `clock`. Throws what `pause` throws, and what making the model throws.
+ * layout (once `layOutLead` is done), a slice of time at a time awaiting `pause` between slices, the first counted
+ * from `started()`, the time the task it runs in began (the end of the last pause) and the rest from it too; the
+ * editor made over its measurement then takes both instead of making them in the task that shows it. Slices are
+ * timed by `clock`. Throws what `pause` throws, and what making the model throws.
  */
-export async function prepareLeadEditor(lead: BodyLead, pause: () => Promise<void>, clock: () => number = () => performance.now()): Promise<void> {
+export async function prepareLeadEditor(
+  lead: BodyLead, pause: () => Promise<void>, started: () => number, clock: () => number = () => performance.now(),
+): Promise<void> {
   const { content: { paragraphs, pageSettings, numbering, styles, tables }, measurement, drawingLayouts } = lead;
-  // Each starts a task of its own, as the layout before may have used up the task it ends in.
-  await pause();
-  const body = await prepareBodyInSlices({ paragraphs, pageSettings, numbering, styles, tables, assets: lead.assets, displayOnly: true }, pause, clock);
-  measurement.body = body;
-  await pause();
-  await adoptAhead(measurement, body.model, { bestEffort: true, drawingLayouts: drawingLayouts ?? null }, pause, clock);
+  const source = { paragraphs, pageSettings, numbering, styles, tables, assets: lead.assets, displayOnly: true };
+  measurement.body = await prepareBodyInSlices(source, pause, clock, started());
+  await adoptAhead(measurement, measurement.body.model, { bestEffort: true, drawingLayouts: drawingLayouts ?? null }, pause, clock, started());
 }
 
 /**
