@@ -53,37 +53,75 @@ export const HISTORY_LIMIT = 100;
  * records or arrays are cloned by the platform.
  */
 export function copyData<T>(value: T): T {
-  return copyValue(value, new Map()) as T;
+  return copyValue(value, { copies: new Map(), left: Number.POSITIVE_INFINITY, deferred: [] }) as T;
+}
+
+// The records and arrays a step of `copyDataInSteps` copies.
+const COPIED_PER_STEP = 5_000;
+
+/**
+ * `copyData` over steps of so many records and arrays each: a large record
+ * set (a long document's tables and styles) is copied over several tasks.
+ * The copy is the same, sharing the same records; until the last step it
+ * still holds some of the originals, so it is used only once done.
+ */
+export function* copyDataInSteps<T>(value: T, perStep = COPIED_PER_STEP): Generator<void, T> {
+  const run: CopyRun = { copies: new Map(), left: perStep, deferred: [] };
+  const copy = copyValue(value, run) as T;
+  while (run.deferred.length > 0) {
+    yield;
+    for (run.left = perStep; run.left > 0 && run.deferred.length > 0;) {
+      const [container, key, original] = run.deferred.pop()!;
+      container[key] = copyValue(original, run);
+    }
+  }
+  return copy;
+}
+
+// One copy under way: the copies made so far by original, how many more records the step may copy, and the places
+// that still hold an original, left for a later step.
+interface CopyRun {
+  readonly copies: Map<object, unknown>;
+  left: number;
+  readonly deferred: [Record<string | number, unknown>, string | number, object][];
 }
 
 // Spreading first lets the engine copy the flat fields in one step; only
 // nested objects are then visited.
-function copyValue(value: unknown, copies: Map<object, unknown>): unknown {
+function copyValue(value: unknown, run: CopyRun): unknown {
   if (typeof value !== "object" || value === null) return value;
-  const known = copies.get(value);
+  const known = run.copies.get(value);
   if (known !== undefined) return known;
+  run.left--;
   if (Array.isArray(value)) {
     const copy = value.slice();
-    copies.set(value, copy);
+    run.copies.set(value, copy);
     for (let index = 0; index < copy.length; index++) {
       const item = copy[index];
-      if (typeof item === "object" && item !== null) copy[index] = copyValue(item, copies);
+      if (typeof item === "object" && item !== null) copy[index] = copyItem(item, copy as unknown as Record<number, unknown>, index, run);
     }
     return copy;
   }
   const prototype = Object.getPrototypeOf(value);
   if (prototype !== Object.prototype && prototype !== null) {
     const clone = structuredClone(value);
-    copies.set(value, clone);
+    run.copies.set(value, clone);
     return clone;
   }
   const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
-  copies.set(value, copy);
+  run.copies.set(value, copy);
   for (const key in copy) {
     const item = copy[key];
-    if (typeof item === "object" && item !== null) copy[key] = copyValue(item, copies);
+    if (typeof item === "object" && item !== null) copy[key] = copyItem(item, copy, key, run);
   }
   return copy;
+}
+
+// The copy of `item`, held at `key` of `container`; once the step has copied its share, the original, left for later.
+function copyItem(item: object, container: Record<string | number, unknown>, key: string | number, run: CopyRun): unknown {
+  if (run.left > 0) return copyValue(item, run);
+  run.deferred.push([container, key, item]);
+  return item;
 }
 
 declare global {

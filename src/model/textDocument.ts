@@ -30,7 +30,7 @@ import { documentLength, documentText, locate, paragraphStart, settleOffsets, sn
 import { emptyNumbering, type NumberingRecord } from "./lists/numbering.ts";
 import { normalizePageSettings, type PageSettings } from "./sections/pageSettings.ts";
 import { paragraph, type MutableRunFormat, type Paragraph, type TextRun } from "./paragraphRecords.ts";
-import { copyData, paragraphCopy, pushBounded, shareHeldRecords, shareRecords, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
+import { copyData, copyDataInSteps, paragraphCopy, pushBounded, shareHeldRecords, shareRecords, type DocumentSnapshot, type Selection, type TypingStyle } from "./snapshots.ts";
 import { changeHyperlink, setHyperlink } from "./fields/hyperlinkOperations.ts";
 import type { LinkRecord, LinkSegment } from "./fields/hyperlinks.ts";
 import { resolveRevisions } from "./revisions/revisionAcceptReject.ts";
@@ -260,10 +260,10 @@ export class TextDocument implements FeatureFlags {
     options: TextDocumentOptions = {},
   ) {
     this.assets = { ...assets };
-    const copied = copyData({ tables: (tables ?? []) as TableRecord[], styles: styles ?? emptyStyleSheet(), numbering: numbering ?? emptyNumbering() });
-    this.tables = copied.tables;
-    this.styles = copied.styles;
-    this.numbering = copied.numbering;
+    // The records given, until `finishInSteps` replaces them with its copies.
+    this.tables = (tables ?? []) as TableRecord[];
+    this.styles = styles ?? emptyStyleSheet();
+    this.numbering = numbering ?? emptyNumbering();
     this.stylesEnabled = styles != null;
     this.displayOnly = options.displayOnly === true;
     // Edits replace the records they change, as undo snapshots already require, so the story shares
@@ -273,25 +273,33 @@ export class TextDocument implements FeatureFlags {
     this.paragraphs = source.length === 0 ? [paragraph()]
       : source.map((entry) => (this.stylesEnabled ? { ...entry } : paragraphCopy(entry)));
     this.pageSettings = normalizePageSettings(pageSettings);
-    this.comments = options.comments == null ? null : copyData(options.comments);
+    this.comments = options.comments ?? null;
     this.trackChanges = options.trackChanges === true;
     if (!options.inSteps) finishSteps(this.finishInSteps());
   }
 
   /**
-   * What the constructor leaves with `inSteps`: resolves the paragraphs, a
-   * step per so many, then checks the table structure against them and
-   * notes the story's features. Throws the table and style cascade
-   * messages unchanged.
+   * What the constructor leaves with `inSteps`: copies the tables, styles,
+   * numbering and comments, and resolves the paragraphs, a step per so
+   * many, then checks the table structure against them and notes the
+   * story's features. Throws the table and style cascade messages
+   * unchanged.
    */
   *finishInSteps(): Generator<void, void> {
+    const copied = yield* copyDataInSteps({ tables: this.tables, styles: this.styles, numbering: this.numbering });
+    this.tables = copied.tables;
+    this.styles = copied.styles;
+    this.numbering = copied.numbering;
+    if (this.comments) this.comments = yield* copyDataInSteps(this.comments);
     // The sheet stays as it is meanwhile, so runs formatted alike share one checked format.
     const runFormats = new RunFormatMemo(this.styles);
     for (let at = 0; this.stylesEnabled && at < this.paragraphs.length; at += PARAGRAPHS_PER_STEP) {
       if (at > 0) yield;
       this.resolveParagraphs(this.paragraphs.slice(at, at + PARAGRAPHS_PER_STEP), runFormats);
     }
+    yield;
     validateTables(this.paragraphs, this.tables);
+    yield;
     this.sourceSectionCount = this.paragraphs.filter((entry) => entry.sectionEnd).length + 1;
     Object.assign(this, featureFlags(this.paragraphs, locatedBodyFields(this.paragraphs)));
   }

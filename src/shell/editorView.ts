@@ -73,6 +73,9 @@ const ERROR_DURATION = 8_000;
 // A long document's lead is first shown with this many pages laid out, and last with about this many.
 const LEAD_FIRST_PAGES = 2;
 const LEAD_LAST_PAGES = 8;
+// How long the lead's last slice may have run before its editor is made in a task of its own instead: making and
+// painting that editor takes 15 to 30 ms by itself.
+const LEAD_EDITOR_AFTER_MS = 10;
 // The first refresh of the controls after an open gives the page back after about this long.
 const REFRESH_SLICE_MS = 16;
 
@@ -672,31 +675,34 @@ function painterOf(loaded: EditorEngine): OpenedEditor["painter"] {
 }
 
 // The lead is shown again each time the pages laid out double, up to a few dozen pages, where it keeps its scroll. It
-// is laid out in slices of its own, between the body's, and made in a task of its own, unless the whole document came
-// first; a longer lead has its model made in the task before, while the first, short one is shown as soon as it can be.
+// is laid out, and its editor's model made and given that layout, in slices of its own between the body's, and the
+// editor made in the task of the last slice when that leaves room for it, unless the whole document came first.
 function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOptions: () => DocumentLead): void {
   const { life } = view;
   if (pages < Math.max(LEAD_FIRST_PAGES, life.leadPages * 2) || life.leadPages >= LEAD_LAST_PAGES) return;
   life.leadPages = pages;
   const current = () => !life.destroyed && !life.engine && life.leadPages === pages;
+  // When the task the lead's work runs in began.
+  let resumed = performance.now();
   // A lead overtaken by a longer one, or by the editor, stops laying out at its next slice.
   const pause = async () => {
     await loaded.nextTask();
     if (!current()) throw new Error("The lead was overtaken.");
+    resumed = performance.now();
   };
   void loaded.nextTask().then(async () => {
     if (!current()) return;
-    const longer = life.lead !== null;
+    resumed = performance.now();
     let lead: DocumentLead;
     try {
       lead = leadOptions();
       await lead.layOut(pause);
-      if (longer) lead.prepareModel();
+      await lead.prepareEditor(pause, () => resumed);
     } catch {
       // A lead that cannot be shown is left out: the full layout says why, if it fails too.
       return;
     }
-    if (longer) await loaded.nextTask();
+    if (performance.now() - resumed > LEAD_EDITOR_AFTER_MS) await loaded.nextTask();
     if (current()) makeLead(view, loaded, lead);
   });
 }

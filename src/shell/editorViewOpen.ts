@@ -85,10 +85,13 @@ export type LeadEditorOptions = ReturnType<typeof leadDocumentOptions>;
 export interface DocumentLead {
   options: LeadEditorOptions;
   editable: boolean;
-  /** Makes the lead's body model now, for the editor made over `options` to take, so that making it takes less. */
-  prepareModel(): void;
   /** Lays the lead out in slices, awaiting `pause` between them, for the editor made over `options` to show as it is. */
   layOut(pause: () => Promise<void>): Promise<void>;
+  /**
+   * Then makes the lead's body model and gives it the lead's layout in slices too, the first counted from
+   * `started()`, the end of the last pause, for that editor to take, so that making it takes little.
+   */
+  prepareEditor(pause: () => Promise<void>, started: () => number): Promise<void>;
 }
 
 // The lead of `lead` for the view.
@@ -96,11 +99,8 @@ function documentLead(engine: EditorEngine, lead: BodyLead): DocumentLead {
   const options = leadDocumentOptions(engine, lead);
   return {
     options, editable: !lead.pkg.readOnly,
-    prepareModel() {
-      const { paragraphs, pageSettings, numbering, styles, tables, assets } = options;
-      options.measurement.body = engine.prepareBody({ paragraphs, pageSettings, numbering, styles, tables, assets, displayOnly: true });
-    },
     layOut: (pause) => engine.layOutLead(lead, pause),
+    prepareEditor: (pause, started) => engine.prepareLeadEditor(lead, pause, started),
   };
 }
 

@@ -13,7 +13,7 @@ import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import {
-  addApproximationIssues, layOutLead, packageBodySource, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
+  addApproximationIssues, layOutLead, packageBodySource, prepareLeadEditor, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
 } from "./documentPreparation.ts";
 import { prepareBody, prepareBodyInSlices, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
@@ -194,6 +194,30 @@ describe("preparing a long document", () => {
     expect(layoutSummary(printed!.layout)).toEqual(layoutSummary(computed.layout));
     // The body's lines stay as the full layout left them: the lead was laid out over lines of its own.
     expect(lead.measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+  }, 60_000);
+
+  it("makes the lead's editor model and gives it the lead's layout in slices, for the lead's editor only", async () => {
+    const pkg = await long();
+    const leads: BodyLead[] = [];
+    await prepareDocumentLayout(pkg, (pages, lead) => void (pages >= 4 && leads.length === 0 && leads.push(lead())));
+    const [lead] = leads;
+    await layOutLead(lead, async () => undefined);
+    const shown = lead.measurement.laidOut!.printed!;
+    let now = 0;
+    let pauses = 0;
+    await prepareLeadEditor(lead, async () => void pauses++, () => now, () => (now += 10));
+    expect(pauses).toBeGreaterThan(1);
+    // The source the lead's read-only editor makes its model from.
+    const { paragraphs, pageSettings, numbering, styles, tables } = lead.content;
+    const source = { paragraphs, pageSettings, numbering, styles, tables, assets: lead.assets, displayOnly: true };
+    const model = takeBodyModel(lead.measurement.body, source);
+    expect(model).toBe(lead.measurement.body!.model);
+    expect(JSON.stringify(model.paragraphs)).toBe(JSON.stringify(new TextDocument(paragraphs, pageSettings, numbering, styles, tables, lead.assets, { displayOnly: true }).paragraphs));
+    const laidOutAs = { bestEffort: true, drawingLayouts: lead.drawingLayouts ?? null };
+    const ahead = lead.measurement.adopted!;
+    const adopted = takeAdoptedBody(lead.measurement, model, laidOutAs);
+    expect(adopted.lines).toBe(ahead.lines);
+    expect(adopted.printed).toBe(shown);
   }, 60_000);
 
   it("laid out at once, gives the pages and lines of the sliced preparation and reports no progress", async () => {

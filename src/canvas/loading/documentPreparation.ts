@@ -4,12 +4,13 @@
 // same way.
 import type { DocxPackage } from "../../docx/docxPackage.ts";
 import { addIssue } from "../../docx/packageIssues.ts";
-import { autofitDrawingAssets, type DrawingAsset } from "../../layout/stories/autofitDrawings.ts";
+import { autofitDrawingAssetSteps, type DrawingAsset } from "../../layout/stories/autofitDrawings.ts";
 import { layoutOpenedDocument, type DocumentContent, type FittedPackage } from "../../layout/documentLayout.ts";
 import { bodySections } from "../../layout/pages/sectionSegments.ts";
 import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
+import { finishStepsInSlices } from "../../model/steppedWork.ts";
 import { loadCanvasFonts, numberingLabelStyles, type FontParagraph } from "../../text/documentFonts.ts";
 import type { FontAlternatives } from "../../text/fontSources/familyResolution.ts";
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
@@ -86,6 +87,22 @@ export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Pr
 }
 
 /**
+ * Makes the body model of the read-only editor showing `lead` and gives it the lead's laid-out lines and print
+ * layout (once `layOutLead` is done), a slice of time at a time awaiting `pause` between slices, the first counted
+ * from `started()`, the time the task it runs in began (the end of the last pause) and the rest from it too; the
+ * editor made over its measurement then takes both instead of making them in the task that shows it. Slices are
+ * timed by `clock`. Throws what `pause` throws, and what making the model throws.
+ */
+export async function prepareLeadEditor(
+  lead: BodyLead, pause: () => Promise<void>, started: () => number, clock: () => number = () => performance.now(),
+): Promise<void> {
+  const { content: { paragraphs, pageSettings, numbering, styles, tables }, measurement, drawingLayouts } = lead;
+  const source = { paragraphs, pageSettings, numbering, styles, tables, assets: lead.assets, displayOnly: true };
+  measurement.body = await prepareBodyInSlices(source, pause, clock, started());
+  await adoptAhead(measurement, measurement.body.model, { bestEffort: true, drawingLayouts: drawingLayouts ?? null }, pause, clock, started());
+}
+
+/**
  * Waits for the browser's next task, then throws the reason of `signal` if it was aborted meanwhile.
  * Exported for openCanvasDocument.ts.
  */
@@ -100,6 +117,9 @@ export function nextSlice(signal: AbortSignal | undefined): () => Promise<void> 
 // browser's copies of them stay a small part of what a garbage collection marks, many enough that word heads
 // measured again soon after are still answered from those copies.
 const MEASURED_PER_CONTEXT = 4_000;
+
+// A slice of fitting text boxes: short, as one text box can take a good part of a slice by itself.
+const FIT_SLICE_MS = 10;
 
 /** `pause`, first giving `context` a fresh 2D context once its current one has measured enough texts. */
 function renewingPause(context: RenewableContext, pause: () => Promise<void>): () => Promise<void> {
@@ -240,12 +260,17 @@ export async function prepareDocumentLayout(
   signal?: AbortSignal,
   sliced = true,
 ): Promise<PreparedLayout> {
+  // Each stage starts a task of its own: the one before may have used up the task it ends in (the package's read too).
+  await nextSlice(signal)();
   await loadPackageFonts(pkg, nextSlice(signal));
   const measurement = packageMeasurement(pkg);
   const measure: LineMeasure = measurement.measure;
   const pause = renewingPause(measurement.context, nextSlice(signal));
-  const fitted = autofitDrawingAssets(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly });
+  await pause();
+  const fitted = await finishStepsInSlices(autofitDrawingAssetSteps(pkg.assets as Record<string, DrawingAsset>, measure, { bestEffort: pkg.readOnly }),
+    { now: () => performance.now(), pause }, FIT_SLICE_MS);
   const drawingLayouts = fitted.drawingLayouts ?? null;
+  await pause();
   if (sliced) {
     await layOutInSlices(pkg, measurement, (pages, end) =>
       progress(pages, () => bodyLead(pkg, end, measurement, { assets: fitted.assets, drawingLayouts })), pause);

@@ -177,17 +177,17 @@ const COMPARE_SLICE_MS = 15;
 
 /**
  * `adoptPrintedBody` for `body` into lines of its own, ahead of its editor, which takes them with `takeAdoptedBody`:
- * a long body's paragraphs are compared in slices, awaiting `pause` between them. The body and the measurement must
- * not change meanwhile.
+ * a long body's paragraphs are compared in slices, awaiting `pause` between them, the first slice counted from
+ * `started`. The body and the measurement must not change meanwhile.
  */
 export async function adoptAhead(
   measurement: EditorMeasurement, body: EditorBody, laidOutAs: LaidOutAs,
-  pause: () => Promise<void>, clock: () => number = () => performance.now(),
+  pause: () => Promise<void>, clock: () => number = () => performance.now(), started = clock(),
 ): Promise<void> {
   const scan: PairScan = { pairs: [], numbered: [], next: 0 };
   const laidOut = measurement.laidOut;
   if (laidOut) {
-    for (let started = clock(); !scanPairs(laidOut, body, scan, () => clock() - started > COMPARE_SLICE_MS); started = clock()) await pause();
+    for (let sliceStart = started; !scanPairs(laidOut, body, scan, () => clock() - sliceStart > COMPARE_SLICE_MS); sliceStart = clock()) await pause();
   }
   const lines = new ParagraphLineCache();
   measurement.adopted = { model: body, lines, printed: adoptPrintedBody(measurement, body, lines, laidOutAs, scan), laidOutAs };

@@ -32,7 +32,7 @@ function bodyModelOf(source: BodySource, inSteps = false): TextDocument {
     { displayOnly: source.displayOnly, comments: source.comments ?? null, trackChanges: source.trackChanges, inSteps });
 }
 
-/** `source`'s body model, made now, to be taken later with `takeBodyModel`. */
+/** `source`'s body model, made now, to be taken later with `takeBodyModel`. Exported for documentPreparation.test.ts. */
 export function prepareBody(source: BodySource): PreparedBody {
   return { model: bodyModelOf(source), source };
 }
@@ -42,12 +42,15 @@ const SLICE_MS = 20;
 
 /**
  * `prepareBody` over several tasks: the model's paragraphs are resolved a
- * slice of time at a time, awaiting `pause` between slices. Throws what
- * making the model throws, and what `pause` throws.
+ * slice of time at a time, awaiting `pause` between slices, the first slice
+ * counted from `started`. Throws what making the model throws, and what
+ * `pause` throws.
  */
-export async function prepareBodyInSlices(source: BodySource, pause: () => Promise<void>, clock: () => number = () => performance.now()): Promise<PreparedBody> {
+export async function prepareBodyInSlices(
+  source: BodySource, pause: () => Promise<void>, clock: () => number = () => performance.now(), started = clock(),
+): Promise<PreparedBody> {
   const model = bodyModelOf(source, true);
-  await finishStepsInSlices(model.finishInSteps(), { now: clock, pause }, SLICE_MS);
+  await finishStepsInSlices(model.finishInSteps(), { now: clock, pause }, SLICE_MS, () => true, started);
   return { model, source };
 }
 

@@ -8,11 +8,12 @@ import {
   AUTOFIT_FIELD_MESSAGE,
   AUTOFIT_RELATIVE_MESSAGE,
   autofitDrawing,
-  autofitDrawingAssets,
+  autofitDrawingAssetSteps,
   type DrawingAsset,
   type DrawingTreeNode,
 } from "./autofitDrawings.ts";
 import { layoutTextBox } from "./textBoxLayout.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -84,9 +85,10 @@ describe("autofitDrawing", () => {
   });
 });
 
-describe("autofitDrawingAssets", () => {
+describe("autofitDrawingAssetSteps", () => {
   const asset = (scene: DrawingTreeNode, extra: Partial<DrawingAsset> = {}): DrawingAsset =>
     ({ scene, width: scene.width / 9525, height: scene.height / 9525, ...extra });
+  const autofitDrawingAssets = (...args: Parameters<typeof autofitDrawingAssetSteps<DrawingAsset>>) => finishSteps(autofitDrawingAssetSteps(...args));
 
   it("fits qualifying assets in a copied map and records their frames", () => {
     const assets = { a1: asset(shape(["Grow"])), a2: asset(shape(["Fixed"], {}, false)) };
@@ -117,6 +119,17 @@ describe("autofitDrawingAssets", () => {
     expect(kept.autofitApproximations[0].message).toMatch(/^Drawing r: automatic sizing with relative page sizing is not supported;/);
     expect(kept.autofitApproximations[1].message).toMatch(/^Drawing f, shape: automatic sizing with page-dependent fields is not supported;/);
     expect(kept.drawingLayouts?.f).toEqual({ sourceWidth: 2 * INCH, sourceHeight: 4 * INCH, width: 2 * INCH, height: 4 * INCH });
+  });
+
+  it("lays out one drawing a step, stepping over those with nothing to lay out", () => {
+    const assets = { a1: asset(shape(["One"])), a2: asset(shape(["Fixed"], {}, false)), a3: asset(shape(["Three"])), a4: asset(shape(["Four"])) };
+    const steps = autofitDrawingAssetSteps(assets, measure);
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses++;
+    expect(pauses).toBe(2);
+    expect(Object.keys(step.value.drawingLayouts!)).toEqual(["a1", "a3", "a4"]);
+    expect(step.value).toEqual(autofitDrawingAssets(assets, measure));
   });
 });
 

@@ -129,13 +129,14 @@ export function autofitDrawing(
  * Fits every asset whose drawing has autofit text and records its fitted
  * frame (new or kept) in the drawing layouts; the map is copied on the
  * first change. In best effort, page-relative frames and field text are
- * kept at their saved sizes and listed as approximations instead.
+ * kept at their saved sizes and listed as approximations instead. A step
+ * per drawing laid out: a document's text boxes are laid out one by one.
  */
-export function autofitDrawingAssets<A extends DrawingAsset>(
+export function* autofitDrawingAssetSteps<A extends DrawingAsset>(
   assets: Readonly<Record<string, A>>,
   measure: LineMeasure,
   options: { readonly bestEffort?: boolean } = {},
-): FittedAssets<A> {
+): Generator<void, FittedAssets<A>> {
   const bestEffort = options.bestEffort ?? false;
   let result: Record<string, A> | null = null;
   const layouts: Record<string, FittedFrame> = {};
@@ -162,6 +163,7 @@ export function autofitDrawingAssets<A extends DrawingAsset>(
           message: `Drawing ${id}, ${path}: automatic sizing with page-dependent fields is not supported; this text box uses its saved size in the read-only preview. Text may be clipped and pagination may differ.`,
         })
         : undefined;
+      if (result) yield;
       const fitted = autofitDrawing(scene, measure, scale, report);
       frame = { sourceWidth, sourceHeight, width: Math.round(fitted.width * scale.x), height: Math.round(fitted.height * scale.y) };
       validateImage({ width: frame.width, height: frame.height, alt: "" } as CheckedFrame);

@@ -8,7 +8,8 @@ import { validateImageAssets, type ImageAsset } from "../../model/pictures/image
 import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
-import { autofitDrawingAssets, type DrawingTreeNode } from "./autofitDrawings.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
+import { autofitDrawingAssetSteps, type DrawingTreeNode } from "./autofitDrawings.ts";
 import { layoutTextBox, type TextBoxShape } from "./textBoxLayout.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -69,7 +70,7 @@ describe("a document with a text box shape", () => {
   it("grows an autofit text box with its text", async () => {
     const long = "A text box whose text runs over many lines, because it is far longer than its box is wide. ".repeat(3);
     const { assets, image } = await openTextBox(long, true);
-    const fitted = autofitDrawingAssets(assets as Record<string, ImageAsset & { scene?: DrawingTreeNode }>, measure);
+    const fitted = finishSteps(autofitDrawingAssetSteps(assets as Record<string, ImageAsset & { scene?: DrawingTreeNode }>, measure));
     expect(fitted.drawingLayouts![image.assetId].height).toBeGreaterThan(457_200);
   });
 });
