@@ -5,7 +5,7 @@
 // place after an edit where derived state is repaired.
 import { collectRevisionMarks, type RevisionSpan } from "./revisions/revisionMarks.ts";
 import { revisionMemo } from "./revisionMemo.ts";
-import { validateTables } from "./tables/tableStructure.ts";
+import { validateTableSteps } from "./tables/tableStructure.ts";
 import { renameBookmark } from "./markers/bookmarkRename.ts";
 import {
   addComment,
@@ -298,7 +298,7 @@ export class TextDocument implements FeatureFlags {
       this.resolveParagraphs(this.paragraphs.slice(at, at + PARAGRAPHS_PER_STEP), runFormats);
     }
     yield;
-    validateTables(this.paragraphs, this.tables);
+    yield* validateTableSteps(this.paragraphs, this.tables);
     yield;
     this.sourceSectionCount = this.paragraphs.filter((entry) => entry.sectionEnd).length + 1;
     Object.assign(this, featureFlags(this.paragraphs, locatedBodyFields(this.paragraphs)));

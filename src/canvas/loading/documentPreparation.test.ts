@@ -15,7 +15,7 @@ import { TextDocument } from "../../model/textDocument.ts";
 import {
   addApproximationIssues, layOutLead, packageBodySource, prepareLeadEditor, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
 } from "./documentPreparation.ts";
-import { prepareBody, prepareBodyInSlices, takeBodyModel } from "./preparedBody.ts";
+import { prepareBodyInSlices, takeBodyModel } from "./preparedBody.ts";
 import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
 import { adoptAhead, adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
@@ -274,7 +274,7 @@ describe("preparing a long document", () => {
     const pkg = await long();
     const prepared = await prepareDocumentLayout(pkg);
     const measurement = takePreparedMeasurement(pkg)!;
-    const model = prepareBody(packageBodySource(pkg)).model;
+    const model = (await prepareBodyInSlices(packageBodySource(pkg), async () => undefined)).model;
     const laidOutAs = { bestEffort: pkg.readOnly, drawingLayouts: (pkg as FittedPackage).drawingLayouts ?? null };
     let now = 0;
     let pauses = 0;
@@ -291,19 +291,14 @@ describe("preparing a long document", () => {
     let pauses = 0;
     const sliced = await prepareBodyInSlices(source, async () => void pauses++, () => (now += 25));
     expect(pauses).toBeGreaterThan(1);
-    const whole = prepareBody(source).model;
+    // A clock that never moves makes the model in one slice, as at once.
+    const whole = (await prepareBodyInSlices(source, async () => undefined, () => 0)).model;
     expect(sliced.source).toBe(source);
     expect(JSON.stringify(sliced.model.paragraphs)).toBe(JSON.stringify(whole.paragraphs));
     expect([sliced.model.sourceSectionCount, sliced.model.hasNoteMarks, sliced.model.length]).toEqual([whole.sourceSectionCount, whole.hasNoteMarks, whole.length]);
     // A table whose cells hold no paragraph of the body.
     const broken = { ...source, tables: [{ id: "t", rows: [{ cells: [{ id: "none" }] }] }] } as unknown as typeof source;
-    const message = (() => {
-      try {
-        prepareBody(broken);
-      } catch (error) {
-        return (error as Error).message;
-      }
-    })();
+    const message = await prepareBodyInSlices(broken, async () => undefined, () => 0).then(() => "", (error: Error) => error.message);
     expect(message).toBeTruthy();
     await expect(prepareBodyInSlices(broken, async () => undefined)).rejects.toThrow(message);
   }, 60_000);
@@ -311,7 +306,7 @@ describe("preparing a long document", () => {
   it("takes a model made earlier of the same records, whatever the size, with the assets as they are now", async () => {
     setFontEnvironment(nodeFontEnvironment());
     const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
-    const checked = prepareBody(packageBodySource(pkg));
+    const checked = await prepareBodyInSlices(packageBodySource(pkg), async () => undefined);
     await prepareDocumentLayout(pkg);
     pkg.assets = { fitted: { width: 1, height: 1 } };
     await prepareEditorBody(pkg, undefined, checked);
@@ -324,7 +319,7 @@ describe("preparing a long document", () => {
   it("makes no model for a short body whose earlier model holds other records", async () => {
     setFontEnvironment(nodeFontEnvironment());
     const pkg = DocxPackage.fromNew(createDocx([paragraph("Short.")]));
-    const checked = prepareBody(packageBodySource(pkg));
+    const checked = await prepareBodyInSlices(packageBodySource(pkg), async () => undefined);
     await prepareDocumentLayout(pkg);
     pkg.paragraphs = [paragraph("Changed.")];
     await prepareEditorBody(pkg, undefined, checked);

@@ -32,17 +32,13 @@ function bodyModelOf(source: BodySource, inSteps = false): TextDocument {
     { displayOnly: source.displayOnly, comments: source.comments ?? null, trackChanges: source.trackChanges, inSteps });
 }
 
-/** `source`'s body model, made now, to be taken later with `takeBodyModel`. Exported for documentPreparation.test.ts. */
-export function prepareBody(source: BodySource): PreparedBody {
-  return { model: bodyModelOf(source), source };
-}
-
 // A slice of making a model, leaving the rest of a 50 ms task to the page.
 const SLICE_MS = 20;
 
 /**
- * `prepareBody` over several tasks: the model's paragraphs are resolved a
- * slice of time at a time, awaiting `pause` between slices, the first slice
+ * `source`'s body model, to be taken later with `takeBodyModel`, made over
+ * several tasks: its records are copied and its paragraphs resolved a slice
+ * of time at a time, awaiting `pause` between slices, the first slice
  * counted from `started`. Throws what making the model throws, and what
  * `pause` throws.
  */
