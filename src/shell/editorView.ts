@@ -93,7 +93,9 @@ interface ViewLife {
   controllers: FeatureController<OpenedEditor>[];
   hostSize: ResizeObserver | null;
   shownScriptFonts: string | null;
-  // Built in slices after the view is returned: the ribbon, the File view the app may give and the keyboard.
+  // Built in slices after the view is returned: the ribbon, the File view the app may give and the keyboard; `built`
+  // once the controllers are all there too.
+  built: boolean;
   ribbon: Ribbon | null;
   fileView: ReturnType<NonNullable<EditorAppServices["createFileView"]>> | null;
   keys: ReturnType<typeof setupEditorKeyboard> | null;
@@ -182,7 +184,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, fileView: null, keys: null, loadedEngine: null, lead: null, leadPages: 0,
+    shownScriptFonts: null, built: false, ribbon: null, fileView: null, keys: null, loadedEngine: null, lead: null, leadPages: 0,
     leadEditable: false, laidOutPages: 0, firstRefresh: false, keymap: null, ready: Promise.resolve(),
     queued: { controls: false, saveStatus: false, frame: false },
   };
@@ -520,6 +522,8 @@ async function buildInSlices(view: ViewState): Promise<void> {
     // A view destroyed while a step ran has that step's parts torn down here.
     if (life.destroyed) destroyBuilt(life);
   }
+  life.built = !life.destroyed;
+  if (life.built && life.queued.controls) refreshControlsAfterFrame(view);
 }
 
 function closeImages(life: ViewLife): void {
@@ -587,8 +591,8 @@ function refreshQueued(view: ViewState): void {
 }
 
 function refreshControls(view: ViewState): void {
-  // While the first refresh runs in slices, refreshes asked for wait until it is done.
-  if (view.life.firstRefresh) {
+  // While the view is built, or the first refresh runs in slices, refreshes asked for wait until it is done.
+  if (!view.life.built || view.life.firstRefresh) {
     view.life.queued.controls = true;
     return;
   }
