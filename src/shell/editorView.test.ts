@@ -330,29 +330,34 @@ describe("commands", () => {
   });
 
   it.each([
-    ["before its building starts", false],
-    ["by a feature while it is created", true],
-  ])("destroyed %s, it tears down every controller made and never reads the document", async (_when, fromFeature) => {
+    ["before its building starts", null],
+    ["by a table controller as it is created", "createFormatController"],
+    ["by a feature as it is created", "feature"],
+  ])("destroyed %s, it tears down each controller made once and never reads the document", async (_when, destroyer) => {
     const doc = new FakeDocument();
     const read = vi.fn(async () => new ArrayBuffer(0));
     doc.blob = Object.assign(new Blob(), { arrayBuffer: read });
+    const made: string[] = [];
     const destroyed: string[] = [];
-    const tableController = vi.fn(() => ({ destroy: () => void destroyed.push("table") }));
-    const feature = vi.fn(() => {
-      if (fromFeature) view.destroy();
-      return { destroy: () => void destroyed.push("feature") };
-    });
+    const controller = (name: string) => () => {
+      made.push(name);
+      if (destroyer === name) view.destroy();
+      return { destroy: () => void destroyed.push(name) };
+    };
     const { view } = mount({
-      services: { docxFileName: String, downloadFile: vi.fn(), controllers: { assistantPane: tableController } }, features: [feature],
+      services: { docxFileName: String, downloadFile: vi.fn(), controllers: {
+        createFormatController: controller("createFormatController"), assistantPane: controller("assistantPane"),
+      } },
+      features: [controller("feature")],
     }, doc);
     // The view is returned before any controller is made.
-    expect([tableController.mock.calls.length, view.el.querySelector(".ed-header")]).toEqual([0, null]);
-    if (!fromFeature) view.destroy();
+    expect([made, view.el.querySelector(".ed-header")]).toEqual([[], null]);
+    if (destroyer === null) view.destroy();
     await view.ready;
     await view.built;
     await nextFrame();
-    expect([tableController.mock.calls.length, feature.mock.calls.length]).toEqual(fromFeature ? [1, 1] : [0, 0]);
-    expect([destroyed.sort(), read.mock.calls.length, view.engine]).toEqual([fromFeature ? ["feature", "table"] : [], 0, null]);
+    expect(made.length > 0).toBe(destroyer !== null);
+    expect([destroyed.sort(), read.mock.calls.length, view.engine]).toEqual([made.sort(), 0, null]);
   });
 
   it("refreshes the controls once, after the frame, for changes features tell before a document is open", async () => {

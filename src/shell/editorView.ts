@@ -12,7 +12,7 @@ import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBa
 import { createSaving } from "./files/saving.ts";
 import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
 import { createFeatureControls } from "./ribbon/featureControls.ts";
-import { mountControllers } from "./controllers/controllerMounting.ts";
+import { mountControllerSteps } from "./controllers/controllerMounting.ts";
 import { ribbonContext } from "./controllers/ribbonContext.ts";
 import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
@@ -440,9 +440,9 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
   // Until a document is open the controls keep their built state: a change told meanwhile (a feature's module loaded)
   // waits for the frame, so that several come to one refresh and none runs inside the task that builds the view.
   const refresh = () => (life.engine === null ? refreshControlsAfterFrame(view) : refreshControls(view));
-  const mounted = mountControllers({
+  const mounted = yield* mountControllerSteps({
     registry: services.controllers ?? {}, commands, editor: () => life.engine, pkg: () => life.pkg, error: reportError, local,
-    documentOpen: () => life.engine !== null && !life.failed,
+    documentOpen: () => life.engine !== null && !life.failed, made: (controller) => void life.controllers.push(controller),
     provided: controllerArguments({
       doc, local, host, surface, workspace, commands, controls: allControls, clipboard,
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
@@ -452,7 +452,6 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
-  life.controllers = mounted.controllers;
   yield;
   const features = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
     editor: () => life.engine, pkg: () => life.pkg, error: reportError, onChange: refresh,
