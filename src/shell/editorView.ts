@@ -452,7 +452,6 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
-  yield;
   const features = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
     editor: () => life.engine, pkg: () => life.pkg, error: reportError, onChange: refresh,
   });
