@@ -333,10 +333,8 @@ describe("commands", () => {
     ["before its building starts", null],
     ["by a table controller as it is created", "createFormatController"],
     ["by a feature as it is created", "feature"],
-  ])("destroyed %s, it tears down each controller made once and never reads the document", async (_when, destroyer) => {
+  ])("destroyed %s, it tears down each controller made once and makes no editor", async (_when, destroyer) => {
     const doc = new FakeDocument();
-    const read = vi.fn(async () => new ArrayBuffer(0));
-    doc.blob = Object.assign(new Blob(), { arrayBuffer: read });
     const made: string[] = [];
     const destroyed: string[] = [];
     const controller = (name: string) => () => {
@@ -357,7 +355,7 @@ describe("commands", () => {
     await view.built;
     await nextFrame();
     expect(made.length > 0).toBe(destroyer !== null);
-    expect([destroyed.sort(), read.mock.calls.length, view.engine]).toEqual([made.sort(), 0, null]);
+    expect([destroyed.sort(), view.engine, view.el.querySelector(".canvas-host canvas")]).toEqual([made.sort(), null, null]);
   });
 
   it("refreshes the controls once, after the frame, for changes features tell before a document is open", async () => {

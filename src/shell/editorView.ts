@@ -38,7 +38,7 @@ import { afterFrame, nextTask, PAGE_SLICING } from "../canvas/painting/afterFram
 import { finishStepsInSlices } from "../model/steppedWork.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import {
-  failureContent, layoutProgressText, loadEngine, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
+  failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
   type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
 } from "./editorViewOpen.ts";
 
@@ -62,8 +62,8 @@ export interface EditorView {
   readonly el: HTMLElement;
   readonly doc: EditorDocument;
   /**
-   * Settles once the feature controllers, the ribbon and the keyboard are built, which the page answers between, and
-   * the open starts; rejects with the error that stopped the building.
+   * Settles once the feature controllers, the ribbon and the keyboard are built, which the page answers between; the
+   * document is read and laid out meanwhile, and its editor made after. Rejects with the error that stopped the building.
    */
   readonly built: Promise<void>;
   /** Settles when the document is shown, or rejects with the open's or the building's error. */
@@ -176,8 +176,9 @@ type ViewState = ViewBase & ViewChrome & ViewControls & ViewCommandParts;
  * Builds the editor view for one document and starts its open. The view's
  * element, its controls and its command record are made at once; the
  * feature controllers, the ribbon and the keyboard follow in slices, the
- * page answering between them, and the open starts once they are all
- * there, so the command record is complete before the open reads it.
+ * page answering between them, while the document is read and laid out.
+ * Its editor is made once they are all there, so the command record is
+ * complete before the editor reads it.
  */
 export function createEditorView(options: EditorViewOptions): EditorView {
   const { doc, services } = options;
@@ -231,8 +232,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
 
   const built = buildInSlices(view);
   built.catch(() => undefined);
-  life.ready = built.then(() => (life.destroyed ? undefined : startOpen(view)));
-  life.ready.catch(() => undefined);
+  life.ready = startOpen(view, built);
   return {
     el: controls.workspace,
     doc,
@@ -508,11 +508,10 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
 }
 
 // The controllers, the ribbon and the keys are built in slices, the first after the task that made the view, which
-// shows it with the opening message. The engine the open needs next loads meanwhile.
+// shows it with the opening message.
 async function buildInSlices(view: ViewState): Promise<void> {
   const { life } = view;
   const wanted = () => !life.destroyed;
-  loadEngine().catch(() => undefined);
   await nextTask();
   try {
     if (wanted()) await finishStepsInSlices(mountFeatures(view), PAGE_SLICING, REFRESH_SLICE_MS, wanted);
@@ -863,7 +862,7 @@ function showFailure(view: ViewState, error: unknown): void {
   throw error;
 }
 
-function startOpen(view: ViewState): Promise<void> {
+function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
   const { life, options: { doc, services } } = view;
   const ready = openDocumentInView({
     document: doc, services, destroyed: () => life.destroyed,
@@ -871,6 +870,7 @@ function startOpen(view: ViewState): Promise<void> {
       life.pkg = opened;
       life.images = decoded;
     },
+    built,
     makeEditor: (loaded) => {
       const editor = makeEditor(view, loaded);
       showOpenNotices(view, life.pkg!);
@@ -882,13 +882,15 @@ function startOpen(view: ViewState): Promise<void> {
       if (life.destroyed) return;
       life.laidOutPages = pages;
       view.messageText.textContent = layoutProgressText(pages, view.leadTyping.keptKeys);
-      showLead(view, loaded, pages, leadOptions);
+      // The first pages are shown under the whole ribbon, not before it.
+      if (life.built) showLead(view, loaded, pages, leadOptions);
     },
   }).then(
     (editor) => {
       if (!editor) closeImages(life);
     },
-    (error: unknown) => showFailure(view, error),
+    // The failure is shown over the whole view, as a failure found before the view was built waits for it.
+    (error: unknown) => built.catch(() => undefined).then(() => showFailure(view, error)),
   );
   ready.catch(() => undefined);
   return ready;
