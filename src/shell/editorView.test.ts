@@ -71,6 +71,9 @@ function mount(options: Partial<EditorViewOptions> = {}, doc = new FakeDocument(
 describe("opening", () => {
   it("opens a blank document in local mode: the opening message goes, On this device, Save downloads what was typed", async () => {
     const { view, status, message, downloadFile, doc } = mount();
+    expect(message()).toBe("Opening document…");
+    // The title bar with the save status comes with the ribbon, built before the open starts.
+    await view.built;
     expect([message(), status().disabled]).toEqual(["Opening document…", true]);
     await view.ready;
     expect(message()).not.toContain("Opening document…");
@@ -226,6 +229,7 @@ describe("save status outside local mode", () => {
     const account = signedOutAccount();
     const view = createEditorView({ doc, services: { docxFileName: String, downloadFile: vi.fn(), account } });
     views.push(view);
+    await view.built;
     const status = view.el.querySelector<HTMLButtonElement>(".canvas-save-status")!;
     expect([status.getAttribute("aria-label"), status.disabled]).toEqual(["Sign in to save", false]);
     status.click();
@@ -275,6 +279,7 @@ describe("commands", () => {
 
   it("offers printing once the document has opened, and exports under the title's name", async () => {
     const { view, button, downloadFile } = mount();
+    await view.built;
     expect(button("Print / Save as PDF")!.disabled).toBe(true);
     await view.ready;
     expect(button("Print / Save as PDF")!.disabled).toBe(false);
@@ -316,11 +321,41 @@ describe("commands", () => {
       destroy: () => calls.push(`destroy ${name}`),
     });
     const { view } = mount({ features: [feature("first"), feature("second")] });
+    await view.built;
     expect(typeof view.commands.second).toBe("function");
     await view.ready;
     view.engine!.execute((model) => model.replace("x"));
     view.destroy();
     expect(calls).toEqual(["attach first", "attach second", "changed first", "changed second", "destroy first", "destroy second"]);
+  });
+
+  it.each([
+    ["before its building starts", null],
+    ["by a table controller as it is created", "createFormatController"],
+    ["by a feature as it is created", "feature"],
+  ])("destroyed %s, it tears down each controller made once and makes no editor", async (_when, destroyer) => {
+    const doc = new FakeDocument();
+    const made: string[] = [];
+    const destroyed: string[] = [];
+    const controller = (name: string) => () => {
+      made.push(name);
+      if (destroyer === name) view.destroy();
+      return { destroy: () => void destroyed.push(name) };
+    };
+    const { view } = mount({
+      services: { docxFileName: String, downloadFile: vi.fn(), controllers: {
+        createFormatController: controller("createFormatController"), assistantPane: controller("assistantPane"),
+      } },
+      features: [controller("feature")],
+    }, doc);
+    // The view is returned before any controller is made.
+    expect([made, view.el.querySelector(".ed-header")]).toEqual([[], null]);
+    if (destroyer === null) view.destroy();
+    await view.ready;
+    await view.built;
+    await nextFrame();
+    expect(made.length > 0).toBe(destroyer !== null);
+    expect([destroyed.sort(), view.engine, view.el.querySelector(".canvas-host canvas")]).toEqual([made.sort(), null, null]);
   });
 
   it("refreshes the controls once, after the frame, for changes features tell before a document is open", async () => {
@@ -330,6 +365,7 @@ describe("commands", () => {
     // A file whose bytes never come keeps the view opening.
     doc.blob = Object.assign(new Blob(), { arrayBuffer: () => new Promise<ArrayBuffer>(() => undefined) });
     const { view } = mount({ features: [(given) => ((context = given), { refresh: () => void refreshes++ })] }, doc);
+    await view.built;
     context!.onChange();
     context!.onChange();
     expect(refreshes).toBe(0);

@@ -12,7 +12,7 @@ import { createSaveStatusButton, saveStatusRow, showSaveStatus } from "./titleBa
 import { createSaving } from "./files/saving.ts";
 import { createFeatureControllers, createViewCommands, type EditorCommands } from "./commandSet.ts";
 import { createFeatureControls } from "./ribbon/featureControls.ts";
-import { mountControllers } from "./controllers/controllerMounting.ts";
+import { mountControllerSteps } from "./controllers/controllerMounting.ts";
 import { ribbonContext } from "./controllers/ribbonContext.ts";
 import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
@@ -21,7 +21,7 @@ import type { FeatureController, FeatureFactory } from "./featureControllers.ts"
 import { LEAD_KEPT_LOST_SENTENCE, LEAD_KEPT_SENTENCE, LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
 import { correctTyping, linkTyping } from "./preferences/typingAids.ts";
 import { createFormattingControls, type FormattingControlsContext } from "./ribbon/formattingControls.ts";
-import { createRibbon, type Ribbon } from "./ribbon.ts";
+import { ribbonSteps, type Ribbon } from "./ribbon.ts";
 import { createClipboardActions } from "./commands/clipboardActions.ts";
 import { setupEditorKeyboard } from "./keyboard/editorKeyboardSetup.ts";
 import { createPrinting } from "./files/printing.ts";
@@ -34,7 +34,8 @@ import {
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 import type { SelectionGeometry } from "./editorViewEngine.ts";
 import { readingSelection } from "../model/formatting/selectionReads.ts";
-import { afterFrame } from "../canvas/painting/afterFrame.ts";
+import { afterFrame, nextTask, PAGE_SLICING } from "../canvas/painting/afterFrame.ts";
+import { finishStepsInSlices } from "../model/steppedWork.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import {
   failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
@@ -60,7 +61,12 @@ export interface EditorViewOptions {
 export interface EditorView {
   readonly el: HTMLElement;
   readonly doc: EditorDocument;
-  /** Settles when the document is shown, or rejects with the open's error. */
+  /**
+   * Settles once the feature controllers, the ribbon and the keyboard are built, which the page answers between; the
+   * document is read and laid out meanwhile, and its editor made after. Rejects with the error that stopped the building.
+   */
+  readonly built: Promise<void>;
+  /** Settles when the document is shown, or rejects with the open's or the building's error. */
   readonly ready: Promise<void>;
   readonly engine: OpenedEditor | null;
   readonly commands: EditorCommands;
@@ -76,7 +82,8 @@ const LEAD_LAST_PAGES = 8;
 // How long the lead's last slice may have run before its editor is made in a task of its own instead: making and
 // painting that editor takes 15 to 30 ms by itself.
 const LEAD_EDITOR_AFTER_MS = 10;
-// The first refresh of the controls after an open gives the page back after about this long.
+// The first refresh of the controls after an open, and the building of the controllers and the ribbon before it, give
+// the page back after about this long.
 const REFRESH_SLICE_MS = 16;
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
@@ -89,7 +96,12 @@ interface ViewLife {
   controllers: FeatureController<OpenedEditor>[];
   hostSize: ResizeObserver | null;
   shownScriptFonts: string | null;
+  // Built in slices after the view is returned: the ribbon, the File view the app may give and the keyboard; `built`
+  // once the controllers are all there too.
+  built: boolean;
   ribbon: Ribbon | null;
+  fileView: ReturnType<NonNullable<EditorAppServices["createFileView"]>> | null;
+  keys: ReturnType<typeof setupEditorKeyboard> | null;
   loadedEngine: EditorEngine | null;
   // A long document's first pages, shown read-only while the rest is laid out, and the pages it shows.
   lead: OpenedEditor | null;
@@ -161,23 +173,23 @@ interface ViewCommandParts {
 }
 
 /** The view's parts, made once, with its life: what the steps below share. */
-interface ViewState extends ViewBase, ViewChrome, ViewControls, ViewCommandParts {
-  readonly keys: ReturnType<typeof setupEditorKeyboard>;
-  readonly fileView: ReturnType<NonNullable<EditorAppServices["createFileView"]>> | null;
-}
+type ViewState = ViewBase & ViewChrome & ViewControls & ViewCommandParts;
 
 /**
- * Builds the editor view for one document and starts its open. Everything
- * is built synchronously first, so the command record is complete before
- * the open reads it.
+ * Builds the editor view for one document and starts its open. The view's
+ * element, its controls and its command record are made at once; the
+ * feature controllers, the ribbon and the keyboard follow in slices, the
+ * page answering between them, while the document is read and laid out.
+ * Its editor is made once they are all there, so the command record is
+ * complete before the editor reads it.
  */
 export function createEditorView(options: EditorViewOptions): EditorView {
   const { doc, services } = options;
   const local = options.local === true;
   const life: ViewLife = {
     engine: null, pkg: null, images: null, destroyed: false, failed: false, controllers: [], hostSize: null,
-    shownScriptFonts: null, ribbon: null, loadedEngine: null, lead: null, leadPages: 0, leadEditable: false, laidOutPages: 0,
-    firstRefresh: false, keymap: null, ready: Promise.resolve(),
+    shownScriptFonts: null, built: false, ribbon: null, fileView: null, keys: null, loadedEngine: null, lead: null, leadPages: 0,
+    leadEditable: false, laidOutPages: 0, firstRefresh: false, keymap: null, ready: Promise.resolve(),
     queued: { controls: false, saveStatus: false, frame: false },
   };
   const base: ViewBase = {
@@ -206,8 +218,7 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   const chrome = viewChrome(base, whole);
   const controls = viewControls(base, chrome, whole);
   const commandParts = viewCommands(base, chrome, controls, whole);
-  const { fileView, keys } = mountFeatures(base, chrome, controls, commandParts, whole);
-  const view: ViewState = { ...base, ...chrome, ...controls, ...commandParts, keys, fileView };
+  const view: ViewState = { ...base, ...chrome, ...controls, ...commandParts };
 
   const { account, reportError } = base;
   const onAccountChange = () => {
@@ -222,10 +233,13 @@ export function createEditorView(options: EditorViewOptions): EditorView {
   account?.addEventListener("change", onAccountChange);
   updateSaveStatus(view);
 
-  life.ready = startOpen(view);
+  const built = buildInSlices(view);
+  built.catch(() => undefined);
+  life.ready = startOpen(view, built);
   return {
     el: controls.workspace,
     doc,
+    built,
     ready: life.ready,
     get engine() {
       return life.engine;
@@ -420,40 +434,41 @@ function packageChanges(base: ViewBase, chrome: ViewChrome, labels: ReturnType<t
   });
 }
 
-// The controllers, the File view, the ribbon (it reads the whole command set, so it comes after the controllers) and the keys.
-function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControls, parts: ViewCommandParts, whole: () => ViewState) {
-  const { options, life, local, account, reportError, focusEditor } = base;
+// The controllers, the File view, the ribbon (it reads the whole command set, so it comes after the controllers) and the
+// keys, yielding between them.
+function* mountFeatures(view: ViewState): Generator<void, void> {
+  const { options, life, local, account, reportError, focusEditor, title, host, surface, buttons } = view;
+  const { workspace, content, allControls, clipboard, commands, saving, printing, panes } = view;
   const { doc, services } = options;
-  const { title, host, surface, buttons } = chrome;
-  const { workspace, content, allControls, clipboard } = controls;
-  const { commands, saving, printing, panes } = parts;
   // Until a document is open the controls keep their built state: a change told meanwhile (a feature's module loaded)
   // waits for the frame, so that several come to one refresh and none runs inside the task that builds the view.
-  const refresh = () => (life.engine === null ? refreshControlsAfterFrame(whole()) : refreshControls(whole()));
-  const mounted = mountControllers({
+  const refresh = () => (life.engine === null ? refreshControlsAfterFrame(view) : refreshControls(view));
+  const mounted = yield* mountControllerSteps({
     registry: services.controllers ?? {}, commands, editor: () => life.engine, pkg: () => life.pkg, error: reportError, local,
-    documentOpen: () => life.engine !== null && !life.failed,
+    documentOpen: () => life.engine !== null && !life.failed, made: (controller) => void life.controllers.push(controller),
     provided: controllerArguments({
       doc, local, host, surface, workspace, commands, controls: allControls, clipboard,
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
-      account, readOnly: base.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
+      account, readOnly: view.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
       exportPdf: (download: boolean) => (download ? printing.savePdf() : printing.pdfBlob()),
       save: () => saving.saveDocument(), print: printing.print, refresh, focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
-  life.controllers = [...mounted.controllers, ...createFeatureControllers(commands,
-    [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
-      editor: () => life.engine, pkg: () => life.pkg, error: reportError, onChange: refresh,
-    })];
-  const fileView = createViewFileView({
-    options, life, account, title, statusButton: chrome.statusButton, commands, printing, focusEditor, reportError,
-    statusChanged: () => updateSaveStatus(whole()),
+  const features = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
+    editor: () => life.engine, pkg: () => life.pkg, error: reportError, onChange: refresh,
   });
+  life.controllers.push(...features);
+  const fileView = createViewFileView({
+    options, life, account, title, statusButton: view.statusButton, commands, printing, focusEditor, reportError,
+    statusChanged: () => updateSaveStatus(view),
+  });
+  life.fileView = fileView;
   if (fileView) workspace.append(fileView.el);
+  yield;
 
-  const built = createRibbon({
-    title: title.input, status: chrome.statusButton, account: local ? null : chrome.accountButton,
+  const built = yield* ribbonSteps({
+    title: title.input, status: view.statusButton, account: local ? null : view.accountButton,
     titleExtras: [local ? null : buttons.download, buttons.print, buttons.save, buttons.template], local, rulers: panes.rulers, focusEditor,
     controls: { ...allControls, exportButton: buttons.download, printButton: buttons.print, saveButton: buttons.save ?? undefined,
       templateButton: buttons.template ?? undefined },
@@ -483,7 +498,7 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
   workspace.append(panes.mountStatusBar());
 
   const keys = setupEditorKeyboard({
-    workspace, host, local, editor: base.openEditor,
+    workspace, host, local, editor: view.openEditor,
     pkg: () => life.pkg, controls: allControls, commands,
     bindings: mounted.keyBindings(),
     entries: () => built.entries(), clipboard, destroyed: () => life.destroyed, reportError, save: () => saving.saveDocument(),
@@ -491,8 +506,24 @@ function mountFeatures(base: ViewBase, chrome: ViewChrome, controls: ViewControl
     toggleRibbon: () => built.ribbonModes?.toggle(), focusSearch: () => built.focusSearch(),
     focusMenubar: () => built.focusMenubar(), fileView: () => fileView?.el ?? null,
   });
+  life.keys = keys;
   life.keymap = keys.keymap;
-  return { fileView, keys };
+}
+
+// The controllers, the ribbon and the keys are built in slices, the first after the task that made the view, which
+// shows it with the opening message.
+async function buildInSlices(view: ViewState): Promise<void> {
+  const { life } = view;
+  const wanted = () => !life.destroyed;
+  await nextTask();
+  try {
+    if (wanted()) await finishStepsInSlices(mountFeatures(view), PAGE_SLICING, REFRESH_SLICE_MS, wanted);
+  } finally {
+    // A view destroyed while a step ran has that step's parts torn down here.
+    if (life.destroyed) destroyBuilt(life);
+  }
+  life.built = !life.destroyed;
+  if (life.built && life.queued.controls) refreshControlsAfterFrame(view);
 }
 
 function closeImages(life: ViewLife): void {
@@ -560,8 +591,8 @@ function refreshQueued(view: ViewState): void {
 }
 
 function refreshControls(view: ViewState): void {
-  // While the first refresh runs in slices, refreshes asked for wait until it is done.
-  if (view.life.firstRefresh) {
+  // While the view is built, or the first refresh runs in slices, refreshes asked for wait until it is done.
+  if (!view.life.built || view.life.firstRefresh) {
     view.life.queued.controls = true;
     return;
   }
@@ -633,7 +664,7 @@ function onEditorChange(view: ViewState): void {
 // The File view, when the app builds one: the ribbon's File button and the File commands open it.
 function createViewFileView(parts: Pick<ViewState, "options" | "life" | "account" | "title" | "statusButton" | "commands" | "reportError"> & {
   printing: ReturnType<typeof createPrinting>; focusEditor(): void; statusChanged(): void;
-}): ViewState["fileView"] {
+}): ViewLife["fileView"] {
   const { options, life, commands, title, reportError } = parts;
   const { doc, services } = options;
   const fileView = services.createFileView?.(createFileViewHost({
@@ -756,7 +787,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
         reportError(error);
       }
     },
-    onContextMenu: (request) => view.keys.openEditorContextMenu(request),
+    onContextMenu: (request) => life.keys!.openEditorContextMenu(request),
     correctTyping, linkTyping,
   });
   editor.painter = painterOf(loaded);
@@ -837,7 +868,7 @@ function showFailure(view: ViewState, error: unknown): void {
   throw error;
 }
 
-function startOpen(view: ViewState): Promise<void> {
+function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
   const { life, options: { doc, services } } = view;
   const ready = openDocumentInView({
     document: doc, services, destroyed: () => life.destroyed,
@@ -845,6 +876,7 @@ function startOpen(view: ViewState): Promise<void> {
       life.pkg = opened;
       life.images = decoded;
     },
+    built,
     makeEditor: (loaded) => {
       const editor = makeEditor(view, loaded);
       showOpenNotices(view, life.pkg!);
@@ -856,13 +888,15 @@ function startOpen(view: ViewState): Promise<void> {
       if (life.destroyed) return;
       life.laidOutPages = pages;
       view.messageText.textContent = layoutProgressText(pages, view.leadTyping.keptKeys);
-      showLead(view, loaded, pages, leadOptions);
+      // The first pages are shown under the whole ribbon, not before it.
+      if (life.built) showLead(view, loaded, pages, leadOptions);
     },
   }).then(
     (editor) => {
       if (!editor) closeImages(life);
     },
-    (error: unknown) => showFailure(view, error),
+    // The failure is shown over the whole view, as a failure found before the view was built waits for it.
+    (error: unknown) => built.catch(() => undefined).then(() => showFailure(view, error)),
   );
   ready.catch(() => undefined);
   return ready;
@@ -887,14 +921,22 @@ function destroyView(view: ViewState): void {
   life.lead?.destroy();
   life.hostSize?.disconnect();
   view.panes.destroy();
-  for (const controller of life.controllers) controller.destroy?.();
-  view.keys.destroy();
-  life.ribbon?.destroy();
-  view.fileView?.close({ focus: false });
+  destroyBuilt(life);
   closeImages(life);
   view.options.doc.destroy();
   life.engine?.destroy();
   life.engine = null;
+}
+
+// The building's parts, each torn down once.
+function destroyBuilt(life: ViewLife): void {
+  for (const controller of life.controllers.splice(0)) controller.destroy?.();
+  life.keys?.destroy();
+  life.keys = null;
+  life.ribbon?.destroy();
+  life.ribbon = null;
+  life.fileView?.close({ focus: false });
+  life.fileView = null;
 }
 
 // A document that cannot be edited keeps only the ribbon's toggles, its group buttons and Find.

@@ -36,6 +36,8 @@ interface OpenTarget {
   destroyed(): boolean;
   /** Keeps the package and its pictures; the view closes the pictures from then on. */
   keep(pkg: EditorPackage, images: Map<string, unknown>): void;
+  /** Settles once the view can take an editor; the document is read and laid out meanwhile. */
+  built: Promise<void>;
   /** Builds the editor over the kept package; the view owns it. */
   makeEditor(engine: EditorEngine): OpenedEditor;
   /** Runs the view's own steps once the document is shown (notices, controls, focus); the open ends when they did. */
@@ -165,7 +167,7 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
     else engine.installDrawingTextPainter(pkg);
   }
   target.keep(pkg, images);
-  await engine.loadCanvasFonts();
+  await Promise.all([engine.loadCanvasFonts(), target.built]);
   if (target.destroyed()) return null;
 
   const editor = target.makeEditor(engine);

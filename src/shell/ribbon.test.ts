@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { el } from "./ui/el.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
 import { createFormattingControls } from "./ribbon/formattingControls.ts";
-import { createRibbon, mergeGroups, resetRibbonPageState, type Ribbon } from "./ribbon.ts";
+import { mergeGroups, resetRibbonPageState, ribbonSteps, type Ribbon } from "./ribbon.ts";
+import { finishSteps } from "../model/steppedWork.ts";
 import type { RibbonRulers } from "./ribbon/layoutViewTabs.ts";
 import { getUnit, setUnit } from "../canvas/rulers/rulerUnits.ts";
 import { galleryStyles } from "./ribbon/ribbonStyles.ts";
@@ -41,7 +42,7 @@ function mount(commands: Record<string, unknown> = {}) {
     paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
     clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true,
   };
-  const ribbon = createRibbon({ controls, actions, commands, focusEditor: vi.fn(), rulers });
+  const ribbon = finishSteps(ribbonSteps({ controls, actions, commands, focusEditor: vi.fn(), rulers }));
   ribbons.push(ribbon);
   document.body.append(ribbon.header, ribbon.toolbar, ribbon.inspector);
   const named = (name: string) => ribbon.toolbar.querySelector<HTMLButtonElement>(`#ribbon-panel-home button[aria-label="${name}"]`);
@@ -165,7 +166,7 @@ describe("the Layout tab", () => {
     pageSetup.addEventListener("click", opened);
     const actions = { paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
       clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true };
-    const ribbon = createRibbon({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: unitRulers() });
+    const ribbon = finishSteps(ribbonSteps({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: unitRulers() }));
     ribbons.push(ribbon);
     document.body.append(ribbon.header, ribbon.toolbar);
     expect(margins(ribbon).disabled).toBe(false);
@@ -184,8 +185,8 @@ describe("the Layout tab", () => {
     const pageSetup = el("button", { type: "button", "aria-label": "Page setup", disabled: true });
     const actions = { paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
       clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true };
-    const ribbon = createRibbon({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: unitRulers(),
-      commands: { marginItems: () => [{ label: "Narrow", onSelect: vi.fn() }] } });
+    const ribbon = finishSteps(ribbonSteps({ controls: { ...controls, pageSetup }, actions, focusEditor: vi.fn(), rulers: unitRulers(),
+      commands: { marginItems: () => [{ label: "Narrow", onSelect: vi.fn() }] } }));
     ribbons.push(ribbon);
     document.body.append(ribbon.header, ribbon.toolbar);
     refresh();

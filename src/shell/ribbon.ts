@@ -74,8 +74,11 @@ export function resetRibbonPageState(): void {
 
 type Command = (...args: never[]) => unknown;
 
-/** Builds the ribbon, selects the remembered tab and runs `setContext()` and `refresh()` once. */
-export function createRibbon(options: RibbonOptions): Ribbon {
+/**
+ * Builds the ribbon, selects the remembered tab and runs `setContext()` and `refresh()` once. It yields between its
+ * tabs' builders, so that a caller may give the page back there; nothing is shown or refreshed before the end.
+ */
+export function* ribbonSteps(options: RibbonOptions): Generator<void, Ribbon> {
   const { controls: c, actions: a, rulers, focusEditor } = options;
   const commands = options.commands ?? {};
   const has = (name: string) => typeof commands[name] === "function";
@@ -104,22 +107,31 @@ export function createRibbon(options: RibbonOptions): Ribbon {
   const { tab: home, gallery } = homeTab({
     ...context, actions: a, paneToggle: paneToggles.home, showFormattingPane: () => pane.setShown(true), refit: () => tabs.fit(),
   });
+  yield;
   const { insert, design, references, review } = commandTabs(context);
   const layoutView = { ...context, rules, rulers, refresh: () => refresh(), loadFontFiles: a.loadFontFiles, paneToggle: paneToggles.view };
   const layout = layoutTab(layoutView);
   const view = viewTab(layoutView);
+  yield;
 
   const main = [home, insert, design, layout, references, review, view];
   for (const extra of (call("extraTabs", kit) as (RibbonTab & { after?: string })[] | undefined) ?? []) {
     const at = main.findIndex((tab) => tab.id === extra.after);
     main.splice(at < 0 ? main.length : at + 1, 0, extra);
   }
+  yield;
   const contextual = contextualTabs(context);
-  const merged = [...main, ...contextual.tabs]
-    .map((tab) => mergeGroups(tab, (call("extendTab", tab.id, kit) as ExtensionGroup[] | undefined) ?? []));
+  yield;
+  const merged: RibbonTab[] = [];
+  for (const tab of [...main, ...contextual.tabs]) {
+    merged.push(mergeGroups(tab, (call("extendTab", tab.id, kit) as ExtensionGroup[] | undefined) ?? []));
+    yield;
+  }
   const featureContext = (call("contextTabs", kit) as (RibbonTab & { selectOnAppear?: boolean })[] | undefined) ?? [];
   const allTabs = [...merged, ...featureContext];
   const fileButton = ribbonFileButton({ ...context, actions: a, local: options.local === true });
+  // What follows listens to the page and is torn down by `destroy`, so it is made in one step.
+  yield;
 
   // Building the tabs selects the first one, which must not overwrite the remembered tab.
   const remembered = pageState.lastTab;

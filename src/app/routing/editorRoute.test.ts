@@ -51,6 +51,7 @@ describe("cloudEditorServices", () => {
     const view = createEditorView({ doc: new LocalDocument(), services: cloudEditorServices() });
     document.body.append(view.el);
     try {
+      await view.built;
       const button = view.el.querySelector<HTMLButtonElement>("button.user-btn")!;
       expect([button.getAttribute("aria-label"), button.title]).toEqual(["Account menu. Not signed in", "Not signed in"]);
       expect(button.querySelector(".user-avatar-anon")).not.toBeNull();

@@ -1,6 +1,7 @@
 // Giving the page back: work an edit needs that nothing on screen shows
 // waits until the frame that shows the edit is done, so it does not delay
 // that frame; long work runs in slices with a task between them.
+import type { Slicing } from "../../model/steppedWork.ts";
 
 /**
  * Gives the page back to the browser until its next task. A message, not a
@@ -19,6 +20,9 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(null);
   });
 }
+
+/** The page's clock, and a pause until the page's next task. */
+export const PAGE_SLICING: Slicing = { now: () => performance.now(), pause: nextTask };
 
 /** How long an opening's slices may follow one another before one waits for the browser's idle time. */
 const IDLE_EVERY_MS = 400;

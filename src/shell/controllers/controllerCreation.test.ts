@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { FeatureController } from "../featureControllers.ts";
-import { createTableControllers, type FeatureRegistry, type RowBase } from "./controllerCreation.ts";
+import { tableControllerSteps, type FeatureRegistry, type RowBase } from "./controllerCreation.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import { CONTROLLER_NAMES } from "./controllerTable.ts";
 import { viewSteps } from "./viewSteps.ts";
 
@@ -15,9 +16,9 @@ function create(registry: FeatureRegistry, commands: Record<string, unknown> = {
   const editor = () => null;
   const pkg = () => null;
   const error = vi.fn();
-  const created = createTableControllers({
+  const created = finishSteps(tableControllerSteps({
     registry, commands, editor, pkg, error, local, provided: PROVIDED, viewStep: viewSteps({ commands, documentOpen: () => true }),
-  });
+  }));
   return { created, commands, editor, pkg, error };
 }
 

@@ -38,6 +38,8 @@ export interface ControllerCreationContext<Editor, Package> {
   provided: Readonly<Record<string, unknown>>;
   /** Runs one of the view's own steps, given the controllers created so far by name. */
   viewStep(name: ViewStepName, created: ReadonlyMap<string, FeatureController<Editor>>): void;
+  /** Told of each controller as it is created, so that a caller stopping between rows holds those made. */
+  made?(controller: FeatureController<Editor>): void;
 }
 
 /** The members of the review tools' record that fill the comments controller's hooks. */
@@ -59,10 +61,12 @@ function baseFor(name: string, commands: Record<string, unknown>, provided: Read
 
 /**
  * Creates the registered controllers in table order and merges each into
- * `commands`; returns them in creation order for the view's attach,
- * refresh, change and teardown calls.
+ * `commands`, yielding after each; returns them in creation order for the
+ * view's attach, refresh, change and teardown calls.
  */
-export function createTableControllers<Editor, Package>(context: ControllerCreationContext<Editor, Package>): CreatedController<Editor>[] {
+export function* tableControllerSteps<Editor, Package>(
+  context: ControllerCreationContext<Editor, Package>,
+): Generator<void, CreatedController<Editor>[]> {
   const { commands, provided } = context;
   const created = new Map<string, FeatureController<Editor>>();
   const reviewHooks: Record<string, unknown> = {};
@@ -91,12 +95,14 @@ export function createTableControllers<Editor, Package>(context: ControllerCreat
     for (const name of entry.args) args[name] = special(entry, name);
     const controller = factory(args);
     created.set(entry.name, controller);
+    context.made?.(controller);
     mergeRow(commands, entry, controller);
     if (entry.name === "createReviewTools") {
       for (const name of REVIEW_HOOKS) {
         if (name in controller) reviewHooks[name] = (controller as Record<string, unknown>)[name];
       }
     }
+    yield;
   }
   return [...created].map(([name, controller]) => ({ name, controller }));
 }

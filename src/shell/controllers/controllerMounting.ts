@@ -2,31 +2,34 @@
 // what the view mounts of them: their panes in the workspace slots, with
 // the pane operations on the command record, and their key bindings.
 import type { FeatureController, FeatureKeyBinding } from "../featureControllers.ts";
-import { createTableControllers, type ControllerCreationContext } from "./controllerCreation.ts";
+import { tableControllerSteps, type ControllerCreationContext } from "./controllerCreation.ts";
 import { viewSteps } from "./viewSteps.ts";
 import { createWorkspaceSlots, type WorkspaceSlots } from "./workspaceSlots.ts";
 
-/** What the view hands over. */
-interface MountingContext<Editor, Package> extends Omit<ControllerCreationContext<Editor, Package>, "viewStep"> {
+/** What the view hands over; it keeps the controllers as `made` tells of them. */
+interface MountingContext<Editor, Package> extends Omit<ControllerCreationContext<Editor, Package>, "viewStep" | "made"> {
   documentOpen(): boolean;
+  made(controller: FeatureController<Editor>): void;
 }
 
-/** The created controllers with their slots and bindings. */
-interface MountedControllers<Editor> {
-  readonly controllers: FeatureController<Editor>[];
+/** The slots and bindings of the created controllers, each of which the context's `made` was told of. */
+interface MountedControllers {
   readonly slots: WorkspaceSlots;
   /** The key bindings of every controller given to `slots.mount`, in creation order. */
   keyBindings(): FeatureKeyBinding[];
 }
 
 /**
- * Creates the table's controllers into `commands` and adds `openPane`,
- * `closePane`, `togglePane` and `paneShown` for the panes mounted later.
+ * Creates the table's controllers into `commands`, yielding after each, and
+ * adds `openPane`, `closePane`, `togglePane` and `paneShown` for the panes
+ * mounted later.
  */
-export function mountControllers<Editor, Package>(context: MountingContext<Editor, Package>): MountedControllers<Editor> {
+export function* mountControllerSteps<Editor, Package>(context: MountingContext<Editor, Package>): Generator<void, MountedControllers> {
   const slots = createWorkspaceSlots();
   let mounted: readonly FeatureController[] = [];
-  const created = createTableControllers({ ...context, viewStep: viewSteps({ commands: context.commands, documentOpen: context.documentOpen }) });
+  yield* tableControllerSteps({
+    ...context, viewStep: viewSteps({ commands: context.commands, documentOpen: context.documentOpen }),
+  });
   Object.assign(context.commands, {
     openPane: (id: string) => slots.openPane(id),
     closePane: (id: string) => slots.closePane(id),
@@ -35,7 +38,6 @@ export function mountControllers<Editor, Package>(context: MountingContext<Edito
   });
   const mount = slots.mount;
   return {
-    controllers: created.map((entry) => entry.controller),
     slots: {
       ...slots,
       mount(controllers, documentArea, inputHost) {

@@ -23,7 +23,7 @@ const FORWARDED: readonly (readonly [string, string])[] = [
   ["toggleReviewingPane", "toggleReviewingPane"],
 ];
 
-/** The step runner `createTableControllers` calls. */
+/** The step runner `tableControllerSteps` calls. */
 export function viewSteps(context: ViewStepsContext) {
   const { commands } = context;
   const call = (name: string) => (commands[name] as Call | undefined)?.();

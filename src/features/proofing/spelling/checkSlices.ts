@@ -1,11 +1,6 @@
 // A check's steps run either at once, for a check someone waits for, or in
 // slices with the page given back between them, so a background check of a
 // long document never holds up the keys typed while it runs.
-import { nextTask } from "../../../canvas/painting/afterFrame.ts";
-import type { Slicing } from "../../../model/steppedWork.ts";
-
-/** The page's clock, and a pause until the page's next task. */
-export const PAGE_SLICING: Slicing = { now: () => performance.now(), pause: nextTask };
 
 /** A background check's slice: well under a frame, as a step may run a little past it. */
 export const CHECK_SLICE_MS = 8;

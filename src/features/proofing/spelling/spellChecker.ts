@@ -14,7 +14,8 @@ import { bodyWordReader, otherScriptWord, type SpellingIssue } from "./spellingW
 import { detectLanguage } from "../../../shell/statusBar/statusBarLanguage.ts";
 import { spellingOverlay } from "./spellingOverlay.ts";
 import { createSpellingPane, type SpellingPane } from "./spellingPane.ts";
-import { CHECK_SLICE_MS, PAGE_SLICING } from "./checkSlices.ts";
+import { CHECK_SLICE_MS } from "./checkSlices.ts";
+import { PAGE_SLICING } from "../../../canvas/painting/afterFrame.ts";
 import { finishSteps, finishStepsInSlices, type Slicing } from "../../../model/steppedWork.ts";
 
 /** The editor members the checker uses. */
