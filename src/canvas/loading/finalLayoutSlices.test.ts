@@ -110,4 +110,27 @@ describe("the final layout in slices", () => {
     expect(changed.given).toContain(changed.composed[1]);
     expect(changed.pageCount).toBe(same.pageCount);
   }, 60_000);
+
+  it("composes a leading part that stops inside an earlier section with that section's page, so the pass lays out no kept paragraph again", async () => {
+    const bytes = DocxPackage.fromNew(createDocx(Array.from({ length: 120 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(30))))).export();
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    const measurement = await measured(pkg);
+    // The first section's pages are narrower than the last's, which the body's own settings give.
+    const paragraphs = pkg.paragraphs.map((entry, index) => (index === 79 ? { ...entry, sectionEnd: { left: 2880, right: 2880 } } : entry));
+    const lines = measurement.paragraphLines;
+    const input = { paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, measure: measurement.measure, paragraphLines: lines };
+    const whole = composeLayout(input);
+    lines.takeLaidOutCount();
+    let inPass = -1;
+    let parts = 0;
+    const sliced = await layOutFinalInSlices((settlingPass) => settlingPass(input, (given) => {
+      parts = lines.takeLaidOutCount();
+      const composed = composeLayout(given);
+      inPass = lines.takeLaidOutCount();
+      return composed;
+    }), async () => undefined, steadyClock(2));
+    expect(sliced.slices).toBeGreaterThan(2);
+    expect([parts, inPass]).toEqual([0, 0]);
+    expect(layoutJson(sliced.layout)).toBe(layoutJson(whole));
+  }, 60_000);
 });

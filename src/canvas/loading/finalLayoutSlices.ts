@@ -9,6 +9,7 @@
 import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, type OpenedDocumentLayout } from "../../layout/documentLayout.ts";
 import type { SettlingPass } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
+import { bodySections, type BodySection } from "../../layout/pages/sectionSegments.ts";
 import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
@@ -37,14 +38,16 @@ interface DonePass {
 }
 
 /**
- * A pass being prepared: its place among the passes, its input, the weight of its paragraphs before each index, the
- * leading paragraphs composed and the next part's weight, with its least.
+ * A pass being prepared: its place among the passes, its input, the weight of its paragraphs before each index, its
+ * list labels and sections (null when they cannot be counted), the leading paragraphs composed and the next part's
+ * weight, with its least.
  */
 interface WarmingPass {
   readonly index: number;
   readonly input: ComposeInput;
   readonly weightsBefore: readonly number[];
   readonly labels: readonly (ListLabel | null)[] | null;
+  readonly sections: readonly BodySection[] | null;
   readonly least: number;
   composed: number;
   size: number;
@@ -158,8 +161,19 @@ function warmingPass(index: number, input: ComposeInput, last: DonePass | undefi
     // The pass itself says why its numbering fails.
     labels = null;
   }
+  const sections = sameParagraphs && lastWarmed.input.pageSettings === input.pageSettings ? lastWarmed.sections : passSections(input);
   const least = Math.max(1, Math.ceil(total * LEAST_PART));
-  return { index, input, weightsBefore, labels, least, composed: labels ? unchangedLead(input, last) : paragraphs.length, size: least };
+  const composed = labels && sections ? unchangedLead(input, last) : paragraphs.length;
+  return { index, input, weightsBefore, labels, sections, least, composed, size: least };
+}
+
+// The body sections a pass composes; null when they cannot be cut, which the pass itself says why.
+function passSections(input: ComposeInput): readonly BodySection[] | null {
+  try {
+    return bodySections(input.paragraphs, input.pageSettings ?? {});
+  } catch {
+    return null;
+  }
 }
 
 /** The weight of the paragraphs before each index, up to and with the last. */
@@ -207,14 +221,20 @@ function nextPart(pass: WarmingPass): number | null {
   return end < paragraphs.length && end > pass.composed ? end : null;
 }
 
-// Composes the pass's leading paragraphs up to `end`, sizing the next part to the time this one took, growing at most fourfold.
+/**
+ * Composes the pass's leading paragraphs up to `end`, sizing the next part to the time this one took, growing at most
+ * fourfold. The part's last section is composed with the settings of the section it stops in, as the pass composes
+ * those paragraphs: with the body's, they would be laid out on another page and their kept lines replaced by lines
+ * the pass cannot use.
+ */
 function composePart(pass: WarmingPass, end: number, clock: () => number): void {
   const { input } = pass;
   const paragraphs = input.paragraphs.slice(0, end);
   const weight = pass.weightsBefore[end] - pass.weightsBefore[pass.composed];
+  const pageSettings = pass.sections!.find((section) => end <= section.end)?.settings ?? input.pageSettings;
   const started = clock();
   try {
-    composeLayout({ ...input, paragraphs, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) });
+    composeLayout({ ...input, paragraphs, pageSettings, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) });
   } catch {
     // A part that cannot be composed alone leaves the rest to the pass itself, which says why if it fails too.
     pass.composed = input.paragraphs.length;
