@@ -136,6 +136,32 @@ describe("laying a long body out in slices", () => {
     expect(JSON.stringify(full.cells)).toBe(JSON.stringify(fresh.cells));
   }, 60_000);
 
+  it("lays each table out in a run with the paragraph before it, so the full layout measures no table again", async () => {
+    // Tables one paragraph apart: a run that ends with a table and the paragraph after it would leave the next table
+    // to begin a run, measured without the paragraph before it, whose style its first cell's spacing reads.
+    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+    for (let table = 0; table < 6; table++) {
+      model.select(model.length - 1);
+      insertTable(model, 3, 2);
+    }
+    const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at}: ${WORDS.join(" ")}`)] } : entry));
+    const bytes = DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])).export();
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+    expect(pkg.tables).toHaveLength(6);
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    // A clock that moves a slice's time a reading: every run is as small as it can be.
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock(30));
+    measurement.paragraphLines.takeLaidOutCount();
+    keptTableLayouts(measurement.paragraphLines).takeMeasuredCount();
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(keptTableLayouts(measurement.paragraphLines).takeMeasuredCount()).toBe(0);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
+  }, 60_000);
+
   it("ends a table's tries even when each try undoes what the one before kept, as a rotated cell's stand-in line does", async () => {
     const model = new TextDocument(prose(SLICED_PARAGRAPHS));
     model.select(model.length - 1);

@@ -105,12 +105,13 @@ export async function layOutInSlices(
     const numbering = stories?.sections[sectionIndex]?.pageNumbering ?? null;
     const sectionPages = pages;
     const sectionNumber = numbering?.start ?? Math.floor(pages) + 1;
-    for (let index = section.first; index < section.end;) {
+    // Each run begins at `start`; the paragraphs before `reached` are laid out.
+    for (let start = section.first, reached = section.first; reached < section.end;) {
       // Each run is numbered from about the page it starts on and shows its section's headers and footers, the first
       // page's only on the section's first page, so that these stories are laid out here for the pages the full
       // layout gives them, not all in its first pass.
       const pageNumberings = [{ format: "decimal", ...numbering, start: sectionNumber + Math.floor(pages - sectionPages) }];
-      const opensSection = index === section.first;
+      const opensSection = start === section.first;
       const sectionBounds = contentBounds && ((request: BoundsRequest) =>
         contentBounds({ ...request, section: sectionIndex, firstPage: opensSection && request.firstPage }));
       const run: Paragraph[] = [];
@@ -121,12 +122,18 @@ export async function layOutInSlices(
         runLabels.push(labels?.[at] ?? null);
         weight += paragraphWeight(paragraphs[at]);
       };
-      for (; index < section.end && (run.length === 0 || weight < size); index++) {
+      let index = start;
+      for (; index < section.end && (index <= reached || weight < size); index++) {
         if (!paragraphs[index].sectionEnd) take(index);
       }
       // A run holds its tables whole, and the paragraph after a table, which a floating table needs.
       for (; index < section.end && paragraphs[index].cellId && paragraphs[index - 1].cellId; index++) take(index);
       if (index < section.end && paragraphs[index - 1]?.cellId && !paragraphs[index].sectionEnd) take(index++);
+      reached = index;
+      // A run that would begin with a table begins with the paragraph before it too, even one the last run laid out:
+      // the spacing of the table's first cell reads that paragraph's style, and a table measured apart from it would
+      // be measured again by the full layout.
+      start = index > section.first && index < section.end && paragraphs[index].cellId && !paragraphs[index - 1].cellId ? index - 1 : index;
       if (run.length === 0) continue;
       const tables = tablesHeldBy(pkg.tables, run);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
