@@ -14,7 +14,7 @@ import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { layOutOverTasks, paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
 // Each slice's work, leaving the rest of a 50 ms task to the page.
@@ -92,11 +92,13 @@ export async function layOutFinalInSlices<L>(
   // How long the last part and the last run took, to tell whether the next one still fits in the slice.
   let lastPart = 0;
   let lastRun = 0;
-  const fit = async (cost: number) => {
-    if (clock() - started + cost <= SLICE_MS) return;
+  const nextSlice = async () => {
     await pause();
     slices += 1;
     started = clock();
+  };
+  const fit = async (cost: number) => {
+    if (clock() - started + cost > SLICE_MS) await nextSlice();
   };
   let served = 0;
   // The body list the first pass composed was given, which the composer keeps what it found in by.
@@ -137,9 +139,7 @@ export async function layOutFinalInSlices<L>(
     const pass = warming;
     for (let end = pass ? nextPart(pass) : null; pass && end !== null; end = nextPart(pass)) {
       await fit(lastPart);
-      const partStarted = clock();
-      composePart(pass, end, clock);
-      lastPart = clock() - partStarted;
+      lastPart = await composePart(pass, end, nextSlice, clock, clock() - started);
     }
     // The next run serves the passes done and composes the one prepared, from its last part on.
     await fit(lastRun + lastPart);
@@ -222,27 +222,32 @@ function nextPart(pass: WarmingPass): number | null {
 }
 
 /**
- * Composes the pass's leading paragraphs up to `end`, sizing the next part to the time this one took, growing at most
- * fourfold. The part's last section is composed with the settings of the section it stops in, as the pass composes
- * those paragraphs: with the body's, they would be laid out on another page and their kept lines replaced by lines
- * the pass cannot use.
+ * Composes the pass's leading paragraphs up to `end`, the tables it measures spread over slices as the body's slices
+ * spread them (`pause` between them; the current slice already `used` that much), sizing the next part to the time
+ * this one took, growing at most fourfold; that time. The part's last section is composed with the settings of the
+ * section it stops in, as the pass composes those paragraphs: with the body's, they would be laid out on another page
+ * and their kept lines replaced by lines the pass cannot use.
  */
-function composePart(pass: WarmingPass, end: number, clock: () => number): void {
+async function composePart(pass: WarmingPass, end: number, pause: () => Promise<void>, clock: () => number, used: number): Promise<number> {
   const { input } = pass;
   const paragraphs = input.paragraphs.slice(0, end);
   const weight = pass.weightsBefore[end] - pass.weightsBefore[pass.composed];
   const pageSettings = pass.sections!.find((section) => end <= section.end)?.settings ?? input.pageSettings;
+  const part = { ...input, paragraphs, pageSettings, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) };
   const started = clock();
+  let took: number;
   try {
-    composeLayout({ ...input, paragraphs, pageSettings, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) });
+    took = input.paragraphLines
+      ? (await layOutOverTasks(input.paragraphLines, () => composeLayout(part), pause, clock, 0, used)).spent
+      : (composeLayout(part), clock() - started);
   } catch {
     // A part that cannot be composed alone leaves the rest to the pass itself, which says why if it fails too.
     pass.composed = input.paragraphs.length;
-    return;
+    return clock() - started;
   }
-  const took = Math.max(clock() - started, 1e-3);
   pass.composed = end;
-  pass.size = Math.max(pass.least, Math.min(4 * weight, Math.floor(weight * SLICE_MS / took)));
+  pass.size = Math.max(pass.least, Math.min(4 * weight, Math.floor(weight * SLICE_MS / Math.max(took, 1e-3))));
+  return took;
 }
 
 /**

@@ -164,20 +164,21 @@ export async function layOutInSlices(
 
 /**
  * `layout()` with the tables it measures spread over as many tasks as they
- * need: each try stops once a slice's time is used up, or before a paragraph
- * that would use it up at `perWeight` a unit of its weight, and after a pause
- * the next goes on from the rows and paragraphs the last one kept in
- * `owner`. What it laid out, and the time its tries took.
+ * need: each try stops once a slice's time is used up (the first try's
+ * slice already `used` that much), or before a paragraph that would use it
+ * up at `perWeight` a unit of its weight, and after a pause the next goes
+ * on from the rows and paragraphs the last one kept in `owner`. What it
+ * laid out, and the time its tries took. Exported for finalLayoutSlices.ts.
  */
-async function layOutOverTasks<T>(
-  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number, perWeight: number,
+export async function layOutOverTasks<T>(
+  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number, perWeight: number, used = 0,
 ): Promise<{ laid: T; spent: number }> {
   let spent = 0;
   for (let tries = 0; ; tries++) {
     const tried = clock();
     // The time allowed doubles every so many tries, so that tries that keep undoing what the one before kept (a cell
     // paragraph laid out two ways, one layout kept at a time) still end.
-    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING);
+    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING) - (tries === 0 ? used : 0);
     try {
       const passed = (next?: Paragraph) => clock() - tried + (next ? paragraphWeight(next) * perWeight : 0) > allowed;
       const laid = measuringTablesUntil(owner, passed, layout);
