@@ -233,7 +233,11 @@ async function composePart(pass: WarmingPass, end: number, pause: () => Promise<
   const paragraphs = input.paragraphs.slice(0, end);
   const weight = pass.weightsBefore[end] - pass.weightsBefore[pass.composed];
   const pageSettings = pass.sections!.find((section) => end <= section.end)?.settings ?? input.pageSettings;
-  const part = { ...input, paragraphs, pageSettings, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) };
+  // A part is composed only for what the pass takes up from it: the placing its flow remembers, the tables it measures
+  // and the table borders it keeps; the pass collects its own paragraph borders.
+  const part: ComposeInput = {
+    ...input, paragraphs, pageSettings, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end), strokes: "tables",
+  };
   const started = clock();
   let took: number;
   try {

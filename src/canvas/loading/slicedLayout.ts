@@ -91,9 +91,11 @@ export async function layOutInSlices(
   const contentBounds = stories && hasPageStories(stories)
     ? headerFooterBounds({ pageStories: stories, measure, numbering, bestEffort, styles: bestEffort ? null : pkg.styles }, { pageCount: 1, sectionCounts: [] })
     : undefined;
+  // Only the pages and the kept lines and tables of a run are read: its border strokes would be collected for nothing,
+  // as the full layout places every table on other pages than a run does.
   const shared = {
     measure, numbering, bestEffort, paragraphLines, evenAndOddHeaders: stories?.evenAndOdd ?? false, contentBounds,
-    viewGeometry: viewGeometry(null), textSpacing: viewTextSpacing(null),
+    viewGeometry: viewGeometry(null), textSpacing: viewTextSpacing(null), strokes: "none" as const,
   };
   // The set-up above takes most of a slice on a long body: the first run, laid out cold, gets a task of its own.
   await pause();
