@@ -157,7 +157,7 @@ describe("page composer", () => {
     expect(() => compose(paragraphs)).toThrow("A paragraph refers to a missing table cell.");
   });
 
-  it("collects paragraph border boxes and table borders, and puts a later section's cells on their own pages", () => {
+  it("collects paragraph border boxes and table borders unless the layout is read for fewer strokes, and puts a later section's cells on their own pages", () => {
     const single = { style: "single", size: 6, space: 0, color: "000000", frame: false, shadow: false };
     const sides = { top: single, left: single, bottom: single, right: single };
     const table = testTable("t", [3000], [{ cells: [{ id: "a" }] }], { borders: sides });
@@ -171,6 +171,13 @@ describe("page composer", () => {
     expect(layout.cells.map((cell) => (cell as { page: number }).page)).toEqual([1]);
     expect(layout.tableBorders?.length).toBeGreaterThan(0);
     expect(layout.tableBorders?.every((stroke) => stroke.page === 1)).toBe(true);
+
+    // Composed for no strokes, or for the tables' only, the same lines and cells without the others.
+    const placed = compose(paragraphs, { tables: [table], strokes: "none" });
+    expect([placed.paragraphBorders, placed.tableBorders]).toEqual([undefined, undefined]);
+    expect(JSON.stringify([placed.lines, placed.cells, placed.pageCount])).toBe(JSON.stringify([layout.lines, layout.cells, layout.pageCount]));
+    const tablesOnly = compose(paragraphs, { tables: [table], strokes: "tables" });
+    expect([tablesOnly.paragraphBorders, JSON.stringify(tablesOnly.tableBorders)]).toEqual([undefined, JSON.stringify(layout.tableBorders)]);
   });
 
   it("snaps table cell lines to the section's line grid, and lays a section out without a grid coarser than its writing height", () => {

@@ -124,6 +124,11 @@ export interface ComposeInput {
   readonly floatExclusions?: PreviousPass | null;
   /** The list labels of `paragraphs` when they are a run of a longer body, counted from its start; absent, counted from the first. */
   readonly listLabels?: readonly (ListLabel | null)[];
+  /**
+   * The border strokes the layout is read for, which only painting reads besides: none, or only the tables' (which a
+   * later composition of the same owner takes up where it places a table alike); absent, all.
+   */
+  readonly strokes?: "none" | "tables";
 }
 
 /** The page whose writing area is asked for: section, global page index, displayed number, whether it opens the section, and its geometry. */
@@ -359,8 +364,8 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   });
   const composed = { ...result, ...(frameComposition ? frameComposition.anchor(result) : {}) };
   const cells = composed.cells;
-  const paragraphBorders = paragraphBorderBands({ ...composed, cells, pageCount: composed.pages.length });
-  const tableBorders = cells.length > 0 ? keptTableBorders(input.paragraphLines, cells) : [];
+  const paragraphBorders = input.strokes ? [] : paragraphBorderBands({ ...composed, cells, pageCount: composed.pages.length });
+  const tableBorders = cells.length > 0 && input.strokes !== "none" ? keptTableBorders(input.paragraphLines, cells) : [];
   return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}),
     ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}),

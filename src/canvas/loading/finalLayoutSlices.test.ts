@@ -7,7 +7,9 @@ import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { takeSettlingPassCount } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput } from "../../layout/pageComposer.ts";
-import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
+import { paragraph, textRun, type Paragraph } from "../../model/paragraphRecords.ts";
+import { insertTable } from "../../model/tables/tableInsertion.ts";
+import { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
@@ -109,5 +111,44 @@ describe("the final layout in slices", () => {
     expect(changed.composed[1]).not.toBe(changed.composed[0]);
     expect(changed.given).toContain(changed.composed[1]);
     expect(changed.pageCount).toBe(same.pageCount);
+  }, 60_000);
+
+  it("composes a leading part that stops inside an earlier section with that section's page, so the pass lays out no kept paragraph again", async () => {
+    const bytes = DocxPackage.fromNew(createDocx(Array.from({ length: 120 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(30))))).export();
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    const measurement = await measured(pkg);
+    // The first section's pages are narrower than the last's, which the body's own settings give.
+    const paragraphs = pkg.paragraphs.map((entry, index) => (index === 79 ? { ...entry, sectionEnd: { left: 2880, right: 2880 } } : entry));
+    const lines = measurement.paragraphLines;
+    const input = { paragraphs, pageSettings: pkg.pageSettings, numbering: pkg.numbering, measure: measurement.measure, paragraphLines: lines };
+    const whole = composeLayout(input);
+    lines.takeLaidOutCount();
+    let inPass = -1;
+    let parts = 0;
+    const sliced = await layOutFinalInSlices((settlingPass) => settlingPass(input, (given) => {
+      parts = lines.takeLaidOutCount();
+      const composed = composeLayout(given);
+      inPass = lines.takeLaidOutCount();
+      return composed;
+    }), async () => undefined, steadyClock(8));
+    expect(sliced.slices).toBeGreaterThan(2);
+    expect([parts, inPass]).toEqual([0, 0]);
+    expect(layoutJson(sliced.layout)).toBe(layoutJson(whole));
+  }, 60_000);
+
+  it("spreads a table a leading part measures over slices, to the layout composed in one go", async () => {
+    const model = new TextDocument(Array.from({ length: 30 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(20))));
+    model.select(model.length - 1);
+    insertTable(model, 30, 2);
+    const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at} `.repeat(12))] } : entry));
+    const input = { paragraphs, tables: [...model.tables], pageSettings: {}, numbering: model.numbering };
+    const first = await measured(DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])));
+    const lines = first.paragraphLines;
+    const composing = { ...input, measure: first.measure, paragraphLines: lines };
+    // A clock that moves a slice's time a reading: each try of the part stops at the first row or paragraph it keeps.
+    let pauses = 0;
+    const sliced = await layOutFinalInSlices((settlingPass) => settlingPass(composing, composeLayout), async () => void pauses++, steadyClock(30));
+    expect(pauses).toBeGreaterThan(30);
+    expect(layoutJson(sliced.layout)).toBe(layoutJson(composeLayout({ ...input, measure: first.measure })));
   }, 60_000);
 });

@@ -9,11 +9,12 @@
 import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, type OpenedDocumentLayout } from "../../layout/documentLayout.ts";
 import type { SettlingPass } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
+import { bodySections, type BodySection } from "../../layout/pages/sectionSegments.ts";
 import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { layOutOverTasks, paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
 // Each slice's work, leaving the rest of a 50 ms task to the page.
@@ -37,14 +38,16 @@ interface DonePass {
 }
 
 /**
- * A pass being prepared: its place among the passes, its input, the weight of its paragraphs before each index, the
- * leading paragraphs composed and the next part's weight, with its least.
+ * A pass being prepared: its place among the passes, its input, the weight of its paragraphs before each index, its
+ * list labels and sections (null when they cannot be counted), the leading paragraphs composed and the next part's
+ * weight, with its least.
  */
 interface WarmingPass {
   readonly index: number;
   readonly input: ComposeInput;
   readonly weightsBefore: readonly number[];
   readonly labels: readonly (ListLabel | null)[] | null;
+  readonly sections: readonly BodySection[] | null;
   readonly least: number;
   composed: number;
   size: number;
@@ -89,11 +92,13 @@ export async function layOutFinalInSlices<L>(
   // How long the last part and the last run took, to tell whether the next one still fits in the slice.
   let lastPart = 0;
   let lastRun = 0;
-  const fit = async (cost: number) => {
-    if (clock() - started + cost <= SLICE_MS) return;
+  const nextSlice = async () => {
     await pause();
     slices += 1;
     started = clock();
+  };
+  const fit = async (cost: number) => {
+    if (clock() - started + cost > SLICE_MS) await nextSlice();
   };
   let served = 0;
   // The body list the first pass composed was given, which the composer keeps what it found in by.
@@ -134,9 +139,7 @@ export async function layOutFinalInSlices<L>(
     const pass = warming;
     for (let end = pass ? nextPart(pass) : null; pass && end !== null; end = nextPart(pass)) {
       await fit(lastPart);
-      const partStarted = clock();
-      composePart(pass, end, clock);
-      lastPart = clock() - partStarted;
+      lastPart = await composePart(pass, end, nextSlice, clock, clock() - started);
     }
     // The next run serves the passes done and composes the one prepared, from its last part on.
     await fit(lastRun + lastPart);
@@ -158,8 +161,19 @@ function warmingPass(index: number, input: ComposeInput, last: DonePass | undefi
     // The pass itself says why its numbering fails.
     labels = null;
   }
+  const sections = sameParagraphs && lastWarmed.input.pageSettings === input.pageSettings ? lastWarmed.sections : passSections(input);
   const least = Math.max(1, Math.ceil(total * LEAST_PART));
-  return { index, input, weightsBefore, labels, least, composed: labels ? unchangedLead(input, last) : paragraphs.length, size: least };
+  const composed = labels && sections ? unchangedLead(input, last) : paragraphs.length;
+  return { index, input, weightsBefore, labels, sections, least, composed, size: least };
+}
+
+// The body sections a pass composes; null when they cannot be cut, which the pass itself says why.
+function passSections(input: ComposeInput): readonly BodySection[] | null {
+  try {
+    return bodySections(input.paragraphs, input.pageSettings ?? {});
+  } catch {
+    return null;
+  }
 }
 
 /** The weight of the paragraphs before each index, up to and with the last. */
@@ -207,22 +221,37 @@ function nextPart(pass: WarmingPass): number | null {
   return end < paragraphs.length && end > pass.composed ? end : null;
 }
 
-// Composes the pass's leading paragraphs up to `end`, sizing the next part to the time this one took, growing at most fourfold.
-function composePart(pass: WarmingPass, end: number, clock: () => number): void {
+/**
+ * Composes the pass's leading paragraphs up to `end`, the tables it measures spread over slices as the body's slices
+ * spread them (`pause` between them; the current slice already `used` that much), sizing the next part to the time
+ * this one took, growing at most fourfold; that time. The part's last section is composed with the settings of the
+ * section it stops in, as the pass composes those paragraphs: with the body's, they would be laid out on another page
+ * and their kept lines replaced by lines the pass cannot use.
+ */
+async function composePart(pass: WarmingPass, end: number, pause: () => Promise<void>, clock: () => number, used: number): Promise<number> {
   const { input } = pass;
   const paragraphs = input.paragraphs.slice(0, end);
   const weight = pass.weightsBefore[end] - pass.weightsBefore[pass.composed];
+  const pageSettings = pass.sections!.find((section) => end <= section.end)?.settings ?? input.pageSettings;
+  // A part is composed only for what the pass takes up from it: the placing its flow remembers, the tables it measures
+  // and the table borders it keeps; the pass collects its own paragraph borders.
+  const part: ComposeInput = {
+    ...input, paragraphs, pageSettings, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end), strokes: "tables",
+  };
   const started = clock();
+  let took: number;
   try {
-    composeLayout({ ...input, paragraphs, tables: tablesHeldBy(input.tables ?? [], paragraphs), listLabels: pass.labels!.slice(0, end) });
+    took = input.paragraphLines
+      ? (await layOutOverTasks(input.paragraphLines, () => composeLayout(part), pause, clock, 0, used)).spent
+      : (composeLayout(part), clock() - started);
   } catch {
     // A part that cannot be composed alone leaves the rest to the pass itself, which says why if it fails too.
     pass.composed = input.paragraphs.length;
-    return;
+    return clock() - started;
   }
-  const took = Math.max(clock() - started, 1e-3);
   pass.composed = end;
-  pass.size = Math.max(pass.least, Math.min(4 * weight, Math.floor(weight * SLICE_MS / took)));
+  pass.size = Math.max(pass.least, Math.min(4 * weight, Math.floor(weight * SLICE_MS / Math.max(took, 1e-3))));
+  return took;
 }
 
 /**

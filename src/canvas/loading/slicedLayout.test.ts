@@ -34,6 +34,22 @@ async function opened(paragraphs: number, pageSettings = {}) {
   return { pkg, measurement: editorMeasurement(environment.createContext(1, 1)!) };
 }
 
+// Prose, then tables of `rows` by two with a line of words in each cell, each inserted at the end; opened with its fonts.
+async function withTables(tables: number, rows: number) {
+  const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+  for (let table = 0; table < tables; table++) {
+    model.select(model.length - 1);
+    insertTable(model, rows, 2);
+  }
+  const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at}: ${WORDS.join(" ")}`)] } : entry));
+  const bytes = DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])).export();
+  const environment = nodeFontEnvironment();
+  setFontEnvironment(environment);
+  const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+  await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+  return { pkg, measurement: editorMeasurement(environment.createContext(1, 1)!) };
+}
+
 // Slices are sized by the time runs take; a clock that moves 2 ms a reading slices as an unloaded machine does, whatever
 // the load, and one that moves a slice's time a reading keeps every run about as small as the first.
 function steadyClock(step = 2): () => number {
@@ -109,16 +125,7 @@ describe("laying a long body out in slices", () => {
   }, 60_000);
 
   it("measures a table too big for one slice over several, leaving it and its cells laid out for the full layout, as it would be", async () => {
-    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
-    model.select(model.length - 1);
-    insertTable(model, 80, 2);
-    const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at}: ${WORDS.join(" ")}`)] } : entry));
-    const bytes = DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])).export();
-    const environment = nodeFontEnvironment();
-    setFontEnvironment(environment);
-    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
-    await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
-    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    const { pkg, measurement } = await withTables(1, 80);
     const reached: number[] = [];
     let pauses = 0;
     await layOutInSlices(pkg, measurement, (_, end) => reached.push(end), async () => void pauses++, steadyClock());
@@ -134,6 +141,21 @@ describe("laying a long body out in slices", () => {
     const fresh = layoutOpenedDocument(pkg, measurement.measure).layout;
     expect(layoutSummary(full)).toEqual(layoutSummary(fresh));
     expect(JSON.stringify(full.cells)).toBe(JSON.stringify(fresh.cells));
+  }, 60_000);
+
+  it("lays each table out in a run with the paragraph before it, so the full layout measures no table again", async () => {
+    // Tables one paragraph apart: a run that ends with a table and the paragraph after it would leave the next table
+    // to begin a run, measured without the paragraph before it, whose style its first cell's spacing reads.
+    const { pkg, measurement } = await withTables(6, 3);
+    expect(pkg.tables).toHaveLength(6);
+    // A clock that moves a slice's time a reading: every run is as small as it can be.
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock(30));
+    measurement.paragraphLines.takeLaidOutCount();
+    keptTableLayouts(measurement.paragraphLines).takeMeasuredCount();
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(keptTableLayouts(measurement.paragraphLines).takeMeasuredCount()).toBe(0);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 
   it("ends a table's tries even when each try undoes what the one before kept, as a rotated cell's stand-in line does", async () => {

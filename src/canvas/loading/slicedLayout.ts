@@ -91,9 +91,11 @@ export async function layOutInSlices(
   const contentBounds = stories && hasPageStories(stories)
     ? headerFooterBounds({ pageStories: stories, measure, numbering, bestEffort, styles: bestEffort ? null : pkg.styles }, { pageCount: 1, sectionCounts: [] })
     : undefined;
+  // Only the pages and the kept lines and tables of a run are read: its border strokes would be collected for nothing,
+  // as the full layout places every table on other pages than a run does.
   const shared = {
     measure, numbering, bestEffort, paragraphLines, evenAndOddHeaders: stories?.evenAndOdd ?? false, contentBounds,
-    viewGeometry: viewGeometry(null), textSpacing: viewTextSpacing(null),
+    viewGeometry: viewGeometry(null), textSpacing: viewTextSpacing(null), strokes: "none" as const,
   };
   // The set-up above takes most of a slice on a long body: the first run, laid out cold, gets a task of its own.
   await pause();
@@ -105,12 +107,13 @@ export async function layOutInSlices(
     const numbering = stories?.sections[sectionIndex]?.pageNumbering ?? null;
     const sectionPages = pages;
     const sectionNumber = numbering?.start ?? Math.floor(pages) + 1;
-    for (let index = section.first; index < section.end;) {
+    // Each run begins at `start`; the paragraphs before `reached` are laid out.
+    for (let start = section.first, reached = section.first; reached < section.end;) {
       // Each run is numbered from about the page it starts on and shows its section's headers and footers, the first
       // page's only on the section's first page, so that these stories are laid out here for the pages the full
       // layout gives them, not all in its first pass.
       const pageNumberings = [{ format: "decimal", ...numbering, start: sectionNumber + Math.floor(pages - sectionPages) }];
-      const opensSection = index === section.first;
+      const opensSection = start === section.first;
       const sectionBounds = contentBounds && ((request: BoundsRequest) =>
         contentBounds({ ...request, section: sectionIndex, firstPage: opensSection && request.firstPage }));
       const run: Paragraph[] = [];
@@ -121,12 +124,18 @@ export async function layOutInSlices(
         runLabels.push(labels?.[at] ?? null);
         weight += paragraphWeight(paragraphs[at]);
       };
-      for (; index < section.end && (run.length === 0 || weight < size); index++) {
+      let index = start;
+      for (; index < section.end && (index <= reached || weight < size); index++) {
         if (!paragraphs[index].sectionEnd) take(index);
       }
       // A run holds its tables whole, and the paragraph after a table, which a floating table needs.
       for (; index < section.end && paragraphs[index].cellId && paragraphs[index - 1].cellId; index++) take(index);
       if (index < section.end && paragraphs[index - 1]?.cellId && !paragraphs[index].sectionEnd) take(index++);
+      reached = index;
+      // A run that would begin with a table begins with the paragraph before it too, even one the last run laid out:
+      // the spacing of the table's first cell reads that paragraph's style, and a table measured apart from it would
+      // be measured again by the full layout.
+      start = index > section.first && index < section.end && paragraphs[index].cellId && !paragraphs[index - 1].cellId ? index - 1 : index;
       if (run.length === 0) continue;
       const tables = tablesHeldBy(pkg.tables, run);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
@@ -157,20 +166,21 @@ export async function layOutInSlices(
 
 /**
  * `layout()` with the tables it measures spread over as many tasks as they
- * need: each try stops once a slice's time is used up, or before a paragraph
- * that would use it up at `perWeight` a unit of its weight, and after a pause
- * the next goes on from the rows and paragraphs the last one kept in
- * `owner`. What it laid out, and the time its tries took.
+ * need: each try stops once a slice's time is used up (the first try's
+ * slice already `used` that much), or before a paragraph that would use it
+ * up at `perWeight` a unit of its weight, and after a pause the next goes
+ * on from the rows and paragraphs the last one kept in `owner`. What it
+ * laid out, and the time its tries took. Exported for finalLayoutSlices.ts.
  */
-async function layOutOverTasks<T>(
-  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number, perWeight: number,
+export async function layOutOverTasks<T>(
+  owner: ParagraphLineCache, layout: () => T, pause: () => Promise<void>, clock: () => number, perWeight: number, used = 0,
 ): Promise<{ laid: T; spent: number }> {
   let spent = 0;
   for (let tries = 0; ; tries++) {
     const tried = clock();
     // The time allowed doubles every so many tries, so that tries that keep undoing what the one before kept (a cell
     // paragraph laid out two ways, one layout kept at a time) still end.
-    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING);
+    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING) - (tries === 0 ? used : 0);
     try {
       const passed = (next?: Paragraph) => clock() - tried + (next ? paragraphWeight(next) * perWeight : 0) > allowed;
       const laid = measuringTablesUntil(owner, passed, layout);

@@ -36,4 +36,31 @@ describe("kept table borders", () => {
     owner.clear();
     expect(keptTableBorders(owner, grid())).not.toBe(first);
   });
+
+  // Two tables over two pages whose cells interleave in rank (page 1's low rows before page 0's), a merged cell whose
+  // left border changes between its rows (a cap), and a table whose rows carry border insets (inset mode for all).
+  const table = (tableId: string, y: number, change: Partial<BorderCellFragment> = {}): BorderCellFragment[] => [0, 1].flatMap((page) => [0, 1].map((row) => ({
+    id: `${tableId}${page}${row}`, tableId, page, x: 100, y: y + page * 15 + row * 40, width: 200, height: 40, fill: null,
+    borders: { ...sides, top: { ...single, size: 4 + row * 8 } }, ...change,
+  })));
+  const merged: BorderCellFragment = {
+    id: "m", tableId: "m", page: 0, x: 400, y: 30, width: 100, height: 40, fill: null, borders: { ...sides },
+    sideBorders: [{ start: 0, end: 20, borders: { ...sides } }, { start: 20, end: 40, borders: { ...sides, left: { ...single, size: 16 } } }],
+  };
+  const inset: Partial<BorderCellFragment> = { borderInsets: { top: 2, bottom: 1 } };
+
+  it.each<[string, BorderCellFragment[], BorderCellFragment[]]>([
+    ["a table moved", [...table("a", 10), ...table("b", 30), merged], [...table("a", 10), ...table("b", 35), merged]],
+    ["a table added between kept ones", [...table("a", 10), merged], [...table("a", 10), ...table("b", 30), merged]],
+    ["inset mode turned on by another table", [...table("a", 10), ...table("b", 30)], [...table("a", 10), ...table("b", 30, inset)]],
+  ])("after %s, gives each table's strokes kept or collected in the order collecting them together gives", (_name, before, after) => {
+    const owner = new ParagraphLineCache();
+    const earlier = new Set(keptTableBorders(owner, before));
+    const strokes = keptTableBorders(owner, after);
+    expect(JSON.stringify(strokes)).toBe(JSON.stringify(collectTableBorders(after)));
+    // The first table is placed alike: in the same inset mode its strokes are the very ones kept.
+    const keptA = strokes.filter((stroke) => stroke.tableId === "a").every((stroke) => earlier.has(stroke));
+    expect(keptA).toBe(_name !== "inset mode turned on by another table");
+    expect(strokes.filter((stroke) => stroke.tableId === "b").some((stroke) => earlier.has(stroke))).toBe(false);
+  });
 });

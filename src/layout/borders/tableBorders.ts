@@ -227,9 +227,12 @@ function tableExtents(fragments: readonly BorderCellFragment[]): Map<string, { t
   return extents;
 }
 
-// Inset mode moves strokes off the line centre onto the rows' border
-// insets; it only matters once pagination has recorded such insets.
-function usesInsets(fragments: readonly BorderCellFragment[]): boolean {
+/**
+ * Whether strokes move off the line centre onto the rows' border insets,
+ * which only matters once pagination has recorded such insets: for all
+ * fragments collected together at once.
+ */
+export function usesInsets(fragments: readonly BorderCellFragment[]): boolean {
   return fragments.some((fragment) => {
     const insets = fragment.borderInsets;
     if (!insets) return false;
@@ -365,8 +368,8 @@ function sideChangeCaps(
   fragments: readonly BorderCellFragment[],
   junctions: Map<string, JunctionEnd<TableBorderStroke>[]>,
   swept: readonly SweptStroke[],
-): TableBorderStroke[] {
-  const caps: TableBorderStroke[] = [];
+): CollectedStrokes["caps"] {
+  const caps: { fragment: number; stroke: TableBorderStroke }[] = [];
   const verticals = new Map<string, TableBorderStroke[]>();
   for (const { stroke, position } of swept) {
     if (stroke.horizontal) continue;
@@ -375,7 +378,7 @@ function sideChangeCaps(
     if (list) list.push(stroke);
     else verticals.set(key, [stroke]);
   }
-  for (const fragment of fragments) {
+  for (const [at, fragment] of fragments.entries()) {
     const segments = fragment.sideBorders ?? [];
     for (let index = 0; index + 1 < segments.length; index += 1) {
       const upper = segments[index];
@@ -406,11 +409,27 @@ function sideChangeCaps(
           if (y < stroke.y - EPSILON || y > stroke.y + stroke.height + EPSILON) continue;
           (stroke.crossingCuts ??= []).push({ x: cap.x - stroke.x, y: cap.y - stroke.y, width: cap.width, height: cap.height });
         }
-        caps.push(cap);
+        caps.push({ fragment: at, stroke: cap });
       }
     }
   }
   return caps;
+}
+
+/** A swept grid line's strokes, with the index of the fragment whose edge opened the line. */
+interface OpenedLine {
+  readonly opener: number;
+  readonly strokes: readonly TableBorderStroke[];
+}
+
+/**
+ * Strokes as collection orders them: each grid line's in the order the lines
+ * were opened, then each side-change cap with the index of its fragment.
+ * Fragment indexes are into the fragments collected.
+ */
+export interface CollectedStrokes {
+  readonly lines: readonly OpenedLine[];
+  readonly caps: readonly { readonly fragment: number; readonly stroke: TableBorderStroke }[];
 }
 
 /**
@@ -421,25 +440,35 @@ function sideChangeCaps(
  * bottom sides, centred on their lines, without junctions.
  */
 export function collectTableBorders(fragments: readonly BorderCellFragment[], measure = false): TableBorderStroke[] {
+  return orderedStrokes(fragments, [{ indexes: null, collected: collectStrokes(fragments, !measure && usesInsets(fragments), measure) }]);
+}
+
+/**
+ * What `collectTableBorders` collects, before its order is made flat. Every
+ * line and junction belongs to one table, so the fragments of each table
+ * collected apart, with the inset mode of all of them, give the strokes
+ * `orderedStrokes` puts in the order collecting them together gives.
+ */
+export function collectStrokes(fragments: readonly BorderCellFragment[], insetMode: boolean, measure = false): CollectedStrokes {
   const extents = tableExtents(fragments);
-  const insetMode = !measure && usesInsets(fragments);
   // Edges rank by their fragment's y, then x, then input order.
   const ranked = fragments.map((_, index) => index)
     .sort((a, b) => fragments[a].y - fragments[b].y || fragments[a].x - fragments[b].x || a - b);
   let order = 0;
   const nextOrder = () => order++;
-  const groups = new Map<string, LineEdge[]>();
+  const groups = new Map<string, { opener: number; edges: LineEdge[] }>();
   for (const index of ranked) {
     const fragment = fragments[index];
     for (const edge of fragmentEdges(fragment, extents.get(extentKey(fragment))!, insetMode, measure, nextOrder)) {
       const group = groups.get(edge.key);
-      if (group) group.push(edge);
-      else groups.set(edge.key, [edge]);
+      if (group) group.edges.push(edge);
+      else groups.set(edge.key, { opener: index, edges: [edge] });
     }
   }
-  const swept = [...groups.values()].flatMap((group) => sweepLine(group, measure));
-  const strokes = swept.map((entry) => entry.stroke);
-  if (measure) return strokes;
+  const sweeps = [...groups.values()].map((group) => ({ opener: group.opener, swept: sweepLine(group.edges, measure) }));
+  const lines = sweeps.map(({ opener, swept }) => ({ opener, strokes: swept.map((entry) => entry.stroke) }));
+  if (measure) return { lines, caps: [] };
+  const swept = sweeps.flatMap((sweep) => sweep.swept);
   const junctions = junctionEnds(swept);
   for (const ends of junctions.values()) {
     const [only] = ends;
@@ -451,5 +480,27 @@ export function collectTableBorders(fragments: readonly BorderCellFragment[], me
     joinBorderCorner(ends);
     joinSingleLineJunction(ends);
   }
-  return [...strokes, ...sideChangeCaps(fragments, junctions, swept)];
+  return { lines, caps: sideChangeCaps(fragments, junctions, swept) };
+}
+
+/**
+ * The strokes of `fragments` from strokes collected over parts of them
+ * (each part's fragment indexes into `fragments` by its own, null for
+ * `fragments` themselves), in the order collecting them together gives:
+ * lines by the rank of the fragment that opened them (y, then x, then
+ * index), then caps by fragment.
+ */
+export function orderedStrokes(
+  fragments: readonly BorderCellFragment[],
+  parts: readonly { readonly indexes: readonly number[] | null; readonly collected: CollectedStrokes }[],
+): TableBorderStroke[] {
+  const at = (indexes: readonly number[] | null, index: number) => (indexes ? indexes[index] : index);
+  const lines = parts.flatMap(({ indexes, collected }) => collected.lines.map((line) => ({ opener: at(indexes, line.opener), strokes: line.strokes })));
+  const caps = parts.flatMap(({ indexes, collected }) => collected.caps.map((cap) => ({ fragment: at(indexes, cap.fragment), stroke: cap.stroke })));
+  // A stable sort: the lines one fragment opened keep the order of its edges.
+  if (parts.length > 1) {
+    lines.sort((a, b) => fragments[a.opener].y - fragments[b.opener].y || fragments[a.opener].x - fragments[b.opener].x || a.opener - b.opener);
+    caps.sort((a, b) => a.fragment - b.fragment);
+  }
+  return [...lines.flatMap((line) => line.strokes), ...caps.map((cap) => cap.stroke)];
 }

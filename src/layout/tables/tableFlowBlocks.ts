@@ -15,7 +15,7 @@ import type { BlockLayout, PageBounds } from "../flow/blockFlow.ts";
 import type { FloatingBlock, FlowBlock, TableBlock as TableFlowBlock } from "../flow/flowItems.ts";
 import { naturalLayout, tableCellBox, type FloatingFlow, type FloatingFlowPage } from "./floatingTableFlow.ts";
 import type { FloatingTablePosition } from "../../docx/tables/floatingTablePosition.ts";
-import { columnWidthsFor } from "./tableGridColumns.ts";
+import { columnWidthsFor, type CellBounds } from "./tableGridColumns.ts";
 import { rotatedCellLayouter, type RotatableLine } from "./rotatedCells.ts";
 import { tableEdgeOffsets } from "../borders/tableBorderWidths.ts";
 import { tableEdgeWidths } from "../borders/tableEdgeWidths.ts";
@@ -174,12 +174,24 @@ export interface TableRowsGrid {
   readonly widths: readonly number[];
 }
 
-function tableRowsGrid(block: TableBlock<Paragraph>, context: TableLayoutContext): TableRowsGrid {
+// The grid the table's rows are measured over; the content bounds of its head cells kept in `progress` as each is
+// measured, followed by a call of `cellKept`, so that a measurement stopped between them goes on from the next.
+function tableRowsGrid(block: TableBlock<Paragraph>, context: TableLayoutContext, progress: TableMeasureProgress, cellKept: () => void): TableRowsGrid {
   const edges = tableEdgeWidths(block);
   const merges = resolveVerticalMerges(block.table);
   const offsets = tableEdgeOffsets(block, edges.resolved, { compatibilityMode: context.compatibilityMode });
   const available = (context.width - offsets.left - offsets.right + offsets.widthAdjustment) * 15;
-  const widths = columnWidthsFor(block, available, context, edges).map((twips) => twips / 15);
+  const kept = (progress.cellBounds ??= []);
+  let next = 0;
+  const cellBounds: CellBounds = (measure) => {
+    if (next < kept.length) return kept[next++];
+    const bounds = measure();
+    kept.push(bounds);
+    next += 1;
+    cellKept();
+    return bounds;
+  };
+  const widths = columnWidthsFor(block, available, context, edges, cellBounds).map((twips) => twips / 15);
   return { edges, merges, offsets, widths };
 }
 
@@ -192,7 +204,7 @@ function tableRowRecords(
 ): TableRowRecord[] {
   const table = block.table;
   const depth = context.depth ?? 0;
-  const { edges, merges, offsets, widths } = (progress.grid ??= tableRowsGrid(block, context));
+  const { edges, merges, offsets, widths } = (progress.grid ??= tableRowsGrid(block, context, progress, rowKept));
   context.tableWidths?.set(table.id, [...widths]);
   const tableWidth = widths.reduce((a, b) => a + b, 0);
   const positions = [0];

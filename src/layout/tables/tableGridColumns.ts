@@ -242,13 +242,14 @@ export function columnWidthsFor(
   available: number,
   context: GridContext,
   edges: TableEdgeWidths = tableEdgeWidths(block),
+  cellBounds: CellBounds = (measure) => measure(),
 ): number[] {
   const table = block.table;
   if (table.layout === "fixed") {
     const widths = computeTableColumnWidths(table, available);
     return roundColumnWidths(widths, sum(widths));
   }
-  const { columns, spans } = gatherBounds(block, context, edges, true);
+  const { columns, spans } = gatherBounds(block, context, edges, true, cellBounds);
   const options: RoundingOptions = {};
   const widths = computeGridColumns(table, available, columns, available, spans, options);
   const minimums = columns.map((bound) => bound.min);
@@ -256,12 +257,20 @@ export function columnWidthsFor(
   return roundColumnWidths(widths, sum(widths), reached ? minimums : undefined, spans, options);
 }
 
+/**
+ * How the content bounds of each head cell of a table are had, given their
+ * measure, cell after cell in row order: a measurement spread over several
+ * tasks keeps those measured before and stops between cells.
+ */
+export type CellBounds = (measure: () => ContentWidths) => ContentWidths;
+
 // Content bounds (twips) of every head cell: per column the largest of single-column cells, spanning cells as span bounds.
 function gatherBounds(
   block: TableBlock<Paragraph>,
   context: GridContext,
   edges: TableEdgeWidths,
   autofit: boolean,
+  cellBounds: CellBounds = (measure) => measure(),
 ): { columns: ColumnBound[]; spans: SpanBound[] } {
   const table = block.table;
   const columns: ColumnBound[] = table.grid.map(() => ({ min: 0, max: 0, floor: 0, paddingFloor: 0, contentMin: 0 }));
@@ -276,7 +285,7 @@ function gatherBounds(
       if (cell.rowSpan === 0) continue;
       const sides = edges.cells.get(cell.id) ?? { top: 0, left: 0, bottom: 0, right: 0 };
       const margins = { left: cellMargin(table, cell, "left"), right: cellMargin(table, cell, "right") };
-      const measured = cellContentWidths(cell, sides, full, margins, autofit);
+      const measured = cellBounds(() => cellContentWidths(cell, sides, full, margins, autofit));
       const twips = {
         min: measured.min * 15, max: measured.max * 15, floor: measured.floor * 15,
         paddingFloor: measured.paddingFloor * 15, contentMin: measured.contentMin * 15,

@@ -124,12 +124,13 @@ describe("kept table layouts", () => {
       } catch (error) {
         if (!(error instanceof TableMeasurePaused)) throw error;
         stops += 1;
-        expect(stops).toBeLessThan(20);
+        expect(stops).toBeLessThan(30);
       }
     }
     // One stop after each paragraph, row and table kept: six cell paragraphs and three body paragraphs, the outer
-    // table's two rows, the nested table's and the floating table's, and the three tables.
-    expect(stops).toBe(16);
+    // table's two rows, the nested table's and the floating table's, and the three tables; and after the content
+    // bounds of each of the autofit outer table's four cells, which size its grid.
+    expect(stops).toBe(20);
     expect(placed(done)).toEqual(placed(compose(content)));
     // Outside the deadline's run nothing stops, and the tables measured under it are kept whole.
     keptTableLayouts(lines).takeMeasuredCount();

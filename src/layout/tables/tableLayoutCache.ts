@@ -19,6 +19,7 @@ import type { FlowBlock } from "../flow/flowItems.ts";
 import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { movedTableBlocks } from "./tableBlockShift.ts";
 import { stopTableMeasureIfDue, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import type { ContentWidths } from "./tableContentWidths.ts";
 import type { TableRowsGrid } from "./tableFlowBlocks.ts";
 import type { TableRowRecord } from "./tableRowRecords.ts";
 
@@ -54,8 +55,12 @@ interface MeasuredFrom {
   readonly indexes: readonly number[];
 }
 
-/** What a measurement of a table has done so far: its grid, its rows measured, and the grid widths it wrote aside meanwhile. */
+/**
+ * What a measurement of a table has done so far: the content bounds of the head cells its grid is sized from, its
+ * grid, its rows measured, and the grid widths it wrote aside meanwhile.
+ */
 export interface TableMeasureProgress {
+  cellBounds?: ContentWidths[];
   grid?: TableRowsGrid;
   readonly rows: TableRowRecord[];
   readonly widths: Map<string, number[]>;
