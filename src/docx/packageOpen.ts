@@ -21,7 +21,7 @@ import { RunFormatMemo } from "../model/styles/runCascade.ts";
 import { finishSteps, finishStepsInSlices } from "../model/steppedWork.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts";
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
-import { paragraphLength } from "../model/flatOffsets.ts";
+import { countedDocumentLength } from "../model/flatOffsets.ts";
 import { UnsupportedDocumentError } from "../model/unsupportedDocumentError.ts";
 import { bodyFieldScanner } from "./fields/bodyFieldScanner.ts";
 import { blockSteps, resolveFormat, type OriginalParagraph, type ReadContext } from "./stories/bodyReader.ts";
@@ -212,10 +212,6 @@ export async function openPackage<P extends PackageState>(input: PackageInput, o
   }
 }
 
-// The length of a story's text, its paragraphs joined by one character each.
-const storyTextLength = (paragraphs: readonly Paragraph[]): number =>
-  paragraphs.reduce((length, paragraph) => length + paragraphLength(paragraph), Math.max(paragraphs.length - 1, 0));
-
 // The body's plain-text paragraphs, a step per top-level block after the field codes are stripped.
 function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
   yield* fieldStrippingSteps(body, emptyStyleSheet());
@@ -225,7 +221,7 @@ function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
     if (child.localName !== "sectPr") paragraphs.push(...yield* plainTextParagraphSteps(child));
   }
   if (paragraphs.length === 0) paragraphs.push({ id: newParagraphId(), runs: [] });
-  checkDocumentLength(storyTextLength(paragraphs));
+  checkDocumentLength(countedDocumentLength(paragraphs));
   return paragraphs;
 }
 
@@ -354,7 +350,7 @@ function* finishBodySteps(read: Paragraph[], ctx: ReadContext): Generator<void, 
     const empty = resolveFormat({ id: newParagraphId(), runs: [] }, ctx);
     paragraphs.push(empty);
   }
-  checkDocumentLength(storyTextLength(paragraphs));
+  checkDocumentLength(countedDocumentLength(paragraphs));
   yield;
   signControls(paragraphs);
   return paragraphs;

@@ -75,7 +75,11 @@ export function settleOffsets(paragraphs: readonly TextHolder[]): void {
 /** The length of a story's text: paragraph lengths plus one per paragraph end but the last. */
 export function documentLength(paragraphs: readonly TextHolder[]): number {
   const table = offsets.table(paragraphs);
-  if (table !== null) return table.starts[table.count] - 1;
+  return table !== null ? table.starts[table.count] - 1 : countedDocumentLength(paragraphs);
+}
+
+/** `documentLength` counted afresh, without the offset index: for paragraphs just read, which nothing edits or asks again. */
+export function countedDocumentLength(paragraphs: readonly TextHolder[]): number {
   let length = Math.max(0, paragraphs.length - 1);
   for (const paragraph of paragraphs) length += paragraphLength(paragraph);
   return length;
