@@ -416,6 +416,10 @@ function sideChangeCaps(
   return caps;
 }
 
+// Fragment indexes in the order collection ranks their fragments: by y, then x, then index.
+const byFragmentRank = (fragments: readonly BorderCellFragment[]) => (a: number, b: number): number =>
+  fragments[a].y - fragments[b].y || fragments[a].x - fragments[b].x || a - b;
+
 /** A swept grid line's strokes, with the index of the fragment whose edge opened the line. */
 interface OpenedLine {
   readonly opener: number;
@@ -451,9 +455,8 @@ export function collectTableBorders(fragments: readonly BorderCellFragment[], me
  */
 export function collectStrokes(fragments: readonly BorderCellFragment[], insetMode: boolean, measure = false): CollectedStrokes {
   const extents = tableExtents(fragments);
-  // Edges rank by their fragment's y, then x, then input order.
-  const ranked = fragments.map((_, index) => index)
-    .sort((a, b) => fragments[a].y - fragments[b].y || fragments[a].x - fragments[b].x || a - b);
+  // Edges rank by their fragment's rank.
+  const ranked = fragments.map((_, index) => index).sort(byFragmentRank(fragments));
   let order = 0;
   const nextOrder = () => order++;
   const groups = new Map<string, { opener: number; edges: LineEdge[] }>();
@@ -499,7 +502,8 @@ export function orderedStrokes(
   const caps = parts.flatMap(({ indexes, collected }) => collected.caps.map((cap) => ({ fragment: at(indexes, cap.fragment), stroke: cap.stroke })));
   // A stable sort: the lines one fragment opened keep the order of its edges.
   if (parts.length > 1) {
-    lines.sort((a, b) => fragments[a.opener].y - fragments[b.opener].y || fragments[a.opener].x - fragments[b.opener].x || a.opener - b.opener);
+    const rank = byFragmentRank(fragments);
+    lines.sort((a, b) => rank(a.opener, b.opener));
     caps.sort((a, b) => a.fragment - b.fragment);
   }
   return [...lines.flatMap((line) => line.strokes), ...caps.map((cap) => cap.stroke)];

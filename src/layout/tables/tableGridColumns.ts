@@ -233,6 +233,16 @@ export function fixedColumnsFromCellWidths(
 export type GridContext = Omit<ContentWidthContext, "nestedBounds">;
 
 /**
+ * How the content bounds of each head cell of a table are had, given their
+ * measure, cell after cell in row order: a measurement spread over several
+ * tasks keeps those measured before and stops between cells.
+ */
+export type CellBounds = (measure: () => ContentWidths) => ContentWidths;
+
+// Each cell's bounds measured as they are asked for, none kept.
+const measuredNow: CellBounds = (measure) => measure();
+
+/**
  * The whole-twip grid widths of the table of `block` for `available`
  * twips: a fixed table from its grid and preferred widths, an autofit one
  * from its cells' measured content.
@@ -242,7 +252,7 @@ export function columnWidthsFor(
   available: number,
   context: GridContext,
   edges: TableEdgeWidths = tableEdgeWidths(block),
-  cellBounds: CellBounds = (measure) => measure(),
+  cellBounds: CellBounds = measuredNow,
 ): number[] {
   const table = block.table;
   if (table.layout === "fixed") {
@@ -257,20 +267,13 @@ export function columnWidthsFor(
   return roundColumnWidths(widths, sum(widths), reached ? minimums : undefined, spans, options);
 }
 
-/**
- * How the content bounds of each head cell of a table are had, given their
- * measure, cell after cell in row order: a measurement spread over several
- * tasks keeps those measured before and stops between cells.
- */
-export type CellBounds = (measure: () => ContentWidths) => ContentWidths;
-
 // Content bounds (twips) of every head cell: per column the largest of single-column cells, spanning cells as span bounds.
 function gatherBounds(
   block: TableBlock<Paragraph>,
   context: GridContext,
   edges: TableEdgeWidths,
   autofit: boolean,
-  cellBounds: CellBounds = (measure) => measure(),
+  cellBounds: CellBounds = measuredNow,
 ): { columns: ColumnBound[]; spans: SpanBound[] } {
   const table = block.table;
   const columns: ColumnBound[] = table.grid.map(() => ({ min: 0, max: 0, floor: 0, paddingFloor: 0, contentMin: 0 }));
