@@ -14,7 +14,7 @@ export interface WordListChecker {
 }
 
 /** Lines parsed between two steps: about a millisecond of the en-US list. */
-export const LINES_PER_STEP = 500;
+const LINES_PER_STEP = 500;
 
 // The offset just past the `count`-th line break from `start`, or the list's end.
 function afterLines(list: string, start: number, count: number): number {
