@@ -16,7 +16,6 @@ import {
   addApproximationIssues, layOutLead, packageBodySource, prepareLeadEditor, packageMeasure, prepareDocumentLayout, prepareEditorBody, takePreparedMeasurement, type BodyLead,
 } from "./documentPreparation.ts";
 import { prepareBodyInSlices, takeBodyModel } from "./preparedBody.ts";
-import { SLICED_PARAGRAPHS } from "./slicedLayout.ts";
 import { adoptAhead, adoptLaidOutParagraphs, adoptPrintedBody, takeAdoptedBody } from "./editorMeasure.ts";
 import { computeCanvasLayout } from "../stories/canvasLayout.ts";
 import { packageStoryDefinition } from "../stories/pageStoryEdits.ts";
@@ -150,10 +149,12 @@ describe.skipIf(!CORPUS_FOUND)("handing the prepared print layout to the editor"
 });
 
 describe("preparing a long document", () => {
+  // A body of many pages.
+  const PARAGRAPHS = 450;
   const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
   const long = async () => {
     setFontEnvironment(nodeFontEnvironment());
-    const prose = Array.from({ length: SLICED_PARAGRAPHS + 50 }, (_, index) =>
+    const prose = Array.from({ length: PARAGRAPHS }, (_, index) =>
       paragraph(`${Array.from({ length: 60 }, (_, word) => WORDS[(index + word * 7) % WORDS.length]).join(" ")}.`));
     const bytes = DocxPackage.fromNew(createDocx(prose)).export();
     return DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
@@ -233,7 +234,7 @@ describe("preparing a long document", () => {
 
   it("measures on fresh 2D contexts as the texts measured add up, to the layout one context gives", async () => {
     // Words of their own in every paragraph, so that the measure cache answers few of them.
-    const prose = Array.from({ length: SLICED_PARAGRAPHS + 50 }, (_, index) =>
+    const prose = Array.from({ length: PARAGRAPHS }, (_, index) =>
       paragraph(Array.from({ length: 40 }, (_, word) => `${WORDS[word % WORDS.length]}${index}${word}`).join(" ")));
     const pkg = await DocxPackage.open(new Uint8Array(await DocxPackage.fromNew(createDocx(prose)).export().arrayBuffer()));
     const environment = nodeFontEnvironment();

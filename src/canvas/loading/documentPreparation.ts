@@ -21,7 +21,7 @@ import { adoptAhead, editorMeasurement, type EditorMeasurement } from "./editorM
 import { renewableContext, type RenewableContext } from "./renewableContext.ts";
 import { prepareBodyInSlices, withAssetsOf, type BodySource, type PreparedBody } from "./preparedBody.ts";
 import { layOutFinalInSlices, layOutOpenedInSlices } from "./finalLayoutSlices.ts";
-import { layOutInSlices, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { laidOutInSlices, layOutInSlices, tablesHeldBy } from "./slicedLayout.ts";
 import { nextSliceTask } from "../painting/afterFrame.ts";
 
 /** A prepared document: the body's layout and the layout of any model of the same document. */
@@ -31,7 +31,7 @@ export interface PreparedLayout {
 }
 
 /**
- * The leading paragraphs of a long body laid out so far, as a document of
+ * The leading paragraphs of a heavy body laid out so far, as a document of
  * their own that a view can show while the rest is laid out: its content,
  * the package's assets and fitted drawings, and a measurement that hands
  * the lead's laid-out lines to the editor showing it.
@@ -44,7 +44,7 @@ export interface BodyLead {
   readonly measurement: EditorMeasurement;
 }
 
-/** What preparation reports while a long body is laid out: the pages counted so far, and the lead laid out, built when asked. */
+/** What preparation reports while a heavy body is laid out: the pages counted so far, and the lead laid out, built when asked. */
 export type LayoutProgress = (pages: number, lead: () => BodyLead) => void;
 
 /**
@@ -153,8 +153,8 @@ export function packageBodySource(pkg: DocxPackage): BodySource {
 /**
  * Puts the body model the editor over `pkg` starts from into the
  * measurement it will take: `checked` (a model made earlier) when it holds
- * the package's records as they are now, else, for a long body, one made
- * now in tasks of its own; then, in tasks of their own too, gives the model
+ * the package's records as they are now, else, for a body laid out in
+ * slices, one made now in tasks of its own; then, in tasks of their own too, gives the model
  * the laid-out paragraphs and print layout ahead (`adoptAhead`). The editor
  * makes its own when the package changed meanwhile, or when this one could
  * not be made.
@@ -166,7 +166,7 @@ export async function prepareEditorBody(pkg: MeasuredPackage, signal?: AbortSign
   const source = packageBodySource(pkg);
   let body = checked && withAssetsOf(checked, source);
   if (!body) {
-    if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
+    if (!laidOutInSlices(pkg.paragraphs)) return;
     try {
       body = await prepareBodyInSlices(source, nextSlice(signal));
     } catch {
@@ -244,7 +244,7 @@ export function packageMeasure(pkg: DocxPackage): LineMeasure {
 
 /**
  * Loads the package's fonts, fits its autofit drawings, lays its body out
- * (both in best effort when read-only; a long body first in slices, telling
+ * (both in best effort when read-only; a heavy body first in slices, telling
  * `progress` the pages counted and offering the lead laid out, stopping
  * with the reason of `signal` once it is aborted), then gives the package the fitted
  * assets and `drawingLayouts` and adds the approximations to
@@ -286,8 +286,8 @@ export async function prepareDocumentLayout(
   const issues = new Set(pkg.previewIssues ?? []);
   addApproximationIssues(issues, { ...body, autofitApproximations: fitted.autofitApproximations });
   pkg.previewIssues = [...issues];
-  // The editor showing a long body is made in a task of its own.
-  if (pkg.paragraphs.length >= SLICED_PARAGRAPHS) await nextSlice(signal)();
+  // The editor showing a body laid out in slices is made in a task of its own.
+  if (laidOutInSlices(pkg.paragraphs)) await nextSlice(signal)();
   return {
     body,
     layoutOf: (model) => {

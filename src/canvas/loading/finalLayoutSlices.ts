@@ -14,7 +14,7 @@ import { sameRecords } from "../../layout/tables/sectionTables.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { layOutOverTasks, paragraphWeight, SLICED_PARAGRAPHS, tablesHeldBy } from "./slicedLayout.ts";
+import { laidOutInSlices, layOutOverTasks, paragraphWeight, tablesHeldBy } from "./slicedLayout.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
 // Each slice's work, leaving the rest of a 50 ms task to the page.
@@ -55,8 +55,8 @@ interface WarmingPass {
 
 /**
  * The whole layout of an opened package after its body was laid out in
- * slices: a long body's in slices too, awaiting `pause` between them, a
- * short one's at once (one slice).
+ * slices: a heavy body's in slices too, awaiting `pause` between them, a
+ * light one's at once (one slice).
  */
 export async function layOutOpenedInSlices(
   pkg: FittedPackage,
@@ -64,7 +64,7 @@ export async function layOutOpenedInSlices(
   options: DocumentLayoutOptions,
   pause: () => Promise<void> = nextTask,
 ): Promise<SlicedFinalLayout<OpenedDocumentLayout>> {
-  if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return { layout: layoutOpenedDocument(pkg, measure, undefined, options), slices: 1 };
+  if (!laidOutInSlices(pkg.paragraphs)) return { layout: layoutOpenedDocument(pkg, measure, undefined, options), slices: 1 };
   // In a task of its own, not after the last slice of the body's.
   await pause();
   return layOutFinalInSlices((settlingPass) => layoutOpenedDocument(pkg, measure, undefined, { ...options, settlingPass }), pause);

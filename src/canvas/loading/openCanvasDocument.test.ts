@@ -203,10 +203,16 @@ describe("openCanvasDocument", () => {
     expect(prepare).toHaveBeenCalledWith(pkg, undefined, undefined, false);
   });
 
-  it("leaves a short editable document's model to its editor", async () => {
-    const { pkg } = await openCanvasDocument(docx("<w:p><w:r><w:t>Editable</w:t></w:r></w:p>"));
+  it.each([
+    { body: "a light editable body's model to its editor", text: "Editable", ahead: false },
+    { body: "a heavy editable body's model ahead, however few its paragraphs", text: "Editable and heavy. ".repeat(200), ahead: true },
+  ])("leaves $body", async ({ text, ahead }) => {
+    const paragraph = `<w:p><w:r><w:t>${text}</w:t></w:r></w:p>`;
+    const { pkg } = await openCanvasDocument(docx(paragraph.repeat(3)));
     expect(pkg.readOnly).toBe(false);
-    expect(takePreparedMeasurement(pkg)!.body).toBeUndefined();
+    const { body } = takePreparedMeasurement(pkg)!;
+    if (!ahead) expect(body).toBeUndefined();
+    else expect(takeBodyModel(body, packageBodySource(pkg))).toBe(body!.model);
   });
 
   it("lists a failure met on the first try and on the read-only retry once, and still shows the body", async () => {

@@ -125,8 +125,8 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, options: OpeningO
  * passes the page limit; every other
  * failure makes the document read-only (or a body-only preview with no
  * pictures) and is recorded once in the package's `previewIssues`.
- * `progress` hears the pages counted while a long body is laid out, with its lead.
- * The package is read, and a long body laid out, in steps with the page
+ * `progress` hears the pages counted while a heavy body is laid out, with its lead.
+ * The package is read, and a heavy body laid out, in steps with the page
  * given back to the browser between them; aborting `signal` stops the
  * opening at the next step, rejecting with the signal's reason.
  * With `editor: false` it is laid out at once and nothing is prepared for an editor beyond the layout.

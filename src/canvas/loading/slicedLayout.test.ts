@@ -17,9 +17,13 @@ import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import { editorMeasurement } from "./editorMeasure.ts";
-import { layOutInSlices, SLICED_PARAGRAPHS } from "./slicedLayout.ts";
+import { layOutOpenedInSlices } from "./finalLayoutSlices.ts";
+import { layOutInSlices } from "./slicedLayout.ts";
 
 const WORDS = "the quick brown fox jumps over a lazy dog while seven wizards quietly judge boxing matches".split(" ");
+
+// A body of many pages.
+const LONG = 400;
 
 // Paragraphs of sixty words, each a little different from the one before.
 const prose = (count: number) =>
@@ -36,7 +40,7 @@ async function opened(paragraphs: number, pageSettings = {}) {
 
 // Prose, then tables of `rows` by two with a line of words in each cell, each inserted at the end; opened with its fonts.
 async function withTables(tables: number, rows: number) {
-  const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+  const model = new TextDocument(prose(LONG));
   for (let table = 0; table < tables; table++) {
     model.select(model.length - 1);
     insertTable(model, rows, 2);
@@ -59,7 +63,7 @@ function steadyClock(step = 2): () => number {
 
 describe("laying a long body out in slices", () => {
   it("counts the pages up slice by slice and leaves every paragraph laid out for the full layout, as it would be", async () => {
-    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 100);
+    const { pkg, measurement } = await opened(LONG + 100);
     const counted: number[] = [];
     let pauses = 0;
     await layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => void pauses++, steadyClock());
@@ -75,7 +79,7 @@ describe("laying a long body out in slices", () => {
   }, 60_000);
 
   it("gives its set-up a task of its own: no paragraph is laid out before the first pause, and each later one ends a run", async () => {
-    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 20);
+    const { pkg, measurement } = await opened(LONG + 20);
     const laidOutBeforePause: number[] = [];
     const pause = async () => void laidOutBeforePause.push(measurement.paragraphLines.takeLaidOutCount());
     await layOutInSlices(pkg, measurement, () => undefined, pause, steadyClock());
@@ -85,7 +89,7 @@ describe("laying a long body out in slices", () => {
   }, 60_000);
 
   it("stops a run of body paragraphs that takes longer than its slice after the paragraph it kept last, resuming there", async () => {
-    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS + 20);
+    const { pkg, measurement } = await opened(LONG + 20);
     const reached: number[] = [];
     let pauses = 0;
     // Every reading past a slice's time: each try of a run keeps one more paragraph, then stops.
@@ -109,7 +113,7 @@ describe("laying a long body out in slices", () => {
     setFontEnvironment(environment);
     const pkg = await DocxPackage.open(zipSync(parts), { bestEffort: true });
     await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
-    expect(pkg.paragraphs.length).toBeGreaterThanOrEqual(SLICED_PARAGRAPHS);
+    expect(pkg.paragraphs.length).toBeGreaterThanOrEqual(LONG);
     const measurement = editorMeasurement(environment.createContext(1, 1)!);
     const notes = keptNoteStoryLayouts(measurement.paragraphLines);
     await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock());
@@ -159,7 +163,7 @@ describe("laying a long body out in slices", () => {
   }, 60_000);
 
   it("ends a table's tries even when each try undoes what the one before kept, as a rotated cell's stand-in line does", async () => {
-    const model = new TextDocument(prose(SLICED_PARAGRAPHS));
+    const model = new TextDocument(prose(LONG));
     model.select(model.length - 1);
     insertTable(model, 20, 2);
     const tables = model.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map((cell, at) => (at === 0 ? { ...cell, textDirection: "btLr", textDirectionExplicit: true } : cell)) })) }));
@@ -178,13 +182,23 @@ describe("laying a long body out in slices", () => {
     expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 
-  it("lays a short body out in one go, without slices", async () => {
-    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS - 1);
+  it.each([
+    { body: "a body of three paragraphs", paragraphs: 3, sliced: false },
+    { body: "a body of a dozen paragraphs, too heavy for one task however few they are", paragraphs: 12, sliced: true },
+  ])("lays $body out in slices: $sliced, to the layout of one go", async ({ paragraphs, sliced }) => {
+    const { pkg, measurement } = await opened(paragraphs);
     let pauses = 0;
-    await layOutInSlices(pkg, measurement, () => undefined, async () => void pauses++, steadyClock());
-    expect(pauses).toBe(0);
-    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
-  });
+    const reached: number[] = [];
+    await layOutInSlices(pkg, measurement, (_, end) => reached.push(end), async () => void pauses++, steadyClock());
+    expect(pauses > 1).toBe(sliced);
+    expect(reached.at(-1)).toBe(sliced ? pkg.paragraphs.length : undefined);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(sliced ? pkg.paragraphs.length : 0);
+    let finalPauses = 0;
+    const { layout } = await layOutOpenedInSlices(pkg, measurement.measure, { paragraphLines: measurement.paragraphLines }, async () => void finalPauses++);
+    expect(finalPauses > 0).toBe(sliced);
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBe(sliced ? 0 : pkg.paragraphs.length);
+    expect(layoutSummary(layout.layout)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
+  }, 60_000);
 
   it("counts the pages of tables too: a body that is mostly tables is refused before it is all laid out", async () => {
     // Three prose paragraphs on short pages, then eight tables, each well under the limit, together far past it.
@@ -208,7 +222,7 @@ describe("laying a long body out in slices", () => {
 
   it("refuses a body far past the page limit before laying all of it out", async () => {
     // Short pages: the generated paragraphs fill more than twice the limit.
-    const { pkg, measurement } = await opened(SLICED_PARAGRAPHS * 3, { height: 4320 });
+    const { pkg, measurement } = await opened(LONG * 3, { height: 4320 });
     const counted: number[] = [];
     await expect(layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => undefined, steadyClock(25)))
       .rejects.toThrow(pageLimitMessage(PAGE_LIMIT));

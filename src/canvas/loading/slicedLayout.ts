@@ -1,4 +1,4 @@
-// A long body laid out in slices before its first full layout: runs of
+// A heavy body laid out in slices before its first full layout: runs of
 // paragraphs, tables whole, are laid out through the measurement's paragraph cache, each
 // slice about 25 ms with the page given back to the browser between
 // slices (a table too big for one slice is measured over several), so
@@ -26,8 +26,6 @@ import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
-/** Bodies with fewer paragraphs are laid out in one go. Exported for documentPreparation.ts, slicedLayout.test.ts. */
-export const SLICED_PARAGRAPHS = 400;
 const SLICE_MS = 25;
 // Runs are sized by their text: a paragraph's cost follows its length far more closely than their count does, which
 // let a run of a few long paragraphs take several times the slice. Each paragraph weighs its characters and this
@@ -39,6 +37,25 @@ const FIRST_SLICE = 2 * (PARAGRAPH_WEIGHT + 80);
 
 /** What laying a paragraph out costs, by its text. Exported for finalLayoutSlices.ts. */
 export const paragraphWeight = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
+
+// The heaviest body laid out in one go. A first layout in a fresh page costs up to about 30 µs a unit of weight (a
+// body of a few short paragraphs, its headers and footers laid out and its words measured cold), so this weight is
+// laid out well within a task of 50 ms; a heavier body, however few its paragraphs, could take seconds.
+const ONE_GO_WEIGHT = 1_500;
+
+/**
+ * Whether a body of `paragraphs` is laid out in slices, its model made in
+ * slices and its editor in a task of its own: whether its weight is past what one
+ * task lays out. Exported for documentPreparation.ts, finalLayoutSlices.ts.
+ */
+export function laidOutInSlices(paragraphs: readonly Paragraph[]): boolean {
+  let weight = 0;
+  for (const paragraph of paragraphs) {
+    weight += paragraphWeight(paragraph);
+    if (weight > ONE_GO_WEIGHT) return true;
+  }
+  return false;
+}
 
 // Tries of one run at each time allowed: a big table takes a few dozen slices' time to measure.
 const TRIES_PER_DOUBLING = 32;
@@ -80,7 +97,7 @@ export async function layOutInSlices(
   pause: () => Promise<void> = nextTask,
   clock: () => number = () => performance.now(),
 ): Promise<void> {
-  if (pkg.paragraphs.length < SLICED_PARAGRAPHS) return;
+  if (!laidOutInSlices(pkg.paragraphs)) return;
   const { measure, paragraphLines } = measurement;
   const { numbering, readOnly: bestEffort } = pkg;
   const body = openedBodyAsComposed(pkg, measure, keptNoteStoryLayouts(paragraphLines).layout);
