@@ -183,7 +183,7 @@ describe("laying a long body out in slices", () => {
   }, 60_000);
 
   it.each([
-    { body: "a body of three paragraphs", paragraphs: 3, sliced: false },
+    { body: "a body of one paragraph", paragraphs: 1, sliced: false },
     { body: "a body of a dozen paragraphs, too heavy for one task however few they are", paragraphs: 12, sliced: true },
   ])("lays $body out in slices: $sliced, to the layout of one go", async ({ paragraphs, sliced }) => {
     const { pkg, measurement } = await opened(paragraphs);

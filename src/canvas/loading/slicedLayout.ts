@@ -38,10 +38,10 @@ const FIRST_SLICE = 2 * (PARAGRAPH_WEIGHT + 80);
 /** What laying a paragraph out costs, by its text. Exported for finalLayoutSlices.ts. */
 export const paragraphWeight = (paragraph: Paragraph) => PARAGRAPH_WEIGHT + paragraphLength(paragraph);
 
-// The heaviest body laid out in one go. A first layout in a fresh page costs up to about 30 µs a unit of weight (a
-// body of a few short paragraphs, its headers and footers laid out and its words measured cold), so this weight is
-// laid out well within a task of 50 ms; a heavier body, however few its paragraphs, could take seconds.
-const ONE_GO_WEIGHT = 1_500;
+// The heaviest body laid out in one go: about a slice's work. A first layout in a fresh page costs up to about 40 µs
+// a unit of weight (a few short paragraphs, their headers and footers laid out and their words measured cold); a
+// heavier body, however few its paragraphs, could hold the page for seconds.
+const ONE_GO_WEIGHT = 600;
 
 /**
  * Whether a body of `paragraphs` is laid out in slices, its model made in
