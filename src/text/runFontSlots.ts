@@ -60,15 +60,22 @@ const HINTED_CHINESE: readonly Range[] = [
 ];
 
 /**
+ * Whether every character of a run of `style` that is not complex-script
+ * takes the ASCII slot: an East Asian slot of Times New Roman beside one
+ * Latin family.
+ */
+export function asciiSlotOnly(style: SlotStyle): boolean {
+  return style.fontEastAsia === "Times New Roman" && (style.fontAscii ?? BUILT_IN_FAMILY) === (style.fontHAnsi ?? BUILT_IN_FAMILY);
+}
+
+/**
  * The slot whose family draws `character` (its first code point) in a run
  * of `style`: complex-script runs use `fontCs`; otherwise the code point's
  * range and the East Asian hint decide.
  */
 export function fontSlotFor(character: string, style: SlotStyle): FontSlot {
   if (style.cs || style.rtl) return "fontCs";
-  if (style.fontEastAsia === "Times New Roman" && (style.fontAscii ?? BUILT_IN_FAMILY) === (style.fontHAnsi ?? BUILT_IN_FAMILY)) {
-    return "fontAscii";
-  }
+  if (asciiSlotOnly(style)) return "fontAscii";
   const code = character.codePointAt(0) ?? 0;
   if (inRanges(code, ASCII_SLOT)) return "fontAscii";
   if (inRanges(code, EAST_ASIAN_SLOT)) return "fontEastAsia";

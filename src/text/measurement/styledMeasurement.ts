@@ -7,7 +7,7 @@ import { inlineSegments } from "../../model/unicode/inlineSegments.ts";
 import { checkAdvance, kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/textLayoutValues.ts";
 import { smallCapsSegments } from "./capitalization.ts";
-import { BUILT_IN_FAMILY, fontSlotFor, runFontFor, type FontSlot, type SlotStyle } from "../runFontSlots.ts";
+import { asciiSlotOnly, BUILT_IN_FAMILY, fontSlotFor, runFontFor, type FontSlot, type SlotStyle } from "../runFontSlots.ts";
 import { fontMetrics, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 
 /** A run style with the font slots per-character fallback reads. */
@@ -77,9 +77,11 @@ function slotStyle(text: string, style: StyledRunStyle): StyledRunStyle {
   return measured;
 }
 
+// The text cut where its characters' families change; none for a text of one family. Line building measures every
+// prefix of a fragment, so a text whose slots all give one family is not cut character by character.
 function fallbackParts(text: string, style: StyledRunStyle): { text: string; fontFamily: string }[] {
   const parts: { text: string; fontFamily: string }[] = [];
-  if (singleFamily(text, style)) return parts;
+  if (singleFamily(text, style) || asciiSlotOnly(style as SlotStyle)) return parts;
   for (const { segment } of inlineSegments(text)) {
     const fontFamily = slotFamily(segment, style);
     const last = parts[parts.length - 1];
