@@ -9,8 +9,8 @@
  *   npx tsx scripts/corpusLayouts.ts compare BEFORE.jsonl AFTER.jsonl
  *
  * `dump` lays each document out once; `dump-edited` lays it out as the
- * editor comes to show it: the long body first in slices, the prepared
- * layout (a long body's in slices too), then the editor's copy of the
+ * editor comes to show it: a heavy body first in slices, the prepared
+ * layout (a heavy body's in slices too), then the editor's copy of the
  * body laid out again with the caches the preparation hands over. Both
  * must give the same dump.
  *
