@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { finishSteps } from "../../../model/steppedWork.ts";
 import { parsePartXml, serializeXml, type XmlElement } from "../../../model/xml/partXml.ts";
 import { descendantNamed, descendantsNamed, namedDescendants } from "./hwpxValues.ts";
 import { openHwpxArchive } from "./hwpxArchive.ts";
@@ -45,7 +46,10 @@ describe("prescanHwpxXml", () => {
 });
 
 describe("reading a part", () => {
-  const readerOf = (entries: Record<string, string | Uint8Array>) => hwpxPartReader(openHwpxArchive(zipOf(entries)));
+  const readerOf = (entries: Record<string, string | Uint8Array>) => {
+    const reader = hwpxPartReader(openHwpxArchive(zipOf(entries)));
+    return (name: string) => finishSteps(reader(name));
+  };
 
   it("reads UTF-16 parts by their first bytes, with or without a byte-order mark", () => {
     const text = "<hp:p xmlns:hp=\"urn:p\">가\u2028</hp:p>";
