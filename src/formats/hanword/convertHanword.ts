@@ -12,7 +12,7 @@ import type { HanwordDocument } from "./hanwordDocument.ts";
 import { AT_ONCE, readHwp5Document, readHwpxDocument, type StepRunner } from "./hanwordReaders.ts";
 import { probeHwpFonts, type FontProbeLoader } from "./fonts.ts";
 import { convertHwpPictures, type PictureConversionServices } from "./pictures.ts";
-import { hanwordDocxSteps } from "./writeHanwordDocx.ts";
+import { hanwordPartsSteps } from "./writeHanwordDocx.ts";
 
 export const FILE_LIMIT_MESSAGE = "Hanword imports are limited to 32 MB per file.";
 export const UNREADABLE_MESSAGE = "This Hanword file could not be read. Try opening it again.";
@@ -96,7 +96,9 @@ export async function convertHanword(file: HanwordSource, services: HanwordServi
     await pause();
     await probeHwpFonts(document, services.fonts);
     await pause();
-    const docx = await run(hanwordDocxSteps(document));
+    const parts = await run(hanwordPartsSteps(document));
+    await pause();
+    const docx = parts.finish();
     await pause();
     return { blob: new Blob([docx as Uint8Array<ArrayBuffer>], { type: DOCX_TYPE }), format, warnings: [...document.warnings] };
   } catch (error) {

@@ -53,11 +53,14 @@ function preWalk(context: WriterContext, nodes: unknown[], depth: number): void 
 
 /** The .docx package of `document`; adds to its warnings and sets `numId` on its paragraph records. */
 export function writeHanwordDocx(document: HanwordDocument): Uint8Array {
-  return finishSteps(hanwordDocxSteps(document));
+  return finishSteps(hanwordPartsSteps(document)).finish();
 }
 
-/** `writeHanwordDocx` in steps: the pre-walk and the body a top-level block a step, then each part, then the archive. */
-export function* hanwordDocxSteps(document: HanwordDocument): Generator<void, Uint8Array> {
+/**
+ * The parts `writeHanwordDocx` zips, written in steps: the pre-walk and the body a top-level block a step, then
+ * the other parts. The archive (`finish`) is left to the caller, for a task of its own: its deflate is one step.
+ */
+export function* hanwordPartsSteps(document: HanwordDocument): Generator<void, PackageParts> {
   hwpAssert(document.sections.length > 0, HWP_DAMAGED_MESSAGE);
   if (document.paras.some((props) => props?.tabs?.some(isFarTab))) document.warnings.add(FAR_TAB_WARNING);
   const context: WriterContext = {
@@ -98,6 +101,5 @@ export function* hanwordDocxSteps(document: HanwordDocument): Generator<void, Ui
   writeSettings(context, sections.evenAndOdd);
   writeNotesAndComments(context);
   writeCoreProperties(context, document.metadata);
-  yield;
-  return context.parts.finish();
+  return context.parts;
 }
