@@ -72,8 +72,11 @@ export function hwpxPartReader(archive: HwpxArchive): HwpxPartReader {
     elements++;
     hwpAssert(elements <= HWP_LIMITS.records, TOO_MANY_ELEMENTS_MESSAGE);
   };
+  // A step for the entry's inflate, one for its decode and scan, the parse's own, and one for the switches.
   return function* readPart(name) {
-    const text = decodePartText(archive.read(name), name);
+    const bytes = archive.read(name);
+    yield;
+    const text = decodePartText(bytes, name);
     prescanHwpxXml(text, countStartTag);
     yield;
     let root: XmlElement | null;
@@ -85,6 +88,7 @@ export function hwpxPartReader(archive: HwpxArchive): HwpxPartReader {
     hwpAssert(root, partDamagedMessage(name));
     yield;
     resolveSwitches(root);
+    yield;
     return root;
   };
 }

@@ -86,6 +86,7 @@ function numberOutlines(document: HanwordDocument, outline: number | undefined):
 export function* hwpxDocumentSteps(bytes: Uint8Array): Generator<void, HanwordDocument> {
   const warnings = new Set<string>();
   const pkg = yield* hwpxPackageSteps(bytes, warnings);
+  yield;
   const tables = readHeaderTables(pkg.header);
   yield;
   const images = new Map<string, ImageData>();
