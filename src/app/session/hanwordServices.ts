@@ -2,7 +2,8 @@
  * The platform services the Hanword import reaches through the app: the
  * picture environment's decoder, scratch canvases, the TIFF worker and the
  * metafile renderer for its picture pass, the font environment for its
- * font probe, and the page's slicing for its read and writing. The page's
+ * font probe, the page's slicing for its read and writing, and a worker
+ * that zips the converted package. The page's
  * facilities serve in the browser and Node's, once installed, in tests, so
  * both run one conversion road.
  */
@@ -13,6 +14,7 @@ import { metafileSvg } from "../../graphics/metafileRendering.ts";
 import { scratchRaster } from "../../graphics/scratchRasters.ts";
 import { decodeTiff } from "../../graphics/tiffDecoding.ts";
 import { PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
+import { zipHanwordPackage } from "./hanwordArchiving.ts";
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 
 /** The picture pass's services over the current picture environment and raster maker. */
@@ -40,5 +42,5 @@ export function hanwordPictureServices(): PictureConversionServices {
 
 /** Everything the Hanword import takes from the platform. */
 export function hanwordServices(): HanwordServices {
-  return { pictures: hanwordPictureServices(), fonts: fontEnvironment(), slicing: PAGE_SLICING };
+  return { pictures: hanwordPictureServices(), fonts: fontEnvironment(), slicing: PAGE_SLICING, archive: (entries) => zipHanwordPackage(entries) };
 }

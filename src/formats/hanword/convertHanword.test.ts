@@ -10,6 +10,8 @@ import { ARCHIVE_DAMAGED_MESSAGE } from "./hwpx/hwpxArchive.ts";
 import { hwpxEntries, sectionXml, zipOf } from "./hwpx/hwpxTestKit.ts";
 import { NOT_HWP5_MESSAGE } from "./hwp5/compoundFile.ts";
 import { RUBY_WARNING } from "./contentXml.ts";
+import { hanwordArchive } from "./packageParts.ts";
+import type { PartsMap } from "../../model/xml/partXml.ts";
 
 // The readers are replaced per test when a test hands in a record of its own.
 const readers = vi.hoisted(() => ({ record: undefined as (() => HanwordDocument) | undefined }));
@@ -106,14 +108,21 @@ describe("convertHanword", () => {
       vi.useRealTimers();
     });
 
-    it("gives the page back between stages and within the read and the writing, and writes the package written at once", async () => {
+    it("gives the page back between stages and within the read and the writing, and writes the package written at once, zipped by the archive service", async () => {
       const texts = Array.from({ length: 40 }, (_, index) => `Paragraph ${index}`);
       const file = new Blob([zipOf(hwpxEntries({ "Contents/section0.xml": sectionXml(...texts) })) as Uint8Array<ArrayBuffer>]);
       // A clock that runs a whole slice at every look: every step is followed by a pause.
       let clock = 0;
       let pauses = 0;
       const slicing = { now: () => (clock += 1_000), pause: async () => void pauses++ };
-      const sliced = await convertHanword(file, { slicing });
+      const zipped: PartsMap[] = [];
+      const archive = async (entries: PartsMap) => {
+        zipped.push(entries);
+        return hanwordArchive(entries);
+      };
+      const sliced = await convertHanword(file, { slicing, archive });
+      expect([...zipped[0]!.keys()]).toContain("word/document.xml");
+      expect(zipped).toHaveLength(1);
       // At least a pause per paragraph read and per paragraph written.
       expect(pauses).toBeGreaterThan(2 * texts.length);
       const atOnce = await convertHanword(file);

@@ -7,6 +7,7 @@
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
 import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
+import type { PartsMap } from "../../model/xml/partXml.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { AT_ONCE, readHwp5Document, readHwpxDocument, type StepRunner } from "./hanwordReaders.ts";
@@ -30,11 +31,13 @@ export interface HanwordImportResult {
 /**
  * The platform facilities the picture pass and the font probe use; each is skipped or refuses where it is missing.
  * With `slicing`, the read and the writing run in slices that give the page back between them; without, at once.
+ * With `archive`, the package's entries are zipped by it (off the page's thread); without, by `hanwordArchive`.
  */
 export interface HanwordServices {
   pictures?: PictureConversionServices | null;
   fonts?: FontProbeLoader | null;
   slicing?: Slicing | null;
+  archive?: ((entries: PartsMap) => Promise<Uint8Array>) | null;
 }
 
 // A slice of the conversion's read or writing, well under a task the page would feel.
@@ -98,7 +101,7 @@ export async function convertHanword(file: HanwordSource, services: HanwordServi
     await pause();
     const parts = await run(hanwordPartsSteps(document));
     await pause();
-    const docx = parts.finish();
+    const docx = services.archive ? await services.archive(parts.entries()) : parts.finish();
     await pause();
     return { blob: new Blob([docx as Uint8Array<ArrayBuffer>], { type: DOCX_TYPE }), format, warnings: [...document.warnings] };
   } catch (error) {
