@@ -90,6 +90,8 @@ export function* hanwordPartsSteps(document: HanwordDocument): Generator<void, P
     if (ranges.fields.length || ranges.revisions.length) body.push(`<w:p>${closeRanges(context, ranges)}</w:p>`);
     body.push(sectPr);
   }
+  // The body joined and encoded is a step of its own: some 10 ms for a body of a few megabytes.
+  yield;
   context.parts.addPart("document", "document.main", `<w:body>${body}</w:body>`, "document");
   yield;
   context.parts.addPart("styles", "styles", stylesXml(document, context.tabs), "styles");
