@@ -6,14 +6,10 @@ import type { DecodedPicture } from "./decodedImagePainting.ts";
 import type { RgbaPicture } from "./pixels/pixelPlanes.ts";
 import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
 import type { TiffPixels } from "./tiffPixels.ts";
+import { workerAnswer, type AnsweringWorker } from "./workerAnswer.ts";
 
 /** The part of a worker that decoding uses. Exported for tiffDecoding.test.ts. */
-export interface PictureWorker {
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
-  terminate(): void;
-}
+export type PictureWorker = AnsweringWorker;
 
 /** Starts the picture worker for one picture. */
 type PictureWorkerStarter = () => PictureWorker;
@@ -32,26 +28,19 @@ const startPictureWorker: PictureWorkerStarter = () =>
  */
 export function decodeTiff(bytes: Uint8Array, startWorker: PictureWorkerStarter = startPictureWorker): Promise<TiffPixels> {
   validateTiffHeader(bytes);
-  return new Promise((resolve, reject) => {
-    const worker = startWorker();
-    let settled = false;
-    const settle = (finish: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      worker.onmessage = null;
-      worker.onerror = null;
-      worker.terminate();
-      finish();
-    };
-    const timer = setTimeout(() => settle(() => reject(new Error("TIFF picture decoding timed out."))), TIFF_WORKER_TIMEOUT);
-    worker.onerror = () => settle(() => reject(new Error("The TIFF picture could not be decoded.")));
-    worker.onmessage = (event) => {
-      const answer = event.data as TiffPixels | { error?: string };
-      settle(() => ("error" in answer && answer.error ? reject(new Error(answer.error)) : resolve(answer as TiffPixels)));
-    };
-    const copy = bytes.slice();
-    worker.postMessage(copy, [copy.buffer]);
+  let worker: PictureWorker;
+  try {
+    worker = startWorker();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  const copy = bytes.slice();
+  return workerAnswer(worker, copy, [copy.buffer], TIFF_WORKER_TIMEOUT).then((outcome) => {
+    if (outcome.kind === "timeout") throw new Error("TIFF picture decoding timed out.");
+    if (outcome.kind === "error") throw new Error("The TIFF picture could not be decoded.");
+    const answer = outcome.data as TiffPixels | { error?: string };
+    if ("error" in answer && answer.error) throw new Error(answer.error);
+    return answer as TiffPixels;
   });
 }
 

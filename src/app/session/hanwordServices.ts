@@ -1,9 +1,11 @@
 /**
  * The platform services the Hanword import reaches through the app: the
  * picture environment's decoder, scratch canvases, the TIFF worker and the
- * metafile renderer for its picture pass, and the font environment for its
- * font probe. The page's facilities serve in the browser and Node's, once
- * installed, in tests, so both run one conversion road.
+ * metafile renderer for its picture pass, the font environment for its
+ * font probe, the page's slicing for its read and writing, and a worker
+ * that zips the converted package. The page's
+ * facilities serve in the browser and Node's, once installed, in tests, so
+ * both run one conversion road.
  */
 import type { HanwordServices } from "../../formats/hanword/convertHanword.ts";
 import type { ConversionCanvas, PictureConversionServices } from "../../formats/hanword/pictures.ts";
@@ -11,6 +13,8 @@ import { pictureEnvironment, type RasterMime } from "../../graphics/pictureEnvir
 import { metafileSvg } from "../../graphics/metafileRendering.ts";
 import { scratchRaster } from "../../graphics/scratchRasters.ts";
 import { decodeTiff } from "../../graphics/tiffDecoding.ts";
+import { PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
+import { zipHanwordPackage } from "./hanwordArchiving.ts";
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 
 /** The picture pass's services over the current picture environment and raster maker. */
@@ -38,5 +42,5 @@ export function hanwordPictureServices(): PictureConversionServices {
 
 /** Everything the Hanword import takes from the platform. */
 export function hanwordServices(): HanwordServices {
-  return { pictures: hanwordPictureServices(), fonts: fontEnvironment() };
+  return { pictures: hanwordPictureServices(), fonts: fontEnvironment(), slicing: PAGE_SLICING, archive: (entries) => zipHanwordPackage(entries) };
 }

@@ -6,6 +6,7 @@
 // differ in their part id and in the open-range state they are given.
 
 import { HWP_DAMAGED_MESSAGE, HWP_LIMITS, hwpAssert } from "../../model/hwpErrors.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import type { Block, CharProps, FieldStartItem, InlineItem, ParagraphBlock, ParaProps, Revision } from "./hanwordDocument.ts";
 import { listLevel } from "./hanwordLists.ts";
 import { styleId } from "./hanwordStyles.ts";
@@ -63,6 +64,13 @@ export type LeadingItems = (block: ParagraphBlock, props: ParaProps) => InlineIt
  * whose open ranges are closed at their end.
  */
 export function blocksXml(context: WriterContext, blocks: Block[], partId: string, depth: number, ranges?: OpenRanges, leading?: LeadingItems): string {
+  return finishSteps(blocksXmlSteps(context, blocks, partId, depth, ranges, leading));
+}
+
+/** `blocksXml` in steps of one block each, for a long story written in slices. */
+export function* blocksXmlSteps(
+  context: WriterContext, blocks: Block[], partId: string, depth: number, ranges?: OpenRanges, leading?: LeadingItems,
+): Generator<void, string> {
   hwpAssert(depth <= HWP_LIMITS.depth, HWP_DAMAGED_MESSAGE);
   const state = ranges ?? openRanges();
   const out = new XmlText();
@@ -70,6 +78,7 @@ export function blocksXml(context: WriterContext, blocks: Block[], partId: strin
     pushSeparated(out, block.kind === "table"
       ? tableXml(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings)
       : paragraphXml(context, block, partId, depth, state, leading));
+    yield;
   }
   const text = out.toString();
   if (ranges) return text;

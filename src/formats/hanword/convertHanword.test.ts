@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { HwpError, HWP_LIMITS } from "../../model/hwpErrors.ts";
 import { paragraphText } from "../../model/textDocument.ts";
@@ -7,9 +7,11 @@ import {
 } from "./convertHanword.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { ARCHIVE_DAMAGED_MESSAGE } from "./hwpx/hwpxArchive.ts";
-import { hwpxEntries, zipOf } from "./hwpx/hwpxTestKit.ts";
+import { hwpxEntries, sectionXml, zipOf } from "./hwpx/hwpxTestKit.ts";
 import { NOT_HWP5_MESSAGE } from "./hwp5/compoundFile.ts";
 import { RUBY_WARNING } from "./contentXml.ts";
+import { hanwordArchive } from "./packageParts.ts";
+import type { PartsMap } from "../../model/xml/partXml.ts";
 
 // The readers are replaced per test when a test hands in a record of its own.
 const readers = vi.hoisted(() => ({ record: undefined as (() => HanwordDocument) | undefined }));
@@ -94,5 +96,40 @@ describe("convertHanword", () => {
     expect(result.blob.type).toBe("application/vnd.openxmlformats-officedocument.wordprocessingml.document");
     const opened = await DocxPackage.open(result.blob);
     expect(opened.paragraphs.map(paragraphText)).toEqual(["가x", "나x", "다x"]);
+  });
+
+  describe("in slices", () => {
+    // The archive stamps its entries with the time: both conversions see the same.
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ["Date"] });
+      vi.setSystemTime(new Date("2026-03-04T05:06:07Z"));
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("gives the page back between stages and within the read and the writing, and writes the package written at once, zipped by the archive service", async () => {
+      const texts = Array.from({ length: 40 }, (_, index) => `Paragraph ${index}`);
+      const file = new Blob([zipOf(hwpxEntries({ "Contents/section0.xml": sectionXml(...texts) })) as Uint8Array<ArrayBuffer>]);
+      // A clock that runs a whole slice at every look: every step is followed by a pause.
+      let clock = 0;
+      let pauses = 0;
+      const slicing = { now: () => (clock += 1_000), pause: async () => void pauses++ };
+      const zipped: PartsMap[] = [];
+      const archive = async (entries: PartsMap) => {
+        zipped.push(entries);
+        return hanwordArchive(entries);
+      };
+      const sliced = await convertHanword(file, { slicing, archive });
+      expect([...zipped[0]!.keys()]).toContain("word/document.xml");
+      expect(zipped).toHaveLength(1);
+      // At least a pause per paragraph read and per paragraph written.
+      expect(pauses).toBeGreaterThan(2 * texts.length);
+      const atOnce = await convertHanword(file);
+      expect(new Uint8Array(await sliced.blob.arrayBuffer())).toEqual(new Uint8Array(await atOnce.blob.arrayBuffer()));
+      expect(sliced.warnings).toEqual(atOnce.warnings);
+      const opened = await DocxPackage.open(sliced.blob);
+      expect(opened.paragraphs.map(paragraphText)).toEqual(texts);
+    });
   });
 });

@@ -1,16 +1,19 @@
 // The Hanword import's entry: one file in, the .docx package out with the
 // warnings of everything lost or approximated. Size check, byte read,
-// format sniff, reader, picture pass, font probe and writer run in order;
+// format sniff, reader, picture pass, font probe and writer run in order
+// (the HWPX read and the writing in slices when the platform gives a slicing);
 // a caller only ever sees an `HwpError`, whose message is a sentence for
 // the user, and no partial result leaves the call.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
+import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
+import type { PartsMap } from "../../model/xml/partXml.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
-import { readHwp5Document, readHwpxDocument } from "./hanwordReaders.ts";
+import { AT_ONCE, readHwp5Document, readHwpxDocument, type StepRunner } from "./hanwordReaders.ts";
 import { probeHwpFonts, type FontProbeLoader } from "./fonts.ts";
 import { convertHwpPictures, type PictureConversionServices } from "./pictures.ts";
-import { writeHanwordDocx } from "./writeHanwordDocx.ts";
+import { hanwordPartsSteps } from "./writeHanwordDocx.ts";
 
 export const FILE_LIMIT_MESSAGE = "Hanword imports are limited to 32 MB per file.";
 export const UNREADABLE_MESSAGE = "This Hanword file could not be read. Try opening it again.";
@@ -25,10 +28,23 @@ export interface HanwordImportResult {
   warnings: string[];
 }
 
-/** The platform facilities the picture pass and the font probe use; each is skipped or refuses where it is missing. */
+/**
+ * The platform facilities the picture pass and the font probe use; each is skipped or refuses where it is missing.
+ * With `slicing`, the read and the writing run in slices that give the page back between them; without, at once.
+ * With `archive`, the package's entries are zipped by it (off the page's thread); without, by `hanwordArchive`.
+ */
 export interface HanwordServices {
   pictures?: PictureConversionServices | null;
   fonts?: FontProbeLoader | null;
+  slicing?: Slicing | null;
+  archive?: ((entries: PartsMap) => Promise<Uint8Array>) | null;
+}
+
+// A slice of the conversion's read or writing, well under a task the page would feel.
+const SLICE_MS = 20;
+
+function stepRunner(slicing: Slicing | null | undefined): StepRunner {
+  return slicing ? (steps) => finishStepsInSlices(steps, slicing, SLICE_MS) : AT_ONCE;
 }
 
 /** A file or blob: its declared size, and a way to read all its bytes. */
@@ -73,10 +89,20 @@ export async function convertHanword(file: HanwordSource, services: HanwordServi
       const hwp3 = new TextDecoder().decode(bytes.subarray(0, HWP3_SIGNATURE.length)) === HWP3_SIGNATURE;
       throw new HwpError(hwp3 ? HWP3_MESSAGE : NOT_HANWORD_MESSAGE);
     }
-    const document: HanwordDocument = await (format === "HWP" ? readHwp5Document(bytes) : readHwpxDocument(bytes));
+    const run = stepRunner(services.slicing);
+    // Each stage starts in a task of its own, so no stage's end shares a task with the next one's start.
+    const pause = async (): Promise<void> => services.slicing?.pause();
+    await pause();
+    const document: HanwordDocument = await (format === "HWP" ? readHwp5Document(bytes) : readHwpxDocument(bytes, run));
+    await pause();
     await convertHwpPictures(document, { services: services.pictures });
+    await pause();
     await probeHwpFonts(document, services.fonts);
-    const docx = writeHanwordDocx(document);
+    await pause();
+    const parts = await run(hanwordPartsSteps(document));
+    await pause();
+    const docx = services.archive ? await services.archive(parts.entries()) : parts.finish();
+    await pause();
     return { blob: new Blob([docx as Uint8Array<ArrayBuffer>], { type: DOCX_TYPE }), format, warnings: [...document.warnings] };
   } catch (error) {
     throw error instanceof HwpError ? error : new HwpError(CONVERSION_FAILED_MESSAGE);

@@ -7,6 +7,7 @@
 import { HWP_LIMITS, hwpAssert } from "../../model/hwpErrors.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { PICTURE_TYPES } from "../../model/pictures/pictureTypes.ts";
+import type { PartsMap } from "../../model/xml/partXml.ts";
 import { writeArchive } from "../../package/packageArchive.ts";
 import type { ImageData } from "./hanwordDocument.ts";
 import { OUTPUT_LIMIT_MESSAGE, xmlElement, xmlEscape } from "./hanwordXml.ts";
@@ -87,8 +88,13 @@ export class PackageParts {
     this.addText("docProps/core.xml", content, CORE_PROPERTIES_TYPE);
   }
 
-  /** The relationship parts, the package relationships and the content types, then the zipped package. */
+  /** The zipped package: `entries`, then `hanwordArchive`. */
   finish(): Uint8Array {
+    return hanwordArchive(this.entries());
+  }
+
+  /** The package's entries once its relationship parts, package relationships and content types are added; call once. */
+  entries(): PartsMap {
     for (const [source, list] of this.relationships) {
       this.addText(`word/_rels/${source}.xml.rels`, relationshipsXml(list));
     }
@@ -99,7 +105,7 @@ export class PackageParts {
     this.addText("[Content_Types].xml", `${XML_DECLARATION}<Types xmlns="${NS.contentTypes}">` +
       `<Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/>` +
       `<Default Extension="xml" ContentType="application/xml"/>${overrides}</Types>`);
-    return writeArchive(this.parts, { stored: (name) => name.startsWith("word/media/") });
+    return this.parts;
   }
 
   private addText(path: string, xml: string, contentType?: string): void {
@@ -113,6 +119,11 @@ export class PackageParts {
     this.parts.set(path, bytes);
     if (contentType) this.overrides.push({ partName: `/${path}`, contentType });
   }
+}
+
+/** The entries of a written package zipped, its pictures stored as they are: already compressed, they gain nothing from deflate. */
+export function hanwordArchive(entries: PartsMap): Uint8Array {
+  return writeArchive(entries, { stored: (name) => name.startsWith("word/media/") });
 }
 
 function relationshipsXml(list: Relationship[]): string {

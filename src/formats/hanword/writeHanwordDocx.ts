@@ -1,11 +1,12 @@
 // The Hanword DOCX writer: turns a `HanwordDocument` into the bytes of a
-// .docx package, in one synchronous pass whose order fixes every counter
+// .docx package, in one pass (in steps) whose order fixes every counter
 // (section by section, body then headers and footers; notes and comments
 // last). What it approximates or drops is added to the record's warnings.
 
 import { HWP_DAMAGED_MESSAGE, HWP_LIMITS, hwpAssert } from "../../model/hwpErrors.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import { BookmarkNames } from "./bookmarkNames.ts";
-import { blocksXml, closeRanges, openRanges } from "./contentXml.ts";
+import { blocksXmlSteps, closeRanges, openRanges } from "./contentXml.ts";
 import { writeCoreProperties, writeNotesAndComments, writeSettings } from "./documentParts.ts";
 import type { BorderFill, HanwordDocument, ParaProps } from "./hanwordDocument.ts";
 import { ListRegistry } from "./hanwordLists.ts";
@@ -52,6 +53,14 @@ function preWalk(context: WriterContext, nodes: unknown[], depth: number): void 
 
 /** The .docx package of `document`; adds to its warnings and sets `numId` on its paragraph records. */
 export function writeHanwordDocx(document: HanwordDocument): Uint8Array {
+  return finishSteps(hanwordPartsSteps(document)).finish();
+}
+
+/**
+ * The parts `writeHanwordDocx` zips, written in steps: the pre-walk and the body a top-level block a step, then
+ * the other parts. The archive (`finish`) is left to the caller, for a task of its own: its deflate is one step.
+ */
+export function* hanwordPartsSteps(document: HanwordDocument): Generator<void, PackageParts> {
   hwpAssert(document.sections.length > 0, HWP_DAMAGED_MESSAGE);
   if (document.paras.some((props) => props?.tabs?.some(isFarTab))) document.warnings.add(FAR_TAB_WARNING);
   const context: WriterContext = {
@@ -59,26 +68,32 @@ export function writeHanwordDocx(document: HanwordDocument): Uint8Array {
     bookmarks: new BookmarkNames(), notes: { footnote: [], endnote: [] }, comments: [], counters: { bookmark: 0, revision: 0, drawing: 0 }, fillImages: { cache: new Map(), pixels: 0 },
   };
   for (const section of document.sections) {
-    preWalk(context, section.blocks, 0);
+    for (const block of section.blocks) {
+      preWalk(context, [block], 0);
+      yield;
+    }
     for (const story of [...(section.headers ?? []), ...(section.footers ?? [])]) preWalk(context, story.blocks, 0);
   }
   const sections = new SectionWriter(context, document.sections);
   const body = new XmlText();
   const ranges = openRanges();
   const lineNumbers = new LineNumbering(document.warnings);
-  document.sections.forEach((section, index) => {
+  for (const [index, section] of document.sections.entries()) {
     lineNumbers.startSection(section);
-    const content = blocksXml(context, section.blocks, "document", 0, ranges, (block, props) => lineNumbers.boxes(block, props));
+    const content = yield* blocksXmlSteps(context, section.blocks, "document", 0, ranges, (block, props) => lineNumbers.boxes(block, props));
     const sectPr = sections.sectionProperties(section);
     if (index < document.sections.length - 1) {
       body.push(placeSectionProperties(content, sectPr));
-      return;
+      continue;
     }
     body.push(content);
     if (ranges.fields.length || ranges.revisions.length) body.push(`<w:p>${closeRanges(context, ranges)}</w:p>`);
     body.push(sectPr);
-  });
+  }
+  // The body joined and encoded is a step of its own: some 10 ms for a body of a few megabytes.
+  yield;
   context.parts.addPart("document", "document.main", `<w:body>${body}</w:body>`, "document");
+  yield;
   context.parts.addPart("styles", "styles", stylesXml(document, context.tabs), "styles");
   context.parts.addRelationship("document", "styles", "styles.xml");
   if (context.lists.used) {
@@ -88,5 +103,5 @@ export function writeHanwordDocx(document: HanwordDocument): Uint8Array {
   writeSettings(context, sections.evenAndOdd);
   writeNotesAndComments(context);
   writeCoreProperties(context, document.metadata);
-  return context.parts.finish();
+  return context.parts;
 }

@@ -8,7 +8,7 @@ import type { XmlElement } from "../../../model/xml/partXml.ts";
 import { mapPrivateUseSymbols, type Gradient } from "../conversions.ts";
 import type { BorderFill, BorderLine, CharProps, HanwordStyle, ListLevel, ParaProps, Revision, TabStop } from "../hanwordDocument.ts";
 import {
-  attrColor, attrEnum, attrFlag, attrNumber, attrText, childrenNamed, descendantNamed, descendantsNamed,
+  attrColor, attrEnum, attrFlag, attrNumber, attrText, childrenNamed, descendantNamed, namedDescendants, type NamedDescendants,
 } from "./hwpxValues.ts";
 
 /** The tables of one header part. */
@@ -69,26 +69,27 @@ export function gradientFromXml(gradation: XmlElement, blur: number, invalid?: s
 
 /** A border fill: lines, diagonals, fill colour, gradient and picture fill reference. */
 export function borderFillFromXml(el: XmlElement): BorderFill {
+  const below = namedDescendants(el);
   const fill: BorderFill = {};
   for (const [side, name] of [["left", "leftBorder"], ["right", "rightBorder"], ["top", "topBorder"], ["bottom", "bottomBorder"]] as const) {
-    const found = descendantNamed(el, name);
+    const found = below.first(name);
     if (found) fill[side] = borderLine(found);
   }
-  const diagonal = descendantNamed(el, "diagonal");
+  const diagonal = below.first("diagonal");
   if (diagonal && notNone(diagonal)) {
-    if (notNone(descendantNamed(el, "slash"))) fill.tr2bl = borderLine(diagonal);
-    if (notNone(descendantNamed(el, "backSlash"))) fill.tl2br = borderLine(diagonal);
+    if (notNone(below.first("slash"))) fill.tr2bl = borderLine(diagonal);
+    if (notNone(below.first("backSlash"))) fill.tl2br = borderLine(diagonal);
   }
-  const face = attrColor(descendantNamed(el, "winBrush"), "faceColor");
+  const face = attrColor(below.first("winBrush"), "faceColor");
   if (face) fill.fill = face;
-  const gradation = descendantNamed(el, "gradation");
+  const gradation = below.first("gradation");
   if (gradation) {
     const gradient = gradientFromXml(gradation, 100, "000000");
     fill.gradient = { ...gradient };
     if (!fill.fill && gradient.colors.length > 0) fill.fill = gradient.colors[0];
   }
-  const brush = descendantNamed(el, "imgBrush");
-  if (brush) fill.pictureFill = attrText(descendantNamed(brush, "img"), "binaryItemIDRef") || true;
+  const brush = below.first("imgBrush");
+  if (brush) fill.pictureFill = attrText(namedDescendants(brush).first("img"), "binaryItemIDRef") || true;
   return fill;
 }
 
@@ -101,35 +102,36 @@ const UNDERLINE_SHAPES: Readonly<Record<string, string>> = {
 function charPropsFromXml(el: XmlElement, faces: Map<string, string[]>, fills: readonly (BorderFill | null)[]): CharProps {
   const size = attrNumber(el, "height", 1000);
   const props: CharProps = { size };
-  const fontRef = descendantNamed(el, "fontRef");
+  const below = namedDescendants(el);
+  const fontRef = below.first("fontRef");
   const latin = faces.get("LATIN")?.[attrNumber(fontRef, "latin")];
   const hangul = faces.get("HANGUL")?.[attrNumber(fontRef, "hangul")];
   if (latin) props.font = latin;
   if (hangul) props.eastAsia = hangul;
-  props.bold = !!descendantNamed(el, "bold");
-  props.italic = !!descendantNamed(el, "italic");
-  const underline = descendantNamed(el, "underline");
+  props.bold = !!below.first("bold");
+  props.italic = !!below.first("italic");
+  const underline = below.first("underline");
   const underlineType = attrText(underline, "type").toUpperCase();
   props.underline = underlineType === "BOTTOM" ? attrEnum(underline, "shape", UNDERLINE_SHAPES, "single") : false;
   const underlineColor = attrColor(underline, "color");
   if (underlineColor) props.underlineColor = underlineColor;
-  const strikeout = descendantNamed(el, "strikeout");
+  const strikeout = below.first("strikeout");
   const strikeShape = attrText(strikeout, "shape").toUpperCase();
   props.strike = (!!strikeout && strikeShape !== "NONE") || underlineType === "CENTER";
   props.doubleStrike = strikeShape === "DOUBLE_SLIM";
-  props.vert = descendantNamed(el, "supscript") ? "superscript" : descendantNamed(el, "subscript") ? "subscript" : null;
-  props.outline = notNone(descendantNamed(el, "outline"));
-  props.shadow = notNone(descendantNamed(el, "shadow"));
-  props.emboss = !!descendantNamed(el, "emboss");
-  props.imprint = !!descendantNamed(el, "engrave");
+  props.vert = below.first("supscript") ? "superscript" : below.first("subscript") ? "subscript" : null;
+  props.outline = notNone(below.first("outline"));
+  props.shadow = notNone(below.first("shadow"));
+  props.emboss = !!below.first("emboss");
+  props.imprint = !!below.first("engrave");
   const color = attrColor(el, "textColor");
   const shade = attrColor(el, "shadeColor");
   if (color) props.color = color;
   if (shade) props.shade = shade;
-  props.scale = attrNumber(descendantNamed(el, "ratio"), "hangul", 100);
-  props.spacing = (attrNumber(descendantNamed(el, "spacing"), "hangul") * size) / 100;
-  props.position = (attrNumber(descendantNamed(el, "offset"), "hangul") * size) / 100;
-  props.relativeSize = attrNumber(descendantNamed(el, "relSz"), "hangul", 100);
+  props.scale = attrNumber(below.first("ratio"), "hangul", 100);
+  props.spacing = (attrNumber(below.first("spacing"), "hangul") * size) / 100;
+  props.position = (attrNumber(below.first("offset"), "hangul") * size) / 100;
+  props.relativeSize = attrNumber(below.first("relSz"), "hangul", 100);
   props.kerning = attrFlag(el, "useKerning");
   const mark = attrText(el, "symMark").toUpperCase();
   props.emphasis = mark === "" || mark === "NONE" ? null : mark === "RING_ABOVE" ? "circle" : mark === "DOT_BELOW" ? "underDot" : "dot";
@@ -142,7 +144,7 @@ const TAB_ALIGN: Readonly<Record<string, string>> = { LEFT: "left", RIGHT: "righ
 const TAB_LEADER: Readonly<Record<string, string>> = { NONE: "none", "": "none", SOLID: "underscore", DASH: "hyphen", LONG_DASH: "hyphen", DOUBLE_SLIM: "underscore" };
 
 function tabStopsFromXml(el: XmlElement): TabStop[] {
-  return descendantsNamed(el, "tabItem").map((item) => ({
+  return namedDescendants(el).all("tabItem").map((item) => ({
     pos: attrText(item, "unit").toUpperCase() === "HWPUNIT" ? attrNumber(item, "pos") : attrNumber(item, "pos") / 2,
     align: attrEnum(item, "type", TAB_ALIGN, "left"),
     leader: attrEnum(item, "leader", TAB_LEADER, "dot"),
@@ -158,24 +160,25 @@ const HEADING_TYPES: Readonly<Record<string, number>> = { OUTLINE: 1, NUMBER: 2,
 /** A paragraph property record, its tab list shared with every paragraph naming the same tab property. */
 export function paraPropsFromXml(el: XmlElement, tabs: readonly (TabStop[] | null)[], fills: readonly (BorderFill | null)[]): ParaProps {
   const props: ParaProps = {};
-  const align = PARA_ALIGN[attrText(descendantNamed(el, "align"), "horizontal").toUpperCase()];
+  const below = namedDescendants(el);
+  const align = PARA_ALIGN[attrText(below.first("align"), "horizontal").toUpperCase()];
   if (align) props.align = align;
-  const margin = descendantNamed(el, "margin");
+  const margin = below.first("margin");
   const marginValue = (name: string) => attrNumber(margin && descendantNamed(margin, name), "value");
   props.left = marginValue("left");
   props.right = marginValue("right");
   props.indent = marginValue("intent");
   props.before = marginValue("prev");
   props.after = marginValue("next");
-  const lineSpacing = descendantNamed(el, "lineSpacing");
+  const lineSpacing = below.first("lineSpacing");
   props.line = attrNumber(lineSpacing, "value");
   props.lineType = attrEnum(lineSpacing, "type", LINE_TYPES, 0);
-  const breaks = descendantNamed(el, "breakSetting");
+  const breaks = below.first("breakSetting");
   props.keepNext = attrFlag(breaks, "keepWithNext");
   props.keepLines = attrFlag(breaks, "keepLines");
   props.widow = attrFlag(breaks, "widowOrphan");
   props.pageBreak = attrFlag(breaks, "pageBreakBefore");
-  const border = descendantNamed(el, "border");
+  const border = below.first("border");
   const borderFill = fills[attrNumber(border, "borderFillIDRef")];
   if (borderFill) props.border = borderFill;
   if (border) {
@@ -184,14 +187,14 @@ export function paraPropsFromXml(el: XmlElement, tabs: readonly (TabStop[] | nul
       top: attrNumber(border, "offsetTop"), bottom: attrNumber(border, "offsetBottom"),
     };
   }
-  const spacing = descendantNamed(el, "autoSpacing");
+  const spacing = below.first("autoSpacing");
   props.autoSpaceLatin = attrFlag(spacing, "eAsianEng");
   props.autoSpaceNumber = attrFlag(spacing, "eAsianNum");
   if (el.hasAttribute("snapToGrid")) props.snapToGrid = attrFlag(el, "snapToGrid");
   props.suppressLineNumbers = attrFlag(el, "suppressLineNumbers");
   const tabList = tabs[attrNumber(el, "tabPrIDRef")];
   if (tabList) props.tabs = tabList;
-  const heading = descendantNamed(el, "heading");
+  const heading = below.first("heading");
   props.heading = attrEnum(heading, "type", HEADING_TYPES, 0);
   props.numbering = attrNumber(heading, "idRef");
   props.level = Math.max(0, attrNumber(heading, "level"));
@@ -210,9 +213,9 @@ export const HWPX_NUMBER_FORMATS: Readonly<Record<string, string>> = {
 // A list marker takes three alignments; justified and distributed markers stand at the left.
 const LEVEL_ALIGN: Readonly<Record<string, ListLevel["align"]>> = { LEFT: "left", CENTER: "center", RIGHT: "right" };
 
-function listDefinitionsFromXml(header: XmlElement): Record<string, ListLevel[]> {
+function listDefinitionsFromXml(header: NamedDescendants): Record<string, ListLevel[]> {
   const definitions: Record<string, ListLevel[]> = {};
-  for (const numbering of descendantsNamed(header, "numbering")) {
+  for (const numbering of header.all("numbering")) {
     definitions[`n${attrNumber(numbering, "id")}`] = childrenNamed(numbering, "paraHead").slice(0, 9).map((head, level) => ({
       level,
       start: Math.max(1, attrText(head, "start") !== "" ? attrNumber(head, "start") : attrNumber(numbering, "start", 1)),
@@ -222,42 +225,43 @@ function listDefinitionsFromXml(header: XmlElement): Record<string, ListLevel[]>
       char: attrNumber(head, "charPrIDRef"),
     }));
   }
-  for (const bullet of descendantsNamed(header, "bullet")) {
+  for (const bullet of header.all("bullet")) {
     const text = mapPrivateUseSymbols(attrText(bullet, "char") || "•");
     definitions[`b${attrNumber(bullet, "id")}`] = Array.from({ length: 7 }, (_, level) => ({ level, start: 1, format: "bullet", text }));
   }
   return definitions;
 }
 
-function fontTables(header: XmlElement): Pick<HwpxHeaderTables, "fontFaces" | "fontFallbacks"> {
+function fontTables(header: NamedDescendants): Pick<HwpxHeaderTables, "fontFaces" | "fontFallbacks"> {
   const fontFaces = new Map<string, string[]>();
-  for (const face of descendantsNamed(header, "fontface")) {
+  for (const face of header.all("fontface")) {
     fontFaces.set(attrText(face, "lang").toUpperCase(), idTable(childrenNamed(face, "font"), (font) => attrText(font, "face")).map((name) => name ?? ""));
   }
   const fontFallbacks: Record<string, string[]> = {};
-  for (const font of descendantsNamed(header, "font")) {
-    const substitutes = [...new Set(descendantsNamed(font, "substFont").map((sub) => attrText(sub, "face")))].slice(0, 16);
+  for (const font of header.all("font")) {
+    const substitutes = [...new Set(namedDescendants(font).all("substFont").map((sub) => attrText(sub, "face")))].slice(0, 16);
     if (substitutes.length > 0) fontFallbacks[attrText(font, "face")] = substitutes;
   }
   return { fontFaces, fontFallbacks };
 }
 
-function trackChangesOf(header: XmlElement): Map<string, Omit<Revision, "type">> {
-  const authors = new Map(descendantsNamed(header, "trackChangeAuthor").map((author) => [attrText(author, "id"), attrText(author, "name")]));
-  return new Map(descendantsNamed(header, "trackChange").map((change) => [
+function trackChangesOf(header: NamedDescendants): Map<string, Omit<Revision, "type">> {
+  const authors = new Map(header.all("trackChangeAuthor").map((author) => [attrText(author, "id"), attrText(author, "name")]));
+  return new Map(header.all("trackChange").map((change) => [
     attrText(change, "id"),
     { author: authors.get(attrText(change, "authorID")) ?? "", date: attrText(change, "date") },
   ]));
 }
 
 /** Builds the header tables from the header part's root element. */
-export function readHeaderTables(header: XmlElement): HwpxHeaderTables {
+export function readHeaderTables(headerRoot: XmlElement): HwpxHeaderTables {
+  const header = namedDescendants(headerRoot);
   const { fontFaces, fontFallbacks } = fontTables(header);
-  const borderFills = idTable(descendantsNamed(header, "borderFill"), borderFillFromXml);
-  const chars = idTable(descendantsNamed(header, "charPr"), (el) => charPropsFromXml(el, fontFaces, borderFills));
-  const tabs = idTable(descendantsNamed(header, "tabPr"), tabStopsFromXml);
-  const paras = idTable(descendantsNamed(header, "paraPr"), (el) => paraPropsFromXml(el, tabs, borderFills));
-  const styles = idTable(descendantsNamed(header, "style"), (el): HanwordStyle => ({
+  const borderFills = idTable(header.all("borderFill"), borderFillFromXml);
+  const chars = idTable(header.all("charPr"), (el) => charPropsFromXml(el, fontFaces, borderFills));
+  const tabs = idTable(header.all("tabPr"), tabStopsFromXml);
+  const paras = idTable(header.all("paraPr"), (el) => paraPropsFromXml(el, tabs, borderFills));
+  const styles = idTable(header.all("style"), (el): HanwordStyle => ({
     name: attrText(el, "name"),
     type: attrText(el, "type").toUpperCase() === "CHAR" ? "character" : "paragraph",
     para: attrNumber(el, "paraPrIDRef"),

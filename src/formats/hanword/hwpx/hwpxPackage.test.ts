@@ -1,16 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { HWP_DAMAGED_MESSAGE } from "../../../model/hwpErrors.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
 import { ENCRYPTED_MESSAGE, openHwpxArchive } from "./hwpxArchive.ts";
 import {
   BIBLIOGRAPHY_WARNING, INVALID_SECTION_MESSAGE, MISSING_SECTIONS_MESSAGE, INVALID_URI_MESSAGE, MISSING_ORDER_PART_MESSAGE, NO_SECTION_ORDER_MESSAGE,
-  NOT_HWPX_MESSAGE, readHwpxPackage, resolvePackageHref,
+  hwpxPackageSteps, NOT_HWPX_MESSAGE, resolvePackageHref,
 } from "./hwpxPackage.ts";
 import { SCRIPTS_WARNING } from "../hwp5/readHwp5Document.ts";
 import { contentHpf, hwpxEntries, sectionXml, zipOf } from "./hwpxTestKit.ts";
 
 const read = (extra: Record<string, string | Uint8Array> = {}) => {
   const warnings = new Set<string>();
-  return { pkg: readHwpxPackage(zipOf(hwpxEntries(extra)), warnings), warnings };
+  return { pkg: finishSteps(hwpxPackageSteps(zipOf(hwpxEntries(extra)), warnings)), warnings };
 };
 
 describe("resolvePackageHref", () => {
@@ -32,7 +33,7 @@ describe("resolvePackageHref", () => {
   });
 });
 
-describe("readHwpxPackage", () => {
+describe("hwpxPackageSteps", () => {
   it("reads the manifest, header, sections in reading order and the five metadata keys", () => {
     const { pkg, warnings } = read({
       "Contents/content.hpf": contentHpf(

@@ -126,26 +126,26 @@ function sectionPaths(content: XmlElement, manifest: ReadonlyMap<string, Manifes
   return paths;
 }
 
-/** Opens an HWPX file and reads its package layout, header part and section parts; losses go to `warnings`. */
-export function readHwpxPackage(bytes: Uint8Array, warnings: Set<string>): HwpxPackage {
+/** Opens an HWPX file and reads its package layout, header part and section parts in steps; losses go to `warnings`. */
+export function* hwpxPackageSteps(bytes: Uint8Array, warnings: Set<string>): Generator<void, HwpxPackage> {
   const archive = openHwpxArchive(bytes);
   hwpAssert(archive.has("mimetype") && new TextDecoder().decode(archive.read("mimetype")).trim() === "application/hwp+zip", NOT_HWPX_MESSAGE);
   const readPart = hwpxPartReader(archive);
   if (archive.has("META-INF/manifest.xml")) {
-    const containerManifest = readPart("META-INF/manifest.xml");
+    const containerManifest = yield* readPart("META-INF/manifest.xml");
     hwpAssert(containerManifest.localName !== "encryption-data" && !descendantNamed(containerManifest, "encryption-data"), ENCRYPTED_MESSAGE);
   }
-  const content = readPart(CONTENT_PATH);
+  const content = yield* readPart(CONTENT_PATH);
   const manifest = readManifest(content, archive);
   const headerName = headerPath(manifest);
-  const header = readPart(headerName);
+  const header = yield* readPart(headerName);
   const metadata = metadataOf(content);
-  const sections = sectionPaths(content, manifest, headerName, archive, warnings).map((path) => {
-    const root = readPart(path);
+  const sections: HwpxPackage["sections"] = [];
+  for (const path of sectionPaths(content, manifest, headerName, archive, warnings)) {
+    const root = yield* readPart(path);
     hwpAssert(root.localName === "sec" || root.localName === "section", INVALID_SECTION_MESSAGE);
-    return { path, root };
-  });
+    sections.push({ path, root });
+  }
   hwpAssert(attrNumber(header, "secCnt", sections.length) === sections.length, MISSING_SECTIONS_MESSAGE);
   return { archive, readPart, manifest, header, sections, metadata };
 }
-

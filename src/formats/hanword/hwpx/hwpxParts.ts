@@ -3,7 +3,7 @@
 // readers above see one plain tree per part.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
-import { childElements, parsePartXml, type XmlElement, type XmlNode } from "../../../model/xml/partXml.ts";
+import { childElements, partXmlSteps, type XmlElement, type XmlNode } from "../../../model/xml/partXml.ts";
 import type { HwpxArchive } from "./hwpxArchive.ts";
 import { prescanHwpxXml } from "./prescanXml.ts";
 
@@ -11,8 +11,11 @@ export const TOO_MANY_ELEMENTS_MESSAGE = "This HWPX file contains too many XML e
 export const unreadableEncodingMessage = (name: string): string => `The HWPX part ${name} is not in a readable encoding.`;
 export const partDamagedMessage = (name: string): string => `The HWPX XML in ${name} is damaged.`;
 
-/** Reads parts of one archive; the count of start tags is shared by all its parts. */
-export type HwpxPartReader = (name: string) => XmlElement;
+/**
+ * Reads parts of one archive in steps (the parse in steps of about a
+ * millisecond); the count of start tags is shared by all its parts.
+ */
+export type HwpxPartReader = (name: string) => Generator<void, XmlElement>;
 
 function decodePartText(bytes: Uint8Array, name: string): string {
   const [first, second] = bytes;
@@ -69,17 +72,23 @@ export function hwpxPartReader(archive: HwpxArchive): HwpxPartReader {
     elements++;
     hwpAssert(elements <= HWP_LIMITS.records, TOO_MANY_ELEMENTS_MESSAGE);
   };
-  return (name) => {
-    const text = decodePartText(archive.read(name), name);
+  // A step for the entry's inflate, one for its decode and scan, the parse's own, and one for the switches.
+  return function* readPart(name) {
+    const bytes = archive.read(name);
+    yield;
+    const text = decodePartText(bytes, name);
     prescanHwpxXml(text, countStartTag);
+    yield;
     let root: XmlElement | null;
     try {
-      root = parsePartXml(text).documentElement;
+      root = (yield* partXmlSteps(text)).documentElement;
     } catch {
       throw new HwpError(partDamagedMessage(name));
     }
     hwpAssert(root, partDamagedMessage(name));
+    yield;
     resolveSwitches(root);
+    yield;
     return root;
   };
 }

@@ -14,8 +14,39 @@ export const childNamed = (el: XmlElement, name: string): XmlElement | null => c
 /** The elements below `el` named `name`, in document order. */
 export const descendantsNamed = (el: XmlElement, name: string): XmlElement[] => descendantElements(el, "*", [name]);
 
-/** The first element below `el` named `name`, or null. */
-export const descendantNamed = (el: XmlElement, name: string): XmlElement | null => descendantsNamed(el, name)[0] ?? null;
+/** The first element below `el` named `name`, or null; the walk stops there. */
+export function descendantNamed(el: XmlElement, name: string): XmlElement | null {
+  for (const child of childElements(el)) {
+    if (child.localName === name) return child;
+    const found = descendantNamed(child, name);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** Lookups by local name among the elements below one element, all answered from one walk of its subtree. */
+export interface NamedDescendants {
+  /** The elements named `name`, in document order. */
+  all(name: string): readonly XmlElement[];
+  /** The first element named `name`, or null. */
+  first(name: string): XmlElement | null;
+}
+
+/** The elements below `el` by local name, for a reader that looks up many names below one element. */
+export function namedDescendants(el: XmlElement): NamedDescendants {
+  const byName = new Map<string, XmlElement[]>();
+  const walk = (parent: XmlElement): void => {
+    for (const child of childElements(parent)) {
+      const name = child.localName!;
+      const list = byName.get(name);
+      if (list) list.push(child);
+      else byName.set(name, [child]);
+      walk(child);
+    }
+  };
+  walk(el);
+  return { all: (name) => byName.get(name) ?? [], first: (name) => byName.get(name)?.[0] ?? null };
+}
 
 /** The attribute's text as written (prefix ignored), empty when it or its element is absent. */
 export function attrText(el: XmlElement | null, name: string): string {

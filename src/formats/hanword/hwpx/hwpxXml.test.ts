@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { serializeXml } from "../../../model/xml/partXml.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
+import { parsePartXml, serializeXml, type XmlElement } from "../../../model/xml/partXml.ts";
+import { descendantNamed, descendantsNamed, namedDescendants } from "./hwpxValues.ts";
 import { openHwpxArchive } from "./hwpxArchive.ts";
 import { hwpxPartReader, partDamagedMessage, unreadableEncodingMessage } from "./hwpxParts.ts";
 import { prescanHwpxXml, XML_ATTRIBUTES_MESSAGE, XML_DAMAGED_MESSAGE, XML_ENTITY_MESSAGE, XML_NESTING_MESSAGE } from "./prescanXml.ts";
@@ -44,7 +46,10 @@ describe("prescanHwpxXml", () => {
 });
 
 describe("reading a part", () => {
-  const readerOf = (entries: Record<string, string | Uint8Array>) => hwpxPartReader(openHwpxArchive(zipOf(entries)));
+  const readerOf = (entries: Record<string, string | Uint8Array>) => {
+    const reader = hwpxPartReader(openHwpxArchive(zipOf(entries)));
+    return (name: string) => finishSteps(reader(name));
+  };
 
   it("reads UTF-16 parts by their first bytes, with or without a byte-order mark", () => {
     const text = "<hp:p xmlns:hp=\"urn:p\">가\u2028</hp:p>";
@@ -84,5 +89,26 @@ describe("reading a part", () => {
       `<hp:switch><x>I</x></hp:switch>` +
       `</r>`;
     expect(serializeXml(readerOf({ "s.xml": xml })("s.xml"))).toBe(`<r xmlns:hp="urn:p">B<i/>EFG</r>`);
+  });
+});
+
+describe("lookups by local name below an element", () => {
+  // Elements of two namespaces, a deep "b" before a shallower one, and "b" again inside a "b".
+  const root = parsePartXml(`<r xmlns:x="urn:x" xmlns:y="urn:y"><x:a><y:b n="1"><x:b n="2"/></y:b></x:a><x:b n="3"/><y:c/></r>`).documentElement!;
+  const numbers = (elements: readonly XmlElement[]) => elements.map((el) => el.getAttribute("n"));
+
+  it("finds the first match in document order, a deep one before a later sibling, in any namespace", () => {
+    expect(descendantNamed(root, "b")?.getAttribute("n")).toBe("1");
+    expect(namedDescendants(root).first("b")?.getAttribute("n")).toBe("1");
+    expect(descendantNamed(root, "d")).toBeNull();
+    expect(namedDescendants(root).first("d")).toBeNull();
+  });
+
+  it("lists what the whole-tree walk lists, for every name, the element itself left out", () => {
+    const below = namedDescendants(root);
+    expect(numbers(below.all("b"))).toEqual(numbers(descendantsNamed(root, "b")));
+    expect(numbers(below.all("b"))).toEqual(["1", "2", "3"]);
+    expect(below.all("c")).toHaveLength(1);
+    expect(below.all("r")).toEqual([]);
   });
 });

@@ -3,9 +3,9 @@
 // header of the referring section, as a paragraph of their own; text and
 // inline objects of a master page are not kept.
 
-import type { XmlElement } from "../../../model/xml/partXml.ts";
 import type { Block, HeaderFooter, InlineItem, ParagraphBlock } from "../hanwordDocument.ts";
 import type { ManifestItem } from "./hwpxPackage.ts";
+import type { HwpxPartReader } from "./hwpxParts.ts";
 import type { HwpxState } from "./sectionState.ts";
 import { attrText, descendantNamed } from "./hwpxValues.ts";
 
@@ -43,10 +43,10 @@ function anchoredDrawings(state: HwpxState, blocks: readonly Block[]): InlineIte
   return drawings;
 }
 
-/** Places the master pages that the sections name into their headers. */
-export function applyMasterPages(
-  state: HwpxState, manifest: ReadonlyMap<string, ManifestItem>, has: (path: string) => boolean, readPart: (path: string) => XmlElement,
-): void {
+/** Places the master pages that the sections name into their headers, in steps: each part is read in steps. */
+export function* applyMasterPages(
+  state: HwpxState, manifest: ReadonlyMap<string, ManifestItem>, has: (path: string) => boolean, readPart: HwpxPartReader,
+): Generator<void, void> {
   const parts = new Map<string, MasterPage>();
   for (const { section, id } of state.masterPages.slice(0, REFERENCE_LIMIT)) {
     const path = manifest.get(id)?.path;
@@ -56,7 +56,7 @@ export function applyMasterPages(
     }
     let page = parts.get(path);
     if (!page) {
-      const root = readPart(path);
+      const root = yield* readPart(path);
       const blocks = state.subListBlocks(descendantNamed(root, "subList"), { section, nested: false });
       page = { kind: (attrText(root, "type") || "BOTH").toUpperCase(), drawings: anchoredDrawings(state, blocks) };
       parts.set(path, page);

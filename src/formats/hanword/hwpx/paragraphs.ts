@@ -100,8 +100,8 @@ export function hwpxSectionState(tables: HwpxHeaderTables, warnings: Set<string>
   return state;
 }
 
-/** The section records of the section parts' roots, in reading order. */
-export function readHwpxSections(state: HwpxState, roots: readonly XmlElement[]): HanwordSection[] {
+/** The section records of the section parts' roots, in reading order, in steps of one top-level paragraph. */
+export function* hwpxSectionSteps(state: HwpxState, roots: readonly XmlElement[]): Generator<void, HanwordSection[]> {
   const sections: HanwordSection[] = [];
   for (const root of roots) {
     let context: SectionContext = { section: { blocks: [], headers: [], footers: [] }, nested: false };
@@ -109,6 +109,7 @@ export function readHwpxSections(state: HwpxState, roots: readonly XmlElement[])
     for (const p of childrenNamed(root, "p")) {
       if (context.section.blocks.length > 0 && startsColumns(p)) context = { section: continueSection(sections, context.section), nested: false };
       context.section.blocks.push(paragraphFromXml(state, p, context));
+      yield;
     }
     hwpAssert(context.section.blocks.length > 0);
   }

@@ -5,14 +5,15 @@
 
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { importPicture } from "../../../model/pictures/pictureTypes.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
 import type { HanwordDocument, ImageData } from "../hanwordDocument.ts";
 import { OLE_UNREADABLE_WARNING, PICTURE_UNREADABLE_WARNING } from "../hwp5/drawings.ts";
 import { oleObjectPicture } from "../hwp5/olePictures.ts";
 import { normaliseHanwordSections } from "../pageSections.ts";
 import { readHeaderTables } from "./headerTables.ts";
-import { readHwpxPackage, type HwpxPackage } from "./hwpxPackage.ts";
+import { hwpxPackageSteps, type HwpxPackage } from "./hwpxPackage.ts";
 import { applyMasterPages } from "./masterPages.ts";
-import { hwpxSectionState, readHwpxSections } from "./paragraphs.ts";
+import { hwpxSectionState, hwpxSectionSteps } from "./paragraphs.ts";
 import type { HwpxPictures } from "./sectionState.ts";
 
 function asImageData(bytes: Uint8Array, path: string, type: string): ImageData {
@@ -81,20 +82,27 @@ function numberOutlines(document: HanwordDocument, outline: number | undefined):
   }
 }
 
-/** The document of an HWPX package. */
-export function readHwpxDocument(bytes: Uint8Array): HanwordDocument {
+/** The document of an HWPX package, read in steps: the parts in steps, then the header tables, then a paragraph a step. */
+export function* hwpxDocumentSteps(bytes: Uint8Array): Generator<void, HanwordDocument> {
   const warnings = new Set<string>();
-  const pkg = readHwpxPackage(bytes, warnings);
+  const pkg = yield* hwpxPackageSteps(bytes, warnings);
+  yield;
   const tables = readHeaderTables(pkg.header);
+  yield;
   const images = new Map<string, ImageData>();
   const document: HanwordDocument = {
     sections: [], chars: tables.chars, paras: tables.paras, styles: tables.styles, warnings, images,
     listDefinitions: tables.listDefinitions, fontFallbacks: tables.fontFallbacks, metadata: pkg.metadata,
   };
   const state = hwpxSectionState(tables, warnings, hwpxPictures(pkg, images, warnings));
-  document.sections = readHwpxSections(state, pkg.sections.map((section) => section.root));
-  applyMasterPages(state, pkg.manifest, (path) => pkg.archive.has(path), pkg.readPart);
+  document.sections = yield* hwpxSectionSteps(state, pkg.sections.map((section) => section.root));
+  yield* applyMasterPages(state, pkg.manifest, (path) => pkg.archive.has(path), pkg.readPart);
   numberOutlines(document, state.outlineNumbering);
   normaliseHanwordSections(document);
   return document;
+}
+
+/** The document of an HWPX package, read at once. */
+export function readHwpxDocument(bytes: Uint8Array): HanwordDocument {
+  return finishSteps(hwpxDocumentSteps(bytes));
 }

@@ -72,7 +72,7 @@ function fieldStartItems(state: HwpxState, el: XmlElement, context: SectionConte
 }
 
 function hiddenCommentItems(state: HwpxState, el: XmlElement, context: SectionContext): InlineItem[] {
-  const blocks = descendantsNamed(el, "subList").slice(0, 1).flatMap((subList) => state.subListBlocks(subList, context));
+  const blocks = state.subListBlocks(descendantNamed(el, "subList"), context);
   if (!hasReadableContent(blocks)) return [];
   state.warnings.add(HIDDEN_COMMENT_WARNING);
   const id = `hidden${++state.hiddenComments}`;
