@@ -23,15 +23,20 @@ async function caretInView(page: Page): Promise<{ inside: boolean; caret: number
   }, EDGE);
 }
 
-// The status bar's page as the first frame after the next key shows it: read in a frame callback asked for as the
-// key arrives, before anything queued behind the key's task.
-async function pageShownAfterNextKey(page: Page): Promise<() => Promise<string | null>> {
-  await page.evaluate(() => {
+// The status bar's page as the first frame after the next press of `key` shows it: read in a frame callback asked
+// for as the key arrives (a modifier's own keydown comes first), before anything queued behind the key's task.
+async function pageShownAfterKey(page: Page, key: string): Promise<() => Promise<string | null>> {
+  await page.evaluate((awaited) => {
     const read = () => document.querySelector(".ed-statusbar .ed-page-count")!.textContent;
     (window as unknown as { shownPage: Promise<string | null> }).shownPage = new Promise((resolve) => {
-      document.addEventListener("keydown", () => requestAnimationFrame(() => resolve(read())), { capture: true, once: true });
+      const listener = (event: KeyboardEvent) => {
+        if (event.key !== awaited) return;
+        document.removeEventListener("keydown", listener, true);
+        requestAnimationFrame(() => resolve(read()));
+      };
+      document.addEventListener("keydown", listener, true);
     });
-  });
+  }, key);
   return () => page.evaluate(() => (window as unknown as { shownPage: Promise<string | null> }).shownPage);
 }
 
@@ -72,7 +77,7 @@ describeBrowser("the view follows the caret", () => {
       }
       await page.keyboard.press("Control+Home");
       await page.waitForFunction(() => document.querySelector(".ed-statusbar .ed-page-count")?.textContent?.startsWith("Page 1 of"));
-      const shownPage = await pageShownAfterNextKey(page);
+      const shownPage = await pageShownAfterKey(page, "End");
       await page.keyboard.press("Control+End");
       await expectInView("Ctrl+End");
       expect(await scrollOf(page)).toBeGreaterThan(0);
