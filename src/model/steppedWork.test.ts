@@ -45,6 +45,21 @@ describe("slicePacer", () => {
     time.now = 120;
     await expect(pace()).resolves.toBeUndefined();
   });
+
+  it("ends a slice as soon as the slicing has no time left, however much of its length is left", async () => {
+    let time = 0;
+    let left = 5;
+    const pausedAt: number[] = [];
+    const slicing: Slicing = { now: () => time, pause: async () => void pausedAt.push(time), timeLeft: () => left };
+    const pace = slicePacer(slicing, 20);
+    for (; time < 5; time += 1, left -= 1) expect(pace()).toBeNull();
+    await pace();
+    // A new idle period of 30 ms: the slice's own length ends it first.
+    left = 30;
+    for (; time < 25; time += 1) expect(pace()).toBeNull();
+    await pace();
+    expect(pausedAt).toEqual([5, 25]);
+  });
 });
 
 describe("finishStepsInSlices", () => {

@@ -7,6 +7,11 @@
 export interface Slicing {
   now(): number;
   pause(): Promise<void>;
+  /**
+   * What is left of the time the last pause was given for work (an idle period), 0 once input waits; absent, a
+   * slice runs its full length. A slice ends at whichever comes first.
+   */
+  timeLeft?(): number;
 }
 
 /** The value `steps` return, run to the end at once. */
@@ -25,16 +30,16 @@ export const NO_PAUSE: Pace = () => null;
 
 /**
  * A pause for work that awaits between its steps: null while the slice of
- * `sliceMs` by `slicing`'s clock (the first counted from `started`) lasts,
- * else `slicing`'s pause, after which the next slice begins. Callers asking
- * during a pause share it.
+ * `sliceMs` by `slicing`'s clock (the first counted from `started`) lasts and
+ * `slicing` has time left, else `slicing`'s pause, after which the next slice
+ * begins. Callers asking during a pause share it.
  */
 export function slicePacer(slicing: Slicing, sliceMs: number, started = slicing.now()): Pace {
   let deadline = started + sliceMs;
   let pausing: Promise<void> | null = null;
   return () => {
     if (pausing) return pausing;
-    if (slicing.now() < deadline) return null;
+    if (slicing.now() < deadline && (slicing.timeLeft?.() ?? Infinity) > 0) return null;
     pausing = slicing.pause().finally(() => {
       pausing = null;
       deadline = slicing.now() + sliceMs;

@@ -570,8 +570,10 @@ function refreshScriptFontNotice(view: ViewState, editor: OpenedEditor): void {
 
 // Edits and selection changes refresh the controls once the frame that shows them is painted: the text and caret
 // are not kept waiting for the ribbon and status bar, and the several changes a keystroke tells of come to one
-// refresh (none when a direct refresh comes first).
+// refresh (none when a direct refresh comes first). The status bar's page is written at once: the frame that shows
+// the caret names its page, however many tasks are queued before the refresh.
 function refreshControlsAfterFrame(view: ViewState, saveStatus = false): void {
+  view.panes.parts.refreshPage();
   const { queued } = view.life;
   queued.controls = true;
   queued.saveStatus ||= saveStatus;

@@ -23,6 +23,23 @@ async function caretInView(page: Page): Promise<{ inside: boolean; caret: number
   }, EDGE);
 }
 
+// The status bar's page as the first frame after the next press of `key` shows it: read in a frame callback asked
+// for as the key arrives (a modifier's own keydown comes first), before anything queued behind the key's task.
+async function pageShownAfterKey(page: Page, key: string): Promise<() => Promise<string | null>> {
+  await page.evaluate((awaited) => {
+    const read = () => document.querySelector(".ed-statusbar .ed-page-count")!.textContent;
+    (window as unknown as { shownPage: Promise<string | null> }).shownPage = new Promise((resolve) => {
+      const listener = (event: KeyboardEvent) => {
+        if (event.key !== awaited) return;
+        document.removeEventListener("keydown", listener, true);
+        requestAnimationFrame(() => resolve(read()));
+      };
+      document.addEventListener("keydown", listener, true);
+    });
+  }, key);
+  return () => page.evaluate(() => (window as unknown as { shownPage: Promise<string | null> }).shownPage);
+}
+
 const scrollOf = (page: Page) => page.locator(".canvas-document-surface").evaluate((surface) => surface.scrollTop);
 
 async function newDocument(product: ReturnType<typeof useProduct>, width = 1440, height = 900) {
@@ -49,23 +66,25 @@ describeBrowser("the view follows the caret", () => {
     const { page, close } = await newDocument(product);
     try {
       await typeLines(page, 90);
-      if (mode !== "print") {
-        expect(await road(page).setView(mode)).toBe(true);
-        await page.getByRole("textbox", { name: "Document text" }).focus();
-        await page.keyboard.press("Control+Home");
-      }
       const expectInView = async (step: string) => {
         const seen = await caretInView(page);
         expect(seen.inside, `${step}: caret ${seen.caret} outside ${seen.visible}`).toBe(true);
       };
       if (mode === "print") await expectInView("after typing 90 lines");
+      else {
+        expect(await road(page).setView(mode)).toBe(true);
+        await page.getByRole("textbox", { name: "Document text" }).focus();
+      }
+      await page.keyboard.press("Control+Home");
+      await page.waitForFunction(() => document.querySelector(".ed-statusbar .ed-page-count")?.textContent?.startsWith("Page 1 of"));
+      const shownPage = await pageShownAfterKey(page, "End");
       await page.keyboard.press("Control+End");
       await expectInView("Ctrl+End");
       expect(await scrollOf(page)).toBeGreaterThan(0);
-      // The status bar names the caret's page, which the view now shows.
+      // The status bar names the caret's page in the frame that shows the caret there.
       const pages = await road(page).pageCount();
       if (mode === "print") expect(pages).toBeGreaterThan(1);
-      expect(await page.locator(".ed-statusbar .ed-page-count").textContent()).toBe(`Page ${pages} of ${pages}`);
+      expect(await shownPage()).toBe(`Page ${pages} of ${pages}`);
       // Typing on past the bottom in this view.
       await page.keyboard.press("Enter");
       await typeLines(page, 12);

@@ -1,6 +1,7 @@
 // Giving the page back: work an edit needs that nothing on screen shows
 // waits until the frame that shows the edit is done, so it does not delay
-// that frame; long work runs in slices with a task between them.
+// that frame; long work runs in slices with a task, or for work nothing
+// waits for an idle period, between them.
 import type { Slicing } from "../../model/steppedWork.ts";
 
 /**
@@ -23,6 +24,41 @@ export function nextTask(): Promise<void> {
 
 /** The page's clock, and a pause until the page's next task. */
 export const PAGE_SLICING: Slicing = { now: () => performance.now(), pause: nextTask };
+
+/** How long work sliced by idle time waits for an idle period before it takes a slice anyway. */
+const IDLE_WAIT_MS = 100;
+
+// Whether the browser holds input not yet dispatched; false where it cannot tell.
+function inputPending(): boolean {
+  const { navigator } = globalThis as { navigator?: { scheduling?: { isInputPending?(): boolean } } };
+  return navigator?.scheduling?.isInputPending?.() === true;
+}
+
+/**
+ * Slicing by the browser's idle time, for work nothing waits for: each slice
+ * runs in an idle period and ends with it, or as soon as input waits, so it
+ * never delays a key or a frame. A slice whose idle period did not come
+ * within IDLE_WAIT_MS runs its full length, so the work ends on a busy page
+ * too. Without idle callbacks, the page's tasks as in `PAGE_SLICING`.
+ */
+export function idleSlicing(): Slicing {
+  if (typeof requestIdleCallback !== "function") return PAGE_SLICING;
+  // The idle period the last pause ended in; before the first, no time is left.
+  let idle: IdleDeadline | null = null;
+  return {
+    now: () => performance.now(),
+    pause: () => new Promise((resolve) => {
+      requestIdleCallback((deadline) => {
+        idle = deadline;
+        resolve();
+      }, { timeout: IDLE_WAIT_MS });
+    }),
+    timeLeft: () => {
+      if (!idle || inputPending()) return 0;
+      return idle.didTimeout ? Number.POSITIVE_INFINITY : idle.timeRemaining();
+    },
+  };
+}
 
 /** How long an opening's slices may follow one another before one waits for the browser's idle time. */
 const IDLE_EVERY_MS = 400;

@@ -141,13 +141,19 @@ export function createStatusParts(context: StatusPartsContext) {
     if (areaSelect.value !== area) areaSelect.value = area;
   }
 
+  // The caret's page of the document's pages: cheap, so the view writes it in the task that moves the caret.
+  function refreshPage(): void {
+    const editor = context.editor();
+    const pages = editor?.layout?.pageCount ?? 0;
+    setText(stats, editor ? `Page ${Math.min(pages, editor.caretPageIndex + 1)} of ${pages}` : "");
+  }
+
   return {
-    stats, words, proofingButton, editingArea, textMode, textModeBox, focusButton, help,
+    stats, words, proofingButton, editingArea, textMode, textModeBox, focusButton, help, refreshPage,
     /** Writes the page and word counts and the editing area from the editor. */
     refresh(): void {
+      refreshPage();
       const editor = context.editor();
-      const pages = editor?.layout?.pageCount ?? 0;
-      setText(stats, editor ? `Page ${Math.min(pages, editor.caretPageIndex + 1)} of ${pages}` : "");
       if (!editor) setText(words, "");
       else if (context.readOnly()) setText(words, "Read only");
       else {

@@ -30,6 +30,31 @@ describe("the en-US dictionary", () => {
     expect(storedUserWords()).toEqual([]);
   });
 
+  it("parses the word list in slices, the load waiting on each pause, the user's words added on top after the last", async () => {
+    localStorage.setItem("scrivel:dictionary", JSON.stringify(["Scrivel"]));
+    let time = 0;
+    const release: (() => void)[] = [];
+    // Each look at the clock takes a millisecond, so every slice of 8 ms ends after a few steps.
+    const slicing = { now: () => time++, pause: () => new Promise<void>((resolve) => release.push(resolve)) };
+    let loaded = false;
+    const loading = dictionaryLoader(packageFiles, slicing)().then((dictionary) => {
+      loaded = true;
+      return dictionary;
+    });
+    let pauses = 0;
+    for (;;) {
+      for (let waited = 0; waited < 20 && release.length === 0 && !loaded; waited++) await new Promise((resolve) => setTimeout(resolve, 0));
+      if (loaded) break;
+      expect(release).toHaveLength(1);
+      pauses++;
+      release.shift()!();
+    }
+    expect(pauses).toBeGreaterThan(10);
+    const dictionary = await loading;
+    expect(["the", "walked", "112th", "Scrivel"].map((word) => dictionary.correct(word))).toEqual([true, true, true, true]);
+    expect(["recieve", "1th"].map((word) => dictionary.correct(word))).toEqual([false, false]);
+  });
+
   it("fails with the fixed message, shares one load and fetches again after a failure", async () => {
     const files = vi.fn(async (name: string) => {
       if (files.mock.calls.length <= 2) throw new Error("offline");

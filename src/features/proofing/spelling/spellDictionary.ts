@@ -1,9 +1,14 @@
 // The en-US dictionary behind the spell checker: the Hunspell-compatible
 // checker module and the affix file and word list served beside the page,
 // loaded once per page (a failure is forgotten so the next call tries again),
-// with the user's added words on top.
+// with the user's added words on top. The word list is parsed in slices of
+// the page's idle time: whole, it is one task of about 80 ms on every opening.
 import { rankSuggestions } from "./suggestionRanking.ts";
 import { storedUserWords, storeUserWord } from "./spellSettings.ts";
+import { wordListSteps, type WordListChecker } from "./wordListSteps.ts";
+import { CHECK_SLICE_MS } from "./checkSlices.ts";
+import { idleSlicing } from "../../../canvas/painting/afterFrame.ts";
+import { finishStepsInSlices, type Slicing } from "../../../model/steppedWork.ts";
 
 /** A loaded dictionary. */
 export interface SpellDictionary {
@@ -47,14 +52,15 @@ export function spellDictionary(checker: Checker): SpellDictionary {
   };
 }
 
-/** A loader over `files`: one shared load at a time, retried after a failure. */
-export function dictionaryLoader(files: DictionaryFiles): () => Promise<SpellDictionary> {
+/** A loader over `files`, parsing in slices by `slicing`: one shared load at a time, retried after a failure. */
+export function dictionaryLoader(files: DictionaryFiles, slicing: Slicing = idleSlicing()): () => Promise<SpellDictionary> {
   let shared: Promise<SpellDictionary> | null = null;
   return () => {
     shared ??= (async () => {
       try {
         const [{ default: createChecker }, aff, dic] = await Promise.all([import("nspell"), files("en-US.aff"), files("en-US.dic")]);
-        const checker = createChecker(aff, dic);
+        const checker = createChecker(aff);
+        await finishStepsInSlices(wordListSteps(checker as typeof checker & WordListChecker, dic), slicing, CHECK_SLICE_MS);
         for (const word of storedUserWords()) checker.add(word);
         return spellDictionary(checker);
       } catch (cause) {
