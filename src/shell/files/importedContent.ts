@@ -1,13 +1,12 @@
-// An imported HTML or Markdown file written into the new document: what
-// the clipboard reader would lose (data-address pictures, telephone links,
-// raw HTML blocks of Markdown) is taken out before the conversion and put
-// back once the blocks are in, without undo entries.
+// An imported HTML or Markdown file written into the new document's model
+// before its editor exists: what the clipboard reader would lose
+// (data-address pictures, telephone links, raw HTML blocks of Markdown) is
+// taken out before the conversion and put back once the blocks are in.
 import { decodeImage } from "../../graphics/imageDecoding.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import { validateImageAssets, type ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { readDataAddress } from "../../model/pictures/dataAddresses.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { EditorImage } from "../../canvas/loading/fontRefresh.ts";
 import type { DocumentBlock } from "../../formats/import/documentApi.ts";
 import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/editorDocumentApi.ts";
@@ -25,7 +24,7 @@ export interface PreparedImport {
   telephones?: TelephoneMap;
 }
 
-/** How the open sequence runs one change of the new document: without an undo entry, the layout refreshed. */
+/** How the open sequence runs one change of the new document: without an undo entry, restored when it throws. */
 type Change = (step: (model: TextDocument) => void) => void;
 
 async function decoded(bytes: Uint8Array, mime: string): Promise<EditorImage> {
@@ -44,19 +43,19 @@ export async function keepPictureSource(src: string): Promise<string | undefined
   }
 }
 
-// The document interface's host over the open editor: pictures become assets within the session's budget, decoded for drawing.
-function editorHost(editor: CanvasEditor, change: Change, readFragment: FragmentReader): DocumentApiHost {
+// The document interface's host over the new document: pictures become assets within the budget, once they decode;
+// the opening decodes them again for drawing.
+function documentHost(model: TextDocument, change: Change, readFragment: FragmentReader): DocumentApiHost {
   return {
-    model: editor.model,
+    model,
     change: (step) => change(() => step()),
     readFragment,
     async addPicture(bytes, mime) {
       const asset: ImageAsset = { bytes, mime };
-      validateImageAssets(editor.model.assets as Record<string, ImageAsset>, asset);
-      const image = await decoded(bytes, mime);
-      const id = newInsertedAssetId(editor.model);
-      editor.model.assets[id] = asset;
-      editor.images.set(id, image);
+      validateImageAssets(model.assets as Record<string, ImageAsset>, asset);
+      (await decoded(bytes, mime)).close?.();
+      const id = newInsertedAssetId(model);
+      model.assets[id] = asset;
       return id;
     },
   };
@@ -114,11 +113,11 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
 }
 
 /**
- * Writes a prepared import into the editor's blank document and puts its
- * telephone links and pictures back; answers the sentences of what could
- * not be kept.
+ * Writes a prepared import into a blank document and puts its telephone
+ * links and pictures back, each in a change of `change`; answers the
+ * sentences of what could not be kept.
  */
-export async function writeImport(editor: CanvasEditor, prepared: PreparedImport, reader: FragmentReader, change: Change): Promise<string[]> {
+export async function writeImport(model: TextDocument, prepared: PreparedImport, reader: FragmentReader, change: Change): Promise<string[]> {
   const issues: string[] = [];
   // Pictures still in the HTML the reader gets are the ones not taken out: the reader drops them.
   let leftOut = 0;
@@ -126,9 +125,7 @@ export async function writeImport(editor: CanvasEditor, prepared: PreparedImport
     leftOut += html.match(/<img\b/gi)?.length ?? 0;
     return reader(html);
   };
-  // Pictures go in one change at a time; the layout is refreshed once, when the last is in.
-  const quietChange: Change = (step) => editor.session.run(step, () => {}, { record: false });
-  const api = editorDocumentApi(editorHost(editor, quietChange, read));
+  const api = editorDocumentApi(documentHost(model, change, read));
   const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
   change((model) => {
     writeDocumentBlocks(model, blocks);
