@@ -26,7 +26,11 @@ function cellsAligned(node: Nodes): void {
 
 /** The HTML of a Markdown text, its raw HTML kept, cleaned with the fallback content of embedded objects kept. */
 export function markdownHtml(text: string): string {
-  const markdown = markdownTree(text.replace(/\r\n?/g, "\n"));
+  return markdownTreeHtml(markdownTree(text.replace(/\r\n?/g, "\n")));
+}
+
+/** The HTML of the Markdown tree of a text with no carriage return, as `markdownHtml` gives it; the tree's tables are completed in place. */
+export function markdownTreeHtml(markdown: ReturnType<typeof markdownTree>): string {
   cellsAligned(markdown);
   const tree = toHast(markdown, { allowDangerousHtml: true });
   return cleanImportedHtml(toHtml(raw(tree)), { preserveFallback: true });

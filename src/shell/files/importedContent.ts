@@ -2,6 +2,7 @@
 // before its editor exists: what the clipboard reader would lose
 // (data-address pictures, telephone links, raw HTML blocks of Markdown) is
 // taken out before the conversion and put back once the blocks are in.
+import { nextTask } from "../../canvas/painting/afterFrame.ts";
 import { decodeImage } from "../../graphics/imageDecoding.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import { validateImageAssets, type ImageAsset } from "../../model/pictures/imageAssets.ts";
@@ -13,7 +14,7 @@ import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/ed
 import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
 import { htmlDocumentBlocks, writeDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
-import { markdownHtml } from "../../formats/markdown/markdownHtml.ts";
+import { markdownHtml, markdownTree, markdownTreeHtml } from "../../formats/markdown/markdownHtml.ts";
 import { prepareMarkdownBlocks, prepareMarkdownImages } from "../../formats/markdown/markdownImport.ts";
 
 /** An HTML or Markdown import prepared before the editor exists. */
@@ -91,9 +92,12 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 
 // The Markdown's blocks: its raw HTML blocks converted on their own when it has any, else the whole through the HTML road.
 async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepared: PreparedImport, read: FragmentReader, issues: string[]): Promise<DocumentBlock[]> {
+  // One parse serves both roads when no line end needs normalising first, as the HTML road's does.
+  const tree = /\r/.test(prepared.value) ? undefined : markdownTree(prepared.value);
+  await nextTask();
   if (/<[a-z!/?]/i.test(prepared.value)) {
     try {
-      const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones);
+      const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones, tree);
       if (blocks) {
         if (blocks.images) prepared.pictures = blocks.images;
         return blocks.content;
@@ -102,13 +106,14 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
       issues.push(`Embedded HTML was imported without its own layout: ${message(error)}.`);
     }
   }
-  let html = markdownHtml(prepared.value);
+  let html = tree ? markdownTreeHtml(tree) : markdownHtml(prepared.value);
   // Pictures of raw HTML, which the Markdown's own preparation leaves where they stand among other content.
   const more = HOLDS_DATA_PICTURE.test(html) ? prepareHtmlImages(html, prepared.pictures) : undefined;
   if (more) {
     html = more.value;
     prepared.pictures ??= more;
   }
+  await nextTask();
   return htmlDocumentBlocks(html, read);
 }
 
@@ -127,6 +132,8 @@ export async function writeImport(model: TextDocument, prepared: PreparedImport,
   };
   const api = editorDocumentApi(documentHost(model, change, read));
   const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
+  // Each stage of a long import is a task of its own, the page given back between them.
+  await nextTask();
   change((model) => {
     writeDocumentBlocks(model, blocks);
     if (prepared.telephones) restoreTelephoneLinks(model, prepared.telephones);
