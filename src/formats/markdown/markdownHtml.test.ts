@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { markdownHtml, markdownTree, markdownTreeHtml } from "./markdownHtml.ts";
+import { markdownHtml, markdownTreeHtml } from "./markdownHtml.ts";
+import { markdownTree } from "./markdownTree.ts";
 
 describe("markdownHtml", () => {
   it("converts headings, emphasis, lists, tables and task boxes", () => {

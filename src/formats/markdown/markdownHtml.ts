@@ -1,19 +1,12 @@
 // The Markdown converter of the import and paste paths: GitHub-flavoured
 // Markdown to HTML, raw HTML parsed into the tree (never into a live page)
 // and then cleaned like any other imported HTML.
-import type { Nodes } from "mdast";
-import { fromMarkdown } from "mdast-util-from-markdown";
-import { gfmFromMarkdown } from "mdast-util-gfm";
+import type { Nodes, Root } from "mdast";
 import { toHast } from "mdast-util-to-hast";
-import { gfm } from "micromark-extension-gfm";
 import { raw } from "hast-util-raw";
 import { toHtml } from "hast-util-to-html";
 import { cleanImportedHtml } from "../import/cleanImportedHtml.ts";
-
-/** The Markdown tree of a text, with source offsets on every node. */
-export function markdownTree(text: string) {
-  return fromMarkdown(text, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
-}
+import { markdownTree } from "./markdownTree.ts";
 
 // A row may hold more cells than its table's delimiter row names; the HTML tree keeps only cells that have an alignment.
 function cellsAligned(node: Nodes): void {
@@ -29,8 +22,8 @@ export function markdownHtml(text: string): string {
   return markdownTreeHtml(markdownTree(text.replace(/\r\n?/g, "\n")));
 }
 
-/** The HTML of the Markdown tree of a text with no carriage return, as `markdownHtml` gives it; the tree's tables are completed in place. */
-export function markdownTreeHtml(markdown: ReturnType<typeof markdownTree>): string {
+/** The HTML of the Markdown tree of a text whose line ends are normalised, as `markdownHtml` gives it; the tree's tables are completed in place. */
+export function markdownTreeHtml(markdown: Root): string {
   cellsAligned(markdown);
   const tree = toHast(markdown, { allowDangerousHtml: true });
   return cleanImportedHtml(toHtml(raw(tree)), { preserveFallback: true });

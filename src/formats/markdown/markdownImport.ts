@@ -10,7 +10,7 @@ import { imageImportState, prepareHtmlImages, type ImageImportState, type Prepar
 import { markerPrefix, markerText } from "../import/importMarkers.ts";
 import { htmlTelephoneLinks, type TelephoneMap } from "../import/telephoneLinks.ts";
 import { escapeHtml } from "../exportText.ts";
-import { markdownTree } from "./markdownHtml.ts";
+import { markdownTree } from "./markdownTree.ts";
 
 /** What `prepareMarkdownBlocks` answers: the document's blocks, the pictures taken out, and the conversions' remarks. */
 export interface PreparedMarkdownBlocks {

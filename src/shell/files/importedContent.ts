@@ -14,7 +14,8 @@ import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/ed
 import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
 import { htmlDocumentBlocks, writeDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
-import { markdownHtml, markdownTree, markdownTreeHtml } from "../../formats/markdown/markdownHtml.ts";
+import { markdownTreeHtml } from "../../formats/markdown/markdownHtml.ts";
+import { markdownTreeOffThread } from "../../formats/markdown/markdownTreeOffThread.ts";
 import { prepareMarkdownBlocks, prepareMarkdownImages } from "../../formats/markdown/markdownImport.ts";
 
 /** An HTML or Markdown import prepared before the editor exists. */
@@ -92,12 +93,15 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 
 // The Markdown's blocks: its raw HTML blocks converted on their own when it has any, else the whole through the HTML road.
 async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepared: PreparedImport, read: FragmentReader, issues: string[]): Promise<DocumentBlock[]> {
-  // One parse serves both roads when no line end needs normalising first, as the HTML road's does.
-  const tree = /\r/.test(prepared.value) ? undefined : markdownTree(prepared.value);
+  // The HTML road reads the text with its line ends normalised; the raw-HTML blocks are found in the text's own
+  // tree, which is that one unless a line end was normalised.
+  const normalised = prepared.value.replace(/\r\n?/g, "\n");
+  const tree = await markdownTreeOffThread(normalised);
   await nextTask();
   if (/<[a-z!/?]/i.test(prepared.value)) {
     try {
-      const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones, tree);
+      const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones,
+        normalised === prepared.value ? tree : undefined);
       if (blocks) {
         if (blocks.images) prepared.pictures = blocks.images;
         return blocks.content;
@@ -106,7 +110,7 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
       issues.push(`Embedded HTML was imported without its own layout: ${message(error)}.`);
     }
   }
-  let html = tree ? markdownTreeHtml(tree) : markdownHtml(prepared.value);
+  let html = markdownTreeHtml(tree);
   // Pictures of raw HTML, which the Markdown's own preparation leaves where they stand among other content.
   const more = HOLDS_DATA_PICTURE.test(html) ? prepareHtmlImages(html, prepared.pictures) : undefined;
   if (more) {
