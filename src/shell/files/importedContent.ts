@@ -14,8 +14,8 @@ import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/ed
 import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
 import { htmlDocumentBlocks, writeDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
-import { markdownTreeHtml } from "../../formats/markdown/markdownHtml.ts";
-import { markdownTreeOffThread } from "../../formats/markdown/markdownTreeOffThread.ts";
+import { cleanedMarkdownHtml } from "../../formats/markdown/markdownHtml.ts";
+import { readMarkdown } from "../../formats/markdown/markdownReading.ts";
 import { prepareMarkdownBlocks, prepareMarkdownImages } from "../../formats/markdown/markdownImport.ts";
 
 /** An HTML or Markdown import prepared before the editor exists. */
@@ -96,12 +96,12 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
   // The HTML road reads the text with its line ends normalised; the raw-HTML blocks are found in the text's own
   // tree, which is that one unless a line end was normalised.
   const normalised = prepared.value.replace(/\r\n?/g, "\n");
-  const tree = await markdownTreeOffThread(normalised);
+  const markdown = await readMarkdown(normalised);
   await nextTask();
   if (/<[a-z!/?]/i.test(prepared.value)) {
     try {
       const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones,
-        normalised === prepared.value ? tree : undefined);
+        normalised === prepared.value ? markdown.tree : undefined);
       if (blocks) {
         if (blocks.images) prepared.pictures = blocks.images;
         return blocks.content;
@@ -110,7 +110,7 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
       issues.push(`Embedded HTML was imported without its own layout: ${message(error)}.`);
     }
   }
-  let html = markdownTreeHtml(tree);
+  let html = cleanedMarkdownHtml(markdown.html());
   // Pictures of raw HTML, which the Markdown's own preparation leaves where they stand among other content.
   const more = HOLDS_DATA_PICTURE.test(html) ? prepareHtmlImages(html, prepared.pictures) : undefined;
   if (more) {
