@@ -2,17 +2,18 @@
 // before its editor exists: what the clipboard reader would lose
 // (data-address pictures, telephone links, raw HTML blocks of Markdown) is
 // taken out before the conversion and put back once the blocks are in.
-import { nextTask } from "../../canvas/painting/afterFrame.ts";
+import { nextTask, PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
 import { decodeImage } from "../../graphics/imageDecoding.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import { validateImageAssets, type ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { readDataAddress } from "../../model/pictures/dataAddresses.ts";
+import { finishStepsInSlices } from "../../model/steppedWork.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { EditorImage } from "../../canvas/loading/fontRefresh.ts";
 import type { DocumentBlock } from "../../formats/import/documentApi.ts";
 import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/editorDocumentApi.ts";
 import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
-import { htmlDocumentBlocks, writeDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
+import { documentBlockSteps, htmlDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
 import { cleanedMarkdownHtml } from "../../formats/markdown/markdownHtml.ts";
 import { readMarkdown } from "../../formats/markdown/markdownReading.ts";
@@ -121,6 +122,14 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
   return htmlDocumentBlocks(html, read);
 }
 
+// How long the writing of blocks goes on before the page is given back, in milliseconds.
+const WRITE_SLICE_MS = 16;
+
+// Each step of `steps` run as a change of its own.
+function* eachInChange(steps: Generator<void, void>, change: Change): Generator<void, void> {
+  for (let done = false; !done; yield) change(() => void (done = steps.next().done === true));
+}
+
 /**
  * Writes a prepared import into a blank document and puts its telephone
  * links and pictures back, each in a change of `change`; answers the
@@ -136,10 +145,11 @@ export async function writeImport(model: TextDocument, prepared: PreparedImport,
   };
   const api = editorDocumentApi(documentHost(model, change, read));
   const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
-  // Each stage of a long import is a task of its own, the page given back between them.
+  // Each stage of a long import is a task of its own, the page given back between them; the blocks go in a table
+  // or a run of blocks between tables at a time, as slices allow.
   await nextTask();
+  await finishStepsInSlices(eachInChange(documentBlockSteps(model, blocks), change), PAGE_SLICING, WRITE_SLICE_MS);
   change((model) => {
-    writeDocumentBlocks(model, blocks);
     if (prepared.telephones) restoreTelephoneLinks(model, prepared.telephones);
     model.select(0);
   });
