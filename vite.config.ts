@@ -1,4 +1,5 @@
 import { createReadStream, mkdirSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { resolve } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { buildWorkerBundle, WORKER_BUNDLE_PATH } from "./collab-server/workerBundle.ts";
@@ -87,8 +88,16 @@ function thesaurusData(): Plugin {
   };
 }
 
+// Module workers have no document: in them the Markdown parser's character references are decoded by the
+// package's build without one, which a page build does not pick.
+function workerBuilds(): Plugin {
+  const documentless = createRequire(import.meta.url).resolve("decode-named-character-reference");
+  return { name: "scrivel-worker-builds", enforce: "pre", resolveId: (source) => (source === "decode-named-character-reference" ? documentless : null) };
+}
+
 // The page is built into dist/ and served by the local platform server.
 export default defineConfig({
+  worker: { plugins: () => [workerBuilds()] },
   build: {
     outDir: "dist", emptyOutDir: true, sourcemap: true,
     // The .docx reader and writer is one chunk of about 790 kB: the shape presets and the metafile and SVG checks the

@@ -4,10 +4,11 @@
 export { CanvasEditor } from "../canvas/canvasEditor.ts";
 export { isMoveKey } from "../canvas/keyboard/caretMovement.ts";
 export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
-export { installDrawingTextPainter, openCanvasDocument, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
+export { installDrawingTextPainter, openCanvasDocument, openWrittenPackage, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
 export { layOutLead, prepareLeadEditor, takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
 export { nextTask } from "../canvas/painting/afterFrame.ts";
 export { packageStoryDefinition } from "../canvas/stories/pageStoryEdits.ts";
+export { StorySession } from "../canvas/stories/storySession.ts";
 export { htmlFragment } from "../canvas/clipboard/clipboardFragmentReader.ts";
 export { createDocx } from "../docx/createDocx.ts";
 export { WRITING_STYLES } from "../docx/styles/defaultStyles.ts";

@@ -130,12 +130,39 @@ async function importedContent(pending: { type: string; value: string }): Promis
   return { prepared: (await import("./files/importedContent.ts")).preparedImport(pending.type, pending.value) };
 }
 
-// One step of the editor's session that leaves no undo entry.
-function unrecordedStep(editor: OpenedEditor, change: (model: OpenedEditor["model"]) => void): void {
-  editor.session.run(change, () => {
-    editor.validateStory();
-    editor.relayout();
-  }, { record: false });
+/** The model of a new document's body. */
+type DocumentModel = OpenedEditor["model"];
+
+/**
+ * Writes a pending import, then a template, into the records of the new
+ * document's package, each change restored when it throws; answers the
+ * sentences of what the import could not keep. No editor exists yet, so
+ * nothing is laid out and nothing enters the undo history.
+ */
+async function writeNewContent(engine: EditorEngine, pkg: EditorPackage, imported: ImportedContent | null,
+  template: ReturnType<typeof builtInTemplate> | null, services: EditorAppServices): Promise<string[]> {
+  const model = pkg.document();
+  const session = new engine.StorySession(model);
+  const change = (step: (model: DocumentModel) => void) => session.run(step, () => {}, { record: false });
+  let issues: string[] = [];
+  if (imported?.text !== undefined) {
+    const text = imported.text;
+    change((model) => {
+      model.select(0, model.length - 1);
+      model.replace(text);
+      model.select(0);
+    });
+  } else if (imported?.prepared) {
+    const { writeImport } = await import("./files/importedContent.ts");
+    issues = await writeImport(model, imported.prepared, (html) => engine.htmlFragment(html, undefined, { fonts: true }), change);
+  }
+  if (template) {
+    const blocks = template.blocks();
+    change((model) => services.fillTemplate!(model, blocks));
+  }
+  const { paragraphs, tables, numbering, styles, assets, pageSettings } = model;
+  Object.assign(pkg, { paragraphs, tables, numbering, styles, assets, pageSettings });
+  return issues;
 }
 
 /**
@@ -150,45 +177,35 @@ export async function openDocumentInView(target: OpenTarget): Promise<OpenedEdit
   const imported = document.pendingImport ? await importedContent(document.pendingImport) : null;
   const template = !document.blob && document.template ? builtInTemplate(services, document.template) : null;
 
+  const progress: Parameters<EditorEngine["openCanvasDocument"]>[1] = target.progress
+    && ((pages, lead) => target.progress!(pages, () => documentLead(engine, lead()), engine));
   let pkg: EditorPackage;
   let images: Map<string, unknown>;
   if (document.blob) {
-    const opened = await engine.openCanvasDocument(document.blob,
-      target.progress && ((pages, lead) => target.progress!(pages, () => documentLead(engine, lead()), engine)), target.signal);
-    pkg = opened.pkg;
-    images = opened.images;
+    ({ pkg, images } = await engine.openCanvasDocument(document.blob, progress, target.signal));
   } else {
     pkg = engine.DocxPackage.fromNew(withPageDefaults((settings) =>
       engine.createDocx([engine.paragraph()], settings, undefined, null, [], {}, engine.WRITING_STYLES)));
     images = new Map();
-    const styled = template || imported ? null
-      : await services.newDocumentDefaults?.((pkg as { export(): Blob }).export(), (docx) => engine.openCanvasDocument(docx));
-    if (styled) ({ pkg, images } = styled);
-    else engine.installDrawingTextPainter(pkg);
+    if (template || imported) {
+      // Written before any editor exists, the content opens as a file does: laid out in slices, its progress shown.
+      const issues = await writeNewContent(engine, pkg, imported, template, services);
+      if (target.destroyed()) return null;
+      ({ pkg, images } = await engine.openWrittenPackage(pkg, progress, target.signal));
+      if (issues.length > 0) pkg.importIssues = issues;
+    } else {
+      const styled = await services.newDocumentDefaults?.((pkg as { export(): Blob }).export(), (docx) => engine.openCanvasDocument(docx));
+      if (styled) ({ pkg, images } = styled);
+      else engine.installDrawingTextPainter(pkg);
+    }
   }
+  if (document.pendingImport) document.pendingImport = undefined;
+  if (template) document.template = undefined;
   target.keep(pkg, images);
   await Promise.all([engine.loadCanvasFonts(), target.built]);
   if (target.destroyed()) return null;
 
   const editor = target.makeEditor(engine);
-  if (imported?.text !== undefined) {
-    const text = imported.text;
-    unrecordedStep(editor, (model) => {
-      model.select(0, model.length - 1);
-      model.replace(text);
-      model.select(0);
-    });
-  } else if (imported?.prepared) {
-    const { writeImport } = await import("./files/importedContent.ts");
-    const issues = await writeImport(editor, imported.prepared, (html) => engine.htmlFragment(html, undefined, { fonts: true }), (step) => unrecordedStep(editor, step));
-    if (issues.length > 0) pkg.importIssues = issues;
-  }
-  if (document.pendingImport) document.pendingImport = undefined;
-  if (template) {
-    const blocks = template.blocks();
-    unrecordedStep(editor, (model) => services.fillTemplate!(model, blocks));
-    document.template = undefined;
-  }
   // The controls follow in a task of their own: making a long document's editor takes most of one.
   await engine.nextTask();
   if (target.destroyed()) return null;

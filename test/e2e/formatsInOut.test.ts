@@ -2,7 +2,7 @@
 // the window opens as a new document, and File › Save as PDF… downloads its
 // pages under the document's name, with text a PDF reader finds in order;
 // an HTML or Markdown file keeps its data-address pictures, its tables and
-// its fonts.
+// its fonts; a long one is laid out with its progress shown.
 import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -116,6 +116,37 @@ describeBrowser("other formats in and out", () => {
       expect(pkg.tables).toHaveLength(1);
       const cells = pkg.tables[0].rows.map((row) => row.cells.map((cell) => pkg.paragraphs.filter((entry) => entry.cellId === cell.id).map((entry) => entry.runs.map((run) => run.text).join("")).join("")));
       expect(cells).toEqual([["Name", "Value"], ["alpha", "1"]]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("lays a long dropped Markdown file out with its progress shown, as a .docx opens, and leaves nothing to undo", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      const sections = Array.from({ length: 120 }, (_, index) =>
+        `## Section ${index + 1}\n\n${"Some *soft* and **bold** words that fill a line or two of the page. ".repeat(6)}\n\n- one item\n- another item\n`);
+      await page.goto(`${product.url}#/home`);
+      await page.getByRole("heading", { level: 1 }).first().waitFor();
+      // The opening message's texts, from the drop on.
+      await page.evaluate(() => {
+        const texts: string[] = [];
+        (window as unknown as { openingTexts: string[] }).openingTexts = texts;
+        new MutationObserver(() => {
+          const text = document.querySelector(".canvas-message-text")?.textContent ?? "";
+          if (text && texts[texts.length - 1] !== text) texts.push(text);
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      await dropFile(page, "long.md", "text/markdown", `# Long notes\n\n${sections.join("\n")}`);
+      await page.waitForFunction(() => location.hash === "#/new", null, { timeout: 30_000 });
+      await page.getByText("Opening document…").waitFor({ state: "detached", timeout: 60_000 });
+      await page.getByRole("textbox", { name: "Document text" }).waitFor({ state: "attached" });
+      const texts = await page.evaluate(() => (window as unknown as { openingTexts: string[] }).openingTexts);
+      expect(texts.some((text) => /^Laying out page \d+…$/.test(text))).toBe(true);
+      await expect.poll(() => page.getByRole("button", { name: "Undo", exact: true }).isDisabled()).toBe(true);
+      const pkg = await downloadedPackage(page);
+      const headings = pkg.paragraphs.filter((entry) => /^(Long notes|Section \d+)$/.test(entry.runs.map((run) => run.text).join("")));
+      expect(headings.length).toBe(121);
     } finally {
       await close();
     }

@@ -120,6 +120,16 @@ async function openFully(pkg: CanvasPackage, refresh: boolean, options: OpeningO
 }
 
 /**
+ * Opens a package made in memory, a new document with content written into
+ * its records, as a file opens for the editor: laid out in slices with
+ * `progress` told, its pictures decoded and its editor's body prepared.
+ * Its page references are left as written.
+ */
+export function openWrittenPackage(pkg: CanvasPackage, progress?: LayoutProgress, signal?: AbortSignal): Promise<OpenedCanvasDocument> {
+  return openFully(pkg, false, {}, progress, signal);
+}
+
+/**
  * Opens `.docx` bytes for the canvas editor. Rejects only when the
  * package cannot be read, not even its body previewed, or that preview
  * passes the page limit; every other

@@ -4,7 +4,7 @@ import { htmlFragment } from "../../canvas/clipboard/clipboardFragmentReader.ts"
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
-import { writeImportedHtml } from "./importedHtmlWriter.ts";
+import { documentBlockSteps, htmlDocumentBlocks, writeImportedHtml } from "./importedHtmlWriter.ts";
 
 function written(html: string) {
   const model = new TextDocument([paragraph()]);
@@ -29,6 +29,17 @@ function outline(model: TextDocument): (string | string[][])[] {
   }
   return lines;
 }
+
+describe("documentBlockSteps", () => {
+  it("stops after each table and each run of blocks between tables, the document at each stop written that far", () => {
+    const html = "<p>one</p><table><tr><td>a</td></tr></table><p>two</p><p>three</p><table><tr><td>b</td></tr></table>";
+    const model = new TextDocument([paragraph()]);
+    const stops: (string | string[][])[][] = [];
+    for (const _ of documentBlockSteps(model, htmlDocumentBlocks(html, (text) => htmlFragment(text)))) stops.push(outline(model));
+    expect(stops.map((lines) => lines.filter((line) => line !== "").length)).toEqual([1, 2, 4, 5]);
+    expect(outline(model)).toEqual(outline(written(html)));
+  });
+});
 
 describe("writeImportedHtml", () => {
   it("keeps a Markdown table as a table between its paragraphs, header cells bold", () => {

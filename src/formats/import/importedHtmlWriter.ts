@@ -5,6 +5,7 @@
 // by one and written as a real table.
 import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
 import type { ClipboardFragment, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
 import type { DocumentBlock } from "./documentApi.ts";
@@ -121,22 +122,29 @@ function writeTable(model: TextDocument, table: TableBlock): void {
 }
 
 /**
- * Writes blocks at the end of the document, tables as tables. Each change
- * is the model's own, so the caller decides how it is recorded.
+ * Writes blocks at the end of the document, tables as tables, a step after
+ * each table and each run of blocks between tables. Each change is the
+ * model's own, so the caller decides how it is recorded.
  */
-export function writeDocumentBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): void {
+export function* documentBlockSteps(model: TextDocument, blocks: readonly DocumentBlock[]): Generator<void, void> {
   for (let index = 0; index < blocks.length;) {
     const block = blocks[index];
     if (block.kind === "table") {
       writeTable(model, block.table);
       index++;
-      continue;
+    } else {
+      const start = index;
+      while (index < blocks.length && blocks[index].kind !== "table") index++;
+      model.select(model.length);
+      pasteBlocks(model, blocks.slice(start, index));
     }
-    const start = index;
-    while (index < blocks.length && blocks[index].kind !== "table") index++;
-    model.select(model.length);
-    pasteBlocks(model, blocks.slice(start, index));
+    yield;
   }
+}
+
+/** Writes blocks at the end of the document at once, as `documentBlockSteps` does. */
+export function writeDocumentBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): void {
+  finishSteps(documentBlockSteps(model, blocks));
 }
 
 /** Writes cleaned imported HTML at the end of the document, its top-level tables as tables. */

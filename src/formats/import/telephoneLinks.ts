@@ -7,7 +7,7 @@ import { validateLinkAddress } from "../../model/fields/hyperlinks.ts";
 import { paragraphStart } from "../../model/flatOffsets.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
-import { markdownTree } from "../markdown/markdownHtml.ts";
+import { markdownTree } from "../markdown/markdownTree.ts";
 
 /** Placeholder web addresses by the telephone address each stands for. */
 export type TelephoneMap = Map<string, string>;

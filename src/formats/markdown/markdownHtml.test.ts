@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { markdownHtml } from "./markdownHtml.ts";
+import { cleanedMarkdownHtml, markdownHtml } from "./markdownHtml.ts";
+import { markdownTree, treeHtml } from "./markdownTree.ts";
 
 describe("markdownHtml", () => {
   it("converts headings, emphasis, lists, tables and task boxes", () => {
@@ -16,6 +17,11 @@ describe("markdownHtml", () => {
     expect(html).toMatch(/<blockquote>\s*<div>Quoted <b>raw<\/b><\/div>\s*<\/blockquote>/);
     expect(html).not.toContain("script");
     expect(html).toContain("<p>after</p>");
+  });
+
+  it("gives the same HTML from a tree parsed once for the import's other uses, cleaned apart", () => {
+    const text = "# Title\n\n<div>raw <b>html</b></div>\n\n| a | b |\n| - | :-: |\n| 1 | 2 | 3 |\n\n1. one\n   - nested [link](https://example.com)\n";
+    expect(cleanedMarkdownHtml(treeHtml(markdownTree(text)))).toBe(markdownHtml(text));
   });
 
   it("keeps the cells of a row beyond those its table's delimiter row names", () => {

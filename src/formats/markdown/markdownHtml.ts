@@ -1,33 +1,15 @@
 // The Markdown converter of the import and paste paths: GitHub-flavoured
 // Markdown to HTML, raw HTML parsed into the tree (never into a live page)
 // and then cleaned like any other imported HTML.
-import type { Nodes } from "mdast";
-import { fromMarkdown } from "mdast-util-from-markdown";
-import { gfmFromMarkdown } from "mdast-util-gfm";
-import { toHast } from "mdast-util-to-hast";
-import { gfm } from "micromark-extension-gfm";
-import { raw } from "hast-util-raw";
-import { toHtml } from "hast-util-to-html";
 import { cleanImportedHtml } from "../import/cleanImportedHtml.ts";
-
-/** The Markdown tree of a text, with source offsets on every node. */
-export function markdownTree(text: string) {
-  return fromMarkdown(text, { extensions: [gfm()], mdastExtensions: [gfmFromMarkdown()] });
-}
-
-// A row may hold more cells than its table's delimiter row names; the HTML tree keeps only cells that have an alignment.
-function cellsAligned(node: Nodes): void {
-  if (node.type === "table") {
-    const cells = Math.max(0, ...node.children.map((row) => row.children.length));
-    node.align = Array.from({ length: cells }, (_, index) => node.align?.[index] ?? null);
-  }
-  if ("children" in node) for (const child of node.children) cellsAligned(child);
-}
+import { markdownTree, treeHtml } from "./markdownTree.ts";
 
 /** The HTML of a Markdown text, its raw HTML kept, cleaned with the fallback content of embedded objects kept. */
 export function markdownHtml(text: string): string {
-  const markdown = markdownTree(text.replace(/\r\n?/g, "\n"));
-  cellsAligned(markdown);
-  const tree = toHast(markdown, { allowDangerousHtml: true });
-  return cleanImportedHtml(toHtml(raw(tree)), { preserveFallback: true });
+  return cleanedMarkdownHtml(treeHtml(markdownTree(text.replace(/\r\n?/g, "\n"))));
+}
+
+/** A Markdown text's HTML before cleaning (`treeHtml`, its line ends normalised), cleaned as `markdownHtml` cleans it. */
+export function cleanedMarkdownHtml(html: string): string {
+  return cleanImportedHtml(html, { preserveFallback: true });
 }

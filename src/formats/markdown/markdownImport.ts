@@ -10,7 +10,7 @@ import { imageImportState, prepareHtmlImages, type ImageImportState, type Prepar
 import { markerPrefix, markerText } from "../import/importMarkers.ts";
 import { htmlTelephoneLinks, type TelephoneMap } from "../import/telephoneLinks.ts";
 import { escapeHtml } from "../exportText.ts";
-import { markdownTree } from "./markdownHtml.ts";
+import { markdownTree } from "./markdownTree.ts";
 
 /** What `prepareMarkdownBlocks` answers: the document's blocks, the pictures taken out, and the conversions' remarks. */
 export interface PreparedMarkdownBlocks {
@@ -189,13 +189,14 @@ function withKeptBlocks(blocks: DocumentBlock[], kept: Map<string, KeptBlock>, u
  * list item or a block quote) converted on their own, so that they keep
  * what the Markdown conversion would lose; their pictures join `images`
  * and their telephone links `telephones`. Nothing when the text holds no
- * such block or the view has no HTML parser.
+ * such block or the view has no HTML parser. `tree` is the text's own,
+ * when the caller has parsed it already.
  */
 export async function prepareMarkdownBlocks(
-  api: DocumentApi, text: string, images?: ImageImportState, telephones?: TelephoneMap,
+  api: DocumentApi, text: string, images?: ImageImportState, telephones?: TelephoneMap, tree?: Root,
 ): Promise<PreparedMarkdownBlocks | undefined> {
   if (typeof DOMParser !== "function" || !api.htmlToFragment || !api.markdownToFragment) return undefined;
-  const blocks = nodesOf(markdownTree(text)).filter(({ node, parent }) => node.type === "html" && BLOCK_PARENTS.has(parent.type));
+  const blocks = nodesOf(tree ?? markdownTree(text)).filter(({ node, parent }) => node.type === "html" && BLOCK_PARENTS.has(parent.type));
   if (blocks.length === 0) return undefined;
   const state = images ?? imageImportState(text);
   const prefix = markerPrefix("SDIMPORTBLOCK", text);

@@ -1,20 +1,22 @@
-// An imported HTML or Markdown file written into the new document: what
-// the clipboard reader would lose (data-address pictures, telephone links,
-// raw HTML blocks of Markdown) is taken out before the conversion and put
-// back once the blocks are in, without undo entries.
+// An imported HTML or Markdown file written into the new document's model
+// before its editor exists: what the clipboard reader would lose
+// (data-address pictures, telephone links, raw HTML blocks of Markdown) is
+// taken out before the conversion and put back once the blocks are in.
+import { nextTask, PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
 import { decodeImage } from "../../graphics/imageDecoding.ts";
 import { newInsertedAssetId } from "../../drawingml/pictureMedia.ts";
 import { validateImageAssets, type ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { readDataAddress } from "../../model/pictures/dataAddresses.ts";
+import { finishStepsInSlices } from "../../model/steppedWork.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { EditorImage } from "../../canvas/loading/fontRefresh.ts";
 import type { DocumentBlock } from "../../formats/import/documentApi.ts";
 import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/editorDocumentApi.ts";
 import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
-import { htmlDocumentBlocks, writeDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
+import { documentBlockSteps, htmlDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
-import { markdownHtml } from "../../formats/markdown/markdownHtml.ts";
+import { cleanedMarkdownHtml } from "../../formats/markdown/markdownHtml.ts";
+import { readMarkdown } from "../../formats/markdown/markdownReading.ts";
 import { prepareMarkdownBlocks, prepareMarkdownImages } from "../../formats/markdown/markdownImport.ts";
 
 /** An HTML or Markdown import prepared before the editor exists. */
@@ -25,7 +27,7 @@ export interface PreparedImport {
   telephones?: TelephoneMap;
 }
 
-/** How the open sequence runs one change of the new document: without an undo entry, the layout refreshed. */
+/** How the open sequence runs one change of the new document: without an undo entry, restored when it throws. */
 type Change = (step: (model: TextDocument) => void) => void;
 
 async function decoded(bytes: Uint8Array, mime: string): Promise<EditorImage> {
@@ -44,19 +46,19 @@ export async function keepPictureSource(src: string): Promise<string | undefined
   }
 }
 
-// The document interface's host over the open editor: pictures become assets within the session's budget, decoded for drawing.
-function editorHost(editor: CanvasEditor, change: Change, readFragment: FragmentReader): DocumentApiHost {
+// The document interface's host over the new document: pictures become assets within the budget, once they decode;
+// the opening decodes them again for drawing.
+function documentHost(model: TextDocument, change: Change, readFragment: FragmentReader): DocumentApiHost {
   return {
-    model: editor.model,
+    model,
     change: (step) => change(() => step()),
     readFragment,
     async addPicture(bytes, mime) {
       const asset: ImageAsset = { bytes, mime };
-      validateImageAssets(editor.model.assets as Record<string, ImageAsset>, asset);
-      const image = await decoded(bytes, mime);
-      const id = newInsertedAssetId(editor.model);
-      editor.model.assets[id] = asset;
-      editor.images.set(id, image);
+      validateImageAssets(model.assets as Record<string, ImageAsset>, asset);
+      (await decoded(bytes, mime)).close?.();
+      const id = newInsertedAssetId(model);
+      model.assets[id] = asset;
       return id;
     },
   };
@@ -92,9 +94,15 @@ const message = (error: unknown) => (error instanceof Error ? error.message : St
 
 // The Markdown's blocks: its raw HTML blocks converted on their own when it has any, else the whole through the HTML road.
 async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepared: PreparedImport, read: FragmentReader, issues: string[]): Promise<DocumentBlock[]> {
+  // The HTML road reads the text with its line ends normalised; the raw-HTML blocks are found in the text's own
+  // tree, which is that one unless a line end was normalised.
+  const normalised = prepared.value.replace(/\r\n?/g, "\n");
+  const markdown = await readMarkdown(normalised);
+  await nextTask();
   if (/<[a-z!/?]/i.test(prepared.value)) {
     try {
-      const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones);
+      const blocks = await prepareMarkdownBlocks(api, prepared.value, prepared.pictures, prepared.telephones,
+        normalised === prepared.value ? markdown.tree : undefined);
       if (blocks) {
         if (blocks.images) prepared.pictures = blocks.images;
         return blocks.content;
@@ -103,22 +111,31 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
       issues.push(`Embedded HTML was imported without its own layout: ${message(error)}.`);
     }
   }
-  let html = markdownHtml(prepared.value);
+  let html = cleanedMarkdownHtml(markdown.html());
   // Pictures of raw HTML, which the Markdown's own preparation leaves where they stand among other content.
   const more = HOLDS_DATA_PICTURE.test(html) ? prepareHtmlImages(html, prepared.pictures) : undefined;
   if (more) {
     html = more.value;
     prepared.pictures ??= more;
   }
+  await nextTask();
   return htmlDocumentBlocks(html, read);
 }
 
+// How long the writing of blocks goes on before the page is given back, in milliseconds.
+const WRITE_SLICE_MS = 16;
+
+// Each step of `steps` run as a change of its own.
+function* eachInChange(steps: Generator<void, void>, change: Change): Generator<void, void> {
+  for (let done = false; !done; yield) change(() => void (done = steps.next().done === true));
+}
+
 /**
- * Writes a prepared import into the editor's blank document and puts its
- * telephone links and pictures back; answers the sentences of what could
- * not be kept.
+ * Writes a prepared import into a blank document and puts its telephone
+ * links and pictures back, each in a change of `change`; answers the
+ * sentences of what could not be kept.
  */
-export async function writeImport(editor: CanvasEditor, prepared: PreparedImport, reader: FragmentReader, change: Change): Promise<string[]> {
+export async function writeImport(model: TextDocument, prepared: PreparedImport, reader: FragmentReader, change: Change): Promise<string[]> {
   const issues: string[] = [];
   // Pictures still in the HTML the reader gets are the ones not taken out: the reader drops them.
   let leftOut = 0;
@@ -126,12 +143,13 @@ export async function writeImport(editor: CanvasEditor, prepared: PreparedImport
     leftOut += html.match(/<img\b/gi)?.length ?? 0;
     return reader(html);
   };
-  // Pictures go in one change at a time; the layout is refreshed once, when the last is in.
-  const quietChange: Change = (step) => editor.session.run(step, () => {}, { record: false });
-  const api = editorDocumentApi(editorHost(editor, quietChange, read));
+  const api = editorDocumentApi(documentHost(model, change, read));
   const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
+  // Each stage of a long import is a task of its own, the page given back between them; the blocks go in a table
+  // or a run of blocks between tables at a time, as slices allow.
+  await nextTask();
+  await finishStepsInSlices(eachInChange(documentBlockSteps(model, blocks), change), PAGE_SLICING, WRITE_SLICE_MS);
   change((model) => {
-    writeDocumentBlocks(model, blocks);
     if (prepared.telephones) restoreTelephoneLinks(model, prepared.telephones);
     model.select(0);
   });
