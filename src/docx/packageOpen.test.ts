@@ -154,6 +154,8 @@ describe("opening a package", () => {
     expect(opened.previewIssues).toContain("a different OOXML namespace");
     expect(opened.paragraphs.map(paragraphText)).toEqual(["Kept"]);
     expect(opened.paragraphs[0].runs[0].bold).toBe(true);
+    // Resolved as the display-only model resolves them, so a layout of the one is a layout of the other.
+    expect(opened.paragraphs).toEqual(opened.document().paragraphs);
   });
 
   it.each([

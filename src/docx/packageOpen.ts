@@ -18,6 +18,7 @@ import {
   attr, childElements, descendantElementSteps, firstChild, parsePartXml, parsePartXmlInSlices, relatedPartPath, standsIn, type PartContent, type PartsMap, type XmlDocument, type XmlElement,
 } from "../model/xml/partXml.ts";
 import { RunFormatMemo } from "../model/styles/runCascade.ts";
+import { resolveParagraphFormat } from "../model/styles/styleCascade.ts";
 import { finishSteps, finishStepsInSlices } from "../model/steppedWork.ts";
 import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts";
 import { checkDocumentLength } from "../model/editing/textNormalization.ts";
@@ -225,9 +226,23 @@ function* textPreviewSteps(body: XmlElement): Generator<void, Paragraph[]> {
   return paragraphs;
 }
 
+// A step per so many paragraphs resolved.
+const RESOLVED_PER_STEP = 100;
+
+// Resolves `paragraphs` in place through the cascade of `styles` and `numbering`, display-only, a step per so many.
+function* displayResolutionSteps(paragraphs: readonly Paragraph[], styles: StyleSheet, numbering: NumberingRecord): Generator<void, void> {
+  const runFormats = new RunFormatMemo(styles);
+  for (let at = 0; at < paragraphs.length; at++) {
+    if (at > 0 && at % RESOLVED_PER_STEP === 0) yield;
+    resolveParagraphFormat(paragraphs[at], styles, numbering, { displayOnly: true, runFormats });
+  }
+}
+
 /**
  * A read-only package of the document body's text alone, with default page
  * settings, numbering and styles; read in slices when `options` has a pause.
+ * Its paragraphs come resolved, as every read leaves them: the body laid out
+ * is then the one its display-only model holds.
  */
 export async function previewPackage<P extends PackageState>(parts: PartsMap, kind: PackageKind<P>, options: OpenOptions = {}): Promise<P> {
   // The caller's last slice (a refused layout's) and the preview's first are not to make one long task.
@@ -237,10 +252,12 @@ export async function previewPackage<P extends PackageState>(parts: PartsMap, ki
   if (!body) throw new Error(NO_BODY_MESSAGE);
   await options.pause?.();
   const paragraphs = await finishReadSteps(textPreviewSteps(body), options);
+  const numbering = emptyNumbering();
+  const styles = emptyStyleSheet();
+  await finishReadSteps(displayResolutionSteps(paragraphs, styles, numbering), options);
   const signatures = await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
   await options.pause?.();
-  const opened = new kind(new Map(parts), paragraphs, new Map(), normalizePageSettings(), emptyNumbering(), emptyStyleSheet(), [], {},
-    signatures);
+  const opened = new kind(new Map(parts), paragraphs, new Map(), normalizePageSettings(), numbering, styles, [], {}, signatures);
   opened.readOnly = true;
   return opened;
 }

@@ -1,5 +1,5 @@
 import { createCanvas } from "@napi-rs/canvas";
-import { zipSync } from "fflate";
+import { unzipSync, zipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { inlineDrawing, pictureGraphic } from "../../drawingml/drawingTestKit.ts";
 import { blankPackageParts } from "../../docx/createDocx.ts";
@@ -11,6 +11,9 @@ import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { openCanvasDocument } from "./openCanvasDocument.ts";
 import { packageBodySource, prepareDocumentLayout, takePreparedMeasurement } from "./documentPreparation.ts";
 import { takeBodyModel } from "./preparedBody.ts";
+import { takeAdoptedBody } from "./editorMeasure.ts";
+import type { FittedPackage } from "../../layout/documentLayout.ts";
+import { W_STRICT } from "../../package/packageVocabulary.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
 
@@ -64,6 +67,15 @@ function docx(body: string, options: { media?: Record<string, Uint8Array>; updat
     files["[Content_Types].xml"] = encode(types.replace("</Types>",
       '<Override PartName="/word/settings.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.settings+xml"/></Types>'));
   }
+  return zipSync(files);
+}
+
+// `bytes` with its main part's body `paragraphs` times `text` under a root in another namespace, which the read
+// can only preview as text.
+function otherNamespaceRoot(bytes: Uint8Array, text: string, paragraphs: number): Uint8Array {
+  const files = unzipSync(bytes);
+  const body = `<x:p><x:r><x:t>${text}</x:t></x:r></x:p>`.repeat(paragraphs);
+  files["word/document.xml"] = encode(`<x:document xmlns:x="${W_STRICT}"><x:body>${body}</x:body></x:document>`);
   return zipSync(files);
 }
 
@@ -213,6 +225,23 @@ describe("openCanvasDocument", () => {
     const { body } = takePreparedMeasurement(pkg)!;
     if (!ahead) expect(body).toBeUndefined();
     else expect(takeBodyModel(body, packageBodySource(pkg))).toBe(body!.model);
+  });
+
+  const HEAVY = "Previewed and heavy. ".repeat(200);
+  const overBudget = () => docx(pictures("a", "b", "c", "d", "e") + `<w:p><w:r><w:t>${HEAVY}</w:t></w:r></w:p>`.repeat(3),
+    { media: Object.fromEntries(["a", "b", "c", "d", "e"].map((name) => [name, pngClaiming(4000, 4000)])) });
+  it.each([
+    ["the text-only preview the read falls back to", () => otherNamespaceRoot(docx(""), HEAVY, 3)],
+    ["the body-only preview of pictures past the budget", overBudget],
+  ])("hands the editor of %s the layout and body model made ahead", async (_preview, bytes) => {
+    const { pkg } = await openCanvasDocument(bytes());
+    expect(pkg.readOnly).toBe(true);
+    expect(pkg.paragraphs.some((paragraph) => paragraph.runs.some((run) => run.text?.includes("Previewed")))).toBe(true);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const model = takeBodyModel(measurement.body, packageBodySource(pkg));
+    expect(model).toBe(measurement.body!.model);
+    const { printed } = takeAdoptedBody(measurement, model, { bestEffort: true, drawingLayouts: (pkg as FittedPackage).drawingLayouts ?? null });
+    expect(printed?.layout.pageCount).toBeGreaterThan(1);
   });
 
   it("lists a failure met on the first try and on the read-only retry once, and still shows the body", async () => {

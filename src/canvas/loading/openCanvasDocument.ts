@@ -169,6 +169,7 @@ export async function openCanvasDocument(
       // Any other failure of the preview's layout preparation joins the list, and the preview is shown.
       addIssues(preview, failure);
     }
+    if (options.editor !== false) await prepareEditorBody(preview, signal);
     return { pkg: preview, images: new Map() };
   }
 }
