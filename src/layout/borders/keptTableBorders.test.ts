@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BorderRecord } from "../../model/properties/borderValidators.ts";
 import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { runPastStops } from "../tables/tableLayoutTestKit.ts";
 import { keptTableBorders } from "./keptTableBorders.ts";
 import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
 
@@ -63,4 +64,17 @@ describe("kept table borders", () => {
     expect(keptA).toBe(_name !== "inset mode turned on by another table");
     expect(strokes.filter((stroke) => stroke.tableId === "b").some((stroke) => earlier.has(stroke))).toBe(false);
   });
+
+  it("past the owner's deadline, stops between pages collected afresh and takes up the pages kept, to what collecting at once gives", () => {
+    // One table over three pages, the last in a second flow column, and a second table over two.
+    const cells = [...table("a", 10), ...table("a", 10).map((cell) => ({ ...cell, id: `${cell.id}c`, page: 2, column: 1 })), ...table("b", 200)];
+    const owner = new ParagraphLineCache();
+    const { result: strokes, stops } = runPastStops(owner, () => true, () => keptTableBorders(owner, cells));
+    // Five pages of tables: a stop before each but the first.
+    expect(stops).toBe(4);
+    expect(JSON.stringify(strokes)).toBe(JSON.stringify(collectTableBorders(cells)));
+    // Without a deadline nothing stops, and the strokes are those kept.
+    expect(keptTableBorders(owner, cells)).toBe(strokes);
+  });
 });
+

@@ -24,6 +24,9 @@ type Deadline = (next?: Paragraph) => boolean;
 
 // A try stops before a paragraph only once it kept something, so that each try gets further than the one before.
 const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; kept: boolean }>();
+// The owner of the layout running innermost under a deadline, whose table placements are kept by the table items
+// themselves rather than by an owner.
+let running: ParagraphLineCache | null = null;
 
 /**
  * Runs `layout` with the tables measured into `owner` stopping, by
@@ -31,10 +34,13 @@ const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; k
  */
 export function measuringTablesUntil<T>(owner: ParagraphLineCache, passed: Deadline, layout: () => T): T {
   const outer = deadlines.get(owner);
+  const outerRunning = running;
   deadlines.set(owner, { passed, kept: false });
+  running = owner;
   try {
     return layout();
   } finally {
+    running = outerRunning;
     if (outer) deadlines.set(owner, outer);
     else deadlines.delete(owner);
   }
@@ -60,4 +66,13 @@ export function stopTableMeasureIfDue(owner: ParagraphLineCache): void {
 export function stopBeforeParagraphIfDue(owner: ParagraphLineCache, paragraph: Paragraph): void {
   const deadline = deadlines.get(owner);
   if (deadline?.kept && deadline.passed(paragraph)) throw new TableMeasurePaused();
+}
+
+/**
+ * Stops the layout running under a deadline once it has passed. Called only
+ * just after a table row's placement was kept where the same layout run
+ * again finds it, so that a long table is placed over several tries.
+ */
+export function stopPlacingIfDue(): void {
+  if (running) stopTableMeasureIfDue(running);
 }
