@@ -6,7 +6,7 @@
 // edit in one table) sweeps only those, and so that collecting a long
 // table's borders can stop at the owner's deadline between its pages.
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
-import { stopTableMeasureIfDue } from "../tables/tableMeasureDeadline.ts";
+import { stopPlacingIfDue } from "../tables/tableMeasureDeadline.ts";
 import {
   collectStrokes, collectTableBorders, extentKey, orderedStrokes, usesInsets, type BorderCellFragment, type CollectedStrokes, type TableBorderStroke,
 } from "./tableBorders.ts";
@@ -63,7 +63,7 @@ function fragmentsByTablePage(cells: readonly BorderCellFragment[]): Map<string,
  * and junction lies on one page of one table, so the pages collected apart
  * give the strokes collecting them together gives. Collected afresh without
  * an owner, or once the owner was cleared. Past the owner's deadline it
- * stops between pages collected afresh (`stopTableMeasureIfDue`), and the
+ * stops between pages collected afresh (`stopPlacingIfDue`), and the
  * next composition takes up the pages kept. The strokes are shared: readers
  * copy what they change.
  */
@@ -76,15 +76,16 @@ export function keptTableBorders(owner: ParagraphLineCache | undefined, cells: r
   const pages = current?.pages ?? new Map<string, KeptPage>();
   // Kept before the first page is collected, so that a stop keeps the pages collected.
   kept.set(owner, { clears: owner.clearCount, cells: null, strokes: [], pages });
-  let collected = false;
+  // The fragments of the page collected last, counted before the next page rather than after the last, where a stop
+  // would leave the next composition nothing to do.
+  let collected = 0;
   const parts = [...fragmentsByTablePage(cells)].map(([key, page]) => {
     let entry = pages.get(key);
     if (!entry || entry.insetMode !== insetMode || !sameFragments(entry.cells, page.cells)) {
-      // A stop before the next page rather than after the last, which would leave the next composition nothing to do.
-      if (collected) stopTableMeasureIfDue(owner);
+      if (collected > 0) stopPlacingIfDue(collected, owner);
       entry = { insetMode, cells: page.cells, collected: collectStrokes(page.cells, insetMode) };
       pages.set(key, entry);
-      collected = true;
+      collected = page.cells.length;
     }
     return { indexes: page.indexes, collected: entry.collected };
   });

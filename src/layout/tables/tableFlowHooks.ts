@@ -93,9 +93,16 @@ export function tableFlowHooks(cellLayouter: (layout: BlockLayout) => BlockLayou
       if (entries.length > KEPT_PLACEMENTS) entries.pop();
       kept.set(table, entries);
       // A long table's rows are placed over as many tries as their time needs, each taking up the rows kept.
-      stopPlacingIfDue();
+      stopPlacingIfDue(placedCells(table));
       return result;
     },
   };
   return hooks;
+}
+
+const rowCells = (rows: readonly { readonly cells: readonly unknown[] }[]) => rows.reduce((count, row) => count + row.cells.length, 0);
+
+// The cells a table item places.
+function placedCells(table: TableItem): number {
+  return table.kind === "tableHeader" ? rowCells(table.header.headerRows) + rowCells(table.header.rows) : rowCells(table.rows);
 }

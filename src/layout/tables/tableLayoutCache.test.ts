@@ -118,11 +118,10 @@ describe("kept table layouts", () => {
     const lines = new ParagraphLineCache();
     const { result: done, stops } = runPastStops(lines, () => true, () => compose(content, lines));
     // One stop after each paragraph, row and table kept: six cell paragraphs and three body paragraphs, the outer
-    // table's two rows, the nested table's and the floating table's, and the three tables; after each table's border
-    // widths and the content bounds of each of the autofit outer table's four cells, which size the grids; after
-    // each row placement kept: the nested and the floating table's measured on an open page, then placed, and the
-    // outer table's two rows; and between the borders of the three tables.
-    expect(stops).toBe(31);
+    // table's two rows, the nested table's and the floating table's, and the three tables; and after each table's
+    // border widths and the content bounds of each of the autofit outer table's four cells, which size the grids.
+    // Placing so few cells never stops.
+    expect(stops).toBe(23);
     expect(placed(done)).toEqual(placed(compose(content)));
     // Outside the deadline's run nothing stops, and the tables measured under it are kept whole.
     keptTableLayouts(lines).takeMeasuredCount();

@@ -22,8 +22,13 @@ export class TableMeasurePaused extends Error {
  */
 type Deadline = (next?: Paragraph) => boolean;
 
-// A try stops before a paragraph only once it kept something, so that each try gets further than the one before.
-const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; kept: boolean }>();
+// A try stops before a paragraph only once it kept something, so that each try gets further than the one before; on
+// placing tables only once it placed that many cells afresh.
+const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; kept: boolean; placed: number }>();
+
+// A try begins by going over all the tries before it kept, which takes about as long as placing a couple of thousand
+// cells: stopping after placing fewer would make the tries redo more than they add.
+const LEAST_PLACED_CELLS = 2000;
 // The owner of the layout running innermost under a deadline, whose table placements are kept by the table items
 // themselves rather than by an owner.
 let running: ParagraphLineCache | null = null;
@@ -35,7 +40,7 @@ let running: ParagraphLineCache | null = null;
 export function measuringTablesUntil<T>(owner: ParagraphLineCache, passed: Deadline, layout: () => T): T {
   const outer = deadlines.get(owner);
   const outerRunning = running;
-  deadlines.set(owner, { passed, kept: false });
+  deadlines.set(owner, { passed, kept: false, placed: 0 });
   running = owner;
   try {
     return layout();
@@ -69,10 +74,16 @@ export function stopBeforeParagraphIfDue(owner: ParagraphLineCache, paragraph: P
 }
 
 /**
- * Stops the layout running under a deadline once it has passed. Called only
- * just after a table row's placement was kept where the same layout run
- * again finds it, so that a long table is placed over several tries.
+ * Counts `cells` placed afresh by the layout running under `owner`'s
+ * deadline (the innermost running one when not given), and stops it once
+ * it has passed, provided this try placed LEAST_PLACED_CELLS or more.
+ * Called only just after a placement (a table row's, a page's table
+ * borders) was kept where the same layout run again finds it, so that a
+ * long table is placed over several tries.
  */
-export function stopPlacingIfDue(): void {
-  if (running) stopTableMeasureIfDue(running);
+export function stopPlacingIfDue(cells: number, owner: ParagraphLineCache | null = running): void {
+  const deadline = owner && deadlines.get(owner);
+  if (!deadline) return;
+  deadline.placed += cells;
+  if (deadline.placed >= LEAST_PLACED_CELLS) stopTableMeasureIfDue(owner);
 }
