@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { BorderRecord } from "../../model/properties/borderValidators.ts";
 import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { runPastStops } from "../tables/tableLayoutTestKit.ts";
 import { keptTableBorders } from "./keptTableBorders.ts";
 import { collectTableBorders, type BorderCellFragment } from "./tableBorders.ts";
 
@@ -63,4 +64,24 @@ describe("kept table borders", () => {
     expect(keptA).toBe(_name !== "inset mode turned on by another table");
     expect(strokes.filter((stroke) => stroke.tableId === "b").some((stroke) => earlier.has(stroke))).toBe(false);
   });
+
+  it("past the owner's deadline, stops between pages once it collected enough afresh and takes up the pages kept, to what collecting at once gives", () => {
+    // A table over nine pages of 500 cells, the last in a second flow column.
+    const cells: BorderCellFragment[] = Array.from({ length: 9 * 500 }, (_, index) => {
+      const page = Math.floor(index / 500);
+      const row = Math.floor((index % 500) / 5);
+      return {
+        id: `a${index}`, tableId: "a", page, ...(page === 8 ? { column: 1 } : {}), x: 100 + (index % 5) * 100, y: 100 + row * 8, width: 100, height: 8,
+        fill: null, borders: { ...sides, top: { ...single, size: 4 + (row % 2) * 8 } },
+      };
+    });
+    const owner = new ParagraphLineCache();
+    const { result: strokes, stops } = runPastStops(owner, () => true, () => keptTableBorders(owner, cells));
+    // Each try collects four pages (2,000 cells) afresh, then stops before the next.
+    expect(stops).toBe(2);
+    expect(JSON.stringify(strokes)).toBe(JSON.stringify(collectTableBorders(cells)));
+    // Without a deadline nothing stops, and the strokes are those kept.
+    expect(keptTableBorders(owner, cells)).toBe(strokes);
+  });
 });
+

@@ -213,7 +213,8 @@ interface SweptStroke {
   readonly end: number;
 }
 
-const extentKey = (fragment: BorderCellFragment) => `${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}`;
+/** The table, page and flow column a fragment lies on, as one key: lines and junctions never reach across two. Exported for keptTableBorders.ts. */
+export const extentKey = (fragment: BorderCellFragment) => `${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}`;
 
 function tableExtents(fragments: readonly BorderCellFragment[]): Map<string, { top: number; bottom: number }> {
   const extents = new Map<string, { top: number; bottom: number }>();

@@ -4,6 +4,7 @@
 // above itself. Pixels throughout.
 import { cellBorderSpace } from "../../model/layoutValues/borderGeometry.ts";
 import type { CellSide } from "../../model/properties/propertyVocabularies.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { rowBoundaryBorderWidths, type BorderedTableBlock, type ResolvedCellBorders } from "./tableBorderWidths.ts";
 
 /** A cell's border widths by side, in pixels. */
@@ -20,8 +21,18 @@ export interface TableEdgeWidths {
 
 const SIDES: readonly CellSide[] = ["top", "left", "bottom", "right"];
 
+// A table's border widths read nothing but its record (its block's rows and merges are made from it), which is never
+// changed once made: a table measured again, in another layout of the same body or after an edit elsewhere, finds them.
+const kept = new WeakMap<TableRecord, TableEdgeWidths>();
+
 /** The border widths of every head cell of `block` and the room each row boundary reserves. */
 export function tableEdgeWidths(block: BorderedTableBlock): TableEdgeWidths {
+  let widths = kept.get(block.table);
+  if (!widths) kept.set(block.table, (widths = measuredEdgeWidths(block)));
+  return widths;
+}
+
+function measuredEdgeWidths(block: BorderedTableBlock): TableEdgeWidths {
   const resolved = new Map<string, ResolvedCellBorders>();
   const boundaries = rowBoundaryBorderWidths(block, resolved);
   const cells = new Map<string, CellEdgeWidths>();

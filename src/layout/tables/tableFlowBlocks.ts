@@ -174,10 +174,15 @@ export interface TableRowsGrid {
   readonly widths: readonly number[];
 }
 
-// The grid the table's rows are measured over; the content bounds of its head cells kept in `progress` as each is
-// measured, followed by a call of `cellKept`, so that a measurement stopped between them goes on from the next.
+// The grid the table's rows are measured over; its border widths, then the content bounds of its head cells, kept in
+// `progress` as each is measured, followed by a call of `cellKept`, so that a measurement stopped between them goes on
+// from the next.
 function tableRowsGrid(block: TableBlock<Paragraph>, context: TableLayoutContext, progress: TableMeasureProgress, cellKept: () => void): TableRowsGrid {
-  const edges = tableEdgeWidths(block);
+  let edges = progress.edges;
+  if (!edges) {
+    edges = progress.edges = tableEdgeWidths(block);
+    cellKept();
+  }
   const merges = resolveVerticalMerges(block.table);
   const offsets = tableEdgeOffsets(block, edges.resolved, { compatibilityMode: context.compatibilityMode });
   const available = (context.width - offsets.left - offsets.right + offsets.widthAdjustment) * 15;

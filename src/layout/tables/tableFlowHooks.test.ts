@@ -3,7 +3,8 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { blockFlowLayouter, type BlockLayout, type FlowGeometry, type PageBounds } from "../flow/blockFlow.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
-import { storyBlocks, testParagraph as para, testTable, TEST_PAGE } from "./tableLayoutTestKit.ts";
+import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { runPastStops, storyBlocks, testParagraph as para, testTable, TEST_PAGE } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -52,4 +53,20 @@ describe("kept table placements", () => {
     const fresh = countingFlow().flow(story, geometry, 20);
     expect(JSON.stringify(again)).toBe(JSON.stringify(fresh));
   });
+
+  it("past a deadline, stops after a row once a try placed enough cells afresh, and the tries place the table as one flow does", () => {
+    // A table of 1,100 two-cell rows: 2,200 cells.
+    const rows = Array.from({ length: 1100 }, (_, k) => ({ cells: [{ id: `l${k}` }, { id: `r${k}` }] }));
+    const paragraphs = rows.flatMap((_, k) => [para(`Left ${k}`, `l${k}`), para(`Right ${k}`, `r${k}`)]);
+    const table = storyBlocks(paragraphs, [testTable("long", [3000, 3000], rows)], measure);
+    const geometry = pages();
+    const flow = blockFlowLayouter(tableFlowHooks());
+    const owner = new ParagraphLineCache();
+    const { result, stops } = runPastStops(owner, () => true, () => flow(table, geometry, 200));
+    // The first try stops after the row that brings it to 2,000 cells; the second places the last 200.
+    expect(stops).toBe(1);
+    const once = blockFlowLayouter(tableFlowHooks())(table, geometry, 200);
+    expect(JSON.stringify([result.lines, result.cells, result.pageCount])).toBe(JSON.stringify([once.lines, once.cells, once.pageCount]));
+  });
 });
+

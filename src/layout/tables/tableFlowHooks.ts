@@ -3,6 +3,7 @@
 // that reaches these same services for nested tables.
 import { blockFlowLayouter, type BlockLayout, type FlowGeometry, type FlowHooks } from "../flow/blockFlow.ts";
 import { paginateWithRepeatedHeader } from "./tableHeaderRows.ts";
+import { stopPlacingIfDue } from "./tableMeasureDeadline.ts";
 import { paginateTableRows } from "./tablePagination.ts";
 import { pageBoundsOf, type TableItem } from "./tableRowRecords.ts";
 
@@ -91,8 +92,17 @@ export function tableFlowHooks(cellLayouter: (layout: BlockLayout) => BlockLayou
       entries.unshift({ start, asked, placed: result });
       if (entries.length > KEPT_PLACEMENTS) entries.pop();
       kept.set(table, entries);
+      // A long table's rows are placed over as many tries as their time needs, each taking up the rows kept.
+      stopPlacingIfDue(placedCells(table));
       return result;
     },
   };
   return hooks;
+}
+
+const rowCells = (rows: readonly { readonly cells: readonly unknown[] }[]) => rows.reduce((count, row) => count + row.cells.length, 0);
+
+// The cells a table item places.
+function placedCells(table: TableItem): number {
+  return table.kind === "tableHeader" ? rowCells(table.header.headerRows) + rowCells(table.header.rows) : rowCells(table.rows);
 }

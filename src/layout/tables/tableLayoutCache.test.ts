@@ -8,7 +8,7 @@ import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { composeLayout, type DocumentLayout } from "../pageComposer.ts";
 import { keptTableLayouts } from "./tableLayoutCache.ts";
 import { measuringTablesUntil, TableMeasurePaused } from "./tableMeasureDeadline.ts";
-import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
+import { runPastStops, testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;
 beforeAll(async () => {
@@ -116,21 +116,12 @@ describe("kept table layouts", () => {
   it("measures over as many runs as a deadline that has always passed needs, each going further, to the layout of one run", () => {
     const content = story();
     const lines = new ParagraphLineCache();
-    let stops = 0;
-    let done: DocumentLayout | null = null;
-    while (!done) {
-      try {
-        done = measuringTablesUntil(lines, () => true, () => compose(content, lines));
-      } catch (error) {
-        if (!(error instanceof TableMeasurePaused)) throw error;
-        stops += 1;
-        expect(stops).toBeLessThan(30);
-      }
-    }
+    const { result: done, stops } = runPastStops(lines, () => true, () => compose(content, lines));
     // One stop after each paragraph, row and table kept: six cell paragraphs and three body paragraphs, the outer
-    // table's two rows, the nested table's and the floating table's, and the three tables; and after the content
-    // bounds of each of the autofit outer table's four cells, which size its grid.
-    expect(stops).toBe(20);
+    // table's two rows, the nested table's and the floating table's, and the three tables; and after each table's
+    // border widths and the content bounds of each of the autofit outer table's four cells, which size the grids.
+    // Placing so few cells never stops.
+    expect(stops).toBe(23);
     expect(placed(done)).toEqual(placed(compose(content)));
     // Outside the deadline's run nothing stops, and the tables measured under it are kept whole.
     keptTableLayouts(lines).takeMeasuredCount();

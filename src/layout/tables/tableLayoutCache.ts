@@ -19,6 +19,7 @@ import type { FlowBlock } from "../flow/flowItems.ts";
 import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { movedTableBlocks } from "./tableBlockShift.ts";
 import { stopTableMeasureIfDue, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import type { TableEdgeWidths } from "../borders/tableEdgeWidths.ts";
 import type { ContentWidths } from "./tableContentWidths.ts";
 import type { TableRowsGrid } from "./tableFlowBlocks.ts";
 import type { TableRowRecord } from "./tableRowRecords.ts";
@@ -56,10 +57,11 @@ interface MeasuredFrom {
 }
 
 /**
- * What a measurement of a table has done so far: the content bounds of the head cells its grid is sized from, its
- * grid, its rows measured, and the grid widths it wrote aside meanwhile.
+ * What a measurement of a table has done so far: its border widths and the content bounds of the head cells its grid
+ * is sized from, its grid, its rows measured, and the grid widths it wrote aside meanwhile.
  */
 export interface TableMeasureProgress {
+  edges?: TableEdgeWidths;
   cellBounds?: ContentWidths[];
   grid?: TableRowsGrid;
   readonly rows: TableRowRecord[];

@@ -12,6 +12,8 @@ import { blockFlowLayouter, type FlowGeometry, type FlowResult } from "../flow/b
 import type { FlowBlock } from "../flow/flowItems.ts";
 import { isTableBlock, tableFlowBlocks, type TableLayoutContext } from "./tableFlowBlocks.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { validateTables } from "../../model/tables/tableStructure.ts";
 
 const FACE = { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontCs: TEST_FAMILY };
@@ -68,4 +70,20 @@ export function storyBlocks(
 export function layoutStory(paragraphs: Paragraph[], tables: TableRecord[], measure: LineMeasure, pageLimit = 200, compatibilityMode?: number): FlowResult {
   const geometry: FlowGeometry = { top: TEST_PAGE.top, bottom: TEST_PAGE.bottom, compatibilityMode };
   return blockFlowLayouter(tableFlowHooks())(storyBlocks(paragraphs, tables, measure), geometry, pageLimit);
+}
+
+/**
+ * `layout` run again and again under `owner`'s deadline `passed` until it
+ * finishes: what it gave, and how many runs stopped before. Throws after
+ * `most` stops, which a layout that gets no further would reach.
+ */
+export function runPastStops<T>(owner: ParagraphLineCache, passed: () => boolean, layout: () => T, most = 50): { result: T; stops: number } {
+  for (let stops = 0; stops <= most; stops++) {
+    try {
+      return { result: measuringTablesUntil(owner, passed, layout), stops };
+    } catch (error) {
+      if (!(error instanceof TableMeasurePaused)) throw error;
+    }
+  }
+  throw new Error(`The layout stopped more than ${most} times.`);
 }

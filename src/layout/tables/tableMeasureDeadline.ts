@@ -22,8 +22,16 @@ export class TableMeasurePaused extends Error {
  */
 type Deadline = (next?: Paragraph) => boolean;
 
-// A try stops before a paragraph only once it kept something, so that each try gets further than the one before.
-const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; kept: boolean }>();
+// A try stops before a paragraph only once it kept something, so that each try gets further than the one before; on
+// placing tables only once it placed that many cells afresh.
+const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; kept: boolean; placed: number }>();
+
+// A try begins by going over all the tries before it kept, which takes about as long as placing a couple of thousand
+// cells: stopping after placing fewer would make the tries redo more than they add.
+const LEAST_PLACED_CELLS = 2000;
+// The owner of the layout running innermost under a deadline, whose table placements are kept by the table items
+// themselves rather than by an owner.
+let running: ParagraphLineCache | null = null;
 
 /**
  * Runs `layout` with the tables measured into `owner` stopping, by
@@ -31,10 +39,13 @@ const deadlines = new WeakMap<ParagraphLineCache, { readonly passed: Deadline; k
  */
 export function measuringTablesUntil<T>(owner: ParagraphLineCache, passed: Deadline, layout: () => T): T {
   const outer = deadlines.get(owner);
-  deadlines.set(owner, { passed, kept: false });
+  const outerRunning = running;
+  deadlines.set(owner, { passed, kept: false, placed: 0 });
+  running = owner;
   try {
     return layout();
   } finally {
+    running = outerRunning;
     if (outer) deadlines.set(owner, outer);
     else deadlines.delete(owner);
   }
@@ -60,4 +71,19 @@ export function stopTableMeasureIfDue(owner: ParagraphLineCache): void {
 export function stopBeforeParagraphIfDue(owner: ParagraphLineCache, paragraph: Paragraph): void {
   const deadline = deadlines.get(owner);
   if (deadline?.kept && deadline.passed(paragraph)) throw new TableMeasurePaused();
+}
+
+/**
+ * Counts `cells` placed afresh by the layout running under `owner`'s
+ * deadline (the innermost running one when not given), and stops it once
+ * it has passed, provided this try placed LEAST_PLACED_CELLS or more.
+ * Called only just after a placement (a table row's, a page's table
+ * borders) was kept where the same layout run again finds it, so that a
+ * long table is placed over several tries.
+ */
+export function stopPlacingIfDue(cells: number, owner: ParagraphLineCache | null = running): void {
+  const deadline = owner && deadlines.get(owner);
+  if (!deadline) return;
+  deadline.placed += cells;
+  if (deadline.placed >= LEAST_PLACED_CELLS) stopTableMeasureIfDue(owner);
 }
