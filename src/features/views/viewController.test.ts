@@ -88,6 +88,15 @@ describe("switching views", () => {
     expect(views.at(-1)).toBeNull();
   });
 
+  it("leaves the comments column beside the pages out of a reflow view's width, so the column fits the surface", () => {
+    const { commands, views, editor, host } = setup();
+    const pages = host.appendChild(document.createElement("div"));
+    pages.style.paddingRight = "300px";
+    Object.assign(editor, { pages });
+    commands.setDocumentView("web");
+    expect(views.at(-1)).toEqual({ kind: "web", width: 1000 - 300 - 2 });
+  });
+
   it.each([[0.6, 1], [0.9, 0.9]])("back from Read Mode to Web Layout with a saved zoom of %s gives %s", (saved, expected) => {
     const { commands, editor } = setup();
     editor.zoom = saved;

@@ -108,13 +108,19 @@ function canEdit(state: ViewState): boolean {
   return liveEditor(state) !== null && state.args.pkg()?.readOnly !== true;
 }
 
-// The width a reflow view lays out at: the surface's inside less the host's side padding and 2.
-// Draft also leaves room for the style area, which it then draws.
+// The side padding of `element`, as laid out.
+function sidePadding(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+}
+
+// The width a reflow view lays out at: the surface's inside less the side padding of the host and of the pages (the
+// comments column beside them), and 2. Draft also leaves room for the style area, which it then draws. A column
+// laid out wider than the surface would widen the surface's content, and the next layout would follow it wider still.
 function showReflow(state: ViewState, current: ViewEditor): void {
   const { host, surface } = state.args;
-  const style = getComputedStyle(host);
   const areaPadding = parseFloat(host.style.paddingLeft) || 0;
-  const padding = (parseFloat(style.paddingLeft) || 0) - areaPadding + (parseFloat(style.paddingRight) || 0);
+  const padding = sidePadding(host) - areaPadding + (current.pages ? sidePadding(current.pages) : 0);
   const area = state.view === "draft" ? state.styleArea.width() : 0;
   const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2 - area, current.zoom) };
   if (current.setView(spec)) state.args.layoutChanged?.();
