@@ -34,7 +34,8 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
-import { afterFrame } from "./painting/afterFrame.ts";
+import { afterFrame, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { layOutViewInSlices, slicedViewWeight } from "./stories/viewSlices.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -469,6 +470,17 @@ export class CanvasEditor extends ForwardedOperations {
     return true;
   }
 
+  /**
+   * Lays a long body out for `view` ahead of `setView(view)`, in slices
+   * while `wanted()` holds, so that the switch itself takes one short task;
+   * null when the switch is short anyway (that view shown, or a light body).
+   */
+  prepareView(view: unknown, wanted: () => boolean): Promise<void> | null {
+    const next = canvasView(view);
+    if (JSON.stringify(next) === JSON.stringify(this.view) || slicedViewWeight(this.session.body.paragraphs) === null) return null;
+    return layOutViewInSlices(this.layoutInput(next), () => wanted() && !this.destroyed, PAGE_SLICING);
+  }
+
   /** Enters or leaves view-only mode; entering it in a page story returns to the body. */
   setViewOnly(flag: boolean): void {
     this.finishComposition();
@@ -547,11 +559,15 @@ export class CanvasEditor extends ForwardedOperations {
 
   /** The body layout and page-story layout of the current document in `view`, not stored. */
   computeLayout(view: CanvasView | null = this.view): CanvasLayouts {
-    return computeCanvasLayout({
+    return computeCanvasLayout(this.layoutInput(view));
+  }
+
+  private layoutInput(view: CanvasView | null): CanvasLayoutInput {
+    return {
       body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly,
       styles: this.model.styles, view, paragraphLines: this.paragraphLines,
       drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"],
-    });
+    };
   }
 
   /** The print layout of another model of this document, measured as the editor measures. */

@@ -154,19 +154,29 @@ function composedBody(document: StoriedDocument, measure: LineMeasure, view: Vie
   };
 }
 
+/** A body as its layout first composes it, and one step per note that layout measures. */
+interface BodyAsComposed {
+  readonly paragraphs: readonly Paragraph[];
+  readonly notes: readonly (() => void)[];
+}
+
+/** The body of an opened package as its print layout first composes it: see `storiedBodyAsComposed`. */
+export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, noteStoryLayout: NoteStoryLayout): BodyAsComposed {
+  return storiedBodyAsComposed(storiedPackage(pkg, undefined, undefined), measure, noteStoryLayout, null);
+}
+
 /**
- * The body paragraphs of an opened package as its print layout first
+ * The body paragraphs of `document` as its layout in `view` first
  * composes them (autofit pictures fitted, note marks numbered), and one
  * step per note that layout measures, laying it out through
  * `noteStoryLayout` as the layout will: what a caller laying the body out
  * ahead in pieces lays out, so that the whole layout after finds it all
  * laid out.
  */
-export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, noteStoryLayout: NoteStoryLayout): {
-  readonly paragraphs: readonly Paragraph[];
-  readonly notes: readonly (() => void)[];
-} {
-  const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(storiedPackage(pkg, undefined, undefined), measure, null);
+export function storiedBodyAsComposed(
+  document: StoriedDocument, measure: LineMeasure, noteStoryLayout: NoteStoryLayout, view: ViewSettings | null,
+): BodyAsComposed {
+  const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(document, measure, view);
   const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers });
   const stepsOf = (kind: NoteKindName, notes: CitedNotes, numbers: NoteNumberMaps) => [...new Set(references[kind].map((reference) => reference.id))]
     .flatMap((id) => {

@@ -5,6 +5,7 @@ import { applyFittedDrawingSizes, type FittedFrame } from "../../layout/stories/
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { composePages } from "../../layout/stories/displayListComposer.ts";
 import { layoutDocument, type LaidOutDocument } from "../../layout/layoutEntry.ts";
+import type { StoriedDocument } from "../../layout/documentLayout.ts";
 import type { PageStoriesRecord } from "../../layout/stories/pageStories.ts";
 import { holdsNoteMark } from "../../layout/stories/pageStoryLayout.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
@@ -53,7 +54,8 @@ export function canvasView(view: unknown): CanvasView | null {
   return typeof kind === "string" && (VIEW_KINDS as readonly string[]).includes(kind) ? { ...(view as CanvasView) } : null;
 }
 
-const citesNotes = (body: TextDocument) => body.paragraphs.some(holdsNoteMark);
+/** Whether the body cites notes, and so is laid out with them. Exported for viewSlices.ts. */
+export const citesNotes = (body: TextDocument) => body.paragraphs.some(holdsNoteMark);
 
 // The web and draft views show one continuous column: each page cut to its content, with no gap between.
 function cutToContent(layout: LaidOutDocument): LaidOutDocument {
@@ -103,11 +105,17 @@ function cutForView(layouts: CanvasLayouts, view: CanvasView | null): CanvasLayo
 // Notes take room at the foot of their pages (or after the body), so the body is laid out with them;
 // the note stories' layouts are kept with the body's paragraph lines, by the same owner.
 function layoutWithNotes(input: CanvasLayoutInput): CanvasLayouts {
+  const { layout, displayList } = layoutWithNoteStories(storiedInput(input), input.measure, { paragraphLines: input.paragraphLines, view: input.view },
+    keptNoteStoryLayouts(input.paragraphLines));
+  return { layout, storyLayout: displayList };
+}
+
+/** The body of `input` with its page stories and notes, as a body that cites notes is laid out. Exported for viewSlices.ts. */
+export function storiedInput(input: CanvasLayoutInput): StoriedDocument {
   const { body, readOnly } = input;
   const content = { paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings, numbering: body.numbering, styles: input.styles };
-  const { layout, displayList } = layoutWithNoteStories({
+  return {
     content, pageStories: input.pageStories as PageStoriesRecord | null, notes: definitionNotes(input.pageStories), bestEffort: readOnly,
     drawingLayouts: input.drawingLayouts,
-  }, input.measure, { paragraphLines: input.paragraphLines, view: input.view }, keptNoteStoryLayouts(input.paragraphLines));
-  return { layout, storyLayout: displayList };
+  };
 }

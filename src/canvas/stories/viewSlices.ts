@@ -1,0 +1,110 @@
+// A view switch of a long body, laid out ahead in slices: runs of
+// paragraphs, tables whole, laid out in the view's geometry into the
+// editor's paragraph lines, a task between runs, so that the layout in the
+// new view which follows finds its paragraphs laid out and takes one short
+// task. The notes the body cites follow, in slices too. The runs only fill
+// the kept lines: what the view shows is the layout that follows, the one a
+// layout in one go gives.
+import { storiedBodyAsComposed } from "../../layout/documentLayout.ts";
+import { layoutDocument } from "../../layout/layoutEntry.ts";
+import { applyFittedDrawingSizes } from "../../layout/stories/autofitDrawings.ts";
+import { bodySections } from "../../layout/pages/sectionSegments.ts";
+import { viewGeometry, viewTextSpacing } from "../../layout/pages/viewGeometry.ts";
+import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
+import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
+import { layOutOverTasks, paragraphWeight, tablesHeldBy } from "../loading/slicedLayout.ts";
+import { citesNotes, storiedInput, type CanvasLayoutInput } from "./canvasLayout.ts";
+import { keptNoteStoryLayouts } from "./noteStoryLayouts.ts";
+
+// Each run's share of a task, leaving the rest of 50 ms to the page and to the canvases the switch repaints.
+const SLICE_MS = 20;
+// The first run's weight, foreseeing nothing: a few paragraphs.
+const FIRST_RUN = 400;
+/** A body lighter than this is laid out in the new view at once. Exported for viewSlices.test.ts. */
+export const SLICED_WEIGHT = 20_000;
+
+/** The body's weight when it is worth laying out ahead in slices, else null. */
+export function slicedViewWeight(paragraphs: readonly Paragraph[]): number | null {
+  let weight = 0;
+  for (const paragraph of paragraphs) weight += paragraphWeight(paragraph);
+  return weight >= SLICED_WEIGHT ? weight : null;
+}
+
+// The whole body's list labels, or none when its numbering fails (each run then counts its own).
+function bodyLabels(input: CanvasLayoutInput): readonly (ListLabel | null)[] | null {
+  try {
+    return listLabels(input.body.paragraphs, input.body.numbering);
+  } catch {
+    return null;
+  }
+}
+
+// The body paragraphs as the layout in the view composes them (a body citing notes has its marks numbered, and the
+// notes it cites as steps), so that the layout finds these very records laid out.
+function composedBody(input: CanvasLayoutInput, paragraphLines: ParagraphLineCache) {
+  const { body, view, measure } = input;
+  if (!citesNotes(body)) return { paragraphs: applyFittedDrawingSizes(body.paragraphs, input.drawingLayouts), notes: [] };
+  return storiedBodyAsComposed(storiedInput(input), measure, keptNoteStoryLayouts(paragraphLines).layout, view);
+}
+
+function* noteSteps(notes: readonly (() => void)[]): Generator<void, void> {
+  for (const note of notes) {
+    try {
+      note();
+    } catch {
+      // The layout in the view says why this note cannot be laid out.
+    }
+    yield;
+  }
+}
+
+/**
+ * Lays the body of `input` out in its view, run by run into
+ * `input.paragraphLines`, each run about a slice of `slicing`'s time and a
+ * pause after it, while `wanted()` holds. A run that fails is passed over:
+ * the layout that follows says why.
+ */
+export async function layOutViewInSlices(input: CanvasLayoutInput, wanted: () => boolean, slicing: Slicing): Promise<void> {
+  const { body, view, measure, readOnly: bestEffort, paragraphLines } = input;
+  if (!paragraphLines) return;
+  const { paragraphs, notes } = composedBody(input, paragraphLines);
+  const labels = bodyLabels(input);
+  const shared = {
+    measure, numbering: body.numbering, bestEffort, paragraphLines, viewGeometry: viewGeometry(view), textSpacing: viewTextSpacing(view),
+    strokes: "none" as const,
+  };
+  let size = FIRST_RUN;
+  let perWeight = 0;
+  for (const section of bodySections(paragraphs, body.pageSettings)) {
+    for (let start = section.first; start < section.end && wanted();) {
+      const run: Paragraph[] = [];
+      const runLabels: (ListLabel | null)[] = [];
+      let weight = 0;
+      let index = start;
+      // A run ends between paragraphs outside tables, and holds the paragraph after a table, which a floating table needs.
+      for (; index < section.end && (weight < size || paragraphs[index - 1]?.cellId); index++) {
+        if (paragraphs[index].sectionEnd) continue;
+        run.push(paragraphs[index]);
+        runLabels.push(labels?.[index] ?? null);
+        weight += paragraphWeight(paragraphs[index]);
+      }
+      // The next run begins with the paragraph before its table: the table's first cell reads that paragraph's style.
+      start = index < section.end && paragraphs[index].cellId && index - 1 > start ? index - 1 : index;
+      if (run.length === 0) continue;
+      try {
+        const { spent } = await layOutOverTasks(paragraphLines, () => layoutDocument({
+          ...shared, paragraphs: run, tables: tablesHeldBy(body.tables, run), pageSettings: section.settings,
+          ...(labels ? { listLabels: runLabels } : {}),
+        }), slicing.pause, slicing.now, perWeight);
+        perWeight = spent / weight;
+        size = Math.max(1, Math.min(size * 2, Math.floor(SLICE_MS / Math.max(perWeight, 1e-4))));
+      } catch {
+        // The layout in the view says why this run cannot be laid out.
+      }
+      await slicing.pause();
+    }
+  }
+  if (wanted()) await finishStepsInSlices(noteSteps(notes), slicing, SLICE_MS, wanted);
+}
