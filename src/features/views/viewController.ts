@@ -153,10 +153,10 @@ function layOutInView(state: ViewState, current: ViewEditor, view: { kind: Docum
   prepared.then(() => {
     if (!wanted()) return;
     state.preparing = null;
+    // The relayout repainted the pages it resized.
     if (current.setView(view)) {
       args.layoutChanged?.();
       args.rulers?.update();
-      current.paint();
       args.onState?.();
     }
     shown();
@@ -238,7 +238,8 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
   if (remember && pkg && next !== "read") pkg.documentView = next;
   args.layoutChanged?.();
   args.rulers?.update();
-  current.paint();
+  // Pages a switch still lays out for keep what they show until it is done.
+  if (!state.preparing) current.paint();
   args.onState?.();
 }
 
