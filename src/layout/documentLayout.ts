@@ -178,10 +178,17 @@ export function storiedBodyAsComposed(
 ): BodyAsComposed {
   const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(document, measure, view);
   const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers });
+  // A view other than print layout shows each note on its own page, which the note is laid out for too.
+  const shownPage = viewGeometry(view)?.(notePage) ?? null;
   const stepsOf = (kind: NoteKindName, notes: CitedNotes, numbers: NoteNumberMaps) => [...new Set(references[kind].map((reference) => reference.id))]
     .flatMap((id) => {
       const path = notes.path(id);
-      return path === null ? [] : [() => void noteStoryLayout(path, pageStories!.stories[path], numbers, notePage, noteSetting)];
+      if (path === null) return [];
+      const story = pageStories!.stories[path];
+      return [() => {
+        noteStoryLayout(path, story, numbers, notePage, noteSetting);
+        if (shownPage) noteStoryLayout(path, story, numbers, shownPage, noteSetting);
+      }];
     });
   return {
     paragraphs,
