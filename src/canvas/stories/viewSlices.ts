@@ -23,7 +23,7 @@ const SLICE_MS = 20;
 // The first run's weight, foreseeing nothing: a few paragraphs.
 const FIRST_RUN = 400;
 /** A body lighter than this is laid out in the new view at once. Exported for viewSlices.test.ts. */
-export const SLICED_WEIGHT = 20_000;
+export const SLICED_WEIGHT = 8_000;
 
 /** The body's weight when it is worth laying out ahead in slices, else null. */
 export function slicedViewWeight(paragraphs: readonly Paragraph[]): number | null {
