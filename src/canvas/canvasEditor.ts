@@ -35,7 +35,7 @@ import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, 
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
 import { afterFrame, PAGE_SLICING } from "./painting/afterFrame.ts";
-import { layOutViewInSlices, slicedViewWeight } from "./stories/viewSlices.ts";
+import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -128,6 +128,9 @@ export class CanvasEditor extends ForwardedOperations {
   private nearPaintQueued = false;
   // The print layout the document was prepared with, which the first layout takes instead of laying out again.
   private printed: PrintedBody | null = null;
+  /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
+  private relayouts = 0;
+  private preparedView: { readonly view: CanvasView | null; readonly relayouts: number; readonly layouts: CanvasLayouts } | null = null;
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     super();
@@ -478,7 +481,19 @@ export class CanvasEditor extends ForwardedOperations {
   prepareView(view: unknown, wanted: () => boolean): Promise<void> | null {
     const next = canvasView(view);
     if (JSON.stringify(next) === JSON.stringify(this.view) || slicedViewWeight(this.session.body.paragraphs) === null) return null;
-    return layOutViewInSlices(this.layoutInput(next), () => wanted() && !this.destroyed, PAGE_SLICING);
+    const { relayouts } = this;
+    const { revision } = this.session;
+    return layOutViewAhead(this.layoutInput(next), () => wanted() && !this.destroyed, PAGE_SLICING).then((layouts) => {
+      const current = this.relayouts === relayouts && this.session.revision === revision;
+      this.preparedView = layouts && current ? { view: next, relayouts, layouts } : null;
+    });
+  }
+
+  // The layout made ahead for the view now shown, while nothing has been laid out or changed since it was begun; taken once.
+  private takePreparedView(): CanvasLayouts | null {
+    const prepared = this.preparedView;
+    this.preparedView = null;
+    return prepared && prepared.relayouts === this.relayouts && JSON.stringify(prepared.view) === JSON.stringify(this.view) ? prepared.layouts : null;
   }
 
   /** Enters or leaves view-only mode; entering it in a page story returns to the body. */
@@ -588,7 +603,9 @@ export class CanvasEditor extends ForwardedOperations {
   relayout(): void {
     const printed = this.view === null ? this.printed : null;
     this.printed = null;
-    const { layout, storyLayout } = printed ?? this.computeLayout();
+    const prepared = this.takePreparedView();
+    this.relayouts += 1;
+    const { layout, storyLayout } = printed ?? prepared ?? this.computeLayout();
     this.layout = layout;
     this.storyLayout = storyLayout;
     this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);

@@ -9,8 +9,8 @@ import type { LaidOutDocument } from "../../layout/layoutEntry.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import { loadPackageFonts, packageMeasure } from "../loading/documentPreparation.ts";
-import { computeCanvasLayout, type CanvasLayoutInput, type CanvasView } from "./canvasLayout.ts";
-import { layOutViewInSlices, slicedViewWeight } from "./viewSlices.ts";
+import { computeCanvasLayout, type CanvasLayoutInput, type CanvasLayouts, type CanvasView } from "./canvasLayout.ts";
+import { layOutViewAhead, layOutViewInSlices, slicedViewWeight } from "./viewSlices.ts";
 
 // Every body line's page, place and text.
 const lines = (layout: LaidOutDocument) => [layout.pageCount, ...layout.lines.map((line) => `${line.page} ${line.y?.toFixed(2)} ${lineText(line)}`)];
@@ -47,19 +47,26 @@ describe.skipIf(!CORPUS_FOUND)("a view laid out ahead in slices", () => {
         const once = computeCanvasLayout(input(view, new ParagraphLineCache()));
         const kept = new ParagraphLineCache();
         const slicing = countedSlicing();
-        await layOutViewInSlices(input(view, kept), () => true, slicing);
+        const ahead = await layOutViewAhead(input(view, kept), () => true, slicing);
         expect(slicing.pauses).toBeGreaterThan(3);
-        const after = computeCanvasLayout(input(view, kept));
-        expect(lines(after.layout)).toEqual(lines(once.layout));
-        expect(after.layout.pages.map((page) => [page.width, page.height])).toEqual(once.layout.pages.map((page) => [page.width, page.height]));
+        const pages = (layouts: CanvasLayouts | null) => layouts?.layout.pages.map((page) => [page.width, page.height]);
+        for (const layouts of [ahead, computeCanvasLayout(input(view, kept))]) {
+          expect(lines(layouts!.layout)).toEqual(lines(once.layout));
+          expect(pages(layouts)).toEqual(pages(once));
+          expect(layouts!.storyLayout.lines.length).toBe(once.storyLayout.lines.length);
+        }
       }
     }, 120_000);
 
-  it("stops after the pause once the view is no longer wanted", async () => {
+  it("stops after the pause once the view is no longer wanted, and then gives no layout", async () => {
     const input = await openedInput("docx4j/conventions.docx");
-    const slicing = countedSlicing();
-    await layOutViewInSlices(input({ kind: "web", width: 1000 }, new ParagraphLineCache()), () => slicing.pauses === 0, slicing);
-    expect(slicing.pauses).toBe(1);
+    const runs = countedSlicing();
+    await layOutViewInSlices(input({ kind: "web", width: 1000 }, new ParagraphLineCache()), () => runs.pauses === 0, runs);
+    expect(runs.pauses).toBe(1);
+    const whole = countedSlicing();
+    const kept = new ParagraphLineCache();
+    await layOutViewInSlices(input({ kind: "web", width: 1000 }, kept), () => true, countedSlicing());
+    expect(await layOutViewAhead(input({ kind: "web", width: 1000 }, kept), () => whole.pauses < 2, whole)).toBeNull();
   });
 });
 

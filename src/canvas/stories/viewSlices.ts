@@ -2,9 +2,10 @@
 // paragraphs, tables whole, laid out in the view's geometry into the
 // editor's paragraph lines, a task between runs, so that the layout in the
 // new view which follows finds its paragraphs laid out and takes one short
-// task. The notes the body cites follow, in slices too. The runs only fill
-// the kept lines: what the view shows is the layout that follows, the one a
-// layout in one go gives.
+// task. The notes the body cites follow, in slices too. The whole layout in
+// the view then follows over tasks as well, each settling pass composed over
+// longer and longer leading parts: the runs and parts only fill the kept
+// lines and the flow's memory, so the layout is the one composed in one go.
 import { storiedBodyAsComposed } from "../../layout/documentLayout.ts";
 import { layoutDocument } from "../../layout/layoutEntry.ts";
 import { applyFittedDrawingSizes } from "../../layout/stories/autofitDrawings.ts";
@@ -15,7 +16,8 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
 import { layOutOverTasks, paragraphWeight, tablesHeldBy } from "../loading/slicedLayout.ts";
-import { citesNotes, storiedInput, type CanvasLayoutInput } from "./canvasLayout.ts";
+import { layOutFinalInSlices } from "../loading/finalLayoutSlices.ts";
+import { citesNotes, computeCanvasLayout, storiedInput, type CanvasLayoutInput, type CanvasLayouts } from "./canvasLayout.ts";
 import { keptNoteStoryLayouts } from "./noteStoryLayouts.ts";
 
 // Each run's share of a task, leaving the rest of 50 ms to the page and to the canvases the switch repaints.
@@ -107,4 +109,27 @@ export async function layOutViewInSlices(input: CanvasLayoutInput, wanted: () =>
     }
   }
   if (wanted()) await finishStepsInSlices(noteSteps(notes), slicing, SLICE_MS, wanted);
+}
+
+// Thrown out of a pause to end a layout no longer wanted.
+class ViewDropped extends Error {}
+
+/**
+ * The layout of `input` in its view, laid out over tasks by `slicing`: the
+ * body in runs, then the whole layout in slices. Null once `wanted()` no
+ * longer holds after a pause. Throws what the layout throws.
+ */
+export async function layOutViewAhead(input: CanvasLayoutInput, wanted: () => boolean, slicing: Slicing): Promise<CanvasLayouts | null> {
+  await layOutViewInSlices(input, wanted, slicing);
+  const pause = async () => {
+    await slicing.pause();
+    if (!wanted()) throw new ViewDropped();
+  };
+  try {
+    if (!wanted()) return null;
+    return (await layOutFinalInSlices((settlingPass) => computeCanvasLayout({ ...input, settlingPass }), pause, slicing.now)).layout;
+  } catch (error) {
+    if (error instanceof ViewDropped) return null;
+    throw error;
+  }
 }
