@@ -116,8 +116,8 @@ class ViewDropped extends Error {}
 
 /**
  * The layout of `input` in its view, laid out over tasks by `slicing`: the
- * body in runs, then the whole layout in slices. Null once `wanted()` no
- * longer holds after a pause. Throws what the layout throws.
+ * body in runs, then the whole layout in slices, then a pause. Null once
+ * `wanted()` no longer holds after a pause. Throws what the layout throws.
  */
 export async function layOutViewAhead(input: CanvasLayoutInput, wanted: () => boolean, slicing: Slicing): Promise<CanvasLayouts | null> {
   await layOutViewInSlices(input, wanted, slicing);
@@ -127,7 +127,10 @@ export async function layOutViewAhead(input: CanvasLayoutInput, wanted: () => bo
   };
   try {
     if (!wanted()) return null;
-    return (await layOutFinalInSlices((settlingPass) => computeCanvasLayout({ ...input, settlingPass }), pause, slicing.now)).layout;
+    const { layout } = await layOutFinalInSlices((settlingPass) => computeCanvasLayout({ ...input, settlingPass }), pause, slicing.now);
+    // The switch that shows the layout repaints its pages, in a task of its own.
+    await pause();
+    return layout;
   } catch (error) {
     if (error instanceof ViewDropped) return null;
     throw error;
