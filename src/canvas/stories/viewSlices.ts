@@ -71,6 +71,9 @@ function* noteSteps(notes: readonly (() => void)[]): Generator<void, void> {
 export async function layOutViewInSlices(input: CanvasLayoutInput, wanted: () => boolean, slicing: Slicing): Promise<void> {
   const { body, view, measure, readOnly: bestEffort, paragraphLines } = input;
   if (!paragraphLines) return;
+  // The switch asked for repaints and refreshes what it changed at once: the runs begin in a task of their own.
+  await slicing.pause();
+  if (!wanted()) return;
   const { paragraphs, notes } = composedBody(input, paragraphLines);
   const labels = bodyLabels(input);
   const shared = {
