@@ -192,6 +192,28 @@ describe("zoom, views and modes", () => {
     expect(made.view).toBeNull();
   });
 
+  it("shows the layout a long body was laid out ahead for, unless the body was laid out again or edited meanwhile", async () => {
+    const text = (at: number) => `Paragraph ${at} of a body long enough to be laid out ahead for a view switch.`;
+    const made = editor({ paragraphs: Array.from({ length: 200 }, (_, at) => paragraph(text(at))) });
+    const web = { kind: "web", width: 700 };
+    expect(made.prepareView(null, () => true)).toBeNull();
+    const computed = vi.spyOn(made, "computeLayout");
+    await made.prepareView(web, () => true);
+    expect(made.setView(web)).toBe(true);
+    expect(computed).not.toHaveBeenCalled();
+    expect(made.layout!.pages[0].width).toBe(700);
+    expect(made.layout!.lines.map((line) => line.y)).toEqual(made.computeLayout().layout.lines.map((line) => line.y));
+    computed.mockClear();
+    const draft = { kind: "draft", width: 700 };
+    const prepared = made.prepareView(draft, () => true);
+    expect(made.execute(typeAtEnd(" typed"))).toBe(true);
+    await prepared;
+    computed.mockClear();
+    made.setView(draft);
+    expect(computed).toHaveBeenCalledTimes(1);
+    expect(made.layout!.lines.some((line) => line.fragments.some((fragment) => fragment.text.includes("typed")))).toBe(true);
+  });
+
   it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {
     const made = editor({ pageStories: {
       sections: [{ header: { default: HEADER }, footer: {}, firstPageDifferent: false }],

@@ -34,7 +34,8 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
-import { afterFrame } from "./painting/afterFrame.ts";
+import { afterFrame, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -127,6 +128,9 @@ export class CanvasEditor extends ForwardedOperations {
   private nearPaintQueued = false;
   // The print layout the document was prepared with, which the first layout takes instead of laying out again.
   private printed: PrintedBody | null = null;
+  /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
+  private relayouts = 0;
+  private preparedView: { readonly view: CanvasView | null; readonly relayouts: number; readonly layouts: CanvasLayouts } | null = null;
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     super();
@@ -469,6 +473,29 @@ export class CanvasEditor extends ForwardedOperations {
     return true;
   }
 
+  /**
+   * Lays a long body out for `view` ahead of `setView(view)`, in slices
+   * while `wanted()` holds, so that the switch itself takes one short task;
+   * null when the switch is short anyway (that view shown, or a light body).
+   */
+  prepareView(view: unknown, wanted: () => boolean): Promise<void> | null {
+    const next = canvasView(view);
+    if (JSON.stringify(next) === JSON.stringify(this.view) || slicedViewWeight(this.session.body.paragraphs) === null) return null;
+    const { relayouts } = this;
+    const { revision } = this.session;
+    return layOutViewAhead(this.layoutInput(next), () => wanted() && !this.destroyed, PAGE_SLICING).then((layouts) => {
+      const current = this.relayouts === relayouts && this.session.revision === revision;
+      this.preparedView = layouts && current ? { view: next, relayouts, layouts } : null;
+    });
+  }
+
+  // The layout made ahead for the view now shown, while nothing has been laid out or changed since it was begun; taken once.
+  private takePreparedView(): CanvasLayouts | null {
+    const prepared = this.preparedView;
+    this.preparedView = null;
+    return prepared && prepared.relayouts === this.relayouts && JSON.stringify(prepared.view) === JSON.stringify(this.view) ? prepared.layouts : null;
+  }
+
   /** Enters or leaves view-only mode; entering it in a page story returns to the body. */
   setViewOnly(flag: boolean): void {
     this.finishComposition();
@@ -547,11 +574,15 @@ export class CanvasEditor extends ForwardedOperations {
 
   /** The body layout and page-story layout of the current document in `view`, not stored. */
   computeLayout(view: CanvasView | null = this.view): CanvasLayouts {
-    return computeCanvasLayout({
+    return computeCanvasLayout(this.layoutInput(view));
+  }
+
+  private layoutInput(view: CanvasView | null): CanvasLayoutInput {
+    return {
       body: this.session.body, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly,
       styles: this.model.styles, view, paragraphLines: this.paragraphLines,
       drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"],
-    });
+    };
   }
 
   /** The print layout of another model of this document, measured as the editor measures. */
@@ -572,7 +603,9 @@ export class CanvasEditor extends ForwardedOperations {
   relayout(): void {
     const printed = this.view === null ? this.printed : null;
     this.printed = null;
-    const { layout, storyLayout } = printed ?? this.computeLayout();
+    const prepared = this.takePreparedView();
+    this.relayouts += 1;
+    const { layout, storyLayout } = printed ?? prepared ?? this.computeLayout();
     this.layout = layout;
     this.storyLayout = storyLayout;
     this.selectionLayout = settleStoryPage(this.session, layout, storyLayout);

@@ -154,24 +154,41 @@ function composedBody(document: StoriedDocument, measure: LineMeasure, view: Vie
   };
 }
 
+/** A body as its layout first composes it, and one step per note that layout measures. */
+interface BodyAsComposed {
+  readonly paragraphs: readonly Paragraph[];
+  readonly notes: readonly (() => void)[];
+}
+
+/** The body of an opened package as its print layout first composes it: see `storiedBodyAsComposed`. */
+export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, noteStoryLayout: NoteStoryLayout): BodyAsComposed {
+  return storiedBodyAsComposed(storiedPackage(pkg, undefined, undefined), measure, noteStoryLayout, null);
+}
+
 /**
- * The body paragraphs of an opened package as its print layout first
+ * The body paragraphs of `document` as its layout in `view` first
  * composes them (autofit pictures fitted, note marks numbered), and one
  * step per note that layout measures, laying it out through
  * `noteStoryLayout` as the layout will: what a caller laying the body out
  * ahead in pieces lays out, so that the whole layout after finds it all
  * laid out.
  */
-export function openedBodyAsComposed(pkg: FittedPackage, measure: LineMeasure, noteStoryLayout: NoteStoryLayout): {
-  readonly paragraphs: readonly Paragraph[];
-  readonly notes: readonly (() => void)[];
-} {
-  const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(storiedPackage(pkg, undefined, undefined), measure, null);
+export function storiedBodyAsComposed(
+  document: StoriedDocument, measure: LineMeasure, noteStoryLayout: NoteStoryLayout, view: ViewSettings | null,
+): BodyAsComposed {
+  const { bodyParagraphs, references, pageStories, footnotes, endnotes, notePage, noteSetting } = composedBody(document, measure, view);
   const paragraphs = numberedBodyParagraphs(bodyParagraphs, { footnote: footnotes.numbers, endnote: endnotes.numbers });
+  // A view other than print layout shows each note on its own page, which the note is laid out for too.
+  const shownPage = viewGeometry(view)?.(notePage) ?? null;
   const stepsOf = (kind: NoteKindName, notes: CitedNotes, numbers: NoteNumberMaps) => [...new Set(references[kind].map((reference) => reference.id))]
     .flatMap((id) => {
       const path = notes.path(id);
-      return path === null ? [] : [() => void noteStoryLayout(path, pageStories!.stories[path], numbers, notePage, noteSetting)];
+      if (path === null) return [];
+      const story = pageStories!.stories[path];
+      return [() => {
+        noteStoryLayout(path, story, numbers, notePage, noteSetting);
+        if (shownPage) noteStoryLayout(path, story, numbers, shownPage, noteSetting);
+      }];
     });
   return {
     paragraphs,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, openBrowserPage, postComment, startProduct } from "./harness.ts";
 
 const caretOffset = (page: Page) => page.evaluate(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.selectionStart ?? -1);
 const shownView = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>(".canvas-document-surface")?.dataset.view ?? "print");
@@ -59,6 +59,33 @@ describeBrowser("document views", () => {
       expect(await shownView(page)).toBe("print");
       expect(await page.locator(".canvas-host").isVisible()).toBe(true);
       expect(await page.locator(".read-mode-toolbar").count()).toBe(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it("lays Web Layout out once to the surface beside a comments column, which never widens the editor", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await writeHeadings(page, product.url, ["A line with a word to comment on."], {});
+      await page.keyboard.press("Control+Home");
+      for (let step = 0; step < 4; step++) await page.keyboard.press("Control+Shift+ArrowRight");
+      await postComment(page, "Why this word?");
+      await page.locator(".canvas-host.has-review-markup").waitFor();
+
+      await page.getByRole("tab", { name: "View", exact: true }).click();
+      await page.getByRole("button", { name: "Web Layout", exact: true }).first().click();
+      expect(await shownView(page)).toBe("web");
+      const widths = () => page.evaluate(() => ({
+        page: Math.round(document.querySelector(".canvas-page")!.getBoundingClientRect().width),
+        surface: document.querySelector<HTMLElement>(".canvas-document-surface")!.clientWidth,
+        overflow: document.documentElement.scrollWidth - innerWidth,
+      }));
+      const first = await widths();
+      await page.waitForTimeout(500);
+      expect(await widths()).toEqual(first);
+      expect(first.page).toBe(first.surface - 300 - 2);
+      expect(first.overflow).toBe(0);
     } finally {
       await close();
     }

@@ -65,6 +65,15 @@ export async function openBrowserPage(): Promise<{ page: Page; close(): Promise<
   return { page, close: () => context.close() };
 }
 
+/** Comments on the selection by Ctrl+Alt+M: types `text` into the new comment and posts it. */
+export async function postComment(page: Page, text: string): Promise<void> {
+  await page.keyboard.press("Control+Alt+m");
+  const draft = page.getByRole("region", { name: "New comment" }).or(page.locator("[aria-label='New comment']"));
+  await draft.locator("textarea").waitFor();
+  await page.keyboard.type(text);
+  await draft.getByRole("button", { name: "Post" }).click();
+}
+
 /** Opens the product's blank document on `page` at `width` × 900 px, with the keyboard focus in its text field. */
 export async function openBlankDocument(page: Page, url: string, width = 1500): Promise<void> {
   await page.setViewportSize({ width, height: 900 });

@@ -9,7 +9,7 @@ import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
 import { NS } from "../../src/model/xml/namespaces.ts";
 import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, postComment } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -43,11 +43,7 @@ describeBrowser("comments and tracked changes", () => {
       await page.keyboard.press("Control+Home");
       for (let step = 0; step < 6; step++) await page.keyboard.press("ArrowRight");
       for (let step = 0; step < 4; step++) await page.keyboard.press("Shift+ArrowRight");
-      await page.keyboard.press("Control+Alt+m");
-      const draft = page.getByRole("region", { name: "New comment" }).or(page.locator("[aria-label='New comment']"));
-      await draft.locator("textarea").waitFor();
-      await page.keyboard.type("Is this the right word?");
-      await draft.getByRole("button", { name: "Post" }).click();
+      await postComment(page, "Is this the right word?");
       const card = page.locator("[aria-label='Comment by reviewer']");
       await card.waitFor();
       await shot(page, "1-posted");

@@ -4,7 +4,8 @@
 import { applyFittedDrawingSizes, type FittedFrame } from "../../layout/stories/autofitDrawings.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { composePages } from "../../layout/stories/displayListComposer.ts";
-import { layoutDocument, type LaidOutDocument } from "../../layout/layoutEntry.ts";
+import { layoutDocument, type LaidOutDocument, type SettlingPass } from "../../layout/layoutEntry.ts";
+import type { StoriedDocument } from "../../layout/documentLayout.ts";
 import type { PageStoriesRecord } from "../../layout/stories/pageStories.ts";
 import { holdsNoteMark } from "../../layout/stories/pageStoryLayout.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
@@ -39,6 +40,8 @@ export interface CanvasLayoutInput {
   readonly paragraphLines?: ParagraphLineCache;
   /** The fitted frames of autofit drawings, whose pictures are laid out at those sizes. */
   readonly drawingLayouts?: Readonly<Record<string, FittedFrame>> | null;
+  /** What composes each settling pass of the body, for a layout spread over tasks; absent, each is composed at once. */
+  readonly settlingPass?: SettlingPass;
 }
 
 /** The body's layout and the page stories composed onto its pages. */
@@ -53,7 +56,8 @@ export function canvasView(view: unknown): CanvasView | null {
   return typeof kind === "string" && (VIEW_KINDS as readonly string[]).includes(kind) ? { ...(view as CanvasView) } : null;
 }
 
-const citesNotes = (body: TextDocument) => body.paragraphs.some(holdsNoteMark);
+/** Whether the body cites notes, and so is laid out with them. Exported for viewSlices.ts. */
+export const citesNotes = (body: TextDocument) => body.paragraphs.some(holdsNoteMark);
 
 // The web and draft views show one continuous column: each page cut to its content, with no gap between.
 function cutToContent(layout: LaidOutDocument): LaidOutDocument {
@@ -90,7 +94,7 @@ export function computeCanvasLayout(input: CanvasLayoutInput): CanvasLayouts {
     paragraphLines: input.paragraphLines,
     viewGeometry: viewGeometry(view),
     textSpacing: viewTextSpacing(view),
-  }, { pageStories, styles }));
+  }, { pageStories, styles, settlingPass: input.settlingPass }));
   const storyLayout = composePages(layout, pageStories, sections.map((section) => section.settings), measure, body.numbering,
     { bestEffort: readOnly, styles });
   return cutForView({ layout, storyLayout }, view);
@@ -103,11 +107,17 @@ function cutForView(layouts: CanvasLayouts, view: CanvasView | null): CanvasLayo
 // Notes take room at the foot of their pages (or after the body), so the body is laid out with them;
 // the note stories' layouts are kept with the body's paragraph lines, by the same owner.
 function layoutWithNotes(input: CanvasLayoutInput): CanvasLayouts {
+  const { layout, displayList } = layoutWithNoteStories(storiedInput(input), input.measure, { paragraphLines: input.paragraphLines, view: input.view, settlingPass: input.settlingPass },
+    keptNoteStoryLayouts(input.paragraphLines));
+  return { layout, storyLayout: displayList };
+}
+
+/** The body of `input` with its page stories and notes, as a body that cites notes is laid out. Exported for viewSlices.ts. */
+export function storiedInput(input: CanvasLayoutInput): StoriedDocument {
   const { body, readOnly } = input;
   const content = { paragraphs: body.paragraphs, tables: body.tables, pageSettings: body.pageSettings, numbering: body.numbering, styles: input.styles };
-  const { layout, displayList } = layoutWithNoteStories({
+  return {
     content, pageStories: input.pageStories as PageStoriesRecord | null, notes: definitionNotes(input.pageStories), bestEffort: readOnly,
     drawingLayouts: input.drawingLayouts,
-  }, input.measure, { paragraphLines: input.paragraphLines, view: input.view }, keptNoteStoryLayouts(input.paragraphLines));
-  return { layout, storyLayout: displayList };
+  };
 }

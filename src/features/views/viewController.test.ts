@@ -88,6 +88,37 @@ describe("switching views", () => {
     expect(views.at(-1)).toBeNull();
   });
 
+  it("leaves the comments column beside the pages out of a reflow view's width, so the column fits the surface", () => {
+    const { commands, views, editor, host } = setup();
+    const pages = host.appendChild(document.createElement("div"));
+    pages.style.paddingRight = "300px";
+    Object.assign(editor, { pages });
+    commands.setDocumentView("web");
+    expect(views.at(-1)).toEqual({ kind: "web", width: 1000 - 300 - 2 });
+  });
+
+  it("shows a view a long body is laid out for in slices once that is done, and only the view last asked for", async () => {
+    const { commands, views, editor } = setup();
+    const asked: { view: unknown; wanted: () => boolean; atCall: boolean; done: () => void }[] = [];
+    Object.assign(editor, {
+      prepareView: (view: unknown, wanted: () => boolean) => new Promise<void>((done) => asked.push({ view, wanted, atCall: wanted(), done })),
+    });
+    commands.setDocumentView("web");
+    commands.setDocumentView("draft");
+    expect(views).toEqual([]);
+    expect(asked.every((entry) => entry.atCall)).toBe(true);
+    expect(asked.map((entry) => [entry.view, entry.wanted()])).toEqual([[{ kind: "web", width: 998 }, false], [{ kind: "draft", width: 998 }, true]]);
+    asked[0].done();
+    asked[1].done();
+    await vi.waitFor(() => expect(views).toEqual([{ kind: "draft", width: 998 }]));
+    commands.setDocumentView("print");
+    expect(asked.at(-1)?.view).toBeNull();
+    commands.setDocumentView("read");
+    asked.at(-1)?.done();
+    await Promise.resolve();
+    expect(views.filter((view) => view === null)).toEqual([]);
+  });
+
   it.each([[0.6, 1], [0.9, 0.9]])("back from Read Mode to Web Layout with a saved zoom of %s gives %s", (saved, expected) => {
     const { commands, editor } = setup();
     editor.zoom = saved;

@@ -47,6 +47,8 @@ export interface ViewEditor extends ReadEditor {
   readonly layout: { readonly pages: readonly { width: number; left?: number; right?: number }[] } | null;
   readonly destroyed?: boolean;
   execute(change: (model: TextDocument) => unknown): boolean | undefined;
+  setView(view: unknown): boolean;
+  prepareView?(view: unknown, wanted: () => boolean): Promise<void> | null;
   finishComposition(): void;
   editStory(path: null): unknown;
   revealCaret(): void;
@@ -88,6 +90,8 @@ interface ViewState {
   beforeRead: DocumentViewKey;
   lastEditor: ViewEditor | null;
   resizeFrame: number;
+  /** The view the editor is laying a long body out for, in slices, before it shows it. */
+  preparing: { readonly key: string } | null;
   readonly movement: PageMovement;
   readonly split: Split;
   readonly styleArea: StyleArea;
@@ -108,18 +112,58 @@ function canEdit(state: ViewState): boolean {
   return liveEditor(state) !== null && state.args.pkg()?.readOnly !== true;
 }
 
-// The width a reflow view lays out at: the surface's inside less the host's side padding and 2.
-// Draft also leaves room for the style area, which it then draws.
+// The side padding of `element`, as laid out.
+function sidePadding(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+}
+
+// The width a reflow view lays out at: the surface's inside less the side padding of the host and of the pages (the
+// comments column beside them), and 2. Draft also leaves room for the style area, which it then draws. A column
+// laid out wider than the surface would widen the surface's content, and the next layout would follow it wider still.
 function showReflow(state: ViewState, current: ViewEditor): void {
   const { host, surface } = state.args;
-  const style = getComputedStyle(host);
   const areaPadding = parseFloat(host.style.paddingLeft) || 0;
-  const padding = (parseFloat(style.paddingLeft) || 0) - areaPadding + (parseFloat(style.paddingRight) || 0);
+  const padding = sidePadding(host) - areaPadding + (current.pages ? sidePadding(current.pages) : 0);
   const area = state.view === "draft" ? state.styleArea.width() : 0;
   const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2 - area, current.zoom) };
-  if (current.setView(spec)) state.args.layoutChanged?.();
-  if (state.view === "draft") state.styleArea.draw();
-  else state.styleArea.hide();
+  layOutInView(state, current, spec, () => {
+    if (state.view === "draft") state.styleArea.draw();
+    else state.styleArea.hide();
+  });
+}
+
+// Lays the editor out in `view` (null for Print Layout), then runs `shown`: at once, or once the editor has laid a
+// long body out for it in slices, if `view` is still the one wanted then. Asking again for the view being prepared
+// waits for the same preparation; asking for another drops it.
+function layOutInView(state: ViewState, current: ViewEditor, view: { kind: DocumentViewKey; width: number } | null, shown: () => void): void {
+  const { args } = state;
+  const key = JSON.stringify(view);
+  if (state.preparing?.key === key) return;
+  const preparing = { key };
+  const wanted = () => state.preparing === preparing && liveEditor(state) === current;
+  state.preparing = preparing;
+  const prepared = current.prepareView?.(view, wanted) ?? null;
+  if (!prepared) {
+    state.preparing = null;
+    if (current.setView(view)) args.layoutChanged?.();
+    shown();
+    return;
+  }
+  prepared.then(() => {
+    if (!wanted()) return;
+    state.preparing = null;
+    // The relayout repainted the pages it resized.
+    if (current.setView(view)) {
+      args.layoutChanged?.();
+      args.rulers?.update();
+      args.onState?.();
+    }
+    shown();
+  }).catch((error: unknown) => {
+    if (state.preparing === preparing) state.preparing = null;
+    args.error?.(error);
+  });
 }
 
 function setStyleArea(state: ViewState, width: number): void {
@@ -151,6 +195,7 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
     return;
   }
   current.finishComposition();
+  state.preparing = null;
   const leaving = state.view;
   const returned = leaving === "read" ? read.leave() : undefined;
   if (leaving === "outline") {
@@ -178,7 +223,7 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
       if (zoom !== null) callCommand(state, "setZoom", zoom);
       showReflow(state, current);
     } else {
-      current.setView(null);
+      layOutInView(state, current, null, () => undefined);
       if (leaving === "read" && returned !== undefined) callCommand(state, "setZoom", returned);
       if (next === "outline") {
         args.host.hidden = true;
@@ -193,7 +238,8 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
   if (remember && pkg && next !== "read") pkg.documentView = next;
   args.layoutChanged?.();
   args.rulers?.update();
-  current.paint();
+  // Pages a switch still lays out for keep what they show until it is done.
+  if (!state.preparing) current.paint();
   args.onState?.();
 }
 
@@ -446,7 +492,7 @@ export function createViewController(args: ViewControllerArgs): FeatureControlle
   const call = (name: string, ...rest: unknown[]) => callCommand(state, name, ...rest);
   const lifetime = new AbortController();
   const state: ViewState = {
-    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, lifetime,
+    args, view: "print", beforeRead: "print", lastEditor: null, resizeFrame: 0, preparing: null, lifetime,
     grid: { on: false, spacing: DEFAULT_GRID_SPACING },
     styleArea: createStyleArea(() => editor() as unknown as StyleAreaEditor | null, args.host),
     split: createSplit({
