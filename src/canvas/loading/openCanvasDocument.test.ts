@@ -272,6 +272,25 @@ describe("openCanvasDocument", () => {
     }
   });
 
+  it("stops at the preview's layout once the opening is aborted, rejecting with the reason instead of showing the preview", async () => {
+    const controller = new AbortController();
+    const closed = new Error("The document was closed.");
+    prepare.mockClear();
+    prepare.mockRejectedValueOnce(new Error("first try")).mockRejectedValueOnce(new Error("read-only try"))
+      .mockImplementationOnce(async (_pkg, _progress, signal) => {
+        controller.abort(closed);
+        signal?.throwIfAborted();
+        throw new Error("laid out without the opening's signal");
+      });
+    try {
+      await expect(openCanvasDocument(docx("<w:p><w:r><w:t>Closed early</w:t></w:r></w:p>"), undefined, controller.signal)).rejects.toBe(closed);
+      expect(prepare).toHaveBeenCalledTimes(3);
+    } finally {
+      prepare.mockReset();
+      prepare.mockImplementation((await vi.importActual<typeof import("./documentPreparation.ts")>("./documentPreparation.ts")).prepareDocumentLayout);
+    }
+  });
+
   it("rejects a file that is not a package", async () => {
     await expect(openCanvasDocument(encode("plain text"))).rejects.toThrow(/^Could not read this DOCX archive: /);
   });

@@ -162,8 +162,9 @@ export async function openCanvasDocument(
     const preview: CanvasPackage = await DocxPackage.preview(pkg.parts, { pause: nextSlice(signal) });
     preview.previewIssues = [...issues];
     try {
-      await prepareDocumentLayout(preview, progress, undefined, options.editor !== false);
+      await prepareDocumentLayout(preview, progress, signal, options.editor !== false);
     } catch (failure) {
+      signal?.throwIfAborted();
       // A preview past the page limit is refused here: its editor would only lay it out again to be refused again.
       if (failure instanceof Error && isPageLimitMessage(failure.message)) throw failure;
       // Any other failure of the preview's layout preparation joins the list, and the preview is shown.
