@@ -4,7 +4,7 @@ import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { describeBrowser, loadFixture, openBrowserPage, startProduct } from "./harness.ts";
 
 type References = {
-  open(base64: string): void;
+  open(base64: string): Promise<void>;
   tableTexts(): Promise<string[]>;
   rebuild(): Promise<{ ran: boolean | undefined; error: string; rows: string[] }>;
   undo(): Promise<string[]>;
