@@ -31,12 +31,12 @@ function outline(model: TextDocument): (string | string[][])[] {
 }
 
 describe("documentBlockSteps", () => {
-  it("stops after each table and each run of blocks between tables, the document at each stop written that far", () => {
+  it("stops after each table, and after the text and each paragraph of a run of blocks between tables, the document at each stop written that far", () => {
     const html = "<p>one</p><table><tr><td>a</td></tr></table><p>two</p><p>three</p><table><tr><td>b</td></tr></table>";
     const model = new TextDocument([paragraph()]);
     const stops: (string | string[][])[][] = [];
     for (const _ of documentBlockSteps(model, htmlDocumentBlocks(html, (text) => htmlFragment(text)))) stops.push(outline(model));
-    expect(stops.map((lines) => lines.filter((line) => line !== "").length)).toEqual([1, 2, 4, 5]);
+    expect(stops.map((lines) => lines.filter((line) => line !== "").length)).toEqual([1, 1, 2, 4, 4, 4, 5]);
     expect(outline(model)).toEqual(outline(written(html)));
   });
 });

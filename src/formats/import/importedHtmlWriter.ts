@@ -3,7 +3,7 @@
 // paragraphs and runs only, so the HTML between top-level tables is read
 // as before, and each table becomes a table block whose cells are read one
 // by one and written as a real table.
-import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
+import { pasteFragment, pasteFragmentSteps } from "../../model/editing/fragmentPaste.ts";
 import type { ClipboardFragment, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -123,8 +123,9 @@ function writeTable(model: TextDocument, table: TableBlock): void {
 
 /**
  * Writes blocks at the end of the document, tables as tables, a step after
- * each table and each run of blocks between tables. Each change is the
- * model's own, so the caller decides how it is recorded.
+ * each table, and after the text and each paragraph of a run of blocks
+ * between tables. Each change is the model's own, so the caller decides how
+ * it is recorded.
  */
 export function* documentBlockSteps(model: TextDocument, blocks: readonly DocumentBlock[]): Generator<void, void> {
   for (let index = 0; index < blocks.length;) {
@@ -136,7 +137,9 @@ export function* documentBlockSteps(model: TextDocument, blocks: readonly Docume
       const start = index;
       while (index < blocks.length && blocks[index].kind !== "table") index++;
       model.select(model.length);
-      pasteBlocks(model, blocks.slice(start, index));
+      // A long run of blocks is written a paragraph a step.
+      const paragraphs = blocksFragment(blocks.slice(start, index));
+      if (paragraphs.length > 0) yield* pasteFragmentSteps(model, { paragraphs, foreign: true });
     }
     yield;
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { run, withRuns } from "./editingTestKit.ts";
-import { pasteFragment } from "./fragmentPaste.ts";
+import { pasteFragment, pasteFragmentSteps } from "./fragmentPaste.ts";
 import type { ClipboardFragment, FragmentFormat, FragmentParagraph, FragmentRun } from "./fragmentPasteRecord.ts";
 import { applyHyperlinkStyle, resolveFragmentStyle } from "./fragmentPasteSteps.ts";
 import { pasteStyles as sheet } from "./fragmentPasteTestKit.ts";
@@ -159,6 +159,61 @@ describe("pasteFragment", () => {
     pasteFragment(document, fragment([para([piece("x", {}, "javascript:alert(1)")], { mark: false })]));
     expect(document.text).toBe("x");
     expect(document.paragraphs[0].runs[0].link).toBeUndefined();
+  });
+});
+
+describe("pasteFragmentSteps", () => {
+  // The story as data, paragraph and link ids aside: each new one takes the next id of a counter.
+  const state = (document: TextDocument) => JSON.stringify({ paragraphs: document.paragraphs, selection: document.selection }).replace(/"(link|p)\d+"/g, '"$1"');
+  const withHyperlinkStyle = () => sheet({ id: "Hyperlink", name: "Hyperlink", type: "character", run: { color: "0563C1" } });
+
+  it.each([
+    ["styles, alignment and run formats into text", () => [paragraph("xy", { styleId: "Quote" })], 1, [
+      para([piece("Title", { bold: true })], { styleId: "Heading1", styleName: "heading 1", alignment: "center" }),
+      para([piece("red", { color: "FF0000" }), piece(" plain")], { mark: false }),
+    ], false],
+    ["lists switched, raised and ended at the end of a list", () => [paragraph("a"), paragraph("b")], 3, [
+      para([piece("one")], { list: { kind: "number", level: 0 } }),
+      para([piece("two")], { list: { kind: "bullet", level: 3 } }),
+      para([piece("three")]),
+      para([piece("four", { italic: true })], { list: { kind: "bullet", level: 0 } }),
+    ], true],
+    ["links, formats the document refuses and empty paragraphs", () => [paragraph("")], 0, [
+      para([piece("see "), piece("site", {}, "https://example.com/"), piece(" and "), piece("more", { color: "00FF00" }, "https://example.org/")]),
+      para([]),
+      para([piece("ab", { fontAscii: "", italic: true }), piece("x", {}, "javascript:alert(1)")], { styleName: "Quote" }),
+    ], true],
+  ])("writes %s as pasteFragment does, a step after the text and each paragraph", (_, story, caret, paragraphs, foreign) => {
+    const document = (listed: boolean) => {
+      const made = styled(story(), withHyperlinkStyle());
+      if (listed) {
+        made.select(0, made.length);
+        made.toggleList("bullet");
+      }
+      made.select(caret);
+      return made;
+    };
+    const whole = document(caret === 3);
+    expect(pasteFragment(whole, fragment(paragraphs as FragmentParagraph[], foreign as boolean), { checkpoint: false })).toBe(true);
+    const stepped = document(caret === 3);
+    const steps = pasteFragmentSteps(stepped, fragment(paragraphs as FragmentParagraph[], foreign as boolean));
+    let count = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) count += 1;
+    expect(step.value).toBe(true);
+    expect(count).toBe((paragraphs as FragmentParagraph[]).length);
+    expect(state(stepped)).toBe(state(whole));
+    expect(stepped.revision).toBe(whole.revision);
+  });
+
+  it("gives false after changing nothing when no text was taken", () => {
+    const document = styled([paragraph("ab")]);
+    document.select(1);
+    const steps = pasteFragmentSteps(document, fragment([para([], { mark: false })]));
+    const step = steps.next();
+    expect(step).toEqual({ done: true, value: false });
+    expect(document.text).toBe("ab");
+    expect(document.revision).toBe(0);
   });
 });
 

@@ -26,34 +26,68 @@ class NothingPasted extends Error {}
  * text; a refused replacement throws with the document as it was.
  */
 export function pasteFragment(document: TextDocument, fragment: ClipboardFragment, options: PasteFragmentOptions = {}): boolean {
-  const foreign = fragment.foreign === true;
-  const text = fragment.paragraphs.map((paragraph) => paragraph.text).join("\n");
   try {
     return atomicEdit(document, () => {
-      if (!document.replace(text, { checkpoint: false })) throw new NothingPasted();
-      const length = normalizeInsertedText(text).length;
-      const start = document.selection.focus - length;
-      withoutCheckpoints(document, () => {
-        let at = start;
-        for (const paragraph of fragment.paragraphs) {
-          if (paragraph.mark) {
-            document.select(at);
-            applyFragmentParagraph(document, paragraph, foreign);
-          }
-          let from = at;
-          for (const run of paragraph.runs) {
-            const to = from + run.text.length;
-            if (run.text !== "") applyFragmentRun(document, from, to, run, foreign);
-            from = to;
-          }
-          at += paragraph.text.length + 1;
-        }
-      });
-      document.select(start + length);
+      const steps = pasteSteps(document, fragment);
+      for (let step = steps.next(); !step.done; step = steps.next()) {
+        if (step.value === NOTHING) throw new NothingPasted();
+      }
       return true;
     }, { checkpoint: options.checkpoint });
   } catch (error) {
     if (error instanceof NothingPasted) return false;
     throw error;
   }
+}
+
+/**
+ * `pasteFragment` without an undo entry, a step after the text and after
+ * each paragraph's formatting, so a long fragment is written over several
+ * tasks; the document ends as `pasteFragment` leaves it when nothing else
+ * changes it between the steps. Each step is the model's own change: a
+ * caller that must undo a refusal wraps each step (a throw leaves the
+ * steps before it in place). False when the document took no text.
+ */
+export function* pasteFragmentSteps(document: TextDocument, fragment: ClipboardFragment): Generator<void, boolean> {
+  const steps = pasteSteps(document, fragment);
+  for (let step = steps.next(); !step.done; step = steps.next()) {
+    if (step.value === NOTHING) return false;
+    yield;
+  }
+  document.didChange();
+  return true;
+}
+
+// What the first step yields when the document took no text.
+const NOTHING = Symbol("nothing pasted");
+
+// The paste's own steps, without the frame that makes them one edit: the text, then each paragraph's formatting
+// with the document's checkpoints silenced, the caret put after the text in the last.
+function* pasteSteps(document: TextDocument, fragment: ClipboardFragment): Generator<typeof NOTHING | undefined, void> {
+  const foreign = fragment.foreign === true;
+  const text = fragment.paragraphs.map((paragraph) => paragraph.text).join("\n");
+  if (!document.replace(text, { checkpoint: false })) {
+    yield NOTHING;
+    return;
+  }
+  const length = normalizeInsertedText(text).length;
+  const start = document.selection.focus - length;
+  let at = start;
+  for (const paragraph of fragment.paragraphs) {
+    yield;
+    withoutCheckpoints(document, () => {
+      if (paragraph.mark) {
+        document.select(at);
+        applyFragmentParagraph(document, paragraph, foreign);
+      }
+      let from = at;
+      for (const run of paragraph.runs) {
+        const to = from + run.text.length;
+        if (run.text !== "") applyFragmentRun(document, from, to, run, foreign);
+        from = to;
+      }
+    });
+    at += paragraph.text.length + 1;
+  }
+  document.select(start + length);
 }

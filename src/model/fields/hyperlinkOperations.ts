@@ -80,11 +80,16 @@ export function changeHyperlink(document: TextDocument, start: number, end: numb
       return next;
     },
   });
-  let base = 0;
-  document.paragraphs = document.paragraphs.map((entry) => {
+  // Only the paragraphs from the one holding `start` to the one holding `end` can hold a marker in the range.
+  const paragraphs = document.paragraphs.slice();
+  const first = paragraphs.length > 0 ? locate(paragraphs, start).index : 0;
+  const last = paragraphs.length > 0 ? locate(paragraphs, end).index : -1;
+  let base = paragraphStart(paragraphs, first);
+  for (let index = first; index <= last; index++) {
+    const entry = paragraphs[index];
     const from = base;
     base += paragraphText(entry).length + 1;
-    if (!entry.fieldMarkers?.length || from > end || base <= start) return entry;
+    if (!entry.fieldMarkers?.length || from > end || base <= start) continue;
     const fieldMarkers = entry.fieldMarkers.map((marker) => {
       const position = from + marker.offset;
       const inside = marker.type === "start" ? position >= start && position < end : position > start && position <= end;
@@ -94,8 +99,9 @@ export function changeHyperlink(document: TextDocument, start: number, end: numb
       else delete next.link;
       return next;
     });
-    return { ...entry, fieldMarkers };
-  });
+    paragraphs[index] = { ...entry, fieldMarkers };
+  }
+  document.paragraphs = paragraphs;
 }
 
 function sameDestination(link: LinkRecord, destination: { target?: string; anchor?: string | null }): boolean {

@@ -96,6 +96,20 @@ describe("link segments", () => {
     expect(linkAt([p], 1, "backward")).toBeUndefined();
   });
 
+  it("finds at every offset of a long story the segment a scan of the whole story finds", () => {
+    // Links at paragraph starts and ends, empty paragraphs between, and more paragraphs than the offset index walks.
+    const story = Array.from({ length: 80 }, (_, index) => paragraph("", {
+      runs: index % 3 === 2 ? [] : [{ ...textRun("ab"), link: { ...link, id: `s${index}` } }, textRun("c"), { ...textRun("d"), link: { ...link, id: `e${index}` } }],
+    }));
+    const scanned = (offset: number, direction: "forward" | "backward") => linkSegments(story).find((segment) =>
+      direction === "forward" ? segment.start <= offset && offset < segment.end : segment.start < offset && offset <= segment.end);
+    const length = story.reduce((sum, entry) => sum + entry.runs.reduce((total, run) => total + run.text.length, 0) + 1, -1);
+    for (let offset = -1; offset <= length + 2; offset++) {
+      for (const direction of ["forward", "backward"] as const) expect(linkAt(story, offset, direction), `${offset} ${direction}`).toEqual(scanned(offset, direction));
+    }
+    expect(linkAt([], 0)).toBeUndefined();
+  });
+
   it("gives a combining mark typed after linked text its base character's link", () => {
     const runs = [{ ...textRun("ae"), link }, textRun("\u0301b")];
     expect(linkGraphemeFixes(runs)).toEqual([{ start: 2, end: 3, link }]);

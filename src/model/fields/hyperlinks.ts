@@ -2,7 +2,7 @@
 // user-entered addresses, labels, link segments over the document and the
 // repair that keeps a grapheme cluster inside one link.
 
-import { paragraphText } from "../flatOffsets.ts";
+import { locate, paragraphStart, paragraphText } from "../flatOffsets.ts";
 import { inlineSegments } from "../unicode/inlineSegments.ts";
 import type { StoryParagraph, StoryRun } from "../storyRecords.ts";
 
@@ -121,41 +121,49 @@ export function newLinkId(): string {
 export function linkSegments(paragraphs: readonly StoryParagraph[]): LinkSegment[] {
   const segments: LinkSegment[] = [];
   let base = 0;
-  for (const paragraph of paragraphs) {
-    let current: LinkSegment | undefined;
-    let position = base;
-    for (const run of paragraph.runs) {
-      const start = position;
-      position += run.text.length;
-      const drawingLink = run.image?.hyperlink;
-      const link = drawingLink ?? run.link;
-      if (!link || run.text.length === 0) {
-        current = undefined;
-        continue;
-      }
-      const drawing = drawingLink !== undefined;
-      if (current && current.link.id === link.id && current.end === start && current.drawing === drawing) {
-        current.end = position;
-      } else {
-        current = { start, end: position, link, drawing };
-        segments.push(current);
-      }
-    }
-    base = position + 1;
-  }
+  for (const paragraph of paragraphs) base = pushParagraphLinks(paragraph, base, segments) + 1;
   return segments;
+}
+
+// Adds the link segments of one paragraph starting at flat `base`; answers the flat offset of its end.
+function pushParagraphLinks(paragraph: StoryParagraph, base: number, segments: LinkSegment[]): number {
+  let current: LinkSegment | undefined;
+  let position = base;
+  for (const run of paragraph.runs) {
+    const start = position;
+    position += run.text.length;
+    const drawingLink = run.image?.hyperlink;
+    const link = drawingLink ?? run.link;
+    if (!link || run.text.length === 0) {
+      current = undefined;
+      continue;
+    }
+    const drawing = drawingLink !== undefined;
+    if (current && current.link.id === link.id && current.end === start && current.drawing === drawing) {
+      current.end = position;
+    } else {
+      current = { start, end: position, link, drawing };
+      segments.push(current);
+    }
+  }
+  return position;
 }
 
 /**
  * The link segment at a flat offset: one with start ≤ offset < end going
- * forward, start < offset ≤ end going backward, or none.
+ * forward, start < offset ≤ end going backward, or none. Segments never
+ * cross a paragraph end, so only the paragraph holding the offset is read.
  */
 export function linkAt(
   paragraphs: readonly StoryParagraph[],
   offset: number,
   direction: "forward" | "backward" = "forward",
 ): LinkSegment | undefined {
-  return linkSegments(paragraphs).find((segment) =>
+  if (paragraphs.length === 0) return undefined;
+  const { index } = locate(paragraphs, offset);
+  const segments: LinkSegment[] = [];
+  pushParagraphLinks(paragraphs[index], paragraphStart(paragraphs, index), segments);
+  return segments.find((segment) =>
     direction === "forward"
       ? segment.start <= offset && offset < segment.end
       : segment.start < offset && offset <= segment.end,

@@ -52,11 +52,18 @@ export function sliceRuns<R extends SliceableRun>(
 function isObjectRun(run: SliceableRun): boolean {
   // The object fields are looked up by name from `OBJECT_FIELDS`; the run type has no index signature.
   const fields = run as unknown as Record<string, unknown>;
-  return OBJECT_RUN_FIELDS.some((field) => fields[field] != null && fields[field] !== false);
+  for (const field of OBJECT_RUN_FIELDS) if (fields[field] != null && fields[field] !== false) return true;
+  return false;
 }
 
+// Field by field as `recordsEqual` compares records, the text aside; merging asks this for every pair of
+// neighbours on every edit, so it reads the runs in place instead of copying both.
 function sameBesidesText(a: SliceableRun, b: SliceableRun): boolean {
-  return recordsEqual({ ...a, text: "" }, { ...b, text: "" });
+  const left = a as unknown as Record<string, unknown>;
+  const right = b as unknown as Record<string, unknown>;
+  for (const key in left) if (key !== "text" && Object.hasOwn(left, key) && !recordsEqual(left[key], right[key])) return false;
+  for (const key in right) if (key !== "text" && Object.hasOwn(right, key) && !Object.hasOwn(left, key) && !recordsEqual(undefined, right[key])) return false;
+  return true;
 }
 
 /**

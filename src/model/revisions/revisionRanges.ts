@@ -2,7 +2,7 @@
 // at the ends of a flat range, each piece inside and each paragraph mark
 // inside handed to a visitor; and the revision spans that touch a range.
 import { collectRevisionMarks, type RevisionSpan } from "./revisionMarks.ts";
-import { paragraphLength } from "../flatOffsets.ts";
+import { locate, paragraphLength, paragraphStart } from "../flatOffsets.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { mergeRuns } from "../formatting/runSlicing.ts";
 
@@ -21,8 +21,10 @@ interface RangeVisitor {
  */
 export function walkRange(paragraphs: readonly Paragraph[], start: number, end: number, visitor: RangeVisitor): Paragraph[] {
   const result = [...paragraphs];
-  let base = 0;
-  for (let index = 0; index < result.length; index++) {
+  // Paragraphs before the one holding `start` end before it: the walk begins there.
+  const first = result.length > 0 ? locate(result, start).index : 0;
+  let base = paragraphStart(result, first);
+  for (let index = first; index < result.length; index++) {
     const entry = result[index];
     const length = paragraphLength(entry);
     const paragraphEnd = base + length;

@@ -145,8 +145,8 @@ export async function writeImport(model: TextDocument, prepared: PreparedImport,
   };
   const api = editorDocumentApi(documentHost(model, change, read));
   const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
-  // Each stage of a long import is a task of its own, the page given back between them; the blocks go in a table
-  // or a run of blocks between tables at a time, as slices allow.
+  // Each stage of a long import is a task of its own, the page given back between them; the blocks go in a table,
+  // or the text of a run of blocks between tables and then its paragraphs' formatting one by one, as slices allow.
   await nextTask();
   await finishStepsInSlices(eachInChange(documentBlockSteps(model, blocks), change), PAGE_SLICING, WRITE_SLICE_MS);
   change((model) => {
