@@ -3,7 +3,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { validateTables } from "../../model/tables/tableStructure.ts";
 import { tablesHeldBy } from "../../canvas/loading/slicedLayout.ts";
-import { storyTableSpans } from "./sectionTables.ts";
+import { storyTableSpanSteps, storyTableSpans } from "./sectionTables.ts";
 import { isTableBlock } from "./tableFlowBlocks.ts";
 import { testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
@@ -84,5 +84,22 @@ describe("story table spans taken up for a story's shared lead", () => {
     const nestedLater = table("n", ["n1"], { parentCellId: "o2" });
     const nestedAfter = [...whole, testParagraph("N1", "n1"), testParagraph("After")];
     expect(spansOf(nestedAfter, [outer, inner, nestedLater])).toEqual([[2, 6, "o"]]);
+  });
+});
+
+describe("story table spans in steps", () => {
+  it("checks a long story over steps and keeps its spans for the leads composed after it", () => {
+    const rows = Array.from({ length: 600 }, (_, at) => ({ cells: [{ id: `c${at}` }] }));
+    const table = testTable("long", [3000], rows);
+    const paragraphs = [testParagraph("Before"), ...rows.map((_, at) => testParagraph(`Row ${at}`, `c${at}`)), testParagraph("After"), testParagraph("End")];
+    const steps = storyTableSpanSteps(paragraphs, [table]);
+    let yielded = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) yielded++;
+    expect(yielded).toBeGreaterThan(1);
+    const span = step.value!.get(1)!;
+    expect(span.end).toBe(601);
+    expect(storyTableSpans(paragraphs.slice(0, 602), [table])!.get(1)).toBe(span);
+    expect(storyTableSpans(paragraphs, [table])).toBe(step.value);
   });
 });

@@ -6,7 +6,8 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { isTableBlock } from "./tableFlowBlocks.ts";
 import { paragraphLength } from "../../model/flatOffsets.ts";
-import { validateTables, type StoryBlock, type TableBlock } from "../../model/tables/tableStructure.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
+import { validateTableSteps, type StoryBlock, type TableBlock } from "../../model/tables/tableStructure.ts";
 
 /** A top-level table of a story and the paragraph index just past it. */
 export interface TableSpan {
@@ -85,6 +86,14 @@ function keptLead(kept: KeptSpans, paragraphs: readonly Paragraph[], tables: rea
  * throws the sentence of the first rule broken); null without tables.
  */
 export function storyTableSpans(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): ReadonlyMap<number, TableSpan> | null {
+  return finishSteps(storyTableSpanSteps(paragraphs, tables));
+}
+
+/**
+ * `storyTableSpans` in steps of a few hundred paragraphs checked, keeping what it finds for the compositions that
+ * follow. Exported for finalLayoutSlices.ts, which checks a long body's tables ahead of composing it.
+ */
+export function* storyTableSpanSteps(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): Generator<void, ReadonlyMap<number, TableSpan> | null> {
   if (!paragraphs.some((paragraph) => paragraph.cellId)) return null;
   const kept = keptSpans.get(paragraphs[0]);
   const lead = kept ? keptLead(kept, paragraphs, tables) : null;
@@ -97,7 +106,7 @@ export function storyTableSpans(paragraphs: readonly Paragraph[], tables: readon
   const starts = kept && lead ? kept.starts.slice(0, lead.end + 1) : [0];
   for (let at = starts.length - 1; at < paragraphs.length; at++) starts.push(starts[at] + paragraphLength(paragraphs[at]) + 1);
   const checked = lead ? { end: lead.end, offset: starts[lead.end], tables: lead.tables } : undefined;
-  for (const block of validateTables(paragraphs, tables, checked)) {
+  for (const block of yield* validateTableSteps(paragraphs, tables, checked)) {
     if (!isTableBlock(block)) continue;
     const indexes = paragraphIndexes([block], []);
     const first = Math.min(...indexes);
