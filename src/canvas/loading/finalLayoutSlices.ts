@@ -10,7 +10,8 @@ import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, t
 import type { SettlingPass } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
 import { bodySections, type BodySection } from "../../layout/pages/sectionSegments.ts";
-import { sameRecords } from "../../layout/tables/sectionTables.ts";
+import { sameRecords, storyTableSpanSteps } from "../../layout/tables/sectionTables.ts";
+import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
@@ -137,12 +138,23 @@ export async function layOutFinalInSlices<L>(
     }
     lastRun = clock() - runStarted;
     const pass = warming;
+    // The pass's tables are checked in slices ahead of its parts, which find them checked, as the pass itself does.
+    if (pass) await checkTablesAhead(pass, { now: clock, pause: nextSlice }, started);
     for (let end = pass ? nextPart(pass) : null; pass && end !== null; end = nextPart(pass)) {
       await fit(lastPart);
       lastPart = await composePart(pass, end, nextSlice, clock, clock() - started);
     }
     // The next run serves the passes done and composes the one prepared, from its last part on.
     await fit(lastRun + lastPart);
+  }
+}
+
+/** Checks the tables of the pass, keeping their spans, in slices by `slicing` from a slice `started` then. */
+async function checkTablesAhead({ input }: WarmingPass, slicing: Slicing, started: number): Promise<void> {
+  try {
+    await finishStepsInSlices(storyTableSpanSteps(input.paragraphs, input.tables ?? []), slicing, SLICE_MS, () => true, started);
+  } catch {
+    // The pass itself says why its tables cannot be laid out.
   }
 }
 

@@ -7,9 +7,11 @@ import { DocxPackage } from "../../docx/docxPackage.ts";
 import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { layoutSummary } from "../../layout/layoutSummary.ts";
+import { bodySections } from "../../layout/pages/sectionSegments.ts";
 import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
 import { keptTableLayouts } from "../../layout/tables/tableLayoutCache.ts";
 import { paragraph, textRun } from "../../model/paragraphRecords.ts";
+import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
 import { insertTable } from "../../model/tables/tableInsertion.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { loadCanvasFonts } from "../../text/documentFonts.ts";
@@ -159,6 +161,28 @@ describe("laying a long body out in slices", () => {
     const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
     expect(keptTableLayouts(measurement.paragraphLines).takeMeasuredCount()).toBe(0);
     expect(measurement.paragraphLines.takeLaidOutCount()).toBe(0);
+    expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
+  }, 60_000);
+
+  it("lays a table that opens its section out after the paragraph ending the section before, so the full layout measures it once", async () => {
+    const model = new TextDocument(prose(LONG));
+    model.select(model.length - 1);
+    insertTable(model, 30, 2);
+    const firstCell = model.paragraphs.findIndex((entry) => entry.cellId);
+    const paragraphs = model.paragraphs.map((entry, at) => (at === firstCell - 1 ? { ...entry, sectionEnd: { ...normalizePageSettings() } } : entry));
+    const bytes = DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])).export();
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
+    await loadCanvasFonts({ paragraphs: pkg.paragraphs, fromPackage: true });
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    const sections = bodySections(pkg.paragraphs, pkg.pageSettings);
+    expect(sections).toHaveLength(2);
+    expect(pkg.paragraphs[sections[1].first].cellId).toBeTruthy();
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock());
+    keptTableLayouts(measurement.paragraphLines).takeMeasuredCount();
+    const full = layoutOpenedDocument(pkg, measurement.measure, undefined, { paragraphLines: measurement.paragraphLines }).layout;
+    expect(keptTableLayouts(measurement.paragraphLines).takeMeasuredCount()).toBe(0);
     expect(layoutSummary(full)).toEqual(layoutSummary(layoutOpenedDocument(pkg, measurement.measure).layout));
   }, 60_000);
 

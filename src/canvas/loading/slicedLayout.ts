@@ -141,6 +141,11 @@ export async function layOutInSlices(
         runLabels.push(labels?.[at] ?? null);
         weight += paragraphWeight(paragraphs[at]);
       };
+      // A section that opens with a table is laid out after the paragraph ending the section before, in a section of
+      // its own as the full layout has it: the spacing of the table's first cell reads that paragraph's style, and a
+      // table measured apart from it would be measured again by the full layout.
+      const afterSectionEnd = start === section.first && start > 0 && Boolean(paragraphs[start].cellId);
+      if (afterSectionEnd) take(start - 1);
       let index = start;
       for (; index < section.end && (index <= reached || weight < size); index++) {
         if (!paragraphs[index].sectionEnd) take(index);
@@ -155,7 +160,7 @@ export async function layOutInSlices(
       start = index > section.first && index < section.end && paragraphs[index].cellId && !paragraphs[index - 1].cellId ? index - 1 : index;
       if (run.length === 0) continue;
       const tables = tablesHeldBy(pkg.tables, run);
-      let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number } };
+      let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number }; readonly pageSections: readonly (number | null)[] };
       let spent: number;
       try {
         ({ laid, spent } = await layOutOverTasks(paragraphLines, () => layoutDocument({
@@ -168,8 +173,9 @@ export async function layOutInSlices(
         await pause();
         continue;
       }
-      // A run's last page counts for the part of it the run fills.
-      pages += Math.max(0, laid.pageCount - 1) + Math.min(1, laid.endY / laid.page.height);
+      // A run's last page counts for the part of it the run fills; the pages before its section, the section before's.
+      const pagesBefore = afterSectionEnd ? Math.max(0, laid.pageSections.indexOf(1)) : 0;
+      pages += Math.max(0, laid.pageCount - 1 - pagesBefore) + Math.min(1, laid.endY / laid.page.height);
       if (pages > PAGE_LIMIT * LIMIT_MARGIN) throw new Error(pageLimitMessage(PAGE_LIMIT));
       progress(Math.max(1, Math.ceil(pages)), index);
       // The next run is sized to the time this one took for its weight, growing at most twofold.

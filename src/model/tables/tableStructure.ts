@@ -132,17 +132,32 @@ export function firstParagraphIndex<P extends CellParagraph>(block: StoryBlock<P
 export function validateTables<P extends CellParagraph>(
   paragraphs: readonly P[],
   tables: readonly TableRecord[],
+  lead?: CheckedLead,
 ): Array<StoryBlock<P>> {
-  return finishSteps(validateTableSteps(paragraphs, tables));
+  return finishSteps(validateTableSteps(paragraphs, tables, lead));
+}
+
+/**
+ * Leading paragraphs of a story already checked as a story of their own, ending outside any table: how many, the
+ * text offset after them, and the tables their blocks hold (every one among the tables checked with them).
+ */
+export interface CheckedLead {
+  readonly end: number;
+  readonly offset: number;
+  readonly tables: ReadonlySet<TableRecord>;
 }
 
 // Paragraphs placed between steps of the check: a long story takes a long task to check at once.
 const PARAGRAPHS_PER_STEP = 256;
 
-/** The blocks `validateTables` gives, or its refusal, in steps of a few hundred paragraphs. */
+/**
+ * The blocks `validateTables` gives, or its refusal, in steps of a few hundred paragraphs; after a `lead`, only the
+ * blocks that follow it, which with the lead's blocks are what checking the whole story gives.
+ */
 export function* validateTableSteps<P extends CellParagraph>(
   paragraphs: readonly P[],
   tables: readonly TableRecord[],
+  lead?: CheckedLead,
 ): Generator<void, Array<StoryBlock<P>>> {
   const cellTable = new Map<string, TableRecord>();
   for (const table of tables) {
@@ -164,9 +179,9 @@ export function* validateTableSteps<P extends CellParagraph>(
     }
   }
 
-  const reached = new Set<TableRecord>();
-  let cursor = 0;
-  let offset = 0;
+  const reached = new Set<TableRecord>(lead?.tables);
+  let cursor = lead?.end ?? 0;
+  let offset = lead?.offset ?? 0;
 
   // The table directly inside `container` (null: the body) that holds the cell at some depth.
   const childTableOf = (cellId: string, container: string | null): TableRecord | undefined => {
