@@ -23,4 +23,29 @@ describe("widow break tables", () => {
     expect(tables.get(0)).toEqual([true, true, true, false, true, false, true]);
     expect([...tables.keys()].sort()).toEqual([0, 1, 2]);
   });
+
+  // Pages of one height share that height's own table: the tables must equal those built page by page against the
+  // next, including where a height comes back after another.
+  it.each([
+    [[30, 30, 30, 30, 30, 30, 30, 30]],
+    [[20, 20, 40, 40, 40, 40, 40, 40]],
+    [[40, 20, 40, 40, 20, 20, 30, 30]],
+    [[30, 50, 50, 30, 30, 30, 30, 30]],
+  ])("gives each page the table built against the page after it (heights %j)", (heights) => {
+    const paragraph: { height: number; fitHeight?: number }[] = [...lines(9), { height: 16, fitHeight: 10 }, ...lines(4, 12)];
+    const heightOf = (page: number) => heights[Math.min(page, heights.length - 1)];
+    const tables = widowBreaksByPage(paragraph, 0, 200, heightOf);
+    const sums = [0];
+    for (const line of paragraph) sums.push(sums[sums.length - 1] + line.height);
+    let next = widowBreaks(paragraph, heightOf(tables.size));
+    for (let page = tables.size - 1; page >= 0; page--) {
+      const built = paragraph.map((_, start) => {
+        let end = start;
+        while (end < paragraph.length && sums[end + 1] - sums[start] - (paragraph[end].height - (paragraph[end].fitHeight ?? paragraph[end].height)) <= heightOf(page)) end++;
+        return Array.from({ length: end - start - 1 }, (_, step) => next[start + 2 + step]).some(Boolean);
+      }).concat(true);
+      expect(tables.get(page)).toEqual(built);
+      next = built;
+    }
+  });
 });

@@ -44,6 +44,10 @@ function tableFor(lines: readonly WidowLine[], height: number, following: BreakT
   return table;
 }
 
+function sameTable(a: BreakTable, b: BreakTable): boolean {
+  return a.every((permitted, index) => permitted === b[index]);
+}
+
 /**
  * The break table of `lines` on pages of one `height` (px): line `i` may
  * start a page when the page takes at least lines `i` and `i + 1` and ends
@@ -66,9 +70,17 @@ export function widowBreaksByPage(
 ): Map<number, BreakTable> {
   const tables = new Map<number, BreakTable>();
   const lastPage = Math.max(firstPage, Math.min(pageLimit - 1, firstPage + Math.floor(lines.length / 2) - 1));
-  let following: BreakTable = widowBreaks(lines, heightOf(lastPage + 1));
+  // The table of one height built against itself is that height's own table: while pages keep the height whose own
+  // table follows, each takes it again unbuilt (most pages of a section share one height).
+  let settledHeight = heightOf(lastPage + 1);
+  let following: BreakTable = widowBreaks(lines, settledHeight);
   for (let page = lastPage; page >= firstPage; page--) {
-    following = tableFor(lines, heightOf(page), following);
+    const height = heightOf(page);
+    if (height !== settledHeight) {
+      const table = tableFor(lines, height, following);
+      settledHeight = sameTable(table, following) ? height : NaN;
+      following = table;
+    }
     tables.set(page, following);
   }
   return tables;
