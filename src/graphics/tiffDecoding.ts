@@ -6,7 +6,7 @@ import type { DecodedPicture } from "./decodedImagePainting.ts";
 import type { RgbaPicture } from "./pixels/pixelPlanes.ts";
 import { rasterPicture, scratchRaster } from "./scratchRasters.ts";
 import type { TiffPixels } from "./tiffPixels.ts";
-import { workerAnswer, type AnsweringWorker } from "./workerAnswer.ts";
+import { workerAnswer, type AnsweringWorker } from "../model/workerAnswer.ts";
 
 /** The part of a worker that decoding uses. Exported for tiffDecoding.test.ts. */
 export type PictureWorker = AnsweringWorker;

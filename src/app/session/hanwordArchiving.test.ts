@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hanwordArchive } from "../../formats/hanword/packageParts.ts";
-import type { AnsweringWorker } from "../../graphics/workerAnswer.ts";
+import type { AnsweringWorker } from "../../model/workerAnswer.ts";
 import { ARCHIVE_WORKER_TIMEOUT, zipHanwordPackage } from "./hanwordArchiving.ts";
 
 const entries = new Map([["word/document.xml", new TextEncoder().encode("<w:document/>")], ["word/media/image1.png", new Uint8Array([1, 2, 3])]]);

@@ -4,7 +4,7 @@
 // package is zipped on the page instead, to the same bytes.
 import { hanwordArchive } from "../../formats/hanword/packageParts.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
-import { workerAnswer, type AnsweringWorker } from "../../graphics/workerAnswer.ts";
+import { workerAnswer, type AnsweringWorker } from "../../model/workerAnswer.ts";
 
 /** Starts the archive worker for one package; null where the platform has no workers. */
 export type ArchiveWorkerStarter = () => AnsweringWorker | null;

@@ -2,15 +2,11 @@
 // cleaning, so that the page keeps taking scrolling and keys while an
 // import reads it.
 import type { Root } from "mdast";
+import { workerAnswer, type AnsweringWorker } from "../../model/workerAnswer.ts";
 import { markdownTree, treeHtml } from "./markdownTree.ts";
 
 /** The part of a worker that reading uses. */
-export interface MarkdownWorker {
-  onmessage: ((event: MessageEvent) => void) | null;
-  onerror: ((event: ErrorEvent) => void) | null;
-  postMessage(message: unknown): void;
-  terminate(): void;
-}
+export type MarkdownWorker = AnsweringWorker;
 
 /** A text's Markdown tree, and its HTML before cleaning (`treeHtml`), made when first asked where it was not made ahead. */
 export interface ReadMarkdown {
@@ -40,24 +36,12 @@ function readHere(text: string): ReadMarkdown {
 export function readMarkdown(text: string, startWorker: () => MarkdownWorker | null = startMarkdownWorker): Promise<ReadMarkdown> {
   const worker = text.length >= WORKER_FROM ? startWorker() : null;
   if (!worker) return Promise.resolve(readHere(text));
-  return new Promise((resolve, reject) => {
-    const settle = (answer?: { tree?: Root; html?: string }) => {
-      worker.onmessage = null;
-      worker.onerror = null;
-      worker.terminate();
-      if (answer?.tree && typeof answer.html === "string") {
-        const html = answer.html;
-        resolve({ tree: answer.tree, html: () => html });
-        return;
-      }
-      try {
-        resolve(readHere(text));
-      } catch (error) {
-        reject(error);
-      }
-    };
-    worker.onerror = () => settle();
-    worker.onmessage = (event) => settle(event.data as { tree?: Root; html?: string });
-    worker.postMessage(text);
+  return workerAnswer(worker, text, []).then((outcome) => {
+    const answer = outcome.kind === "answer" ? outcome.data as { tree?: Root; html?: string } | null : null;
+    if (answer?.tree && typeof answer.html === "string") {
+      const html = answer.html;
+      return { tree: answer.tree, html: () => html };
+    }
+    return readHere(text);
   });
 }
