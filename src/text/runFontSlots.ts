@@ -74,9 +74,13 @@ export function asciiSlotOnly(style: SlotStyle): boolean {
  * range and the East Asian hint decide.
  */
 export function fontSlotFor(character: string, style: SlotStyle): FontSlot {
+  return fontSlotForCode(character.codePointAt(0) ?? 0, style);
+}
+
+/** The slot whose family draws the code point `code` in a run of `style`, as `fontSlotFor` decides. */
+export function fontSlotForCode(code: number, style: SlotStyle): FontSlot {
   if (style.cs || style.rtl) return "fontCs";
   if (asciiSlotOnly(style)) return "fontAscii";
-  const code = character.codePointAt(0) ?? 0;
   if (inRanges(code, ASCII_SLOT)) return "fontAscii";
   if (inRanges(code, EAST_ASIAN_SLOT)) return "fontEastAsia";
   if (style.fontHint === "eastAsia") {

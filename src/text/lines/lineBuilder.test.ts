@@ -28,6 +28,7 @@ describe("LineBuilder text", () => {
     ["a named family", face],
     ["slot families", { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: TEST_FAMILY, fontSize: 11 }],
     ["slot families and non-ASCII text", { fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }],
+    ["one Latin slot family beside an East Asian one, and non-ASCII text", { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: "DejaVu Sans", fontSize: 11 }],
     ["kerning", { ...face, kerning: 1 }],
   ])("gives every fragment width and caret stop the whole text's measurement with %s (real face)", (_, style) => {
     const text = "Wavy  fjords, naïve café owners and a few more words  to go — étude.";
@@ -271,6 +272,7 @@ describe("LineBuilder letters added together", () => {
   it.each([
     ["a named family", textItems(text, face), true],
     ["slot families and non-ASCII text", textItems(text, { fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }), true],
+    ["one Latin slot family and non-ASCII text", textItems(text, { fontAscii: TEST_FAMILY, fontHAnsi: TEST_FAMILY, fontEastAsia: "DejaVu Sans", fontSize: 11 }), true],
     ["a line that ends in a word's space", textItems("Wavy fjords ", face), true],
     ["words after two spaces", textItems("Blagh  blagh blagh  blagh blagh blagh blagh  blagh blagh blagh ", { fontFamily: TEST_FAMILY, fontSize: 14 }), true],
     ["two records of one style", [...textItems("Wavy fj", face), ...textItems("ords and more", { ...face }, 7)], true],

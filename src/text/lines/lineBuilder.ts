@@ -576,7 +576,7 @@ export class LineBuilder {
       const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
       const measured = next.measurement!;
       if (!next.plain) break;
-      // A text's whole family follows its first character and whether it is all ASCII, which letters never change.
+      // Once a text holds an ASCII letter its whole family is the ASCII slot's or none, which more such letters never change.
       if (headExtents && added === 0 && wholeTextFamily(next.text, style) !== head!.family) break;
       if (headExtents && measured !== agreed) {
         if (!sameExtents(headExtents, measured)) break;

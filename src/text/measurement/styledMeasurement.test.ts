@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
-import { measureStyledText, type BaseMeasure } from "./styledMeasurement.ts";
+import { measureStyledText, wholeTextFamily, type BaseMeasure } from "./styledMeasurement.ts";
 import { measureRunText } from "./textMeasurement.ts";
 
 const environment = nodeFontEnvironment({ installed: ["Liberation Serif", "DejaVu Sans"] });
@@ -31,6 +31,14 @@ describe("measureStyledText", () => {
     const result = measureStyledText("abc", { fontAscii: "Liberation Serif", fontSize: 12 }, measure);
     expect(result.textParts).toBeUndefined();
     expect(result.width).toBeCloseTo(measure("abc", { fontFamily: "Liberation Serif", fontSize: 12 }).width, 6);
+  });
+
+  it("measures accented text whose characters all take one slot family without parts, as that family measures it", () => {
+    const style = { fontAscii: "Liberation Serif", fontHAnsi: "Liberation Serif", fontEastAsia: "DejaVu Sans", fontSize: 12 };
+    const text = "Néanmoins, l’enceinte du stade — à côté";
+    const result = measureStyledText(text, style, measure);
+    expect(result.textParts).toBeUndefined();
+    expect(result.width).toBe(measure(text, { ...style, fontFamily: "Liberation Serif" }).width);
   });
 
   it("measures small capitals piece by piece at the small size", () => {
@@ -66,5 +74,21 @@ describe("measureStyledText", () => {
   it("refuses character spacing that makes text advance backwards", () => {
     expect(() => measureStyledText("ab", { fontSize: 2, characterSpacing: -30 }, measure))
       .toThrow("This character spacing makes text advance backwards. Use less condensed spacing or a larger font.");
+  });
+});
+
+describe("wholeTextFamily", () => {
+  const latinSlots = { fontAscii: "Liberation Serif", fontHAnsi: "Liberation Serif", fontEastAsia: "DejaVu Sans" };
+  const splitSlots = { fontAscii: "Liberation Serif", fontHAnsi: "DejaVu Sans" };
+  it.each([
+    ["a named family", "naïve 漢", { fontFamily: "Carlito", ...splitSlots }, "Carlito"],
+    ["ASCII text", "abc", splitSlots, "Liberation Serif"],
+    ["accented text whose slots name one Latin family", "café à l’étude", latinSlots, "Liberation Serif"],
+    ["accented text beside an East Asian character", "café 漢", latinSlots, null],
+    ["accented letters alone in their own slot", "éè", splitSlots, "DejaVu Sans"],
+    ["ASCII and accented letters in two slots", "aé", splitSlots, null],
+    ["a complex-script run", "abc", { ...splitSlots, cs: true }, null],
+  ])("gives %s its family, or null where fallback may split it", (_, text, style, family) => {
+    expect(wholeTextFamily(text, style)).toBe(family);
   });
 });

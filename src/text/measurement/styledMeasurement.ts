@@ -7,7 +7,7 @@ import { inlineSegments } from "../../model/unicode/inlineSegments.ts";
 import { checkAdvance, kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/textLayoutValues.ts";
 import { smallCapsSegments } from "./capitalization.ts";
-import { asciiSlotOnly, BUILT_IN_FAMILY, fontSlotFor, runFontFor, type FontSlot, type SlotStyle } from "../runFontSlots.ts";
+import { asciiSlotOnly, BUILT_IN_FAMILY, fontSlotFor, fontSlotForCode, runFontFor, type FontSlot, type SlotStyle } from "../runFontSlots.ts";
 import { fontMetrics, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 
 /** A run style with the font slots per-character fallback reads. */
@@ -52,6 +52,20 @@ function singleFamily(text: string, style: StyledRunStyle): boolean {
   return ((style.fontHAnsi || BUILT_IN_FAMILY) === ascii && (style.fontEastAsia || BUILT_IN_FAMILY) === ascii) || ASCII_ONLY.test(text);
 }
 
+// Whether every code point of `text` takes one family: its clusters, whose first code points choose their families,
+// then make one part wherever they are cut, so the text need not be segmented.
+function oneFamilyThroughout(text: string, style: StyledRunStyle): boolean {
+  let family: string | null = null;
+  for (let at = 0; at < text.length; at++) {
+    const code = text.codePointAt(at)!;
+    if (code > 0xffff) at++;
+    const own = style[fontSlotForCode(code, style as SlotStyle)] || BUILT_IN_FAMILY;
+    if (family !== null && own !== family) return false;
+    family = own;
+  }
+  return true;
+}
+
 /**
  * The family a text in `style` is measured in whole, with the style
  * otherwise unchanged; null where per-character fallback may split the
@@ -59,7 +73,7 @@ function singleFamily(text: string, style: StyledRunStyle): boolean {
  */
 export function wholeTextFamily(text: string, style: StyledRunStyle): string | null {
   if (style.fontFamily) return style.fontFamily;
-  if (style.cs || style.rtl || !singleFamily(text, style)) return null;
+  if (style.cs || style.rtl || !(singleFamily(text, style) || oneFamilyThroughout(text, style))) return null;
   return slotFamily(text, style);
 }
 
@@ -78,10 +92,10 @@ function slotStyle(text: string, style: StyledRunStyle): StyledRunStyle {
 }
 
 // The text cut where its characters' families change; none for a text of one family. Line building measures every
-// prefix of a fragment, so a text whose slots all give one family is not cut character by character.
+// prefix of a fragment, so a text whose slots all give one family is neither cut character by character nor segmented.
 function fallbackParts(text: string, style: StyledRunStyle): { text: string; fontFamily: string }[] {
   const parts: { text: string; fontFamily: string }[] = [];
-  if (singleFamily(text, style) || asciiSlotOnly(style as SlotStyle)) return parts;
+  if (singleFamily(text, style) || asciiSlotOnly(style as SlotStyle) || oneFamilyThroughout(text, style)) return parts;
   for (const { segment } of inlineSegments(text)) {
     const fontFamily = slotFamily(segment, style);
     const last = parts[parts.length - 1];
