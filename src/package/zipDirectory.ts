@@ -5,7 +5,6 @@
 // with each reader.
 
 import { Inflate } from "fflate";
-import { finishSteps } from "../model/steppedWork.ts";
 
 export const END_SIGNATURE = 0x06054b50;
 export const CENTRAL_SIGNATURE = 0x02014b50;
@@ -64,15 +63,10 @@ export function localHeaderAt(bytes: Uint8Array, at: number): { flags: number; m
 }
 
 /**
- * Inflates raw deflate `data`, pushed `step` bytes at a time; each output
- * chunk goes to `onChunk` as soon as it is made, so a counter there stops
- * the work by throwing. The inflater's own failures pass through as thrown.
+ * Inflates raw deflate `data` in steps of one push of `step` bytes; each
+ * output chunk goes to `onChunk` as soon as it is made, so a counter there
+ * stops the work by throwing. The inflater's own failures pass through as thrown.
  */
-export function inflateInSlices(data: Uint8Array, step: number, onChunk: (chunk: Uint8Array) => void): void {
-  finishSteps(inflateSteps(data, step, onChunk));
-}
-
-/** `inflateInSlices` in steps of one push. */
 export function* inflateSteps(data: Uint8Array, step: number, onChunk: (chunk: Uint8Array) => void): Generator<void, void> {
   const inflater = new Inflate(onChunk);
   for (let at = 0; at < data.length; at += step) {
@@ -88,9 +82,12 @@ const CRC_TABLE = Uint32Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-/** The CRC-32 of ZIP and PNG (reflected polynomial 0xEDB88320, initial value and final XOR 0xFFFFFFFF). */
-export function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
+/**
+ * The CRC-32 of ZIP and PNG (reflected polynomial 0xEDB88320, initial value and final XOR 0xFFFFFFFF); with
+ * `previous`, that of the bytes it was computed over followed by `bytes`, so a long stream is checked chunk by chunk.
+ */
+export function crc32(bytes: Uint8Array, previous = 0): number {
+  let crc = (previous ^ 0xffffffff) >>> 0;
   for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }

@@ -271,7 +271,7 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
         }
       }
       await loadLocalFontVariants(name);
-      await prepareSyntheticBold(name);
+      await prepareSyntheticBold(name, pace);
     });
     if (needs.textEffects.size) await loadTextEffectFonts(needs.textEffects.values(), alternatives);
     await scripts;

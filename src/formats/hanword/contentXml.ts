@@ -14,7 +14,7 @@ import { xmlElement, xmlEscape, XmlText } from "./hanwordXml.ts";
 import { equationToOmml } from "./equations.ts";
 import { paragraphProperties } from "./paragraphProperties.ts";
 import { runProperties } from "./runProperties.ts";
-import { tableXml } from "./tableXml.ts";
+import { tableXmlSteps } from "./tableXml.ts";
 import { paraRecord, type WriterContext } from "./writerContext.ts";
 import { drawingXml } from "./writer/drawings.ts";
 
@@ -67,7 +67,7 @@ export function blocksXml(context: WriterContext, blocks: Block[], partId: strin
   return finishSteps(blocksXmlSteps(context, blocks, partId, depth, ranges, leading));
 }
 
-/** `blocksXml` in steps of one block each, for a long story written in slices. */
+/** `blocksXml` in steps of a block each, and of a table row each in the tables of its paragraphs, for a long story written in slices. */
 export function* blocksXmlSteps(
   context: WriterContext, blocks: Block[], partId: string, depth: number, ranges?: OpenRanges, leading?: LeadingItems,
 ): Generator<void, string> {
@@ -75,9 +75,10 @@ export function* blocksXmlSteps(
   const state = ranges ?? openRanges();
   const out = new XmlText();
   for (const block of blocks) {
-    pushSeparated(out, block.kind === "table"
-      ? tableXml(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings)
-      : paragraphXml(context, block, partId, depth, state, leading));
+    const xml = block.kind === "table"
+      ? yield* tableXmlSteps(block, depth, (content, at) => blocksXml(context, content, partId, at), context.warnings)
+      : yield* paragraphXmlSteps(context, block, partId, depth, state, leading);
+    pushSeparated(out, xml);
     yield;
   }
   const text = out.toString();
@@ -95,9 +96,10 @@ function effectiveProps(context: WriterContext, block: ParagraphBlock): ParaProp
   return props;
 }
 
-function paragraphXml(
+// A paragraph in steps: the rows of the tables standing in its flow are steps of their own.
+function* paragraphXmlSteps(
   context: WriterContext, block: ParagraphBlock, partId: string, depth: number, state: OpenRanges, leading?: LeadingItems,
-): string {
+): Generator<void, string> {
   const { document } = context;
   const props = effectiveProps(context, block);
   const style = block.style !== undefined ? document.styles[block.style] : undefined;
@@ -137,9 +139,10 @@ function paragraphXml(
       piece(pending);
     }
     pending = [];
-    pushSeparated(out, item.kind === "table"
-      ? tableXml(item, depth + 1, (content, at) => blocksXml(context, content, partId, at), context.warnings)
-      : blocksXml(context, item.blocks, partId, depth + 1, state));
+    const xml = item.kind === "table"
+      ? yield* tableXmlSteps(item, depth + 1, (content, at) => blocksXml(context, content, partId, at), context.warnings)
+      : yield* blocksXmlSteps(context, item.blocks, partId, depth + 1, state);
+    pushSeparated(out, xml);
   }
   if (pending.length || out.empty) piece(pending);
   return out.toString();

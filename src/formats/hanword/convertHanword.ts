@@ -6,7 +6,7 @@
 // the user, and no partial result leaves the call.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
-import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
+import { finishStepsInSlices, NO_PAUSE, slicePacer, type Slicing } from "../../model/steppedWork.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
@@ -97,7 +97,7 @@ export async function convertHanword(file: HanwordSource, services: HanwordServi
     await pause();
     await convertHwpPictures(document, { services: services.pictures });
     await pause();
-    await probeHwpFonts(document, services.fonts);
+    await probeHwpFonts(document, services.fonts, services.slicing ? slicePacer(services.slicing, SLICE_MS) : NO_PAUSE);
     await pause();
     const parts = await run(hanwordPartsSteps(document));
     await pause();

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { slicePacer } from "../../model/steppedWork.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
 import type { CharProps, HanwordDocument } from "./hanwordDocument.ts";
 import { FONT_REPLACEMENT_WARNING, probeHwpFonts, type FontProbeLoader } from "./fonts.ts";
@@ -54,6 +55,26 @@ describe("the Hanword font probe", () => {
     const [warning] = [...document.warnings];
     expect(warning).toMatch(/^Unavailable fonts .*: Missing 0 → Arial; (.*; ){6}Missing 7 → Arial; and 2 more\.$/);
     expect(new Set(probing.probed).size).toBe(probing.probed.length);
+  });
+
+  it("makes each face only once the pace lets it, over several pauses, to the replacements made without one", async () => {
+    const chars = () => Array.from({ length: 6 }, (_, index) => ({ font: `Missing ${index}`, eastAsia: index % 2 ? "바탕" : "Arial" }));
+    const unpaced = record(chars());
+    await probeHwpFonts(unpaced, loader(["Arial", "Batang"]));
+    const paced = record(chars());
+    const probing = loader(["Arial", "Batang"]);
+    // A clock that ends the slice at every third look; each pause notes how many faces were made before it.
+    let clock = 0;
+    const madeAtPauses: number[] = [];
+    const pace = slicePacer({ now: () => (clock += 10), pause: async () => void madeAtPauses.push(probing.probed.length) }, 25);
+    await probeHwpFonts(paced, probing, pace);
+    expect(paced.chars).toEqual(unpaced.chars);
+    // The pairs are listed in the order their probes ended, which the pauses change.
+    const pairs = (document: HanwordDocument) => [...document.warnings].join().split(": ")[1]!.slice(0, -1).split("; ").sort();
+    expect(pairs(paced)).toEqual(pairs(unpaced));
+    expect(pairs(paced)).toHaveLength(7);
+    expect(madeAtPauses.length).toBeGreaterThan(2);
+    expect(madeAtPauses[0]).toBeLessThan(probing.probed.length);
   });
 
   it("probes at most 256 distinct names", async () => {

@@ -4,6 +4,7 @@
 // the file's own substitutes, then a generic list), so the editable copy
 // names fonts that can really be used. It never fails the conversion.
 
+import { NO_PAUSE, type Pace } from "../../model/steppedWork.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 
 /** What the probe needs of the platform's font loading: a face from a CSS `src` value that can be loaded. */
@@ -56,8 +57,12 @@ export function replacementWarning(pairs: readonly (readonly [string, string])[]
   return `${FONT_REPLACEMENT_WARNING}${listed}${more}.`;
 }
 
-/** Replaces the fonts of `document.chars` that `loader` cannot load; without a loader nothing is probed. */
-export async function probeHwpFonts(document: HanwordDocument, loader: FontProbeLoader | null | undefined): Promise<void> {
+/**
+ * Replaces the fonts of `document.chars` that `loader` cannot load; without a loader nothing is probed.
+ * Making a face looks its font up at once, most of a millisecond each: each face is made once `pace` lets
+ * it, so a long list of names is made over several tasks.
+ */
+export async function probeHwpFonts(document: HanwordDocument, loader: FontProbeLoader | null | undefined, pace: Pace = NO_PAUSE): Promise<void> {
   if (!loader) return;
   const names = new Set<string>();
   for (const props of document.chars) {
@@ -68,6 +73,8 @@ export async function probeHwpFonts(document: HanwordDocument, loader: FontProbe
     let probe = probes.get(name);
     if (!probe) {
       probe = (async () => {
+        // Awaited only when it pauses, so a probe the slice has room for starts at once, as it always did.
+        for (let paused = pace(); paused; paused = pace()) await paused;
         try {
           await loader.createFace(PROBE_FAMILY, `local(${JSON.stringify(name)})`, {}).load();
           return true;

@@ -4,7 +4,7 @@ import { HWP_DAMAGED_MESSAGE } from "../../model/hwpErrors.ts";
 import { readArchive } from "../../package/packageArchive.ts";
 import type { Block, TableBlock, TableCell } from "./hanwordDocument.ts";
 import { columnWidths, INVALID_CELL_MESSAGE, OVERLAPPING_CELLS_MESSAGE, tableXml } from "./tableXml.ts";
-import { writeHanwordDocx } from "./writeHanwordDocx.ts";
+import { hanwordPartsSteps, writeHanwordDocx } from "./writeHanwordDocx.ts";
 
 const said = (text: string): Block => ({ kind: "p", runs: [{ kind: "text", text }] });
 const cell = (row: number, col: number, extra: Partial<TableCell> = {}): TableCell => ({ row, col, rowSpan: 1, colSpan: 1, blocks: [said(`${row}${col}`)], ...extra });
@@ -42,6 +42,22 @@ describe("tableXml", () => {
     const headers = (cells: TableCell[]) => (xml(table(3, 1, cells, { repeatHeader: true })).match(/<w:tblHeader\/>/g) ?? []).length;
     expect(headers([cell(0, 0), cell(1, 0, { header: true }), cell(2, 0, { header: true })])).toBe(2);
     expect(headers([cell(0, 0, { rowSpan: 2 }), cell(2, 0)])).toBe(0);
+  });
+
+  it("writes a long table a row a step, as a block and inside a paragraph, to the body written at once", () => {
+    const rows = 30;
+    const long = () => table(rows, 2, Array.from({ length: rows * 2 }, (_, index) => cell(index >> 1, index & 1)));
+    const document = () => ({
+      sections: [{ blocks: [long(), { kind: "p" as const, runs: [{ kind: "text" as const, text: "before" }, long()] }] }],
+      paras: [], chars: [{}], styles: [], warnings: new Set<string>(),
+    });
+    const steps = hanwordPartsSteps(document());
+    let count = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) count++;
+    expect(count).toBeGreaterThan(2 * rows);
+    const body = (docx: Uint8Array) => new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(body(step.value.finish())).toBe(body(writeHanwordDocx(document())));
   });
 
   it("places the caption by its side and keeps adjacent tables apart, as blocks and inside a paragraph", async () => {

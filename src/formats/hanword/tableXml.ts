@@ -3,6 +3,7 @@
 // merges, and the caption before or after the table.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import type { Block, TableBlock, TableCell } from "./hanwordDocument.ts";
 import { xmlElement } from "./hanwordXml.ts";
 import { clamp, clampedTwips, TWIP_LIMIT } from "./hwpUnits.ts";
@@ -105,6 +106,11 @@ function cellXml(table: TableBlock, cell: TableCell, row: number, widths: number
 
 /** The caption and table of `table` as WordprocessingML. */
 export function tableXml(table: TableBlock, depth: number, writeBlocks: BlocksWriter, warnings: Set<string>): string {
+  return finishSteps(tableXmlSteps(table, depth, writeBlocks, warnings));
+}
+
+/** `tableXml` in steps of one row each: a long table's rows, cell contents and all, are one step apiece. */
+export function* tableXmlSteps(table: TableBlock, depth: number, writeBlocks: BlocksWriter, warnings: Set<string>): Generator<void, string> {
   const grid = tableGrid(table);
   const widths = columnWidths(table);
   const total = widths.reduce((sum, width) => sum + (width || DEFAULT_COLUMN), 0);
@@ -133,6 +139,7 @@ export function tableXml(table: TableBlock, depth: number, writeBlocks: BlocksWr
       col += cell.col === col ? cell.colSpan : 1;
     }
     out.push("</w:tr>");
+    yield;
   }
   out.push("</w:tbl>");
   if (table.caption && !captionFirst) out.push(writeBlocks(table.caption, depth));

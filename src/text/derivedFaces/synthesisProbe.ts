@@ -6,6 +6,7 @@
 import { familySources } from "../fontSources/familyResolution.ts";
 import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "../fontSources/fontFaceLoading.ts";
 import { fetchFontSources, fontFaceBuffers } from "../fontSources/fontSourceBytes.ts";
+import { NO_PAUSE, type Pace } from "../../model/steppedWork.ts";
 import type { FontMetadata } from "../fontFiles/fontMetadata.ts";
 import type { FaceSource } from "../fontSources/importedFonts.ts";
 import { quoteFontFamily } from "../runFontSlots.ts";
@@ -61,9 +62,11 @@ function sameMask(a: ArrayLike<number> | null, b: ArrayLike<number> | null): boo
 /**
  * Probes one face of a family: draws the family, the face loaded alone and
  * an absent family, regular and bold, and records whether the family's bold
- * is the face's synthetic bold. Inconclusive probes record nothing.
+ * is the face's synthetic bold. Inconclusive probes record nothing. Each
+ * drawing, a few milliseconds, waits for `pace`; a failed pause lets the
+ * probe finish, so that what it records stays right.
  */
-async function probeSynthesis(family: string, source: FaceSource, metadata: FontMetadata | null): Promise<void> {
+async function probeSynthesis(family: string, source: FaceSource, metadata: FontMetadata | null, pace: Pace): Promise<void> {
   const environment = fontEnvironment();
   if (!environment) return;
   const probe = `Canvas synthesis probe ${++probeCount}`;
@@ -77,12 +80,15 @@ async function probeSynthesis(family: string, source: FaceSource, metadata: Font
   try {
     const italics = metadata?.italic || source.descriptors.style === "italic" ? [false, true] : [false];
     for (const italic of italics) {
-      const draw = (name: string, weight: string) => mask(`${italic ? "italic" : "normal"} ${weight} 48px ${quoteFontFamily(name)}`);
-      const familyRegular = draw(family, "400");
-      const probeRegular = draw(probe, "400");
-      if (familyRegular === null || sameMask(probeRegular, draw(`${probe} absent`, "400"))) continue;
+      const draw = async (name: string, weight: string) => {
+        await pace()?.catch(() => undefined);
+        return mask(`${italic ? "italic" : "normal"} ${weight} 48px ${quoteFontFamily(name)}`);
+      };
+      const familyRegular = await draw(family, "400");
+      const probeRegular = await draw(probe, "400");
+      if (familyRegular === null || sameMask(probeRegular, await draw(`${probe} absent`, "400"))) continue;
       if (!italic && !sameMask(familyRegular, probeRegular)) return;
-      if (!sameMask(familyRegular, probeRegular) || !sameMask(draw(family, "700"), draw(probe, "700"))) continue;
+      if (!sameMask(familyRegular, probeRegular) || !sameMask(await draw(family, "700"), await draw(probe, "700"))) continue;
       const variable = metadata?.variable ?? false;
       const weight = metadata?.weight;
       if (!variable && (weight === undefined || weight === 300 || weight === 400) && !metadata?.bold) emulated.add(key(family, italic));
@@ -121,15 +127,15 @@ async function loadSyntheticAdvanceFaces(family: string, faces: readonly { reado
 }
 
 /**
- * Probes every recorded source of a family for synthesis, then loads the
- * widened-advance faces its synthesised slants need. Failures leave the
- * family measured with its own faces.
+ * Probes every recorded source of a family for synthesis, its drawings paced
+ * by `pace`, then loads the widened-advance faces its synthesised slants
+ * need. Failures leave the family measured with its own faces.
  */
-export async function prepareSyntheticBold(family: string): Promise<void> {
+export async function prepareSyntheticBold(family: string, pace: Pace = NO_PAUSE): Promise<void> {
   for (const source of familySources(family)) {
     const url = /^\s*url\(/.test(source.source);
     const metadata = url ? (await fetchFontSources(family, [source]).catch(() => []))[0]?.metadata ?? null : null;
-    await probeSynthesis(family, source, metadata).catch(() => undefined);
+    await probeSynthesis(family, source, metadata, pace).catch(() => undefined);
   }
   if (widensBoldAdvances(family, false) || widensBoldAdvances(family, true)) {
     await loadSyntheticAdvanceFaces(family, await fontFaceBuffers(family).catch(() => []));

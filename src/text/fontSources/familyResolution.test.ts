@@ -75,6 +75,17 @@ describe("loading and resolving families", () => {
     expect(isFontUsable("Nowhere Sans")).toBe(true);
   });
 
+  it("gives the page back before each pair of the availability probe's measurements, the second only when the first cannot tell", async () => {
+    const paces: string[] = [];
+    const pace = (name: string) => () => {
+      paces.push(name);
+      return null;
+    };
+    expect(await loadFontFaces("Nowhere Serif", pace("missing"))).toBe(false);
+    expect(await loadFontFaces("DejaVu Sans", pace("installed"))).toBe(true);
+    expect(paces).toEqual(["missing", "missing", "installed"]);
+  });
+
   it("shares one load between callers", async () => {
     const [a, b] = [loadFontFaces("Courier New"), loadFontFaces("courier new ")];
     expect(a).toBe(b);

@@ -8,7 +8,7 @@ import { embeddedFontSources, isEmbeddedFontAlias } from "./embeddedFonts.ts";
 import { fontEnvironment, onFontEnvironmentChange, type LoadableFace, type MeasuringContext } from "./fontFaceLoading.ts";
 import { fontGeneration } from "./fontRegistry.ts";
 import { GenerationWork } from "./generationWork.ts";
-import { NO_PAUSE, type Pace } from "../../model/steppedWork.ts";
+import { finishSteps, NO_PAUSE, type Pace } from "../../model/steppedWork.ts";
 import { isUserFontAlias, userFontFamily, userFontSources, type FaceSource } from "./importedFonts.ts";
 import { BUILT_IN_CANVAS_FAMILY, BUILT_IN_FAMILY, quoteFontFamily } from "../runFontSlots.ts";
 
@@ -47,20 +47,38 @@ function probeMetrics(font: string): string | null {
   return `${metrics.width}/${metrics.fontBoundingBoxAscent}/${metrics.fontBoundingBoxDescent}`;
 }
 
-/**
- * Whether the page can draw `family`: a loaded face of the document font
- * set has it, or the probe text measures differently with it first than
- * with the built-in faces alone or monospace alone.
- */
-export function isFontAvailable(family: string): boolean {
+// `isFontAvailable` in steps: each pair of measurements is a step of its own, measuring a family the page lacks
+// being the costly part; the monospace pair is measured only when the first pair cannot tell.
+function* availabilitySteps(family: string): Generator<void, boolean> {
   const environment = fontEnvironment();
   if (!environment) return false;
   if (environment.hasLoadedFamily(family)) return true;
   const quoted = quoteFontFamily(family.trim());
   const builtIn = quoteFontFamily(BUILT_IN_CANVAS_FAMILY);
-  // The monospace pair is measured only when the first pair cannot tell: measuring a family the page lacks is the costly part.
   if (probeMetrics(`32px ${quoted}, ${builtIn}`) !== probeMetrics(`32px ${builtIn}`)) return true;
+  yield;
   return probeMetrics(`32px ${quoted}, monospace`) !== probeMetrics("32px monospace");
+}
+
+/**
+ * Whether the page can draw `family`: a loaded face of the document font
+ * set has it, or the probe text measures differently with it first than
+ * with the built-in faces alone or monospace alone.
+ * Exported for familyResolution.test.ts.
+ */
+export function isFontAvailable(family: string): boolean {
+  return finishSteps(availabilitySteps(family));
+}
+
+// `isFontAvailable` with `pace` awaited before each pair of measurements. A pause that fails (the caller stopped)
+// lets the probe finish, so that its result stays true for later loads; the caller's own pace reports it.
+async function probedAvailable(family: string, pace: Pace): Promise<boolean> {
+  const steps = availabilitySteps(family);
+  for (;;) {
+    await pace()?.catch(() => undefined);
+    const step = steps.next();
+    if (step.done) return step.value;
+  }
 }
 
 function alternativesOf(family: string, alternatives: FontAlternatives | undefined): string[] {
@@ -138,8 +156,7 @@ async function loadAll(family: string, sources: readonly FaceSource[]): Promise<
   return loaded.filter((entry): entry is FaceSource => entry !== null);
 }
 
-// Awaits `pace` before each availability probe, the costly part of a load. A pause that fails (the caller
-// stopped) lets the load finish, so that its result stays true for later loads; the caller's own pace reports it.
+// Awaits `pace` before each measurement of an availability probe, the costly part of a load.
 async function load(family: string, pace: Pace): Promise<boolean> {
   const name = fold(family);
   const environment = fontEnvironment()!;
@@ -148,8 +165,7 @@ async function load(family: string, pace: Pace): Promise<boolean> {
   try {
     const face = environment.createFace(family, localSource, {});
     await face.load();
-    await pace()?.catch(() => undefined);
-    if (isFontAvailable(family)) keptAside.set(name, face);
+    if (await probedAvailable(family, pace)) keptAside.set(name, face);
     else environment.addFace(face);
     native.add(name);
     loadedSources.set(name, [{ source: localSource, descriptors: {} }]);
@@ -158,8 +174,7 @@ async function load(family: string, pace: Pace): Promise<boolean> {
     // Not a local face: the family may still be installed, or the app may serve it.
   }
   const fallbackOnly = FALLBACK_ONLY_FAMILIES.has(name);
-  if (!fallbackOnly) await pace()?.catch(() => undefined);
-  if (!fallbackOnly && isFontAvailable(family)) {
+  if (!fallbackOnly && await probedAvailable(family, pace)) {
     native.add(name);
     return true;
   }

@@ -31,6 +31,20 @@ describe("openHwpxArchive", () => {
     expect(() => archive.read("Contents/b.xml")).toThrow("The HWPX document is missing Contents/b.xml.");
   });
 
+  it.each([["deflated", false], ["stored", true]] as const)("reads a long %s entry over many steps, its CRC-32 checked across them", (_case, stored) => {
+    const content = Array.from({ length: 20_000 }, (_, i) => `<p n="${(i * 7919) % 10007}"/>`).join("");
+    const zip = zipOf({ "Contents/a.xml": content }, stored);
+    const steps = openHwpxArchive(zip).readSteps("Contents/a.xml");
+    let count = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) count++;
+    expect(text(step.value)).toBe(content);
+    expect(count).toBeGreaterThan(3);
+    const { directory, view } = zipLayout(zip);
+    view.setUint32(directory + 16, view.getUint32(directory + 16, true) ^ 0x80000000, true);
+    expect(() => openHwpxArchive(zip).read("Contents/a.xml")).toThrow(ENTRY_DAMAGED_MESSAGE);
+  });
+
   it("opens 4,096 entries and refuses 4,097", () => {
     const entries = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, i) => [`f${i}`, ""]));
     expect(openHwpxArchive(zipOf(entries(4096), true)).names).toHaveLength(4096);

@@ -2,12 +2,14 @@
 // before any entry is touched, names included, so a hostile name refuses
 // the file even when no pass would read it; entries inflate only when a
 // pass asks for them, once, under the one expansion counter of the archive,
-// and their length and CRC-32 are checked after each read.
+// in steps of a slice of input each where the pass reads in steps, and their
+// length and CRC-32 (computed along) are checked after each read.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../../model/hwpErrors.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
 import { centralHeaderAt, crc32, END_SIGNATURE, localHeaderAt } from "../../../package/zipDirectory.ts";
 import { expansionCounter } from "../expansionCounter.ts";
-import { inflateHwpStream } from "../hwp5/inflateStream.ts";
+import { inflateHwpStreamSteps } from "../hwp5/inflateStream.ts";
 
 export const ARCHIVE_DAMAGED_MESSAGE = "This HWPX archive is damaged or incomplete.";
 export const ENCRYPTED_MESSAGE = "This HWPX file is encrypted. Save an unprotected copy in Hanword before importing.";
@@ -19,6 +21,8 @@ export const missingPartMessage = (name: string): string => `The HWPX document i
 /** The most entries one package may hold. */
 export const HWPX_ENTRY_LIMIT = 4096;
 const END_RECORD = 22;
+// How many stored bytes one step checks.
+const CHECK_STEP = 65_536;
 const COMMENT_MAX = 65_535;
 
 /** An opened package: its entry names in directory order, and their bytes read on demand. */
@@ -27,6 +31,8 @@ export interface HwpxArchive {
   has(name: string): boolean;
   /** The uncompressed bytes of an entry, decompressed and counted the first time only. */
   read(name: string): Uint8Array;
+  /** `read` in steps, for an entry read in slices. */
+  readSteps(name: string): Generator<void, Uint8Array>;
 }
 
 interface ArchiveEntry {
@@ -86,35 +92,42 @@ export function openHwpxArchive(bytes: Uint8Array): HwpxArchive {
   const { entries, directoryStart } = readDirectory(bytes);
   const counter = expansionCounter();
   const cache = new Map<string, Uint8Array>();
-  const readEntry = (name: string, entry: ArchiveEntry): Uint8Array => {
+  function* readEntrySteps(name: string, entry: ArchiveEntry): Generator<void, Uint8Array> {
     const local = localHeaderAt(bytes, entry.offset);
     hwpAssert(local && local.flags === entry.flags && local.method === entry.method && local.name === name);
     // The directory's sizes count, so entries written with a data descriptor read like any other.
     hwpAssert(local.dataStart + entry.packed <= directoryStart);
     const data = bytes.subarray(local.dataStart, local.dataStart + entry.packed);
     let content: Uint8Array;
+    let crc = 0;
     if (entry.method === 0) {
       counter(data.length);
       content = data.slice();
+      for (let at = 0; at < content.length; at += CHECK_STEP) {
+        crc = crc32(content.subarray(at, at + CHECK_STEP), crc);
+        yield;
+      }
     } else if (entry.method === 8) {
-      content = inflateHwpStream(data, counter);
+      content = yield* inflateHwpStreamSteps(data, counter, (chunk) => (crc = crc32(chunk, crc)));
     } else {
       throw new HwpError(UNSUPPORTED_COMPRESSION_MESSAGE);
     }
-    hwpAssert(content.length === entry.unpacked && crc32(content) === entry.crc, ENTRY_DAMAGED_MESSAGE);
+    hwpAssert(content.length === entry.unpacked && crc === entry.crc, ENTRY_DAMAGED_MESSAGE);
     return content;
-  };
+  }
+  function* readSteps(name: string): Generator<void, Uint8Array> {
+    const cached = cache.get(name);
+    if (cached) return cached;
+    const entry = entries.get(name);
+    hwpAssert(entry, missingPartMessage(name));
+    const content = yield* readEntrySteps(name, entry);
+    cache.set(name, content);
+    return content;
+  }
   return {
     names: [...entries.keys()],
     has: (name) => entries.has(name),
-    read(name) {
-      const cached = cache.get(name);
-      if (cached) return cached;
-      const entry = entries.get(name);
-      hwpAssert(entry, missingPartMessage(name));
-      const content = readEntry(name, entry);
-      cache.set(name, content);
-      return content;
-    },
+    read: (name) => finishSteps(readSteps(name)),
+    readSteps,
   };
 }

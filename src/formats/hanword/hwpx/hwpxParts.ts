@@ -72,9 +72,9 @@ export function hwpxPartReader(archive: HwpxArchive): HwpxPartReader {
     elements++;
     hwpAssert(elements <= HWP_LIMITS.records, TOO_MANY_ELEMENTS_MESSAGE);
   };
-  // A step for the entry's inflate, one for its decode and scan, the parse's own, and one for the switches.
+  // The entry's inflate in steps, a step for its decode and scan, the parse's own, and one for the switches.
   return function* readPart(name) {
-    const bytes = archive.read(name);
+    const bytes = yield* archive.readSteps(name);
     yield;
     const text = decodePartText(bytes, name);
     prescanHwpxXml(text, countStartTag);
