@@ -510,6 +510,17 @@ describe("repainting after a relayout", () => {
     expect(paints[1]).toEqual([0, lastPage]);
   });
 
+  it("repaints only the caret's page when the text field takes or loses focus", () => {
+    const made = editor({ paragraphs: lines(120) });
+    made.model.select(made.model.paragraphOffset(60));
+    const paints = recording(made);
+    const page = made.caretPageIndex;
+    expect(page).toBeGreaterThan(0);
+    made.input.focus();
+    made.input.blur();
+    expect(paints).toEqual([[page], [page]]);
+  });
+
   it("repaints every page a new paragraph pushes down", () => {
     const made = editor({ paragraphs: lines(120) });
     const paints = recording(made);
@@ -650,6 +661,14 @@ describe("a partial repaint", () => {
       made.model.select(made.model.paragraphOffset(50));
       made.execute((model) => model.replace("gone "));
       made.undo();
+    }],
+    ["focus taken at a moved caret", (made: CanvasEditor) => {
+      made.model.select(made.model.paragraphOffset(60) + 3);
+      made.focus();
+    }],
+    ["focus lost", (made: CanvasEditor) => {
+      made.focus();
+      made.input.blur();
     }],
     ["typing in a header", (made: CanvasEditor) => {
       made.editStory(HEADER, 0);

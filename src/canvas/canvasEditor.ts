@@ -716,6 +716,19 @@ export class CanvasEditor extends ForwardedOperations {
     if (!options.printing) this.imageInteraction?.update?.();
   }
 
+  /**
+   * Repaints the pages of the caret and selection, now and at the last
+   * paint: focus shows or hides the caret, and nothing else.
+   */
+  paintCaretPages(): void {
+    if (this.destroyed || !this.layout || !this.painter) return;
+    const canvases: HTMLCanvasElement[] = [];
+    for (const page of [...paintRecord(this).marks, ...(this.painted?.marks ?? [])]) {
+      if (this.canvases[page]) canvases[page] = this.canvases[page];
+    }
+    this.painter(this, { canvases, inputSynced: true });
+  }
+
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
   // whose backing store was cleared or that hold pixels of an earlier state), or every page when that cannot
   // be told page by page. The pages far from the screen are not compared at all: an edit high in a long
