@@ -337,11 +337,15 @@ export class CanvasEditor extends ForwardedOperations {
 
   // ----- selection and navigation -----
 
-  /** Focuses the text field without scrolling, moves it to the caret and paints. */
-  focus(): void {
+  /**
+   * Focuses the text field without scrolling, moves it to the caret and
+   * paints; with `paint` false only the caret's pages, for a caller that
+   * repaints itself.
+   */
+  focus(options: { paint?: boolean } = {}): void {
     this.input.focus({ preventScroll: true });
     this.syncInput();
-    this.repaintChanged(new Set());
+    if (options.paint !== false) this.repaintChanged(new Set());
   }
 
   /** Selects a find match and brings it into view. */
