@@ -192,7 +192,7 @@ describe("zoom, views and modes", () => {
     expect(made.view).toBeNull();
   });
 
-  it("shows the layout a long body was laid out ahead for, unless the body was laid out again or edited meanwhile", async () => {
+  it("shows the layout a long body was laid out ahead for, laid out ahead again after an edit made meanwhile", async () => {
     const text = (at: number) => `Paragraph ${at} of a body long enough to be laid out ahead for a view switch.`;
     const made = editor({ paragraphs: Array.from({ length: 200 }, (_, at) => paragraph(text(at))) });
     const web = { kind: "web", width: 700 };
@@ -210,8 +210,9 @@ describe("zoom, views and modes", () => {
     await prepared;
     computed.mockClear();
     made.setView(draft);
-    expect(computed).toHaveBeenCalledTimes(1);
+    expect(computed).not.toHaveBeenCalled();
     expect(made.layout!.lines.some((line) => line.fragments.some((fragment) => fragment.text.includes("typed")))).toBe(true);
+    expect(made.layout!.lines.map((line) => line.y)).toEqual(made.computeLayout().layout.lines.map((line) => line.y));
   });
 
   it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {

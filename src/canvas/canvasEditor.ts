@@ -480,7 +480,8 @@ export class CanvasEditor extends ForwardedOperations {
   /**
    * Lays a long body out for `view` ahead of `setView(view)`, in slices
    * while `wanted()` holds, so that the switch itself takes one short task;
-   * null when the switch is short anyway (that view shown, or a light body).
+   * again, from the lines kept, after an edit or relayout made meanwhile.
+   * Null when the switch is short anyway (that view shown, or a light body).
    */
   prepareView(view: unknown, wanted: () => boolean): Promise<void> | null {
     const next = canvasView(view);
@@ -488,8 +489,10 @@ export class CanvasEditor extends ForwardedOperations {
     const { relayouts } = this;
     const { revision } = this.session;
     return layOutViewAhead(this.layoutInput(next), () => wanted() && !this.destroyed, PAGE_SLICING).then((layouts) => {
-      const current = this.relayouts === relayouts && this.session.revision === revision;
-      this.preparedView = layouts && current ? { view: next, relayouts, layouts } : null;
+      this.preparedView = null;
+      if (!layouts) return;
+      if (this.relayouts === relayouts && this.session.revision === revision) this.preparedView = { view: next, relayouts, layouts };
+      else return this.prepareView(view, wanted) ?? undefined;
     });
   }
 
