@@ -119,7 +119,7 @@ describe("switching views", () => {
     expect(views.filter((view) => view === null)).toEqual([]);
   });
 
-  it("leaves the pages, rulers and controls alone in a long body's switch until its layout is shown, the controls refreshed after the frame", async () => {
+  it("leaves the pages, rulers and controls alone in a long body's switch, the controls refreshed after the frame and once more as its layout shows", async () => {
     const calls: string[] = [];
     const { commands, views, editor } = setup(null, 1000, {
       layoutChanged: () => calls.push("layout changed"), rulers: { update: () => calls.push("rulers") },
@@ -133,7 +133,7 @@ describe("switching views", () => {
     expect(editor.focus).toHaveBeenCalledWith({ paint: false });
     laidOut();
     await vi.waitFor(() => expect(views).toEqual([{ kind: "web", width: 998 }]));
-    expect(calls).toEqual(["refresh after the frame", "layout changed", "rulers", "refresh"]);
+    expect(calls).toEqual(["refresh after the frame", "refresh"]);
   });
 
   it.each([[0.6, 1], [0.9, 0.9]])("back from Read Mode to Web Layout with a saved zoom of %s gives %s", (saved, expected) => {

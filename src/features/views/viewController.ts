@@ -156,12 +156,8 @@ function layOutInView(state: ViewState, current: ViewEditor, view: { kind: Docum
   prepared.then(() => {
     if (!wanted()) return;
     state.preparing = null;
-    // The relayout repainted the pages it resized.
-    if (current.setView(view)) {
-      args.layoutChanged?.();
-      args.rulers?.update();
-      args.onState?.();
-    }
+    // The relayout repainted the pages it resized; the controls refresh fits the page width and moves the rulers first.
+    if (current.setView(view)) args.onState?.();
     shown();
   }).catch((error: unknown) => {
     if (state.preparing === preparing) state.preparing = null;
