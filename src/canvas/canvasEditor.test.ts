@@ -192,7 +192,7 @@ describe("zoom, views and modes", () => {
     expect(made.view).toBeNull();
   });
 
-  it("shows the layout a long body was laid out ahead for, unless the body was laid out again or edited meanwhile", async () => {
+  it("shows the layout a long body was laid out ahead for, laid out ahead again after an edit made meanwhile", async () => {
     const text = (at: number) => `Paragraph ${at} of a body long enough to be laid out ahead for a view switch.`;
     const made = editor({ paragraphs: Array.from({ length: 200 }, (_, at) => paragraph(text(at))) });
     const web = { kind: "web", width: 700 };
@@ -210,8 +210,9 @@ describe("zoom, views and modes", () => {
     await prepared;
     computed.mockClear();
     made.setView(draft);
-    expect(computed).toHaveBeenCalledTimes(1);
+    expect(computed).not.toHaveBeenCalled();
     expect(made.layout!.lines.some((line) => line.fragments.some((fragment) => fragment.text.includes("typed")))).toBe(true);
+    expect(made.layout!.lines.map((line) => line.y)).toEqual(made.computeLayout().layout.lines.map((line) => line.y));
   });
 
   it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {
@@ -510,6 +511,17 @@ describe("repainting after a relayout", () => {
     expect(paints[1]).toEqual([0, lastPage]);
   });
 
+  it("repaints only the caret's page when the text field takes or loses focus", () => {
+    const made = editor({ paragraphs: lines(120) });
+    made.model.select(made.model.paragraphOffset(60));
+    const paints = recording(made);
+    const page = made.caretPageIndex;
+    expect(page).toBeGreaterThan(0);
+    made.input.focus();
+    made.input.blur();
+    expect(paints).toEqual([[page], [page]]);
+  });
+
   it("repaints every page a new paragraph pushes down", () => {
     const made = editor({ paragraphs: lines(120) });
     const paints = recording(made);
@@ -650,6 +662,14 @@ describe("a partial repaint", () => {
       made.model.select(made.model.paragraphOffset(50));
       made.execute((model) => model.replace("gone "));
       made.undo();
+    }],
+    ["focus taken at a moved caret", (made: CanvasEditor) => {
+      made.model.select(made.model.paragraphOffset(60) + 3);
+      made.focus();
+    }],
+    ["focus lost", (made: CanvasEditor) => {
+      made.focus();
+      made.input.blur();
     }],
     ["typing in a header", (made: CanvasEditor) => {
       made.editStory(HEADER, 0);

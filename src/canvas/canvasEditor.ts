@@ -337,11 +337,15 @@ export class CanvasEditor extends ForwardedOperations {
 
   // ----- selection and navigation -----
 
-  /** Focuses the text field without scrolling, moves it to the caret and paints. */
-  focus(): void {
+  /**
+   * Focuses the text field without scrolling, moves it to the caret and
+   * paints; with `paint` false only the caret's pages, for a caller that
+   * repaints itself.
+   */
+  focus(options: { paint?: boolean } = {}): void {
     this.input.focus({ preventScroll: true });
     this.syncInput();
-    this.repaintChanged(new Set());
+    if (options.paint !== false) this.repaintChanged(new Set());
   }
 
   /** Selects a find match and brings it into view. */
@@ -476,7 +480,8 @@ export class CanvasEditor extends ForwardedOperations {
   /**
    * Lays a long body out for `view` ahead of `setView(view)`, in slices
    * while `wanted()` holds, so that the switch itself takes one short task;
-   * null when the switch is short anyway (that view shown, or a light body).
+   * again, from the lines kept, after an edit or relayout made meanwhile.
+   * Null when the switch is short anyway (that view shown, or a light body).
    */
   prepareView(view: unknown, wanted: () => boolean): Promise<void> | null {
     const next = canvasView(view);
@@ -484,8 +489,10 @@ export class CanvasEditor extends ForwardedOperations {
     const { relayouts } = this;
     const { revision } = this.session;
     return layOutViewAhead(this.layoutInput(next), () => wanted() && !this.destroyed, PAGE_SLICING).then((layouts) => {
-      const current = this.relayouts === relayouts && this.session.revision === revision;
-      this.preparedView = layouts && current ? { view: next, relayouts, layouts } : null;
+      this.preparedView = null;
+      if (!layouts) return;
+      if (this.relayouts === relayouts && this.session.revision === revision) this.preparedView = { view: next, relayouts, layouts };
+      else return this.prepareView(view, wanted) ?? undefined;
     });
   }
 
@@ -714,6 +721,19 @@ export class CanvasEditor extends ForwardedOperations {
       this.painted = paintRecord(this);
     }
     if (!options.printing) this.imageInteraction?.update?.();
+  }
+
+  /**
+   * Repaints the pages of the caret and selection, now and at the last
+   * paint: focus shows or hides the caret, and nothing else.
+   */
+  paintCaretPages(): void {
+    if (this.destroyed || !this.layout || !this.painter) return;
+    const canvases: HTMLCanvasElement[] = [];
+    for (const page of [...paintRecord(this).marks, ...(this.painted?.marks ?? [])]) {
+      if (this.canvases[page]) canvases[page] = this.canvases[page];
+    }
+    this.painter(this, { canvases, inputSynced: true });
   }
 
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those

@@ -38,10 +38,10 @@ export function listenToEditor(editor: CanvasEditor): void {
   on<CompositionEvent>(editor.input, "compositionend", (event) => handlers().compositionEnd?.(event));
   on(editor.input, "select", (event) => handlers().nativeSelection?.(event));
   on(editor.input, "keyup", (event) => handlers().nativeSelection?.(event));
-  on(editor.input, "focus", () => editor.paint());
+  on(editor.input, "focus", () => editor.paintCaretPages());
   on(editor.input, "blur", () => {
     editor.finishComposition();
-    editor.paint();
+    editor.paintCaretPages();
   });
   on<ClipboardEvent>(editor.input, "copy", (event) => handlers().copy?.(event));
   on<ClipboardEvent>(editor.input, "cut", (event) => handlers().cut?.(event));

@@ -158,6 +158,16 @@ describe("opening a package", () => {
     expect(opened.paragraphs).toEqual(opened.document().paragraphs);
   });
 
+  it("keeps the view the document is stored in when it falls back to the body's text", async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, content] of blankPackageParts(normalizePageSettings({ gutterAtTop: true }))) files[name] = content as Uint8Array;
+    files["word/settings.xml"] = encode(`<w:settings xmlns:w="${NS.w}"><w:view w:val="web"/></w:settings>`);
+    files["word/document.xml"] = encode(`<x:document xmlns:x="${W_STRICT}"><x:body><x:p><x:r><x:t>Kept</x:t></x:r></x:p></x:body></x:document>`);
+    const opened = await DocxPackage.open(zipped(files), { bestEffort: true });
+    expect(opened.previewIssues).toContain("a different OOXML namespace");
+    expect([opened.documentView, opened.initialDocumentView]).toEqual(["web", "web"]);
+  });
+
   it.each([
     ["a macro project", "word/vbaProject.bin", "macros or digital signatures"],
     ["a signature folder", "_xmlsignatures/sig1.xml", "macros or digital signatures"],

@@ -240,7 +240,8 @@ function* displayResolutionSteps(paragraphs: readonly Paragraph[], styles: Style
 
 /**
  * A read-only package of the document body's text alone, with default page
- * settings, numbering and styles; read in slices when `options` has a pause.
+ * settings, numbering and styles, in the view the document is stored in;
+ * read in slices when `options` has a pause.
  * Its paragraphs come resolved, as every read leaves them: the body laid out
  * is then the one its display-only model holds.
  */
@@ -259,6 +260,8 @@ export async function previewPackage<P extends PackageState>(parts: PartsMap, ki
   await options.pause?.();
   const opened = new kind(new Map(parts), paragraphs, new Map(), normalizePageSettings(), numbering, styles, [], {}, signatures);
   opened.readOnly = true;
+  opened.documentView = readDocumentView(parts);
+  opened.initialDocumentView = opened.documentView;
   return opened;
 }
 

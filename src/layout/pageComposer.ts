@@ -152,8 +152,14 @@ function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry
 // A line grid coarser than the page's writing height would give no line room: such a section lays out without it.
 const usableLinePitch = (page: LayoutPage) => (page.linePitch > 0 && page.linePitch <= page.height - page.top - page.bottom ? page.linePitch : undefined);
 
-function paragraphContext(page: LayoutPage, flow: SectionGeometry): ParagraphLayoutContext {
+// A list label may hang past the page's edge in best effort, which lays out what it can, and on a screen view's page,
+// whose side margins are the view's own and narrower than the ones the document's hanging indents were made for.
+const overflowIndents = (page: LayoutPage, bestEffort: boolean | undefined) =>
+  bestEffort || (page as { screenView?: boolean }).screenView === true;
+
+function paragraphContext(page: LayoutPage, flow: SectionGeometry, bestEffort: boolean | undefined): ParagraphLayoutContext {
   return {
+    ...(overflowIndents(page, bestEffort) ? { allowOverflowIndents: true } : {}),
     left: page.left, width: page.width - page.left - flow.right, right: flow.right,
     height: page.height, top: page.top, bottom: page.bottom, defaultTabStop: page.defaultTabStop,
     autoHyphenation: page.autoHyphenation, hyphenationZone: page.hyphenationZone, linePitch: usableLinePitch(page),
@@ -345,7 +351,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       pageHeight: boundsAt(geometry, 0).bottom - boundsAt(geometry, 0).top, laidOut: () => probed.laidOutCount,
     }) : null;
     // A story laid out against one page shares its owner with the body: only the body's sections keep their blocks.
-    const blocks = sectionBlocks(layout === FLOW_LAYOUT && !input.storyPage ? index : null, section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
+    const blocks = sectionBlocks(layout === FLOW_LAYOUT && !input.storyPage ? index : null, section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry, input.bestEffort), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
         floating: floatingAnchors, inFlow, page, columned },

@@ -124,9 +124,10 @@ export function paintRecord(editor: CanvasEditor): PaintRecord {
     marks,
     images: editor.images,
     hooks: [editor.hiddenDrawing, editor.drawingEditor],
-    // The active story decides how every page shows its stories: a switch of story repaints them all.
+    // The active story decides how every page shows its stories: a switch of story repaints them all. Focus shows
+    // the caret alone, on a page among the marks.
     key: JSON.stringify([editor.canvases.length, editor.zoom, editor.view, editor.accessible, editor.showTableGridlines, editor.fontAlternatives ?? null,
-      editor.input.ownerDocument.activeElement === editor.input, editor.session.path]),
+      editor.session.path]),
   };
 }
 

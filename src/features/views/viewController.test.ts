@@ -38,7 +38,7 @@ function fakeEditor() {
   return { editor, views };
 }
 
-function setup(stored: DocumentViewKey | null = null, width = 1000) {
+function setup(stored: DocumentViewKey | null = null, width = 1000, extra: Record<string, unknown> = {}) {
   const { editor, views } = fakeEditor();
   const surface = document.createElement("div");
   const host = document.createElement("div");
@@ -51,7 +51,7 @@ function setup(stored: DocumentViewKey | null = null, width = 1000) {
   const controller = createViewController({
     editor: () => editor as unknown as ViewEditor, pkg: () => pkg, error: (error) => {
       throw error;
-    }, host, surface, root: document.body, commands,
+    }, host, surface, root: document.body, commands, ...extra,
   }) as FeatureController & { commands: Record<string, (...args: unknown[]) => unknown> };
   Object.assign(commands, controller.commands);
   created.push(controller);
@@ -117,6 +117,23 @@ describe("switching views", () => {
     asked.at(-1)?.done();
     await Promise.resolve();
     expect(views.filter((view) => view === null)).toEqual([]);
+  });
+
+  it("leaves the pages, rulers and controls alone in a long body's switch, the controls refreshed after the frame and once more as its layout shows", async () => {
+    const calls: string[] = [];
+    const { commands, views, editor } = setup(null, 1000, {
+      layoutChanged: () => calls.push("layout changed"), rulers: { update: () => calls.push("rulers") },
+      onState: () => calls.push("refresh"), refreshAfterFrame: () => calls.push("refresh after the frame"),
+    });
+    let laidOut = () => {};
+    Object.assign(editor, { prepareView: () => new Promise<void>((done) => (laidOut = done)) });
+    commands.setDocumentView("web");
+    expect(calls).toEqual(["refresh after the frame"]);
+    expect(editor.paint).not.toHaveBeenCalled();
+    expect(editor.focus).toHaveBeenCalledWith({ paint: false });
+    laidOut();
+    await vi.waitFor(() => expect(views).toEqual([{ kind: "web", width: 998 }]));
+    expect(calls).toEqual(["refresh after the frame", "refresh"]);
   });
 
   it.each([[0.6, 1], [0.9, 0.9]])("back from Read Mode to Web Layout with a saved zoom of %s gives %s", (saved, expected) => {

@@ -52,6 +52,7 @@ export interface ViewEditor extends ReadEditor {
   finishComposition(): void;
   editStory(path: null): unknown;
   revealCaret(): void;
+  focus(options?: { paint?: boolean }): void;
   paint(): void;
   undo(): void;
   redo(): void;
@@ -76,6 +77,8 @@ interface ViewControllerArgs extends RowBase<ViewEditor, ViewPackage> {
   rulers?: { update(): void };
   documentTitle?: () => string;
   onState?: () => void;
+  /** Refreshes the controls once the frame is painted, once for every call made before it. */
+  refreshAfterFrame?: () => void;
 }
 
 type Call = (...args: unknown[]) => unknown;
@@ -153,12 +156,8 @@ function layOutInView(state: ViewState, current: ViewEditor, view: { kind: Docum
   prepared.then(() => {
     if (!wanted()) return;
     state.preparing = null;
-    // The relayout repainted the pages it resized.
-    if (current.setView(view)) {
-      args.layoutChanged?.();
-      args.rulers?.update();
-      args.onState?.();
-    }
+    // The relayout repainted the pages it resized; the controls refresh fits the page width and moves the rulers first.
+    if (current.setView(view)) args.onState?.();
     shown();
   }).catch((error: unknown) => {
     if (state.preparing === preparing) state.preparing = null;
@@ -230,17 +229,21 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
         outline.open();
       }
     }
-    if (next !== "read" && next !== "outline") current.focus();
+    // The switch paints below, or once the layout it waits for is shown.
+    if (next !== "read" && next !== "outline") current.focus({ paint: false });
   } catch (error) {
     args.error?.(error);
   }
   const pkg = args.pkg();
   if (remember && pkg && next !== "read") pkg.documentView = next;
-  args.layoutChanged?.();
-  args.rulers?.update();
-  // Pages a switch still lays out for keep what they show until it is done.
-  if (!state.preparing) current.paint();
-  args.onState?.();
+  // Pages a switch still lays out for keep what they show, and the page width and rulers theirs, until it is done.
+  if (!state.preparing) {
+    args.layoutChanged?.();
+    args.rulers?.update();
+    current.paint();
+  }
+  // The controls show the view chosen after the frame that shows the switch: the click is not kept waiting for them.
+  (args.refreshAfterFrame ?? args.onState)?.();
 }
 
 // Ctrl+wheel zooms about the pointer, except where the zoom is fixed.

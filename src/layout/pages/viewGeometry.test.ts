@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import { toLayoutPage } from "../../model/sections/layoutPage.ts";
-import { emptyNumbering } from "../../model/lists/numbering.ts";
+import { emptyNumbering, type NumberingRecord } from "../../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { realLineMeasure, TEST_FAMILY } from "../../text/lines/lineTestKit.ts";
@@ -62,5 +62,22 @@ describe("view geometry", () => {
     const last = web.lines[web.lines.length - 1];
     expect(pageContentExtent(web, 0)).toBeCloseTo(last.y! + last.height + 32, 6);
     expect(pageContentExtent({ lines: [], pageCount: 2 }, 0)).toBe(48);
+  });
+
+  it("lets a list label hang past a screen view's narrow margin, where print refuses it outside best effort", () => {
+    // A label hanging 36 px before the text column: inside a print margin, past the edge of a narrow screen view's page.
+    const numbering: NumberingRecord = {
+      abstracts: { "0": { levels: [{ start: 1, format: "lowerLetter", text: "(%1)", alignment: "left", suffix: "tab", geometry: { indentLeft: 60, firstLine: -600 }, markerStyle: {} }] } },
+      instances: { "1": { abstractId: "0", overrides: {} } },
+    };
+    const paragraphs = [{ ...para("A hanging item"), list: { numId: "1", level: 0 } }];
+    const narrow = { ...toLayoutPage({}), left: 27 };
+    const laidOut = (view: ReturnType<typeof viewGeometry>, bestEffort = false) => composeLayout({ paragraphs, pageSettings: {}, numbering, measure, viewGeometry: view, bestEffort });
+    // Side margins of 27 px (draft, 3%) and 24 px (web, 4%).
+    expect(laidOut(viewGeometry({ kind: "draft", width: 900 })).lines[0].label?.x).toBeCloseTo(-9, 6);
+    expect(laidOut(viewGeometry({ kind: "web", width: 600 })).lines[0].label?.x).toBeCloseTo(-12, 6);
+    expect(laidOut(null).lines[0].label?.x).toBeGreaterThan(0);
+    expect(() => laidOut(() => narrow)).toThrow("The list label extends outside the page. Increase the paragraph indent.");
+    expect(laidOut(() => narrow, true).lines[0].label?.x).toBeCloseTo(27 + 4 - 40, 6);
   });
 });

@@ -29,6 +29,8 @@ export interface ArgumentSources {
   save(): Promise<void>;
   print(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
   refresh(): void;
+  /** Refreshes the controls once the frame is painted, once for every call made before it. */
+  refreshAfterFrame(): void;
   focus(): void;
   openFind(): void;
   importFile?: (file: File) => void;
@@ -51,7 +53,7 @@ export function controllerArguments(view: ArgumentSources): Record<string, unkno
   const currentBytes = () => (view.readOnly() && view.doc.blob ? view.doc.blob : view.exportDocx());
   const refused = (feature: string) => () => Promise.reject(new Error(`${feature} is not available yet.`));
   return {
-    refresh: view.refresh, onChange: view.refresh, onState: view.refresh,
+    refresh: view.refresh, onChange: view.refresh, onState: view.refresh, refreshAfterFrame: view.refreshAfterFrame,
     host: view.host, surface: view.surface, root: view.workspace,
     unit: () => view.rulers.unit, focus: view.focus, openFind: view.openFind,
     pageSetup: click("pageSetup"), clipboard: view.clipboard, controls: view.controls,

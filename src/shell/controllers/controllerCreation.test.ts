@@ -10,7 +10,7 @@ const PROVIDED = Object.fromEntries(["refresh", "host", "unit", "focus", "openFi
   "keyClaimed", "zoomControl", "editDrawingText", "documentTitle", "onState", "onChange", "controls", "author", "onShift", "docName",
   "user", "editLink", "searchQuery", "markDirty", "importFile", "print", "layoutChanged", "documentName", "openDocument", "currentBytes",
   "surface", "root", "toggleNavigation", "navigationVisible", "rulers", "exportDocument", "doc", "local", "saveFirst", "exportDocx",
-  "exportPdf", "signIn", "readOnly", "restoreFile", "onPreview", "compare", "fitWidth"].map((name) => [name, `value of ${name}`]));
+  "exportPdf", "signIn", "readOnly", "restoreFile", "onPreview", "compare", "fitWidth", "refreshAfterFrame"].map((name) => [name, `value of ${name}`]));
 
 function create(registry: FeatureRegistry, commands: Record<string, unknown> = {}, local = false) {
   const editor = () => null;
@@ -34,7 +34,7 @@ describe("the creation table", () => {
     ["createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged"]],
     ["createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"]],
     ["createViewController", ["host", "surface", "root", "commands", "toggleNavigation", "navigationVisible", "layoutChanged", "rulers",
-      "exportDocument", "documentTitle", "onState"]],
+      "exportDocument", "documentTitle", "onState", "refreshAfterFrame"]],
     ["createDesignTab", ["onChange", "commands"]],
     ["createLayoutTab", ["onChange", "commands"]],
     ["lineNumbersMenu", ["onChange", "commands"]],

@@ -85,7 +85,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
     commands: true, hooks: ["fileItems", "extendTab", "extendMenu", "contextMenuItems"],
   }),
   row("createViewController", ["host", "surface", "root", "commands", "toggleNavigation", "navigationVisible", "layoutChanged",
-    "rulers", "exportDocument", "documentTitle", "onState"], {
+    "rulers", "exportDocument", "documentTitle", "onState", "refreshAfterFrame"], {
     commands: true, hooks: ["extendTab", "contextTabs", "extendMenu", "extraContexts"], replacesExtraContexts: true,
   }),
   row("createDesignTab", ["onChange", "commands"], FORMATTING_TAB),
