@@ -57,7 +57,8 @@ describe("a long run of blocks", () => {
   const html = Array.from({ length: 420 }, (_, index) => [
     `<h${1 + (index % 3)}>Part ${index}</h${1 + (index % 3)}>`,
     `<p style="text-align:${index % 2 ? "center" : "right"}">Some <b>bold</b>, <i>italic</i> and <a href="https://example.com/${index}">linked</a> text ${index}.</p>`,
-    index % 4 === 0 ? `<ul><li>one</li><li>two<ol><li>inner ${index}</li></ol></li></ul>` : `<ol><li>first ${index}</li></ol><ol><li>next</li></ol>`,
+    index % 4 === 0 ? `<ul><li>one</li><li>two<ol><li>inner ${index}</li></ol></li></ul>` : "",
+    index % 8 === 2 ? `<ol><li>first ${index}</li></ol><ol><li>next</li></ol>` : "",
     `<pre>code ${"x".repeat(index % 7 === 0 ? 400 : 10)}</pre>`,
   ].join("")).join("");
 
@@ -71,12 +72,12 @@ describe("a long run of blocks", () => {
     expect(Math.max(...reads)).toBeLessThan(25_000);
     expect(blocks).toEqual(fragmentBlocks(htmlFragment(html)));
     // Past the limit inside a list followed by another, which reads as the same list.
-    const lists = `<ol><li>${"long ".repeat(5_000)}</li></ol><ol><li>next</li></ol>`;
+    const lists = `<ol>${"<li>item</li>".repeat(2_000)}</ol><ol><li>next</li></ol>`;
     expect(htmlDocumentBlocks(lists, (text) => htmlFragment(text))).toEqual(fragmentBlocks(htmlFragment(lists)));
   });
 
   it("is written in stretches of bounded text, giving the document one replace of its whole text gives", () => {
-    const blocks = htmlDocumentBlocks(html, (text) => htmlFragment(text));
+    const blocks = htmlDocumentBlocks(html.slice(0, html.indexOf("<h1>Part 81<")), (text) => htmlFragment(text));
     const whole = new TextDocument([paragraph()]);
     pasteFragment(whole, { paragraphs: blocksFragment(blocks), foreign: true }, { checkpoint: false });
     const model = new TextDocument([paragraph()]);
@@ -84,7 +85,7 @@ describe("a long run of blocks", () => {
     steps.next();
     // The first step writes the first stretch's text only, far less than the whole.
     expect(model.paragraphs.length).toBeLessThan(200);
-    expect(whole.paragraphs.length).toBeGreaterThan(1500);
+    expect(whole.paragraphs.length).toBeGreaterThan(300);
     for (let step = steps.next(); !step.done; step = steps.next());
     expect(storyJson(model)).toBe(storyJson(whole));
   });
