@@ -110,6 +110,8 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
     } catch (error) {
       issues.push(`Embedded HTML was imported without its own layout: ${message(error)}.`);
     }
+    // The search for raw HTML blocks and the cleaning of the whole text are not to make one long task.
+    await nextTask();
   }
   let html = cleanedMarkdownHtml(markdown.html());
   // Pictures of raw HTML, which the Markdown's own preparation leaves where they stand among other content.
