@@ -155,22 +155,23 @@ const STRETCH_CHARACTERS = 30_000;
 // leaves, which takes the mark of the paragraph the first stretch went into, as one replace of the whole would give.
 const STRETCH_END: FragmentParagraph = { text: "", runs: [], mark: false, styleId: null, styleName: null, alignment: null, list: null };
 
-// Paragraphs in stretches within the limits, each but the last closed by a paragraph end.
-function textStretches(paragraphs: readonly FragmentParagraph[]): FragmentParagraph[][] {
-  const stretches: FragmentParagraph[][] = [];
+// The blocks' paragraphs in stretches within the limits, each but the last closed by a paragraph end; a stretch's
+// paragraphs are made when it is asked for, so no step makes all of a long text's.
+function* textStretches(blocks: readonly DocumentBlock[]): Generator<FragmentParagraph[], void> {
   let stretch: FragmentParagraph[] = [];
   let characters = 0;
-  for (const paragraph of paragraphs) {
-    if (stretch.length > 0 && (stretch.length >= STRETCH_PARAGRAPHS || characters + paragraph.text.length > STRETCH_CHARACTERS)) {
-      stretches.push([...stretch, STRETCH_END]);
-      stretch = [];
-      characters = 0;
+  for (const block of blocks) {
+    for (const paragraph of blocksFragment([block])) {
+      if (stretch.length > 0 && (stretch.length >= STRETCH_PARAGRAPHS || characters + paragraph.text.length > STRETCH_CHARACTERS)) {
+        yield [...stretch, STRETCH_END];
+        stretch = [];
+        characters = 0;
+      }
+      stretch.push(paragraph);
+      characters += paragraph.text.length + 1;
     }
-    stretch.push(paragraph);
-    characters += paragraph.text.length + 1;
   }
-  if (stretch.length > 0) stretches.push(stretch);
-  return stretches;
+  if (stretch.length > 0) yield stretch;
 }
 
 /**
@@ -190,7 +191,7 @@ export function* documentBlockSteps(model: TextDocument, blocks: readonly Docume
       while (index < blocks.length && blocks[index].kind !== "table") index++;
       model.select(model.length);
       // A long run of blocks is written a stretch of text and then a paragraph's formatting a step.
-      for (const paragraphs of textStretches(blocksFragment(blocks.slice(start, index)))) {
+      for (const paragraphs of textStretches(blocks.slice(start, index))) {
         yield* pasteFragmentSteps(model, { paragraphs, foreign: true });
       }
     }
