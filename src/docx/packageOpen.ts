@@ -302,12 +302,14 @@ function checkSections(
 
 /**
  * What a strict read leaves for the preview read after it: the parts' trees as parsed, the main part's
- * scanned elements (as found in that tree) and a numbering the preview reads alike.
+ * scanned elements (as found in that tree), a numbering the preview reads alike and the settings it read
+ * (absent until read; every reader of the package takes that one tree).
  */
 interface StrictRead {
   readonly trees: Map<string, XmlDocument>;
   scanned: XmlElement[] | null;
   numbering: NumberingRecord | null;
+  settings?: XmlDocument | null;
 }
 
 // The main part's elements read wherever they stand, found in one walk of its tree.
@@ -383,9 +385,9 @@ function readOpenedSettings(opened: PackageState, source: {
   proofMarkers: ReadContext["proofMarkers"] | null; guarded: ReadingGuard;
 }): void {
   const { parts, settings, stylesDoc, paragraphs, guarded } = source;
-  opened.documentView = guarded(() => readDocumentView(parts), null);
+  opened.documentView = readDocumentView(settings);
   opened.initialDocumentView = opened.documentView;
-  opened.mailMerge = guarded(() => readMailMerge(parts), null);
+  opened.mailMerge = guarded(() => readMailMerge(parts, settings), null);
   opened.initialMailMerge = JSON.stringify(opened.mailMerge);
   opened.trackRevisions = readTrackRevisions(settings);
   const settingsRoot = settings?.documentElement ?? null;
@@ -448,7 +450,8 @@ async function parsePackage<P extends PackageState>(
   if ([...parts.keys()].some((path) => /vbaproject/i.test(path) || /^_xmlsignatures\//i.test(path))) raise("macros or digital signatures");
   const coreIssue = corePropertiesIssue(parts);
   if (coreIssue) issues.add(coreIssue);
-  const settings = guarded(() => readSettingsRoot(parts), null);
+  const settings = parsed.settings !== undefined ? parsed.settings : guarded(() => readSettingsRoot(parts), null);
+  if (!preview) parsed.settings = settings;
   const settingsRoot = settings?.documentElement ?? null;
   const clean = spellingClean(settings);
 
@@ -558,10 +561,10 @@ async function parsePackage<P extends PackageState>(
     : scanned.filter((el) => STORY_ELEMENTS.includes(el.localName!));
   const hasStories = storyElements.length > 0;
   if (hasStories) {
-    await finishReadSteps(pageStorySteps(opened, sections, storyReading, guarded), options);
+    await finishReadSteps(pageStorySteps(opened, sections, settings, storyReading, guarded), options);
     await options.pause?.();
   }
-  await finishReadSteps(referencedNoteSteps(opened, ctx.noteReferences, storyReading, guarded), options);
+  await finishReadSteps(referencedNoteSteps(opened, ctx.noteReferences, settings, storyReading, guarded), options);
   // A page story's controls are kept only by leaving the story as read.
   for (const story of Object.values(opened.pageStories?.stories ?? {})) {
     if (story.paragraphs.some(holdsControls)) story.editable = false;

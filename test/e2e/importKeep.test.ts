@@ -2,7 +2,8 @@
 // stored byte for byte in the documents folder before it opens, whatever it
 // opens as, and is listed on the home screen; a read-only one says so in the
 // title bar, answers typing with the read-only notice once, and is left
-// without a question about saving.
+// without a question about saving. A file of a kind it does not take is
+// answered with the kinds that open.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { expect, it } from "vitest";
@@ -69,6 +70,19 @@ describeBrowser("importing keeps the file", () => {
       expect(await page.locator(".file-row .file-name").allTextContents()).toContain(name);
       expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
       expect(failed).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("answers a file of a kind it does not take, a macro-enabled template, with the kinds that open, and stays home", async () => {
+    const { page, close } = await product.open();
+    try {
+      await signInAtHome(page, product.url, "templategiver");
+      await page.locator('input[type="file"]').first().setInputFiles(`${CORPUS}/docx4j/Normal.dotm`);
+      await page.locator(".toast", { hasText: "That file cannot be imported. Choose DOCX, Hanword (.hwp, .hwpx), Markdown, HTML, or text files" }).waitFor();
+      expect(new URL(page.url()).hash).toBe("#/home");
+      expect(await page.getByRole("heading", { name: "No documents yet" }).count()).toBe(1);
     } finally {
       await close();
     }

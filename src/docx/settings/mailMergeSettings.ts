@@ -5,7 +5,7 @@
 
 import { NS } from "../../model/xml/namespaces.ts";
 import {
-  attr, childElements, firstChild, newXmlDocument, parsePartXml,
+  attr, childElements, firstChild, newXmlDocument, parsePartXml, relatedPartPath,
   type PartsMap, type XmlDocument, type XmlElement,
 } from "../../model/xml/partXml.ts";
 import { addOverride, CONTENT_TYPES, CONTENT_TYPES_PART, removeOverrides } from "../../package/contentTypes.ts";
@@ -16,7 +16,7 @@ import { relationshipsPartPath } from "../../package/partPaths.ts";
 import { resolveRelationshipTarget } from "../../package/relationshipTargets.ts";
 import { readPartXml, readPartXmlOrNull, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { addRelationship, DOCUMENT_RELS, documentTarget, REL_TYPES, relationshipElements } from "../../package/relationships.ts";
-import { settingsDocument, writeSettingsPart } from "./settingsPart.ts";
+import { readSettingsRoot, settingsDocument, settingsRootElement, writeSettingsPart, type SettingsSource } from "./settingsPart.ts";
 
 /** The namespace of the app's mail-merge item. */
 export const MAIL_MERGE_NS = "urn:orbelo-scrivel:mail-merge:1";
@@ -192,23 +192,20 @@ function readItem(record: MailMergeSettings, root: XmlElement): void {
   if (email) record.email = { to: plainAttr(email, "to") ?? "", format: plainAttr(email, "format") === "text" ? "text" : "html" };
 }
 
-function findSettings(parts: PartsMap): { path: string; doc: XmlDocument } | null {
-  const { settings, related } = settingsDocument(parts);
-  return related === null ? null : { path: related, doc: settings };
-}
-
 /**
  * The merge settings a package holds, or null when it has neither a
  * `w:mailMerge` element nor a mail-merge item. Sort keys, filters and
- * mapping entries naming a column the list lacks are dropped.
+ * mapping entries naming a column the list lacks are dropped. `settings`
+ * is the package's parsed settings part, parsed here when not given.
  */
-export function readMailMerge(parts: PartsMap): MailMergeSettings | null {
-  const settings = findSettings(parts);
-  const mailMerge = settings ? firstChild(settings.doc.documentElement!, W, "mailMerge") : null;
+export function readMailMerge(parts: PartsMap, settings: SettingsSource = readSettingsRoot(parts)): MailMergeSettings | null {
+  const root = settingsRootElement(settings);
+  const mailMerge = root ? firstChild(root, W, "mailMerge") : null;
   const item = findMailMergeItem(parts);
   if (!mailMerge && !item) return null;
   const record = freshMailMerge();
-  if (mailMerge && settings) readSettingsElement(record, parts, settings.path, mailMerge);
+  const path = mailMerge ? relatedPartPath(parts, "settings") : null;
+  if (mailMerge && path !== null) readSettingsElement(record, parts, path, mailMerge);
   if (item) readItem(record, item.doc.documentElement!);
   return record;
 }

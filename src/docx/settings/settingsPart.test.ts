@@ -32,7 +32,7 @@ describe("settings part", () => {
 
   it("opens masterPages as outline, keeps it on an unchanged save, and writes print when switched", () => {
     const parts = withSettings(`<w:zoom w:percent="100"/><w:view w:val="masterPages"/>`);
-    expect(readDocumentView(parts)).toBe("outline");
+    expect(readDocumentView(readSettingsRoot(parts))).toBe("outline");
     expect(writeDocumentView(parts, "print")).toBe(true);
     expect(partText(parts, "word/settings.xml")).toContain(`<w:view w:val="print"/>`);
     expect(writeDocumentView(parts, "print")).toBe(false);

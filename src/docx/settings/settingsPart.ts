@@ -136,17 +136,13 @@ const VIEWS_STORED: Readonly<Partial<Record<DocumentView, string>>> = Object.fre
   print: "print", web: "web", outline: "outline", draft: "normal",
 });
 
-/** The view the document opens in, from `w:view`; null when unset, unknown or unreadable. */
-export function readDocumentView(parts: PartsMap): DocumentView | null {
-  try {
-    const root = settingsRootElement(readSettingsRoot(parts));
-    const view = root ? firstW(root, "view") : null;
-    if (!view) return null;
-    const value = attr(view, NS.w, "val") ?? view.getAttribute("w:val");
-    return value !== null && Object.hasOwn(STORED_VIEWS, value) ? STORED_VIEWS[value] : null;
-  } catch {
-    return null;
-  }
+/** The view the document opens in, from the settings' `w:view`; null when unset or unknown. */
+export function readDocumentView(settings: SettingsSource): DocumentView | null {
+  const root = settingsRootElement(settings);
+  const view = root ? firstW(root, "view") : null;
+  if (!view) return null;
+  const value = attr(view, NS.w, "val") ?? view.getAttribute("w:val");
+  return value !== null && Object.hasOwn(STORED_VIEWS, value) ? STORED_VIEWS[value] : null;
 }
 
 function firstW(root: XmlElement, name: string): XmlElement | null {

@@ -18,7 +18,7 @@ import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } fro
 import { addIssue } from "../packageIssues.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
-import { readSettingsRoot } from "../settings/settingsPart.ts";
+import { settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
 
 const W = NS.w;
 
@@ -84,13 +84,15 @@ function checkHeaderFooter(root: XmlElement): void {
  * package's `pageStories`, with a `storyOriginals` entry for each story
  * read, in steps of one story. Field codes are reduced to their results,
  * and a story that held fields or content controls is kept as read and not
- * editable.
+ * editable. `settings` is the package's parsed settings part.
  */
-export function* pageStorySteps(opened: PackageState, sections: XmlElement[], ctx: ReadContext, guarded: ReadingGuard): Generator<void, void> {
+export function* pageStorySteps(
+  opened: PackageState, sections: XmlElement[], settings: SettingsSource, ctx: ReadContext, guarded: ReadingGuard,
+): Generator<void, void> {
   const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
   const targets = guarded(() => relationshipTargets(opened.parts), new Map<string, string>());
-  const settings = guarded(() => readSettingsRoot(opened.parts), null);
-  stories.evenAndOdd = !!settings && childElements(settings.documentElement!, W, "evenAndOddHeaders").length > 0;
+  const settingsRoot = settingsRootElement(settings);
+  stories.evenAndOdd = !!settingsRoot && childElements(settingsRoot, W, "evenAndOddHeaders").length > 0;
   for (const sectPr of sections) {
     // Layout reads the numbering again from the section; a malformed one is refused here, at open.
     guarded(() => readPageNumbering(sectPr), undefined);
@@ -137,11 +139,13 @@ const NOTE_ROOTS: Record<NoteKind, string> = { footnote: "footnotes", endnote: "
  * stories at "part#id", recording the referenced ids in `initialNotes`, in
  * steps of one note. A note story is editable outside a preview when it
  * holds no bookmarks, fields, section ends or tables. A refusal that
- * `guarded` lets pass ends the reading of its kind's notes.
+ * `guarded` lets pass ends the reading of its kind's notes. `settings` is
+ * the package's parsed settings part.
  */
 export function* referencedNoteSteps(
   opened: PackageState,
   references: Record<NoteKind, Set<string>>,
+  settings: SettingsSource,
   ctx: ReadContext,
   guarded: ReadingGuard,
 ): Generator<void, void> {
@@ -149,7 +153,7 @@ export function* referencedNoteSteps(
     const ids = [...references[kind]].sort((a, b) => Number(a) - Number(b));
     opened.initialNotes[kind] = ids;
     if (ids.length === 0) continue;
-    const notes = readNotes(opened, kind, ids, ctx);
+    const notes = readNotes(opened, kind, ids, settingsRootElement(settings), ctx);
     while (!guarded(() => notes.next(), { done: true, value: undefined }).done) yield;
   }
   opened.initialFootnotes = opened.initialNotes.footnote;
@@ -165,14 +169,13 @@ function noteSettingsShown(settings: NoteSettings, kind: NoteKind, ctx: ReadCont
   return { ...settings, format: NOTE_DEFAULTS[kind].format };
 }
 
-function* readNotes(opened: PackageState, kind: NoteKind, ids: string[], ctx: ReadContext): Generator<void, void> {
+function* readNotes(opened: PackageState, kind: NoteKind, ids: string[], settingsRoot: XmlElement | null, ctx: ReadContext): Generator<void, void> {
   const part = relatedPartPath(opened.parts, NOTE_ROOTS[kind]);
   if (part === null) throw new UnsupportedDocumentError(`a missing ${NOTE_ROOTS[kind]} part`);
   const root = parsePartXml(opened.parts.get(part)!).documentElement!;
   if (root.namespaceURI !== W || root.localName !== NOTE_ROOTS[kind]) throw new UnsupportedDocumentError(`an invalid ${NOTE_ROOTS[kind]} part`);
   const stories = opened.pageStories ?? (opened.pageStories = emptyStories());
-  const settings = readSettingsRoot(opened.parts);
-  const declared = settings ? childElements(settings.documentElement!, W, `${kind}Pr`)[0] : undefined;
+  const declared = settingsRoot ? childElements(settingsRoot, W, `${kind}Pr`)[0] : undefined;
   stories[`${kind}s`] = { ...NOTE_DEFAULTS[kind], ...noteSettingsShown(readNoteSettings(declared, kind), kind, ctx), part };
   const notes = new Map(childElements(root, W, kind).map((note) => [attr(note, W, "id") ?? "", note]));
   for (const id of ids) {

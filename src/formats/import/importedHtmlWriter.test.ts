@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
 import { htmlFragment } from "../../canvas/clipboard/clipboardFragmentReader.ts";
+import { pasteFragment } from "../../model/editing/fragmentPaste.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
+import { blocksFragment, fragmentBlocks } from "./documentBlocks.ts";
 import { documentBlockSteps, htmlDocumentBlocks, writeImportedHtml } from "./importedHtmlWriter.ts";
 
 function written(html: string) {
@@ -38,6 +40,54 @@ describe("documentBlockSteps", () => {
     for (const _ of documentBlockSteps(model, htmlDocumentBlocks(html, (text) => htmlFragment(text)))) stops.push(outline(model));
     expect(stops.map((lines) => lines.filter((line) => line !== "").length)).toEqual([1, 1, 2, 4, 4, 4, 5]);
     expect(outline(model)).toEqual(outline(written(html)));
+  });
+});
+
+// The story as JSON, paragraph and link ids numbered in order of their first use, so two stories written alike
+// compare equal.
+function storyJson(model: TextDocument): string {
+  const ids = new Map<string, string>();
+  const json = JSON.stringify({ paragraphs: model.paragraphs, numbering: model.numbering, selection: model.selection });
+  return json.replace(/"(p|link)\d+"/g, (id) => ids.get(id) ?? (ids.set(id, `"#${ids.size}"`), ids.get(id)!));
+}
+
+describe("a long run of blocks", () => {
+  // Headings, aligned and linked paragraphs, and lists of both kinds crossing the stretches' edges, some of them
+  // two lists in a row that read as one.
+  const html = Array.from({ length: 420 }, (_, index) => [
+    `<h${1 + (index % 3)}>Part ${index}</h${1 + (index % 3)}>`,
+    `<p style="text-align:${index % 2 ? "center" : "right"}">Some <b>bold</b>, <i>italic</i> and <a href="https://example.com/${index}">linked</a> text ${index}.</p>`,
+    index % 4 === 0 ? `<ul><li>one</li><li>two<ol><li>inner ${index}</li></ol></li></ul>` : "",
+    index % 8 === 2 ? `<ol><li>first ${index}</li></ol><ol><li>next</li></ol>` : "",
+    `<pre>code ${"x".repeat(index % 7 === 0 ? 400 : 10)}</pre>`,
+  ].join("")).join("");
+
+  it("is read in pieces of bounded HTML, never between a list and its neighbours, giving the blocks one read gives", () => {
+    const reads: number[] = [];
+    const blocks = htmlDocumentBlocks(html, (text) => {
+      reads.push(text.length);
+      return htmlFragment(text);
+    });
+    expect(reads.length).toBeGreaterThan(3);
+    expect(Math.max(...reads)).toBeLessThan(25_000);
+    expect(blocks).toEqual(fragmentBlocks(htmlFragment(html)));
+    // Past the limit inside a list followed by another, which reads as the same list.
+    const lists = `<ol>${"<li>item</li>".repeat(2_000)}</ol><ol><li>next</li></ol>`;
+    expect(htmlDocumentBlocks(lists, (text) => htmlFragment(text))).toEqual(fragmentBlocks(htmlFragment(lists)));
+  });
+
+  it("is written in stretches of bounded text, giving the document one replace of its whole text gives", () => {
+    const blocks = htmlDocumentBlocks(html.slice(0, html.indexOf("<h1>Part 81<")), (text) => htmlFragment(text));
+    const whole = new TextDocument([paragraph()]);
+    pasteFragment(whole, { paragraphs: blocksFragment(blocks), foreign: true }, { checkpoint: false });
+    const model = new TextDocument([paragraph()]);
+    const steps = documentBlockSteps(model, blocks);
+    steps.next();
+    // The first step writes the first stretch's text only, far less than the whole.
+    expect(model.paragraphs.length).toBeLessThan(200);
+    expect(whole.paragraphs.length).toBeGreaterThan(300);
+    for (let step = steps.next(); !step.done; step = steps.next());
+    expect(storyJson(model)).toBe(storyJson(whole));
   });
 });
 

@@ -42,37 +42,63 @@ function cellHtml(cell: Element): string {
   return alignment ? `<div style="text-align:${escapeHtml(alignment)}">${inner}</div>` : inner;
 }
 
+// How much HTML one read of the reader takes before a step ends: the HTML of a long document read at once is one
+// long task. A read ends only between two elements whose content never runs into the other's paragraph or list.
+const READ_CHARACTERS = 20_000;
+const SEPARATE_ELEMENTS = new Set(["p", "h1", "h2", "h3", "h4", "h5", "h6", "pre", "hr"]);
+
+function separateElement(node: Node | null): boolean {
+  return node?.nodeType === 1 && SEPARATE_ELEMENTS.has((node as Element).localName);
+}
+
 /**
  * Cleaned imported HTML as document blocks, alignments by writing
  * direction written out: each top-level table that the document can hold
- * as a table block, everything else through the reader.
+ * as a table block, everything else through the reader. A step after the
+ * parse, after each read of the HTML between tables and after each table
+ * row, so that a long text is read over several tasks.
  */
-export function htmlDocumentBlocks(html: string, read: FragmentReader): DocumentBlock[] {
+export function* htmlDocumentBlockSteps(html: string, read: FragmentReader): Generator<void, DocumentBlock[]> {
   const body = new DOMParser().parseFromString(resolveTextAlignment(html), "text/html").body;
+  yield;
   const blocks: DocumentBlock[] = [];
   let pending = "";
+  // The last node of the pending HTML that is not blank text.
+  let last: Node | null = null;
   const flush = () => {
     if (pending.trim() !== "") blocks.push(...fragmentBlocks(read(pending)));
     pending = "";
+    last = null;
   };
   for (const node of Array.from(body.childNodes)) {
     const table = node.nodeType === 1 && (node as Element).localName === "table" ? (node as Element) : null;
     const rows = (table ? ownRows(table) : []).map(ownCells).filter((cells) => cells.length > 0);
     const columns = Math.max(0, ...rows.map((cells) => cells.reduce((sum, cell) => sum + columnSpan(cell), 0)));
     if (!table || rows.length === 0 || rows.length > MAX_ROWS || columns > MAX_COLUMNS) {
+      if (pending.length >= READ_CHARACTERS && separateElement(last) && separateElement(node)) {
+        flush();
+        yield;
+      }
       pending += node.nodeType === 1 ? (node as Element).outerHTML : node.nodeType === 3 ? escapeHtml(node.nodeValue ?? "") : "";
+      if (node.nodeType !== 3 || (node.nodeValue ?? "").trim() !== "") last = node;
       continue;
     }
     flush();
-    blocks.push({ kind: "table", table: { rows: rows.map((cells) => ({
-      cells: cells.map((cell) => ({
-        content: fragmentBlocks(read(cellHtml(cell))),
-        span: columnSpan(cell),
-      })),
-    })) } });
+    yield;
+    const tableRows: TableBlock["rows"] = [];
+    for (const cells of rows) {
+      tableRows.push({ cells: cells.map((cell) => ({ content: fragmentBlocks(read(cellHtml(cell))), span: columnSpan(cell) })) });
+      yield;
+    }
+    blocks.push({ kind: "table", table: { rows: tableRows } });
   }
   flush();
   return blocks;
+}
+
+/** Cleaned imported HTML as document blocks, read at once as `htmlDocumentBlockSteps` reads them. */
+export function htmlDocumentBlocks(html: string, read: FragmentReader): DocumentBlock[] {
+  return finishSteps(htmlDocumentBlockSteps(html, read));
 }
 
 // Pastes blocks at the caret, every paragraph taking its own style, alignment and list.
@@ -121,10 +147,37 @@ function writeTable(model: TextDocument, table: TableBlock): void {
   model.clearDirectTextFormatting();
 }
 
+// The most paragraphs and characters one replace writes: a long document's whole text in one replace is one long task.
+const STRETCH_PARAGRAPHS = 150;
+const STRETCH_CHARACTERS = 30_000;
+
+// A paragraph end with nothing of its own, closing a stretch: the next stretch goes into the empty paragraph it
+// leaves, which takes the mark of the paragraph the first stretch went into, as one replace of the whole would give.
+const STRETCH_END: FragmentParagraph = { text: "", runs: [], mark: false, styleId: null, styleName: null, alignment: null, list: null };
+
+// The blocks' paragraphs in stretches within the limits, each but the last closed by a paragraph end; a stretch's
+// paragraphs are made when it is asked for, so no step makes all of a long text's.
+function* textStretches(blocks: readonly DocumentBlock[]): Generator<FragmentParagraph[], void> {
+  let stretch: FragmentParagraph[] = [];
+  let characters = 0;
+  for (const block of blocks) {
+    for (const paragraph of blocksFragment([block])) {
+      if (stretch.length > 0 && (stretch.length >= STRETCH_PARAGRAPHS || characters + paragraph.text.length > STRETCH_CHARACTERS)) {
+        yield [...stretch, STRETCH_END];
+        stretch = [];
+        characters = 0;
+      }
+      stretch.push(paragraph);
+      characters += paragraph.text.length + 1;
+    }
+  }
+  if (stretch.length > 0) yield stretch;
+}
+
 /**
  * Writes blocks at the end of the document, tables as tables, a step after
- * each table, and after the text and each paragraph of a run of blocks
- * between tables. Each change is the model's own, so the caller decides how
+ * each table, and after each stretch of text and each paragraph of a run
+ * of blocks between tables. Each change is the model's own, so the caller decides how
  * it is recorded.
  */
 export function* documentBlockSteps(model: TextDocument, blocks: readonly DocumentBlock[]): Generator<void, void> {
@@ -137,9 +190,10 @@ export function* documentBlockSteps(model: TextDocument, blocks: readonly Docume
       const start = index;
       while (index < blocks.length && blocks[index].kind !== "table") index++;
       model.select(model.length);
-      // A long run of blocks is written a paragraph a step.
-      const paragraphs = blocksFragment(blocks.slice(start, index));
-      if (paragraphs.length > 0) yield* pasteFragmentSteps(model, { paragraphs, foreign: true });
+      // A long run of blocks is written a stretch of text and then a paragraph's formatting a step.
+      for (const paragraphs of textStretches(blocks.slice(start, index))) {
+        yield* pasteFragmentSteps(model, { paragraphs, foreign: true });
+      }
     }
     yield;
   }

@@ -206,6 +206,18 @@ describe("pasteFragmentSteps", () => {
     expect(stepped.revision).toBe(whole.revision);
   });
 
+  it("steps within a paragraph of many runs, writing it as pasteFragment does", () => {
+    const runs = Array.from({ length: 100 }, (_, index) => piece(`w${index} `, index % 2 ? { bold: true } : { italic: true }, index % 10 ? undefined : "https://example.com/"));
+    const whole = styled();
+    pasteFragment(whole, fragment([para(runs)], true), { checkpoint: false });
+    const stepped = styled();
+    const steps = pasteFragmentSteps(stepped, fragment([para(runs)], true));
+    let count = 0;
+    for (let step = steps.next(); !step.done; step = steps.next()) count += 1;
+    expect(count).toBeGreaterThan(2);
+    expect(state(stepped)).toBe(state(whole));
+  });
+
   it("gives false after changing nothing when no text was taken", () => {
     const document = styled([paragraph("ab")]);
     document.select(1);

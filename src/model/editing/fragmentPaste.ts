@@ -41,8 +41,9 @@ export function pasteFragment(document: TextDocument, fragment: ClipboardFragmen
 }
 
 /**
- * `pasteFragment` without an undo entry, a step after the text and after
- * each paragraph's formatting, so a long fragment is written over several
+ * `pasteFragment` without an undo entry, a step after the text, after
+ * each paragraph's formatting and within a paragraph of many runs after
+ * every so many of them, so a long fragment is written over several
  * tasks; the document ends as `pasteFragment` leaves it when nothing else
  * changes it between the steps. Each step is the model's own change: a
  * caller that must undo a refusal wraps each step (a throw leaves the
@@ -57,6 +58,10 @@ export function* pasteFragmentSteps(document: TextDocument, fragment: ClipboardF
   document.didChange();
   return true;
 }
+
+// How many runs of a paragraph get their formatting in one step: each run's walks the story, so a paragraph of
+// many runs in a long story would be one long step.
+const RUNS_PER_STEP = 24;
 
 // What the first step yields when the document took no text.
 const NOTHING = Symbol("nothing pasted");
@@ -75,18 +80,19 @@ function* pasteSteps(document: TextDocument, fragment: ClipboardFragment): Gener
   let at = start;
   for (const paragraph of fragment.paragraphs) {
     yield;
-    withoutCheckpoints(document, () => {
-      if (paragraph.mark) {
+    if (paragraph.mark) {
+      withoutCheckpoints(document, () => {
         document.select(at);
         applyFragmentParagraph(document, paragraph, foreign);
-      }
-      let from = at;
-      for (const run of paragraph.runs) {
-        const to = from + run.text.length;
-        if (run.text !== "") applyFragmentRun(document, from, to, run, foreign);
-        from = to;
-      }
-    });
+      });
+    }
+    let from = at;
+    for (const [index, run] of paragraph.runs.entries()) {
+      if (index > 0 && index % RUNS_PER_STEP === 0) yield;
+      const [start, to] = [from, from + run.text.length];
+      if (run.text !== "") withoutCheckpoints(document, () => applyFragmentRun(document, start, to, run, foreign));
+      from = to;
+    }
     at += paragraph.text.length + 1;
   }
   document.select(start + length);

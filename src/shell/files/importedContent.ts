@@ -13,7 +13,7 @@ import type { EditorImage } from "../../canvas/loading/fontRefresh.ts";
 import type { DocumentBlock } from "../../formats/import/documentApi.ts";
 import { editorDocumentApi, type DocumentApiHost } from "../../formats/import/editorDocumentApi.ts";
 import { embedImportedImages, prepareHtmlImages, removeImportedMarkers, restoreImportedImages, type ImageImportState } from "../../formats/import/importedImages.ts";
-import { documentBlockSteps, htmlDocumentBlocks, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
+import { documentBlockSteps, htmlDocumentBlockSteps, type FragmentReader } from "../../formats/import/importedHtmlWriter.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, type TelephoneMap } from "../../formats/import/telephoneLinks.ts";
 import { cleanedMarkdownHtml } from "../../formats/markdown/markdownHtml.ts";
 import { readMarkdown } from "../../formats/markdown/markdownReading.ts";
@@ -110,6 +110,8 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
     } catch (error) {
       issues.push(`Embedded HTML was imported without its own layout: ${message(error)}.`);
     }
+    // The search for raw HTML blocks and the cleaning of the whole text are not to make one long task.
+    await nextTask();
   }
   let html = cleanedMarkdownHtml(markdown.html());
   // Pictures of raw HTML, which the Markdown's own preparation leaves where they stand among other content.
@@ -119,11 +121,15 @@ async function markdownBlocks(api: ReturnType<typeof editorDocumentApi>, prepare
     prepared.pictures ??= more;
   }
   await nextTask();
-  return htmlDocumentBlocks(html, read);
+  return inSlices(htmlDocumentBlockSteps(html, read));
 }
 
-// How long the writing of blocks goes on before the page is given back, in milliseconds.
+// How long the reading and writing of blocks go on before the page is given back, in milliseconds.
 const WRITE_SLICE_MS = 16;
+
+function inSlices<Value>(steps: Generator<void, Value>): Promise<Value> {
+  return finishStepsInSlices(steps, PAGE_SLICING, WRITE_SLICE_MS);
+}
 
 // Each step of `steps` run as a change of its own.
 function* eachInChange(steps: Generator<void, void>, change: Change): Generator<void, void> {
@@ -144,11 +150,11 @@ export async function writeImport(model: TextDocument, prepared: PreparedImport,
     return reader(html);
   };
   const api = editorDocumentApi(documentHost(model, change, read));
-  const blocks = prepared.type === "html" ? htmlDocumentBlocks(prepared.value, read) : await markdownBlocks(api, prepared, read, issues);
+  const blocks = prepared.type === "html" ? await inSlices(htmlDocumentBlockSteps(prepared.value, read)) : await markdownBlocks(api, prepared, read, issues);
   // Each stage of a long import is a task of its own, the page given back between them; the blocks go in a table,
   // or the text of a run of blocks between tables and then its paragraphs' formatting one by one, as slices allow.
   await nextTask();
-  await finishStepsInSlices(eachInChange(documentBlockSteps(model, blocks), change), PAGE_SLICING, WRITE_SLICE_MS);
+  await inSlices(eachInChange(documentBlockSteps(model, blocks), change));
   change((model) => {
     if (prepared.telephones) restoreTelephoneLinks(model, prepared.telephones);
     model.select(0);
