@@ -2,7 +2,8 @@
 // stored byte for byte in the documents folder before it opens, whatever it
 // opens as, and is listed on the home screen; a read-only one says so in the
 // title bar, answers typing with the read-only notice once, and is left
-// without a question about saving. A file of a kind it does not take is
+// without a question about saving; a template or macro-enabled file is kept
+// though it cannot be opened. A file of a kind it does not take is
 // answered with the kinds that open.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
@@ -70,6 +71,27 @@ describeBrowser("importing keeps the file", () => {
       expect(await page.locator(".file-row .file-name").allTextContents()).toContain(name);
       expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
       expect(failed).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  // A template or macro-enabled file opens refused, yet stays the user's: stored under a .docx name, as the bulk import keeps it.
+  it.each([
+    ["openxml-sdk/Comment064.dotx", "Comment064.dotx", "Comment064"],
+    ["poi/SimpleMacro.docm", "SimpleMacro.docm", "SimpleMacro"],
+  ])("stores %s byte for byte though it cannot open it, lists it, and leaves quietly", async (file, given, name) => {
+    const { page, close } = await product.open();
+    try {
+      await signInAtHome(page, product.url, `keeper${name.length}`);
+      const original = new Uint8Array(readFileSync(`${CORPUS}/${file}`));
+      await page.locator('input[type="file"]').first().setInputFiles({ name: given, mimeType: "application/octet-stream", buffer: Buffer.from(original) });
+      await page.getByText("Only standard .docx files are supported in this version.").waitFor({ timeout: 30_000 });
+      expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
+      await page.evaluate(() => (location.hash = "#/home"));
+      await page.locator(".file-row .file-name").first().waitFor();
+      expect(await page.getByRole("dialog", { name: "Leave without saving?" }).count()).toBe(0);
+      expect(await page.locator(".file-row .file-name").allTextContents()).toContain(name);
     } finally {
       await close();
     }

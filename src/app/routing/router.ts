@@ -397,10 +397,11 @@ export class AppRouter implements Navigation {
     }
   }
 
-  // A .docx file is kept in the documents folder byte for byte before it opens, so it stays the user's whatever it opens
-  // as (a read-only one included); signed out, or for a file that is converted, it opens as a new unsaved document.
+  // A Word file is kept in the documents folder byte for byte before it opens, under a .docx name as the bulk import
+  // keeps it, so it stays the user's whatever it opens as (read-only, or refused as a template or macro-enabled file);
+  // signed out, or for a file that is converted, it opens as a new unsaved document.
   private async importedSession(file: ImportedFile): Promise<DocumentSession> {
-    if (this.account.signedOut || !/\.docx$/i.test(file.name)) return DocumentSession.fromImportFile(file);
+    if (this.account.signedOut || !/\.(docx|dotx|docm)$/i.test(file.name)) return DocumentSession.fromImportFile(file);
     const stored = await storeInDocuments(file.name, file);
     return new DocumentSession({ name: DocumentSession.nameFor(stored.path), path: stored.path, blob: file, modified: stored.modified });
   }
