@@ -247,15 +247,15 @@ function filedList<T>(filed: PointLists<T>, extent: string, first: number, secon
   return list;
 }
 
-function tableExtents(fragments: readonly BorderCellFragment[]): Map<string, { top: number; bottom: number }> {
+// The top and bottom of each extent, by the extent keys of `fragments` (`keys`, in their order).
+function tableExtents(fragments: readonly BorderCellFragment[], keys: readonly string[]): Map<string, { top: number; bottom: number }> {
   const extents = new Map<string, { top: number; bottom: number }>();
-  for (const fragment of fragments) {
-    const key = extentKey(fragment);
-    const known = extents.get(key);
+  fragments.forEach((fragment, at) => {
+    const known = extents.get(keys[at]);
     const bottom = fragment.y + fragment.height;
-    if (!known) extents.set(key, { top: fragment.y, bottom });
-    else extents.set(key, { top: Math.min(known.top, fragment.y), bottom: Math.max(known.bottom, bottom) });
-  }
+    if (!known) extents.set(keys[at], { top: fragment.y, bottom });
+    else extents.set(keys[at], { top: Math.min(known.top, fragment.y), bottom: Math.max(known.bottom, bottom) });
+  });
   return extents;
 }
 
@@ -505,7 +505,8 @@ export function collectTableBorders(fragments: readonly BorderCellFragment[], me
  * `orderedStrokes` puts in the order collecting them together gives.
  */
 export function collectStrokes(fragments: readonly BorderCellFragment[], insetMode: boolean, measure = false): CollectedStrokes {
-  const extents = tableExtents(fragments);
+  const keys = fragments.map(extentKey);
+  const extents = tableExtents(fragments, keys);
   // Edges rank by their fragment's rank.
   const ranked = fragments.map((_, index) => index).sort(byFragmentRank(fragments));
   let order = 0;
@@ -516,7 +517,7 @@ export function collectStrokes(fragments: readonly BorderCellFragment[], insetMo
   const extentKeys: string[] = [];
   for (const index of ranked) {
     const fragment = fragments[index];
-    const extent = extentKey(fragment);
+    const extent = keys[index];
     for (const edge of fragmentEdges(fragment, extents.get(extent)!, insetMode, measure, nextOrder)) {
       const known = lines.lists.length;
       const group = filedList(lines, extent, edge.horizontal ? 1 : 0, edge.position);
