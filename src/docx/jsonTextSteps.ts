@@ -15,19 +15,38 @@ const joinable = (value: unknown): value is object =>
  * below are written whole.
  */
 export function* jsonTextSteps(value: unknown, depth = STEPPED_DEPTH): Generator<void, string | undefined> {
-  if (depth === 0 || !joinable(value)) return JSON.stringify(value);
-  const texts: string[] = [];
+  // One list of pieces joined once at the end: joining each level's members apart copied the whole text once a level.
+  const pieces: string[] = [];
+  return (yield* pieceSteps(value, depth, pieces)) ? pieces.join("") : undefined;
+}
+
+// Appends the pieces of `value`'s text to `pieces`; false, appending nothing, where `JSON.stringify` gives no text.
+function* pieceSteps(value: unknown, depth: number, pieces: string[]): Generator<void, boolean> {
+  if (depth === 0 || !joinable(value)) {
+    const text = JSON.stringify(value);
+    if (text === undefined) return false;
+    pieces.push(text);
+    return true;
+  }
   if (Array.isArray(value)) {
-    for (const item of value) {
-      texts.push((yield* jsonTextSteps(item, depth - 1)) ?? "null");
+    pieces.push("[");
+    for (let at = 0; at < value.length; at++) {
+      if (at > 0) pieces.push(",");
+      if (!(yield* pieceSteps(value[at], depth - 1, pieces))) pieces.push("null");
       yield;
     }
-    return `[${texts.join(",")}]`;
+    pieces.push("]");
+    return true;
   }
+  pieces.push("{");
+  let written = false;
   for (const key of Object.keys(value)) {
-    const text = yield* jsonTextSteps((value as Record<string, unknown>)[key], depth - 1);
-    if (text !== undefined) texts.push(`${JSON.stringify(key)}:${text}`);
+    const before = pieces.length;
+    pieces.push(written ? "," : "", JSON.stringify(key), ":");
+    if (yield* pieceSteps((value as Record<string, unknown>)[key], depth - 1, pieces)) written = true;
+    else pieces.length = before;
     yield;
   }
-  return `{${texts.join(",")}}`;
+  pieces.push("}");
+  return true;
 }

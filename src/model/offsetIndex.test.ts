@@ -1,3 +1,5 @@
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { describe, expect, it } from "vitest";
 import {
   documentLength, locate, paragraphLength, paragraphStart, paragraphText, settleOffsets, snapOffset, snapToBoundary,
@@ -208,5 +210,21 @@ describe("the offset index on its own", () => {
     const table = index.table(next)!;
     expect(measured).toBe(1);
     for (let at = 0; at <= next.length; at++) expect(table.starts[at]).toBe(walkedStart(next, at));
+  });
+
+  it("lets the records of a story no longer referenced go, however recently it was indexed", async () => {
+    setFlagsFromString("--expose-gc");
+    const collect = runInNewContext("gc") as () => void;
+    const index = new OffsetIndex(paragraphLength);
+    // Made and indexed in a function of its own, so that nothing but the index can still reach the story.
+    const held = (() => {
+      const list = records(COUNT);
+      index.table(list);
+      return new WeakRef(list[0]);
+    })();
+    // A weak reference keeps its target until the task that made it ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collect();
+    expect(held.deref()).toBeUndefined();
   });
 });

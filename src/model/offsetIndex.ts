@@ -34,7 +34,9 @@ export const INDEXED_LENGTH = 64;
 // the changed ones, in order), so a new array takes over a recent table it
 // shares at least half its records with. Sharing is safe: every lookup checks
 // the table against the array asking; an old array asking again only costs a
-// resync.
+// resync. The recent tables are held weakly: a table whose arrays are all gone
+// would otherwise keep a closed document's paragraphs, and everything kept
+// for them, alive.
 const RECENT_TABLES = 4;
 
 // One story's table, synced to the array that asked last. Its typed arrays
@@ -69,7 +71,7 @@ class StoryTable<T> implements OffsetTable {
  */
 export class OffsetIndex<T extends object> {
   private readonly tables = new WeakMap<readonly T[], StoryTable<T>>();
-  private recent: StoryTable<T>[] = [];
+  private recent: WeakRef<StoryTable<T>>[] = [];
 
   constructor(private readonly lengthOf: LengthOf<T>) {}
 
@@ -88,8 +90,12 @@ export class OffsetIndex<T extends object> {
       this.tables.set(records, table);
     }
     this.sync(table, records);
-    if (this.recent[0] !== table) {
-      this.recent = [table, ...this.recent.filter((known) => known !== table).slice(0, RECENT_TABLES - 1)];
+    if (this.recent[0]?.deref() !== table) {
+      const others = this.recent.filter((held) => {
+        const known = held.deref();
+        return known !== undefined && known !== table;
+      });
+      this.recent = [new WeakRef(table), ...others.slice(0, RECENT_TABLES - 1)];
     }
     return table;
   }
@@ -143,7 +149,9 @@ export class OffsetIndex<T extends object> {
 
   // A recent table sharing enough records with `records`, or null.
   private derived(records: readonly T[]): StoryTable<T> | null {
-    for (const known of this.recent) {
+    for (const held of this.recent) {
+      const known = held.deref();
+      if (known === undefined) continue;
       const [head, tail] = sharedEnds(known.records, known.count, records);
       if (2 * (head + tail) >= records.length) return known;
     }

@@ -11,6 +11,7 @@ import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 import type { MeasuringContext } from "../../text/fontSources/fontFaceLoading.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { measureStyledText } from "../../text/measurement/styledMeasurement.ts";
@@ -110,12 +111,12 @@ interface PairScan {
 // numbering decides first, once, whether any paragraph can be taken over.
 function scanPairs(laidOut: LaidOutBody, body: Omit<LaidOutBody, "printed">, scan: PairScan, due: () => boolean = () => false): boolean {
   const count = Math.min(laidOut.paragraphs.length, body.paragraphs.length);
-  scan.numberedAlike ??= JSON.stringify(laidOut.numbering) === JSON.stringify(body.numbering);
+  scan.numberedAlike ??= sameJsonText(laidOut.numbering, body.numbering);
   for (let compared = 0; scan.numberedAlike && scan.next < count; scan.next++, compared++) {
     if (compared > 0 && due()) return false;
     const from = laidOut.paragraphs[scan.next];
     const to = body.paragraphs[scan.next];
-    if (from !== to && JSON.stringify(from) !== JSON.stringify(to)) continue;
+    if (from !== to && !sameJsonText(from, to)) continue;
     scan.pairs.push([from, to]);
     // A paragraph citing notes is laid out as its numbered record, which the copy then shares.
     const numbered = from === to ? null : shareNumberedBody(from, to);
@@ -154,8 +155,7 @@ export function adoptPrintedBody(
   const { whole } = adoptLaidOut(measurement, body, lines, scan);
   if (printed) measurement.laidOut = { ...measurement.laidOut!, printed: null };
   if (!printed || !whole || printed.bestEffort !== laidOutAs.bestEffort || printed.drawingLayouts !== laidOutAs.drawingLayouts) return null;
-  const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
-  return same(printed.tables, body.tables) && same(printed.pageSettings, body.pageSettings) ? printed : null;
+  return sameJsonText(printed.tables, body.tables) && sameJsonText(printed.pageSettings, body.pageSettings) ? printed : null;
 }
 
 /** How a body was laid out: in best effort or not, with which fitted drawings. */

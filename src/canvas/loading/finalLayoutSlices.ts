@@ -14,6 +14,7 @@ import { sameRecords, storyTableSpanSteps } from "../../layout/tables/sectionTab
 import { finishStepsInSlices, type Slicing } from "../../model/steppedWork.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { laidOutInSlices, layOutOverTasks, paragraphWeight, tablesHeldBy } from "./slicedLayout.ts";
 import { nextTask } from "../painting/afterFrame.ts";
@@ -277,8 +278,7 @@ function sameInput(a: ComposeInput, b: ComposeInput): boolean {
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b || (typeof a === "function" && typeof b === "function")) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value, at) => value === b[at] || alike(value, b[at]));
-  return alike(a, b);
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value, at) => value === b[at] || sameJsonText(value, b[at]));
+  return sameJsonText(a, b);
 }
 
-const alike = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

@@ -6,6 +6,7 @@
 // edit in one table) sweeps only those, and so that collecting a long
 // table's borders can stop at the owner's deadline between its pages.
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 import { stopPlacingIfDue } from "../tables/tableMeasureDeadline.ts";
 import {
   collectStrokes, collectTableBorders, extentKey, orderedStrokes, usesInsets, type BorderCellFragment, type CollectedStrokes, type TableBorderStroke,
@@ -15,7 +16,7 @@ import {
 const VALUES = ["id", "tableId", "page", "column", "x", "y", "width", "height", "fill"] as const;
 const RECORDS = ["borders", "borderInsets", "pageBottomBorder", "sideBorders", "cellClip"] as const;
 
-const sameRecord = (a: unknown, b: unknown) => a === b || (a != null && b != null && JSON.stringify(a) === JSON.stringify(b));
+const sameRecord = (a: unknown, b: unknown) => a === b || (a != null && b != null && sameJsonText(a, b));
 
 function sameFragment(a: BorderCellFragment, b: BorderCellFragment): boolean {
   return a === b || (VALUES.every((field) => a[field] === b[field]) && RECORDS.every((field) => sameRecord(a[field], b[field])));

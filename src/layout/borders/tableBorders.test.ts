@@ -188,6 +188,22 @@ describe("collectTableBorders", () => {
     expect(withNeighbour.some((stroke) => stroke.junctionCap)).toBe(false);
   });
 
+  it("sweeps edges whose positions differ only past the rounding as one line, joined at the same points", () => {
+    const shown = all(border("single", 4));
+    // Summed positions: 0.1 + 0.2 lands a hair off 0.3, which collection rounds back onto the same line and corner.
+    const strokes = collectTableBorders([
+      cell("a", 0, 0, 0.3, 20, shown), cell("b", 0.1 + 0.2, 0, 50, 20, shown), cell("c", 0, 20, 0.1 + 0.2 + 50, 20, shown),
+    ]);
+    const shared = strokes.filter((stroke) => !stroke.horizontal && Math.abs(stroke.x + stroke.width / 2 - 0.3) < 1e-6);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].cellIds.sort()).toEqual(["a", "b"]);
+    const middle = strokes.filter((stroke) => stroke.horizontal && Math.abs(stroke.y + stroke.height / 2 - 20) < 1e-6);
+    expect(middle.map((stroke) => stroke.cellIds.sort())).toEqual([["a", "c"], ["b", "c"]]);
+    // The shared vertical's lower end meets the middle line's two stretches at one junction point.
+    const meeting = shared[0].junctions.find((junction) => !junction.first)!;
+    expect(meeting.y + shared[0].y).toBeCloseTo(20);
+  });
+
   it("keeps tables, pages and flow columns apart", () => {
     const shown = all(border("single", 4));
     const strokes = collectTableBorders([

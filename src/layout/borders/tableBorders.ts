@@ -197,7 +197,6 @@ function hasThinThickBands(border: BorderRecord | null | undefined): boolean {
 }
 
 interface LineEdge extends BorderEdge {
-  readonly key: string;
   readonly horizontal: boolean;
   readonly position: number;
   readonly tableId: string;
@@ -206,6 +205,8 @@ interface LineEdge extends BorderEdge {
 }
 
 interface SweptStroke {
+  /** The extent the stroke lies in (`extentKey`). */
+  readonly extent: string;
   readonly stroke: TableBorderStroke;
   readonly winner: LineEdge;
   readonly position: number;
@@ -216,15 +217,45 @@ interface SweptStroke {
 /** The table, page and flow column a fragment lies on, as one key: lines and junctions never reach across two. Exported for keptTableBorders.ts. */
 export const extentKey = (fragment: BorderCellFragment) => `${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}`;
 
-function tableExtents(fragments: readonly BorderCellFragment[]): Map<string, { top: number; bottom: number }> {
-  const extents = new Map<string, { top: number; bottom: number }>();
-  for (const fragment of fragments) {
-    const key = extentKey(fragment);
-    const known = extents.get(key);
-    const bottom = fragment.y + fragment.height;
-    if (!known) extents.set(key, { top: fragment.y, bottom });
-    else extents.set(key, { top: Math.min(known.top, fragment.y), bottom: Math.max(known.bottom, bottom) });
+/**
+ * Lists filed by extent and two numbers (a grid line's orientation and
+ * position, or a junction's point), keyed by the numbers themselves rather
+ * than by their text, with the lists in the order their keys were first met.
+ */
+interface PointLists<T> {
+  readonly lists: T[][];
+  readonly byExtent: Map<string, Map<number, Map<number, T[]>>>;
+}
+
+const pointLists = <T>(): PointLists<T> => ({ lists: [], byExtent: new Map() });
+
+function pointList<T>({ byExtent }: PointLists<T>, extent: string, first: number, second: number): T[] | undefined {
+  return byExtent.get(extent)?.get(first)?.get(second);
+}
+
+// The list at the point, made and filed when it is new.
+function filedList<T>(filed: PointLists<T>, extent: string, first: number, second: number): T[] {
+  let byFirst = filed.byExtent.get(extent);
+  if (!byFirst) filed.byExtent.set(extent, byFirst = new Map());
+  let bySecond = byFirst.get(first);
+  if (!bySecond) byFirst.set(first, bySecond = new Map());
+  let list = bySecond.get(second);
+  if (!list) {
+    bySecond.set(second, list = []);
+    filed.lists.push(list);
   }
+  return list;
+}
+
+// The top and bottom of each extent, by the extent keys of `fragments` (`keys`, in their order).
+function tableExtents(fragments: readonly BorderCellFragment[], keys: readonly string[]): Map<string, { top: number; bottom: number }> {
+  const extents = new Map<string, { top: number; bottom: number }>();
+  fragments.forEach((fragment, at) => {
+    const known = extents.get(keys[at]);
+    const bottom = fragment.y + fragment.height;
+    if (!known) extents.set(keys[at], { top: fragment.y, bottom });
+    else extents.set(keys[at], { top: Math.min(known.top, fragment.y), bottom: Math.max(known.bottom, bottom) });
+  });
   return extents;
 }
 
@@ -261,14 +292,13 @@ function fragmentEdges(
   const bottomStretch = insetMode && atBottom ? borderLogicalWidth(bottomBorder) - (insets?.bottom ?? 0) : 0;
   const background = fragment.fill ?? "#FFFFFF";
   const cellClip = fragment.cellClip ?? null;
-  const prefix = extentKey(fragment);
   const edges: LineEdge[] = [];
   const add = (side: CellSide, border: BorderRecord | null, position: number, start: number, end: number, logicalStart: number, logicalEnd: number, inset?: number) => {
     const horizontal = side === "top" || side === "bottom";
     const line = round6(position);
     edges.push({
       tableId: fragment.tableId, page: fragment.page, column: fragment.column, background, cellId: fragment.id, cellClip,
-      side, border, horizontal, position: line, key: `${prefix}|${horizontal ? "h" : "v"}|${line}`,
+      side, border, horizontal, position: line,
       start: round6(start), end: round6(end), logicalStart: round6(logicalStart), logicalEnd: round6(logicalEnd),
       inset, order: nextOrder(),
     });
@@ -293,32 +323,54 @@ function fragmentEdges(
   return edges;
 }
 
-function sweepLine(edges: readonly LineEdge[], measure: boolean): SweptStroke[] {
-  const points = [...new Set(edges.flatMap((edge) => [edge.start, edge.end]))].sort((a, b) => a - b);
-  const byStart = [...edges].sort((a, b) => a.start - b.start);
+// The distinct ends of `edges`, in ascending order.
+function linePoints(edges: readonly LineEdge[]): number[] {
+  const ends: number[] = [];
+  for (const edge of edges) ends.push(edge.start, edge.end);
+  ends.sort((a, b) => a - b);
+  const points: number[] = [];
+  for (const end of ends) if (points.length === 0 || points[points.length - 1] !== end) points.push(end);
+  return points;
+}
+
+// Sweeps the edges of one grid line, which it sorts by start.
+function sweepLine(extent: string, edges: LineEdge[], measure: boolean): SweptStroke[] {
+  const points = linePoints(edges);
+  const byStart = edges.sort((a, b) => a.start - b.start);
   const strokes: SweptStroke[] = [];
-  let active: LineEdge[] = [];
+  const active: LineEdge[] = [];
   let next = 0;
   for (let index = 0; index + 1 < points.length; index += 1) {
     const start = points[index];
     const end = points[index + 1];
     while (next < byStart.length && byStart[next].start <= start + EPSILON) active.push(byStart[next++]);
-    active = active.filter((edge) => edge.end > start + EPSILON);
+    let kept = 0;
+    for (const edge of active) if (edge.end > start + EPSILON) active[kept++] = edge;
+    active.length = kept;
     if (end - start <= EPSILON) continue;
     // Edges compete in rank order, as the conflict rules break ties by it.
-    const covering = active.filter((edge) => edge.end >= end - EPSILON).sort((a, b) => a.order - b.order);
+    const covering: LineEdge[] = [];
+    for (const edge of active) if (edge.end >= end - EPSILON) covering.push(edge);
     if (covering.length === 0) continue;
-    const winner = covering.reduce<LineEdge | null>((best, edge) => resolveBorderConflict(best, edge) as LineEdge, null)!;
+    if (covering.length > 1) covering.sort((a, b) => a.order - b.order);
+    let winner = covering[0];
+    for (let at = 1; at < covering.length; at += 1) winner = resolveBorderConflict(winner, covering[at]) as LineEdge;
     const width = borderLogicalWidth(winner.border);
     const guide = width === 0;
     const thickness = guide ? GUIDE_WIDTH : width;
     const { position, horizontal } = winner;
-    const exposedBottom = winner.side === "bottom" && !covering.some((edge) => edge.side === "top");
+    let exposedBottom = winner.side === "bottom";
+    const cellIds: string[] = [];
+    for (const edge of covering) {
+      if (edge.side === "top") exposedBottom = false;
+      if (!cellIds.includes(edge.cellId)) cellIds.push(edge.cellId);
+    }
     let box: { x: number; y: number; width: number; height: number };
     if (horizontal) {
       let offset = thickness / 2;
       if (!measure && !guide) {
-        offset = Math.max(...covering.map((edge) => edge.inset ?? width / 2));
+        offset = -Infinity;
+        for (const edge of covering) offset = Math.max(offset, edge.inset ?? width / 2);
         if (exposedBottom) offset = thickness - offset;
       }
       box = { x: start, y: position - offset, width: end - start, height: thickness };
@@ -329,33 +381,32 @@ function sweepLine(edges: readonly LineEdge[], measure: boolean): SweptStroke[] 
       tableId: winner.tableId, page: winner.page,
       ...(winner.column ? { column: winner.column } : {}),
       horizontal, side: winner.side, exposedBottom, border: winner.border, background: winner.background, guide,
-      cellIds: [...new Set(covering.map((edge) => edge.cellId))],
+      cellIds,
       cellClip: winner.cellClip ?? null,
       x: round6(box.x), y: round6(box.y), width: round6(box.width), height: round6(box.height),
       junctions: [],
     };
     if (!horizontal && !guide && hasThinThickBands(winner.border)) stroke.bodyBands = borderStripes(winner.border, thickness, "right");
-    strokes.push({ stroke, winner, position, start, end });
+    strokes.push({ extent, stroke, winner, position, start, end });
   }
   return strokes;
 }
 
-function junctionEnds(swept: readonly SweptStroke[]): Map<string, JunctionEnd<TableBorderStroke>[]> {
-  const junctions = new Map<string, JunctionEnd<TableBorderStroke>[]>();
-  for (const { stroke, winner, position, start, end } of swept) {
-    if (stroke.guide) continue;
-    for (const first of [true, false]) {
-      let along = first ? start : end;
-      if (along === winner.start) along = winner.logicalStart;
-      else if (along === winner.end) along = winner.logicalEnd;
-      const x = stroke.horizontal ? along : position;
-      const y = stroke.horizontal ? position : along;
-      const key = `${stroke.tableId}|${stroke.page}|${stroke.column ?? 0}|${round6(x)}|${round6(y)}`;
-      stroke.junctions.push({ first, x: round6(x - stroke.x), y: round6(y - stroke.y) });
-      const list = junctions.get(key) ?? [];
-      list.push({ stroke, first, x, y });
-      junctions.set(key, list);
-    }
+function junctionEnds(swept: readonly SweptStroke[]): PointLists<JunctionEnd<TableBorderStroke>> {
+  const junctions = pointLists<JunctionEnd<TableBorderStroke>>();
+  const addEnd = ({ extent, stroke, winner, position }: SweptStroke, first: boolean, at: number) => {
+    let along = at;
+    if (along === winner.start) along = winner.logicalStart;
+    else if (along === winner.end) along = winner.logicalEnd;
+    const x = stroke.horizontal ? along : position;
+    const y = stroke.horizontal ? position : along;
+    stroke.junctions.push({ first, x: round6(x - stroke.x), y: round6(y - stroke.y) });
+    filedList(junctions, extent, round6(x), round6(y)).push({ stroke, first, x, y });
+  };
+  for (const entry of swept) {
+    if (entry.stroke.guide) continue;
+    addEnd(entry, true, entry.start);
+    addEnd(entry, false, entry.end);
   }
   return junctions;
 }
@@ -367,20 +418,20 @@ const bordersDiffer = (a: BorderRecord | null | undefined, b: BorderRecord | nul
 // horizontal border meets the change, a short cap closes the step.
 function sideChangeCaps(
   fragments: readonly BorderCellFragment[],
-  junctions: Map<string, JunctionEnd<TableBorderStroke>[]>,
+  junctions: PointLists<JunctionEnd<TableBorderStroke>>,
   swept: readonly SweptStroke[],
 ): CollectedStrokes["caps"] {
   const caps: { fragment: number; stroke: TableBorderStroke }[] = [];
-  const verticals = new Map<string, TableBorderStroke[]>();
-  for (const { stroke, position } of swept) {
-    if (stroke.horizontal) continue;
-    const key = `${stroke.tableId}|${stroke.page}|${stroke.column ?? 0}|${position}`;
-    const list = verticals.get(key);
-    if (list) list.push(stroke);
-    else verticals.set(key, [stroke]);
+  // Only a merged cell's side border that changes between its rows makes a cap: most tables have none.
+  if (!fragments.some((fragment) => (fragment.sideBorders?.length ?? 0) > 1)) return caps;
+  // Vertical strokes by extent and line (the second number unused).
+  const verticals = pointLists<TableBorderStroke>();
+  for (const { extent, stroke, position } of swept) {
+    if (!stroke.horizontal) filedList(verticals, extent, position, 0).push(stroke);
   }
   for (const [at, fragment] of fragments.entries()) {
     const segments = fragment.sideBorders ?? [];
+    const extent = extentKey(fragment);
     for (let index = 0; index + 1 < segments.length; index += 1) {
       const upper = segments[index];
       const lower = segments[index + 1];
@@ -388,8 +439,7 @@ function sideChangeCaps(
         if (!bordersDiffer(upper.borders[side], lower.borders[side])) continue;
         const x = round6(side === "left" ? fragment.x : fragment.x + fragment.width);
         const y = round6(fragment.y + upper.end);
-        const key = `${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}|${x}|${y}`;
-        if ((junctions.get(key) ?? []).some((end) => end.stroke.horizontal)) continue;
+        if ((pointList(junctions, extent, x, y) ?? []).some((end) => end.stroke.horizontal)) continue;
         const background = fragment.fill ?? "#FFFFFF";
         const edge = (border: BorderRecord | null | undefined, edgeSide: CellSide, order: number): BorderEdge => ({
           start: 0, end: 0, logicalStart: 0, logicalEnd: 0, side: edgeSide, border: border ?? null, background, cellId: fragment.id, order,
@@ -406,7 +456,7 @@ function sideChangeCaps(
           x: round6(x - width / 2), y: round6(y - raise), width: round6(width), height: round6(height),
           junctions: [], junctionCap: { x, y },
         };
-        for (const stroke of verticals.get(`${fragment.tableId}|${fragment.page}|${fragment.column ?? 0}|${x}`) ?? []) {
+        for (const stroke of pointList(verticals, extent, x, 0) ?? []) {
           if (y < stroke.y - EPSILON || y > stroke.y + stroke.height + EPSILON) continue;
           (stroke.crossingCuts ??= []).push({ x: cap.x - stroke.x, y: cap.y - stroke.y, width: cap.width, height: cap.height });
         }
@@ -455,26 +505,35 @@ export function collectTableBorders(fragments: readonly BorderCellFragment[], me
  * `orderedStrokes` puts in the order collecting them together gives.
  */
 export function collectStrokes(fragments: readonly BorderCellFragment[], insetMode: boolean, measure = false): CollectedStrokes {
-  const extents = tableExtents(fragments);
+  const keys = fragments.map(extentKey);
+  const extents = tableExtents(fragments, keys);
   // Edges rank by their fragment's rank.
   const ranked = fragments.map((_, index) => index).sort(byFragmentRank(fragments));
   let order = 0;
   const nextOrder = () => order++;
-  const groups = new Map<string, { opener: number; edges: LineEdge[] }>();
+  // Each grid line's edges, filed by extent, orientation (1 horizontal) and position; its opener beside them.
+  const lines = pointLists<LineEdge>();
+  const openers: number[] = [];
+  const extentKeys: string[] = [];
   for (const index of ranked) {
     const fragment = fragments[index];
-    for (const edge of fragmentEdges(fragment, extents.get(extentKey(fragment))!, insetMode, measure, nextOrder)) {
-      const group = groups.get(edge.key);
-      if (group) group.edges.push(edge);
-      else groups.set(edge.key, { opener: index, edges: [edge] });
+    const extent = keys[index];
+    for (const edge of fragmentEdges(fragment, extents.get(extent)!, insetMode, measure, nextOrder)) {
+      const known = lines.lists.length;
+      const group = filedList(lines, extent, edge.horizontal ? 1 : 0, edge.position);
+      if (lines.lists.length > known) {
+        openers.push(index);
+        extentKeys.push(extent);
+      }
+      group.push(edge);
     }
   }
-  const sweeps = [...groups.values()].map((group) => ({ opener: group.opener, swept: sweepLine(group.edges, measure) }));
-  const lines = sweeps.map(({ opener, swept }) => ({ opener, strokes: swept.map((entry) => entry.stroke) }));
-  if (measure) return { lines, caps: [] };
+  const sweeps = lines.lists.map((edges, at) => ({ opener: openers[at], swept: sweepLine(extentKeys[at], edges, measure) }));
+  const opened = sweeps.map(({ opener, swept }) => ({ opener, strokes: swept.map((entry) => entry.stroke) }));
+  if (measure) return { lines: opened, caps: [] };
   const swept = sweeps.flatMap((sweep) => sweep.swept);
   const junctions = junctionEnds(swept);
-  for (const ends of junctions.values()) {
+  for (const ends of junctions.lists) {
     const [only] = ends;
     if (ends.length === 1 && only.first && only.stroke.horizontal && only.stroke.side === "bottom" && only.stroke.border?.style === "single") {
       const extent = extents.get(`${only.stroke.tableId}|${only.stroke.page}|${only.stroke.column ?? 0}`);
@@ -484,7 +543,7 @@ export function collectStrokes(fragments: readonly BorderCellFragment[], insetMo
     joinBorderCorner(ends);
     joinSingleLineJunction(ends);
   }
-  return { lines, caps: sideChangeCaps(fragments, junctions, swept) };
+  return { lines: opened, caps: sideChangeCaps(fragments, junctions, swept) };
 }
 
 /**
@@ -507,5 +566,8 @@ export function orderedStrokes(
     lines.sort((a, b) => rank(a.opener, b.opener));
     caps.sort((a, b) => a.fragment - b.fragment);
   }
-  return [...lines.flatMap((line) => line.strokes), ...caps.map((cap) => cap.stroke)];
+  const strokes: TableBorderStroke[] = [];
+  for (const line of lines) for (const stroke of line.strokes) strokes.push(stroke);
+  for (const cap of caps) strokes.push(cap.stroke);
+  return strokes;
 }
