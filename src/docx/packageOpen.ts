@@ -51,7 +51,7 @@ import { readReviewSettings } from "./settings/reviewSettings.ts";
 import { readMailMerge } from "./settings/mailMergeSettings.ts";
 import { readRunProperties, type ColorOf, type FontsOf } from "./properties/runPropertiesRead.ts";
 import { readSectionProperties } from "./properties/sectionPropertiesRead.ts";
-import { elementOn, readDocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
+import { elementOn, readDocumentView, type DocumentView, readSettingsRoot, readTrackRevisions } from "./settings/settingsPart.ts";
 import { sectionNumberingReads } from "./stories/sectionNumberings.ts";
 import { pageStorySteps, referencedNoteSteps } from "./stories/storyReader.ts";
 import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepair.ts";
@@ -260,9 +260,18 @@ export async function previewPackage<P extends PackageState>(parts: PartsMap, ki
   await options.pause?.();
   const opened = new kind(new Map(parts), paragraphs, new Map(), normalizePageSettings(), numbering, styles, [], {}, signatures);
   opened.readOnly = true;
-  opened.documentView = readDocumentView(parts);
+  opened.documentView = storedViewOf(parts);
   opened.initialDocumentView = opened.documentView;
   return opened;
+}
+
+// The text-only preview is the last road for a package the other reads refused: settings it cannot read give no view.
+function storedViewOf(parts: PartsMap): DocumentView | null {
+  try {
+    return readDocumentView(readSettingsRoot(parts));
+  } catch {
+    return null;
+  }
 }
 
 function isInsideChange(el: XmlElement): boolean {
