@@ -21,7 +21,7 @@ import { paragraphLength } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
-import { measuringTablesUntil, TableMeasurePaused } from "../../layout/tables/tableMeasureDeadline.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "../../layout/flow/measureDeadline.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 import { nextTask } from "../painting/afterFrame.ts";

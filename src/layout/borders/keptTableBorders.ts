@@ -6,7 +6,7 @@
 // edit in one table) sweeps only those, and so that collecting a long
 // table's borders can stop at the owner's deadline between its pages.
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
-import { stopPlacingIfDue } from "../tables/tableMeasureDeadline.ts";
+import { stopPlacingIfDue } from "../flow/measureDeadline.ts";
 import {
   collectStrokes, collectTableBorders, extentKey, orderedStrokes, usesInsets, type BorderCellFragment, type CollectedStrokes, type TableBorderStroke,
 } from "./tableBorders.ts";

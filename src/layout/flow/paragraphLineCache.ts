@@ -9,7 +9,7 @@ import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts"
 import {
   layoutParagraph, type ParagraphCell, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine,
 } from "../../text/paragraphs/paragraphLayout.ts";
-import { stopBeforeParagraphIfDue, stopTableMeasureIfDue } from "../tables/tableMeasureDeadline.ts";
+import { stopBeforeParagraphIfDue, stopTableMeasureIfDue } from "./measureDeadline.ts";
 import { movedBuiltLine, shiftBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {

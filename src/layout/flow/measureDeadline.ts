@@ -5,7 +5,7 @@
 // A run of body paragraphs that takes longer than foreseen stops alike,
 // after the paragraph whose lines were kept last, or before a paragraph the
 // deadline foresees would carry the task past it.
-import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import type { ParagraphLineCache } from "./paragraphLineCache.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 
 /** Thrown out of a layout whose table measurement stopped at its owner's deadline; running it again resumes there. */
@@ -87,3 +87,4 @@ export function stopPlacingIfDue(cells: number, owner: ParagraphLineCache | null
   deadline.placed += cells;
   if (deadline.placed >= LEAST_PLACED_CELLS) stopTableMeasureIfDue(owner);
 }
+
