@@ -4,7 +4,8 @@
 // whole table, and the same layout run again resumes from what was kept.
 // A run of body paragraphs that takes longer than foreseen stops alike,
 // after the paragraph whose lines were kept last, or before a paragraph the
-// deadline foresees would carry the task past it.
+// deadline foresees would carry the task past it. A search that keeps
+// each trial's outcome (column balancing) stops alike after any trial.
 import type { ParagraphLineCache } from "./paragraphLineCache.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 
@@ -88,3 +89,11 @@ export function stopPlacingIfDue(cells: number, owner: ParagraphLineCache | null
   if (deadline.placed >= LEAST_PLACED_CELLS) stopTableMeasureIfDue(owner);
 }
 
+/**
+ * Stops the layout running innermost under a deadline once it has passed.
+ * Called only just after a step whose outcome the same layout run again
+ * finds kept (a balancing trial), so that each run gets further.
+ */
+export function stopAfterKeptStepIfDue(): void {
+  if (running) stopTableMeasureIfDue(running);
+}
