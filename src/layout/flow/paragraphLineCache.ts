@@ -228,6 +228,7 @@ export class ParagraphLineCache {
       if (at > 0) kept.unshift(...kept.splice(at, 1));
       return known.layout;
     }
+    stopBeforeParagraphIfDue(this, paragraph);
     this.laidOutTotal += 1;
     const asked: [number, number][] = [];
     const recording = (offset: number) => {
@@ -239,6 +240,7 @@ export class ParagraphLineCache {
     kept.unshift({ ...keys, firstOffset, layout, asked });
     if (kept.length > KEPT_COLUMN_LAYOUTS) kept.pop();
     this.columnEntries.set(paragraph, kept);
+    stopTableMeasureIfDue(this);
     return layout;
   }
 }
