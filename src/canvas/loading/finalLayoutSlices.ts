@@ -3,8 +3,8 @@
 // then composed over longer and longer leading parts of the body, a slice
 // of time at a time, so that the flow's memory holds their placing, and the
 // next run composes the pass itself, which places only what follows the
-// last part, itself stopping once a slice's time is used after a table row
-// or a balancing trial it kept. Passes done in earlier runs are served as
+// last part, itself stopping once a slice's time is used after a paragraph,
+// table row or balancing trial it kept. Passes done in earlier runs are served as
 // they came out. The leading parts only fill the flow's memory, so the
 // layout is the one composed in one go.
 import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, type OpenedDocumentLayout } from "../../layout/documentLayout.ts";
@@ -122,8 +122,8 @@ export async function layOutFinalInSlices<L>(
       lastWarmed = warming;
       throw new RunStopped();
     }
-    // A pass prepared for is composed a slice of time at a time too: stopped after a table row or balancing trial it
-    // kept, the next run composes it again from there.
+    // A pass prepared for is composed a slice of time at a time too: stopped after a paragraph, table row or balancing
+    // trial it kept, the next run composes it again from there.
     const owner = input.paragraphLines;
     const tried = clock();
     const composed = sliced && prepared && owner
