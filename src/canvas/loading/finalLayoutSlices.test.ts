@@ -76,7 +76,7 @@ describe("the final layout in slices", () => {
       },
     }).layout, async () => undefined, steadyClock(100))).rejects.toThrow("The pass failed.");
   }, 60_000);
-  it("hands every pass the body list the first pass composed while its records are the same, and a changed list as it is, in a run more than passes", async () => {
+  it("hands every pass the body list the first pass composed while its records are the same, and a changed list as it is", async () => {
     const bytes = DocxPackage.fromNew(createDocx(Array.from({ length: 60 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(30))))).export();
     const pkg = await DocxPackage.open(new Uint8Array(await bytes.arrayBuffer()));
     const measurement = await measured(pkg);
@@ -84,9 +84,11 @@ describe("the final layout in slices", () => {
     const composedLists = async (copyFirst: boolean) => {
       const given: (readonly Paragraph[])[] = [];
       const composed: (readonly Paragraph[])[] = [];
+      // The lists of the compositions that ended: a pass stopped at its deadline is composed again by the next run.
       const compose = (input: ComposeInput) => {
+        const layout = composeLayout(input);
         composed.push(input.paragraphs);
-        return composeLayout(input);
+        return layout;
       };
       const sliced = await layOutFinalInSlices((settlingPass) => {
         const paragraphs = copyFirst ? [{ ...pkg.paragraphs[0] }, ...pkg.paragraphs.slice(1)] : [...pkg.paragraphs];
@@ -99,8 +101,8 @@ describe("the final layout in slices", () => {
     };
 
     const same = await composedLists(false);
-    // Each run stops at a pass to prepare and composes the one prepared before: the first and the last run do one of the two.
-    expect(same.given).toHaveLength(3);
+    // Each run stops at a pass to prepare, or inside the one prepared before, which it composes: at least a run more than passes.
+    expect(same.given.length).toBeGreaterThanOrEqual(3);
     expect(same.slices).toBeGreaterThan(same.given.length);
     expect(same.composed).toHaveLength(2);
     expect(same.composed[1]).toBe(same.composed[0]);
@@ -149,6 +151,26 @@ describe("the final layout in slices", () => {
     let pauses = 0;
     const sliced = await layOutFinalInSlices((settlingPass) => settlingPass(composing, composeLayout), async () => void pauses++, steadyClock(30));
     expect(pauses).toBeGreaterThan(30);
+    expect(layoutJson(sliced.layout)).toBe(layoutJson(composeLayout({ ...input, measure: first.measure })));
+  }, 60_000);
+
+  it("composes the pass itself a slice of time at a time, stopping after what it kept, to the layout composed in one go", async () => {
+    // A balanced two-column section, then a table no leading part takes: the parts end before it, the pass measures it.
+    const model = new TextDocument(Array.from({ length: 30 }, (_, index) => paragraph(`Paragraph ${index} `.repeat(20))));
+    model.select(model.length - 1);
+    insertTable(model, 20, 2);
+    const columns = { count: 2, space: 720, equalWidth: true, separator: false };
+    const paragraphs = model.paragraphs.map((entry, at) => (entry.cellId ? { ...entry, runs: [textRun(`Cell ${at} `.repeat(12))] }
+      : at === 19 ? { ...entry, sectionEnd: { columns } } : entry));
+    const input = { paragraphs, tables: [...model.tables], pageSettings: { sectionType: "continuous" as const }, numbering: model.numbering };
+    const first = await measured(DocxPackage.fromNew(createDocx(paragraphs, {}, model.numbering, null, [...model.tables])));
+    const composing = { ...input, measure: first.measure, paragraphLines: first.paragraphLines };
+    let passes = 0;
+    const sliced = await layOutFinalInSlices((settlingPass) => settlingPass(composing, (given) => {
+      passes += 1;
+      return composeLayout(given);
+    }), async () => undefined, steadyClock(30));
+    expect(passes).toBeGreaterThan(5);
     expect(layoutJson(sliced.layout)).toBe(layoutJson(composeLayout({ ...input, measure: first.measure })));
   }, 60_000);
 });

@@ -3,9 +3,10 @@
 // then composed over longer and longer leading parts of the body, a slice
 // of time at a time, so that the flow's memory holds their placing, and the
 // next run composes the pass itself, which places only what follows the
-// last part. Passes done in earlier runs are served as they came out. The
-// leading parts only fill the flow's memory, so the layout is the one
-// composed in one go.
+// last part, itself stopping once a slice's time is used after a paragraph,
+// table row or balancing trial it kept. Passes done in earlier runs are served as
+// they came out. The leading parts only fill the flow's memory, so the
+// layout is the one composed in one go.
 import { layoutOpenedDocument, type DocumentLayoutOptions, type FittedPackage, type OpenedDocumentLayout } from "../../layout/documentLayout.ts";
 import type { SettlingPass } from "../../layout/layoutEntry.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "../../layout/pageComposer.ts";
@@ -16,7 +17,8 @@ import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { laidOutInSlices, layOutOverTasks, paragraphWeight, tablesHeldBy } from "./slicedLayout.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "../../layout/flow/measureDeadline.ts";
+import { laidOutInSlices, layOutOverTasks, paragraphWeight, tablesHeldBy, tryDeadline } from "./slicedLayout.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
 // Each slice's work, leaving the rest of a 50 ms task to the page.
@@ -121,7 +123,12 @@ export async function layOutFinalInSlices<L>(
       lastWarmed = warming;
       throw new RunStopped();
     }
-    const composed = compose(input);
+    // A pass prepared for is composed a slice of time at a time too: stopped after a paragraph, table row or balancing
+    // trial it kept, the next run composes it again from there.
+    const owner = input.paragraphLines;
+    const tried = clock();
+    const composed = sliced && prepared && owner
+      ? measuringTablesUntil(owner, tryDeadline(clock, tried, pausedTries, tried - started, 0), () => compose(input)) : compose(input);
     composedParagraphs = input.paragraphs;
     done.push({ input, layout: composed });
     warming = null;
@@ -129,14 +136,22 @@ export async function layOutFinalInSlices<L>(
     // would make the next run serve every pass done again only to reach that one.
     return composed;
   };
+  // How many runs in a row the pass they compose stopped.
+  let pausedTries = 0;
   for (;;) {
     served = 0;
     const runStarted = clock();
     try {
       return { layout: layout(settlingPass), slices };
     } catch (error) {
+      if (error instanceof TableMeasurePaused) {
+        pausedTries += 1;
+        await nextSlice();
+        continue;
+      }
       if (!(error instanceof RunStopped)) throw error;
     }
+    pausedTries = 0;
     lastRun = clock() - runStarted;
     const pass = warming;
     // The pass's tables are checked in slices ahead of its parts, which find them checked, as the pass itself does.

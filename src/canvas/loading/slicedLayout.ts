@@ -21,7 +21,7 @@ import { paragraphLength } from "../../model/flatOffsets.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
-import { measuringTablesUntil, TableMeasurePaused } from "../../layout/tables/tableMeasureDeadline.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "../../layout/flow/measureDeadline.ts";
 import { keptNoteStoryLayouts } from "../stories/noteStoryLayouts.ts";
 import type { EditorMeasurement } from "./editorMeasure.ts";
 import { nextTask } from "../painting/afterFrame.ts";
@@ -188,6 +188,19 @@ export async function layOutInSlices(
 }
 
 /**
+ * The deadline of try `tries` (counted from 0) of a layout run again after
+ * each stop, begun at `tried` in a slice already `used` that much: whether
+ * the slice's time is used up, or would be by the paragraph about to be
+ * laid out at `perWeight` a unit of its weight. Exported for finalLayoutSlices.ts.
+ */
+export function tryDeadline(clock: () => number, tried: number, tries: number, used: number, perWeight: number): (next?: Paragraph) => boolean {
+  // The time allowed doubles every so many tries, so that tries that keep undoing what the one before kept (a cell
+  // paragraph laid out two ways, one layout kept at a time) still end.
+  const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING) - used;
+  return (next) => clock() - tried + (next ? paragraphWeight(next) * perWeight : 0) > allowed;
+}
+
+/**
  * `layout()` with the tables it measures spread over as many tasks as they
  * need: each try stops once a slice's time is used up (the first try's
  * slice already `used` that much), or before a paragraph that would use it
@@ -201,12 +214,8 @@ export async function layOutOverTasks<T>(
   let spent = 0;
   for (let tries = 0; ; tries++) {
     const tried = clock();
-    // The time allowed doubles every so many tries, so that tries that keep undoing what the one before kept (a cell
-    // paragraph laid out two ways, one layout kept at a time) still end.
-    const allowed = SLICE_MS * 2 ** Math.floor(tries / TRIES_PER_DOUBLING) - (tries === 0 ? used : 0);
     try {
-      const passed = (next?: Paragraph) => clock() - tried + (next ? paragraphWeight(next) * perWeight : 0) > allowed;
-      const laid = measuringTablesUntil(owner, passed, layout);
+      const laid = measuringTablesUntil(owner, tryDeadline(clock, tried, tries, tries === 0 ? used : 0, perWeight), layout);
       return { laid, spent: spent + clock() - tried };
     } catch (error) {
       if (!(error instanceof TableMeasurePaused)) throw error;

@@ -7,7 +7,7 @@
 // table's borders can stop at the owner's deadline between its pages.
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
-import { stopPlacingIfDue } from "../tables/tableMeasureDeadline.ts";
+import { stopPlacingIfDue } from "../flow/measureDeadline.ts";
 import {
   collectStrokes, collectTableBorders, extentKey, orderedStrokes, usesInsets, type BorderCellFragment, type CollectedStrokes, type TableBorderStroke,
 } from "./tableBorders.ts";

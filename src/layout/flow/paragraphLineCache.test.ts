@@ -14,6 +14,7 @@ import { layoutParagraph, type ParagraphLayoutContext } from "../../text/paragra
 import { composeLayout } from "../pageComposer.ts";
 import { evaluateStoryFields } from "../stories/pageStoryLayout.ts";
 import { moveParagraphLayout, ParagraphLineCache } from "./paragraphLineCache.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "./measureDeadline.ts";
 import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 
 let measure: LineMeasure;
@@ -164,6 +165,16 @@ describe("ParagraphLineCache", () => {
     // A width asked that answers differently lays it out again.
     widths = () => 200;
     cache.layout(entry, 40, measure, context, null, numbering, false);
+    expect(cache.takeLaidOutCount()).toBe(1);
+  });
+
+  it("stops at its owner's deadline after keeping a layout at column widths, which the layout run again finds kept", () => {
+    const cache = new ParagraphLineCache();
+    const entry = para([run(PROSE)]);
+    const context: ParagraphLayoutContext = { ...CONTEXT, columnWidthAt: () => 300 };
+    const laid = () => measuringTablesUntil(cache, () => true, () => cache.layout(entry, 0, measure, context, null, numbering, false));
+    expect(laid).toThrow(TableMeasurePaused);
+    expect(laid()).toEqual(layoutParagraph(entry, 0, measure, context, null, numbering));
     expect(cache.takeLaidOutCount()).toBe(1);
   });
 

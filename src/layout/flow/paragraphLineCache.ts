@@ -9,7 +9,7 @@ import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts"
 import {
   layoutParagraph, type ParagraphCell, type ParagraphLayout, type ParagraphLayoutContext, type ParagraphLine,
 } from "../../text/paragraphs/paragraphLayout.ts";
-import { stopBeforeParagraphIfDue, stopTableMeasureIfDue } from "../tables/tableMeasureDeadline.ts";
+import { stopBeforeParagraphIfDue, stopTableMeasureIfDue } from "./measureDeadline.ts";
 import { movedBuiltLine, shiftBuiltLine, shiftedEntries } from "./incrementalShift.ts";
 
 interface CacheEntry {
@@ -228,6 +228,7 @@ export class ParagraphLineCache {
       if (at > 0) kept.unshift(...kept.splice(at, 1));
       return known.layout;
     }
+    stopBeforeParagraphIfDue(this, paragraph);
     this.laidOutTotal += 1;
     const asked: [number, number][] = [];
     const recording = (offset: number) => {
@@ -239,6 +240,7 @@ export class ParagraphLineCache {
     kept.unshift({ ...keys, firstOffset, layout, asked });
     if (kept.length > KEPT_COLUMN_LAYOUTS) kept.pop();
     this.columnEntries.set(paragraph, kept);
+    stopTableMeasureIfDue(this);
     return layout;
   }
 }

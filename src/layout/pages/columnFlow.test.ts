@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { PARAGRAPH_FORMAT } from "../../model/properties/formatRecords.ts";
-import { blockFlowLayouter } from "../flow/blockFlow.ts";
+import { blockFlowLayouter, type BlockLayout, type FlowResult } from "../flow/blockFlow.ts";
+import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+import { runPastStops } from "../tables/tableLayoutTestKit.ts";
 import { flowSectionColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry } from "./columnFlow.ts";
 import type { FlowLine, ParagraphBlock } from "../flow/flowItems.ts";
 import { NO_CARET_STOPS } from "../../text/lines/caretStops.ts";
@@ -112,5 +114,52 @@ describe("unequal section columns", () => {
     const remeasure = () => { throw new Error("not expected"); };
     expect(wrapUnequalColumns(paragraphs(60), twoColumns, blockFlowLayouter(), 400, twoColumns.top, 0, remeasure).lines).toHaveLength(60);
     expect(wrapUnequalColumns(paragraphs(60), unequal, blockFlowLayouter(), 400, unequal.top, 0, null).lines).toHaveLength(60);
+  });
+});
+
+describe("the balancing search", () => {
+  // The body's block layout, counting the flows it runs.
+  function countedLayout(): { layout: BlockLayout; flows: () => number } {
+    const layout = blockFlowLayouter();
+    let flows = 0;
+    return { layout: (...args) => (flows++, layout(...args)), flows: () => flows };
+  }
+  const placing = (flow: FlowResult) => [flow.endY, ...(flow.lines as ColumnLine[]).map((line) => [line.start, line.page, line.column, line.y])];
+  // Ninety lines: two pages of two columns, the last page's four lines balanced two and two after about fourteen trials.
+  const balanced = (blocks: ParagraphBlock[], layout: BlockLayout, startY = twoColumns.top) =>
+    flowSectionColumns(blocks, twoColumns, layout, 200, startY, 0, true);
+
+  it("stopped at the deadline after each trial, goes on from the next trial when run again, to the height a search in one go finds", () => {
+    const whole = countedLayout();
+    const once = balanced(paragraphs(45, 2), whole.layout);
+    const trials = whole.flows() - 1;
+    expect(trials).toBeGreaterThan(10);
+
+    const blocks = paragraphs(45, 2);
+    const sliced = countedLayout();
+    const { result, stops } = runPastStops(new ParagraphLineCache(), () => true, () => balanced(blocks, sliced.layout));
+    expect(stops).toBe(trials);
+    // Each run flows the section unbounded and tries one height; the last flows the height found once more.
+    expect(sliced.flows()).toBe(2 * trials + 2);
+    expect(placing(result)).toEqual(placing(once));
+  });
+
+  it("gives a composition of the same blocks the height found before, and searches afresh for other blocks or another start", () => {
+    const blocks = paragraphs(45, 2);
+    const counted = countedLayout();
+    const first = balanced(blocks, counted.layout);
+    const searched = counted.flows();
+    expect(placing(balanced([...blocks], counted.layout))).toEqual(placing(first));
+    expect(counted.flows() - searched).toBe(2);
+
+    const last = blocks[blocks.length - 1];
+    const taller = [...blocks.slice(0, -1), { ...last, lines: last.lines.map((line) => ({ ...line, height: 30, fitHeight: 30 })) }];
+    const before = counted.flows();
+    expect(placing(balanced(taller, counted.layout))).toEqual(placing(balanced(paragraphs(45, 2).map((block, at) => (at === 44 ? taller[44] : block)), blockFlowLayouter())));
+    expect(counted.flows() - before).toBeGreaterThan(10);
+
+    const lower = counted.flows();
+    expect(placing(balanced(blocks, counted.layout, twoColumns.top + 40))).toEqual(placing(balanced(paragraphs(45, 2), blockFlowLayouter(), twoColumns.top + 40)));
+    expect(counted.flows() - lower).toBeGreaterThan(10);
   });
 });

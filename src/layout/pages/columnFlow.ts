@@ -9,6 +9,8 @@ import type { BlockLayout, FlowGeometry, FlowResult, PageBounds } from "../flow/
 import type { FlowBlock, FlowLine } from "../flow/flowItems.ts";
 import { shiftPlacedBlock } from "../flow/placedBlockShift.ts";
 import { shiftedCaretStops } from "../../text/lines/caretStops.ts";
+import { stopAfterKeptStepIfDue } from "../flow/measureDeadline.ts";
+import { balancingSearch } from "./balancingSearch.ts";
 
 /** A section's geometry: the page flow geometry plus page width, margins and column settings (px). */
 export type SectionGeometry = FlowGeometry & Omit<PageContext, "pageBounds" | "flowColumns">;
@@ -238,6 +240,8 @@ function groupPages(flow: FlowResult): Map<number, number> {
  * evens its last page: the smallest column height (whole twips) that
  * keeps the section's pages, its kept groups and its last-page lines
  * within that height wins. Page-limit failures of trials count as misses.
+ * The search is kept for the same blocks and geometry: under a deadline it
+ * stops after any trial, and the layout run again goes on from there.
  */
 export function flowSectionColumns(
   blocks: readonly FlowBlock[],
@@ -286,25 +290,34 @@ export function flowSectionColumns(
     return lines && (flow.cells as { page?: number; y: number; height: number }[])
       .every((cell) => !onLast(cell.page) || cell.y + cell.height <= top + height + 1e-6);
   };
-  let low = 1;
-  let high = Math.ceil((lastBounds.bottom - top) * 15);
-  let best: { flow: FlowResult; height: number } | null = null;
-  while (low <= high) {
-    const middle = Math.floor((low + high) / 2);
-    const height = middle / 15;
-    let flow: FlowResult | null = null;
+  const trial = (height: number): FlowResult | null => {
     try {
-      flow = flowMeasuredColumns(measured, flowGeometry({ page: last, height }), widths, run).flow;
+      return flowMeasuredColumns(measured, flowGeometry({ page: last, height }), widths, run).flow;
     } catch (error) {
       if (!(error instanceof Error) || !error.message.startsWith("This preview supports up to ")) throw error;
+      return null;
     }
-    if (flow && acceptable(flow, height)) {
-      best = { flow, height };
-      high = middle - 1;
+  };
+  // Everything the trials read besides the blocks and the layout; functions drop out of the geometry, their bounds are written out.
+  const bounds = Array.from({ length: last + 2 }, (_, page) => contentBounds(geometry, page));
+  const key = JSON.stringify([geometry, bounds, count, maxPages, startY, spaceBefore, Boolean(remeasure), last]);
+  const search = balancingSearch(blocks, layout, key, 1, Math.ceil((lastBounds.bottom - top) * 15));
+  let best: { flow: FlowResult; height: number } | null = null;
+  while (search.low <= search.high) {
+    const middle = Math.floor((search.low + search.high) / 2);
+    const flow = trial(middle / 15);
+    if (flow && acceptable(flow, middle / 15)) {
+      best = { flow, height: middle / 15 };
+      search.best = middle;
+      search.high = middle - 1;
     } else {
-      low = middle + 1;
+      search.low = middle + 1;
     }
+    // The search keeps the trial's outcome: a layout run again after this stop goes on from the next one.
+    stopAfterKeptStepIfDue();
   }
+  // A height found by an earlier composition of the same search is flowed once more for its lines.
+  if (!best && search.best !== null) best = { flow: trial(search.best / 15)!, height: search.best / 15 };
   const chosen = best ?? { flow: unbounded, height: lastBounds.bottom - top };
   const mapped = mapPagesToColumns(chosen.flow, geometry);
   return { ...mapped, endY: Math.max(top + chosen.height, chosen.flow.endY) };

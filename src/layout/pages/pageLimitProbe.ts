@@ -11,6 +11,7 @@
 import { isPageLimitMessage } from "../layoutRefusals.ts";
 import { steppedFlow, type FlowGeometry, type FlowHooks, type SteppedFlow } from "../flow/blockFlow.ts";
 import { flowItemsOf, type FlowBlock } from "../flow/flowItems.ts";
+import { TableMeasurePaused } from "../flow/measureDeadline.ts";
 
 // The blocks are flowed once their height fills this share of the pages left: a short section is never near the limit.
 const FLOWED_SHARE = 0.1;
@@ -73,7 +74,8 @@ export class PageLimitProbe {
     try {
       this.flow.take(flowItemsOf(blocks, this.probed.geometry));
     } catch (error) {
-      if (isPageLimitMessage((error as Error).message)) throw error;
+      // A stop at the layout's deadline is the layout's to take: the try run again finds the rows this flow kept.
+      if (isPageLimitMessage((error as Error).message) || error instanceof TableMeasurePaused) throw error;
       // The section's own flow says why it cannot be laid out.
       this.stopped = true;
     }

@@ -13,7 +13,7 @@ import type { FloatingTablePosition } from "../../docx/tables/floatingTablePosit
 import { shiftPlacedBlock, type ShiftCache } from "../flow/placedBlockShift.ts";
 import type { SideBorders } from "../borders/tableBorders.ts";
 import type { CellFragment } from "./tableRowRecords.ts";
-import { TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import { TableMeasurePaused } from "../flow/measureDeadline.ts";
 
 /**
  * The refusal of a multi-page floating table whose placement depends on what this layout cannot settle.

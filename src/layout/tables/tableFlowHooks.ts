@@ -3,7 +3,7 @@
 // that reaches these same services for nested tables.
 import { blockFlowLayouter, type BlockLayout, type FlowGeometry, type FlowHooks } from "../flow/blockFlow.ts";
 import { paginateWithRepeatedHeader } from "./tableHeaderRows.ts";
-import { stopPlacingIfDue } from "./tableMeasureDeadline.ts";
+import { stopPlacingIfDue } from "../flow/measureDeadline.ts";
 import { paginateTableRows } from "./tablePagination.ts";
 import { pageBoundsOf, type TableItem } from "./tableRowRecords.ts";
 

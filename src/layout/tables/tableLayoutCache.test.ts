@@ -7,7 +7,7 @@ import { layoutJson, realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { composeLayout, type DocumentLayout } from "../pageComposer.ts";
 import { keptTableLayouts } from "./tableLayoutCache.ts";
-import { measuringTablesUntil, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "../flow/measureDeadline.ts";
 import { runPastStops, testParagraph, testTable } from "./tableLayoutTestKit.ts";
 
 let measure: LineMeasure;

@@ -18,7 +18,7 @@ import type { BlockLayout } from "../flow/blockFlow.ts";
 import type { FlowBlock } from "../flow/flowItems.ts";
 import { placeKey, type ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { movedTableBlocks } from "./tableBlockShift.ts";
-import { stopTableMeasureIfDue, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import { stopTableMeasureIfDue, TableMeasurePaused } from "../flow/measureDeadline.ts";
 import type { TableEdgeWidths } from "../borders/tableEdgeWidths.ts";
 import type { ContentWidths } from "./tableContentWidths.ts";
 import type { TableRowsGrid } from "./tableFlowBlocks.ts";

@@ -12,7 +12,7 @@ import { blockFlowLayouter, type FlowGeometry, type FlowResult } from "../flow/b
 import type { FlowBlock } from "../flow/flowItems.ts";
 import { isTableBlock, tableFlowBlocks, type TableLayoutContext } from "./tableFlowBlocks.ts";
 import { tableFlowHooks } from "./tableFlowHooks.ts";
-import { measuringTablesUntil, TableMeasurePaused } from "./tableMeasureDeadline.ts";
+import { measuringTablesUntil, TableMeasurePaused } from "../flow/measureDeadline.ts";
 import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
 import { validateTables } from "../../model/tables/tableStructure.ts";
 

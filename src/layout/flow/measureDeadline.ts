@@ -4,8 +4,9 @@
 // whole table, and the same layout run again resumes from what was kept.
 // A run of body paragraphs that takes longer than foreseen stops alike,
 // after the paragraph whose lines were kept last, or before a paragraph the
-// deadline foresees would carry the task past it.
-import type { ParagraphLineCache } from "../flow/paragraphLineCache.ts";
+// deadline foresees would carry the task past it. A search that keeps
+// each trial's outcome (column balancing) stops alike after any trial.
+import type { ParagraphLineCache } from "./paragraphLineCache.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 
 /** Thrown out of a layout whose table measurement stopped at its owner's deadline; running it again resumes there. */
@@ -86,4 +87,13 @@ export function stopPlacingIfDue(cells: number, owner: ParagraphLineCache | null
   if (!deadline) return;
   deadline.placed += cells;
   if (deadline.placed >= LEAST_PLACED_CELLS) stopTableMeasureIfDue(owner);
+}
+
+/**
+ * Stops the layout running innermost under a deadline once it has passed.
+ * Called only just after a step whose outcome the same layout run again
+ * finds kept (a balancing trial), so that each run gets further.
+ */
+export function stopAfterKeptStepIfDue(): void {
+  if (running) stopTableMeasureIfDue(running);
 }
