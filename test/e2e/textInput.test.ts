@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { FIELD_WINDOW } from "../../src/canvas/keyboard/fieldWindow.ts";
 import { paragraphText } from "../../src/model/flatOffsets.ts";
 import { describeBrowser, downloadedPackage as downloaded, openBrowserPage, startProduct } from "./harness.ts";
 
@@ -10,7 +11,7 @@ async function openBlank(page: Page, url: string): Promise<void> {
   await page.locator(".canvas-input").focus();
 }
 
-// Pastes a story long enough that the field is given its whole text with the next frame; the story's text.
+// Pastes a story far longer than the field holds; the story's text.
 async function pasteLongStory(page: Page): Promise<string> {
   const story = Array.from({ length: 700 }, (_, index) => `Paragraph ${index} of a long story.`).join("\n");
   await page.evaluate((text) => {
@@ -81,19 +82,58 @@ describeBrowser("typing into the editor on the product page", () => {
     }
   });
 
-  it("keeps a long story in the field: typing and composing at its start edit only what was typed", async () => {
+  it("holds a bounded window of a long story; typing, Backspace at a paragraph start, Shift+Arrow selections and composing edit where the caret is", async () => {
     const { page, close } = await openBrowserPage();
     try {
       await openBlank(page, product.url);
       const story = await pasteLongStory(page);
-      await page.keyboard.press("Control+Home");
-      await page.keyboard.type("Lead ");
+      const field = () => page.evaluate(() => {
+        const input = document.querySelector<HTMLTextAreaElement>(".canvas-input")!;
+        return { value: input.value, start: input.selectionStart, end: input.selectionEnd };
+      });
       const input = await page.context().newCDPSession(page);
-      for (const text of ["n", "ni", "にほ"]) await input.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
-      await input.send("Input.insertText", { text: "日本" });
-      const text = (await downloaded(page)).document().text;
-      expect(text).toBe(`Lead 日本${story}`);
-      expect(await page.evaluate(() => document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value)).toBe(text);
+      const compose = async (final: string) => {
+        for (const text of [final.slice(0, 1), final]) await input.send("Input.imeSetComposition", { text, selectionStart: text.length, selectionEnd: text.length });
+        await input.send("Input.insertText", { text: final });
+      };
+      // The story's text as saved; saving takes the focus, which goes back to the field.
+      const saved = async () => {
+        const text = (await downloaded(page)).document().text;
+        await page.locator(".canvas-input").focus();
+        return text;
+      };
+      const last = "Paragraph 699 of a long story.";
+      // The caret at the story's end, then at its last paragraph's start, joined to the paragraph before.
+      await page.keyboard.press("Control+End");
+      await page.keyboard.press("Home");
+      await page.keyboard.press("Backspace");
+      await page.keyboard.type("Z");
+      let expected = `${story.slice(0, -last.length - 1)}Z${last}`;
+      expect(await saved()).toBe(expected);
+      // From the paragraph's start two Shift+ArrowLefts take the break before it and the full stop before that.
+      await page.keyboard.press("Home");
+      await page.keyboard.press("Shift+ArrowLeft");
+      await page.keyboard.press("Shift+ArrowLeft");
+      await page.keyboard.type("!");
+      const joined = expected.indexOf("Paragraph 698 of");
+      expected = `${expected.slice(0, joined - 2)}!${expected.slice(joined)}`;
+      expect(await saved()).toBe(expected);
+      // Composed at the last paragraph's end.
+      await page.keyboard.press("Control+End");
+      await compose("日本");
+      expected = `${expected}日本`;
+      expect(await saved()).toBe(expected);
+      const held = await field();
+      expect(held.value.length).toBeLessThanOrEqual(FIELD_WINDOW);
+      expect(expected.endsWith(held.value)).toBe(true);
+      expect([held.start, held.end]).toEqual([held.value.length, held.value.length]);
+      // A selection of the whole story reaches past the field's window: what is composed over it replaces it all.
+      await page.keyboard.press("Control+Shift+Home");
+      const selected = await field();
+      expect([selected.start, selected.end]).toEqual([0, selected.value.length]);
+      expect(selected.value.length).toBeLessThanOrEqual(FIELD_WINDOW);
+      await compose("序");
+      expect(await saved()).toBe("序");
     } finally {
       await close();
     }
@@ -104,11 +144,14 @@ describeBrowser("typing into the editor on the product page", () => {
     try {
       await openBlank(page, product.url);
       const story = await pasteLongStory(page);
-      await page.waitForFunction((length) => document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value.length === length, story.length);
+      // The field holds the window at the story's end, where the paste left the caret.
+      await page.waitForFunction((text) => {
+        const value = document.querySelector<HTMLTextAreaElement>(".canvas-input")!.value;
+        return value.length > 0 && text.endsWith(value);
+      }, story);
       const browser = page.context().browser()!;
       await browser.startTracing(page, { categories: ["devtools.timeline"] });
-      // Select All's highlight repaints the whole field. The field takes so wide a selection once the key's frame is
-      // done, and paints it with a frame after that.
+      // Select All's highlight repaints the whole field, and paints with the frame after the key's.
       await page.keyboard.press("Control+a");
       await page.waitForFunction(() => {
         const field = document.querySelector<HTMLTextAreaElement>(".canvas-input")!;

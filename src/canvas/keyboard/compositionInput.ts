@@ -14,7 +14,7 @@ const asError = (error: unknown): Error => (error instanceof Error ? error : new
  * composed text replaces it. Nothing in a read-only or view-only editor.
  */
 export function compositionStart(editor: CanvasEditor): void {
-  // The composition edits the story's text, so the field must hold it.
+  // The composition edits the story's window, so the field must hold it.
   fillInput(editor);
   if (editor.readOnly || editor.viewOnly || editor.composition) return;
   const captured = editor.session.capture();

@@ -5,6 +5,7 @@ import { caretRect } from "../../layout/caret/caretGeometry.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { afterFrame } from "../painting/afterFrame.ts";
+import { FIELD_WINDOW } from "./fieldWindow.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
 const editor = testEditors();
@@ -193,78 +194,110 @@ describe("writing the field", () => {
     expect(caretX(4)).toBeGreaterThan(caretX(3));
   });
 
-  it("assigns a change too large for the edit command, such as an undone replacement across the story", async () => {
+  it("assigns a change too large for the edit command to an accessible field, which holds a long story whole", () => {
     const long = "word ".repeat(2_000);
     const made = editor({ paragraphs: [paragraph(`a${long}b`)] });
+    made.setAccessible(true);
     made.focus();
     const calls = browserEdits();
     made.model.select(0, made.model.length);
     made.execute((model) => model.replace(`A${long.toUpperCase()}B`));
-    await vi.waitFor(() => expect(made.input.value).toBe(made.model.text));
+    expect(made.input.value).toBe(made.model.text);
     expect(calls).toEqual([]);
   });
 });
 
-describe("a long story's text in the field", () => {
-  // About 24,000 characters: long enough that the whole text is given once the next frame is done.
+describe("a long story in the field", () => {
+  // About 24,000 characters, far more than the field holds.
   const longStory = () => Array.from({ length: 300 }, (_, index) => paragraph(`Paragraph ${index} `.padEnd(80, "x")));
-  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const afterNextFrame = () => new Promise<void>((resolve) => afterFrame(window, resolve));
-
-  it("reaches the field once the next frame is done, not inside it, with the model's selection", async () => {
-    const made = editor({ paragraphs: longStory() });
-    made.model.select(40, 30);
+  // The story's text the field holds, found where it stands in the story; the field's offset of flat `offset`.
+  const windowOf = (made: CanvasEditor) => {
+    const start = made.model.text.indexOf(made.input.value);
+    expect(made.model.text.indexOf(made.input.value, start + 1)).toBe(-1);
+    return { start, at: (offset: number) => offset - start };
+  };
+  const select = (made: CanvasEditor, anchor: number, focus = anchor) => {
+    made.model.select(anchor, focus);
     made.syncInput();
-    expect(made.input.value).toBe("");
-    await nextFrame();
-    expect(made.input.value).toBe("");
-    await afterNextFrame();
-    expect(made.input.value).toBe(made.model.text);
-    expect([made.input.selectionStart, made.input.selectionEnd, made.input.selectionDirection]).toEqual([30, 40, "backward"]);
+  };
+
+  it("holds a bounded window around the caret, kept while the caret moves within its step, with the selection in it", () => {
+    const made = editor({ paragraphs: longStory() });
+    select(made, 12_345, 12_300);
+    const held = made.input.value;
+    expect(held.length).toBeLessThanOrEqual(FIELD_WINDOW);
+    const { start, at } = windowOf(made);
+    expect(start).toBeGreaterThan(0);
+    expect([made.input.selectionStart, made.input.selectionEnd, made.input.selectionDirection]).toEqual([at(12_300), at(12_345), "backward"]);
+    expect(Math.min(at(12_300), held.length - at(12_300))).toBeGreaterThanOrEqual(FIELD_WINDOW / 4);
+    select(made, 12_500);
+    expect(made.input.value).toBe(held);
+    expect(made.input.selectionStart).toBe(at(12_500));
+    select(made, made.model.length);
+    expect(made.model.text.endsWith(made.input.value)).toBe(true);
+    expect(made.input.selectionStart).toBe(made.input.value.length);
   });
 
-  it.each([
-    ["a typed character", (made: CanvasEditor) => typeKeys(made, "X"), (text: string) => `X${text}`, 1],
-    ["a change the field made on its own", (made: CanvasEditor) => fieldChange(made, "typed over nothing"), (text: string) => text, 0],
-    ["a composition", (made: CanvasEditor) => made.input.dispatchEvent(new Event("compositionstart")), (text: string) => text, 0],
-  ])("is in the field before %s reaches the story, which it never replaces", async (_, edit, expected, steps) => {
+  it("shows its part of a selection reaching past the window, keeps the story's on the field's own select event, and takes a moved field caret", () => {
     const made = editor({ paragraphs: longStory() });
-    const text = made.model.text;
-    made.focus();
-    edit(made);
-    expect(made.model.text).toBe(expected(text));
-    expect(made.session.history).toHaveLength(steps);
-    if (made.composition) expect(made.input.value).toBe(text);
-    await afterNextFrame();
-    if (!made.composition) expect(made.input.value).toBe(made.model.text);
-  });
-
-  it("takes a selection to or from a wide one once the frame is done, and at once when a key comes first", async () => {
-    const made = editor({ paragraphs: longStory() });
-    made.focus();
-    await afterNextFrame();
-    const length = made.input.value.length;
-    const fieldRange = () => [made.input.selectionStart, made.input.selectionEnd];
-    made.model.select(0, length);
-    made.syncInput();
-    expect(fieldRange()).toEqual([0, 0]);
-    // The field's own selection event meanwhile takes nothing back into the story.
+    select(made, 100, 20_000);
+    const { at } = windowOf(made);
+    expect([made.input.selectionStart, made.input.selectionEnd]).toEqual([0, at(20_000)]);
     made.input.dispatchEvent(new Event("select"));
-    expect(made.model.range).toEqual([0, length]);
-    await afterNextFrame();
-    expect(fieldRange()).toEqual([0, length]);
-    made.model.select(length, length);
-    made.syncInput();
-    expect(fieldRange()).toEqual([0, length]);
-    made.input.dispatchEvent(new KeyboardEvent("keydown", { key: "Process", keyCode: 229 }));
-    expect(fieldRange()).toEqual([length, length]);
-    // A narrow selection is the field's at once.
-    made.model.select(10, 20);
-    made.syncInput();
-    expect(fieldRange()).toEqual([10, 20]);
+    expect(made.model.selection).toMatchObject({ anchor: 100, focus: 20_000 });
+    made.input.setSelectionRange(0, at(19_990));
+    made.input.dispatchEvent(new Event("select"));
+    expect(made.model.selection).toMatchObject({ anchor: 100, focus: 19_990 });
+    moveFieldCaret(made, at(19_000));
+    expect(made.model.range).toEqual([19_000, 19_000]);
   });
 
-  it("is given at once in accessible mode, where the field is seen", () => {
+  it("takes typing, a Backspace at a paragraph start, a change the field made itself and a composition at a paragraph end into the right place", async () => {
+    const made = editor({ paragraphs: longStory() });
+    made.focus();
+    const text = made.model.text;
+    const paragraphStart = text.indexOf("Paragraph 200 ");
+    select(made, paragraphStart);
+    beforeInput(made, "deleteContentBackward");
+    typeKeys(made, "X");
+    let expected = `${text.slice(0, paragraphStart - 1)}X${text.slice(paragraphStart)}`;
+    expect(made.model.text).toBe(expected);
+    await afterNextFrame();
+    const caret = paragraphStart;
+    expect(made.input.selectionStart).toBe(windowOf(made).at(caret));
+    const field = made.input.value;
+    const inField = made.input.selectionStart!;
+    fieldChange(made, `${field.slice(0, inField)}Y${field.slice(inField)}`, inField + 1);
+    expected = `${expected.slice(0, caret)}Y${expected.slice(caret)}`;
+    expect(made.model.text).toBe(expected);
+    const end = expected.indexOf("\n", caret);
+    select(made, end);
+    made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }));
+    const composing = made.input.value;
+    const fieldEnd = windowOf(made).at(end);
+    for (const composed of ["n", "に", "日本"]) fieldChange(made, `${composing.slice(0, fieldEnd)}${composed}${composing.slice(fieldEnd)}`, fieldEnd + composed.length);
+    made.input.dispatchEvent(new CompositionEvent("compositionend", { data: "日本" }));
+    expect(made.model.text).toBe(`${expected.slice(0, end)}日本${expected.slice(end)}`);
+    expect(made.model.selection.focus).toBe(end + 2);
+  });
+
+  it("replaces the whole of a selection reaching past the window with what is composed over its part in the field", () => {
+    const made = editor({ paragraphs: longStory() });
+    made.focus();
+    const text = made.model.text;
+    select(made, 1_000, 20_000);
+    made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }));
+    const field = made.input.value;
+    const focus = windowOf(made).at(20_000);
+    fieldChange(made, `日${field.slice(focus)}`, 1);
+    made.input.dispatchEvent(new CompositionEvent("compositionend", { data: "日" }));
+    expect(made.model.text).toBe(`${text.slice(0, 1_000)}日${text.slice(20_000)}`);
+    expect(made.model.range).toEqual([1_001, 1_001]);
+    expect(made.session.history).toHaveLength(1);
+  });
+
+  it("is given whole in accessible mode, where the field is seen", () => {
     const made = editor({ paragraphs: longStory() });
     made.setAccessible(true);
     expect(made.input.value).toBe(made.model.text);

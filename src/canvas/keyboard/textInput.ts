@@ -7,7 +7,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { clipboardData, copy, paste, pasteData, type ClipboardTexts } from "../clipboard/clipboardEvents.ts";
 import { compositionStart, finishComposition } from "./compositionInput.ts";
-import { absorbField, fillInput, inputText, nativeSelection, syncInput, writingField } from "./textInputField.ts";
+import { absorbField, fillInput, nativeSelection, syncInput, writeField, writingField } from "./textInputField.ts";
 import { deleteText, linkTypedAddress, typeText } from "./textInputTyping.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
@@ -67,7 +67,7 @@ export function beforeInput(editor: CanvasEditor, event: InputEvent): void {
 export function nativeInput(editor: CanvasEditor): void {
   // The editor's own write of the field already matches the model.
   if (writingField(editor.input)) return;
-  // A change made before the field had the story's text is no edit of the story: the field takes the story's text.
+  // A change made before the field had the story's window is no edit of the story: the field takes the window.
   if (fillInput(editor)) return;
   if (editor.readOnly || editor.viewOnly) {
     syncInput(editor);
@@ -83,7 +83,7 @@ export function nativeInput(editor: CanvasEditor): void {
       editor.revealCaret();
     }, { record: !composing });
   } catch (error) {
-    if (composing) editor.input.value = inputText(editor);
+    if (composing) writeField(editor);
     editor.options.onError?.(asError(error));
     try {
       editor.relayout();

@@ -1,18 +1,22 @@
-// The hidden text field and the model kept alike: the field holds the
-// active story's text and selection (an edit's from the end of the frame
-// that shows it, and at once whenever an event of the field comes), sits
-// at the caret so that input methods open there, and a change it made on
-// its own becomes one model replacement.
+// The hidden text field and the model kept alike: the field holds a
+// window of the active story's text around the caret and the selection
+// within it (an edit's from the end of the frame that shows it, and at
+// once whenever an event of the field comes), sits at the caret so that
+// input methods open there, and a change it made on its own becomes one
+// model replacement. A field offset plus the window's start is the
+// story's offset.
 import { caretRect, type CaretRect } from "../../layout/caret/caretGeometry.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { afterFrame } from "../painting/afterFrame.ts";
-import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
+import { fieldWindow, storyText, type FieldWindow } from "./fieldWindow.ts";
+import { inputTextOf, insertionAt, replacementAt, textChange } from "./textInputReconcile.ts";
 import { keepingTypingFormat } from "./textInputTyping.ts";
 
-/** The field's text of the active story: the model's text with every break a line feed. */
-export function inputText(editor: CanvasEditor): string {
-  return inputTextOf(editor.model.text);
+// The window of the active story the field is to hold: the whole story in accessible mode, where the field is seen
+// and moves its own caret.
+function storyWindow(editor: CanvasEditor): FieldWindow {
+  return fieldWindow(editor.model.paragraphs, editor.model.selection.focus, editor.accessible);
 }
 
 /** The field's selection as anchor and focus: a backward selection has its anchor at the end. */
@@ -22,48 +26,79 @@ function fieldSelection(input: HTMLTextAreaElement): { anchor: number; focus: nu
   return input.selectionDirection === "backward" ? { anchor: end, focus: start } : { anchor: start, focus: end };
 }
 
+// The part of a story selection inside `window`, in field offsets: an end beyond the window stands at its edge.
+function shownSelection(window: FieldWindow, selection: { anchor: number; focus: number }): { anchor: number; focus: number } {
+  const clamp = (offset: number) => Math.min(Math.max(offset - window.start, 0), window.text.length);
+  return { anchor: clamp(selection.anchor), focus: clamp(selection.focus) };
+}
+
 /**
- * Puts the model's text and selection into the field, touching each only
- * when it differs, and moves the field to the caret. After an edit of the
- * story, or a change to or from a wide selection, the focused field
- * takes the text and selection, and moves, once the frame is done
- * (`editAfterFrame`). Nothing during a composition, when the field
- * leads. The field's place is read before its text is written: read
- * after, it would make the browser lay out the story's whole text at once,
- * inside this task, instead of with the frame.
+ * The story selection for the field's: an end the field has where the
+ * story's selection shows keeps the story's own offset, which may lie
+ * beyond the window; null when the field shows the story's selection.
+ */
+function storySelection(input: HTMLTextAreaElement, window: FieldWindow, selection: { anchor: number; focus: number }): { anchor: number; focus: number } | null {
+  const field = fieldSelection(input);
+  const shown = shownSelection(window, selection);
+  if (field.anchor === shown.anchor && field.focus === shown.focus) return null;
+  return {
+    anchor: field.anchor === shown.anchor ? selection.anchor : window.start + field.anchor,
+    focus: field.focus === shown.focus ? selection.focus : window.start + field.focus,
+  };
+}
+
+/**
+ * Puts the model's window and selection into the field, touching each
+ * only when it differs, and moves the field to the caret. After an edit
+ * of the story, the focused field takes its window and selection, and
+ * moves, once the frame is done (`editAfterFrame`). Nothing during a
+ * composition, when the field leads. The field's place is read before its
+ * text is written: read after, it would make the browser lay out the
+ * field's text at once, inside this task, instead of with the frame.
  */
 export function syncInput(editor: CanvasEditor): void {
   syncField(editor, false);
 }
 
 /**
- * Gives a field waiting for its story's text (see `writeFieldText`) that
- * text and the model's selection now; false when it was not waiting.
+ * Gives a field whose edit waits (see `editAfterFrame`), or that holds no
+ * window of the active story, that window and the model's selection now;
+ * false when it already held them, or a composition runs.
  */
 export function fillInput(editor: CanvasEditor): boolean {
-  if (!waiting.has(editor) && !editing.has(editor)) return false;
+  if (editor.composition || (!editing.has(editor) && written.get(editor)?.model === editor.model)) return false;
   syncField(editor, true);
   return true;
 }
 
 function syncField(editor: CanvasEditor, now: boolean): void {
   if (editor.composition) return;
-  const input = editor.input;
-  const view = input.ownerDocument.defaultView;
-  if (!now && view && (editedSinceWritten(editor) || wideSelectionChange(editor)) && editsLater(editor)) {
+  const view = editor.input.ownerDocument.defaultView;
+  if (!now && view && editedSinceWritten(editor) && editsLater(editor)) {
     editAfterFrame(editor, view);
     return;
   }
   const place = inputPlace(editor, focusCaret(editor));
+  writeField(editor);
+  if (place) positionInput(editor.input, place);
+}
+
+/**
+ * Writes the model's window and selection into the field, even during a
+ * composition (whose failure puts the field back this way).
+ */
+export function writeField(editor: CanvasEditor): void {
+  const input = editor.input;
   const model = editor.model;
-  if (writeFieldText(editor, inputText(editor), now)) {
-    written.set(editor, { model, revision: model.revision });
-    const [start, end] = model.range;
-    const direction = model.selection.focus < model.selection.anchor ? "backward" : "forward";
-    const current = input.selectionDirection === "backward" ? "backward" : "forward";
-    if (input.selectionStart !== start || input.selectionEnd !== end || current !== direction) input.setSelectionRange(start, end, direction);
-  }
-  if (place) positionInput(input, place);
+  const window = storyWindow(editor);
+  writeFieldText(input, window.text);
+  editing.delete(editor);
+  written.set(editor, { model, revision: model.revision, window });
+  const { anchor, focus } = shownSelection(window, model.selection);
+  const [start, end] = anchor <= focus ? [anchor, focus] : [focus, anchor];
+  const direction = focus < anchor ? "backward" : "forward";
+  const current = input.selectionDirection === "backward" ? "backward" : "forward";
+  if (input.selectionStart !== start || input.selectionEnd !== end || current !== direction) input.setSelectionRange(start, end, direction);
 }
 
 // Fields whose text is being written by `writeFieldText`: the input event that edit fires is its own echo.
@@ -77,115 +112,66 @@ export function writingField(input: HTMLTextAreaElement): boolean {
 /** The most characters the field replaces through the browser's edit command. */
 const EDIT_COMMAND_LIMIT = 4_096;
 
-// A story at least this long is given to the field whole with the next frame (see `writeFieldText`).
-const LONG_STORY = 20_000;
-
-// Editors whose field waits for its story's whole text.
-const waiting = new WeakSet<CanvasEditor>();
-
-// Editors whose field's edit waits for the end of the frame (see `editAfterFrame`).
-const editing = new WeakSet<CanvasEditor>();
-
-// The story and revision whose text each editor's field was last given.
-const written = new WeakMap<CanvasEditor, { model: TextDocument; revision: number }>();
-
-// Whether the story was edited (or another story made active) since its text was last given to the field.
-function editedSinceWritten(editor: CanvasEditor): boolean {
-  const last = written.get(editor);
-  return !last || last.model !== editor.model || last.revision !== editor.model.revision;
-}
-
-// A selection of at least this many characters is given to the field once the frame is done (see `editAfterFrame`).
-const WIDE_SELECTION = 20_000;
-
-// Whether the field's selection is to change to or from a wide one.
-function wideSelectionChange(editor: CanvasEditor): boolean {
-  const input = editor.input;
-  const [start, end] = editor.model.range;
-  const fieldStart = input.selectionStart ?? 0;
-  const fieldEnd = input.selectionEnd ?? fieldStart;
-  if (fieldStart === start && fieldEnd === end) return false;
-  return end - start >= WIDE_SELECTION || fieldEnd - fieldStart >= WIDE_SELECTION;
-}
-
-// Whether the field can take an edit once the frame is done: focused, holding a story's text, and not seen.
-function editsLater(editor: CanvasEditor): boolean {
-  const input = editor.input;
-  return !editor.accessible && !waiting.has(editor) && input.ownerDocument.activeElement === input && input.value !== "";
-}
-
 /**
- * Makes the field hold `text`, or has it wait for it; true when it holds
- * it. Assigning the value makes the browser lay out the whole text of the
- * field again, which grows with the story; in the focused field the
- * changed part alone is replaced, as an edit of the field, which lays out
- * again only what changed. A long story that must be assigned (into an
- * empty or unfocused field, or changed too widely) is assigned, unless
- * `now`, in a task of its own after the next frame, which lays the text
- * out there: on opening, that layout inside the frame showing the document
- * made it the longest task, and left to a later task that reads layout (a
- * ruler, a painted page's place) it would swell that task. Until then the
- * field's text differs from the story's, which keeps `nativeSelection`
- * out, and every input event of the field fills it first (`fillInput`).
- * Never in accessible mode, where the field is seen.
+ * Makes the field hold `text`. In the focused field the changed part
+ * alone is replaced, as an edit of the field: it keeps the field's own
+ * undo history, through which Ctrl+Z reaches the editor even from a
+ * control outside the field. A large change (an accessible field holds a
+ * long story whole), or one the browser does not carry out, is assigned.
  */
-function writeFieldText(editor: CanvasEditor, text: string, now: boolean): boolean {
-  const input = editor.input;
+function writeFieldText(input: HTMLTextAreaElement, text: string): void {
   const before = input.value;
-  if (before === text) {
-    waiting.delete(editor);
-    editing.delete(editor);
-    return true;
-  }
-  const change = before !== "" && input.ownerDocument.activeElement === input && !waiting.has(editor) ? textChange(before, text) : null;
-  // The browser's edit command slows with the size of what it replaces (an undone Replace All spans most of
-  // the story and took seconds); a large change is assigned as a whole instead.
+  if (before === text) return;
+  const change = before !== "" && input.ownerDocument.activeElement === input ? textChange(before, text) : null;
+  // The browser's edit command slows with the size of what it replaces.
   if (change && Math.max(change.end - change.start, change.text.length) <= EDIT_COMMAND_LIMIT) {
     writing.add(input);
     try {
       input.setSelectionRange(change.start, change.end);
-      const command = change.text === "" ? "delete" : "insertText";
-      input.ownerDocument.execCommand?.(command, false, change.text);
+      input.ownerDocument.execCommand?.(change.text === "" ? "delete" : "insertText", false, change.text);
     } catch {
       // Not carried out: the value is assigned below.
     } finally {
       writing.delete(input);
     }
-    if (input.value === text) {
-      editing.delete(editor);
-      return true;
-    }
+    if (input.value === text) return;
   }
-  editing.delete(editor);
-  const view = input.ownerDocument.defaultView;
-  if (!now && !editor.accessible && text.length >= LONG_STORY && view) {
-    if (!waiting.has(editor)) {
-      waiting.add(editor);
-      afterFrame(view, () => {
-        // Read at once, the field's height lays its text out in this task rather than in the next frame's.
-        if (!editor.destroyed && fillInput(editor)) void input.scrollHeight;
-      });
-    }
-    return false;
-  }
-  waiting.delete(editor);
   input.value = text;
-  return true;
+}
+
+// Editors whose field's edit waits for the end of the frame (see `editAfterFrame`).
+const editing = new WeakSet<CanvasEditor>();
+
+// The story, its revision and the window each editor's field was last given.
+const written = new WeakMap<CanvasEditor, { model: TextDocument; revision: number; window: FieldWindow }>();
+
+// Whether the story was edited (or another story made active) since its window was last given to the field.
+function editedSinceWritten(editor: CanvasEditor): boolean {
+  const last = written.get(editor);
+  return !last || last.model !== editor.model || last.revision !== editor.model.revision;
+}
+
+// Whether the field can take an edit once the frame is done: focused, holding a window already, and not seen.
+function editsLater(editor: CanvasEditor): boolean {
+  const input = editor.input;
+  return !editor.accessible && written.has(editor) && input.ownerDocument.activeElement === input;
+}
+
+// The window the field holds of the active story as it is now; null while the field's text is not it.
+function heldWindow(editor: CanvasEditor): FieldWindow | null {
+  const last = written.get(editor);
+  if (!last || last.model !== editor.model || last.revision !== editor.model.revision) return null;
+  return editor.input.value === last.window.text ? last.window : null;
 }
 
 /**
- * Has the field's edit made once the frame showing the change is done.
- * Even the edit of a single character makes the browser lay the whole
- * field out again, and its edit command and the selection change it
- * fires take several milliseconds in a long story: a third of a
- * keystroke's time to its frame, for nothing the user sees. The field
- * moves to the caret with its edit: moved within the key's frame, it made
- * the browser paint the pages' layer again and send it to the compositor,
- * most of that frame's own work. A selection made or dropped over a long
- * stretch waits likewise: the browser took 4–6 ms to select a long
- * story's whole text inside the key's task. Meanwhile the field waits as
- * for a long story's text, so every field event fills and places it first
- * (`fillInput`), the key that starts a composition among them.
+ * Has the field's edit made once the frame showing the change is done:
+ * writing the field makes the browser lay its text out again and fire a
+ * selection change, for nothing the user sees, and the field moves to the
+ * caret with its edit: moved within the key's frame, it made the browser
+ * paint the pages' layer again and send it to the compositor, most of
+ * that frame's own work. Meanwhile every field event fills and places it
+ * first (`fillInput`), the key that starts a composition among them.
  */
 function editAfterFrame(editor: CanvasEditor, view: Window): void {
   if (editing.has(editor)) return;
@@ -246,56 +232,87 @@ function positionInput(input: HTMLTextAreaElement, place: InputPlace): void {
 }
 
 /**
- * Takes the field's selection into the model when it differs there,
- * ending the typing and deleting steps, and tells `onSelection`. Nothing during a composition or while the field's
- * text is not the model's (an edit of the field waiting among them).
+ * Takes the field's selection into the model when it differs from what
+ * the field shows of the model's, ending the typing and deleting steps,
+ * and tells `onSelection`. Nothing during a composition, while the
+ * editor writes the field, or while the field's text is not the model's
+ * window (an edit of the field waiting among them).
  */
 export function nativeSelection(editor: CanvasEditor): void {
-  if (editor.composition || editing.has(editor) || editor.input.value !== inputText(editor)) return;
-  const { anchor, focus } = fieldSelection(editor.input);
+  if (editor.composition || editing.has(editor) || writing.has(editor.input)) return;
+  const window = heldWindow(editor);
   const model = editor.model;
-  if (anchor === model.selection.anchor && focus === model.selection.focus) return;
+  const selection = window && storySelection(editor.input, window, model.selection);
+  if (!selection) return;
   // A caret move ends the typing and deleting steps.
   editor.typingGroup = null;
   editor.deleteGroup = null;
   editor.caretAffinity = "forward";
   editor.caretPage = null;
   editor.preferredX = null;
-  model.select(anchor, focus);
+  model.select(selection.anchor, selection.focus);
   syncInput(editor);
   editor.paint();
   editor.options.onSelection?.();
 }
 
 /**
- * Turns a changed field text into one replacement in `model`, with the
- * given `checkpoint`; the replacement's result, or false when the texts
- * are equal. The typing format survives the reselection.
+ * Turns the field's changed text `newText`, where it held `before` from
+ * flat `start`, into one replacement in `model`, with the given
+ * `checkpoint`; the flat offset where the field's text now starts. A
+ * change that replaced the field's part of a selection reaching past the
+ * window replaces the whole selection, and the field's text then starts
+ * where the selection did when that was before the window. The typing
+ * format survives the reselection.
  */
-export function reconcile(model: TextDocument, newText: string, checkpoint: boolean): boolean {
-  const before = inputTextOf(model.text);
-  if (before === newText) return false;
+function reconcile(model: TextDocument, start: number, before: string, newText: string, checkpoint: boolean): number {
+  if (before === newText) return start;
   const selection = model.selection;
+  const field = shownSelection({ start, text: before }, selection);
   if (selection.controlCaret && selection.anchor === selection.focus) {
     // Typing beside a control keeps which side of it the caret stands on.
-    const inserted = insertionAt(before, newText, selection.focus);
-    if (inserted !== null) return model.replace(inserted, { checkpoint });
+    const inserted = insertionAt(before, newText, field.focus);
+    if (inserted !== null) {
+      model.replace(inserted, { checkpoint });
+      return start;
+    }
+  }
+  const [from, to] = model.range;
+  if (from < start || to > start + before.length) {
+    const replaced = replacementAt(before, newText, Math.min(field.anchor, field.focus), Math.max(field.anchor, field.focus));
+    if (replaced !== null) {
+      model.replace(replaced, { checkpoint });
+      return Math.min(start, from);
+    }
   }
   const change = textChange(before, newText)!;
-  const [start, end] = model.range;
-  if (change.start !== start || change.end !== end) keepingTypingFormat(model, () => model.select(change.start, change.end));
-  return model.replace(change.text, { checkpoint });
+  if (start + change.start !== from || start + change.end !== to) {
+    keepingTypingFormat(model, () => model.select(start + change.start, start + change.end));
+  }
+  model.replace(change.text, { checkpoint });
+  return start;
 }
 
 /**
- * Reconciles the field into `model` without an undo checkpoint, then,
- * when the texts agree, gives the model the field's selection (an
- * unmoved selection keeps its control caret); the typing format survives.
+ * Reconciles the field into `model` without an undo checkpoint, against
+ * the model's text where the field's window stands; then, when the field
+ * holds the model's text there, gives the model the field's selection (an
+ * unmoved selection keeps its control caret) and takes that text as the
+ * field's window. The typing format survives. A field holding no window
+ * of `model` is no edit of it: the field takes the model's window.
  */
 export function absorbField(editor: CanvasEditor, model: TextDocument): void {
   const input = editor.input;
-  reconcile(model, input.value, false);
-  if (inputTextOf(model.text) !== input.value) return;
-  const { anchor, focus } = fieldSelection(input);
-  if (anchor !== model.selection.anchor || focus !== model.selection.focus) keepingTypingFormat(model, () => model.select(anchor, focus));
+  const last = written.get(editor);
+  if (last?.model !== model) {
+    writeField(editor);
+    return;
+  }
+  const { start, text } = last.window;
+  const now = reconcile(model, start, inputTextOf(storyText(model.paragraphs, start, start + text.length)), input.value, false);
+  const window = { start: now, text: input.value };
+  if (inputTextOf(storyText(model.paragraphs, now, now + input.value.length)) !== input.value) return;
+  const selection = storySelection(input, window, model.selection);
+  if (selection) keepingTypingFormat(model, () => model.select(selection.anchor, selection.focus));
+  written.set(editor, { model, revision: model.revision, window });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inputTextOf, insertionAt, textChange } from "./textInputReconcile.ts";
+import { inputTextOf, insertionAt, replacementAt, textChange } from "./textInputReconcile.ts";
 
 describe("inputTextOf", () => {
   it("turns line, page and column breaks into line feeds and keeps the length", () => {
@@ -57,5 +57,18 @@ describe("insertionAt", () => {
     ["changed before the caret", "ab", "Xb", 1, null],
   ])("%s", (_, before, after, caret, inserted) => {
     expect(insertionAt(before, after, caret)).toBe(inserted);
+  });
+});
+
+describe("replacementAt", () => {
+  it.each([
+    ["the range replaced", "abcdef", "aXf", 1, 5, "X"],
+    ["the range deleted", "abcdef", "af", 1, 5, ""],
+    ["the whole text replaced", "abc", "XY", 0, 3, "XY"],
+    ["a change outside the range", "abcdef", "abcdeX", 1, 3, null],
+    ["the text before the range changed", "abcdef", "Xbf", 1, 5, null],
+    ["a range past the text", "abc", "abc", 2, 4, null],
+  ])("%s", (_, before, after, start, end, replaced) => {
+    expect(replacementAt(before, after, start, end)).toBe(replaced);
   });
 });

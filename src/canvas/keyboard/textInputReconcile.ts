@@ -1,7 +1,7 @@
 // How a change the text field made on its own is found: the field holds
-// the story's text with every break as a line feed, and a changed field
-// text is compared with the model's to give one replacement, whose ends
-// never split a grapheme cluster.
+// story text with every break as a line feed, and a changed field text is
+// compared with the model's to give one replacement, whose ends never
+// split a grapheme cluster.
 import { boundaries } from "../../model/flatOffsets.ts";
 
 /** One replacement of the old text: [`start`, `end`) becomes `text`. */
@@ -17,8 +17,8 @@ interface TextChange {
  * Lengths agree, so offsets in the field and in the model are the same.
  */
 export function inputTextOf(text: string): string {
-  // The field is compared with the story at every key, selection and input event: the story's last
-  // field text is kept, so an unchanged story is compared, not rewritten (a string comparison runs natively).
+  // The field is compared with the story at every key, selection and input event: the last text's field text is
+  // kept, so an unchanged short story is compared, not rewritten (a string comparison runs natively).
   if (text !== lastStory) {
     lastStory = text;
     lastField = text.replace(/[\v\f\u000E]/g, "\n");
@@ -55,10 +55,17 @@ function boundaryAtOrAfter(text: string, offset: number): number {
  * null when `after` is not `before` grown there alone.
  */
 export function insertionAt(before: string, after: string, caret: number): string | null {
-  const grown = after.length - before.length;
-  if (grown <= 0 || caret < 0 || caret > before.length) return null;
-  if (!after.startsWith(before.slice(0, caret)) || !after.endsWith(before.slice(caret))) return null;
-  return after.slice(caret, caret + grown);
+  return after.length > before.length ? replacementAt(before, after, caret, caret) : null;
+}
+
+/**
+ * The text that took the place of [`start`, `end`) of `before` in `after`,
+ * or null when `after` is not `before` changed there alone.
+ */
+export function replacementAt(before: string, after: string, start: number, end: number): string | null {
+  if (start < 0 || end < start || end > before.length || after.length < before.length - (end - start)) return null;
+  if (!after.startsWith(before.slice(0, start)) || !after.endsWith(before.slice(end))) return null;
+  return after.slice(start, after.length - (before.length - end));
 }
 
 // Characters compared at once while looking for where two texts part.
