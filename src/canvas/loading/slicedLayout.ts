@@ -30,6 +30,8 @@ import type { EditorMeasurement } from "./editorMeasure.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
 const SLICE_MS = 25;
+// Looking ahead for characters' faces that took longer than this gets a task of its own before the layout.
+const WARMING_ALONE_MS = 5;
 // Runs are sized by their text: a paragraph's cost follows its length far more closely than their count does, which
 // let a run of a few long paragraphs take several times the slice. Each paragraph weighs its characters and this
 // much more, for what a paragraph costs whatever its length.
@@ -194,12 +196,15 @@ export async function layOutInSlices(
   await layOutNotes(body.notes, pause, clock);
 }
 
-// Looks for the faces of the characters of `paragraphs` the page has not met yet, in slices, and then gives the page
-// back once if it met any, so that the layout after it does not meet them all in its own task.
+// Looks for the faces of the characters of `paragraphs` the page has not met yet, in slices, so that the layout after
+// it does not meet them all in its own task; it gives the page back once more when that took a good part of a slice.
+// A body with a few such characters (curly quotes, a dash) is not paused for them.
 async function warmFallbacks(
   paragraphs: readonly Paragraph[], context: MeasuringContext | null, pause: () => Promise<void>, clock: () => number,
 ): Promise<void> {
-  if (await finishStepsInSlices(fallbackWarmingSteps(paragraphs.map(paragraphText), context), { now: clock, pause }, SLICE_MS)) await pause();
+  const started = clock();
+  const met = await finishStepsInSlices(fallbackWarmingSteps(paragraphs.map(paragraphText), context), { now: clock, pause }, SLICE_MS);
+  if (met && clock() - started > WARMING_ALONE_MS) await pause();
 }
 
 /**
