@@ -17,7 +17,10 @@ import { viewGeometry, viewPageStories, viewTextSpacing } from "../../layout/pag
 import { hasPageStories, pageStoriesOf } from "../../layout/stories/pageStories.ts";
 import { headerFooterBounds } from "../../layout/stories/pageStoryLayout.ts";
 import { listLabels, type ListLabel } from "../../model/lists/listLabels.ts";
-import { paragraphLength } from "../../model/flatOffsets.ts";
+import { paragraphLength, paragraphText } from "../../model/flatOffsets.ts";
+import { finishStepsInSlices } from "../../model/steppedWork.ts";
+import { fontEnvironment, type MeasuringContext } from "../../text/fontSources/fontFaceLoading.ts";
+import { fallbackWarmingSteps } from "../../text/measurement/fallbackWarming.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
@@ -27,6 +30,8 @@ import type { EditorMeasurement } from "./editorMeasure.ts";
 import { nextTask } from "../painting/afterFrame.ts";
 
 const SLICE_MS = 25;
+// Looking ahead for characters' faces that took longer than this gets a task of its own before the layout.
+const WARMING_ALONE_MS = 5;
 // Runs are sized by their text: a paragraph's cost follows its length far more closely than their count does, which
 // let a run of a few long paragraphs take several times the slice. Each paragraph weighs its characters and this
 // much more, for what a paragraph costs whatever its length.
@@ -85,7 +90,9 @@ function bodyListLabels(paragraphs: readonly Paragraph[], numbering: FittedPacka
  * Lays out the body of `pkg`, run by run with each table in one run, its
  * paragraphs outside tables into `measurement.paragraphLines`, telling `progress` the pages counted and the
  * paragraphs laid out after each run and awaiting `pause` between runs, then the notes
- * it cites into the note layouts kept beside those lines. Throws the page-limit
+ * it cites into the note layouts kept beside those lines. Before each run (before a light body's one layout
+ * elsewhere, the whole body) the faces of characters the page has not met are looked for ahead, in slices.
+ * Throws the page-limit
  * message once the count is clearly past the limit or a run alone is past
  * it; a run or note that fails to lay out otherwise is passed over quietly,
  * uncounted, leaving the full layout to say why.
@@ -97,7 +104,8 @@ export async function layOutInSlices(
   pause: () => Promise<void> = nextTask,
   clock: () => number = () => performance.now(),
 ): Promise<void> {
-  if (!laidOutInSlices(pkg.paragraphs)) return;
+  const warming = fontEnvironment()?.createContext(1, 1) ?? null;
+  if (!laidOutInSlices(pkg.paragraphs)) return warmFallbacks(pkg.paragraphs, warming, pause, clock);
   const { measure, paragraphLines } = measurement;
   const { numbering, readOnly: bestEffort } = pkg;
   const body = openedBodyAsComposed(pkg, measure, keptNoteStoryLayouts(paragraphLines).layout);
@@ -160,6 +168,7 @@ export async function layOutInSlices(
       start = index > section.first && index < section.end && paragraphs[index].cellId && !paragraphs[index - 1].cellId ? index - 1 : index;
       if (run.length === 0) continue;
       const tables = tablesHeldBy(pkg.tables, run);
+      await warmFallbacks(run, warming, pause, clock);
       let laid: { readonly pageCount: number; readonly endY: number; readonly page: { readonly height: number }; readonly pageSections: readonly (number | null)[] };
       let spent: number;
       try {
@@ -185,6 +194,17 @@ export async function layOutInSlices(
     }
   }
   await layOutNotes(body.notes, pause, clock);
+}
+
+// Looks for the faces of the characters of `paragraphs` the page has not met yet, in slices, so that the layout after
+// it does not meet them all in its own task; it gives the page back once more when that took a good part of a slice.
+// A body with a few such characters (curly quotes, a dash) is not paused for them.
+async function warmFallbacks(
+  paragraphs: readonly Paragraph[], context: MeasuringContext | null, pause: () => Promise<void>, clock: () => number,
+): Promise<void> {
+  const started = clock();
+  const met = await finishStepsInSlices(fallbackWarmingSteps(paragraphs.map(paragraphText), context), { now: clock, pause }, SLICE_MS);
+  if (met && clock() - started > WARMING_ALONE_MS) await pause();
 }
 
 /**
