@@ -143,7 +143,7 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
   return finishSteps(bodyPartsSteps(pkg, partial));
 }
 
-// `exportBodyParts` in steps: the main part's parse in its own, then one for each block written.
+// `exportBodyParts` in steps: the main part's parse, the revision ids' reading, then one for each block written.
 function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Generator<void, WritableParts> {
   if (pkg.readOnly) throw new Error(READ_ONLY_EXPORT_MESSAGE);
   const input = inputOf(pkg, partial);
@@ -177,6 +177,8 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
   if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
   if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
+  // The writer reads every story part for the revision ids in use: a step of its own.
+  yield;
   const write = createParagraphWriter({
     doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
