@@ -11,7 +11,7 @@ import {
 import type { CoreProperties } from "./settings/coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
 import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
-import { exportBodyParts, exportPackage, type ExportInput, type StoryEdits } from "./packageExport.ts";
+import { exportBodyParts, exportPackage, exportPackageSteps, type ExportInput, type StoryEdits } from "./packageExport.ts";
 import { openPackage, previewPackage, type OpenOptions, type PackageInput } from "./packageOpen.ts";
 import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
@@ -52,6 +52,11 @@ export class DocxPackage extends PackageState {
   /** The .docx blob of the records given (by default the package's own), rewriting only what changed. */
   export(input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
     return exportPackage(this, input, storyEdits);
+  }
+
+  /** `export` in steps of about a millisecond, for an export run in slices; see `exportPackageSteps`. */
+  exportSteps(input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Generator<void, Blob> {
+    return exportPackageSteps(this, input, storyEdits);
   }
 
   /** The parts with body, settings, styles, numbering and comments written from the records given. */

@@ -121,3 +121,41 @@ describe("exporting a package", () => {
     expect(decode(core)).toContain("Ann");
   });
 });
+
+describe("exporting a package in steps", () => {
+  const edited = async () => {
+    const opened = await openBody(BODY);
+    opened.clock = () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
+    const document = opened.document();
+    document.select(3);
+    document.replace(" more");
+    return { opened, document };
+  };
+  const bytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+
+  it("gives the bytes of the export in one go, over several steps", async () => {
+    const { opened, document } = await edited();
+    const whole = await bytes(opened.export({ paragraphs: document.paragraphs }));
+    const steps = opened.exportSteps({ paragraphs: document.paragraphs });
+    let taken = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) taken++;
+    expect(taken).toBeGreaterThan(1);
+    expect(await bytes(step.value)).toEqual(whole);
+  });
+
+  it("writes the content as it was when it began, whatever is edited between its steps", async () => {
+    const { opened, document } = await edited();
+    const before = await bytes(opened.export({ paragraphs: document.paragraphs }));
+    const steps = opened.exportSteps({ paragraphs: document.paragraphs, tables: document.tables });
+    steps.next();
+    document.select(0);
+    document.replace("Typed meanwhile ");
+    document.insertTable(2, 2);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    expect(await bytes(step.value)).toEqual(before);
+    const after = await DocxPackage.open(opened.export({ paragraphs: document.paragraphs, tables: document.tables }));
+    expect([after.paragraphs.map(paragraphText)[0], after.tables.length]).toEqual(["Typed meanwhile ", 1]);
+  });
+});

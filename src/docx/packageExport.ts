@@ -8,11 +8,13 @@ import { NS } from "../model/xml/namespaces.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { childElements, firstChild, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { childElements, firstChild, parsePartXml, partXmlSteps, serializeXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
 import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { declarePictureRelationshipPrefix } from "../drawingml/pictureProperties.ts";
-import { writeBlockControls, type BlockItem } from "./controls/blockControlsXml.ts";
+import { blockControlsSteps, type BlockItem } from "./controls/blockControlsXml.ts";
+import { finishSteps } from "../model/steppedWork.ts";
+import { copyData } from "../model/snapshots.ts";
 import { writeComments } from "./annotations/commentsPart.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
@@ -138,6 +140,11 @@ function documentUnchanged(pkg: PackageState, input: ExportInput, settings: Page
  * body's final section properties, unchanged ones from their XML as read.
  */
 export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput> = {}): WritableParts {
+  return finishSteps(bodyPartsSteps(pkg, partial));
+}
+
+// `exportBodyParts` in steps: the main part's parse, the revision ids' reading, then one for each block written.
+function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Generator<void, WritableParts> {
   if (pkg.readOnly) throw new Error(READ_ONLY_EXPORT_MESSAGE);
   const input = inputOf(pkg, partial);
   if (input.paragraphs.some((p) => p.bookmarks?.length)) bookmarkRanges(input.paragraphs, input.tables);
@@ -161,7 +168,7 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
   writeNumbering(parts, input.numbering);
   writeStyles(parts, input.styles);
   writeDefaultTabStop(parts, settings.defaultTabStop, initial.defaultTabStop, fresh);
-  const doc = parsePartXml(parts.get(MAIN_PART)!);
+  const doc = yield* partXmlSteps(parts.get(MAIN_PART)!);
   const root = doc.documentElement!;
   const body = firstChild(root, W, "body")!;
   let finalSection = childElements(body, W, "sectPr").at(-1) ?? null;
@@ -170,6 +177,8 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
   if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
   if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
+  // The writer reads every story part for the revision ids in use: a step of its own.
+  yield;
   const write = createParagraphWriter({
     doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
@@ -191,7 +200,7 @@ export function exportBodyParts(pkg: PackageState, partial: Partial<ExportInput>
     }
     return write(paragraph);
   };
-  writeBlockControls(body, items, (item) => item.kind === "table"
+  yield* blockControlsSteps(body, items, (item) => item.kind === "table"
     ? writeTable(tableBlocks.get(item.table.id)!, doc, writeParagraph)
     : writeParagraph(item.paragraph as Paragraph), doc, null, finalSection);
   if (rebuiltLinks) fixHyperlinkRelationshipPrefix(doc);
@@ -300,7 +309,22 @@ function insideDrawing(el: XmlElement): boolean {
  * that order, then zipped.
  */
 export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
-  const parts = exportBodyParts(pkg, input);
+  return finishSteps(exportPackageSteps(pkg, input, storyEdits));
+}
+
+/**
+ * `exportPackage` in steps of about a millisecond (the main part's parse,
+ * each body block), for an export run in slices (`finishStepsInSlices`).
+ * Its first step takes the stories as they are then, in copies of their
+ * arrays sharing the records (edits replace records, as the model's
+ * snapshots rely on), so an edit made between steps is left to the next
+ * export.
+ */
+export function* exportPackageSteps(pkg: PackageState, given: Partial<ExportInput> = {}, givenEdits?: StoryEdits): Generator<void, Blob> {
+  const input = contentAsOfNow(given);
+  const storyEdits = givenEdits && Object.fromEntries(Object.entries(givenEdits)
+    .map(([path, edit]) => [path, { paragraphs: edit.paragraphs.slice(), tables: edit.tables.slice() }]));
+  const parts = yield* bodyPartsSteps(pkg, input);
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   if (storyEdits) {
     writeStoryEdits(pkg, parts, storyEdits, {
@@ -317,4 +341,12 @@ export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {
   updateProofState(parts, pkg.parts, proofingChanged);
   writeCoreProperties(pkg, parts);
   return new Blob([writeArchive(parts) as BlobPart], { type: DOCX_TYPE });
+}
+
+function contentAsOfNow(input: Partial<ExportInput>): Partial<ExportInput> {
+  const { paragraphs, tables, comments, pageSettings, assets } = input;
+  return {
+    ...input, paragraphs: paragraphs?.slice(), tables: tables?.slice(), comments: comments?.slice() ?? comments,
+    pageSettings: pageSettings && copyData(pageSettings), assets: assets && { ...assets },
+  };
 }

@@ -85,6 +85,8 @@ const LEAD_EDITOR_AFTER_MS = 10;
 // The first refresh of the controls after an open, and the building of the controllers and the ribbon before it, give
 // the page back after about this long.
 const REFRESH_SLICE_MS = 16;
+// The save's export gives the page back this often, so typing meanwhile waits no longer.
+const EXPORT_SLICE_MS = 16;
 
 /** What changes over the view's life: the open editor, its package and pictures, and how far the view has come. */
 interface ViewLife {
@@ -691,10 +693,16 @@ function createViewFileView(parts: Pick<ViewState, "options" | "life" | "account
 }
 
 // Saving exports whichever editor and package are current: a package change swaps both.
-function exportCurrent(view: ViewState) {
+// The save's export runs in slices while the user types: the content is taken as it is when it begins, and an edit
+// made meanwhile marks the document changed again, for the next save.
+async function exportCurrent(view: ViewState): Promise<Blob> {
   const { engine, pkg } = view.life;
   if (engine!.composition) throw new Error("Finish composing text before saving.");
-  return engine!.export(pkg!);
+  const pkgNow = pkg!;
+  return engine!.export({
+    trackRevisions: pkgNow.trackRevisions,
+    export: (input, storyEdits) => finishStepsInSlices(pkgNow.exportSteps(input, storyEdits), PAGE_SLICING, EXPORT_SLICE_MS),
+  });
 }
 
 // Painting asks page composition where the caret and the selection lie.

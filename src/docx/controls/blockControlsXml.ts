@@ -5,6 +5,7 @@ import type { BookmarkMarker } from "../../model/markers/bookmarks.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
 import type { ContentControl } from "../../model/controls/inlineControls.ts";
 import { NS } from "../../model/xml/namespaces.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import type { StoryParagraph, StoryTable } from "../../model/storyRecords.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
@@ -76,14 +77,19 @@ function boundaryMarkers(paragraph: StoryParagraph, side: "before" | "after"): B
  * element. Bookmarks at a control boundary are written as items of their
  * own, with their own controls. Cell controls are left to the table writer.
  */
-export function writeBlockControls(
+export function writeBlockControls(...args: Parameters<typeof blockControlsSteps>): void {
+  finishSteps(blockControlsSteps(...args));
+}
+
+/** `writeBlockControls` in steps, one for each block written, for an export that runs in slices. */
+export function* blockControlsSteps(
   container: XmlElement,
   items: readonly BlockItem[],
   writeItem: WriteBlock,
   doc: XmlDocument,
   scope: string | null = null,
   before: XmlNode | null = null,
-): void {
+): Generator<void, void> {
   const chainOf = (controls: readonly ContentControl[] | undefined): ContentControl[] =>
     (controls ?? []).filter((control) => control.kind !== "cell" && (control.scope ?? null) === scope);
   const expanded: Expanded[] = [];
@@ -114,5 +120,6 @@ export function writeBlockControls(
       open.push({ control, content });
     }
     place(item.node());
+    yield;
   }
 }
