@@ -34,7 +34,8 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
-import { afterFrame, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { afterFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
@@ -126,6 +127,13 @@ export class CanvasEditor extends ForwardedOperations {
   // Pages whose painting waits until they come near the screen: each holds pixels of an earlier state.
   private readonly deferredPages = new Set<number>();
   private nearPaintQueued = false;
+  /**
+   * False until the frame after this editor was made: reading where its new
+   * pages stand before then makes the browser lay them out inside the task.
+   */
+  pagesLaidOut = false;
+  // Where the pages begin on the screen, read before the editor wrote to the page, for the first paint alone.
+  private firstScreen: PagesScreen | null;
   // The print layout the document was prepared with, which the first layout takes instead of laying out again.
   private printed: PrintedBody | null = null;
   /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
@@ -146,6 +154,14 @@ export class CanvasEditor extends ForwardedOperations {
     this.borrowedImages = options.borrowImages ? new Set(this.images.values()) : new Set();
 
     const document = host.ownerDocument;
+    this.firstScreen = pagesScreenOf(host);
+    // Anything written to the page after this task may move the pages from where they were read to begin.
+    void nextTask().then(() => (this.firstScreen = null));
+    // The text field is placed at the caret once the frame has laid the new pages out (see `pagesLaidOut`).
+    afterFrame(document.defaultView, () => {
+      this.pagesLaidOut = true;
+      if (!this.destroyed) this.syncInput();
+    });
     this.pages = document.createElement("div");
     this.pages.className = "canvas-pages";
     this.input = this.buildInput(document);
@@ -702,18 +718,40 @@ export class CanvasEditor extends ForwardedOperations {
   /**
    * Draws the pages through the installed painter; nothing when destroyed,
    * before the first layout or without a painter. Of all the pages, those
-   * far from the screen are drawn when a scroll brings them near it.
+   * on the screen are drawn at once, those near it after the frame, and
+   * those far from it when a scroll brings them near it.
    */
   paint(options: PaintOptions = {}): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     if (options.canvases || options.printing) this.painter(this, options);
     else {
-      const { near, far } = nearScreen(this.canvases);
-      this.deferPages(far);
-      this.painter(this, { ...options, canvases: near });
+      const { shown, waiting } = this.firstPagesOnScreen() ?? this.pagesOnScreen();
+      this.deferPages(waiting);
+      this.painter(this, { ...options, canvases: shown });
+      if (waiting.length > 0) this.paintNearPagesAfterFrame();
       this.painted = paintRecord(this);
     }
     if (!options.printing) this.imageInteraction?.update?.();
+  }
+
+  private pagesOnScreen(): { shown: HTMLCanvasElement[]; waiting: number[] } {
+    const { near, far } = nearScreen(this.canvases);
+    const { shown, offScreen } = onScreen(near);
+    return { shown, waiting: [...far, ...offScreen] };
+  }
+
+  // The first paint tells the pages on the screen from the page sizes and where the pages begin, read before this
+  // editor wrote to the page: measuring the canvases it just made would lay the new page out inside this task.
+  // Null once painted, or where the pages do not stand one under another.
+  private firstPagesOnScreen(): { shown: HTMLCanvasElement[]; waiting: number[] } | null {
+    const screen = this.firstScreen;
+    this.firstScreen = null;
+    const { layout, zoom } = this;
+    if (!screen || this.painted || !layout || !standsInColumn(this.pages)) return null;
+    const heights = this.canvases.map((_, page) => (layout.pages[page] ?? layout.page).height * zoom);
+    const shown: HTMLCanvasElement[] = [];
+    for (const page of stackedOnScreen(heights, layout.page.gap * zoom, screen)) shown[page] = this.canvases[page];
+    return { shown, waiting: this.canvases.flatMap((_, page) => (shown[page] ? [] : [page])) };
   }
 
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
@@ -744,26 +782,44 @@ export class CanvasEditor extends ForwardedOperations {
   }
 
   // Paints the deferred pages that are now near the screen: those on it at once, before the frame that shows them,
-  // and the others (all of them with `all`) after that frame, so that a scroll bringing a page near, as the scroll
-  // that follows the caret after Enter often does, does not lengthen its frame.
-  private paintDeferredPages(all = false): void {
+  // and the others after that frame, so that a scroll bringing a page near, as the scroll that follows the caret
+  // after Enter often does, does not lengthen its frame.
+  private paintDeferredPages(): void {
     if (this.deferredPages.size === 0 || this.destroyed || !this.layout || !this.painter) return;
-    const waiting: HTMLCanvasElement[] = [];
-    for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
-    const { near, far } = nearScreen(waiting);
-    const { shown, offScreen } = all ? { shown: near, offScreen: [] } : onScreen(near);
+    const { near, far } = nearScreen(this.waitingCanvases());
+    const { shown, offScreen } = onScreen(near);
     this.deferPages([...far, ...offScreen]);
     if (shown.length > 0) this.painter(this, { canvases: shown });
     if (offScreen.length > 0) this.paintNearPagesAfterFrame();
   }
 
+  // After the frame, the deferred pages near the screen are painted one a task, those on it (a scroll since may
+  // have brought them there) first and together, so that no task holds the page for several pages' painting.
   private paintNearPagesAfterFrame(): void {
     if (this.nearPaintQueued) return;
     this.nearPaintQueued = true;
-    afterFrame(this.host.ownerDocument.defaultView, () => {
-      this.nearPaintQueued = false;
-      this.paintDeferredPages(true);
-    });
+    afterFrame(this.host.ownerDocument.defaultView, () => this.paintNearPage());
+  }
+
+  private paintNearPage(): void {
+    this.nearPaintQueued = false;
+    if (this.deferredPages.size === 0 || this.destroyed || !this.layout || !this.painter) return;
+    const { near, far } = nearScreen(this.waitingCanvases());
+    const { shown, offScreen } = onScreen(near);
+    if (shown.length === 0 && offScreen.length > 0) shown[offScreen[0]] = near[offScreen[0]];
+    const left = offScreen.filter((page) => !shown[page]);
+    this.deferPages([...far, ...left]);
+    if (shown.length > 0) this.painter(this, { canvases: shown });
+    if (left.length === 0) return;
+    this.nearPaintQueued = true;
+    void nextTask().then(() => this.paintNearPage());
+  }
+
+  // The canvases of the deferred pages, a sparse list by page index.
+  private waitingCanvases(): HTMLCanvasElement[] {
+    const waiting: HTMLCanvasElement[] = [];
+    for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
+    return waiting;
   }
 
   // The pages left waiting after a paint: those it did not reach.
@@ -831,7 +887,8 @@ export class CanvasEditor extends ForwardedOperations {
     this.borrowedImages = new Set();
     releasePageCanvases(this.canvases);
     this.canvases = [];
-    this.host.replaceChildren();
+    // An editor made on the same host before this one was destroyed has replaced this one's nodes already.
+    if (this.pages.parentNode === this.host) this.host.replaceChildren();
   }
 
   // ----- construction -----
