@@ -34,7 +34,7 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
-import { afterFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { afterFrame, inFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
@@ -55,6 +55,14 @@ const STORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+// Of a paint, the pages it draws at once (a sparse list by page index), the pages left waiting, and whether some of
+// those are near the screen, to be painted after the frame.
+interface PagesToPaint {
+  readonly shown: HTMLCanvasElement[];
+  readonly waiting: number[];
+  readonly nearWaiting: boolean;
+}
 
 /**
  * The editor of one document on page canvases. Operations are ignored
@@ -128,8 +136,8 @@ export class CanvasEditor extends ForwardedOperations {
   private readonly deferredPages = new Set<number>();
   private nearPaintQueued = false;
   /**
-   * False until the frame after this editor was made: reading where its new
-   * pages stand before then makes the browser lay them out inside the task.
+   * False until the next frame after this editor was made: reading where its
+   * new pages stand before then makes the browser lay them out inside the task.
    */
   pagesLaidOut = false;
   // Where the pages begin on the screen, read before the editor wrote to the page, for the first paint alone.
@@ -157,8 +165,8 @@ export class CanvasEditor extends ForwardedOperations {
     this.firstScreen = pagesScreenOf(host);
     // Anything written to the page after this task may move the pages from where they were read to begin.
     void nextTask().then(() => (this.firstScreen = null));
-    // The text field is placed at the caret once the frame has laid the new pages out (see `pagesLaidOut`).
-    afterFrame(document.defaultView, () => {
+    // The text field is placed at the caret in the next frame (see `pagesLaidOut`), before its field text is written.
+    inFrame(document.defaultView, () => {
       this.pagesLaidOut = true;
       if (!this.destroyed) this.syncInput();
     });
@@ -725,25 +733,26 @@ export class CanvasEditor extends ForwardedOperations {
     if (this.destroyed || !this.layout || !this.painter) return;
     if (options.canvases || options.printing) this.painter(this, options);
     else {
-      const { shown, waiting } = this.firstPagesOnScreen() ?? this.pagesOnScreen();
+      const { shown, waiting, nearWaiting } = this.firstPagesOnScreen() ?? this.pagesOnScreen();
       this.deferPages(waiting);
       this.painter(this, { ...options, canvases: shown });
-      if (waiting.length > 0) this.paintNearPagesAfterFrame();
+      if (nearWaiting) this.paintNearPagesAfterFrame();
       this.painted = paintRecord(this);
     }
     if (!options.printing) this.imageInteraction?.update?.();
   }
 
-  private pagesOnScreen(): { shown: HTMLCanvasElement[]; waiting: number[] } {
+  // The pages on the screen, and those waiting: far from it, or only near it (then `nearWaiting`).
+  private pagesOnScreen(): PagesToPaint {
     const { near, far } = nearScreen(this.canvases);
     const { shown, offScreen } = onScreen(near);
-    return { shown, waiting: [...far, ...offScreen] };
+    return { shown, waiting: [...far, ...offScreen], nearWaiting: offScreen.length > 0 };
   }
 
   // The first paint tells the pages on the screen from the page sizes and where the pages begin, read before this
   // editor wrote to the page: measuring the canvases it just made would lay the new page out inside this task.
   // Null once painted, or where the pages do not stand one under another.
-  private firstPagesOnScreen(): { shown: HTMLCanvasElement[]; waiting: number[] } | null {
+  private firstPagesOnScreen(): PagesToPaint | null {
     const screen = this.firstScreen;
     this.firstScreen = null;
     const { layout, zoom } = this;
@@ -751,7 +760,9 @@ export class CanvasEditor extends ForwardedOperations {
     const heights = this.canvases.map((_, page) => (layout.pages[page] ?? layout.page).height * zoom);
     const shown: HTMLCanvasElement[] = [];
     for (const page of stackedOnScreen(heights, layout.page.gap * zoom, screen)) shown[page] = this.canvases[page];
-    return { shown, waiting: this.canvases.flatMap((_, page) => (shown[page] ? [] : [page])) };
+    const waiting = this.canvases.flatMap((_, page) => (shown[page] ? [] : [page]));
+    // Which of the others are near the screen is measured after the frame, once the new pages are laid out.
+    return { shown, waiting, nearWaiting: waiting.length > 0 };
   }
 
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
@@ -793,26 +804,34 @@ export class CanvasEditor extends ForwardedOperations {
     if (offScreen.length > 0) this.paintNearPagesAfterFrame();
   }
 
-  // After the frame, the deferred pages near the screen are painted one a task, those on it (a scroll since may
-  // have brought them there) first and together, so that no task holds the page for several pages' painting.
+  // The deferred pages near the screen are told in the next frame, before its layout, so the measuring costs the
+  // frame nothing and comes before what waits for the frame's end (a long story's field text, laid out at the next
+  // read). They are then painted after the frame one a task, those on the screen first and together, so that no
+  // task holds the page for several pages' painting.
   private paintNearPagesAfterFrame(): void {
     if (this.nearPaintQueued) return;
     this.nearPaintQueued = true;
-    afterFrame(this.host.ownerDocument.defaultView, () => this.paintNearPage());
+    inFrame(this.host.ownerDocument.defaultView, () => {
+      this.nearPaintQueued = false;
+      if (this.destroyed) return;
+      const { near } = nearScreen(this.waitingCanvases());
+      const { shown, offScreen } = onScreen(near);
+      const batches = [Object.keys(shown).map(Number), ...offScreen.map((page) => [page])].filter((pages) => pages.length > 0);
+      void nextTask().then(() => this.paintWaitingInTasks(batches));
+    });
   }
 
-  private paintNearPage(): void {
-    this.nearPaintQueued = false;
-    if (this.deferredPages.size === 0 || this.destroyed || !this.layout || !this.painter) return;
-    const { near, far } = nearScreen(this.waitingCanvases());
-    const { shown, offScreen } = onScreen(near);
-    if (shown.length === 0 && offScreen.length > 0) shown[offScreen[0]] = near[offScreen[0]];
-    const left = offScreen.filter((page) => !shown[page]);
-    this.deferPages([...far, ...left]);
-    if (shown.length > 0) this.painter(this, { canvases: shown });
-    if (left.length === 0) return;
-    this.nearPaintQueued = true;
-    void nextTask().then(() => this.paintNearPage());
+  // Paints the first of `batches` of pages still waiting, then the rest in the tasks after.
+  private paintWaitingInTasks(batches: readonly number[][]): void {
+    if (this.destroyed || !this.layout || !this.painter || batches.length === 0) return;
+    const canvases: HTMLCanvasElement[] = [];
+    for (const page of batches[0]) {
+      if (!this.deferredPages.has(page) || page >= this.canvases.length) continue;
+      this.deferredPages.delete(page);
+      canvases[page] = this.canvases[page];
+    }
+    if (canvases.length > 0) this.painter(this, { canvases });
+    if (batches.length > 1) void nextTask().then(() => this.paintWaitingInTasks(batches.slice(1)));
   }
 
   // The canvases of the deferred pages, a sparse list by page index.
