@@ -607,7 +607,7 @@ describe("pages far from the screen", () => {
     const scrolled = stacked(made);
     const pages = (call: number) => Object.keys(paints[call].canvases ?? []).map(Number);
     made.paint();
-    expect(pages(0)).toEqual([0, 1]);
+    expect(pages(0)).toEqual([0]);
     made.canvases.forEach((_, page) => {
       scrolled.top = page * 1100;
       made.pages.dispatchEvent(new Event("scroll"));
@@ -638,6 +638,47 @@ describe("pages far from the screen", () => {
     Object.defineProperty(window, "innerHeight", { value: 0, configurable: true });
     made.paint();
     expect(shown()).toEqual(partial);
+  });
+});
+
+describe("the first paint", () => {
+  beforeAll(backCanvasesWithContexts);
+
+  afterEach(() => {
+    delete (window as { innerHeight?: number }).innerHeight;
+  });
+
+  it("paints only the pages on the screen, told without measuring the new canvases, then those near it one a task", async () => {
+    Object.defineProperty(window, "innerHeight", { value: 768, configurable: true });
+    const paragraphs = Array.from({ length: 160 }, (_, i) => paragraph(`Line ${i} of the list`));
+    const { height, gap } = editor({ paragraphs }).layout!.page;
+    // The pages begin one page and its gap above the screen's top: the second page is on the screen.
+    const pagesTop = -(height + gap);
+    const host = document.createElement("div");
+    document.body.appendChild(host);
+    host.getBoundingClientRect = () => ({ top: pagesTop, bottom: pagesTop, left: 0, right: 816, width: 816, height: 0, x: 0, y: pagesTop }) as DOMRect;
+    const made = new CanvasEditor(host, { paragraphs });
+    editors.push(made);
+    let measured = 0;
+    for (const canvas of made.canvases) {
+      canvas.getBoundingClientRect = () => {
+        measured += 1;
+        const top = pagesTop + Number(canvas.dataset.page) * (height + gap);
+        return { top, bottom: top + height, left: 0, right: 816, width: 816, height, x: 0, y: top } as DOMRect;
+      };
+    }
+    Object.assign(made.pages.style, { display: "flex", flexDirection: "column", flexWrap: "nowrap" });
+    expect(made.canvases.length).toBeGreaterThanOrEqual(5);
+    const paints: number[][] = [];
+    made.painter = (_painted, options) => void paints.push(Object.keys(options.canvases ?? []).map(Number));
+    made.paint();
+    expect(paints).toEqual([[1]]);
+    expect(measured).toBe(0);
+    // Then each page near the screen in a task of its own, and the pages far from it not at all.
+    await vi.waitFor(() => expect(paints).toHaveLength(3));
+    expect(paints.slice(1)).toEqual([[0], [2]]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(paints).toHaveLength(3);
   });
 });
 

@@ -34,7 +34,8 @@ import { ForwardedOperations } from "./forwardedOperations.ts";
 import { applyStoryOptions, attachStory, checkStoryParagraphs, emptyDefinition, type AttachStoryOptions, type StoryOptions } from "./stories/pageStoryEdits.ts";
 import { settleStoryPage } from "./stories/pageStorySelection.ts";
 import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
-import { afterFrame, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { afterFrame, inFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
+import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
@@ -54,6 +55,14 @@ const STORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
 });
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
+
+// Of a paint, the pages it draws at once (a sparse list by page index), the pages left waiting, and whether some of
+// those are near the screen, to be painted after the frame.
+interface PagesToPaint {
+  readonly shown: HTMLCanvasElement[];
+  readonly waiting: number[];
+  readonly nearWaiting: boolean;
+}
 
 /**
  * The editor of one document on page canvases. Operations are ignored
@@ -126,6 +135,13 @@ export class CanvasEditor extends ForwardedOperations {
   // Pages whose painting waits until they come near the screen: each holds pixels of an earlier state.
   private readonly deferredPages = new Set<number>();
   private nearPaintQueued = false;
+  /**
+   * False until the next frame after this editor was made: reading where its
+   * new pages stand before then makes the browser lay them out inside the task.
+   */
+  pagesLaidOut = false;
+  // Where the pages begin on the screen, read before the editor wrote to the page, for the first paint alone.
+  private firstScreen: PagesScreen | null;
   // The print layout the document was prepared with, which the first layout takes instead of laying out again.
   private printed: PrintedBody | null = null;
   /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
@@ -146,6 +162,14 @@ export class CanvasEditor extends ForwardedOperations {
     this.borrowedImages = options.borrowImages ? new Set(this.images.values()) : new Set();
 
     const document = host.ownerDocument;
+    this.firstScreen = pagesScreenOf(host);
+    // Anything written to the page after this task may move the pages from where they were read to begin.
+    void nextTask().then(() => (this.firstScreen = null));
+    // The text field is placed at the caret in the next frame (see `pagesLaidOut`), before its field text is written.
+    inFrame(document.defaultView, () => {
+      this.pagesLaidOut = true;
+      if (!this.destroyed) this.syncInput();
+    });
     this.pages = document.createElement("div");
     this.pages.className = "canvas-pages";
     this.input = this.buildInput(document);
@@ -709,15 +733,17 @@ export class CanvasEditor extends ForwardedOperations {
   /**
    * Draws the pages through the installed painter; nothing when destroyed,
    * before the first layout or without a painter. Of all the pages, those
-   * far from the screen are drawn when a scroll brings them near it.
+   * on the screen are drawn at once, those near it after the frame, and
+   * those far from it when a scroll brings them near it.
    */
   paint(options: PaintOptions = {}): void {
     if (this.destroyed || !this.layout || !this.painter) return;
     if (options.canvases || options.printing) this.painter(this, options);
     else {
-      const { near, far } = nearScreen(this.canvases);
-      this.deferPages(far);
-      this.painter(this, { ...options, canvases: near });
+      const { shown, waiting, nearWaiting } = this.firstPagesOnScreen() ?? this.pagesOnScreen();
+      this.deferPages(waiting);
+      this.painter(this, { ...options, canvases: shown });
+      if (nearWaiting) this.paintNearPagesAfterFrame();
       this.painted = paintRecord(this);
     }
     if (!options.printing) this.imageInteraction?.update?.();
@@ -734,6 +760,29 @@ export class CanvasEditor extends ForwardedOperations {
       if (this.canvases[page]) canvases[page] = this.canvases[page];
     }
     this.painter(this, { canvases, inputSynced: true });
+  }
+
+  // The pages on the screen, and those waiting: far from it, or only near it (then `nearWaiting`).
+  private pagesOnScreen(): PagesToPaint {
+    const { near, far } = nearScreen(this.canvases);
+    const { shown, offScreen } = onScreen(near);
+    return { shown, waiting: [...far, ...offScreen], nearWaiting: offScreen.length > 0 };
+  }
+
+  // The first paint tells the pages on the screen from the page sizes and where the pages begin, read before this
+  // editor wrote to the page: measuring the canvases it just made would lay the new page out inside this task.
+  // Null once painted, or where the pages do not stand one under another.
+  private firstPagesOnScreen(): PagesToPaint | null {
+    const screen = this.firstScreen;
+    this.firstScreen = null;
+    const { layout, zoom } = this;
+    if (!screen || this.painted || !layout || !standsInColumn(this.pages)) return null;
+    const heights = this.canvases.map((_, page) => (layout.pages[page] ?? layout.page).height * zoom);
+    const shown: HTMLCanvasElement[] = [];
+    for (const page of stackedOnScreen(heights, layout.page.gap * zoom, screen)) shown[page] = this.canvases[page];
+    const waiting = this.canvases.flatMap((_, page) => (shown[page] ? [] : [page]));
+    // Which of the others are near the screen is measured after the frame, once the new pages are laid out.
+    return { shown, waiting, nearWaiting: waiting.length > 0 };
   }
 
   // Repaints the pages on or near the screen whose drawing inputs changed since the last paint (and those
@@ -764,26 +813,52 @@ export class CanvasEditor extends ForwardedOperations {
   }
 
   // Paints the deferred pages that are now near the screen: those on it at once, before the frame that shows them,
-  // and the others (all of them with `all`) after that frame, so that a scroll bringing a page near, as the scroll
-  // that follows the caret after Enter often does, does not lengthen its frame.
-  private paintDeferredPages(all = false): void {
+  // and the others after that frame, so that a scroll bringing a page near, as the scroll that follows the caret
+  // after Enter often does, does not lengthen its frame.
+  private paintDeferredPages(): void {
     if (this.deferredPages.size === 0 || this.destroyed || !this.layout || !this.painter) return;
-    const waiting: HTMLCanvasElement[] = [];
-    for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
-    const { near, far } = nearScreen(waiting);
-    const { shown, offScreen } = all ? { shown: near, offScreen: [] } : onScreen(near);
+    const { near, far } = nearScreen(this.waitingCanvases());
+    const { shown, offScreen } = onScreen(near);
     this.deferPages([...far, ...offScreen]);
     if (shown.length > 0) this.painter(this, { canvases: shown });
     if (offScreen.length > 0) this.paintNearPagesAfterFrame();
   }
 
+  // The deferred pages near the screen are told in the next frame, before its layout, so the measuring costs the
+  // frame nothing and comes before what waits for the frame's end (a long story's field text, laid out at the next
+  // read). They are then painted after the frame one a task, those on the screen first and together, so that no
+  // task holds the page for several pages' painting.
   private paintNearPagesAfterFrame(): void {
     if (this.nearPaintQueued) return;
     this.nearPaintQueued = true;
-    afterFrame(this.host.ownerDocument.defaultView, () => {
+    inFrame(this.host.ownerDocument.defaultView, () => {
       this.nearPaintQueued = false;
-      this.paintDeferredPages(true);
+      if (this.destroyed) return;
+      const { near } = nearScreen(this.waitingCanvases());
+      const { shown, offScreen } = onScreen(near);
+      const batches = [Object.keys(shown).map(Number), ...offScreen.map((page) => [page])].filter((pages) => pages.length > 0);
+      void nextTask().then(() => this.paintWaitingInTasks(batches));
     });
+  }
+
+  // Paints the first of `batches` of pages still waiting, then the rest in the tasks after.
+  private paintWaitingInTasks(batches: readonly number[][]): void {
+    if (this.destroyed || !this.layout || !this.painter || batches.length === 0) return;
+    const canvases: HTMLCanvasElement[] = [];
+    for (const page of batches[0]) {
+      if (!this.deferredPages.has(page) || page >= this.canvases.length) continue;
+      this.deferredPages.delete(page);
+      canvases[page] = this.canvases[page];
+    }
+    if (canvases.length > 0) this.painter(this, { canvases });
+    if (batches.length > 1) void nextTask().then(() => this.paintWaitingInTasks(batches.slice(1)));
+  }
+
+  // The canvases of the deferred pages, a sparse list by page index.
+  private waitingCanvases(): HTMLCanvasElement[] {
+    const waiting: HTMLCanvasElement[] = [];
+    for (const page of this.deferredPages) if (page < this.canvases.length) waiting[page] = this.canvases[page];
+    return waiting;
   }
 
   // The pages left waiting after a paint: those it did not reach.
@@ -851,7 +926,8 @@ export class CanvasEditor extends ForwardedOperations {
     this.borrowedImages = new Set();
     releasePageCanvases(this.canvases);
     this.canvases = [];
-    this.host.replaceChildren();
+    // An editor made on the same host before this one was destroyed has replaced this one's nodes already.
+    if (this.pages.parentNode === this.host) this.host.replaceChildren();
   }
 
   // ----- construction -----

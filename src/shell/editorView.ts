@@ -749,25 +749,26 @@ function showLead(view: ViewState, loaded: EditorEngine, pages: number, leadOpti
 }
 
 function makeLead(view: ViewState, loaded: EditorEngine, lead: DocumentLead): void {
-  const { life, surface } = view;
-  const top = surface.scrollTop;
+  const { life } = view;
   // The longer lead keeps the caret the user placed on the shorter one: it holds the same paragraphs first.
   const shown = life.lead;
   const focused = shown !== null && view.host.ownerDocument.activeElement === shown.input;
   const placed = shown?.model.selection ?? null;
-  shown?.destroy();
-  life.lead = null;
+  // The shorter lead goes once the longer one has taken its place: emptied first, the host would be laid out empty
+  // when the new editor reads where its pages begin, and the surface would lose its scroll.
   try {
     life.leadEditable = lead.editable;
     life.lead = new loaded.CanvasEditor(view.host, lead.options);
   } catch {
     // A lead that cannot be shown is left out: the full layout says why, if it fails too.
+    life.lead = null;
     return;
+  } finally {
+    shown?.destroy();
   }
   if (placed) life.lead.model.select(placed.anchor, placed.focus);
   life.lead.painter = painterOf(loaded);
   life.lead.paint();
-  surface.scrollTop = top;
   if (focused) life.lead.input.focus({ preventScroll: true });
 }
 
@@ -778,8 +779,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
   const lead = life.lead;
   const focused = lead !== null && view.host.ownerDocument.activeElement === lead.input;
   if (lead) view.leadTyping.handOver(lead);
-  lead?.destroy();
-  life.lead = null;
+  // The lead goes once the editor has taken its place, as a longer lead replaces a shorter one.
   const editor = new loaded.CanvasEditor(view.host, {
     ...packageDocumentOptions(loaded, opened),
     trackChanges: opened.trackRevisions, images: life.images as never, readOnly: opened.readOnly,
@@ -800,6 +800,8 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
     onContextMenu: (request) => life.keys!.openEditorContextMenu(request),
     correctTyping, linkTyping,
   });
+  lead?.destroy();
+  life.lead = null;
   editor.painter = painterOf(loaded);
   life.engine = editor;
   editor.onHistoryEnd = (direction) => view.changes.historyEnd(direction);

@@ -9,6 +9,8 @@ import { FIELD_WINDOW } from "./fieldWindow.ts";
 import { testEditors } from "./textInputTestKit.ts";
 
 const editor = testEditors();
+// A new editor places its field once the frame has laid its pages out.
+const laidOut = (made: CanvasEditor) => vi.waitFor(() => expect(made.pagesLaidOut).toBe(true));
 
 function beforeInput(made: CanvasEditor, inputType: string, data: string | null = null, cancelable = true): InputEvent {
   const event = new InputEvent("beforeinput", { inputType, data, cancelable, bubbles: true });
@@ -63,8 +65,9 @@ describe("the text field and the model", () => {
 });
 
 describe("the field at the caret", () => {
-  it("follows the caret on its page times the zoom, so input methods open there, except in accessible mode", () => {
+  it("follows the caret on its page times the zoom, so input methods open there, except in accessible mode", async () => {
     const made = editor({ paragraphs: [paragraph("Hello world")] });
+    await laidOut(made);
     made.setZoom(2);
     moveFieldCaret(made, 5);
     const caret = caretRect(made.selectionLayout as never, 5)!;
@@ -181,6 +184,7 @@ describe("writing the field", () => {
     ["at once when a composition comes first", async (made: CanvasEditor) => void made.input.dispatchEvent(new CompositionEvent("compositionstart", { data: "" }))],
   ])("stays put while a typed character's edit of the field waits, and moves to the new caret with that edit %s", async (_, before) => {
     const made = editor({ paragraphs: [paragraph("one two")] });
+    await laidOut(made);
     made.focus();
     moveFieldCaret(made, 3);
     browserEdits();

@@ -78,7 +78,8 @@ function syncField(editor: CanvasEditor, now: boolean): void {
     editAfterFrame(editor, view);
     return;
   }
-  const place = inputPlace(editor, focusCaret(editor));
+  // A new editor's field is placed once its pages are laid out, which the editor then asks for.
+  const place = editor.pagesLaidOut ? inputPlace(editor, focusCaret(editor)) : null;
   writeField(editor);
   if (place) positionInput(editor.input, place);
 }

@@ -78,6 +78,17 @@ export function nextSliceTask(): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 50 }));
 }
 
+/**
+ * Runs `work` in the next frame of `view`, before the browser lays that
+ * frame out: what it reads of the layout costs the frame nothing more, and
+ * it comes before work queued for after the frame. Without a view that
+ * draws frames, in the next task.
+ */
+export function inFrame(view: Window | null, work: () => void): void {
+  if (typeof view?.requestAnimationFrame === "function") view.requestAnimationFrame(() => work());
+  else void nextTask().then(work);
+}
+
 /** Runs `work` in a task after the next frame of `view`; without a view that draws frames, in the next task. */
 export function afterFrame(view: Window | null, work: () => void): void {
   if (typeof view?.requestAnimationFrame !== "function") {
