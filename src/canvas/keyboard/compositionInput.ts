@@ -5,6 +5,7 @@
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { absorbField, fillInput, syncInput } from "./textInputField.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
@@ -73,5 +74,5 @@ export function finishComposition(editor: CanvasEditor): void {
 
 // Edits replace the records they change, so an unchanged identity means unchanged content.
 function sameParagraphs(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((paragraph, index) => paragraph === b[index] || JSON.stringify(paragraph) === JSON.stringify(b[index]));
+  return a.length === b.length && a.every((paragraph, index) => sameJsonText(paragraph, b[index]));
 }

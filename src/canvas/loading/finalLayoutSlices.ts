@@ -293,7 +293,7 @@ function sameInput(a: ComposeInput, b: ComposeInput): boolean {
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (a === b || (typeof a === "function" && typeof b === "function")) return true;
-  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value, at) => value === b[at] || sameJsonText(value, b[at]));
+  if (Array.isArray(a) && Array.isArray(b)) return a.length === b.length && a.every((value, at) => sameJsonText(value, b[at]));
   return sameJsonText(a, b);
 }
 

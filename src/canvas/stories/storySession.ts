@@ -8,6 +8,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { pushBounded } from "../../model/snapshots.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { TextDocument, type TextDocumentSnapshot } from "../../model/textDocument.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 /** One page story of the definition: its kind, content and whether it may be edited. */
 interface PageStoryRecord {
@@ -66,7 +67,7 @@ const SWITCHED_STORY = "A text command cannot switch page stories.";
 
 // Edits replace the records they change, so an unchanged identity means
 // unchanged content; only a new record needs the serialised comparison.
-const sameContent = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+const sameContent = sameJsonText;
 
 /**
  * The session over the body and its page stories. The session's stacks

@@ -16,10 +16,9 @@ import {
 const VALUES = ["id", "tableId", "page", "column", "x", "y", "width", "height", "fill"] as const;
 const RECORDS = ["borders", "borderInsets", "pageBottomBorder", "sideBorders", "cellClip"] as const;
 
-const sameRecord = (a: unknown, b: unknown) => a === b || (a != null && b != null && sameJsonText(a, b));
 
 function sameFragment(a: BorderCellFragment, b: BorderCellFragment): boolean {
-  return a === b || (VALUES.every((field) => a[field] === b[field]) && RECORDS.every((field) => sameRecord(a[field], b[field])));
+  return a === b || (VALUES.every((field) => a[field] === b[field]) && RECORDS.every((field) => sameJsonText(a[field], b[field])));
 }
 
 const sameFragments = (a: readonly BorderCellFragment[], b: readonly BorderCellFragment[]) =>

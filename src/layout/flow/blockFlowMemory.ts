@@ -12,6 +12,7 @@
 import type { FlowGeometry, PageBounds } from "./blockFlow.ts";
 import type { FlowItem, FlowLine } from "./flowItems.ts";
 import { movedLinesSource } from "./incrementalShift.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 /** A stretch of a page, top to bottom (px), that text may not enter. */
 export interface Band {
@@ -196,7 +197,7 @@ function flowsAlike(a: FlowLine, b: FlowLine): boolean {
   const other = b as typeof fields;
   if (a.end - a.start !== b.end - b.start) return false;
   for (const field of FLOW_LINE_FIELDS) if (fields[field] !== other[field]) return false;
-  return a.topBottomBands === b.topBottomBands || JSON.stringify(a.topBottomBands) === JSON.stringify(b.topBottomBands);
+  return sameJsonText(a.topBottomBands, b.topBottomBands);
 }
 
 /** Whether two paragraph items flow alike: equal fields and lines that differ at most in offsets and in what the flow never reads. */

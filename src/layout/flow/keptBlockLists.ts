@@ -9,6 +9,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { BlocksBehind } from "./blockFlow.ts";
 import type { ParagraphBlock } from "./flowItems.ts";
 import type { ParagraphLineCache } from "./paragraphLineCache.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 /** Everything besides a paragraph and its list label that its block was built from, alike for a whole section. */
 export interface BlockListKey {
@@ -44,7 +45,7 @@ const sameKey = (a: BlockListKey, b: BlockListKey) =>
   a.place === b.place && a.measure === b.measure && a.numbering === b.numbering && a.generation === b.generation && a.clears === b.clears;
 
 // List labels are made afresh for each paragraph list; most paragraphs have none.
-const sameLabel = (a: ListLabel | null, b: ListLabel | null) => a === b || (a !== null && b !== null && JSON.stringify(a) === JSON.stringify(b));
+const sameLabel = (a: ListLabel | null, b: ListLabel | null) => sameJsonText(a, b);
 
 /**
  * The blocks of paragraphs `first` to `end` of a section, at `offsets`:

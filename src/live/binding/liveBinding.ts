@@ -19,6 +19,7 @@ import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { applyAssets, uploadAssets } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
 export interface RelativeSelection {
@@ -388,7 +389,7 @@ export class LiveBinding extends EventTarget {
       const tables = story.tables ?? [];
       const model = session.models.get(id);
       if (model) {
-        if (JSON.stringify(model.paragraphs) === JSON.stringify(story.paragraphs) && JSON.stringify(model.tables) === JSON.stringify(tables)) continue;
+        if (sameJsonText(model.paragraphs, story.paragraphs) && sameJsonText(model.tables, tables)) continue;
         model.paragraphs = structuredClone(story.paragraphs);
         model.tables = structuredClone(tables);
         const length = model.length;

@@ -5,6 +5,7 @@
  */
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { writtenParagraphs } from "../encoding/sharedBody.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 const sameList = <T>(left: readonly T[], right: readonly T[]) => left.length === right.length && left.every((item, index) => item === right[index]);
 
@@ -28,5 +29,5 @@ export function keepUnchanged(current: readonly Paragraph[], next: readonly Para
 
 /** The current record when its JSON text equals the next one's, else the next. */
 export function keepEqual<T>(current: T, next: T): T {
-  return current === next || JSON.stringify(current) === JSON.stringify(next) ? current : next;
+  return sameJsonText(current, next) ? current : next;
 }

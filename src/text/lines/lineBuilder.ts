@@ -21,6 +21,7 @@ import { finishLine, type MarkOptions } from "./lineMetrics.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { holdsNoWordSpace, lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
+import { sameJsonText } from "../../model/recordEquality.ts";
 
 /** The page or column a line is laid out in: the tab context plus the compatibility flags line building reads. */
 export interface LineContext extends TabContext {
@@ -140,8 +141,7 @@ function colorSpan(style: LineStyle, x: number): ColorSpan {
 function sameColors(a: ColorSpan, b: ColorSpan): boolean {
   return a.value === b.value && a.textFill === b.textFill && a.text3d === b.text3d && a.textScene === b.textScene &&
     a.highlight === b.highlight && a.shading === b.shading &&
-    (a.textShadow === b.textShadow || JSON.stringify(a.textShadow) === JSON.stringify(b.textShadow)) &&
-    (a.textOutline === b.textOutline || JSON.stringify(a.textOutline) === JSON.stringify(b.textOutline));
+    sameJsonText(a.textShadow, b.textShadow) && sameJsonText(a.textOutline, b.textOutline);
 }
 
 function underlineKey(span: UnderlineSpan): string {
