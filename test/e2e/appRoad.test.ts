@@ -160,6 +160,10 @@ describeBrowser("the road from file to file", () => {
     const { page, close } = await signedIn("reader");
     try {
       await writeToCloud(page, "Documents/Long.docx", await longDocx());
+      // The page runs slowed while the keys are typed: on a loaded machine the test's own round trips could
+      // otherwise outlast the layout, and the keys would reach the full editor with nothing left to keep.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       await page.evaluate(WATCH);
       await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Long.docx")));
       // The first pages are shown while the rest is laid out: what is typed there waits for the editor.
@@ -174,6 +178,7 @@ describeBrowser("the road from file to file", () => {
       // A paste cannot be placed among the kept keys: it is refused aloud.
       await page.keyboard.press("Control+V");
       await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_TYPING_SENTENCE);
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
       // The long document is shown once its page canvases stand (the blank document before it has one).
       await page.waitForFunction(() => document.querySelectorAll(".canvas-host canvas").length > 50, undefined, { timeout: 120_000 });
       const typed = `Kept\nQyp${longParagraph(0)}\n${longParagraph(1)}`;
