@@ -820,10 +820,16 @@ function showOpened(view: ViewState, editor: OpenedEditor, opened: EditorPackage
   if (opened.importIssues?.length) showOpenNotices(view, opened);
   view.labels.rememberLength();
   if (typeof ResizeObserver !== "undefined") {
-    // A resized window must not leave the caret out of sight.
-    life.hostSize = new ResizeObserver(() => {
+    // A window made narrower or wider must not leave the caret out of sight. The host's height follows its pages,
+    // and the first notice only tells the width it has: revealing the caret then would take back a scroll the user
+    // made while the document was laid out.
+    let seenWidth: number | null = null;
+    life.hostSize = new ResizeObserver(([entry]) => {
       view.panes.zoom.fitWidth();
-      life.engine?.revealCaret();
+      const { width } = entry.contentRect;
+      const resized = seenWidth !== null && seenWidth !== width;
+      seenWidth = width;
+      if (resized) life.engine?.revealCaret();
     });
     life.hostSize.observe(view.host);
   }

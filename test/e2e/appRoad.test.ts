@@ -74,6 +74,17 @@ describeBrowser("the road from file to file", () => {
     return opened;
   }
 
+  // Stores the long document and slows the page until the call returned: on a loaded machine the test's own round
+  // trips could otherwise outlast the layout, and what it does on the first pages would reach the full editor.
+  async function storeLongAndSlow(page: Page): Promise<() => Promise<void>> {
+    await writeToCloud(page, "Documents/Long.docx", await longDocx());
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    return async () => {
+      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    };
+  }
+
   it("a new user signs in, writes two paragraphs, autosave stores them, and a reload shows them again", async () => {
     const { page, close } = await signedIn("newcomer");
     try {
@@ -159,11 +170,7 @@ describeBrowser("the road from file to file", () => {
   it("counts the pages up in the opening message while the page keeps answering, then applies what was typed meanwhile", async () => {
     const { page, close } = await signedIn("reader");
     try {
-      await writeToCloud(page, "Documents/Long.docx", await longDocx());
-      // The page runs slowed while the keys are typed: on a loaded machine the test's own round trips could
-      // otherwise outlast the layout, and the keys would reach the full editor with nothing left to keep.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+      const fullSpeed = await storeLongAndSlow(page);
       await page.evaluate(WATCH);
       await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Long.docx")));
       // The first pages are shown while the rest is laid out: what is typed there waits for the editor.
@@ -178,7 +185,7 @@ describeBrowser("the road from file to file", () => {
       // A paste cannot be placed among the kept keys: it is refused aloud.
       await page.keyboard.press("Control+V");
       await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_TYPING_SENTENCE);
-      await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+      await fullSpeed();
       // The long document is shown once its page canvases stand (the blank document before it has one).
       await page.waitForFunction(() => document.querySelectorAll(".canvas-host canvas").length > 50, undefined, { timeout: 120_000 });
       const typed = `Kept\nQyp${longParagraph(0)}\n${longParagraph(1)}`;
@@ -203,6 +210,43 @@ describeBrowser("the road from file to file", () => {
         await page.keyboard.press("Control+Z");
       }
       expect((await road(page).text()).startsWith(`${longParagraph(0)}\n${longParagraph(1)}`)).toBe(true);
+    } finally {
+      await close();
+    }
+  }, 180_000);
+
+  it("keeps the place scrolled to while a long document is laid out when the full editor takes over; a narrower window brings the caret back", async () => {
+    const { page, close } = await signedIn("scroller");
+    try {
+      const fullSpeed = await storeLongAndSlow(page);
+      // Where the surface stood when the opening message gave way to the full editor.
+      await page.evaluate(() => {
+        const record = window as unknown as { scrolledAtTakeover?: number };
+        let counted = false;
+        const observer = new MutationObserver(() => {
+          counted ||= document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page") === true;
+          if (!counted || document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")) return;
+          record.scrolledAtTakeover = document.querySelector(".canvas-document-surface")!.scrollTop;
+          observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+        location.hash = "#/edit/" + encodeURIComponent("Documents/Long.docx");
+      });
+      await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")
+        && document.querySelector<HTMLCanvasElement>(".canvas-host canvas")?.width, undefined, { timeout: 120_000 });
+      const surface = page.locator(".canvas-document-surface");
+      const box = (await surface.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      for (let step = 0; step < 4; step += 1) await page.mouse.wheel(0, 800);
+      await fullSpeed();
+      const scrolled = await page.waitForFunction(() => (window as unknown as { scrolledAtTakeover?: number }).scrolledAtTakeover,
+        undefined, { timeout: 120_000 }).then(async (handle) => Number(await handle.jsonValue()));
+      expect(scrolled).toBeGreaterThan(2_000);
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await surface.evaluate((element) => element.scrollTop)).toBeGreaterThanOrEqual(scrolled);
+      // The caret stayed on the first page: a window made narrower shows it again.
+      await page.setViewportSize({ width: 1200, height: 900 });
+      await expect.poll(() => surface.evaluate((element) => element.scrollTop), { timeout: 10_000 }).toBeLessThan(1_000);
     } finally {
       await close();
     }
