@@ -75,6 +75,33 @@ describeBrowser("the editor fits its window", () => {
     }
   });
 
+  it.each([900, 1024, 1280])("at %d px wide the status bar's controls and texts stand side by side, none over another", async (width) => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width, height: 900 });
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      const overlaps = await page.evaluate(() => {
+        const shown = [...document.querySelectorAll(".ed-statusbar :is(button, input, select, label, .ed-status-item > span)")]
+          .filter((element) => element.getClientRects().length > 0 && !element.closest(".visually-hidden"))
+          .map((element) => ({ element, box: element.getBoundingClientRect() }))
+          .filter(({ box }) => box.width > 1);
+        const found: string[] = [];
+        const name = (element: Element) => element.textContent?.trim() || element.getAttribute("aria-label") || element.tagName;
+        for (const [index, one] of shown.entries()) {
+          for (const other of shown.slice(index + 1)) {
+            if (one.element.contains(other.element) || other.element.contains(one.element)) continue;
+            if (Math.min(one.box.right, other.box.right) - Math.max(one.box.left, other.box.left) > 0.5) found.push(`${name(one.element)} / ${name(other.element)}`);
+          }
+        }
+        return found;
+      });
+      expect(overlaps).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it("keeps the Version History pane and its buttons inside a 1,280 px window", async () => {
     const { page, close } = await product.open();
     try {
