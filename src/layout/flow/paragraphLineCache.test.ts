@@ -94,6 +94,23 @@ describe("ParagraphLineCache", () => {
     expect(new ParagraphLineCache().adopt(source, [[first, firstCopy]], copyNumbering, numbering)).toBe(0);
   });
 
+  it("takes over the layouts a paragraph was given at unequal column widths too, and only with the numbering named", () => {
+    const source = new ParagraphLineCache();
+    const entry = para([run(PROSE)]);
+    const inColumn: ParagraphLayoutContext = { ...CONTEXT, columnWidthAt: () => 300 };
+    const laid = source.layout(entry, 0, measure, inColumn, null, numbering, false);
+    const copyNumbering = structuredClone(numbering);
+    const copy = structuredClone(entry);
+    const target = new ParagraphLineCache();
+    target.adopt(source, [[entry, copy]], numbering, copyNumbering);
+    expect(target.layout(copy, 0, measure, { ...CONTEXT, columnWidthAt: () => 300 }, null, copyNumbering, false)).toBe(laid);
+    expect(target.takeLaidOutCount()).toBe(0);
+    const other = new ParagraphLineCache();
+    other.adopt(source, [[entry, copy]], copyNumbering, numbering);
+    other.layout(copy, 0, measure, inColumn, null, numbering, false);
+    expect(other.takeLaidOutCount()).toBe(1);
+  });
+
   it("lays out a story paragraph once for each value its page field shows", () => {
     const cache = new ParagraphLineCache();
     const story = [para([run("Page "), run("\uFFFC", { field: { type: "PAGE", instruction: "PAGE", cachedText: "1" } } as Partial<TextRun>)])];

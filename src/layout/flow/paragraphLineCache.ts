@@ -155,6 +155,9 @@ export class ParagraphLineCache {
   ): number {
     let adopted = 0;
     for (const [from, to] of pairs) {
+      // A paragraph of a section with unequal columns is kept at the widths each column gave it, beside its plain layout.
+      const columns = source.columnEntries.get(from)?.filter((kept) => kept.numbering === sourceNumbering);
+      if (columns?.length) this.columnEntries.set(to, columns.map((kept) => ({ ...kept, numbering })));
       const entry = source.entries.get(from);
       if (!entry || entry.numbering !== sourceNumbering) continue;
       this.entries.set(to, { ...entry, numbering });
