@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { boundaries, documentText } from "../../model/flatOffsets.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { FIELD_WINDOW, fieldWindow, storyText } from "./fieldWindow.ts";
+import { FIELD_WINDOW, fieldWindow, storyText, type FieldWindow } from "./fieldWindow.ts";
+import { textChange } from "./textInputReconcile.ts";
 
 // A story of `count` paragraphs of `text` each.
 const story = (count: number, text: string) => Array.from({ length: count }, () => paragraph(text));
@@ -38,6 +39,35 @@ describe("the field's window of a story", () => {
       expect(edges.has(start) && edges.has(start + held.length)).toBe(true);
       expect(held.length).toBeGreaterThan(0);
     }
+  });
+
+  it("changes only where the story was edited while the focus stays in its step, and is made afresh once it leaves", () => {
+    let paragraphs = [paragraph("word ".repeat(2_000))];
+    const held = (window: FieldWindow) => ({ start: window.start, end: window.start + window.text.length, storyLength: documentText(paragraphs).length });
+    let focus = 5_000;
+    let window = fieldWindow(paragraphs, focus, false);
+    // Typed at the focus, one key at a time, and deleted back: each key changes one character of the field's text.
+    for (const edit of [..."typed", "", "", ""]) {
+      const text = documentText(paragraphs);
+      const last = held(window);
+      paragraphs = [paragraph(edit ? text.slice(0, focus) + edit + text.slice(focus) : text.slice(0, focus - 1) + text.slice(focus))];
+      focus += edit ? 1 : -1;
+      const next = fieldWindow(paragraphs, focus, false, last);
+      expect(textChange(window.text, next.text)).toEqual(edit
+        ? { start: focus - 1 - window.start, end: focus - 1 - window.start, text: edit }
+        : { start: focus - window.start, end: focus + 1 - window.start, text: "" });
+      expect(next.text).toBe(documentText(paragraphs).slice(next.start, next.start + next.text.length));
+      window = next;
+    }
+    // Two thousand characters typed keep at least half a step after the focus, and the window bounded.
+    const text = documentText(paragraphs);
+    const before = held(window);
+    paragraphs = [paragraph(text.slice(0, focus) + "x".repeat(2_000) + text.slice(focus))];
+    const grown = fieldWindow(paragraphs, focus + 2_000, false, before);
+    expect(grown.start + grown.text.length - (focus + 2_000)).toBeGreaterThanOrEqual(FIELD_WINDOW / 4);
+    expect(grown.text.length).toBeLessThanOrEqual(FIELD_WINDOW * 1.5);
+    // A focus in another step gets the fresh window of that step.
+    expect(fieldWindow(paragraphs, 9_000, false, held(window))).toEqual(fieldWindow(paragraphs, 9_000, false));
   });
 
   it("reads a stretch across paragraphs as the story's flat text", () => {

@@ -23,20 +23,41 @@ const STEP = FIELD_WINDOW / 2;
 // Characters read on each side of a cut to find a cluster boundary: clusters are far shorter.
 const CUT_CONTEXT = 32;
 
+/** The window the field was last given: where it began and ended, and how long the story was then. */
+export interface HeldWindow {
+  readonly start: number;
+  readonly end: number;
+  readonly storyLength: number;
+}
+
 /**
  * The window of `paragraphs` for a caret at `focus`: the whole story when
  * `whole` or when it is no longer than `FIELD_WINDOW`; otherwise the
  * stretch from half a step before the step holding the focus to half a
  * step after it, its ends moved outwards onto cluster boundaries. The
  * focus lies at least half a step from either end, except at the story's.
+ * While the focus stays in the step of the window `held`, that window's
+ * end moves by what the story grew or shrank since, so that an edit within
+ * it changes the field's text there alone: kept where it was, the end
+ * would take in or drop a character for each one typed, and the field
+ * would be written again from the caret to its end at every key.
  */
-export function fieldWindow(paragraphs: readonly TextHolder[], focus: number, whole: boolean): FieldWindow {
+export function fieldWindow(paragraphs: readonly TextHolder[], focus: number, whole: boolean, held: HeldWindow | null = null): FieldWindow {
   const length = documentLength(paragraphs);
   if (whole || length <= FIELD_WINDOW) return { start: 0, text: inputTextOf(documentText(paragraphs)) };
-  const step = Math.floor(Math.min(Math.max(focus, 0), length) / STEP) * STEP;
+  const at = Math.min(Math.max(focus, 0), length);
+  const step = Math.floor(at / STEP) * STEP;
   const start = cut(paragraphs, Math.max(0, step - STEP / 2), false);
-  const end = cut(paragraphs, Math.min(length, step + STEP + STEP / 2), true);
+  const end = (held && held.start === start && keptEnd(paragraphs, held, length, at)) || cut(paragraphs, Math.min(length, step + STEP + STEP / 2), true);
   return { start, text: inputTextOf(storyText(paragraphs, start, end)) };
+}
+
+// The end of the `held` window moved by the story's change of length, when it still lies half a step past the focus
+// (or at the story's end) and leaves the window no more than a step longer than a fresh one; 0 otherwise.
+function keptEnd(paragraphs: readonly TextHolder[], held: HeldWindow, length: number, focus: number): number {
+  const moved = Math.min(length, held.end + length - held.storyLength);
+  if (moved < Math.min(length, focus + STEP / 2) || moved - held.start > FIELD_WINDOW + STEP) return 0;
+  return cut(paragraphs, moved, true);
 }
 
 /** The story's flat text from `start` to `end`, paragraphs joined by line feeds. */

@@ -6,6 +6,7 @@
 // model replacement. A field offset plus the window's start is the
 // story's offset.
 import { caretRect, type CaretRect } from "../../layout/caret/caretGeometry.ts";
+import { documentLength } from "../../model/flatOffsets.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import { afterFrame } from "../painting/afterFrame.ts";
@@ -14,9 +15,13 @@ import { inputTextOf, insertionAt, replacementAt, textChange } from "./textInput
 import { keepingTypingFormat } from "./textInputTyping.ts";
 
 // The window of the active story the field is to hold: the whole story in accessible mode, where the field is seen
-// and moves its own caret.
+// and moves its own caret; the window last given moves with the story's edits.
 function storyWindow(editor: CanvasEditor): FieldWindow {
-  return fieldWindow(editor.model.paragraphs, editor.model.selection.focus, editor.accessible);
+  const last = written.get(editor);
+  const held = last && last.model === editor.model
+    ? { start: last.window.start, end: last.window.start + last.window.text.length, storyLength: last.storyLength }
+    : null;
+  return fieldWindow(editor.model.paragraphs, editor.model.selection.focus, editor.accessible, held);
 }
 
 /** The field's selection as anchor and focus: a backward selection has its anchor at the end. */
@@ -94,7 +99,7 @@ export function writeField(editor: CanvasEditor): void {
   const window = storyWindow(editor);
   writeFieldText(input, window.text);
   editing.delete(editor);
-  written.set(editor, { model, revision: model.revision, window });
+  written.set(editor, { model, revision: model.revision, window, storyLength: documentLength(model.paragraphs) });
   const { anchor, focus } = shownSelection(window, model.selection);
   const [start, end] = anchor <= focus ? [anchor, focus] : [focus, anchor];
   const direction = focus < anchor ? "backward" : "forward";
@@ -144,7 +149,7 @@ function writeFieldText(input: HTMLTextAreaElement, text: string): void {
 const editing = new WeakSet<CanvasEditor>();
 
 // The story, its revision and the window each editor's field was last given.
-const written = new WeakMap<CanvasEditor, { model: TextDocument; revision: number; window: FieldWindow }>();
+const written = new WeakMap<CanvasEditor, { model: TextDocument; revision: number; window: FieldWindow; storyLength: number }>();
 
 // Whether the story was edited (or another story made active) since its window was last given to the field.
 function editedSinceWritten(editor: CanvasEditor): boolean {
@@ -315,5 +320,5 @@ export function absorbField(editor: CanvasEditor, model: TextDocument): void {
   if (inputTextOf(storyText(model.paragraphs, now, now + input.value.length)) !== input.value) return;
   const selection = storySelection(input, window, model.selection);
   if (selection) keepingTypingFormat(model, () => model.select(selection.anchor, selection.focus));
-  written.set(editor, { model, revision: model.revision, window });
+  written.set(editor, { model, revision: model.revision, window, storyLength: documentLength(model.paragraphs) });
 }
