@@ -13,7 +13,7 @@ import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { declarePictureRelationshipPrefix } from "../drawingml/pictureProperties.ts";
 import { blockControlsSteps, type BlockItem } from "./controls/blockControlsXml.ts";
-import { finishSteps } from "../model/steppedWork.ts";
+import { finishSteps, type StepRunner } from "../model/steppedWork.ts";
 import { copyData } from "../model/snapshots.ts";
 import { writeComments } from "./annotations/commentsPart.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
@@ -23,6 +23,7 @@ import type { PackageState } from "./packageState.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./stories/headerFooterParts.ts";
 import { writeNumbering } from "./styles/numberingWrite.ts";
 import { writeArchive } from "../package/packageArchive.ts";
+import { zipOffPage } from "../package/offPageArchive.ts";
 import { DOCX_TYPE, insertSettingsChild } from "../package/packageVocabulary.ts";
 import { pruneReleasedMedia } from "../package/mediaPruning.ts";
 import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./stories/pageStories.ts";
@@ -309,18 +310,33 @@ function insideDrawing(el: XmlElement): boolean {
  * that order, then zipped.
  */
 export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
-  return finishSteps(exportPackageSteps(pkg, input, storyEdits));
+  return docxBlob(writeArchive(finishSteps(exportPartsSteps(pkg, input, storyEdits))));
 }
 
 /**
- * `exportPackage` in steps of about a millisecond (the main part's parse,
- * each body block), for an export run in slices (`finishStepsInSlices`).
- * Its first step takes the stories as they are then, in copies of their
- * arrays sharing the records (edits replace records, as the model's
- * snapshots rely on), so an edit made between steps is left to the next
- * export.
+ * `exportPackage` for a save made while the user types: the parts written
+ * in steps of about a millisecond by `run` (`finishStepsInSlices`), then
+ * zipped by `zip`, by default off the page's thread, to the same bytes.
  */
-export function* exportPackageSteps(pkg: PackageState, given: Partial<ExportInput> = {}, givenEdits?: StoryEdits): Generator<void, Blob> {
+export async function exportPackageInSlices(
+  pkg: PackageState, input: Partial<ExportInput>, storyEdits: StoryEdits | undefined, run: StepRunner,
+  zip: (parts: WritableParts) => Promise<Uint8Array> = (parts) => zipOffPage(parts),
+): Promise<Blob> {
+  return docxBlob(await zip(await run(exportPartsSteps(pkg, input, storyEdits))));
+}
+
+function docxBlob(zipped: Uint8Array): Blob {
+  return new Blob([zipped as BlobPart], { type: DOCX_TYPE });
+}
+
+/**
+ * The parts `exportPackage` zips, in steps (the main part's parse, each
+ * body block). Its first step takes the stories as they are then, in copies
+ * of their arrays sharing the records (edits replace records, as the
+ * model's snapshots rely on), so an edit made between steps is left to the
+ * next export.
+ */
+function* exportPartsSteps(pkg: PackageState, given: Partial<ExportInput> = {}, givenEdits?: StoryEdits): Generator<void, WritableParts> {
   const input = contentAsOfNow(given);
   const storyEdits = givenEdits && Object.fromEntries(Object.entries(givenEdits)
     .map(([path, edit]) => [path, { paragraphs: edit.paragraphs.slice(), tables: edit.tables.slice() }]));
@@ -340,7 +356,7 @@ export function* exportPackageSteps(pkg: PackageState, given: Partial<ExportInpu
   const proofingChanged = pkg.initialProofingFingerprint !== null && proofingFingerprint(paragraphs) !== pkg.initialProofingFingerprint;
   updateProofState(parts, pkg.parts, proofingChanged);
   writeCoreProperties(pkg, parts);
-  return new Blob([writeArchive(parts) as BlobPart], { type: DOCX_TYPE });
+  return parts;
 }
 
 function contentAsOfNow(input: Partial<ExportInput>): Partial<ExportInput> {
