@@ -16,6 +16,7 @@ import { blockControlsSteps, type BlockItem } from "./controls/blockControlsXml.
 import { finishSteps, type StepRunner } from "../model/steppedWork.ts";
 import { copyData } from "../model/snapshots.ts";
 import { writeComments } from "./annotations/commentsPart.ts";
+import { reserveRevisionIdSteps } from "./annotations/revisionMarksXml.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
 import type { PictureWriter } from "./stories/runWriter.ts";
@@ -178,10 +179,10 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
   if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
   if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
-  // The writer reads every story part for the revision ids in use: a step of its own.
-  yield;
+  // Every story part is read for the revision ids in use, in steps, so the writer is not given the parts to read them at once.
+  yield* reserveRevisionIdSteps(parts);
   const write = createParagraphWriter({
-    doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
+    doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
     pictureWriter: storyPictureWriter(parts, input.paragraphs, doc, MAIN_PART, input.assets),
     sectionSource: sectionSource(pkg, settings),
@@ -211,6 +212,8 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   if (pkg.titlePages.size > 0) writeTitlePages(sections, pkg.titlePages);
   if (pkg.pageNumberings.size > 0) writePageNumberings(sections, pkg.pageNumberings);
   removeAll(root, "lastRenderedPageBreak");
+  // Writing the whole tree out as text: a step of its own.
+  yield;
   parts.set(MAIN_PART, new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\r\n${serializeXml(root)}`));
   return parts;
 }
@@ -341,6 +344,7 @@ function* exportPartsSteps(pkg: PackageState, given: Partial<ExportInput> = {}, 
   const storyEdits = givenEdits && Object.fromEntries(Object.entries(givenEdits)
     .map(([path, edit]) => [path, { paragraphs: edit.paragraphs.slice(), tables: edit.tables.slice() }]));
   const parts = yield* bodyPartsSteps(pkg, input);
+  yield;
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   if (storyEdits) {
     writeStoryEdits(pkg, parts, storyEdits, {
