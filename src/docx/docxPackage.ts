@@ -11,9 +11,7 @@ import {
 import type { CoreProperties } from "./settings/coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
 import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
-import {
-  exportBodyParts, exportPackage, exportPackageInSlices, type ExportInput, type StoryEdits,
-} from "./packageExport.ts";
+import { exportBodyParts, exportPackage, exportPackageInSlices, type ExportInput, type StoryEdits } from "./packageExport.ts";
 import { openPackage, previewPackage, type OpenOptions, type PackageInput } from "./packageOpen.ts";
 import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
@@ -58,7 +56,9 @@ export class DocxPackage extends PackageState {
   }
 
   /** `export` written in slices by `run` and zipped off the page's thread; see `exportPackageInSlices`. */
-  exportInSlices(input: Partial<ExportInput>, storyEdits: StoryEdits | undefined, run: StepRunner, zip?: (parts: WritableParts) => Promise<Uint8Array>): Promise<Blob> {
+  exportInSlices(
+    input: Partial<ExportInput>, storyEdits: StoryEdits | undefined, run: StepRunner, zip?: (parts: WritableParts) => Promise<Uint8Array>,
+  ): Promise<Blob> {
     return exportPackageInSlices(this, input, storyEdits, run, zip);
   }
 

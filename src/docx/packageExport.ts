@@ -333,8 +333,8 @@ function docxBlob(zipped: Uint8Array): Blob {
 }
 
 /**
- * The parts `exportPackage` zips, in steps (the main part's parse, each
- * body block). Its first step takes the stories as they are then, in copies
+ * The parts `exportPackage` zips, in steps (the main part's parse, the
+ * revision ids' reading, each body block, the main part's text). Its first step takes the stories as they are then, in copies
  * of their arrays sharing the records (edits replace records, as the
  * model's snapshots rely on), so an edit made between steps is left to the
  * next export.

@@ -22,7 +22,9 @@ const startArchiveWorker: ArchiveWorkerStarter = () =>
  * worker answers is met again by the page's own zip, which then gives the
  * refusal itself.
  */
-export function zipOffPage(parts: PartsMap, options: ArchiveWriteOptions = {}, startWorker: ArchiveWorkerStarter = startArchiveWorker): Promise<Uint8Array> {
+export function zipOffPage(
+  parts: PartsMap, options: ArchiveWriteOptions = {}, startWorker: ArchiveWorkerStarter = startArchiveWorker,
+): Promise<Uint8Array> {
   const onPage = (): Promise<Uint8Array> => new Promise((resolve) => resolve(writeArchive(parts, options)));
   let worker: AnsweringWorker | null;
   try {
