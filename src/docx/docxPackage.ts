@@ -11,10 +11,11 @@ import {
 import type { CoreProperties } from "./settings/coreProperties.ts";
 import type { NewDocxContent } from "./createDocx.ts";
 import type { NoteKind, NoteSettings } from "./stories/noteSettings.ts";
-import { exportBodyParts, exportPackage, exportPackageSteps, type ExportInput, type StoryEdits } from "./packageExport.ts";
+import { exportBodyParts, exportPackage, exportPackageInSlices, type ExportInput, type StoryEdits } from "./packageExport.ts";
 import { openPackage, previewPackage, type OpenOptions, type PackageInput } from "./packageOpen.ts";
 import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
+import type { StepRunner } from "../model/steppedWork.ts";
 import {
   addNote, addPageStory, coreProperties, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
   type AddedNote,
@@ -54,9 +55,11 @@ export class DocxPackage extends PackageState {
     return exportPackage(this, input, storyEdits);
   }
 
-  /** `export` in steps of about a millisecond, for an export run in slices; see `exportPackageSteps`. */
-  exportSteps(input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Generator<void, Blob> {
-    return exportPackageSteps(this, input, storyEdits);
+  /** `export` written in slices by `run` and zipped off the page's thread; see `exportPackageInSlices`. */
+  exportInSlices(
+    input: Partial<ExportInput>, storyEdits: StoryEdits | undefined, run: StepRunner, zip?: (parts: WritableParts) => Promise<Uint8Array>,
+  ): Promise<Blob> {
+    return exportPackageInSlices(this, input, storyEdits, run, zip);
   }
 
   /** The parts with body, settings, styles, numbering and comments written from the records given. */

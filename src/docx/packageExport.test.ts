@@ -1,5 +1,5 @@
 import { zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { normalizePageSettings } from "../model/sections/pageSettings.ts";
 import { paragraph, textRun } from "../model/paragraphRecords.ts";
@@ -7,6 +7,11 @@ import { paragraphText } from "../model/textDocument.ts";
 import { createDocx, blankPackageParts } from "./createDocx.ts";
 import { DocxPackage } from "./docxPackage.ts";
 import { readArchive } from "../package/packageArchive.ts";
+import { answerArchiveRequest, type ArchiveRequest } from "../package/archiveRequest.ts";
+import { fakeWorker, inProcessArchiveWorker } from "../package/archiveWorkerKit.ts";
+import { zipOffPage, type ArchiveWorkerStarter } from "../package/offPageArchive.ts";
+import type { WritableParts } from "../package/partWriting.ts";
+import type { StepRunner } from "../model/steppedWork.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string | undefined) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);
@@ -122,7 +127,7 @@ describe("exporting a package", () => {
   });
 });
 
-describe("exporting a package in steps", () => {
+describe("exporting a package in slices for a save", () => {
   const edited = async () => {
     const opened = await openBody(BODY);
     opened.clock = () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5));
@@ -132,30 +137,63 @@ describe("exporting a package in steps", () => {
     return { opened, document };
   };
   const bytes = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
+  // Steps run one at a time, `between` called after the first; counts them.
+  const stepping = (between: () => void = () => {}) => {
+    const run = { steps: 0, runner: (async (steps) => {
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) if (run.steps++ === 0) between();
+      return step.value;
+    }) as StepRunner };
+    return run;
+  };
+  const throughWorker = (start: ArchiveWorkerStarter) => (parts: WritableParts) => zipOffPage(parts, {}, start);
+  // The archive stamps its entries with the time: both roads must see the same.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(new Date("2026-03-04T05:06:07Z"));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
-  it("gives the bytes of the export in one go, over several steps", async () => {
+  it.each([
+    ["zipped by the worker", () => inProcessArchiveWorker().worker],
+    ["zipped on the page when the worker fails", () => fakeWorker((self) => queueMicrotask(() => self.onerror!({} as ErrorEvent))).worker],
+    ["zipped on the page where no worker starts", () => null],
+  ])("gives the bytes of the export in one go, over several steps, %s", async (_case, start) => {
     const { opened, document } = await edited();
     const whole = await bytes(opened.export({ paragraphs: document.paragraphs }));
-    const steps = opened.exportSteps({ paragraphs: document.paragraphs });
-    let taken = 0;
-    let step = steps.next();
-    for (; !step.done; step = steps.next()) taken++;
-    expect(taken).toBeGreaterThan(1);
-    expect(await bytes(step.value)).toEqual(whole);
+    const run = stepping();
+    const saved = await opened.exportInSlices({ paragraphs: document.paragraphs }, undefined, run.runner, throughWorker(start));
+    expect(run.steps).toBeGreaterThan(1);
+    expect(await bytes(saved)).toEqual(whole);
   });
 
   it("writes the content as it was when it began, whatever is edited between its steps", async () => {
     const { opened, document } = await edited();
     const before = await bytes(opened.export({ paragraphs: document.paragraphs }));
-    const steps = opened.exportSteps({ paragraphs: document.paragraphs, tables: document.tables });
-    steps.next();
-    document.select(0);
-    document.replace("Typed meanwhile ");
-    document.insertTable(2, 2);
-    let step = steps.next();
-    while (!step.done) step = steps.next();
-    expect(await bytes(step.value)).toEqual(before);
+    const run = stepping(() => {
+      document.select(0);
+      document.replace("Typed meanwhile ");
+      document.insertTable(2, 2);
+    });
+    const saved = await opened.exportInSlices({ paragraphs: document.paragraphs, tables: document.tables }, undefined, run.runner,
+      throughWorker(() => inProcessArchiveWorker().worker));
+    expect(await bytes(saved)).toEqual(before);
     const after = await DocxPackage.open(opened.export({ paragraphs: document.paragraphs, tables: document.tables }));
     expect([after.paragraphs.map(paragraphText)[0], after.tables.length]).toEqual(["Typed meanwhile ", 1]);
+  });
+
+  it("zips the parts of its own copy while the worker works, whatever is edited meanwhile", async () => {
+    const { opened, document } = await edited();
+    const before = await bytes(opened.export({ paragraphs: document.paragraphs }));
+    const { worker, record } = fakeWorker(() => {});
+    const saving = opened.exportInSlices({ paragraphs: document.paragraphs }, undefined, stepping().runner, throughWorker(() => worker));
+    await vi.waitFor(() => expect(record.sent).toHaveLength(1));
+    document.select(0);
+    document.replace("Typed meanwhile ");
+    const { message, transfer } = answerArchiveRequest(structuredClone(record.sent[0]) as ArchiveRequest);
+    worker.onmessage!({ data: structuredClone(message, { transfer }) } as MessageEvent);
+    expect(await bytes(await saving)).toEqual(before);
   });
 });

@@ -13,9 +13,10 @@ import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { declarePictureRelationshipPrefix } from "../drawingml/pictureProperties.ts";
 import { blockControlsSteps, type BlockItem } from "./controls/blockControlsXml.ts";
-import { finishSteps } from "../model/steppedWork.ts";
+import { finishSteps, type StepRunner } from "../model/steppedWork.ts";
 import { copyData } from "../model/snapshots.ts";
 import { writeComments } from "./annotations/commentsPart.ts";
+import { reserveRevisionIdSteps } from "./annotations/revisionMarksXml.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
 import type { PictureWriter } from "./stories/runWriter.ts";
@@ -23,6 +24,7 @@ import type { PackageState } from "./packageState.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./stories/headerFooterParts.ts";
 import { writeNumbering } from "./styles/numberingWrite.ts";
 import { writeArchive } from "../package/packageArchive.ts";
+import { zipOffPage } from "../package/offPageArchive.ts";
 import { DOCX_TYPE, insertSettingsChild } from "../package/packageVocabulary.ts";
 import { pruneReleasedMedia } from "../package/mediaPruning.ts";
 import { pruneFootnotes, writeCoreProperties, writeNoteSettingsParts } from "./stories/pageStories.ts";
@@ -177,10 +179,10 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
   if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
   if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
-  // The writer reads every story part for the revision ids in use: a step of its own.
-  yield;
+  // Every story part is read for the revision ids in use, in steps, so the writer is not given the parts to read them at once.
+  yield* reserveRevisionIdSteps(parts);
   const write = createParagraphWriter({
-    doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals, parts,
+    doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
     pictureWriter: storyPictureWriter(parts, input.paragraphs, doc, MAIN_PART, input.assets),
     sectionSource: sectionSource(pkg, settings),
@@ -210,6 +212,8 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   if (pkg.titlePages.size > 0) writeTitlePages(sections, pkg.titlePages);
   if (pkg.pageNumberings.size > 0) writePageNumberings(sections, pkg.pageNumberings);
   removeAll(root, "lastRenderedPageBreak");
+  // Writing the whole tree out as text: a step of its own.
+  yield;
   parts.set(MAIN_PART, new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\r\n${serializeXml(root)}`));
   return parts;
 }
@@ -309,22 +313,38 @@ function insideDrawing(el: XmlElement): boolean {
  * that order, then zipped.
  */
 export function exportPackage(pkg: PackageState, input: Partial<ExportInput> = {}, storyEdits?: StoryEdits): Blob {
-  return finishSteps(exportPackageSteps(pkg, input, storyEdits));
+  return docxBlob(writeArchive(finishSteps(exportPartsSteps(pkg, input, storyEdits))));
 }
 
 /**
- * `exportPackage` in steps of about a millisecond (the main part's parse,
- * each body block), for an export run in slices (`finishStepsInSlices`).
- * Its first step takes the stories as they are then, in copies of their
- * arrays sharing the records (edits replace records, as the model's
- * snapshots rely on), so an edit made between steps is left to the next
- * export.
+ * `exportPackage` for a save made while the user types: the parts written
+ * in steps of about a millisecond by `run` (`finishStepsInSlices`), then
+ * zipped by `zip`, by default off the page's thread, to the same bytes.
  */
-export function* exportPackageSteps(pkg: PackageState, given: Partial<ExportInput> = {}, givenEdits?: StoryEdits): Generator<void, Blob> {
+export async function exportPackageInSlices(
+  pkg: PackageState, input: Partial<ExportInput>, storyEdits: StoryEdits | undefined, run: StepRunner,
+  zip: (parts: WritableParts) => Promise<Uint8Array> = (parts) => zipOffPage(parts),
+): Promise<Blob> {
+  return docxBlob(await zip(await run(exportPartsSteps(pkg, input, storyEdits))));
+}
+
+function docxBlob(zipped: Uint8Array): Blob {
+  return new Blob([zipped as BlobPart], { type: DOCX_TYPE });
+}
+
+/**
+ * The parts `exportPackage` zips, in steps (the main part's parse, the
+ * revision ids' reading, each body block, the main part's text). Its first step takes the stories as they are then, in copies
+ * of their arrays sharing the records (edits replace records, as the
+ * model's snapshots rely on), so an edit made between steps is left to the
+ * next export.
+ */
+function* exportPartsSteps(pkg: PackageState, given: Partial<ExportInput> = {}, givenEdits?: StoryEdits): Generator<void, WritableParts> {
   const input = contentAsOfNow(given);
   const storyEdits = givenEdits && Object.fromEntries(Object.entries(givenEdits)
     .map(([path, edit]) => [path, { paragraphs: edit.paragraphs.slice(), tables: edit.tables.slice() }]));
   const parts = yield* bodyPartsSteps(pkg, input);
+  yield;
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   if (storyEdits) {
     writeStoryEdits(pkg, parts, storyEdits, {
@@ -340,7 +360,7 @@ export function* exportPackageSteps(pkg: PackageState, given: Partial<ExportInpu
   const proofingChanged = pkg.initialProofingFingerprint !== null && proofingFingerprint(paragraphs) !== pkg.initialProofingFingerprint;
   updateProofState(parts, pkg.parts, proofingChanged);
   writeCoreProperties(pkg, parts);
-  return new Blob([writeArchive(parts) as BlobPart], { type: DOCX_TYPE });
+  return parts;
 }
 
 function contentAsOfNow(input: Partial<ExportInput>): Partial<ExportInput> {

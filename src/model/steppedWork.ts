@@ -48,6 +48,9 @@ export function slicePacer(slicing: Slicing, sliceMs: number, started = slicing.
   };
 }
 
+/** Runs stepped work to its end: at once, or in slices that give the page back between them. */
+export type StepRunner = <Value>(steps: Generator<void, Value>) => Promise<Value>;
+
 /**
  * The value `steps` return, run in slices of `sliceMs` by `slicing`'s clock
  * with its pause between them, the first slice counted from `started`; null

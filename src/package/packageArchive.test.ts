@@ -59,7 +59,7 @@ describe("readArchive", () => {
   it("stores the entries the option picks and deflates the others", () => {
     const repeated = "media ".repeat(200);
     const zip = writeArchive(new Map([["word/document.xml", repeated], ["word/media/image1.png", repeated]]), {
-      stored: (name) => name.startsWith("word/media/"),
+      storedPrefix: "word/media/",
     });
     expect(entryMethods(zip)).toEqual({ "word/document.xml": 8, "word/media/image1.png": 0 });
     expect(new TextDecoder().decode(readArchive(zip).get("word/media/image1.png"))).toBe(repeated);

@@ -148,22 +148,26 @@ export function* archiveSteps(bytes: Uint8Array, limits: ArchiveLimits = DEFAULT
   return parts;
 }
 
-/** How `writeArchive` writes entries: those for which `stored` answers true are kept without compression. */
-interface ArchiveWriteOptions {
-  readonly stored?: (name: string) => boolean;
+/**
+ * How `writeArchive` writes entries: those whose names begin with
+ * `storedPrefix` are kept without compression. A plain record, so a worker
+ * can be sent it.
+ */
+export interface ArchiveWriteOptions {
+  readonly storedPrefix?: string;
 }
 
 /**
  * The parts zipped in the map's order, deflated at level 6 except the
- * entries `options.stored` picks (already compressed media gain nothing
- * from deflate); text parts are written as UTF-8.
+ * entries `options.storedPrefix` picks (already compressed media gain
+ * nothing from deflate); text parts are written as UTF-8.
  */
 export function writeArchive(parts: PartsMap, options: ArchiveWriteOptions = {}): Uint8Array {
   const encoder = new TextEncoder();
   const files: Zippable = {};
   for (const [name, content] of parts) {
     const bytes = typeof content === "string" ? encoder.encode(content) : content;
-    files[name] = options.stored?.(name) ? [bytes, { level: 0 }] : bytes;
+    files[name] = options.storedPrefix !== undefined && name.startsWith(options.storedPrefix) ? [bytes, { level: 0 }] : bytes;
   }
   return zipSync(files, { level: 6 });
 }

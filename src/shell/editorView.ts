@@ -701,7 +701,7 @@ async function exportCurrent(view: ViewState): Promise<Blob> {
   const pkgNow = pkg!;
   return engine!.export({
     trackRevisions: pkgNow.trackRevisions,
-    export: (input, storyEdits) => finishStepsInSlices(pkgNow.exportSteps(input, storyEdits), PAGE_SLICING, EXPORT_SLICE_MS),
+    export: (input, storyEdits) => pkgNow.exportInSlices(input, storyEdits, (steps) => finishStepsInSlices(steps, PAGE_SLICING, EXPORT_SLICE_MS)),
   });
 }
 

@@ -1,7 +1,8 @@
 // The whole road from file to file as a new user walks it: start the
 // product, sign in, write, let autosave store it, reload and find it again;
 // open a real document from the Documents folder, edit and save it, and
-// check the stored package in Node; lose the server during a save; open a
+// check the stored package in Node; save from the built page through its
+// archive worker; lose the server during a save; open a
 // long document and watch its first pages shown and its pages counted up
 // while the page answers, and stop a long opening with Escape.
 import { readFileSync } from "node:fs";
@@ -47,6 +48,18 @@ const WATCH = `(() => {
     }
   });
   observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+})()`;
+
+// Records, from now on, whether each answer of an archive worker was the zipped bytes.
+const WATCH_ARCHIVE_WORKERS = `(() => {
+  window.archiveAnswers = [];
+  const PageWorker = window.Worker;
+  window.Worker = class extends PageWorker {
+    constructor(url, options) {
+      super(url, options);
+      if (String(url).includes("archiveWorker")) this.addEventListener("message", (event) => window.archiveAnswers.push(event.data instanceof Uint8Array));
+    }
+  };
 })()`;
 
 type OpenWatch = { texts: string[]; timerWhileCounting: boolean; paintedWhileCounting: number };
@@ -137,6 +150,30 @@ describeBrowser("the road from file to file", () => {
       for (const name of ["word/header1.xml", "word/header2.xml", "word/styles.xml", "word/_rels/document.xml.rels"]) {
         if (source.parts.has(name)) expect(kept(stored, name), name).toBe(kept(source, name));
       }
+    } finally {
+      await close();
+    }
+  });
+
+  // The typing hook's bundle leaves the page no worker to start, so the saves above are zipped on the page: this one runs the built page.
+  it("on the built page, autosave's zip is made by the built archive worker and the stored package holds what was typed", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(product.url);
+      await waitForStatus(page, "Sign in to save");
+      await status(page).click();
+      await createAccount(page, "zipper");
+      await waitForStatus(page, "Not saved yet");
+      await page.evaluate(WATCH_ARCHIVE_WORKERS);
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("Zipped off the page.");
+      await waitForStatus(page, "Saved to Orbelo");
+      // A worker that failed or stayed silent would leave the zip to the page, unseen but for this.
+      const answers = await page.evaluate(() => (window as unknown as { archiveAnswers: boolean[] }).archiveAnswers);
+      expect(answers.length).toBeGreaterThan(0);
+      expect(answers.every(Boolean)).toBe(true);
+      const stored = await DocxPackage.open(await readFromCloud(page, "Documents/Untitled document.docx"));
+      expect(stored.document().text).toBe("Zipped off the page.");
     } finally {
       await close();
     }

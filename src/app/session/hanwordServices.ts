@@ -14,7 +14,8 @@ import { metafileSvg } from "../../graphics/metafileRendering.ts";
 import { scratchRaster } from "../../graphics/scratchRasters.ts";
 import { decodeTiff } from "../../graphics/tiffDecoding.ts";
 import { PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
-import { zipHanwordPackage } from "./hanwordArchiving.ts";
+import { zipOffPage } from "../../package/offPageArchive.ts";
+import { HANWORD_ARCHIVE_OPTIONS } from "../../formats/hanword/packageParts.ts";
 import { fontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 
 /** The picture pass's services over the current picture environment and raster maker. */
@@ -42,5 +43,5 @@ export function hanwordPictureServices(): PictureConversionServices {
 
 /** Everything the Hanword import takes from the platform. */
 export function hanwordServices(): HanwordServices {
-  return { pictures: hanwordPictureServices(), fonts: fontEnvironment(), slicing: PAGE_SLICING, archive: (entries) => zipHanwordPackage(entries) };
+  return { pictures: hanwordPictureServices(), fonts: fontEnvironment(), slicing: PAGE_SLICING, archive: (entries) => zipOffPage(entries, HANWORD_ARCHIVE_OPTIONS) };
 }

@@ -16,7 +16,8 @@ import {
 } from "./identifiers.ts";
 import { readPartXml, xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
 import { ensureDocumentRelationship } from "../../package/relationships.ts";
-import { wordPartTrees } from "../../package/wordPartTrees.ts";
+import { wordPartTreeSteps } from "../../package/wordPartTrees.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 
 /** Where a new comments part goes. */
 const NEW_COMMENTS_PART = "word/comments.xml";
@@ -109,13 +110,13 @@ export function packageParaIds(parts: PartsMap): Set<string> {
   const fromText = (text: string) => {
     for (const match of text.matchAll(/\bparaId\s*=\s*["']([0-9A-Fa-f]+)["']/g)) ids.add(match[1]!.toUpperCase());
   };
-  for (const doc of wordPartTrees(parts, fromText)) {
+  finishSteps(wordPartTreeSteps(parts, fromText, function* (doc) {
     const paragraphs = doc.getElementsByTagNameNS(NS.w, "p");
     for (let i = 0; i < paragraphs.length; i++) {
       const id = attr(paragraphs.item(i)!, NS.w14, "paraId");
       if (id) ids.add(id.toUpperCase());
     }
-  }
+  }));
   return ids;
 }
 

@@ -8,7 +8,8 @@ import { attr, childElements, type PartsMap, type XmlDocument, type XmlElement, 
 import { removeChildren } from "../../package/childOrder.ts";
 import { clearFormerRunProperties, createRevisionElement, nextRevisionId, raiseRevisionCounter } from "./identifiers.ts";
 import type { MakeElement } from "../properties/runPropertiesWrite.ts";
-import { wordPartTrees } from "../../package/wordPartTrees.ts";
+import { wordPartTreeSteps } from "../../package/wordPartTrees.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 
 /** A run or paragraph-mark revision as the model keeps it. */
 export interface RevisionRecord {
@@ -32,11 +33,20 @@ const REVISION_ELEMENTS = new Set([
 ]);
 const REVISION_WRAPPERS = ["ins", "del", "moveFrom", "moveTo"];
 
+// About a millisecond of the walk between yields.
+const ID_STEP_ELEMENTS = 16_384;
+
 /** The largest revision `w:id` in `doc`, or -1 when it holds none. */
 export function largestRevisionId(doc: XmlDocument): number {
+  return finishSteps(largestRevisionIdSteps(doc));
+}
+
+// `largestRevisionId` in steps; the tree must not change while the walk is paused.
+function* largestRevisionIdSteps(doc: XmlDocument): Generator<void, number> {
   let largest = -1;
   const all = doc.getElementsByTagNameNS(NS.w, "*");
   for (let i = 0; i < all.length; i++) {
+    if (i % ID_STEP_ELEMENTS === ID_STEP_ELEMENTS - 1) yield;
     const el = all.item(i)!;
     if (!REVISION_ELEMENTS.has(el.localName!)) continue;
     const value = attr(el, NS.w, "id");
@@ -52,10 +62,17 @@ export function largestRevisionId(doc: XmlDocument): number {
  * part that does not parse, every `id` attribute its text holds counts.
  */
 export function reserveRevisionIds(parts: PartsMap): void {
+  finishSteps(reserveRevisionIdSteps(parts));
+}
+
+/** `reserveRevisionIds` in steps of about a millisecond, for an export run in slices. */
+export function* reserveRevisionIdSteps(parts: PartsMap): Generator<void, void> {
   const fromText = (text: string) => {
     for (const match of text.matchAll(/[\s:]id\s*=\s*["'](\d+)["']/g)) raiseRevisionCounter(Number(match[1]));
   };
-  for (const doc of wordPartTrees(parts, fromText)) raiseRevisionCounter(largestRevisionId(doc));
+  yield* wordPartTreeSteps(parts, fromText, function* (doc) {
+    raiseRevisionCounter(yield* largestRevisionIdSteps(doc));
+  });
 }
 
 /** The wrapper element kind of a run revision: `ins`, `del`, `moveTo` or `moveFrom`. */

@@ -6,11 +6,11 @@
 // the user, and no partial result leaves the call.
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
-import { finishStepsInSlices, NO_PAUSE, slicePacer, type Slicing } from "../../model/steppedWork.ts";
+import { finishStepsInSlices, NO_PAUSE, slicePacer, type Slicing, type StepRunner } from "../../model/steppedWork.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
-import { AT_ONCE, readHwp5Document, readHwpxDocument, type StepRunner } from "./hanwordReaders.ts";
+import { AT_ONCE, readHwp5Document, readHwpxDocument } from "./hanwordReaders.ts";
 import { probeHwpFonts, type FontProbeLoader } from "./fonts.ts";
 import { convertHwpPictures, type PictureConversionServices } from "./pictures.ts";
 import { hanwordPartsSteps } from "./writeHanwordDocx.ts";

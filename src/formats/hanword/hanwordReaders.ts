@@ -1,13 +1,10 @@
 // The readers of the two Hanword formats, each building a `HanwordDocument`
 // from a file's bytes: HWP 5 compound files and HWPX packages.
 
-import { finishSteps } from "../../model/steppedWork.ts";
+import { finishSteps, type StepRunner } from "../../model/steppedWork.ts";
 import type { HanwordDocument } from "./hanwordDocument.ts";
 import { readHwp5Document as readHwp5 } from "./hwp5/readHwp5Document.ts";
 import { hwpxDocumentSteps } from "./hwpx/readHwpxDocument.ts";
-
-/** Runs stepped work to its end: at once, or in slices that give the page back between them. */
-export type StepRunner = <Value>(steps: Generator<void, Value>) => Promise<Value>;
 
 /** The runner of work that never gives the page back. */
 export const AT_ONCE: StepRunner = async (steps) => finishSteps(steps);

@@ -8,7 +8,7 @@ import { HWP_LIMITS, hwpAssert } from "../../model/hwpErrors.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { PICTURE_TYPES } from "../../model/pictures/pictureTypes.ts";
 import type { PartsMap } from "../../model/xml/partXml.ts";
-import { writeArchive } from "../../package/packageArchive.ts";
+import { writeArchive, type ArchiveWriteOptions } from "../../package/packageArchive.ts";
 import type { ImageData } from "./hanwordDocument.ts";
 import { OUTPUT_LIMIT_MESSAGE, xmlElement, xmlEscape } from "./hanwordXml.ts";
 
@@ -121,9 +121,12 @@ export class PackageParts {
   }
 }
 
-/** The entries of a written package zipped, its pictures stored as they are: already compressed, they gain nothing from deflate. */
+/** How a written package is zipped: its pictures stored as they are, since already compressed they gain nothing from deflate. */
+export const HANWORD_ARCHIVE_OPTIONS: ArchiveWriteOptions = { storedPrefix: "word/media/" };
+
+/** The entries of a written package zipped with `HANWORD_ARCHIVE_OPTIONS`. */
 export function hanwordArchive(entries: PartsMap): Uint8Array {
-  return writeArchive(entries, { stored: (name) => name.startsWith("word/media/") });
+  return writeArchive(entries, HANWORD_ARCHIVE_OPTIONS);
 }
 
 function relationshipsXml(list: Relationship[]): string {
