@@ -72,7 +72,7 @@ async function editedLayout(opened: DocxPackage): Promise<LaidOutDocument> {
   await layOutOpenedInSlices(opened, measurement.measure, {
     paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout,
   }, async () => undefined);
-  measurement.laidOut = { paragraphs: opened.paragraphs, numbering: opened.numbering };
+  measurement.laidOut = { paragraphs: opened.paragraphs, tables: opened.tables, numbering: opened.numbering };
   const model = opened.document();
   const lines = new ParagraphLineCache();
   adoptLaidOutParagraphs(measurement, model, lines);

@@ -10,6 +10,7 @@ import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import { paragraph, textRun, type TextRun } from "../../model/paragraphRecords.ts";
 import { setFontEnvironment } from "../../text/fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../../text/fontSources/nodeFontEnvironment.ts";
+import { keptTableLayouts } from "../../layout/tables/tableLayoutCache.ts";
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import {
@@ -109,6 +110,31 @@ describe.skipIf(!CORPUS_FOUND)("preparing an opened document", () => {
       { paragraphLines: lines, drawingLayouts: (pkg as FittedPackage).drawingLayouts }).layout;
     expect(lines.takeLaidOutCount()).toBe(0);
     expect(layoutSummary(edited)).toEqual(layoutSummary(prepared.body));
+  });
+
+  it("hands the measured tables to the editor's copies of their records, and measures afresh a table whose cell was edited", async () => {
+    setFontEnvironment(nodeFontEnvironment());
+    const pkg = await DocxPackage.open(readFileSync(`${CORPUS}/docx4j/tables.docx`), { bestEffort: true });
+    const prepared = await prepareDocumentLayout(pkg);
+    const measurement = takePreparedMeasurement(pkg)!;
+    const layOut = (model: ReturnType<DocxPackage["document"]>, lines: ParagraphLineCache) => {
+      const { paragraphs, tables, pageSettings, numbering, styles } = model;
+      return layoutOpenedDocument(pkg, measurement.measure, { paragraphs, tables, pageSettings, numbering, styles },
+        { paragraphLines: lines, drawingLayouts: (pkg as FittedPackage).drawingLayouts }).layout;
+    };
+    const model = pkg.document();
+    expect(model.tables.length).toBeGreaterThan(0);
+    const lines = new ParagraphLineCache();
+    adoptLaidOutParagraphs(measurement, model, lines);
+    expect(layoutSummary(layOut(model, lines))).toEqual(layoutSummary(prepared.body));
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBe(0);
+    // An edit in a cell gives that cell a new paragraph record: its table no longer matches what was measured.
+    const cell = model.paragraphs.findIndex((entry) => entry.cellId && entry.runs.length > 0);
+    model.select(model.paragraphOffset(cell));
+    model.replace("Edited ");
+    const fresh = new ParagraphLineCache();
+    expect(layoutSummary(layOut(model, lines))).toEqual(layoutSummary(layOut(model, fresh)));
+    expect(keptTableLayouts(lines).takeMeasuredCount()).toBeGreaterThan(0);
   });
 });
 

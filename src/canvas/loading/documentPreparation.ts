@@ -62,7 +62,7 @@ function bodyLead(pkg: DocxPackage, end: number, measurement: EditorMeasurement,
   return {
     pkg, ...fitted,
     content: { paragraphs, tables, numbering, styles, pageSettings: section?.settings ?? pkg.pageSettings },
-    measurement: { ...measurement, laidOut: { paragraphs, numbering } },
+    measurement: { ...measurement, laidOut: { paragraphs, tables, numbering } },
   };
 }
 
@@ -83,7 +83,7 @@ export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Pr
     drawingLayouts, paragraphLines, noteStoryLayout: keptNoteStoryLayouts(paragraphLines).layout, settlingPass,
   }), pause);
   const printed = { layout: layout.layout, storyLayout: layout.displayList, tables, pageSettings, bestEffort: true, drawingLayouts: drawingLayouts ?? null };
-  measurement.laidOut = { paragraphs, numbering, printed };
+  measurement.laidOut = { paragraphs, tables, numbering, printed };
 }
 
 /**
@@ -279,7 +279,7 @@ export async function prepareDocumentLayout(
   const opened = sliced ? (await layOutOpenedInSlices(pkg, measure, options, pause)).layout : layoutOpenedDocument(pkg, measure, undefined, options);
   const body = opened.layout;
   const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
-  measurement.laidOut = { paragraphs: pkg.paragraphs, numbering: pkg.numbering, printed };
+  measurement.laidOut = { paragraphs: pkg.paragraphs, tables: pkg.tables, numbering: pkg.numbering, printed };
   pkg.assets = fitted.assets;
   pkg.drawingLayouts = drawingLayouts;
   pkg.preparedMeasurement = measurement;

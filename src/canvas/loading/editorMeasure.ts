@@ -3,6 +3,7 @@
 // cache for styles and texts it has seen; and the measurement a document
 // is first laid out with, handed with its caches to the editor showing it.
 import { ParagraphLineCache } from "../../layout/flow/paragraphLineCache.ts";
+import { keptTableLayouts } from "../../layout/tables/tableLayoutCache.ts";
 import type { FittedFrame } from "../../layout/stories/autofitDrawings.ts";
 import type { PageDisplayList } from "../../layout/stories/displayList.ts";
 import { shareNumberedBody } from "../../layout/stories/pageStoryLayout.ts";
@@ -36,6 +37,7 @@ function editorMeasure(
 /** The body records a measurement laid out, with their numbering. */
 interface LaidOutBody {
   readonly paragraphs: readonly Paragraph[];
+  readonly tables: readonly TableRecord[];
   readonly numbering: NumberingRecord;
   /** The print layout they were given, when the whole document was laid out with them. */
   readonly printed?: PrintedBody | null;
@@ -134,7 +136,24 @@ function adoptLaidOut(measurement: EditorMeasurement, body: Omit<LaidOutBody, "p
   if (!scan.numberedAlike) return { adopted: 0, whole: false };
   const whole = pairs.length === laidOut.paragraphs.length && pairs.length === body.paragraphs.length;
   lines.adopt(measurement.paragraphLines, scan.numbered, laidOut.numbering, body.numbering);
-  return { adopted: lines.adopt(measurement.paragraphLines, pairs, laidOut.numbering, body.numbering), whole };
+  const adopted = lines.adopt(measurement.paragraphLines, pairs, laidOut.numbering, body.numbering);
+  adoptMeasuredTables(measurement.paragraphLines, laidOut, body, lines, scan);
+  return { adopted, whole };
+}
+
+// The tables measured beside the measurement's lines, taken over for the copies of their records in `body`: a table
+// alike at the same place in both, measured from paragraphs the scan found alike. Left behind, the first edit after
+// opening would measure every table's rows again.
+function adoptMeasuredTables(from: ParagraphLineCache, laidOut: LaidOutBody, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache, scan: PairScan): void {
+  const tables: [TableRecord, TableRecord][] = [];
+  const count = Math.min(laidOut.tables.length, body.tables.length);
+  for (let index = 0; index < count; index++) {
+    const [table, copy] = [laidOut.tables[index], body.tables[index]];
+    if (table === copy || (table.id === copy.id && sameJsonText(table, copy))) tables.push([table, copy]);
+  }
+  if (tables.length === 0) return;
+  const records = new Map<unknown, unknown>([...scan.pairs, ...scan.numbered, ...tables]);
+  keptTableLayouts(lines).adopt(keptTableLayouts(from), tables, records, laidOut.numbering, body.numbering);
 }
 
 /**

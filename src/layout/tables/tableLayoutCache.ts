@@ -130,6 +130,37 @@ export class TableLayoutCache {
   /** `owner` is the paragraph layouts these tables are kept beside, whose deadline a measurement stops at. */
   constructor(private readonly owner: ParagraphLineCache) {}
 
+  /**
+   * Takes over `source`'s measured tables of the first record of each of
+   * `tables` as measurements of the second, which the caller knows to hold
+   * the same content, with `numbering` in place of `sourceNumbering`. Every
+   * record a table was measured from must have its copy in `records`
+   * (paragraphs, tables and the tables nested in them); a table measured
+   * from one that has none, or with other numbering, is left behind. The
+   * number taken over.
+   */
+  adopt(
+    source: TableLayoutCache, tables: Iterable<readonly [TableRecord, TableRecord]>, records: ReadonlyMap<unknown, unknown>,
+    sourceNumbering: NumberingRecord, numbering: NumberingRecord,
+  ): number {
+    let adopted = 0;
+    for (const [from, to] of tables) {
+      const entry = source.entries.get(from);
+      if (!entry || entry.numbering !== sourceNumbering) continue;
+      let complete = true;
+      const sources = entry.sources.map((value) => {
+        if (value === null || typeof value !== "object") return value;
+        const copy = records.get(value);
+        if (copy === undefined) complete = false;
+        return copy;
+      });
+      if (!complete) continue;
+      this.entries.set(to, { ...entry, numbering, sources });
+      adopted += 1;
+    }
+    return adopted;
+  }
+
   /** Tables measured afresh (not taken from the cache) since the last call, nested tables included. */
   takeMeasuredCount(): number {
     const count = this.fresh;
