@@ -16,9 +16,10 @@ import type { StepRunner } from "../model/steppedWork.ts";
 const encode = (text: string) => new TextEncoder().encode(text);
 const decode = (bytes: Uint8Array | string | undefined) => typeof bytes === "string" ? bytes : new TextDecoder().decode(bytes);
 
-async function openBody(body: string): Promise<DocxPackage> {
+async function openBody(body: string, extra: Record<string, string> = {}): Promise<DocxPackage> {
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  for (const [name, text] of Object.entries(extra)) files[name] = encode(text);
   files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body>${body}</w:body></w:document>`);
   return DocxPackage.open(zipSync(files));
 }
@@ -47,6 +48,13 @@ describe("exporting a package", () => {
     expect(xml).toContain(`<w:p><w:pPr><w:jc w:val="center"/></w:pPr><w:r><w:t xml:space="preserve">Two </w:t></w:r></w:p>`);
     const reopened = await DocxPackage.open(opened.export({ paragraphs: document.paragraphs }));
     expect(reopened.paragraphs.map(paragraphText)).toEqual(["One more", "Two "]);
+  });
+
+  it("starts a new tracked change's revision id above those another story part of the package uses", async () => {
+    const opened = await openBody(BODY, { "word/header1.xml": `<w:hdr xmlns:w="${NS.w}"><w:p><w:ins w:id="1099999999"/></w:p></w:hdr>` });
+    const inserted = paragraph("", { runs: [{ ...textRun("a"), revision: { type: "ins", author: "A", date: "" } }] });
+    const xml = decode((await partsOf(opened.export({ paragraphs: [inserted] }))).get("word/document.xml"));
+    expect(Number(/<w:ins w:id="(\d+)"/.exec(xml)?.[1])).toBeGreaterThan(1_099_999_999);
   });
 
   it("stamps the saved time of an edited package, created too without a core part, and shows it in the properties", async () => {

@@ -179,7 +179,8 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
   if (!finalSection && (fresh || settingsChanged)) finalSection = body.appendChild(makeElement("sectPr")) as XmlElement;
   if (finalSection) writeSectionProperties(finalSection, settings, initial, makeElement, fresh);
-  // Every story part is read for the revision ids in use, in steps, so the writer is not given the parts to read them at once.
+  // Every story part is read for the revision ids in use, in steps: the body's writer and the story edits' after it
+  // hand out ids above them.
   yield* reserveRevisionIdSteps(parts);
   const write = createParagraphWriter({
     doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals,
@@ -238,7 +239,7 @@ export function writeStoryBlocks(
   const doc = container.ownerDocument!;
   while (container.firstChild) container.removeChild(container.firstChild);
   const write = createParagraphWriter({
-    doc, styles: records.styles, numbering: records.numbering, kept, parts,
+    doc, styles: records.styles, numbering: records.numbering, kept,
     hyperlinkWriter: createHyperlinkWriter(parts, edit.paragraphs, doc, part),
     pictureWriter: storyPictureWriter(parts, edit.paragraphs, doc, part, records.assets),
   });
@@ -334,10 +335,10 @@ function docxBlob(zipped: Uint8Array): Blob {
 
 /**
  * The parts `exportPackage` zips, in steps (the main part's parse, the
- * revision ids' reading, each body block, the main part's text). Its first step takes the stories as they are then, in copies
- * of their arrays sharing the records (edits replace records, as the
- * model's snapshots rely on), so an edit made between steps is left to the
- * next export.
+ * revision ids' reading, each body block, the main part's text). Its first
+ * step takes the stories as they are then, in copies of their arrays
+ * sharing the records (edits replace records, as the model's snapshots
+ * rely on), so an edit made between steps is left to the next export.
  */
 function* exportPartsSteps(pkg: PackageState, given: Partial<ExportInput> = {}, givenEdits?: StoryEdits): Generator<void, WritableParts> {
   const input = contentAsOfNow(given);

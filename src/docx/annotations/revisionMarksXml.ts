@@ -59,13 +59,9 @@ function* largestRevisionIdSteps(doc: XmlDocument): Generator<void, number> {
  * Raises the revision counter above every revision id the WordprocessingML
  * parts of `parts` hold (body, headers, footers, notes, comments), so ids
  * handed out while writing this package never repeat one of them. In a
- * part that does not parse, every `id` attribute its text holds counts.
+ * part that does not parse, every `id` attribute its text holds counts. In
+ * steps of about a millisecond, for an export run in slices.
  */
-export function reserveRevisionIds(parts: PartsMap): void {
-  finishSteps(reserveRevisionIdSteps(parts));
-}
-
-/** `reserveRevisionIds` in steps of about a millisecond, for an export run in slices. */
 export function* reserveRevisionIdSteps(parts: PartsMap): Generator<void, void> {
   const fromText = (text: string) => {
     for (const match of text.matchAll(/[\s:]id\s*=\s*["'](\d+)["']/g)) raiseRevisionCounter(Number(match[1]));

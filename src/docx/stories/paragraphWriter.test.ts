@@ -118,13 +118,6 @@ describe("createParagraphWriter", () => {
     expect(() => write([paragraph("", { runs: [run(text, fields as Partial<TextRun>)] })])).toThrow(message);
   });
 
-  it("starts new revision ids above those the package already uses", () => {
-    const parts = partsOf({ "word/document.xml": `<w:document xmlns:w="${NS.w}"><w:body><w:p><w:ins w:id="1099999999"/></w:p></w:body></w:document>` });
-    const { body } = write([paragraph("", { runs: [run("a", { revision: { type: "ins", author: "A", date: "" } })] })], { parts });
-    const ins = childElements(body.firstChild as XmlElement, NS.w, "ins")[0];
-    expect(Number(attr(ins, NS.w, "id"))).toBeGreaterThan(1_099_999_999);
-  });
-
   it("groups runs of one link in one hyperlink and continues it over a marker carrying the link", () => {
     const parts = partsOf({});
     const doc = output();

@@ -7,14 +7,14 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { PAGE_SETTINGS, type PageSettings } from "../../model/sections/pageSettings.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
-import { childElements, type PartsMap, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
+import { childElements, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { HyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { raiseRevisionCounter } from "../annotations/identifiers.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
 import { writeParagraphProperties } from "../properties/paragraphPropertiesWrite.ts";
 import {
-  largestRevisionId, reserveRevisionIds, writeMoveRanges, writeParagraphFormatRevision,
+  largestRevisionId, writeMoveRanges, writeParagraphFormatRevision,
   writeParagraphMarkRevision, type RangeNameCounts, type RevisionRecord,
 } from "../annotations/revisionMarksXml.ts";
 import { writeRunProperties, writeRunStyleReference, type MakeElement } from "../properties/runPropertiesWrite.ts";
@@ -49,8 +49,6 @@ export interface ParagraphWriterOptions {
   readonly pictureWriter?: PictureWriter;
   readonly hyperlinkWriter?: HyperlinkWriter;
   readonly sectionSource?: (paragraph: Paragraph) => SectionSourceEntry;
-  /** The package being written: revision ids it already uses are never handed out again. */
-  readonly parts?: PartsMap;
 }
 
 /** Writes one paragraph as a `w:p` of the output document. */
@@ -78,7 +76,6 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
   const writing: RunWriting = { doc, makeElement, styles: options.styles, pictureWriter: options.pictureWriter };
   const content: ContentWriting = { writing, hyperlinkWriter: options.hyperlinkWriter };
   const counts: RangeNameCounts = new Map();
-  if (options.parts) reserveRevisionIds(options.parts);
   raiseRevisionCounter(largestRevisionId(doc));
 
   const writeMark = (p: XmlElement, paragraph: Paragraph, isNew: boolean): void => {
