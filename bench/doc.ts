@@ -118,7 +118,7 @@ interface OpenedAsPage {
 // refreshed page references or a picture that could not be decoded change them after it.
 function preparedPrintLayout(measurement: EditorMeasurement, pkg: DocxPackage): LaidOutDocument | null {
   const printed = measurement.laidOut?.printed ?? null;
-  const current = measurement.laidOut?.paragraphs === pkg.paragraphs && printed?.tables === pkg.tables && printed.bestEffort === pkg.readOnly;
+  const current = measurement.laidOut?.paragraphs === pkg.paragraphs && measurement.laidOut.tables === pkg.tables && printed?.bestEffort === pkg.readOnly;
   return current ? printed.layout : null;
 }
 

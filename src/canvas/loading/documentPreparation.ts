@@ -82,7 +82,7 @@ export async function layOutLead(lead: BodyLead, pause: () => Promise<void>): Pr
   const { layout } = await layOutFinalInSlices((settlingPass) => layoutOpenedDocument(shown, measurement.measure, content, {
     drawingLayouts, paragraphLines, noteStoryLayout: keptNoteStoryLayouts(paragraphLines).layout, settlingPass,
   }), pause);
-  const printed = { layout: layout.layout, storyLayout: layout.displayList, tables, pageSettings, bestEffort: true, drawingLayouts: drawingLayouts ?? null };
+  const printed = { layout: layout.layout, storyLayout: layout.displayList, pageSettings, bestEffort: true, drawingLayouts: drawingLayouts ?? null };
   measurement.laidOut = { paragraphs, tables, numbering, printed };
 }
 
@@ -278,7 +278,7 @@ export async function prepareDocumentLayout(
   const options = { drawingLayouts, paragraphLines: measurement.paragraphLines, noteStoryLayout: keptNoteStoryLayouts(measurement.paragraphLines).layout };
   const opened = sliced ? (await layOutOpenedInSlices(pkg, measure, options, pause)).layout : layoutOpenedDocument(pkg, measure, undefined, options);
   const body = opened.layout;
-  const printed = { layout: body, storyLayout: opened.displayList, tables: pkg.tables, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
+  const printed = { layout: body, storyLayout: opened.displayList, pageSettings: pkg.pageSettings, bestEffort: pkg.readOnly, drawingLayouts };
   measurement.laidOut = { paragraphs: pkg.paragraphs, tables: pkg.tables, numbering: pkg.numbering, printed };
   pkg.assets = fitted.assets;
   pkg.drawingLayouts = drawingLayouts;

@@ -47,7 +47,6 @@ interface LaidOutBody {
 export interface PrintedBody {
   readonly layout: LaidOutDocument;
   readonly storyLayout: PageDisplayList;
-  readonly tables: readonly TableRecord[];
   readonly pageSettings: PageSettings;
   readonly bestEffort: boolean;
   readonly drawingLayouts: Readonly<Record<string, FittedFrame>> | null;
@@ -134,26 +133,28 @@ function adoptLaidOut(measurement: EditorMeasurement, body: Omit<LaidOutBody, "p
   if (!scan) scanPairs(laidOut, body, (scan = { pairs: [], numbered: [], next: 0 }));
   const { pairs } = scan;
   if (!scan.numberedAlike) return { adopted: 0, whole: false };
-  const whole = pairs.length === laidOut.paragraphs.length && pairs.length === body.paragraphs.length;
   lines.adopt(measurement.paragraphLines, scan.numbered, laidOut.numbering, body.numbering);
   const adopted = lines.adopt(measurement.paragraphLines, pairs, laidOut.numbering, body.numbering);
-  adoptMeasuredTables(measurement.paragraphLines, laidOut, body, lines, scan);
+  const tablesAlike = adoptMeasuredTables(measurement.paragraphLines, laidOut, body, lines, scan);
+  const whole = tablesAlike && pairs.length === laidOut.paragraphs.length && pairs.length === body.paragraphs.length;
   return { adopted, whole };
 }
 
 // The tables measured beside the measurement's lines, taken over for the copies of their records in `body`: a table
 // alike at the same place in both, measured from paragraphs the scan found alike. Left behind, the first edit after
-// opening would measure every table's rows again.
-function adoptMeasuredTables(from: ParagraphLineCache, laidOut: LaidOutBody, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache, scan: PairScan): void {
+// opening would measure every table's rows again. Whether every table of each is alike.
+function adoptMeasuredTables(from: ParagraphLineCache, laidOut: LaidOutBody, body: Omit<LaidOutBody, "printed">, lines: ParagraphLineCache, scan: PairScan): boolean {
   const tables: [TableRecord, TableRecord][] = [];
   const count = Math.min(laidOut.tables.length, body.tables.length);
   for (let index = 0; index < count; index++) {
     const [table, copy] = [laidOut.tables[index], body.tables[index]];
     if (table === copy || (table.id === copy.id && sameJsonText(table, copy))) tables.push([table, copy]);
   }
-  if (tables.length === 0) return;
-  const records = new Map<unknown, unknown>([...scan.pairs, ...scan.numbered, ...tables]);
-  keptTableLayouts(lines).adopt(keptTableLayouts(from), tables, records, laidOut.numbering, body.numbering);
+  if (tables.length > 0) {
+    const records = new Map<unknown, unknown>([...scan.pairs, ...scan.numbered, ...tables]);
+    keptTableLayouts(lines).adopt(keptTableLayouts(from), tables, records, laidOut.numbering, body.numbering);
+  }
+  return tables.length === laidOut.tables.length && tables.length === body.tables.length;
 }
 
 /**
@@ -174,7 +175,7 @@ export function adoptPrintedBody(
   const { whole } = adoptLaidOut(measurement, body, lines, scan);
   if (printed) measurement.laidOut = { ...measurement.laidOut!, printed: null };
   if (!printed || !whole || printed.bestEffort !== laidOutAs.bestEffort || printed.drawingLayouts !== laidOutAs.drawingLayouts) return null;
-  return sameJsonText(printed.tables, body.tables) && sameJsonText(printed.pageSettings, body.pageSettings) ? printed : null;
+  return sameJsonText(printed.pageSettings, body.pageSettings) ? printed : null;
 }
 
 /** How a body was laid out: in best effort or not, with which fitted drawings. */
