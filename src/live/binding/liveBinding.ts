@@ -38,7 +38,6 @@ export interface LiveBindingOptions {
   onError?: (error: Error) => void;
 }
 
-const UNDO_CAPTURE = 600;
 const COMPOSITION_CHECK = 50;
 const HISTORY_MARKER = Object.freeze({ collab: true });
 
@@ -53,6 +52,8 @@ export class LiveBinding extends EventTarget {
   role = "editor";
   mode: SharedMode = "shared";
   pending = false;
+  /** The next write begins a new live undo step. */
+  stepStarts = false;
   applying = false;
   destroyed = false;
   queued: Uint8Array[] = [];
@@ -82,9 +83,10 @@ export class LiveBinding extends EventTarget {
     this.body = sharedBody(this.ydoc);
     this.meta = sharedMeta(this.ydoc);
     this.assets = sharedAssets(this.ydoc);
+    // Steps are cut where the editor records them (`stepStarts`), never by time.
     this.undoManager = new Y.UndoManager([this.body, sharedParts(this.ydoc), sharedComments(this.ydoc)], {
       trackedOrigins: new Set([this]),
-      captureTimeout: UNDO_CAPTURE,
+      captureTimeout: Infinity,
     });
     this.undoManager.on("stack-item-added", (event: { stackItem: { meta: Map<string, unknown> } }) => {
       event.stackItem.meta.set("selection", this.bodySelection());
@@ -98,8 +100,16 @@ export class LiveBinding extends EventTarget {
     const session = engine.session;
     const run = session.run;
     session.run = ((change, after, options) => {
+      // A change the editor records as a step of its own starts a live step of its own, as it does alone:
+      // edits still waiting are written first, so that they stay in the step before.
+      const ownStep = options?.record !== false && !this.applying;
+      if (ownStep && this.pending) this.flush();
+      const revision = session.revision;
       const result = run.call(session, change, after, options);
-      if (!this.applying) this.scheduleSync();
+      if (!this.applying) {
+        if (ownStep && session.revision !== revision) this.stepStarts = true;
+        this.scheduleSync();
+      }
       return result;
     }) as StorySession["run"];
     this.undoing.push(() => Reflect.deleteProperty(session, "run"));
@@ -187,6 +197,10 @@ export class LiveBinding extends EventTarget {
     if (this.role === "viewer" || this.forcedViewOnly) {
       this.drainQueue();
       return;
+    }
+    if (this.stepStarts) {
+      this.undoManager.stopCapturing();
+      this.stepStarts = false;
     }
     try {
       const reason = sharingObstacle(captureDocState(this.engine));
@@ -345,6 +359,10 @@ export class LiveBinding extends EventTarget {
       return;
     }
     this.conflict = undefined;
+    // Alone nothing ends the word or the run of deletions being typed at the caret, so neither does another's change.
+    const openGroups = session.path === null
+      ? [engine.typingGroup, engine.deleteGroup].filter((group) => group?.revision === session.revision && group.path === null && group.at === body.selection.focus)
+      : [];
     this.applying = true;
     try {
       const before = { styles: body.styles, numbering: body.numbering } as TextDocumentSnapshot;
@@ -363,6 +381,7 @@ export class LiveBinding extends EventTarget {
       session.publish(body, before);
       if (session.path === null) body.selection = this.selectionFor(selection, body);
       session.revision += 1;
+      for (const group of openGroups) Object.assign(group!, { revision: session.revision, at: body.selection.focus });
       engine.relayout();
       engine.paint();
       engine.syncInput();
@@ -421,6 +440,8 @@ export class LiveBinding extends EventTarget {
     } finally {
       this.undoSelection = undefined;
     }
+    // What is written after an undo or a redo is never part of the step travelled.
+    this.undoManager.stopCapturing();
     if (performed) {
       engine.options.onChange?.();
       this.refreshHistory();
