@@ -149,6 +149,20 @@ describe("writing", () => {
     expect(readSharedDoc(second)).toEqual(readSharedDoc(first));
   });
 
+  it.each([
+    ["from the cache of the last write", true],
+    ["from what the body holds", false],
+  ])("frees a run that is no longer separate to merge with its equal neighbour again, diffing %s", (_, cached) => {
+    const field = { type: "simple", code: "PAGE" } as unknown as TextRun["field"];
+    const cache: BodyCache = {};
+    const doc = createSharedDoc(state([para("a", [run("12", { field }), run("cd")])]));
+    if (cached) writeSharedDoc(doc, state([para("a", [run("12", { field }), run("cd")])]), "me", cache);
+    expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["12", "cd"]]);
+    writeSharedDoc(doc, state([para("a", [run("12"), run("cd")])]), "me", cached ? cache : undefined);
+    expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["12cd"]]);
+    expect(segments(doc)).toEqual([["12cd", {}], ["\n", { "p:id": '"a"' }]]);
+  });
+
   it("inserts with the new text's own formatting, never a neighbour's", () => {
     const doc = createSharedDoc(state([para("a", [run("ab", { bold: true })])]));
     writeSharedDoc(doc, state([para("a", [run("ab", { bold: true }), run("c")])]), "me");
