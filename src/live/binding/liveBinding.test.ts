@@ -218,6 +218,39 @@ describe("convergence", () => {
     expect(texts(b!.editor)[0]).toBe("XHello!");
   });
 
+  it.each([
+    ["different properties merge, each kept", { bold: true }, { italic: true }, [
+      ["twelve ", {}], ["thirteen ", { bold: true }], ["fourteen", { bold: true, italic: true }], [".", { italic: true }], [" end", {}],
+    ]],
+    ["the same property keeps one winner", { fontSize: 14 }, { fontSize: 18 }, undefined],
+  ])("formats overlapping text on two pages at once: %s", async (_, first, second, expected) => {
+    const [a, b] = room(2, () => [paragraph("twelve thirteen fourteen. end", { id: "p1" })]);
+    a!.editor.execute((model) => {
+      model.select(7, 24);
+      model.setRunFormat(first);
+    });
+    b!.editor.execute((model) => {
+      model.select(16, 25);
+      model.setRunFormat(second);
+    });
+    await Promise.resolve();
+    exchange([a!, b!]);
+    const pages = [a!, b!].map((replica) => replica.editor.session.body.paragraphs[0]!.runs.map((run) => {
+      const shown = Object.fromEntries(Object.keys({ ...first, ...second }).map((name) => [name, run[name as keyof TextRun]]));
+      return [run.text, run.overrides ?? {}, shown];
+    }));
+    expect(pages[1]).toEqual(pages[0]);
+    if (expected) {
+      // The overrides are what the saved file writes; the resolved properties what the page shows.
+      expect(pages[0]!.map(([text, overrides]) => [text, overrides])).toEqual(expected);
+      expect(pages[0]!.map(([, , shown]) => shown)).toEqual(expected.map(([, overrides]) => ({ bold: false, italic: false, ...(overrides as object) })));
+    } else {
+      const fourteen = pages[0]!.find(([text]) => text === "fourteen")!;
+      expect([14, 18]).toContain((fourteen[1] as { fontSize: number }).fontSize);
+      expect(fourteen[2]).toEqual(fourteen[1]);
+    }
+  });
+
   it("holds a remote change back while text is composed", async () => {
     const [a, b] = room(2);
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });

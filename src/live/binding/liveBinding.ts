@@ -10,13 +10,14 @@ import type { CapturedState, StorySession } from "../../canvas/stories/storySess
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
-import type { BodyCache } from "../encoding/sharedBody.ts";
+import { holdsWholeRunLayers, upgradeRunLayers, type BodyCache } from "../encoding/sharedBody.ts";
 import {
   captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, writeSharedDoc,
   type SharedDocState, type SharedMode,
 } from "../encoding/sharedDoc.ts";
 import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
@@ -207,7 +208,11 @@ export class LiveBinding extends EventTarget {
       if (this.mode === "single" || reason) this.writeSnapshot(captureDocState(this.engine), reason);
       else {
         uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this);
-        writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+        this.ydoc.transact(() => {
+          // Run layers an earlier schema stored whole are rewritten member by member, by a replica that may change the body.
+          if (canEdit(this.role) && holdsWholeRunLayers(this.body)) upgradeRunLayers(this.body);
+          writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+        }, this);
       }
     } catch (error) {
       this.bodyCache.body = undefined;

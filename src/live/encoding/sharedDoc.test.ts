@@ -7,7 +7,7 @@ import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { diffText } from "./diffText.ts";
 import { encodeParagraph } from "./paragraphEncoding.ts";
-import { readSharedBody, type BodyCache } from "./sharedBody.ts";
+import { holdsWholeRunLayers, readSharedBody, upgradeRunLayers, type BodyCache } from "./sharedBody.ts";
 import {
   createSharedDoc, readSharedDoc, sharedBody, sharedComments, sharedMode, sharedParts, sharingObstacle, writeSharedDoc, type SharedDocState,
 } from "./sharedDoc.ts";
@@ -161,6 +161,22 @@ describe("writing", () => {
     writeSharedDoc(doc, state([para("a", [run("12"), run("cd")])]), "me", cached ? cache : undefined);
     expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["12cd"]]);
     expect(segments(doc)).toEqual([["12cd", {}], ["\n", { "p:id": '"a"' }]]);
+  });
+
+  it("reads a run layer an earlier schema stored whole and rewrites it member by member, so that a member removed stays removed", () => {
+    const doc = new Y.Doc();
+    sharedBody(doc).insert(0, "ab", { "r:bold": "true", "r:overrides": '{"bold":true,"fontSize":14}', "r:overrides/italic": "true" });
+    sharedBody(doc).insert(2, "\n", { "p:id": '"a"' });
+    const [read] = readSharedBody(sharedBody(doc));
+    expect(read!.runs.map((item) => [item.bold, item.overrides])).toEqual([[true, { bold: true, fontSize: 14, italic: true }]]);
+    expect(holdsWholeRunLayers(sharedBody(doc))).toBe(true);
+    doc.transact(() => {
+      expect(upgradeRunLayers(sharedBody(doc))).toBe(true);
+      writeSharedDoc(doc, state([para("a", [run("ab", { overrides: { fontSize: 14, italic: true } })])]), "me");
+    });
+    expect(readSharedDoc(doc).paragraphs[0]!.runs.map((item) => [item.bold, item.overrides])).toEqual([[false, { fontSize: 14, italic: true }]]);
+    expect(holdsWholeRunLayers(sharedBody(doc))).toBe(false);
+    expect(segments(doc)[0]).toEqual(["ab", { "r:overrides/": "{}", "r:overrides/fontSize": "14", "r:overrides/italic": "true" }]);
   });
 
   it("inserts with the new text's own formatting, never a neighbour's", () => {
