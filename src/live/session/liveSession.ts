@@ -312,6 +312,7 @@ export class LiveSession extends EventTarget {
       this.emit("role", undefined);
     });
     on(client, "refused", (event) => this.onError(new Error(`${(event as CustomEvent<{ message: string }>).detail.message}${NOT_SHARED}`)));
+    on(client, "unkept", (event) => this.onError(new Error((event as CustomEvent<{ message: string }>).detail.message)));
     on(client, "closed", (event) => void this.end((event as CustomEvent<{ reason: string }>).detail.reason));
     for (const type of ["mode", "single", "conflict"]) on(binding, type, (event) => this.emit(type, (event as CustomEvent).detail));
 
