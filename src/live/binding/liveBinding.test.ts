@@ -395,6 +395,30 @@ describe("pictures", () => {
     }
   });
 
+  it("tells once which picture the others do not see when its record cannot be shared", async () => {
+    const editor = editorOver([paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })]);
+    const ydoc = createSharedDoc(captureDocState(editor));
+    const errors: string[] = [];
+    const binding = new LiveBinding({ engine: editor, ydoc, session: { id: "s", name: "S" }, onError: (error) => errors.push(error.message) });
+    try {
+      // A value JSON cannot write stands for any record that cannot be shared.
+      editor.session.body.assets.image1 = { bytes: PNG, mime: "image/png", width: 1, height: 1, scale: 1n };
+      editor.execute((story) => {
+        story.select(7);
+        story.insertImage("image1", { width: 9525, height: 9525, alt: "Harbour map" });
+      });
+      await Promise.resolve();
+      typeAt(editor, 0, ">");
+      await Promise.resolve();
+      expect(errors).toEqual(["The picture “Harbour map” (paragraph 2) could not be shared: the others do not see it."]);
+      expect([...sharedAssets(ydoc).keys()]).toEqual([]);
+      expect(texts(editor)[0]).toBe(">Hello");
+    } finally {
+      binding.destroy();
+      editor.destroy();
+    }
+  });
+
   it("keeps the id of a picture that already names its replica", async () => {
     const [a] = room(1);
     a!.editor.session.body.assets["image7@zz"] = { bytes: PNG, mime: "image/png", width: 1, height: 1 };

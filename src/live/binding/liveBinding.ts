@@ -18,7 +18,7 @@ import {
 import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { canEdit } from "../sharing/sharingHelpers.ts";
-import { applyAssets, uploadAssets } from "./liveAssets.ts";
+import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
 
@@ -71,6 +71,7 @@ export class LiveBinding extends EventTarget {
   private ownGuard: StoryGuard | null = null;
   private ownSetViewOnly: ((flag: boolean) => void) | undefined;
   private readonly undoing: (() => void)[] = [];
+  private readonly unsharedPictures: UnsharedPictures = { told: new Set(), tell: (error) => this.onError(error) };
   private readonly observer = (transaction: Y.Transaction) => this.observe(transaction);
 
   constructor(options: LiveBindingOptions) {
@@ -207,7 +208,7 @@ export class LiveBinding extends EventTarget {
       const reason = sharingObstacle(captureDocState(this.engine));
       if (this.mode === "single" || reason) this.writeSnapshot(captureDocState(this.engine), reason);
       else {
-        uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this);
+        uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this, this.unsharedPictures);
         this.ydoc.transact(() => {
           // Run layers an earlier schema stored whole are rewritten member by member, by a replica that may change the body.
           if (canEdit(this.role) && holdsWholeRunLayers(this.body)) upgradeRunLayers(this.body);
