@@ -543,9 +543,10 @@ function updateSaveStatus(view: ViewState): void {
   const { life, statusButton, buttons, options: { doc } } = view;
   if (life.destroyed || life.failed) return;
   const readOnly = readOnlyView(view);
+  const coauthoring = view.commands.coauthoringStatus as (() => unknown) | undefined;
   const row = saveStatusRow({
     readOnly, local: view.local, signedOut: view.account?.signedOut === true, status: doc.status,
-    writes: doc.writes, dirty: doc.dirty, path: doc.path,
+    writes: doc.writes, shared: coauthoring?.() !== undefined, dirty: doc.dirty, path: doc.path,
   });
   showSaveStatus(statusButton, row, doc);
   if (readOnly) {

@@ -225,7 +225,11 @@ export class LiveSession extends EventTarget {
     if (this.delayedPresence !== undefined) clearTimeout(this.delayedPresence);
     this.renewal = this.delayedPresence = undefined;
     for (const undo of this.undoing.splice(0).reverse()) undo();
-    if (!this.engine.destroyed) clearRemoteTints(this.engine);
+    if (!this.engine.destroyed) {
+      clearRemoteTints(this.engine);
+      // The pages still show the carets the removed overlay drew.
+      this.engine.paint();
+    }
     this.binding.destroy();
     try {
       await this.client.close(reason);
