@@ -453,7 +453,8 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
       account, readOnly: view.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
       exportPdf: (download: boolean) => (download ? printing.savePdf() : printing.pdfBlob()),
-      save: () => saving.saveDocument(), print: printing.print, refresh, refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
+      save: () => saving.saveDocument(), print: printing.print, refresh, statusChanged: () => updateSaveStatus(view),
+      refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
