@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import * as Y from "yjs";
 import { usePlatform } from "../orbelo/server/platformTestHooks.ts";
+import { readSharedDoc, writeSharedDoc } from "../src/live/encoding/sharedDoc.ts";
+import type { CommentRecord } from "../src/model/markers/comments.ts";
 import { encodeBase64 } from "../src/live/sharing/sharingHelpers.ts";
+import { NOT_YOUR_COMMENT, NOT_YOUR_NAME } from "./commentAuthorship.ts";
 import { CollabServer } from "./collabServer.ts";
 import { invitationDays } from "./roomAccess.ts";
 import { RoomCache } from "./roomCache.ts";
@@ -57,7 +60,7 @@ describe("the collaboration server's rooms", () => {
       status: 403,
       message: "You can comment on this shared document but not change it.",
     });
-    expect(await edit(server, room, callerOf("cm"), (doc) => doc.getMap("comments").set("c1", "{}"))).toEqual({ seq: 2 });
+    expect(await edit(server, room, callerOf("cm"), (doc) => doc.getMap("comments").set("c1", JSON.stringify({ id: "c1", author: "cm" })))).toEqual({ seq: 2 });
     await expect(edit(server, room, callerOf("vw"), (doc) => doc.getMap("comments").set("c2", "{}"))).rejects.toMatchObject({
       status: 403,
       message: "You can only view this shared document.",
@@ -210,4 +213,49 @@ describe("the collaboration server's rooms", () => {
     expect(made.slice(1).every((room) => rooms.has(room))).toBe(true);
     expect((await server.call(callerOf("owner"), { op: "sync", room: made[0] })).seq).toBe(0);
   }, 30_000);
+});
+
+describe("comments in a shared room", () => {
+  const comment = (id: string, author: string, text: string): CommentRecord =>
+    ({ id, author, initials: author.slice(0, 1).toUpperCase(), date: "2027-01-01T00:00:00Z", text, done: false, parentId: null, paraId: null });
+  /** A change of the replica's comment list, written as the live binding writes it. */
+  const comments = (change: (list: CommentRecord[]) => CommentRecord[]) => (doc: Y.Doc) => {
+    const state = readSharedDoc(doc);
+    writeSharedDoc(doc, { ...state, comments: change([...(state.comments ?? [])] as CommentRecord[]) }, null);
+  };
+
+  it("let a commenter add, change and delete their own comments and no one else's, under no name but their own", async () => {
+    const server = serverFor();
+    const { room } = await newRoom(server);
+    await joinAs(server, room, "cm", "commenter");
+    await joinAs(server, room, "ed", "editor");
+    const cm = callerOf("cm");
+    await edit(server, room, callerOf("owner"), comments(() => [comment("1", "owner", "Check this")]));
+
+    const refused: Array<[string, (list: CommentRecord[]) => CommentRecord[], string]> = [
+      ["rewrites the owner's comment", (list) => [{ ...list[0]!, text: "REJECTED by the owner" }], NOT_YOUR_COMMENT],
+      ["deletes the owner's comment", () => [], NOT_YOUR_COMMENT],
+      ["resolves the owner's comment", (list) => [{ ...list[0]!, done: true }], NOT_YOUR_COMMENT],
+      ["writes a comment in the owner's name", (list) => [...list, comment("2", "owner", "<b>Approved</b>")], NOT_YOUR_NAME],
+      ["writes a comment without a name", (list) => [...list, { ...comment("2", "", "Hm") }], NOT_YOUR_NAME],
+    ];
+    for (const [what, change, message] of refused) {
+      await expect(edit(server, room, cm, comments(change)), what).rejects.toMatchObject({ status: 403, message });
+    }
+
+    expect(await edit(server, room, cm, comments((list) => [...list, comment("2", "cm", "Agreed")]))).toHaveProperty("seq");
+    expect(await edit(server, room, cm, comments((list) => [list[0]!, { ...list[1]!, parentId: "1", text: "Agreed, fixed" }]))).toHaveProperty("seq");
+    expect(await edit(server, room, cm, comments((list) => [...list, { ...comment("3", "cm", "Reply"), parentId: "1" }]))).toHaveProperty("seq");
+    expect(await edit(server, room, cm, comments((list) => list.filter((entry) => entry.id !== "3")))).toHaveProperty("seq");
+    // An editor may change more than comments, the owner's comments among them.
+    expect(await edit(server, room, callerOf("ed"), comments((list) => [{ ...list[0]!, done: true }, list[1]!]))).toHaveProperty("seq");
+
+    const replica = new Y.Doc();
+    const { update } = await server.call(cm, { op: "sync", room });
+    Y.applyUpdate(replica, Uint8Array.from(atob(update as string), (c) => c.charCodeAt(0)));
+    expect(readSharedDoc(replica).comments!.map(({ id, author, text, done }) => ({ id, author, text, done }))).toEqual([
+      { id: "1", author: "owner", text: "Check this", done: true },
+      { id: "2", author: "cm", text: "Agreed, fixed", done: false },
+    ]);
+  });
 });

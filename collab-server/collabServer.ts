@@ -7,8 +7,9 @@ import * as Y from "yjs";
 import { commentOnlyGuard } from "../src/live/client/commentGuard.ts";
 import { liveError } from "../src/live/client/liveTransport.ts";
 import { isRecord } from "../src/live/encoding/jsonValues.ts";
-import { SHARED_TYPES } from "../src/live/encoding/sharedDoc.ts";
+import { SHARED_TYPES, sharedComments } from "../src/live/encoding/sharedDoc.ts";
 import { canComment, canEdit, decodeCollabData, encodeBase64, PRESENCE_LIFETIME, sha256Hex } from "../src/live/sharing/sharingHelpers.ts";
+import { checkCommentAuthors, type CommentChange } from "./commentAuthorship.ts";
 import { LOG_ORIGIN, RoomCache } from "./roomCache.ts";
 import { manageRoom } from "./roomAccess.ts";
 import { checkIdentifier, expirySeconds, IDENTIFIER, RoomStorage, seqText, type RoomMember, type RoomMeta } from "./roomStorage.ts";
@@ -192,10 +193,16 @@ export class CollabServer {
     const entry = await this.rooms.load(this.storage, room);
     const scratch = new Y.Doc();
     const touched = new Set<string | undefined>();
+    const commentKeys = new Set<string>();
+    const commentChanges: CommentChange[] = [];
     try {
       Y.applyUpdate(scratch, Y.encodeStateAsUpdate(entry.doc));
+      const comments = sharedComments(scratch);
       scratch.on("afterTransaction", (transaction: Y.Transaction) => {
-        for (const type of transaction.changed.keys()) touched.add(topLevelName(scratch, type as Y.AbstractType<unknown>));
+        for (const [type, keys] of transaction.changed) {
+          touched.add(topLevelName(scratch, type as Y.AbstractType<unknown>));
+          if (type === comments) for (const key of keys) if (key !== null) commentKeys.add(key);
+        }
       });
       try {
         Y.applyUpdate(scratch, update);
@@ -203,11 +210,16 @@ export class CollabServer {
         throw liveError(400, "Invalid change.");
       }
       if (hasPending(scratch)) throw liveError(409, "This change builds on edits the server has not received. Synchronize and try again.");
+      const stored = sharedComments(entry.doc);
+      for (const key of commentKeys) commentChanges.push({ key, before: stored.get(key), after: comments.get(key) });
     } finally {
       scratch.destroy();
     }
     for (const name of touched) if (!(SHARED_TYPES as readonly (string | undefined)[]).includes(name)) throw liveError(400, "Invalid change.");
-    if (!canEdit(member.role)) commentOnlyGuard(entry.doc, update);
+    if (!canEdit(member.role)) {
+      commentOnlyGuard(entry.doc, update);
+      checkCommentAuthors(member.username, commentChanges);
+    }
     const seq = await this.storage.kv.incr(`doc:${room}:seq`);
     const log: Record<string, unknown> = { user: member.uuid, at: this.now() };
     if (request.update.length <= INLINE_UPDATE) log.update = request.update;
