@@ -253,7 +253,7 @@ describe("comments in a shared room", () => {
     const replica = new Y.Doc();
     const { update } = await server.call(cm, { op: "sync", room });
     Y.applyUpdate(replica, Uint8Array.from(atob(update as string), (c) => c.charCodeAt(0)));
-    expect(readSharedDoc(replica).comments!.map(({ id, author, text, done }) => ({ id, author, text, done }))).toEqual([
+    expect((readSharedDoc(replica).comments as CommentRecord[]).map(({ id, author, text, done }) => ({ id, author, text, done }))).toEqual([
       { id: "1", author: "owner", text: "Check this", done: true },
       { id: "2", author: "cm", text: "Agreed, fixed", done: false },
     ]);

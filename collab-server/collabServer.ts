@@ -200,8 +200,10 @@ export class CollabServer {
       const comments = sharedComments(scratch);
       scratch.on("afterTransaction", (transaction: Y.Transaction) => {
         for (const [type, keys] of transaction.changed) {
-          touched.add(topLevelName(scratch, type as Y.AbstractType<unknown>));
-          if (type === comments) for (const key of keys) if (key !== null) commentKeys.add(key);
+          const name = topLevelName(scratch, type as Y.AbstractType<unknown>);
+          touched.add(name);
+          // The comments map holds JSON texts, no nested types: its changed keys are the comments changed.
+          if (name === "comments") for (const key of keys) if (key !== null) commentKeys.add(key);
         }
       });
       try {
