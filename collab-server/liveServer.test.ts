@@ -70,7 +70,7 @@ describe("the collaboration server deployed on the platform", () => {
       await new Promise((done) => setTimeout(done, 15));
     }
     owner.ydoc.getMap("parts").set("numbering", "{}");
-    commenter.ydoc.getMap("comments").set("c1", JSON.stringify({ text: "Looks good" }));
+    commenter.ydoc.getMap("comments").set("c1", JSON.stringify({ text: "Looks good", author: "cm" }));
 
     const all = [...clients, viewer];
     await until(() => all.every((client) => client.outbox.size() === 0) && new Set(all.map((client) => snapshot(client.ydoc))).size === 1, "the replicas to converge");
