@@ -143,6 +143,14 @@ describe("the collaboration server's rooms", () => {
     expect(answer.roster).toEqual([expect.objectContaining({ session: "s1", user: callerOf("owner").uuid, name: "owner", role: "owner", color: "#fff" })]);
     expect((answer.roster as object[])[0]).not.toHaveProperty("expires");
     await expect(server.call(callerOf("ed"), { op: "sync", room, presence: { session: "s1" } })).rejects.toMatchObject({ status: 409 });
+    const anchor = { type: null, tname: "body", item: { client: 7, clock: 3 }, assoc: 0 };
+    const extra = await server.call(callerOf("ed"), { op: "sync", room, presence: {
+      session: "s3", color: "red;background:url(https://evil.example/x)", html: "<img src=x onerror=alert(1)>", anchor, focus: anchor, saves: "yes", story: "header1", name: "owner", at: 0,
+    } });
+    expect((extra.roster as Record<string, unknown>[]).find((record) => record.session === "s3")).toEqual({
+      session: "s3", anchor, focus: anchor, story: "header1", user: callerOf("ed").uuid, name: "ed", role: "editor", at: expect.any(Number),
+    });
+    await server.call(callerOf("ed"), { op: "leave", room, session: "s3" });
     const big = await server.call(callerOf("ed"), { op: "sync", room, presence: { session: "s2", pad: "x".repeat(4000) } });
     expect((big.roster as object[]).length).toBe(1);
     expect(await server.call(callerOf("ed"), { op: "leave", room, session: "s1" })).toEqual({ ok: true });

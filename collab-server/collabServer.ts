@@ -10,6 +10,7 @@ import { isRecord } from "../src/live/encoding/jsonValues.ts";
 import { SHARED_TYPES, sharedComments } from "../src/live/encoding/sharedDoc.ts";
 import { canComment, canEdit, decodeCollabData, encodeBase64, PRESENCE_LIFETIME, sha256Hex } from "../src/live/sharing/sharingHelpers.ts";
 import { checkCommentAuthors, type CommentChange } from "./commentAuthorship.ts";
+import { presenceFields } from "./presenceFields.ts";
 import { LOG_ORIGIN, RoomCache } from "./roomCache.ts";
 import { manageRoom } from "./roomAccess.ts";
 import { checkIdentifier, expirySeconds, IDENTIFIER, RoomStorage, seqText, type RoomMember, type RoomMeta } from "./roomStorage.ts";
@@ -171,7 +172,7 @@ export class CollabServer {
       const existing = await this.storage.kv.get(key);
       if (isRecord(existing) && existing.user !== user.uuid && !(Number(existing.expires) <= now)) throw liveError(409, "Session belongs to another participant.");
       const expires = now + PRESENCE_LIFETIME;
-      const record = { ...presence, user: user.uuid, name: String(user.username).slice(0, MAX_PRESENCE_NAME), role: member.role, at: now, expires };
+      const record = { session: presence.session, ...presenceFields(presence), user: user.uuid, name: String(user.username).slice(0, MAX_PRESENCE_NAME), role: member.role, at: now, expires };
       await this.storage.kv.set(key, record, { expireAt: expirySeconds(expires) });
     }
     const roster = (await this.storage.list(`doc:${room}:presence:`))

@@ -90,6 +90,13 @@ describe("the collaboration server deployed on the platform", () => {
     await Promise.all(all.map((client) => client.close()));
   }, 40_000);
 
+  it("answers a commit that is not base64 with the invalid change it is", async () => {
+    for (const update of ["!!!!", "a===", "AAAA=", "A", "\u00ff\u00ff"]) {
+      const answer = await callCollabServer(sdkOf("ed"), server, { op: "commit", room, update }).catch((error: unknown) => error);
+      expect(answer, update).toMatchObject({ status: 400, message: "Invalid change." });
+    }
+  }, 30_000);
+
   it("sends only the restricted token and the proof, and refuses forged tokens and signatures", async () => {
     const ed = sdkOf("ed");
     const body = JSON.stringify({ op: "members", room });
