@@ -92,7 +92,7 @@ describe("the collaboration server deployed on the platform", () => {
 
   it("answers a commit that is not base64 with the invalid change it is", async () => {
     for (const update of ["!!!!", "a===", "AAAA=", "A", "\u00ff\u00ff"]) {
-      const answer = await callCollabServer(sdkOf("ed"), server, { op: "commit", room, update }).catch((error: unknown) => error);
+      const answer = await callCollabServer(sdkOf("owner"), server, { op: "commit", room, update }).catch((error: unknown) => error);
       expect(answer, update).toMatchObject({ status: 400, message: "Invalid change." });
     }
   }, 30_000);
