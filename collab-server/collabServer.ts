@@ -11,7 +11,7 @@ import { SHARED_TYPES, sharedComments } from "../src/live/encoding/sharedDoc.ts"
 import { canComment, canEdit, decodeCollabData, encodeBase64, PRESENCE_LIFETIME, sha256Hex } from "../src/live/sharing/sharingHelpers.ts";
 import { checkCommentAuthors, type CommentChange } from "./commentAuthorship.ts";
 import { presenceFields } from "./presenceFields.ts";
-import { LOG_ORIGIN, RoomCache } from "./roomCache.ts";
+import { LOG_ORIGIN, RoomCache, wholeStateText } from "./roomCache.ts";
 import { manageRoom } from "./roomAccess.ts";
 import { checkIdentifier, expirySeconds, IDENTIFIER, RoomStorage, seqText, type RoomMember, type RoomMeta } from "./roomStorage.ts";
 import type { Caller, ServerSdk } from "./serverSdk.ts";
@@ -157,10 +157,11 @@ export class CollabServer {
 
   private async sync(room: string, user: Caller, member: RoomMember, request: Record<string, unknown>): Promise<Record<string, unknown>> {
     const entry = await this.rooms.load(this.storage, room);
-    let update: Uint8Array;
+    let update: string;
     try {
       const vector = typeof request.vector === "string" && request.vector !== "" ? decodeCollabData(request.vector, MAX_VECTOR_TEXT) : undefined;
-      update = Y.encodeStateAsUpdate(entry.doc, vector);
+      // A replica that holds nothing gets the whole state every such answer shares.
+      update = vector === undefined || Y.decodeStateVector(vector).size === 0 ? wholeStateText(entry) : encodeBase64(Y.encodeStateAsUpdate(entry.doc, vector));
     } catch {
       throw liveError(400, "Invalid state vector.");
     }
@@ -179,7 +180,7 @@ export class CollabServer {
       .map((entry) => entry.value)
       .filter((value): value is Record<string, unknown> => isRecord(value) && Number(value.expires) > now)
       .map(({ expires: _expires, ...rest }) => rest);
-    return { update: encodeBase64(update), seq, role: member.role, roster, serverTime: now };
+    return { update, seq, role: member.role, roster, serverTime: now };
   }
 
   private async commit(room: string, member: RoomMember, request: Record<string, unknown>): Promise<Record<string, unknown>> {

@@ -5,12 +5,20 @@
  */
 import * as Y from "yjs";
 import { isRecord } from "../src/live/encoding/jsonValues.ts";
-import { decodeCollabData } from "../src/live/sharing/sharingHelpers.ts";
+import { decodeCollabData, encodeBase64 } from "../src/live/sharing/sharingHelpers.ts";
 import { seqText, type RoomStorage } from "./roomStorage.ts";
 
 export interface CachedRoom {
   doc: Y.Doc;
   seq: number;
+  /** The base64 text of the document's whole state, built once per state and shared by every answer that sends it all. */
+  wholeState?: string;
+}
+
+/** The base64 text of the room's whole state, built when the state changed since the last one. */
+export function wholeStateText(entry: CachedRoom): string {
+  entry.wholeState ??= encodeBase64(Y.encodeStateAsUpdate(entry.doc));
+  return entry.wholeState;
 }
 
 /** Rooms kept in memory; the room added earliest goes first, whatever its use since. */
@@ -80,6 +88,9 @@ export class RoomCache {
 
   private add(room: string, entry: CachedRoom): void {
     if (this.rooms.size >= ROOM_CACHE_LIMIT) this.drop(this.rooms.keys().next().value!);
+    entry.doc.on("update", () => {
+      entry.wholeState = undefined;
+    });
     this.rooms.set(room, entry);
   }
 }
