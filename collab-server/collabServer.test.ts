@@ -5,7 +5,8 @@ import { readSharedDoc, writeSharedDoc } from "../src/live/encoding/sharedDoc.ts
 import type { CommentRecord } from "../src/model/markers/comments.ts";
 import { encodeBase64 } from "../src/live/sharing/sharingHelpers.ts";
 import { NOT_YOUR_COMMENT, NOT_YOUR_NAME } from "./commentAuthorship.ts";
-import { CollabServer } from "./collabServer.ts";
+import { CollabServer, TOO_MANY_COMMITS } from "./collabServer.ts";
+import { COMMIT_LIMITS, CommitRate } from "./commitRate.ts";
 import { invitationDays } from "./roomAccess.ts";
 import { RoomCache } from "./roomCache.ts";
 import type { Caller, ServerSdk } from "./serverSdk.ts";
@@ -16,8 +17,8 @@ let roomCount = 0;
 const callerOf = (name: string): Caller => live.users[name]!.user;
 const stateOf = (doc: Y.Doc): string => encodeBase64(Y.encodeStateAsUpdate(doc));
 
-function serverFor(options: { now?: () => number; rooms?: RoomCache } = {}) {
-  return new CollabServer(live.users.owner!.sdk as unknown as ServerSdk, { rooms: new RoomCache(), ...options });
+function serverFor(options: { now?: () => number; rooms?: RoomCache; commitRate?: CommitRate } = {}) {
+  return new CollabServer(live.users.owner!.sdk as unknown as ServerSdk, { rooms: new RoomCache(), commitRate: new CommitRate(), ...options });
 }
 
 /** A fresh room with one paragraph, owned by the account that runs the server. */
@@ -163,7 +164,7 @@ describe("the collaboration server's rooms", () => {
   });
 
   it("number concurrent commits in arrival order, checkpoint every hundredth and rebuild from checkpoint and log", async () => {
-    const server = serverFor();
+    const server = serverFor({ commitRate: new CommitRate({ burst: 1000, perSecond: 20 }) });
     const { room } = await newRoom(server);
     const writer = new Y.Doc();
     const updates: string[] = [];
@@ -177,6 +178,9 @@ describe("the collaboration server's rooms", () => {
 
     const sdk = live.users.owner!.sdk;
     expect(await sdk.kv.get(`doc:${room}:cp`)).toEqual({ seq: 100, path: `scrivel-collab/${room}/cp-000000000100.txt` });
+    // The checkpoint covers the first hundred commits: their log records are gone, the later ones stay.
+    const logged = await Promise.all(answers.map(async ({ seq }) => ((await sdk.kv.get(`doc:${room}:log:${String(seq).padStart(12, "0")}`)) ? seq : null)));
+    expect(logged.filter((seq) => seq !== null)).toEqual([101, 102, 103]);
     // Spoil an entry the checkpoint covers: a rebuild that replays it fails, one from the checkpoint does not.
     await sdk.kv.set(`doc:${room}:log:000000000050`, { user: "x", at: 0, update: "####" });
     const fresh = serverFor();
@@ -185,6 +189,30 @@ describe("the collaboration server's rooms", () => {
     Y.applyUpdate(rebuilt, Uint8Array.from(atob(answer.update as string), (c) => c.charCodeAt(0)));
     expect(answer.seq).toBe(103);
     expect(rebuilt.getText("body").toString()).toBe(writer.getText("body").toString());
+  });
+
+  it("hold a member's commits to the refill rate past a burst, and tell when to come back", async () => {
+    let clock = Date.now();
+    const server = serverFor({ now: () => clock });
+    const { room } = await newRoom(server);
+    await joinAs(server, room, "ed", "editor");
+    const writer = new Y.Doc();
+    const { update } = await server.call(callerOf("ed"), { op: "sync", room });
+    Y.applyUpdate(writer, Uint8Array.from(atob(update as string), (c) => c.charCodeAt(0)));
+    // As the outbox does: what was not accepted goes again with the next change.
+    let accepted = Y.encodeStateVector(writer);
+    const commit = async (who: string) => {
+      writer.getText("body").insert(0, "x");
+      const answer = await server.call(callerOf(who), { op: "commit", room, update: encodeBase64(Y.encodeStateAsUpdate(writer, accepted)) });
+      accepted = Y.encodeStateVector(writer);
+      return answer;
+    };
+    for (let index = 0; index < COMMIT_LIMITS.burst; index++) await commit("ed");
+    await expect(commit("ed")).rejects.toMatchObject({ status: 429, message: TOO_MANY_COMMITS, retryAfter: 1 });
+    // Another member is not held by the first one's commits.
+    await expect(commit("owner")).resolves.toHaveProperty("seq");
+    clock += 1000 / COMMIT_LIMITS.perSecond;
+    await expect(commit("ed")).resolves.toHaveProperty("seq");
   });
 
   it("stop catching up at a log entry not written yet and continue from it at the next load", async () => {
@@ -265,5 +293,30 @@ describe("comments in a shared room", () => {
       { id: "1", author: "owner", text: "Check this", done: true },
       { id: "2", author: "cm", text: "Agreed, fixed", done: false },
     ]);
+  });
+
+  it("keep a refused commit out of the room: a later sync answers the stored state without it", async () => {
+    const server = serverFor();
+    const { room } = await newRoom(server);
+    await joinAs(server, room, "cm", "commenter");
+    await joinAs(server, room, "ed", "editor");
+    const refused: Array<[string, (replica: Y.Doc) => void, number]> = [
+      ["cm", (replica) => replica.getText("body").insert(0, "B"), 403],
+      ["cm", (replica) => replica.getText("body").format(0, 2, { "r:bold": true }), 403],
+      ["cm", (replica) => replica.getMap("parts").set("styles", "{}"), 403],
+      ["ed", (replica) => {
+        replica.getText("body").insert(0, "X");
+        replica.getMap("secret").set("x", 1);
+      }, 400],
+    ];
+    for (const [name, change, status] of refused) {
+      await expect(edit(server, room, callerOf(name), change), name).rejects.toMatchObject({ status });
+    }
+    const replica = new Y.Doc();
+    const { update } = await server.call(callerOf("owner"), { op: "sync", room });
+    Y.applyUpdate(replica, Uint8Array.from(atob(update as string), (c) => c.charCodeAt(0)));
+    expect(replica.getText("body").toDelta()).toEqual([{ insert: "Hello\n" }]);
+    expect([...replica.share.keys()].sort()).toEqual(["body"]);
+    expect(await edit(server, room, callerOf("ed"), (next) => next.getText("body").insert(5, "!"))).toHaveProperty("seq");
   });
 });

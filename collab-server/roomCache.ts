@@ -56,12 +56,21 @@ export class RoomCache {
     while (entry.seq < last) {
       const next = entry.seq + 1;
       const record = await storage.kv.get(`doc:${room}:log:${seqText(next)}`);
-      if (!isRecord(record)) break;
+      if (!isRecord(record)) {
+        // A checkpoint made meanwhile covers the commits whose records it removed: merge it and go on after it.
+        const checkpoint = await storage.kv.get(`doc:${room}:cp`);
+        if (!isRecord(checkpoint) || !(Number(checkpoint.seq) > entry.seq) || typeof checkpoint.path !== "string") break;
+        Y.applyUpdate(entry.doc, decodeCollabData(await storage.readText(checkpoint.path)), LOG_ORIGIN);
+        entry.seq = Math.max(entry.seq, Number(checkpoint.seq));
+        continue;
+      }
       const text = typeof record.update === "string" ? record.update : await storage.readText(String(record.file));
       Y.applyUpdate(entry.doc, decodeCollabData(text), LOG_ORIGIN);
       // A commit of this instance may have moved the count on meanwhile.
       if (entry.seq === next - 1) entry.seq = next;
     }
+    // Dropped while storage was read (a refused commit had reached it): read the room again.
+    if (this.rooms.get(room) !== entry) return this.load(storage, room);
     return entry;
   }
 
