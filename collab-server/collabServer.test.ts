@@ -7,7 +7,7 @@ import { encodeBase64 } from "../src/live/sharing/sharingHelpers.ts";
 import { NOT_YOUR_COMMENT, NOT_YOUR_NAME } from "./commentAuthorship.ts";
 import { CollabServer, TOO_MANY_COMMITS } from "./collabServer.ts";
 import { COMMIT_LIMITS, CommitRate } from "./commitRate.ts";
-import { invitationDays } from "./roomAccess.ts";
+import { invitationDays, unknownNameMessage } from "./roomAccess.ts";
 import { RoomCache } from "./roomCache.ts";
 import type { Caller, ServerSdk } from "./serverSdk.ts";
 
@@ -134,6 +134,23 @@ describe("the collaboration server's rooms", () => {
     ["3", 7],
   ])("keep an invitation of %s days for %s", (days, kept) => {
     expect(invitationDays(days)).toBe(kept);
+  });
+
+  it("tie a name invitation to the account that holds the name, and refuse a name no account here holds", async () => {
+    const server = serverFor();
+    const { room } = await newRoom(server);
+    const owner = callerOf("owner");
+    await expect(server.call(owner, { op: "invite-user", room, username: "nobody-yet", role: "editor" })).rejects.toMatchObject({ status: 404, message: unknownNameMessage("nobody-yet") });
+    // A newcomer who takes the name later finds no invitation waiting.
+    const newcomer = { uuid: crypto.randomUUID(), username: "nobody-yet" };
+    await expect(server.call(newcomer, { op: "join", room })).rejects.toMatchObject({ status: 403, message: "Ask the owner for an invitation to this shared document." });
+
+    const ed = callerOf("ed");
+    await server.call(ed, { op: "join", room }).catch(() => undefined);
+    await server.call(owner, { op: "invite-user", room, username: "ED", role: "commenter" });
+    const impostor = { uuid: crypto.randomUUID(), username: "ed" };
+    await expect(server.call(impostor, { op: "join", room })).rejects.toMatchObject({ status: 403, message: "Ask the owner for an invitation to this shared document." });
+    expect(await server.call(ed, { op: "join", room })).toMatchObject({ role: "commenter" });
   });
 
   it("answer presence in the roster and keep a session to its participant", async () => {

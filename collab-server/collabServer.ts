@@ -11,7 +11,7 @@ import { applyCommit, checkCommenterCommit, hasPending } from "./commitCheck.ts"
 import { CommitRate } from "./commitRate.ts";
 import { presenceFields } from "./presenceFields.ts";
 import { LOG_ORIGIN, RoomCache, wholeStateText, type CachedRoom } from "./roomCache.ts";
-import { manageRoom } from "./roomAccess.ts";
+import { manageRoom, recordAccount } from "./roomAccess.ts";
 import { checkIdentifier, expirySeconds, IDENTIFIER, RoomStorage, seqText, type RoomMember, type RoomMeta } from "./roomStorage.ts";
 import type { Caller, ServerSdk } from "./serverSdk.ts";
 
@@ -62,6 +62,7 @@ export class CollabServer {
     if (!user?.uuid) throw liveError(401, "Sign in with Orbelo to continue.");
     if (!isRecord(request)) throw liveError(400, "Invalid request.");
     const room = checkIdentifier(request.room);
+    await recordAccount(this, user);
     if (request.op === "create") return this.create(room, user, request);
     if (request.op === "join") await this.admit(room, user, request.token);
     // A commit takes its place in the room's chain on arrival, before any storage call can reorder it.
@@ -142,7 +143,8 @@ export class CollabServer {
       role = String(invite.role);
     } else {
       const named = await this.storage.kv.get(`doc:${room}:named:${String(user.username).toLowerCase()}`);
-      if (isRecord(named) && Number(named.expires) >= now) role = String(named.role);
+      // Only the account the name belonged to when invited: a later account of the same name is someone else.
+      if (isRecord(named) && Number(named.expires) >= now && named.uuid === user.uuid) role = String(named.role);
     }
     if (!role) throw liveError(403, "Ask the owner for an invitation to this shared document.");
     if (meta.owner === user.uuid) role = "owner";

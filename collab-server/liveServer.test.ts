@@ -44,6 +44,8 @@ beforeAll(async () => {
   const initial = encodeBase64(Y.encodeStateAsUpdate(initialDoc()));
   expect(await callCollabServer(owner, server, { op: "create", room, name: "Plan", initial, base: "UEsDBA==" })).toEqual({ room });
   for (const [name, role] of [["ed", "editor"], ["cm", "commenter"]] as const) tokens[name] = (await callCollabServer(owner, server, { op: "invite", room, role })).token as string;
+  // A name invitation is for an account the server has met: the viewer has tried the room once.
+  await callCollabServer(sdkOf("vw"), server, { op: "join", room }).catch(() => undefined);
   await callCollabServer(owner, server, { op: "invite-user", room, username: "vw", role: "viewer" });
 }, 60_000);
 

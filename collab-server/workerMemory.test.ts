@@ -42,6 +42,8 @@ beforeAll(async () => {
   for (let index = 0; text.length < 5_500_000; index++) text += `${index.toString(36)} ${(index * 7919).toString(16)}\n`;
   doc.getText("body").insert(0, text);
   await callCollabServer(owner, server, { op: "create", room, name: "Large", initial: encodeBase64(Y.encodeStateAsUpdate(doc)), base: "UEsDBA==" });
+  // A name invitation is for an account the server has met: the viewer has tried the room once.
+  await callCollabServer(sdkOf("vw"), server, { op: "join", room }).catch(() => undefined);
   await callCollabServer(owner, server, { op: "invite-user", room, username: "vw", role: "viewer" });
   await callCollabServer(sdkOf("vw"), server, { op: "join", room });
 }, 120_000);
