@@ -251,6 +251,30 @@ describe("convergence", () => {
     }
   });
 
+  it.each([
+    ["an editor's first write rewrites", "editor", false],
+    ["a commenter's write leaves", "commenter", true],
+  ])("%s the run layers a room stored whole", async (_, role, kept) => {
+    const editor = editorOver([paragraph("Hello", { id: "p1" })]);
+    const ydoc = new Y.Doc();
+    sharedBody(ydoc).insert(0, "Hello", { "r:bold": "true", "r:overrides": '{"bold":true}' });
+    sharedBody(ydoc).insert(5, "\n", { "p:id": '"p1"' });
+    const binding = new LiveBinding({ engine: editor, ydoc, session: { id: "s", name: "S" } });
+    try {
+      binding.setRole(role, { commentGuard: () => undefined });
+      binding.apply();
+      expect(editor.session.body.paragraphs[0]!.runs[0]!.overrides).toEqual({ bold: true });
+      editor.execute((model) => model.addComment({ author: "Ann", text: "Nice", range: [1, 4] }));
+      await Promise.resolve();
+      const whole = (sharedBody(ydoc).toDelta() as { attributes?: Record<string, string> }[]).some((segment) => segment.attributes?.["r:overrides"] !== undefined);
+      expect(whole).toBe(kept);
+      expect(readSharedDoc(ydoc).paragraphs[0]!.runs[0]!.overrides).toEqual({ bold: true });
+    } finally {
+      binding.destroy();
+      editor.destroy();
+    }
+  });
+
   it("holds a remote change back while text is composed", async () => {
     const [a, b] = room(2);
     vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
