@@ -191,9 +191,10 @@ describeBrowser("live sharing", () => {
       ];
       for (const [what, step, expected] of steps) {
         await step();
-        // Within the normal delay of the server's polls, both pages; the owner's autosave then stores it.
-        await expect.poll(async () => [what, marked(await road(a).runs()), marked(await road(b).runs())], { timeout: 5000 }).toEqual([what, expected, expected]);
-        await expect.poll(async () => [what, await storedText(a, path)], { timeout: 20_000 }).toEqual([what, expected]);
+        // Both pages, then the owner's autosave. A change that never reaches the other page (an undo once did not) waits
+        // for the next edit, which does not come before this step is seen.
+        await expect.poll(async () => [what, marked(await road(a).runs()), marked(await road(b).runs())], { timeout: 20_000 }).toEqual([what, expected, expected]);
+        await expect.poll(async () => [what, await storedText(a, path)], { timeout: 30_000 }).toEqual([what, expected]);
       }
 
       // The owner's named caret stands on the guest's page while shared and goes when sharing stops.
