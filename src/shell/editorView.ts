@@ -364,7 +364,8 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     editor: openEditor, host, signal: lifetime.signal,
     destroyed: () => life.destroyed, failed: () => life.failed, readOnly, ready: () => life.ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
-    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), reportError, printButton: chrome.buttons.print,
+    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), printSheetsInTurn: (editor) => life.loadedEngine!.printSheetsInTurn(editor),
+    reportError, printButton: chrome.buttons.print,
     printedLayout: (editor) => life.loadedEngine!.printedLayout(editor) ?? { layout: editor.layout, storyLayout: editor.storyLayout },
   });
   Object.assign(commands, {
