@@ -137,10 +137,10 @@ export function keydown(editor: CanvasEditor, event: KeyboardEvent): void {
       editor.execute((model) => model.moveCell(event.shiftKey ? -1 : 1));
       return;
     }
-    if (!event.shiftKey) {
-      event.preventDefault();
-      editor.insertTab();
-    }
+    // Shift+Tab never hands the focus on: list items go up a level as Decrease Indent does, other text is left alone.
+    event.preventDefault();
+    if (!event.shiftKey) editor.insertTab();
+    else if (allListItems(editor.model)) editor.execute((model) => model.changeListLevel(-1));
     return;
   }
   if (editor.accessible) return;
