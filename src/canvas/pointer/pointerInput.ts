@@ -113,6 +113,7 @@ function pointerDown(editor: CanvasEditor, event: PointerEvent): void {
     else model.select(event.shiftKey ? model.selection.anchor : offset, offset);
   }
   editor.dragControl = controls ? dragControlAfterPress(editor, event) : null;
+  state.dragAnchor = model.selection.anchor;
   editor.dragging = true;
   try {
     editor.pages.setPointerCapture(event.pointerId);
@@ -147,7 +148,7 @@ function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
   }
   const offset = point(editor, event);
   if (editor.model.hasPersistentControls) dragSelection(editor, offset);
-  else editor.model.select(editor.model.selection.anchor, offset);
+  else editor.model.select(pointerState(editor).dragAnchor, offset);
   notify(editor);
   const scroller = pageScroller(editor);
   const box = visibleArea(scroller);
