@@ -27,6 +27,8 @@ const LETTER_COMMANDS: Readonly<Record<string, (editor: CanvasEditor, shift: boo
   },
   j: (editor) => editor.execute((model) => model.setParagraphFormat({ alignment: "both" })),
   a: (editor) => {
+    // A selected drawing keeps the keys: whoever means its text would otherwise type over the whole story.
+    if (editor.model.selectedImage) return;
     editor.model.select(0, editor.model.length);
     editor.caretAffinity = "forward";
     editor.caretPage = null;
