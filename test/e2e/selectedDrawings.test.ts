@@ -1,6 +1,7 @@
 // Pictures and drawings in the product: what a selected picture cannot take
-// is offered disabled with the reason as its title, and its selection
-// chrome keeps off the text around it.
+// is offered disabled with the reason as its title, a selected chart offers
+// its data from the ribbon and on a double-click, and the selection chrome
+// keeps off the text around it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { insertAndSelectPicture, openedProduct } from "./drawingKit.ts";
@@ -57,5 +58,31 @@ describeBrowser("pictures and drawings", () => {
     expect(await page.getByRole("menuitemradio", { name: "In Front of Text", exact: true }).isEnabled()).toBe(true);
     await page.keyboard.press("Escape");
     expect(await page.getByRole("alert").filter({ hasText: /\S/ }).count()).toBe(0);
+  }, 120_000);
+
+  it("opens a selected chart's data from the ribbon and on a double-click", async () => {
+    await page.locator(".canvas-input").focus();
+    await page.keyboard.press("Control+End");
+    await page.keyboard.press("Enter");
+    await tab(page, "Insert").click();
+    await page.getByRole("button", { name: "Chart", exact: true }).click();
+    const insert = page.getByRole("dialog", { name: "Insert Chart" });
+    await insert.getByRole("button", { name: "Insert", exact: true }).click();
+    await insert.waitFor({ state: "detached", timeout: 20_000 });
+    const frame = page.locator(".canvas-image-frame:not([hidden])");
+    await expect.poll(() => frame.count(), { timeout: 15_000 }).toBe(1);
+    const edit = page.getByRole("dialog", { name: "Edit Chart" });
+
+    await tab(page, "Picture Format").click();
+    await page.getByRole("button", { name: "Edit Chart Data", exact: true }).click();
+    await edit.waitFor();
+    await edit.getByRole("button", { name: "Cancel", exact: true }).click();
+    await edit.waitFor({ state: "detached" });
+
+    const box = (await frame.boundingBox())!;
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await edit.waitFor();
+    await edit.getByRole("button", { name: "Cancel", exact: true }).click();
+    await edit.waitFor({ state: "detached" });
   }, 120_000);
 });
