@@ -24,7 +24,7 @@ describeBrowser("pictures and drawings", () => {
   }, 60_000);
   afterAll(async () => close?.());
 
-  it("offers no turn for a picture wrapped in text and no text wrapping for a turned one, each saying why", async () => {
+  it("keeps a selected picture's Move button in its frame, and offers no turn for a picture wrapped in text and no text wrapping for a turned one, each saying why", async () => {
     await page.locator(".canvas-input").focus();
     await page.keyboard.type("Some text on the page.");
     await insertAndSelectPicture(page, { name: "blue.png", width: 120, height: 90, color: "#2a7ab0" });
@@ -32,6 +32,10 @@ describeBrowser("pictures and drawings", () => {
     await ribbonMenu(page, "Wrap Text");
     await page.getByRole("menuitemradio", { name: "Square", exact: true }).click();
     await expect.poll(() => page.locator(".canvas-image-frame:not([hidden])").count()).toBe(1);
+    // The frame's Move button stands inside the picture's frame, off the text under it.
+    const frame = (await page.locator(".canvas-image-frame:not([hidden])").boundingBox())!;
+    const move = (await page.getByRole("button", { name: "Move selected image" }).boundingBox())!;
+    expect(move.y >= frame.y && move.y + move.height <= frame.y + frame.height && move.x >= frame.x).toBe(true);
     // The handle that would turn it is not offered; the Rotate menu's turns are disabled with the reason, its flips are not.
     expect(await page.locator(".canvas-image-rotate").isVisible()).toBe(false);
     await ribbonMenu(page, "Rotate");
