@@ -95,16 +95,16 @@ describeBrowser("editing drawing text in the product", () => {
     await page.keyboard.press("Control+a");
     expect(await frame.count()).toBe(1);
 
-    // The text starts a tenth of an inch (the box's inset) in from its left edge: a double-click just left of its
-    // first letter puts the caret before it, where the editing would otherwise start at the end of the text.
-    await page.mouse.dblclick(page1.x + 1.07 * inch, page1.y + 1.12 * inch);
+    // The text's one line ends well within the 3 inch box: a double-click on the line to its right puts the caret
+    // after its last word, where the editing would otherwise start before its first.
+    await page.mouse.dblclick(page1.x + 3.2 * inch, page1.y + 1.12 * inch);
     await modal(page).waitFor();
-    await page.keyboard.type("New ");
+    await page.keyboard.type(" and New");
     await modal(page).getByRole("button", { name: "Apply" }).click();
     await modal(page).waitFor({ state: "detached", timeout: 20_000 });
     await expect.poll(async () => {
       await waitForStatus(page, "Saved to Orbelo", 30_000);
       return strFromU8(unzipSync(await readFromCloud(page, "Documents/TextBox.docx"))["word/document.xml"]);
-    }, { timeout: 30_000 }).toContain("New Old words");
+    }, { timeout: 30_000 }).toContain("Old words and New");
   }, 90_000);
 });

@@ -63,7 +63,7 @@ interface ContextMenuOpener {
   /**
    * Opens the selected drawing as a double-click does: a chart's data, or
    * the text of a drawing with one text frame with the caret at
-   * `textOffset` (at its end when null).
+   * `textOffset` (at its start when null).
    */
   openSelectedObject(textOffset: number | null): void;
 }

@@ -27,7 +27,7 @@ interface DrawingTextOptions {
   pkg: unknown;
   image: unknown;
   frame: number;
-  /** Where the caret starts in the frame's text; at its end when absent. */
+  /** Where the caret starts in the frame's text; at its start when absent. */
   caret?: number | null;
 }
 
@@ -140,7 +140,7 @@ export function openDrawingText(options: DrawingTextOptions): ModalHandle {
     });
     // The document's painter draws any editor it is given; without one the frame's page stays blank while typed into.
     nested.painter = engine.painter;
-    nested.model.select(Math.min(options.caret ?? nested.model.length, nested.model.length));
+    if (options.caret != null) nested.model.select(Math.min(options.caret, nested.model.length));
     nested.focus();
   } catch (failure) {
     modal.close();
