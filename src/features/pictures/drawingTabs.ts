@@ -103,9 +103,6 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   ] });
 
   const pictureGroups: RibbonGroup[] = [
-    { id: "chartData", label: "Chart", icon: "chart", priority: 9, items: [
-      when(command("Edit Chart Data", "chart", () => host.editChart?.(), { size: "large", text: "Edit Data" }), chart),
-    ] },
     { id: "adjust", label: "Adjust", icon: "removeBackground", priority: 7, items: [
       when(command("Remove Background", "removeBackground", () => host.removeBackground(), { size: "large" }), picture),
       when(menu("Corrections", "corrections", () => correctionsMenuItems(context), { size: "large" }), picture),
@@ -131,6 +128,10 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
     altText("pictureAccessibility", 4),
     arrangeGroup(host, kit, "pictureArrange", 8),
     pictureSize.group,
+    // Last and first to fold: it acts on charts alone.
+    { id: "chartData", label: "Chart", icon: "chart", priority: 1, items: [
+      when(command("Edit Chart Data", "chart", () => host.editChart?.(), { size: "large", text: "Edit Data" }), chart),
+    ] },
   ];
 
   const shapeGroups: RibbonGroup[] = [
