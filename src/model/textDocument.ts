@@ -40,7 +40,7 @@ import { resolveParagraphFormat } from "./styles/styleCascade.ts";
 import { RunFormatMemo } from "./styles/runCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styles/styleSheet.ts";
 import type { TableRecord } from "./tables/tableRecords.ts";
-import { blockCellPass, setCellBlock } from "./tables/cellBlockCommands.ts";
+import { blockCellPass, cellBlockRanges, setCellBlock } from "./tables/cellBlockCommands.ts";
 import { replaceAcrossCells } from "./editing/crossCellReplacement.ts";
 import type { CellBorders, CellMargins } from "./properties/borderValidators.ts";
 import type { TableCell, TableRow } from "./tables/tableRecords.ts";
@@ -432,6 +432,11 @@ export class TextDocument implements FeatureFlags {
   /** The stored cell block while it still matches its table's cells, else null. */
   get activeCellBlock(): CellBlock | null {
     return activeCellBlock(this);
+  }
+
+  /** The text range of each cell of the active cell block; empty without one. */
+  get cellBlockRanges(): [number, number][] {
+    return cellBlockRanges(this);
   }
 
   /** The cells of the active cell block, else the content cells holding a selected paragraph. */

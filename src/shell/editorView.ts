@@ -801,6 +801,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
       }
     },
     onContextMenu: (request) => life.keys!.openEditorContextMenu(request),
+    onOpenObject: (request) => life.keys!.openSelectedObject(request.textOffset),
     correctTyping, linkTyping,
   });
   lead?.destroy();

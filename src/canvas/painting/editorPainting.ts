@@ -64,7 +64,12 @@ export interface PaintedEditor {
   readonly accessible: boolean;
   readonly input: HTMLElement;
   readonly host: HTMLElement;
-  readonly model: { readonly selection: { readonly anchor: number; readonly focus: number }; readonly selectedImage?: unknown };
+  readonly model: {
+    readonly selection: { readonly anchor: number; readonly focus: number };
+    readonly selectedImage?: unknown;
+    /** A block of table cells is shown cell by cell, not as the first cell's text it selects. */
+    readonly cellBlockRanges?: readonly (readonly [number, number])[];
+  };
   /** The floating-object layer; a picture it can resize shows its handles instead of the selection colour. */
   readonly imageInteraction?: object | null;
   readonly caretAffinity: "forward" | "backward";
@@ -210,6 +215,12 @@ function focused(editor: PaintedEditor): boolean {
   return editor.input.ownerDocument.activeElement === editor.input;
 }
 
+// The ranges the selection shows: each cell of a cell block, else the selected range.
+function shownRanges(editor: PaintedEditor, start: number, end: number): readonly (readonly [number, number])[] {
+  const cells = editor.model.cellBlockRanges ?? [];
+  return cells.length > 0 ? cells : [[start, end]];
+}
+
 // The marks of the pages painted now: over a long selection, most of its rectangles stand on other pages.
 function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry, pages: ReadonlySet<number>): ScreenMarks {
   const layout = editor.selectionLayout as GeometryLayout;
@@ -224,7 +235,8 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry, pages: 
   const caretShown = collapsed && focused(editor) && !editor.accessible;
   return {
     active: storyKindOf(path),
-    selectionRects: collapsed || pictureSelected ? [] : geometry.selectionRects(layout, start, end, pages),
+    selectionRects: collapsed || pictureSelected ? [] : shownRanges(editor, start, end)
+      .flatMap(([from, to]) => geometry.selectionRects(layout, from, to, pages)),
     findRects: findHighlightRects(editor, geometry),
     tintRects: rangeTintRects(editor, geometry),
     marginBars: paintState(editor).marginBars,

@@ -115,5 +115,5 @@ export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
 export const BASE_COMMANDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   createReferencesController: ["canEditHeader", "editHeader", "canUpdateFields", "updateFields", "openBookmarks", "showFieldCodes"],
   createInsertRibbon: ["editHeader", "insertBlankPage", "updateFields", "editDrawingText", "link", "bookmark", "comment"],
-  createPictureFormatRibbon: ["openShapes", "drawTextBox", "editShapeText"],
+  createPictureFormatRibbon: ["openShapes", "drawTextBox", "editShapeText", "editChart"],
 });
