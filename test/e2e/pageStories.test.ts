@@ -72,6 +72,16 @@ async function storyInk(page: Page): Promise<number[][]> {
 describeBrowser("headers edited on the page", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
   let bundle: string;
+  // Opens `bytes`, stored at `path`, for a new account `user`.
+  async function openAsNewUser(page: Page, user: string, path: string, bytes: Uint8Array): Promise<void> {
+    await useFixture(page, bundle);
+    await page.goto(product.url);
+    await page.locator(".canvas-save-status").click();
+    await createAccount(page, user);
+    await writeToCloud(page, path, bytes);
+    await page.evaluate((stored) => (location.hash = `#/edit/${encodeURIComponent(stored)}`), path);
+    await waitForStatus(page, "Saved to Orbelo");
+  }
   beforeAll(async () => {
     [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
   });
@@ -82,13 +92,7 @@ describeBrowser("headers edited on the page", () => {
   it.skipIf(!CORPUS_FOUND)("double-clicks the header of the first page, types, sees it on the next page, and saves it", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await useFixture(page, bundle);
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "header-writer");
-      await writeToCloud(page, "Documents/Header.docx", oneHeaderDocument());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FHeader.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openAsNewUser(page, "header-writer", "Documents/Header.docx", oneHeaderDocument());
       expect(await road(page).pageCount()).toBe(3);
       const body = await road(page).text();
       const inkBefore = await inkInHeaderBand(page, 1);
@@ -121,13 +125,7 @@ describeBrowser("headers edited on the page", () => {
   it.skipIf(!CORPUS_FOUND)("turns on Different First Page and Different Odd & Even Pages, which saving keeps through a reload", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await useFixture(page, bundle);
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "header-options");
-      await writeToCloud(page, "Documents/Options.docx", defaultStoriesDocument());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FOptions.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openAsNewUser(page, "header-options", "Documents/Options.docx", defaultStoriesDocument());
       const header = await pagePoint(page, 0, HEADER_TEXT.x, HEADER_TEXT.y);
       await page.mouse.dblclick(header.x, header.y);
       await page.getByRole("textbox", { name: "Header text" }).waitFor();
