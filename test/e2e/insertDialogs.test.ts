@@ -87,4 +87,33 @@ describeBrowser("the Insert dialogs", () => {
       await close();
     }
   }, 120_000);
+
+  it("gives a new document's AUTHOR and NUMWORDS their values in the Field dialog's preview and when inserted", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width: 1800, height: 900 });
+      await page.goto(`${product.url}#/home`);
+      await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(page, "field-author");
+      await page.getByRole("heading", { name: "No documents yet" }).waitFor();
+      await page.getByRole("button", { name: "New document" }).first().click();
+      await waitForStatus(page, "Not saved yet");
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("Four words stand here. ");
+      await page.getByRole("tab", { name: "Insert", exact: true }).click();
+      for (const [name, value] of [["AUTHOR", "field-author"], ["NUMWORDS", "5"]] as const) {
+        await ribbonButton(page, "Quick Parts").click();
+        await page.getByRole("menuitem", { name: "Field…" }).click();
+        const field = dialog(page, "Field");
+        await field.getByRole("listbox", { name: "Field names" }).selectOption(name);
+        await expect.poll(() => field.locator(".ins-field-result").textContent()).toBe(value);
+        await field.getByRole("button", { name: "Insert", exact: true }).click();
+        await field.waitFor({ state: "detached" });
+        await page.keyboard.type(" ");
+      }
+      await expect.poll(() => road(page).text()).toBe("Four words stand here. field-author 5 ");
+    } finally {
+      await close();
+    }
+  });
 });
