@@ -419,7 +419,7 @@ function packageChanges(base: ViewBase, chrome: ViewChrome, labels: ReturnType<t
       life.engine?.destroy();
       life.engine = null;
       closeImages(life);
-      life.pkg = next;
+      keepPackage(base, next);
       life.images = decoded;
     },
     makeEditor: () => makeEditor(whole(), life.loadedEngine!),
@@ -890,12 +890,18 @@ function showFailure(view: ViewState, error: unknown): void {
   throw error;
 }
 
+// The package the view edits; the signed-in user is the author its saves stamp, and the creator of a new document.
+function keepPackage({ life, account }: Pick<ViewBase, "life" | "account">, pkg: EditorPackage): void {
+  life.pkg = pkg;
+  if (account?.signedIn && account.username) pkg.coreAuthor ??= account.username;
+}
+
 function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
   const { life, options: { doc, services } } = view;
   const ready = openDocumentInView({
     document: doc, services, destroyed: () => life.destroyed,
     keep: (opened, decoded) => {
-      life.pkg = opened;
+      keepPackage(view, opened);
       life.images = decoded;
     },
     built,

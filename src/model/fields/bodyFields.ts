@@ -124,10 +124,13 @@ function sortedFieldMarkers(paragraph: StoryParagraph): FieldMarker[] {
 }
 
 /**
- * The spans after [start, end) is replaced by `insertedLength` characters.
- * Text typed at a point joins every field empty there (except empty entries,
- * which it follows); a range may lie inside a field or cover fields whole,
- * and any other overlap with a field edge is refused.
+ * The spans after [start, end) is replaced by `insertedLength` characters,
+ * the first `joinedLength` of them before any paragraph break (all of them
+ * when left out). Text typed at a point joins every field empty there
+ * (except empty entries, which it follows) up to its first paragraph break,
+ * so that Enter after an empty field leaves the field in its paragraph; a
+ * range may lie inside a field or cover fields whole, and any other overlap
+ * with a field edge is refused.
  */
 export function replacedBodyFields(
   spans: readonly FieldSpan[],
@@ -135,8 +138,9 @@ export function replacedBodyFields(
   end: number,
   insertedLength: number,
   removeCovered = false,
+  joinedLength = insertedLength,
 ): FieldSpan[] {
-  if (start === end) return insertedAt(spans, start, insertedLength);
+  if (start === end) return insertedAt(spans, start, insertedLength, joinedLength);
   const delta = insertedLength - (end - start);
   const result: FieldSpan[] = [];
   for (const span of spans) {
@@ -157,7 +161,7 @@ export function replacedBodyFields(
   return result;
 }
 
-function insertedAt(spans: readonly FieldSpan[], point: number, length: number): FieldSpan[] {
+function insertedAt(spans: readonly FieldSpan[], point: number, length: number, joined: number): FieldSpan[] {
   const marked = new Set<string | FieldRecord>();
   const byId = new Map<string, FieldSpan>();
   for (const span of spans) if (span.field.id !== undefined) byId.set(span.field.id, span);
@@ -171,7 +175,7 @@ function insertedAt(spans: readonly FieldSpan[], point: number, length: number):
   }
   return spans.map((span) => {
     if (isEmptyEntry(span) && span.start === point) return { ...span };
-    if (marked.has(fieldKey(span.field))) return { ...span, end: span.end + length };
+    if (marked.has(fieldKey(span.field))) return { ...span, end: span.end + (span.end === point ? joined : length) };
     if (span.start >= point) return { ...span, start: span.start + length, end: span.end + length };
     if (span.start < point && point < span.end) return { ...span, end: span.end + length };
     return { ...span };
