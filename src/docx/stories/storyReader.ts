@@ -117,7 +117,9 @@ export function* pageStorySteps(
       const fieldCount = countFields(root);
       const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
       const pageFields = keepStoryPageFields(root, opened.styles);
-      const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields };
+      const storyCtx: ReadContext = {
+        ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields, moveRanges: new Map(),
+      };
       const { paragraphs, xml } = readStoryBlocks(childElements(root), storyCtx);
       // Kept page fields are written back as field runs; any other field would be lost to its result.
       const onlyPageFields = fieldCount === pageFields.size;
@@ -188,7 +190,7 @@ function* readNotes(opened: PackageState, kind: NoteKind, ids: string[], setting
     stripFieldCodes(note, opened.styles);
     const storyCtx: ReadContext = {
       ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, part), tables: [], ownNote: { kind, id },
-      noteReferences: { footnote: new Set(), endnote: new Set() },
+      noteReferences: { footnote: new Set(), endnote: new Set() }, moveRanges: new Map(),
     };
     const { paragraphs, xml } = readStoryBlocks(childElements(note), storyCtx);
     const plain = paragraphs.every((p) => !p.bookmarks?.length && !p.sectionEnd && !p.storySource);
