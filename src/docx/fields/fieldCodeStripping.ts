@@ -4,7 +4,7 @@
 // cannot keep.
 
 import type { CharacterStyleSheet } from "../../model/fields/fieldLinks.ts";
-import { fieldCharType, instructionText } from "../../model/fields/fieldSegments.ts";
+import { fieldCharType, instructionText, isInstructionText } from "../../model/fields/fieldSegments.ts";
 import { chooseAlternateContent } from "../../model/xml/markupCompatibility.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
@@ -128,7 +128,7 @@ function* scanSteps(element: XmlElement): Generator<void, { fields: ScannedField
       }
       return;
     }
-    if (named(el, NS.w, "instrText")) {
+    if (isInstructionText(el)) {
       const innermost = stack[stack.length - 1];
       if (innermost?.phase === "instruction") innermost.instruction += instructionText(el);
       record(el);
@@ -206,7 +206,7 @@ export function* fieldStrippingSteps(
       if (inToc && isCharacterHyperlinkRun(parent, styles)) links.add(parent);
     }
     const innermost = token.owners[token.owners.length - 1]?.field;
-    const code = isElement(token.node, NS.w, "fldChar") || isElement(token.node, NS.w, "instrText");
+    const code = isElement(token.node, NS.w, "fldChar") || isInstructionText(token.node);
     const ownedByMacro = token.owners.some((owner) => macro(owner.field));
     const remove = inInstruction || (code && innermost !== undefined && toStrip(innermost) && !ownedByMacro);
     if (!remove || !token.node.parentNode) continue;

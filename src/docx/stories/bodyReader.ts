@@ -271,7 +271,13 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   for (const child of childElements(run)) {
     if (child.namespaceURI === W && child.localName === "rPr") continue;
     if (scanner) {
-      if (scanner.token(child, run, state.offset, state.markers, state.link)) continue;
+      if (child.namespaceURI === W && child.localName === "delInstrText" && state.revision?.type !== "del") refuse("deleted text outside a deletion");
+      const marked = state.markers.length;
+      if (scanner.token(child, run, state.offset, state.markers, state.link)) {
+        // A field deleted or inserted whole keeps its change on the delimiters it is written back with.
+        if (state.revision) for (const marker of state.markers.slice(marked)) marker.revision = { ...state.revision };
+        continue;
+      }
       if (scanner.inCode) {
         if (scanner.absorb(child, run)) continue;
         refuse("visible content inside a body field instruction");

@@ -64,6 +64,15 @@ function keepText(document: TextDocument, span: RevisionSpan): void {
     run: (run) => withField(run, "revision", settled(run.revision)),
     mark: (entry) => withField(entry, "markRevision", settled(entry.markRevision)),
   });
+  // The delimiters of a field inside the span keep or lose the mark with its text.
+  document.paragraphs = document.paragraphs.map((entry, index) => {
+    if (!entry.fieldMarkers?.some((marker) => marker.revision)) return entry;
+    const base = document.paragraphOffset(index);
+    const inside = (offset: number) => base + offset >= span.start && base + offset <= span.end;
+    const fieldMarkers = entry.fieldMarkers.map((marker) =>
+      marker.revision && inside(marker.offset) ? withField(marker, "revision", settled(marker.revision)) : marker);
+    return { ...entry, fieldMarkers };
+  });
 }
 
 // A rejected insertion or an accepted deletion: the text goes.
