@@ -491,7 +491,8 @@ async function parsePackage<P extends PackageState>(
   const finalSection = bodySections[bodySections.length - 1] ?? doc.createElementNS(W, "w:sectPr");
   const readSection = sectionReader(settingsRoot, colorOf, guarded);
   let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
-  if (sectionsAndBidi.some((el) => el.localName === "bidi" && !isInsideChange(el))) raise("bidi");
+  // Right-to-left text is refused where it is set; `w:val="0"` sets left-to-right, which is what is shown.
+  if (sectionsAndBidi.some((el) => el.localName === "bidi" && elementOn(el) && !isInsideChange(el))) raise("bidi");
 
   checkSections(sections, body, raise, preview ? null : readSection);
 

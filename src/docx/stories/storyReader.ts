@@ -18,7 +18,7 @@ import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } fro
 import { addIssue } from "../packageIssues.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
-import { settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
+import { elementOn, settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
 
 const W = NS.w;
 
@@ -76,7 +76,7 @@ function checkHeaderFooter(root: XmlElement): void {
       }
     }
   }
-  if (root.getElementsByTagNameNS(W, "bidi").length > 0) throw new UnsupportedDocumentError("unsupported header/footer formatting");
+  if (Array.from(root.getElementsByTagNameNS(W, "bidi")).some(elementOn)) throw new UnsupportedDocumentError("unsupported header/footer formatting");
 }
 
 /**
