@@ -330,7 +330,7 @@ const STORY_ELEMENTS = ["headerReference", "footerReference", "pgNumType"];
 // nothing the preview reads past is the preview's too (the theme readers and the part tree being the same), so it is kept.
 async function readNumberingOrEmpty(
   parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: StrictRead,
-  options: OpenOptions,
+  options: OpenOptions, approximations: Set<string>,
 ): Promise<NumberingRecord> {
   if (preview && parsed.numbering) return parsed.numbering;
   let alike = true;
@@ -341,7 +341,12 @@ async function readNumberingOrEmpty(
       if (!preview) parsed.trees.set(path, numberingDoc);
       return numberingDoc;
     };
-    const steps = readNumberingSteps(parts, null, colorOf, fontsOf, report, numberingTree, () => (alike = false));
+    // A numbering shown another way is read again by the preview, which lists it once more.
+    const approximated = (message: string) => {
+      approximations.add(message);
+      alike = false;
+    };
+    const steps = readNumberingSteps(parts, null, colorOf, fontsOf, report, numberingTree, () => (alike = false), approximated);
     const numbering = await finishReadSteps(steps, options);
     if (!preview && alike) parsed.numbering = numbering;
     return numbering;
@@ -519,7 +524,8 @@ async function parsePackage<P extends PackageState>(
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);
-  const numbering = await readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed, options);
+  const approximations = new Set<string>();
+  const numbering = await readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed, options, approximations);
   await options.pause?.();
 
   const nextOrder = markerOrderCounter();
@@ -559,6 +565,7 @@ async function parsePackage<P extends PackageState>(
   await options.pause?.();
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures, tablesText);
   opened.comments = comments;
+  opened.approximations = [...approximations];
   if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
   opened.initialComments = JSON.stringify(comments);
   readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
