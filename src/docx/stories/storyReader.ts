@@ -19,6 +19,7 @@ import { addIssue } from "../packageIssues.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
 import { elementOn, settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
+import { projectPageStory } from "../controls/retainedStoryControls.ts";
 
 const W = NS.w;
 
@@ -113,9 +114,11 @@ export function* pageStorySteps(
       if (root.namespaceURI !== W || root.localName !== (kind === "header" ? "hdr" : "ftr")) {
         throw new UnsupportedDocumentError(`an invalid ${kind} part`);
       }
+      // The story keeps no control records: it is read through its controls' content, shown and kept as it is.
+      const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
+      if (hasControls) projectPageStory(root);
       checkHeaderFooter(root);
       const fieldCount = countFields(root);
-      const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
       const pageFields = keepStoryPageFields(root, opened.styles);
       const storyCtx: ReadContext = {
         ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields, moveRanges: new Map(),
