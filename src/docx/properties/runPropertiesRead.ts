@@ -9,6 +9,7 @@ import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts
 import { checkHighlight, checkUnderlinePattern } from "../../model/properties/runPropertyValidators.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { readLigatures, readText3d, readTextFill, readTextOutline, readTextShadow, type TextEffectContext } from "./textEffectsXml.ts";
+import { shownShading } from "./paragraphShading.ts";
 
 /** The theme colour resolver: the colour of a container's `w:<childName>` child (undefined when absent). */
 export type ColorOf = ((container: XmlElement, childName?: string, kind?: string) => string | undefined) & {
@@ -153,7 +154,7 @@ export function readVerticalPosition(container: XmlElement): RunProperties {
   return result;
 }
 
-/** Reads `w:highlight` as `highlight` and a clear or solid `w:shd` as `shading`. */
+/** Reads `w:highlight` as `highlight` and a clear, solid or percentage `w:shd` as the `shading` it shows. */
 export function readHighlightAndShading(container: XmlElement, colorOf: ColorOf): RunProperties {
   const result: RunProperties = {};
   const highlights = childElements(container, NS.w, "highlight");
@@ -167,15 +168,10 @@ export function readHighlightAndShading(container: XmlElement, colorOf: ColorOf)
   if (shadings.length > 1) refuse("duplicate run shd");
   if (shadings[0]) {
     if (childElements(shadings[0]).length > 0) refuse("nested run shd");
-    const pattern = attr(shadings[0], NS.w, "val");
-    if (pattern === "clear") {
-      result.shading = colorOf(container, "shd", "fill") ?? "auto";
-    } else if (pattern === "solid") {
-      const color = colorOf(container, "shd", "color") ?? "auto";
-      result.shading = color === "auto" ? "foreground" : color;
-    } else {
-      refuse("run shading other than clear or solid");
-    }
+    const shown = shownShading(container, colorOf);
+    // "nil" would have to take away a style's shading, which the run's value cannot say.
+    if (shown === null || shown === "none") refuse("run shading other than clear or solid");
+    result.shading = shown;
   }
   return result;
 }
