@@ -36,7 +36,7 @@ import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
 import type { PackageState } from "./packageState.ts";
-import { fieldStrippingSteps } from "./fields/fieldCodeStripping.ts";
+import { fieldStrippingSteps, previewFieldStrippingSteps } from "./fields/fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumberingSteps } from "./styles/numberingRead.ts";
@@ -520,7 +520,7 @@ async function parsePackage<P extends PackageState>(
   );
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
-  const tocLinks = preview ? await finishReadSteps(fieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
+  const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);

@@ -19,7 +19,7 @@ import { addIssue } from "../packageIssues.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
 import { elementOn, settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
-import { projectPageStory } from "../controls/retainedStoryControls.ts";
+import { projectPageStory, unwrapContentControls } from "../controls/retainedStoryControls.ts";
 
 const W = NS.w;
 
@@ -191,6 +191,8 @@ function* readNotes(opened: PackageState, kind: NoteKind, ids: string[], setting
     const path = `${part}#${id}`;
     const hasFields = holdsFields(note);
     stripFieldCodes(note, opened.styles);
+    // A preview keeps no control records: it reads the controls' content.
+    if (ctx.preview) unwrapContentControls(note);
     const storyCtx: ReadContext = {
       ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, part), tables: [], ownNote: { kind, id },
       noteReferences: { footnote: new Set(), endnote: new Set() }, moveRanges: new Map(),
