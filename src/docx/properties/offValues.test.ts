@@ -20,6 +20,13 @@ describe("off values of refused on/off elements", () => {
     await expect(DocxPackage.open(packageWithHeader(onBody, onHeader))).rejects.toThrow(refusal);
   });
 
+  it("read strike and dstrike both off as no strikethrough, and still refuse them when either is on", async () => {
+    const run = (properties: string) => `<w:p><w:r><w:rPr>${properties}</w:rPr><w:t>Text</w:t></w:r></w:p>`;
+    const opened = await DocxPackage.open(packageWithHeader(run(`<w:strike w:val="0"/><w:dstrike w:val="false"/>`)));
+    expect(opened.paragraphs[0].runs[0].strikethrough).toBe("none");
+    await expect(DocxPackage.open(packageWithHeader(run(`<w:strike w:val="0"/><w:dstrike/>`)))).rejects.toThrow("strike and dstrike on the same property set");
+  });
+
   it("keeps an off bidi in the paragraph's properties when the paragraph is rebuilt", async () => {
     const opened = await DocxPackage.open(packageWithHeader(paragraph(`<w:bidi w:val="0"/><w:jc w:val="center"/>`)));
     const document = opened.document();
@@ -32,8 +39,8 @@ describe("off values of refused on/off elements", () => {
 });
 
 describe.skipIf(!CORPUS_FOUND)("off values in the corpus", () => {
-  it("let example_numbering.docx, whose bidi are all off, open editable", async () => {
-    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/docx2python/example_numbering.docx`));
+  it.each(["docx2python/example_numbering.docx", "pandoc/lists_restarting.docx"])("let %s, whose bidi or strikes are all off, open editable", async (file) => {
+    const opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`));
     expect(opened.readOnly).toBe(false);
   });
 });

@@ -154,7 +154,7 @@ export function readVerticalPosition(container: XmlElement): RunProperties {
   return result;
 }
 
-/** Reads `w:highlight` as `highlight` and a clear, solid or percentage `w:shd` as the `shading` it shows. */
+/** Reads `w:highlight` as `highlight` and a clear, solid, percentage or nil `w:shd` as the `shading` it shows. */
 export function readHighlightAndShading(container: XmlElement, colorOf: ColorOf): RunProperties {
   const result: RunProperties = {};
   const highlights = childElements(container, NS.w, "highlight");
@@ -169,9 +169,9 @@ export function readHighlightAndShading(container: XmlElement, colorOf: ColorOf)
   if (shadings[0]) {
     if (childElements(shadings[0]).length > 0) refuse("nested run shd");
     const shown = shownShading(container, colorOf);
-    // "nil" would have to take away a style's shading, which the run's value cannot say.
-    if (shown === null || shown === "none") refuse("run shading other than clear or solid");
-    result.shading = shown;
+    if (shown === null) refuse("run shading other than clear or solid");
+    // "nil" takes away a style's shading, as a clear automatic fill does.
+    result.shading = shown === "none" ? "auto" : shown;
   }
   return result;
 }
@@ -189,10 +189,14 @@ export function readCapitalization(container: XmlElement): RunProperties {
   return {};
 }
 
-/** Reads `w:strike` or `w:dstrike` as a `strikethrough` declaration; both in one element are refused. */
+/**
+ * Reads `w:strike` or `w:dstrike` as a `strikethrough` declaration; both in
+ * one element are refused unless both are off, which declares no strikethrough.
+ */
 export function readStrikethrough(container: XmlElement): RunProperties {
   const single = readOnOff(container, "strike");
   const double = readOnOff(container, "dstrike");
+  if (single === false && double === false) return { strikethrough: "none" };
   if (single !== undefined && double !== undefined) refuse("strike and dstrike on the same property set");
   if (single !== undefined) return { strikethrough: single ? "single" : "singleOff" };
   if (double !== undefined) return { strikethrough: double ? "double" : "doubleOff" };

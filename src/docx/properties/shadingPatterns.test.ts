@@ -31,6 +31,11 @@ describe("percentage shading patterns of runs and cells", () => {
     expect(opened.tables[0].rows[0].cells[0].shading).toBe("F20000");
   });
 
+  it("take away a style's shading on a run with nil, as a clear automatic fill does", async () => {
+    const opened = await DocxPackage.open(docx(`<w:p><w:r><w:rPr><w:shd w:val="nil"/></w:rPr><w:t>Plain</w:t></w:r></w:p>`));
+    expect(opened.paragraphs[0].runs[0].shading).toBe("auto");
+  });
+
   it("are written back as read when the text beside them is edited", async () => {
     const opened = await DocxPackage.open(docx(BODY));
     const document = opened.document();
