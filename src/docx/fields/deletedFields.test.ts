@@ -66,6 +66,16 @@ describe("a field inside a deletion, its instruction in w:delInstrText", () => {
     expect(reopened.paragraphs[0].fieldMarkers?.map((marker) => marker.revision)).toEqual([undefined, undefined]);
   });
 
+  it("goes whole, its code with its result, when the deletion is accepted", async () => {
+    const opened = await DocxPackage.open(docx(DELETED_FIELD));
+    const document = opened.document();
+    document.select(document.text.indexOf("link") + 1);
+    expect(document.resolveRevisions(true)).toBe(true);
+    expect(document.paragraphs[0].fieldMarkers ?? []).toEqual([]);
+    const { xml } = await saved(opened, document);
+    expect(paragraphXml(xml)).toBe(`<w:p><w:r><w:t xml:space="preserve">Keep </w:t></w:r></w:p>`);
+  });
+
   it("is an instruction to the page-field segmenter too", () => {
     const segments = pageFieldSegments(envelopeParagraph(
       `<w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:delInstrText> PAGE </w:delInstrText></w:r><w:r><w:fldChar w:fldCharType="end"/></w:r>`));
