@@ -28,6 +28,8 @@ export interface FieldSpan {
   contentControlId?: string;
   startLink?: LinkRecord;
   endLink?: LinkRecord;
+  startRevision?: Record<string, unknown>;
+  endRevision?: Record<string, unknown>;
   parentId?: string;
 }
 
@@ -84,6 +86,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
         };
         if (marker.contentControlId !== undefined) span.contentControlId = marker.contentControlId;
         if (marker.link) span.startLink = marker.link;
+        if (marker.revision) span.startRevision = marker.revision;
         const parent = stack.at(-1);
         if (parent?.field.id !== undefined) span.parentId = parent.field.id;
         stack.push(span);
@@ -102,6 +105,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
       span.endParagraph = paragraph.id;
       span.endOrder = marker.order ?? 0;
       if (marker.link) span.endLink = marker.link;
+      if (marker.revision) span.endRevision = marker.revision;
       if (field.type === "XE" && span.end !== span.start) throw new Error("An index entry cannot contain visible result text.");
       if (field.type === "MACROBUTTON") {
         const label = field.instruction.slice(field.labelStart ?? 0);
@@ -193,8 +197,8 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
     return rest as P;
   });
   const markers = spans.flatMap((span) => [
-    { position: span.start, order: span.startOrder, type: "start" as const, link: span.startLink, span },
-    { position: span.end, order: span.endOrder, type: "end" as const, link: span.endLink, span },
+    { position: span.start, order: span.startOrder, type: "start" as const, link: span.startLink, revision: span.startRevision, span },
+    { position: span.end, order: span.endOrder, type: "end" as const, link: span.endLink, revision: span.endRevision, span },
   ]);
   markers.sort((a, b) => a.position - b.position || a.order - b.order);
   let index = 0;
@@ -210,6 +214,7 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
     }
     const marker: FieldMarker = { type: item.type, field: item.span.field, offset: item.position - base, order: item.order };
     if (item.link) marker.link = item.link;
+    if (item.revision) marker.revision = item.revision;
     if (item.span.contentControlId !== undefined) marker.contentControlId = item.span.contentControlId;
     paragraph.fieldMarkers = [...(paragraph.fieldMarkers ?? []), marker];
   }
@@ -232,7 +237,8 @@ function sameMarkers(before: readonly FieldMarker[] | undefined, after: readonly
   return old.length === next.length && old.every((marker, at) => {
     const other = next[at]!;
     return marker.type === other.type && marker.field === other.field && marker.offset === other.offset &&
-      (marker.order ?? 0) === (other.order ?? 0) && marker.link === other.link && marker.contentControlId === other.contentControlId;
+      (marker.order ?? 0) === (other.order ?? 0) && marker.link === other.link && marker.contentControlId === other.contentControlId &&
+      marker.revision === other.revision;
   });
 }
 
