@@ -41,7 +41,9 @@ export function clearDirectTextFormatting(document: TextDocument): boolean {
   const changed = new Map<number, Paragraph>();
   for (const span of paragraphSpans(document.paragraphs, start, end)) {
     const runsDirect = spanPieces(span).some(hasDirectRunFormat);
-    const markDirect = span.mark && hasDirectMarkFormat(span.paragraph);
+    // A clear over all of a paragraph's text clears its mark too, which a new paragraph after it takes its format from.
+    const wholeText = span.length > 0 && span.start === 0 && span.end === span.length;
+    const markDirect = (span.mark || wholeText) && hasDirectMarkFormat(span.paragraph);
     if (!runsDirect && !markDirect) continue;
     const paragraph = copyData(span.paragraph);
     if (runsDirect) {
