@@ -36,8 +36,9 @@ import { writeReviewSettings } from "./settings/reviewSettings.ts";
 import { writeMailMerge } from "./settings/mailMergeSettings.ts";
 import { writeSectionProperties } from "./properties/sectionPropertiesWrite.ts";
 import {
-  elementOn, settingsDocument, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
+  elementOn, settingsDocument, writeDisplayBackgroundShape, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
 } from "./settings/settingsPart.ts";
+import { writePageBackground } from "./drawings/pageBackground.ts";
 import { writeStyles } from "./styles/stylesWrite.ts";
 import { writeTable } from "./tables/tableWrite.ts";
 import { validateTables, type TableBlock } from "../model/tables/tableStructure.ts";
@@ -173,6 +174,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   writeDefaultTabStop(parts, settings.defaultTabStop, initial.defaultTabStop, fresh);
   const doc = yield* partXmlSteps(parts.get(MAIN_PART)!);
   const root = doc.documentElement!;
+  if (writePageBackground(root, settings, initial, fresh)) writeDisplayBackgroundShape(parts);
   const body = firstChild(root, W, "body")!;
   let finalSection = childElements(body, W, "sectPr").at(-1) ?? null;
   for (const child of childElements(body)) if (child !== finalSection) body.removeChild(child);

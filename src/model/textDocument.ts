@@ -148,6 +148,7 @@ import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./st
 import { selectedCommandRunFormatting, selectedRunFormatting, setRunFormat, type SelectedRunFormat } from "./formatting/runFormatting.ts";
 import type { StyleEdit } from "./styles/styleEdit.ts";
 import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
+import type { MarkReach } from "./formatting/paragraphSpans.ts";
 import { finishSteps } from "./steppedWork.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
@@ -775,13 +776,13 @@ export class TextDocument implements FeatureFlags {
   }
 
   /** Clears direct text formatting of the selection (at a caret, of the next typed text). */
-  clearDirectTextFormatting(): boolean {
-    return clearDirectTextFormatting(this);
+  clearDirectTextFormatting(reach?: MarkReach): boolean {
+    return clearDirectTextFormatting(this, reach);
   }
 
   /** Sets run format keys on the selection (at a caret, on the typing format, returning false). */
-  setRunFormat(change: Partial<RunFormat>): boolean {
-    return setRunFormat(this, change);
+  setRunFormat(change: Partial<RunFormat>, reach?: MarkReach): boolean {
+    return setRunFormat(this, change, reach);
   }
 
   /** The page settings of the section holding the range start. */

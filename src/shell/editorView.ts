@@ -359,6 +359,7 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     statusChanged: () => updateSaveStatus(whole()),
     refresh: () => refreshControls(whole()),
     openPath: options.openPath,
+    recentDocuments: services.recentDocuments ? () => services.recentDocuments!(doc.path) : undefined,
   });
   const printing = createPrinting({
     editor: openEditor, host, signal: lifetime.signal,

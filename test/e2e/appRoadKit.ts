@@ -21,6 +21,8 @@ export interface AppRoad {
   selection(): Promise<{ anchor: number; focus: number }>;
   select(offset: number): Promise<void>;
   caretPoint(offset: number): Promise<{ x: number; y: number; height: number } | null>;
+  recordCommandLookups(): Promise<void>;
+  unansweredCommands(): Promise<string[]>;
 }
 
 /** The product's start-up with the typing hook, bundled once to stand in for the built entry script. */
@@ -62,6 +64,8 @@ export const road = (page: Page) => ({
   selection: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.selection()),
   select: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.select(o), offset),
   caretPoint: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.caretPoint(o), offset),
+  recordCommandLookups: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.recordCommandLookups()),
+  unansweredCommands: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.unansweredCommands()),
   setView: (kind: string) => page.evaluate((k) => (window as unknown as { appRoad: AppRoad }).appRoad.setView(k), kind),
 });
 

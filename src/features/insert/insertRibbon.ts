@@ -256,7 +256,6 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>, pic
 
   function extendMenu(menu: string): MenuItem[] {
     const disabled = ready() === null;
-    if (menu === "format") return [{ label: "Drop Cap…", icon: "dropCap", disabled, onSelect: () => openDropCapDialog(context) }];
     if (menu !== "insert") return [];
     return [
       ...drawings.menuItems(disabled),
