@@ -35,13 +35,13 @@ export function floatingTableX(placement: FloatingTablePlacement, tableWidth: nu
   const areaLeft = fromPage ? 0 : page.left;
   const areaWidth = fromPage ? page.width : page.width - page.left - page.right;
   const even = page.pageNumber % 2 === 0;
-  let spec = placement.xSpec;
-  if (spec === "inside") spec = even ? "right" : "left";
-  else if (spec === "outside") spec = even ? "left" : "right";
+  let description = placement.xSpec;
+  if (description === "inside") description = even ? "right" : "left";
+  else if (description === "outside") description = even ? "left" : "right";
   let x: number;
-  if (spec === "left") x = areaLeft;
-  else if (spec === "center") x = areaLeft + (areaWidth - tableWidth) / 2;
-  else if (spec === "right") x = areaLeft + areaWidth - tableWidth;
+  if (description === "left") x = areaLeft;
+  else if (description === "center") x = areaLeft + (areaWidth - tableWidth) / 2;
+  else if (description === "right") x = areaLeft + areaWidth - tableWidth;
   else x = areaLeft + (placement.x ?? 0) / 15 + (page.compatibilityMode >= 15 ? 12 / 15 : 0);
   return Math.min(Math.max(0, x), Math.max(0, page.width - tableWidth));
 }

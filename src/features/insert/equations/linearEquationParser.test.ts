@@ -48,7 +48,7 @@ describe("parseLinearEquation", () => {
     ["\\foo", "\\foo"],
     ["é", "acc\u0301([e])"],
     ["\\left( x \\right)", "(x)"],
-  ])("reads %s as the Part's tree", (text, tree) => {
+  ])("reads %s as the tree %s", (text, tree) => {
     expect(parsed(text)).toBe(tree);
   });
 
