@@ -364,7 +364,8 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     editor: openEditor, host, signal: lifetime.signal,
     destroyed: () => life.destroyed, failed: () => life.failed, readOnly, ready: () => life.ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
-    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), reportError, printButton: chrome.buttons.print,
+    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), printSheetsInTurn: (editor) => life.loadedEngine!.printSheetsInTurn(editor),
+    reportError, printButton: chrome.buttons.print,
     printedLayout: (editor) => life.loadedEngine!.printedLayout(editor) ?? { layout: editor.layout, storyLayout: editor.storyLayout },
   });
   Object.assign(commands, {
@@ -453,7 +454,8 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
       account, readOnly: view.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
       exportPdf: (download: boolean) => (download ? printing.savePdf() : printing.pdfBlob()),
-      save: () => saving.saveDocument(), print: printing.print, refresh, refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
+      save: () => saving.saveDocument(), print: printing.print, refresh, statusChanged: () => updateSaveStatus(view),
+      refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
@@ -543,9 +545,10 @@ function updateSaveStatus(view: ViewState): void {
   const { life, statusButton, buttons, options: { doc } } = view;
   if (life.destroyed || life.failed) return;
   const readOnly = readOnlyView(view);
+  const coauthoring = view.commands.coauthoringStatus as (() => unknown) | undefined;
   const row = saveStatusRow({
     readOnly, local: view.local, signedOut: view.account?.signedOut === true, status: doc.status,
-    writes: doc.writes, dirty: doc.dirty, path: doc.path,
+    writes: doc.writes, shared: coauthoring?.() !== undefined, dirty: doc.dirty, path: doc.path,
   });
   showSaveStatus(statusButton, row, doc);
   if (readOnly) {

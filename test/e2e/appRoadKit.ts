@@ -14,6 +14,7 @@ import { DIST, openBrowserPage, REPO_ROOT, startProduct } from "./harness.ts";
 export interface AppRoad {
   type(text: string, where?: "start" | "end"): Promise<boolean>;
   text(): Promise<string>;
+  runs(): Promise<{ text: string; bold: boolean; italic: boolean }[][]>;
   pageCount(): Promise<number>;
   lastSaveMs(): Promise<number | undefined>;
   setView(kind: string): Promise<boolean>;
@@ -55,6 +56,7 @@ export const road = (page: Page) => ({
   type: (text: string, where: "start" | "end" = "end") =>
     page.evaluate(([t, w]) => (window as unknown as { appRoad: AppRoad }).appRoad.type(t!, w as "start" | "end"), [text, where]),
   text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
+  runs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.runs()),
   pageCount: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.pageCount()),
   lastSaveMs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.lastSaveMs()),
   selection: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.selection()),

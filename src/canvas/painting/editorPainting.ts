@@ -288,6 +288,15 @@ export function printedLayout(editor: object): { layout: unknown; storyLayout: P
  * screen view the print layout is computed for the call only.
  */
 export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
+  return [...printSheetsInTurn(editor)];
+}
+
+/**
+ * The sheets of `printSheets`, each painted as it is taken: the print
+ * layout is taken at the call, and a long document's pages, a few
+ * milliseconds and megabytes each, are painted in the tasks that take them.
+ */
+export function printSheetsInTurn(editor: PaintedEditor): Iterable<HTMLCanvasElement> {
   editor.finishComposition();
   // Only an opened editor prints, and it is laid out.
   const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout!, storyLayout: editor.storyLayout ?? null };
@@ -299,18 +308,20 @@ export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
     ...(editor.view ? { lineNumbers: editor.lineNumbersOf?.(layout) } : {}),
   };
   const document = editor.host.ownerDocument;
-  const sheets: HTMLCanvasElement[] = [];
-  for (let index = 0; index < layout.pageCount; index++) {
-    const page = layout.pages[index] ?? layout.page;
-    const canvas = document.createElement("canvas");
-    canvas.className = "document-page";
-    canvas.style.width = `${page.width}px`;
-    canvas.style.height = `${page.height}px`;
-    canvas.width = Math.round(page.width * 2);
-    canvas.height = Math.round(page.height * 2);
-    const context = canvas.getContext("2d");
-    if (context) paintPage(context, index, scene);
-    sheets.push(canvas);
-  }
-  return sheets;
+  return {
+    *[Symbol.iterator]() {
+      for (let index = 0; index < layout.pageCount; index++) {
+        const page = layout.pages[index] ?? layout.page;
+        const canvas = document.createElement("canvas");
+        canvas.className = "document-page";
+        canvas.style.width = `${page.width}px`;
+        canvas.style.height = `${page.height}px`;
+        canvas.width = Math.round(page.width * 2);
+        canvas.height = Math.round(page.height * 2);
+        const context = canvas.getContext("2d");
+        if (context) paintPage(context, index, scene);
+        yield canvas;
+      }
+    },
+  };
 }

@@ -163,3 +163,12 @@ describe("the same notice again", () => {
     expect(toasts()).toHaveLength(2);
   });
 });
+
+describe("the same notice after the page's content was replaced", () => {
+  it("shows again: the toast taken off the page with the content shows no more", () => {
+    showToast("Search for something first (Find).", { icon: "info" });
+    document.body.replaceChildren();
+    showToast("Search for something first (Find).", { icon: "info" });
+    expect(toasts().map((toast) => toast.textContent)).toEqual(["Search for something first (Find)."]);
+  });
+});

@@ -25,7 +25,7 @@ const ANNOUNCE_LIFE = 5_000;
 let container: HTMLDivElement | null = null;
 
 /** The toasts showing without an action, by icon and message: the same notice again only restarts its time. */
-const showing = new Map<string, { handle: ToastHandle; restart(): void }>();
+const showing = new Map<string, { handle: ToastHandle; element: HTMLElement; restart(): void }>();
 
 // The one toast container of the page, attached again when a screen replaced the body's content.
 function toastRoot(): HTMLDivElement {
@@ -50,7 +50,9 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
   const duration = options.duration ?? (action ? ACTION_DURATION : PLAIN_DURATION);
   let key = action ? null : `${options.icon ?? "check"}\u0000${message}`;
   const same = key === null ? undefined : showing.get(key);
-  if (same) {
+  // A toast taken off the page with the rest of its content shows no more.
+  if (same && !same.element.isConnected) same.handle.dismiss();
+  else if (same) {
     same.restart();
     return same.handle;
   }
@@ -143,7 +145,7 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
       text.textContent = next;
     },
   };
-  if (key !== null) showing.set(key, { handle, restart: () => !pointerOver && !focusInside && start(duration) });
+  if (key !== null) showing.set(key, { handle, element: toast, restart: () => !pointerOver && !focusInside && start(duration) });
   return handle;
 }
 
