@@ -287,12 +287,12 @@ async function importHanword(file: string, output?: string): Promise<void> {
   console.log(JSON.stringify(line));
 }
 
-// The benchmark runner imports every module here; the tool runs only when started itself.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const [command, input, output] = process.argv.slice(2);
+/** Runs one command of the doc tool with its arguments; a command it does not know prints the usage and sets exit code 2. */
+export async function runDocCommand(args: readonly string[]): Promise<void> {
+  const [command, input, output] = args;
   if (command === "open" && input) {
     let allRead = 0;
-    const files = process.argv.slice(3);
+    const files = args.slice(1);
     for (const file of files) if (await open(file)) allRead += 1;
     console.log(JSON.stringify({ documents: files.length, drawingsAllRead: allRead }));
   } else if (command === "layout" && input) {
@@ -308,3 +308,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     process.exitCode = 2;
   }
 }
+
+// The benchmark runner imports every module here; the tool runs only when started itself (the launcher calls it).
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runDocCommand(process.argv.slice(2));

@@ -19,7 +19,7 @@ const ROWS = 1000;
 
 function paintGallery(): void {
   const canvas = createCanvas(1, 1) as unknown as SampleCanvas;
-  for (const spec of TABLE_STYLE_CATALOGUE) paintTableStyleSample(canvas, spec);
+  for (const recipe of TABLE_STYLE_CATALOGUE) paintTableStyleSample(canvas, recipe);
 }
 
 // A table of amounts, each row's second cell a formula field over the amounts above and in its row.

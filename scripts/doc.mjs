@@ -1,21 +1,24 @@
 /**
- * `npm run doc`: runs bench/doc.ts from one esbuild bundle, so the command
- * starts without a TypeScript loader. The bundle's first line records the
- * SHA-1 of every file it was built from, of this launcher, of the
- * TypeScript and package settings and the esbuild version; when any of them
- * no longer matches (or the bundle is missing) the bundle is built again
- * before it runs, so a stale bundle never runs. A file whose size and
- * modification time are still those recorded beside its SHA-1 is taken as
- * unchanged without reading it. Packages stay external and
- * load from node_modules as under the loader, and every module keeps its
- * own `import.meta` paths.
+ * `npm run doc`: runs bench/doc.ts's `runDocCommand` from one esbuild
+ * bundle, so the command starts without a TypeScript loader. The bundle's
+ * first line records the checkout's folder, the SHA-1 of every file it was
+ * built from, of this launcher, of the TypeScript and package settings and
+ * the esbuild version; when any of them no longer matches (or the bundle is
+ * missing) the bundle is built again before it runs, so a stale bundle
+ * never runs. A file whose size and modification time are still those
+ * recorded beside its SHA-1 is taken as unchanged without reading it, which
+ * a copy keeping the times cannot fool, as its folder differs. Packages stay
+ * external and load from node_modules as under the loader, and every module
+ * keeps its own `import.meta` paths, found from the bundle's own place, so
+ * the bundle holds no absolute path. A bundle without the command fails
+ * the run rather than doing nothing.
  *
  *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
  */
 import { createHash } from "node:crypto";
 import { closeSync, mkdirSync, openSync, readFileSync, readSync, realpathSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
 import { setFlagsFromString } from "node:v8";
 
@@ -77,12 +80,25 @@ function recordedInputs() {
 }
 
 function isCurrent(recorded) {
-  if (!recorded || recorded.esbuild !== esbuildVersion()) return false;
+  if (!recorded || recorded.root !== ROOT || recorded.esbuild !== esbuildVersion()) return false;
   const stamps = recorded.stamps ?? {};
   return Object.entries(recorded.files).every(([path, hash]) => {
     const full = join(ROOT, path);
     return (stamps[path] !== undefined && stamp(full) === stamps[path]) || digest(full) === hash;
   });
+}
+
+// The checkout's folder as the bundle finds it at run time, from its own place two folders down.
+const CHECKOUT = "__scrivelCheckout";
+const BANNER = [
+  'import { join as __scrivelJoin } from "node:path";',
+  'import { fileURLToPath as __scrivelFilePath, pathToFileURL as __scrivelFileUrl } from "node:url";',
+  `const ${CHECKOUT} = __scrivelFilePath(new URL("../../", import.meta.url));`,
+].join("\n");
+
+// A path of the checkout as an expression of the bundle's own place.
+function pathExpression(path) {
+  return `__scrivelJoin(${CHECKOUT}, ${JSON.stringify(relative(ROOT, path))})`;
 }
 
 // Each module's `import.meta` paths written in as its own, so paths it finds from there stay where they were.
@@ -91,9 +107,9 @@ const sourcePaths = {
   setup(build) {
     build.onLoad({ filter: /\.[cm]?ts$/ }, (args) => {
       const text = readFileSync(args.path, "utf8")
-        .replaceAll("import.meta.dirname", JSON.stringify(dirname(args.path)))
-        .replaceAll("import.meta.filename", JSON.stringify(args.path))
-        .replaceAll("import.meta.url", JSON.stringify(pathToFileURL(args.path).href));
+        .replaceAll("import.meta.dirname", `(${pathExpression(dirname(args.path))})`)
+        .replaceAll("import.meta.filename", `(${pathExpression(args.path)})`)
+        .replaceAll("import.meta.url", `(__scrivelFileUrl(${pathExpression(args.path)}).href)`);
       return { contents: text, loader: "ts" };
     });
   },
@@ -111,7 +127,7 @@ export async function buildDocBundle() {
   const { build } = await import("esbuild");
   const result = await build({
     absWorkingDir: ROOT, entryPoints: [ENTRY], bundle: true, platform: "node", format: "esm", target: "node20",
-    packages: "external", keepNames: true, metafile: true, write: false, logLevel: "error", plugins: [sourcePaths],
+    packages: "external", keepNames: true, metafile: true, write: false, logLevel: "error", plugins: [sourcePaths], banner: { js: BANNER },
   });
   const paths = [...Object.keys(result.metafile.inputs).map((path) => resolve(ROOT, path)), LAUNCHER, ...SETTINGS];
   const stamps = Object.fromEntries(paths.map((path) => [relativeToRoot(path), stamp(path)]));
@@ -119,7 +135,7 @@ export async function buildDocBundle() {
   const code = asciiOnly(result.outputFiles[0].text);
   mkdirSync(dirname(BUNDLE), { recursive: true });
   const temporary = `${BUNDLE}.${process.pid}.tmp`;
-  writeFileSync(temporary, `${MARK}${JSON.stringify({ esbuild: esbuildVersion(), files, stamps })}\n${code}`);
+  writeFileSync(temporary, `${MARK}${JSON.stringify({ root: ROOT, esbuild: esbuildVersion(), files, stamps })}\n${code}`);
   renameSync(temporary, BUNDLE);
 }
 
@@ -144,7 +160,11 @@ const HEAP_GROWING_PERCENT = 25;
 if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
   setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   await ensureDocBundle();
-  // The tool runs when it is the started module: it is, in all but the loader.
-  process.argv[1] = ENTRY;
-  await import(pathToFileURL(BUNDLE).href);
+  const tool = await import(pathToFileURL(BUNDLE).href);
+  if (typeof tool.runDocCommand !== "function") {
+    console.error(`${relative(ROOT, ENTRY)} has no runDocCommand to run.`);
+    process.exitCode = 1;
+  } else {
+    await tool.runDocCommand(process.argv.slice(2));
+  }
 }

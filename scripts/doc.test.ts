@@ -2,7 +2,7 @@ import { spawnSync } from "node:child_process";
 import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
@@ -23,9 +23,10 @@ function repository(): { root: string; write: (path: string, text: string) => vo
   write("tsconfig.json", "{}");
   write("src/value.ts", "export const value: string = \"first\";\n");
   write("bench/doc.ts", [
-    "import { pathToFileURL } from \"node:url\";",
     "import { value } from \"../src/value.ts\";",
-    "if (import.meta.url === pathToFileURL(process.argv[1]).href) console.log(JSON.stringify({ value, folder: import.meta.dirname, args: process.argv.slice(2) }));",
+    "export function runDocCommand(args: string[]): void {",
+    "  console.log(JSON.stringify({ value, folder: import.meta.dirname, file: import.meta.url, args }));",
+    "}",
   ].join("\n"));
   const run = (...args: string[]) => spawnSync(process.execPath, [join(root, "scripts", "doc.mjs"), ...args], { encoding: "utf8" });
   return { root, write, run };
@@ -40,7 +41,33 @@ describe("the doc command's launcher", () => {
     const { root, run } = repository();
     const result = run("layout", "file.docx");
     expect(result.status).toBe(0);
-    expect(JSON.parse(String(result.stdout))).toEqual({ value: "first", folder: join(root, "bench"), args: ["layout", "file.docx"] });
+    expect(JSON.parse(String(result.stdout))).toEqual({
+      value: "first", folder: join(root, "bench"), file: pathToFileURL(join(root, "bench", "doc.ts")).href, args: ["layout", "file.docx"],
+    });
+  });
+
+  it("runs a copied checkout from its own folder, its bundle holding no absolute path", () => {
+    const { root, run } = repository();
+    run();
+    const bundle = readFileSync(join(root, ".cache", "doc", "doc.mjs"), "utf8");
+    expect(bundle.split("\n").slice(1).join("\n")).not.toContain(root);
+    const copy = `${root}-copy`;
+    folders.push(copy);
+    // A copy keeps the files' times, so only the folder tells the bundle is another checkout's.
+    expect(spawnSync("cp", ["-a", root, copy]).status).toBe(0);
+    rmSync(root, { recursive: true, force: true });
+    const result = spawnSync(process.execPath, [join(copy, "scripts", "doc.mjs"), "layout", "file.docx"], { encoding: "utf8" });
+    expect(result.status).toBe(0);
+    expect(JSON.parse(String(result.stdout))).toMatchObject({ value: "first", folder: join(copy, "bench") });
+    expect(readFileSync(join(copy, ".cache", "doc", "doc.mjs"), "utf8").split("\n")[0]).toContain(JSON.stringify(copy));
+  });
+
+  it("fails a run whose tool has no command to run", () => {
+    const { write, run } = repository();
+    write("bench/doc.ts", "export const nothing = 1;\n");
+    const result = run("layout", "file.docx");
+    expect(result.status).toBe(1);
+    expect(result.stderr).toContain("bench/doc.ts has no runDocCommand to run.");
   });
 
   it("builds the bundle again when a source, a setting or the bundle changed, and only then", () => {

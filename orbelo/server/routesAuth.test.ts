@@ -54,8 +54,10 @@ describe("tokens", () => {
     const lastUse = (days: number) => db.prepare("UPDATE sessions SET seen = ? WHERE id_hash = ?").run(Date.now() - days * 24 * 3600 * 1000, idHash);
     try {
       lastUse(29);
+      const used = Date.now();
       expect(await live.platform.client(session.token).auth.getUser()).toEqual(live.users.carol.user);
-      expect(Number(db.prepare("SELECT seen FROM sessions WHERE id_hash = ?").get(idHash)?.seen)).toBeGreaterThan(Date.now() - 60_000);
+      // The use is recorded as its own moment, not the one 29 days back.
+      expect(Number(db.prepare("SELECT seen FROM sessions WHERE id_hash = ?").get(idHash)?.seen)).toBeGreaterThanOrEqual(used);
       lastUse(31);
       await expect(live.platform.client(session.token).auth.getUser()).rejects.toMatchObject({ status: 401, code: "token_invalid" });
       expect(db.prepare("SELECT 1 FROM sessions WHERE id_hash = ?").get(idHash)).toBeUndefined();

@@ -35,6 +35,7 @@ import { proofingFingerprint, updateProofState } from "./settings/proofState.ts"
 import { writeReviewSettings } from "./settings/reviewSettings.ts";
 import { writeMailMerge } from "./settings/mailMergeSettings.ts";
 import { writeSectionProperties } from "./properties/sectionPropertiesWrite.ts";
+import { bodySections, carryHeaderFooterReferences } from "./stories/sectionReferences.ts";
 import {
   elementOn, settingsDocument, writeDisplayBackgroundShape, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
 } from "./settings/settingsPart.ts";
@@ -177,6 +178,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   if (writePageBackground(root, settings, initial, fresh)) writeDisplayBackgroundShape(parts);
   const body = firstChild(root, W, "body")!;
   let finalSection = childElements(body, W, "sectPr").at(-1) ?? null;
+  const originalSections = bodySections(body);
   for (const child of childElements(body)) if (child !== finalSection) body.removeChild(child);
   const makeElement = (name: string) => doc.createElementNS(W, `w:${name}`);
   const settingsChanged = JSON.stringify(withoutHyphenationSettings(settings)) !== JSON.stringify(withoutHyphenationSettings(initial));
@@ -217,6 +219,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   if (rebuiltMoves) closeUnpairedMoveRanges(body);
   declarePictureRelationshipPrefix(doc);
   const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
+  carryInheritedStories(pkg, input.paragraphs, originalSections, bodySections(body));
   addStoryReferences(sections, pkg.createdStories);
   if (pkg.titlePages.size > 0) writeTitlePages(sections, pkg.titlePages);
   if (pkg.pageNumberings.size > 0) writePageNumberings(sections, pkg.pageNumberings);
@@ -225,6 +228,20 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   yield;
   parts.set(MAIN_PART, new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\r\n${serializeXml(root)}`));
   return parts;
+}
+
+// A section keeps the headers and footers it inherited from a section that is gone (its break deleted, say):
+// each written section is matched with the section it was read as (a kept section end by its paragraph, a
+// new break by the section it split, the final section by the final one) and given the references it showed.
+function carryInheritedStories(pkg: PackageState, paragraphs: readonly Paragraph[], original: XmlElement[], written: XmlElement[]): void {
+  if (original.length === 0) return;
+  const readIndex = new Map<string, number>();
+  for (const [id, kept] of pkg.originals) if (/<(?:\w+:)?sectPr[\s/>]/.test(kept.xml)) readIndex.set(id, readIndex.size);
+  const last = original.length - 1;
+  const sources = paragraphs.filter((paragraph) => paragraph.sectionEnd)
+    .map((paragraph, ordinal) => Math.min(readIndex.get(paragraph.id) ?? paragraph.sectionSourceIndex ?? ordinal, last));
+  if (written.length === sources.length + 1) sources.push(last);
+  if (written.length === sources.length) carryHeaderFooterReferences(original, written, sources);
 }
 
 // Writes back the drawings of a story's picture runs, their links first given relationships in `parts`.

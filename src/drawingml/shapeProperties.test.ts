@@ -22,6 +22,10 @@ describe("readOutline", () => {
     });
   });
 
+  it.each([["dbl"], ["thickThin"], ["thinThick"], ["tri"]])("reads the %s compound", (compound) => {
+    expect(readOutline(line(` w="25400" cmpd="${compound}"`))).toMatchObject({ compound });
+  });
+
   it("gives no outline without a colour", () => {
     expect(readOutline(spPr('<a:ln w="12700"><a:noFill/></a:ln>'))).toBeNull();
     expect(readOutline(spPr(""))).toBeNull();

@@ -14,7 +14,7 @@ import { readDrawingScene, type SceneReaders } from "./sceneReader.ts";
 import { DEFAULT_SHAPE_COLORS, LINE_PRESETS, galleryPreset } from "./shapeGallery.ts";
 
 /** Where a floating shape sits and how text wraps around it; lengths EMU. */
-export type ShapeAnchorSpec = DrawingXmlAnchor;
+export type ShapeAnchor = DrawingXmlAnchor;
 
 /** What a new shape is made of; lengths EMU, colours six hexadecimal digits. */
 export interface ShapeParams {
@@ -28,7 +28,7 @@ export interface ShapeParams {
   fill: string | null;
   line: string | null;
   lineWidth: number;
-  anchor?: ShapeAnchorSpec;
+  anchor?: ShapeAnchor;
   /** Paragraph XML (`w:p` elements) of a text box. */
   text?: string;
   /** The `wps:bodyPr` XML to use with the text. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lineEndMarker } from "./lineEndMarkers.ts";
 import { allSubpathsClosed, type ShapePath } from "./outlineFlattening.ts";
-import { dashPattern, LINE_COMPOUNDS, outlineExtent, PRESET_DASHES } from "./outlineStyles.ts";
+import { dashPattern, outlineExtent, PRESET_DASHES } from "./outlineStyles.ts";
 
 const path = (...points: ShapePath["points"]): ShapePath => ({ width: 100, height: 100, points });
 
@@ -19,9 +19,8 @@ describe("dashPattern", () => {
     expect(dashPattern(dash, cap)).toEqual(expected);
   });
 
-  it("holds the eleven presets and five compound kinds", () => {
+  it("holds the eleven presets", () => {
     expect(Object.keys(PRESET_DASHES)).toHaveLength(11);
-    expect(LINE_COMPOUNDS).toEqual(["sng", "dbl", "thickThin", "thinThick", "tri"]);
   });
 });
 

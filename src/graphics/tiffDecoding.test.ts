@@ -1,7 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { zlibSync } from "fflate";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { lzwStrip, rgbStrip, tiffFile, type TiffSpec } from "../model/pictures/tiffTestKit.ts";
+import { lzwStrip, rgbStrip, tiffFile, type TiffDescription } from "../model/pictures/tiffTestKit.ts";
 import { nodePictureEnvironment } from "./nodePictureEnvironment.ts";
 import { decodeTiff, TIFF_WORKER_TIMEOUT, type PictureWorker } from "./tiffDecoding.ts";
 import { decodeTiffPixels, inflateBounded } from "./tiffPixels.ts";
@@ -112,7 +112,7 @@ describe("a TIFF file as the picture environment's pixels", () => {
   const dark = [10, 20, 30, 255];
   const red = [200, 0, 0, 255];
 
-  it.each<[string, TiffSpec, number[]]>([
+  it.each<[string, TiffDescription, number[]]>([
     ["uncompressed RGB", { width: 4, height: 2, strips: [rgbRows] }, rgba(dark, dark, dark, dark, red, red, red, red)],
     ["uncompressed RGB, big-endian", { width: 4, height: 2, bigEndian: true, strips: [rgbRows] }, rgba(dark, dark, dark, dark, red, red, red, red)],
     ["PackBits, a run then literals", { width: 2, height: 2, compression: 32773, strips: [bytes(0xfb, 200, 5, 1, 2, 3, 4, 5, 6)] },
@@ -142,9 +142,9 @@ describe("a TIFF file as the picture environment's pixels", () => {
     }, rgba([50, 50, 50, 255], [60, 60, 60, 255], [70, 70, 70, 255], [80, 80, 80, 255])],
     ["RGB with unassociated alpha", { width: 2, height: 1, samples: 4, entries: [{ tag: 338, type: 3, values: [2] }], strips: [bytes(1, 2, 3, 0, 4, 5, 6, 128)] },
       rgba([1, 2, 3, 0], [4, 5, 6, 128])],
-  ])("decodes %s", async (_, spec, expected) => {
-    const picture = await nodePictureEnvironment().decodePixels(tiffFile(spec), "image/tiff");
-    expect({ width: picture.width, height: picture.height }).toEqual({ width: spec.width, height: spec.height });
+  ])("decodes %s", async (_, description, expected) => {
+    const picture = await nodePictureEnvironment().decodePixels(tiffFile(description), "image/tiff");
+    expect({ width: picture.width, height: picture.height }).toEqual({ width: description.width, height: description.height });
     expect(Array.from(picture.data)).toEqual(expected);
   });
 
@@ -159,7 +159,7 @@ describe("a TIFF file as the picture environment's pixels", () => {
     expect(alpha).toBe(255);
   });
 
-  it.each<[string, TiffSpec, string]>([
+  it.each<[string, TiffDescription, string]>([
     ["modified Huffman compression", { width: 1, height: 1, compression: 2 }, "This TIFF compression is not supported."],
     ["separate colour planes", { width: 1, height: 1, entries: [{ tag: 284, type: 3, values: [2] }] }, "This TIFF color layout is not supported."],
     ["16-bit CMYK", { width: 1, height: 1, samples: 4, photometric: 5, bitsPerSample: [16, 16, 16, 16], strips: [new Uint8Array(8)] },
@@ -169,7 +169,7 @@ describe("a TIFF file as the picture environment's pixels", () => {
     ["orientation 0", { width: 1, height: 1, strips: [rgbStrip(1, [0, 0, 0])], entries: [{ tag: 274, type: 3, values: [0] }] }, "Invalid TIFF orientation."],
     ["a side past the document limit", { width: 8_193, height: 1, rowsPerStrip: 1, strips: [rgbStrip(8_193, [0, 0, 0])] },
       "Images must be at most 8,192 pixels per side and 16 megapixels."],
-  ])("refuses %s with the reason", async (_, spec, message) => {
-    await expect(nodePictureEnvironment().decodePixels(tiffFile(spec), "image/tiff")).rejects.toThrow(message);
+  ])("refuses %s with the reason", async (_, description, message) => {
+    await expect(nodePictureEnvironment().decodePixels(tiffFile(description), "image/tiff")).rejects.toThrow(message);
   });
 });

@@ -4,7 +4,6 @@ import { childElements, parsePartXml, type XmlElement } from "../model/xml/partX
 import {
   clearDirectParagraphProperties,
   insertSettingsChild,
-  NUMBERING_CONTENT_TYPE,
   PARAGRAPH_PROPERTY_ORDER,
   pPrHasDirectFormatting,
   propertyChild,
@@ -29,8 +28,7 @@ describe("child orders", () => {
     expect(SETTINGS_ORDER_EXTENDED.slice(0, 38)).toEqual(SETTINGS_ORDER);
   });
 
-  it("names the numbering part's content type", () => {
-    expect(NUMBERING_CONTENT_TYPE).toBe("application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml");
+  it("names a part's content type", () => {
     expect(wordprocessingContentType("footer")).toBe("application/vnd.openxmlformats-officedocument.wordprocessingml.footer+xml");
   });
 });

@@ -15,6 +15,14 @@ import type { AiSettings } from "../../orbelo/server/platform.ts";
 
 export const REPO_ROOT = resolve(import.meta.dirname, "../..");
 
+let shotsFolder: string | null = null;
+
+/** Where a browser test writes a screenshot: the folder SCRIVEL_SHOTS names, else one this run makes for itself. */
+export function screenshotPath(name: string): string {
+  shotsFolder ??= process.env.SCRIVEL_SHOTS || mkdtempSync(join(tmpdir(), "scrivel-shots-"));
+  return join(shotsFolder, name);
+}
+
 function findChromium(): string | null {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return existsSync(configured) ? configured : null;

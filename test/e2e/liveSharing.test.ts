@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { createAccount, readFromCloud, road, status, waitForStatus } from "./appRoadKit.ts";
-import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
+import { describeBrowser, openBrowserPage, screenshotPath, startProduct } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 const LONG = 60_000;
@@ -112,8 +112,9 @@ describeBrowser("live sharing", () => {
       try {
         await textHolds(b, "Harbour notes", LONG);
       } catch (error) {
-        await b.screenshot({ path: "/tmp/lv3-walk/fail-b.png" });
-        throw error;
+        const shot = screenshotPath("guest-without-text.png");
+        await b.screenshot({ path: shot });
+        throw new Error(`${(error as Error).message} (the guest's page: ${shot})`, { cause: error });
       }
 
       expect(await road(b).type(" from Bo")).toBe(true);

@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { readFromCloud, waitForStatus } from "./appRoadKit.ts";
 import { LETTER_PATH as PATH, openLetter } from "./mailingsKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, screenshotPath } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 async function savedText(page: Page): Promise<string> {
@@ -103,7 +103,7 @@ describeBrowser("the Mailings tab", () => {
       await page.getByRole("button", { name: "Labels", exact: true }).click();
       const labels = page.getByRole("dialog", { name: "Labels" });
       await labels.getByLabel("Address", { exact: true }).fill("Ann Lee\n1 Road");
-      await page.screenshot({ path: "/tmp/mm4-labels-dialog.png" });
+      if (process.env.SCRIVEL_SHOTS) await page.screenshot({ path: screenshotPath("labels-dialog.png") });
       await labels.getByRole("button", { name: "Print…" }).click();
       const frame = page.locator("iframe.mm-print-frame");
       await frame.waitFor({ state: "attached" });
@@ -112,7 +112,7 @@ describeBrowser("the Mailings tab", () => {
       await frame.waitFor({ state: "detached", timeout: 5_000 });
       await labels.getByRole("button", { name: "New Document" }).click();
       await expect.poll(() => page.getByLabel("Document name").inputValue(), { timeout: 15_000 }).toContain("Labels");
-      await page.screenshot({ path: "/tmp/mm4-label-sheet.png" });
+      if (process.env.SCRIVEL_SHOTS) await page.screenshot({ path: screenshotPath("label-sheet.png") });
     } finally {
       await close();
     }
@@ -132,7 +132,7 @@ describeBrowser("the Mailings tab", () => {
       await settings.getByRole("button", { name: "Continue" }).click();
       const confirm = page.getByRole("dialog", { name: "Send Email Messages" });
       await expect.poll(() => confirm.textContent()).toContain(" 1 without a valid address will be left out.");
-      await page.screenshot({ path: "/tmp/mm4-send-dialog.png" });
+      if (process.env.SCRIVEL_SHOTS) await page.screenshot({ path: screenshotPath("send-dialog.png") });
       await confirm.getByRole("button", { name: "Send 3 Messages" }).click();
       await page.getByText("Sent 3 messages").waitFor({ timeout: 30_000 });
       const outbox = join(product.dataDir, "outbox");

@@ -7,11 +7,11 @@ type Groups = { id: string; collapsed: boolean }[];
 
 // Builds a bare ribbon of five boxes of fixed widths in the page, to watch the fitting with real layout.
 async function mountGroups(page: Page, groups: { id: string; width: number; priority: number }[]): Promise<void> {
-  await page.evaluate((specs) => {
+  await page.evaluate((descriptions) => {
     const { createRibbonTabs } = (window as unknown as { ribbonTabs: typeof import("../../src/shell/ribbon/ribbonTabs.ts") }).ribbonTabs;
     const box = (width: number) => Object.assign(document.createElement("button"), { textContent: "x", style: `width:${width}px;flex:none` });
     const ribbon = createRibbonTabs({
-      tabs: [{ id: "t", label: "T", groups: specs.map((spec) => ({ id: spec.id, label: spec.id, priority: spec.priority, items: [box(spec.width)] })) }],
+      tabs: [{ id: "t", label: "T", groups: descriptions.map((description) => ({ id: description.id, label: description.id, priority: description.priority, items: [box(description.width)] })) }],
       focusEditor: () => undefined,
     });
     document.body.replaceChildren(ribbon.tablist, ribbon.card);

@@ -84,8 +84,12 @@ describe("listDocuments", () => {
     signedIn("erin");
     const fs = live.users.erin!.sdk.fs;
     await fs.write("Documents/old.docx", "a");
-    await new Promise((done) => setTimeout(done, 20));
-    await fs.write("Documents/new.HWP", "b");
+    // Written again until the store's clock has moved on, so the second file is the newer one.
+    await vi.waitFor(async () => {
+      await fs.write("Documents/new.HWP", "b");
+      const stamps = Object.fromEntries((await listDocuments()).map((doc) => [doc.name, Number(doc.modified)]));
+      expect(stamps["new.HWP"]).toBeGreaterThan(stamps["old.docx"]!);
+    });
     await fs.write("Documents/notes.txt", "c");
     await fs.mkdir("Documents/folder.docx");
     const listed = await listDocuments();

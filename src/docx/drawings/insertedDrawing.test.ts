@@ -9,7 +9,6 @@ import { DOCUMENT_RELS, REL_TYPES, addRelationship, numberedIds } from "../../pa
 import { createDocx, DEFAULT_STYLES_XML } from "../createDocx.ts";
 import { themeXml } from "../styles/themeTestParts.ts";
 import { packageStylesAndTheme, prepareInsertedDrawing } from "./insertedDrawing.ts";
-import { createTextBoxShape } from "./textBoxShape.ts";
 
 const IMAGE_REL = "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image";
 
@@ -52,28 +51,27 @@ describe("packageStylesAndTheme", () => {
   });
 });
 
-describe("createTextBoxShape", () => {
-  it("opens a text box with its text, the document's theme colours and styles, its record valid and its XML kept", async () => {
-    const params = textBox(ACCENT_RUN);
-    const red = await createTextBoxShape(params, documentParts("C00000", 40));
-    expect(red.image).toMatchObject({ kind: "drawing", retainedDrawing: true, assetId: "drawing:inserted-1", id: 7, name: "Text Box 7", alt: "" });
-    expect(red.image.shell).toBe(createShapeXml(params));
-    expect(validateImage(red.image)).toBe(red.image);
-    expect(validateImageAssets({ "drawing:inserted-1": red.asset })).toBeUndefined();
-    const run = (red.asset as TextScene).scene.text.paragraphs[0].runs[0];
-    expect(run).toMatchObject({ text: "Hello box", color: "C00000", fontSize: 20 });
-    const green = await createTextBoxShape(params, documentParts("00B050"));
-    expect((green.asset as TextScene).scene.text.paragraphs[0].runs[0]).toMatchObject({ color: "00B050", fontSize: 12 });
-  });
-
-  it("refuses a shape without text, and passes on the reader's refusal of a theme colour without a theme", async () => {
-    const { text: _none, ...plain } = textBox("");
-    await expect(createTextBoxShape(plain)).rejects.toThrow("The text box could not be created.");
-    await expect(createTextBoxShape(textBox(ACCENT_RUN))).rejects.toThrow("text colors with a missing, external or duplicate theme relationship");
-  });
-});
-
 describe("prepareInsertedDrawing", () => {
+  // A new shape's XML as the shape commands hand it over: its prefixes declared by the package.
+  const shapeDrawing = (params: ShapeParams) => createShapeXml(params).replace(/^<w:drawing [^>]*>/, "<w:drawing>");
+
+  it("reads a new text box on the document's theme colours and styles, its record valid", async () => {
+    const params = textBox(ACCENT_RUN);
+    const red = await prepareInsertedDrawing(shapeDrawing(params), { sourceParts: documentParts("C00000", 40), assetId: params.assetId });
+    const image = validateImage({ ...red.image, assetId: params.assetId, id: params.id, name: params.name, alt: "" });
+    expect(image).toMatchObject({ kind: "drawing", retainedDrawing: true, assetId: "drawing:inserted-1", id: 7, name: "Text Box 7" });
+    expect(validateImageAssets({ "drawing:inserted-1": red.assets[params.assetId] })).toBeUndefined();
+    expect((red.assets[params.assetId] as TextScene).scene.text.paragraphs[0].runs[0]).toMatchObject({ text: "Hello box", color: "C00000", fontSize: 20 });
+    const green = await prepareInsertedDrawing(shapeDrawing(params), { sourceParts: documentParts("00B050"), assetId: params.assetId });
+    expect((green.assets[params.assetId] as TextScene).scene.text.paragraphs[0].runs[0]).toMatchObject({ color: "00B050", fontSize: 12 });
+  });
+
+  it("passes on the reader's refusal of a theme colour without a theme", async () => {
+    const params = textBox(ACCENT_RUN);
+    await expect(prepareInsertedDrawing(shapeDrawing(params), { assetId: params.assetId }))
+      .rejects.toThrow("text colors with a missing, external or duplicate theme relationship");
+  });
+
   const picture = (spPr?: string) => inlineDrawing({ id: "5", graphic: pictureGraphic("rIns1", spPr ? { spPr } : {}) }).replace(/ xmlns:\w+="[^"]*"/g, "");
   const media = { path: "word/media/new-1.png", bytes: PNG, contentType: "image/png", relId: "rIns1", relType: IMAGE_REL };
 

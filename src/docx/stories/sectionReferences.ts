@@ -7,6 +7,12 @@ import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts
 
 const REFERENCE_NAMES = ["headerReference", "footerReference"];
 
+/** The section properties of a body in order, without the earlier properties a tracked change keeps inside `w:sectPrChange`. */
+export function bodySections(root: XmlElement): XmlElement[] {
+  return Array.from(root.getElementsByTagNameNS(NS.w, "sectPr"))
+    .filter((el) => (el.parentNode as XmlElement | null)?.localName !== "sectPrChange");
+}
+
 function referencesOf(section: XmlElement): Map<string, XmlElement> {
   const found = new Map<string, XmlElement>();
   for (const el of childElements(section, NS.w)) {

@@ -196,7 +196,8 @@ describe("writing numbering", () => {
       `<w:pPr><w:ind w:left="720" w:hanging="360"/></w:pPr></w:lvl>`));
     expect(written).toContain(`<w:num w:numId="${numId}"><w:abstractNumId w:val="1"/></w:num></w:numbering>`);
     expect(partText(parts, DOCUMENT_RELS)).toContain(`Id="rNumbering" Type="${NUMBERING_REL_TYPE}" Target="numbering.xml"`);
-    expect(partText(parts, CONTENT_TYPES_PART)).toContain(`PartName="/word/numbering.xml"`);
+    expect(partText(parts, CONTENT_TYPES_PART))
+      .toContain(`PartName="/word/numbering.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.numbering+xml"`);
     const reread = read(parts);
     expect(levelOf(reread.abstracts["1"].levels[8])).toMatchObject({ format: "bullet", geometry: { indentLeft: 6480, firstLine: -360 } });
   });

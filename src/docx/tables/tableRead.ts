@@ -287,9 +287,9 @@ export function* readTableSteps(
   if (tblPr && childElements(tblPr, NS.w, "jc").length > 0) delete rowDefaults.alignment;
   const floating = properties.floating as Record<string, unknown> | undefined;
   if (floating) {
-    const spec = floating.tblpXSpec as string | undefined;
-    properties.alignment = spec === "center" || spec === "right" ? spec : "left";
-    properties.indent = spec ? 0 : floating.tblpX;
+    const horizontal = floating.tblpXSpec as string | undefined;
+    properties.alignment = horizontal === "center" || horizontal === "right" ? horizontal : "left";
+    properties.indent = horizontal ? 0 : floating.tblpX;
   }
   if (properties.layout !== "fixed" && properties.layout !== "autofit") refuse("tables with an unknown layout algorithm");
   const alignment = properties.alignment as string;

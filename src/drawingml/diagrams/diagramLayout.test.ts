@@ -87,10 +87,13 @@ describe("linearLayout", () => {
     expect(boxes(fromRight)).toEqual([[65, 0, 30, 20], [35, 0, 30, 20], [5, 0, 30, 20]]);
   });
 
-  it("scales widths from the root and from literals so that an overfull row fills the frame", () => {
+  it("scales widths from the root and from literals so that an overfull row fills the frame, heights kept", () => {
     const literal = rowLayout('<dgm:alg type="lin"/><dgm:constrLst><dgm:constr type="w" for="ch" val="25.4"/></dgm:constrLst>');
     // 72 pt each, 216 in all, in a 108 pt frame: halved.
     expect(boxes(literal, 108)).toEqual([[0, 0, 36, 20], [36, 0, 36, 20], [72, 0, 36, 20]]);
+    // A literal height of 5.08 mm (14.4 pt) stays 14.4 pt while the widths halve.
+    const tall = literal.replace('<dgm:constr type="h" refType="w"/>', '<dgm:constr type="h" val="5.08"/>');
+    expect(boxes(tall, 108)).toEqual([[0, 2.8, 36, 14.4], [36, 2.8, 36, 14.4], [72, 2.8, 36, 14.4]]);
     const wide = rowLayout('<dgm:alg type="lin"/><dgm:constrLst><dgm:constr type="w" for="ch" refType="w" fact="0.5"/></dgm:constrLst>');
     expect(boxes(wide)).toEqual([[0, 0, 100 / 3, 20], [100 / 3, 0, 100 / 3, 20], [200 / 3, 0, 100 / 3, 20]].map((box) => box.map((n) => Math.round(n * 1e6) / 1e6)));
   });

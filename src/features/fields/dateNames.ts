@@ -15,7 +15,7 @@ export const MONTH_NAMES: readonly string[] = Object.freeze([
 /** English weekday names, Sunday first. */
 export const WEEKDAY_NAMES: readonly string[] = Object.freeze(["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"]);
 
-/** Lower-case three-letter month abbreviations, as table sorting reads dates. Exported for catalogueRules.test.ts. */
+/** Lower-case three-letter month abbreviations, as table sorting reads dates. */
 export const MONTH_ABBREVIATIONS: readonly string[] = Object.freeze(MONTH_NAMES.map((name) => name.slice(0, 3).toLowerCase()));
 
 /** A number written with at least two digits ("07"). */

@@ -100,6 +100,17 @@ describe("evaluateFieldCode", () => {
     expect(evaluateFieldCode(instruction, given)).toBeNull();
   });
 
+  it.each([
+    [" USERINITIALS ", "AL", { user: { name: "Ann Lee", initials: "" } }],
+    [" USERINITIALS ", "A.B.", { user: { name: "Ann Lee", initials: "A.B." } }],
+    [" NUMWORDS \\# \"#,##0\" ", "1,234", { text: "word ".repeat(1234) }],
+    [" NUMPAGES \\# \"000000\" ", "000012", { pages: 12 }],
+    [" NUMPAGES \\# \"0\" \\* roman ", "xii", { pages: 12 }],
+    [" AUTHOR \\# \"0\" ", "Ann", { properties: { author: "Ann" } }],
+  ])("%j gives %j in its own context", (instruction, expected, given) => {
+    expect(evaluateFieldCode(instruction, given)).toBe(expected);
+  });
+
   it("counts characters of the whole text, one for a character outside the basic plane", () => {
     expect(evaluateFieldCode(" NUMCHARS ", { text: "a b" })).toBe("2");
     expect(evaluateFieldCode(" NUMCHARS ", { text: "\u{1F600}x" })).toBe("2");

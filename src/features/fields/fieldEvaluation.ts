@@ -1,8 +1,9 @@
 // The results the program computes itself: date and time, document
-// information, user and count fields, each with its \@ picture and \*
-// formats.
+// information, user and count fields, each with its \@ or \# picture and
+// \* formats.
 
 import { parseDateText } from "../../docx/fields/datePicture.ts";
+import { formatNumberPicture } from "../../docx/fields/numberPicture.ts";
 import { fieldInstructionTokens } from "../../model/fields/pageFields.ts";
 import { applyCaseFormat } from "./caseFormats.ts";
 import { DOCUMENT_PROPERTY_FIELDS } from "./fieldCatalogue.ts";
@@ -23,6 +24,7 @@ interface ReadInstruction {
   keyword: string;
   argument: string | null;
   picture: string | null;
+  numberPicture: string | null;
   formats: string[];
   path: boolean;
 }
@@ -35,13 +37,14 @@ function readInstruction(instruction: string): ReadInstruction | null {
     return null;
   }
   if (tokens.length === 0) return null;
-  const read: ReadInstruction = { keyword: tokens[0]!.toUpperCase(), argument: null, picture: null, formats: [], path: false };
+  const read: ReadInstruction = { keyword: tokens[0]!.toUpperCase(), argument: null, picture: null, numberPicture: null, formats: [], path: false };
   for (let i = 1; i < tokens.length; i++) {
     const token = tokens[i]!;
     if (token === "\\@") read.picture = tokens[++i] ?? "";
     else if (token === "\\*") read.formats.push(tokens[++i] ?? "");
+    else if (token === "\\#") read.numberPicture = tokens[++i] ?? "";
     else if (token === "\\p") read.path = true;
-    else if (token === "\\#" || token === "\\s" || token === "\\r") i++;
+    else if (token === "\\s" || token === "\\r") i++;
     else if (!token.startsWith("\\") && read.argument === null) read.argument = token;
   }
   return read;
@@ -113,5 +116,6 @@ export function evaluateFieldCode(instruction: string, context: FieldEvaluationC
   if (!read) return null;
   const base = baseResult(read, context);
   if (base === null) return null;
-  return read.formats.filter((format) => !SKIPPED_FORMATS.has(format.toUpperCase())).reduce(applyCaseFormat, base);
+  const pictured = read.numberPicture ? formatNumberPicture(base, read.numberPicture) : base;
+  return read.formats.filter((format) => !SKIPPED_FORMATS.has(format.toUpperCase())).reduce(applyCaseFormat, pictured);
 }

@@ -75,6 +75,15 @@ describe("REF and NOTEREF", () => {
     expect(plan(referenceDocument(instruction, text).document)).toEqual(expected);
   });
 
+  it("keeps the result of a REF inside the bookmark it refers to", () => {
+    const document = new TextDocument([paragraph("x "), paragraph("Target")]);
+    document.select(document.paragraphOffset(1), document.text.length);
+    document.addBookmark("mark");
+    document.select(document.paragraphOffset(1) + 3);
+    insertBodyField(document, " REF mark ", "old");
+    expect(plan(document)).toEqual({ texts: [], issues: ["A REF within its source bookmark cannot be refreshed yet; its cached result is retained."] });
+  });
+
   it("leaves a REF to a name only a SET field defines", () => {
     const { document } = referenceDocument(" REF total ");
     document.select(0);
@@ -101,6 +110,11 @@ describe("evaluated fields and what the plan leaves alone", () => {
     expect(fieldUpdatePlan(document).map((change) => change.text)).toEqual([year]);
     setFieldContextProvider(() => ({ properties: { author: "Ann" } }));
     expect(fieldUpdatePlan(document).map((change) => change.text)).toEqual(["Ann", year]);
+  });
+
+  it("writes a count by its number picture", () => {
+    setFieldContextProvider(() => ({ pages: 12 }));
+    expect(fieldUpdatePlan(withFields(" NUMPAGES \\# \"000000\" ")).map((change) => change.text)).toEqual(["000012"]);
   });
 
   it("never changes a locked field, a field holding others or a right result", () => {

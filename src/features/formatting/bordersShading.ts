@@ -9,7 +9,7 @@ import { mixShadingPattern, SHADING_PATTERNS } from "../../docx/properties/parag
 import {
   colorButton, formatCheck, formatDialog, formatField, formatGroup, formatSelect, formatTabs, type FormatDialogHandle,
 } from "./formatDialog.ts";
-import { BORDER_SIDE_LABELS } from "./formSummaries.ts";
+import { BORDER_SIDE_LABELS } from "./borderSideLabels.ts";
 
 type Border = Partial<BorderRecord> & { style: string; size: number; space: number; color: string };
 type SideRecord = Partial<Record<string, Partial<BorderRecord> | null | undefined>>;

@@ -48,7 +48,7 @@ describe("applyCapturedFormat", () => {
     document.select(3);
     const captured = captureFormat(document);
     document.select(document.text.indexOf("words") + 2);
-    expect(applyCapturedFormat(document, captured)).toBe(true);
+    expect(applyCapturedFormat(document, captured)).toEqual({ changed: true, refusal: null });
     const words = document.text.indexOf("words");
     expect(document.range).toEqual([words, words + 5]);
     expect(document.runFormatting.bold).toBe(true);
@@ -62,11 +62,25 @@ describe("applyCapturedFormat", () => {
     document.select(1, 4);
     const captured = captureFormat(document);
     document.select(7, 12);
-    expect(applyCapturedFormat(document, captured)).toBe(true);
+    expect(applyCapturedFormat(document, captured)).toEqual({ changed: true, refusal: null });
     expect(document.paragraphs[1].format?.alignment ?? "left").toBe("left");
     document.replace("a  b");
     document.select(9);
-    expect(applyCapturedFormat(document, captured)).toBe(false);
+    expect(applyCapturedFormat(document, captured)).toEqual({ changed: false, refusal: null });
+  });
+
+  it("paints what the selection takes and says what it refused", () => {
+    const picture = { ...textRun("\uFFFC"), image: { id: "1", assetId: "a1" } };
+    const document = new TextDocument([paragraph("wide"), paragraph("", { runs: [textRun("a"), picture] })]);
+    document.select(0, 4);
+    document.setRunFormat({ textScale: 200, bold: true });
+    document.select(1, 3);
+    const captured = captureFormat(document);
+    document.select(5, 7);
+    expect(applyCapturedFormat(document, captured)).toEqual({
+      changed: true, refusal: "Some formatting could not be painted here: Text width scaling on inline pictures is not supported.",
+    });
+    expect(document.paragraphs[1].runs.map((run) => [run.bold, run.textScale ?? 100])).toEqual([[true, 100], [true, 100]]);
   });
 
   // The list label is drawn in its paragraph mark's format.
@@ -81,7 +95,7 @@ describe("applyCapturedFormat", () => {
     document.select(1, 4);
     const captured = captureFormat(document);
     document.select(from, to);
-    expect(applyCapturedFormat(document, captured)).toBe(true);
+    expect(applyCapturedFormat(document, captured)).toEqual({ changed: true, refusal: null });
     expect(document.paragraphs[1].runs[0].bold).toBe(true);
     expect(document.paragraphs[1].markFormat?.bold ?? false).toBe(markPainted);
   });

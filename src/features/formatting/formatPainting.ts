@@ -75,40 +75,51 @@ export function captureFormat(document: TextDocument): CapturedFormat {
   };
 }
 
-// Sets each property on its own, skipping those the model refuses.
-function setEach<T extends object>(values: T, set: (change: Partial<T>) => unknown): void {
+/** What painting did: whether the document changed, and the sentence saying what the selection refused, or null. */
+export interface PaintResult {
+  changed: boolean;
+  refusal: string | null;
+}
+
+// Sets each property on its own, so one the selection refuses leaves the others; the refusals' reasons come back.
+function setEach<T extends object>(values: T, set: (change: Partial<T>) => unknown): string[] {
+  const reasons: string[] = [];
   for (const [key, value] of Object.entries(values)) {
     try {
       set({ [key]: value } as Partial<T>);
-    } catch {
-      // A property this selection cannot take is left as it is.
+    } catch (error) {
+      reasons.push(error instanceof Error ? error.message : String(error));
     }
   }
+  return reasons;
 }
 
 /**
- * Lays a captured format on the selection, or on the word at a caret; true
- * when the document changed. Each model operation records its own step.
+ * Lays a captured format on the selection, or on the word at a caret. Each
+ * model operation records its own step; a property the selection refuses
+ * is left as it is and named in the result's refusal.
  */
-export function applyCapturedFormat(document: TextDocument, captured: CapturedFormat): boolean {
+export function applyCapturedFormat(document: TextDocument, captured: CapturedFormat): PaintResult {
   if (document.range[0] === document.range[1]) {
     const word = wordAtCaret(document.text, document.range[0]);
     if (word) document.select(...word);
-    else if (!captured.paragraph) return false;
+    else if (!captured.paragraph) return { changed: false, refusal: null };
   }
   const revision = document.revision;
+  const reasons: string[] = [];
   const styleOf = (id: string | null, type: string) => id === "" || (id !== null && styleDefinition(document.styles, id)?.type === type);
   if (document.range[0] < document.range[1]) {
     // Painted text leaves a paragraph mark (and the list label drawn in its format) alone unless the mark was painted over.
     const reach = { wholeTextTakesMark: false };
     if (styleOf(captured.characterStyle, "character")) document.setCharacterStyle(captured.characterStyle!);
     document.clearDirectTextFormatting(reach);
-    setEach(captured.run, (change) => document.setRunFormat(change, reach));
+    reasons.push(...setEach(captured.run, (change) => document.setRunFormat(change, reach)));
   }
   if (captured.paragraph) {
     if (styleOf(captured.paragraph.styleId, "paragraph")) document.setParagraphStyle(captured.paragraph.styleId);
     document.clearDirectParagraphFormatting();
-    setEach(captured.paragraph.format, (change) => document.setParagraphFormat(change));
+    reasons.push(...setEach(captured.paragraph.format, (change) => document.setParagraphFormat(change)));
   }
-  return document.revision !== revision;
+  const refusal = reasons.length > 0 ? `Some formatting could not be painted here: ${[...new Set(reasons)].join(" ")}` : null;
+  return { changed: document.revision !== revision, refusal };
 }

@@ -4,7 +4,7 @@
 import { el } from "../../shell/ui/el.ts";
 import { BORDER_STYLES } from "../../model/properties/propertyVocabularies.ts";
 import { normalizeBorder, type BorderRecord } from "../../model/properties/borderValidators.ts";
-import { BORDER_SIDE_LABELS } from "./formSummaries.ts";
+import { BORDER_SIDE_LABELS } from "./borderSideLabels.ts";
 
 /** A paragraph side the table shows. */
 type ShownSide = keyof typeof BORDER_SIDE_LABELS;

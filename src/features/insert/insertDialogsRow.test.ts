@@ -19,12 +19,20 @@ const panel = () => document.querySelector(".modal-root:not(.closing) .modal-pan
 const shown = () => vi.waitFor(() => panel().querySelector("form")!);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-// An editor stand-in that runs each change on the model, as the canvas editor's one-step edit does.
+// An editor stand-in that runs each change on the model and answers false when it throws, as the canvas editor's one-step edit does.
 function row(texts: string[], readOnly = false, path: string | null = null) {
   const model = new TextDocument(texts.map((text) => paragraph(text)));
   const editor = {
     model, session: { path }, caretPageIndex: 2,
-    execute: (change: (m: TextDocument) => unknown) => (change(model), true), finishComposition() {}, focus() {},
+    execute: (change: (m: TextDocument) => unknown) => {
+      try {
+        change(model);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    finishComposition() {}, focus() {},
   };
   const updates: string[] = [];
   const controller = insertDialogsRow({
@@ -55,6 +63,18 @@ describe("insertDialogsRow", () => {
     expect(texts(model)).toEqual(["a\ufffcb"]);
     expect(mathRuns(model)).toEqual([equationRun("x^2", false)]);
     expect(mathRuns(model)[0].text).toBe("x^2");
+  });
+
+  it("says why an equation nested too deep cannot be inserted, in the preview and the error line", async () => {
+    const { model, commands } = row(["ab"]);
+    commands.insertEquation();
+    await shown();
+    const nested = `${"(".repeat(2000)}x${")".repeat(2000)}`;
+    await typeEquation(nested);
+    const sentence = "This equation is nested more than 64 levels deep.";
+    expect(panel().querySelector(".ins-preview-reason")!.textContent).toBe(sentence);
+    expect(panel().querySelector('[role="alert"]')!.textContent).toBe(sentence);
+    expect(texts(model)).toEqual(["ab"]);
   });
 
   it("gives a displayed equation a paragraph of its own", async () => {

@@ -141,7 +141,11 @@ export function insertDialogsRow(args: RowBase<CanvasEditor, DocxPackage>): Feat
         display: math ? math.xml.includes("oMathPara") : false,
         editing: !!math,
         onClose: focusBack,
-        onInsert: ({ linear, display }) => edit((model) => placeEquation(model, equationRun(linear, display), display)),
+        // Read before the edit, so the dialog shows why a text cannot become an equation.
+        onInsert: ({ linear, display }) => {
+          const math = equationRun(linear, display);
+          edit((model) => placeEquation(model, math, display));
+        },
       });
     },
   };

@@ -82,6 +82,19 @@ describe("the merge settings and preview", () => {
     expect(bodyText(editor)).toBe("Dear ");
   });
 
+  it("says when the preview cannot write a recipient's results, and leaves the fields as they were", async () => {
+    const { mm, editor, error } = await setup({ type: "formLetters", list: list("Ann", "Bo") });
+    editor.session.body.select(5);
+    await mm.insertField(" MERGEFIELD Name ");
+    mm.goToRecord(1);
+    editor.session.guard = () => {
+      throw new Error("This part of the document is protected.");
+    };
+    mm.goToRecord(2);
+    expect(bodyText(editor)).toBe("Dear Ann");
+    expect(error).toHaveBeenCalledWith(new Error("The results of recipient 2 could not be shown in the fields: This part of the document is protected."));
+  });
+
   it("excludes the current recipient and turns the preview off when none is left", async () => {
     const { mm, pkg } = await setup({ type: "formLetters", list: list("Ann"), preview: true });
     mm.excludeCurrent();

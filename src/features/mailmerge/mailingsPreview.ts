@@ -41,7 +41,8 @@ export function createMailingsPreview(core: MailingsCore) {
     const ranges = engine.mergeFieldRanges(editor.session.body);
     if (ranges.length === 0) return;
     const data = records();
-    const results = state().preview && data.length > 0
+    const merged = state().preview && data.length > 0;
+    const results = merged
       ? engine.mergeCopy(ranges.map(({ code }) => code), { data, start: core.currentRecord() - 1, mapping: core.mapping(), answers: core.answers() }).results
       : engine.placeholderResults(ranges);
     try {
@@ -49,8 +50,10 @@ export function createMailingsPreview(core: MailingsCore) {
         editor.validateStory();
         editor.relayout();
       }, { record: false });
-    } catch {
-      // The preview is a view of the fields; a write that cannot be made leaves them as they are.
+    } catch (error) {
+      // The preview is a view of the fields; a write that cannot be made leaves them as they are, and says so.
+      const what = merged ? `The results of recipient ${core.currentRecord()} could not be shown in the fields` : "The merge fields' placeholders could not be shown";
+      options.error(new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error }));
     }
     applyHighlight();
   };

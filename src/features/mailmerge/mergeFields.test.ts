@@ -19,6 +19,14 @@ describe("merge field results", () => {
     expect(evaluate(`IF {MERGEFIELD Amount} > 1000 "big" "small"`, [{ Amount: amount }]).result).toBe(expected);
   });
 
+  it.each([
+    ["5", "<=", "5", "yes"], ["5", "<", "5", "no"], ["5", ">=", "5", "yes"], ["5", ">", "5", "no"],
+    ["5.0", "<=", "5", "yes"], ["6", "<=", "5", "no"], ["4", ">=", "5", "no"],
+    ["Oslo", "<=", "Oslo", "yes"], ["Oslo", ">=", "Oslo", "yes"], ["Oslo", "<", "Oslo", "no"], ["Rome", "<=", "Oslo", "no"],
+  ])("an IF comparing %s %s %s gives %s", (left, operator, right, expected) => {
+    expect(evaluate(`IF {MERGEFIELD Value} ${operator} "${right}" "yes" "no"`, [{ Value: left }]).result).toBe(expected);
+  });
+
   it.each([["John", "yes"], ["john", "no"], ["Jo", "no"]])("= against a quoted J* pattern for %s gives %s", (name, expected) => {
     expect(evaluate(`IF {MERGEFIELD Name} = "J*n" "yes" "no"`, [{ Name: name }]).result).toBe(expected);
   });

@@ -41,7 +41,7 @@ export function newShapeAssetId(model: { readonly assets: Readonly<Record<string
 }
 
 /** The record's anchor as the shape writer takes it: its placement, wrapping and layer. */
-function anchorSpec(anchor: PictureRecord["anchor"]): DrawingXmlAnchor | undefined {
+function drawingAnchor(anchor: PictureRecord["anchor"]): DrawingXmlAnchor | undefined {
   if (!anchor) return undefined;
   const { horizontal, vertical, x, y, xAlign, yAlign, wrap, wrapText, behind, order, distances } = anchor as DrawingXmlAnchor;
   return { horizontal, vertical, x, y, xAlign, yAlign, wrap, wrapText, behind, order, distances };
@@ -90,7 +90,7 @@ export async function updateShape(editor: ShapeEditor, changes: ShapeChanges): P
   const width = changes.width ?? image.width;
   const height = isLine ? 0 : changes.height ?? image.height;
   if (!inRange(width) || !(isLine || inRange(height))) throw new Error("Shape sizes must be greater than 0 and at most 22 inches.");
-  const current = anchorSpec(image.anchor);
+  const current = drawingAnchor(image.anchor);
   const anchor = current && changes.anchor ? { ...current, ...changes.anchor } : current;
   const model = editor.model;
   const revision = editor.session.revision;

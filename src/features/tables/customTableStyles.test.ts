@@ -8,7 +8,7 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { applyTableStyle, clearTableStyle, saveTableStyle, setTableStyleOptions } from "./customTableStyles.ts";
 import { reopened } from "./tableOperationsTestKit.ts";
 import { tableLook } from "./tableStyleCatalogue.ts";
-import { tableStyleSpecFromDocument, validateTableStyle } from "./tableStyleSpecs.ts";
+import { tableStyleRecipeFromDocument, validateTableStyle } from "./tableStyleRecipes.ts";
 
 /** A new document holding a 3 × 3 table with "r<row>c<column>" in each cell, the caret in its first cell. */
 async function documentWithTable(): Promise<TextDocument> {
@@ -56,8 +56,8 @@ const CUSTOM = {
 
 describe("validateTableStyle", () => {
   it("completes pens, upper-cases colours, keeps six sides and regions, drops empty formatting", () => {
-    const spec = validateTableStyle({ ...CUSTOM, borders: { ...CUSTOM.borders, diagonal: { size: 4 } }, regions: { ...CUSTOM.regions, nwCell: { bold: true } } });
-    expect(spec).toEqual({
+    const recipe = validateTableStyle({ ...CUSTOM, borders: { ...CUSTOM.borders, diagonal: { size: 4 } }, regions: { ...CUSTOM.regions, nwCell: { bold: true } } });
+    expect(recipe).toEqual({
       id: "TableLedger", name: "Ledger", family: "custom",
       borders: {
         top: { style: "single", size: 12, color: "1F3A5C" }, bottom: { style: "single", size: 12, color: "1F3A5C" },
@@ -81,8 +81,8 @@ describe("validateTableStyle", () => {
     ["a three-digit fill", { ...CUSTOM, regions: { firstRow: { fill: "F00" } } }, "Use six-digit RGB colors."],
     ["a colour with #", { ...CUSTOM, borders: { top: { color: "#FF0000" } } }, "Use six-digit RGB colors."],
     ["an unknown line style", { ...CUSTOM, borders: { top: { style: "zigzag" } } }, "This paragraph border style is not supported yet."],
-  ])("refuses %s", (_case, spec, message) => {
-    expect(() => validateTableStyle(spec)).toThrow(message);
+  ])("refuses %s", (_case, recipe, message) => {
+    expect(() => validateTableStyle(recipe)).toThrow(message);
   });
 });
 
@@ -110,7 +110,7 @@ describe("applying, clearing and saving table styles", () => {
     const again = await reopened(document);
     expect(look(again)).toEqual(styled);
     const { id: _id, whole: _whole, ...rest } = saved;
-    expect(tableStyleSpecFromDocument(again.styles, again.tables[0])).toEqual({ ...rest, id: "" });
+    expect(tableStyleRecipeFromDocument(again.styles, again.tables[0])).toEqual({ ...rest, id: "" });
   });
 
   it("lays a changed custom style onto every table using it", async () => {

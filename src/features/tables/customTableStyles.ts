@@ -11,8 +11,8 @@ import type { TextDocument } from "../../model/textDocument.ts";
 import { selectionCellBlock } from "./selectedTable.ts";
 import { checkMergesLineUp, orphanContinuations } from "./tableChecks.ts";
 import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
-import { availableTableStyles, sameStyleLook, tableLook, tablesUsingStyle, findTableStyleSpec, type TableStyleRecord } from "./tableStyleCatalogue.ts";
-import { recordTableBorders, tableStyleConditionalFormat, tableStyleDefinition, validateTableStyle } from "./tableStyleSpecs.ts";
+import { availableTableStyles, sameStyleLook, tableLook, tablesUsingStyle, findTableStyleRecipe, type TableStyleRecord } from "./tableStyleCatalogue.ts";
+import { recordTableBorders, tableStyleConditionalFormat, tableStyleDefinition, validateTableStyle } from "./tableStyleRecipes.ts";
 
 const NO_TABLE = "Put the cursor in a table first.";
 
@@ -34,21 +34,21 @@ function setParagraphTableStyle(document: TextDocument, table: TableRecord, styl
     paragraph.cellId != null && cells.has(paragraph.cellId) ? { ...paragraph, tableStyleId: styleId } : paragraph);
 }
 
-function addDefinition(document: TextDocument, spec: TableStyleRecord, changed: boolean): void {
-  const definition = { ...tableStyleDefinition(spec), ...(changed ? { changes: { table: true } } : {}) };
-  document.styles = { ...document.styles, definitions: { ...document.styles.definitions, [spec.id]: definition } };
+function addDefinition(document: TextDocument, recipe: TableStyleRecord, changed: boolean): void {
+  const definition = { ...tableStyleDefinition(recipe), ...(changed ? { changes: { table: true } } : {}) };
+  document.styles = { ...document.styles, definitions: { ...document.styles.definitions, [recipe.id]: definition } };
   document.stylesEnabled = true;
 }
 
 /**
- * Lays `spec` onto `table` (a record the document owns) under `look`: its
+ * Lays `recipe` onto `table` (a record the document owns) under `look`: its
  * borders, its conditional format in the document's compatibility mode,
  * the look, the table style id on the table's paragraphs, then the cells
  * and paragraphs resolved again.
  */
-function applyStyleSpecToTable(document: TextDocument, table: TableRecord, spec: TableStyleRecord, look: TableLook): void {
-  table.borders = recordTableBorders(spec);
-  table.conditionalStyle = tableStyleConditionalFormat(spec, look, compatibilityMode(document));
+function applyStyleRecipeToTable(document: TextDocument, table: TableRecord, recipe: TableStyleRecord, look: TableLook): void {
+  table.borders = recordTableBorders(recipe);
+  table.conditionalStyle = tableStyleConditionalFormat(recipe, look, compatibilityMode(document));
   table.look = { ...look };
   setParagraphTableStyle(document, table, table.styleId ?? null);
   tableModelInternals.refreshTableStyles(document, table);
@@ -69,15 +69,15 @@ function stripDirectFormatting(table: TableRecord): void {
   }
 }
 
-function applyToSelection(document: TextDocument, spec: TableStyleRecord, keepFormatting: boolean): void {
+function applyToSelection(document: TextDocument, recipe: TableStyleRecord, keepFormatting: boolean): void {
   const block = selectionCellBlock(document);
   if (!block) throw new Error("Put the cursor in a table to apply a style.");
-  if (!document.styles.definitions[spec.id]) addDefinition(document, spec, false);
+  if (!document.styles.definitions[recipe.id]) addDefinition(document, recipe, false);
   document.stylesEnabled = true;
   const table = ownCopy(document, block.table);
-  Object.assign(table, { styleId: spec.id, styleChanged: true, bordersCleared: true, lookChanged: true });
+  Object.assign(table, { styleId: recipe.id, styleChanged: true, bordersCleared: true, lookChanged: true });
   if (!keepFormatting) stripDirectFormatting(table);
-  applyStyleSpecToTable(document, table, spec, tableLook(block.table));
+  applyStyleRecipeToTable(document, table, recipe, tableLook(block.table));
 }
 
 /**
@@ -86,10 +86,10 @@ function applyToSelection(document: TextDocument, spec: TableStyleRecord, keepFo
  * and shading are removed.
  */
 export function applyTableStyle(document: TextDocument, id: string, keepFormatting = false): true {
-  const spec = findTableStyleSpec(document.styles, id);
-  if (!spec) throw new Error("Choose a table style.");
+  const recipe = findTableStyleRecipe(document.styles, id);
+  if (!recipe) throw new Error("Choose a table style.");
   return atomicEdit(document, () => {
-    applyToSelection(document, spec, keepFormatting);
+    applyToSelection(document, recipe, keepFormatting);
     return true as const;
   });
 }
@@ -143,15 +143,15 @@ export function clearTableStyle(document: TextDocument): true {
   });
 }
 
-function checkStyleName(document: TextDocument, spec: TableStyleRecord): void {
-  const existing = document.styles.definitions[spec.id];
+function checkStyleName(document: TextDocument, recipe: TableStyleRecord): void {
+  const existing = document.styles.definitions[recipe.id];
   if (existing && existing.type !== "table") throw new Error("That name belongs to another kind of style.");
-  const name = spec.name.toLowerCase();
+  const name = recipe.name.toLowerCase();
   const tableNames = [
     ...availableTableStyles(document.styles).map((entry) => [entry.id, entry.name] as const),
     ...Object.values(document.styles.definitions).filter((entry) => entry.type === "table").map((entry) => [entry.id, entry.name] as const),
   ];
-  if (tableNames.some(([id, other]) => id !== spec.id && other.toLowerCase() === name)) {
+  if (tableNames.some(([id, other]) => id !== recipe.id && other.toLowerCase() === name)) {
     throw new Error("Another table style already has that name.");
   }
 }
@@ -161,13 +161,13 @@ function checkStyleName(document: TextDocument, spec: TableStyleRecord): void {
  * onto every table that uses it, and, with `apply`, onto the table at the
  * selection when that has another style. Returns the saved record.
  */
-export function saveTableStyle(document: TextDocument, spec: unknown, apply = true): TableStyleRecord {
-  const checked = validateTableStyle(spec);
+export function saveTableStyle(document: TextDocument, recipe: unknown, apply = true): TableStyleRecord {
+  const checked = validateTableStyle(recipe);
   checkStyleName(document, checked);
   return atomicEdit(document, () => {
     addDefinition(document, checked, true);
     for (const table of tablesUsingStyle(document.tables, checked.id)) {
-      applyStyleSpecToTable(document, ownCopy(document, table), checked, tableLook(table));
+      applyStyleRecipeToTable(document, ownCopy(document, table), checked, tableLook(table));
     }
     const block = apply ? selectionCellBlock(document) : null;
     if (block && block.table.styleId !== checked.id) applyToSelection(document, checked, false);

@@ -60,7 +60,7 @@ export function formulaInstruction(formula: string, picture: string | null = nul
 /** Splits an instruction into its formula and picture; "\*" and "\@" switches are ignored. */
 export function splitFormulaInstruction(instruction: string): FormulaParts {
   const text = instruction.trim();
-  if (!text.startsWith("=")) throw new Error("A formula starts with an equals sign.");
+  if (!text.startsWith("=")) throw new FormulaSyntaxError("A formula starts with an equals sign.");
   const switchAt = text.search(/\\[#*@]/);
   const end = switchAt < 0 ? text.length : switchAt;
   const formula = text.slice(1, end).trim();
@@ -70,7 +70,7 @@ export function splitFormulaInstruction(instruction: string): FormulaParts {
     try {
       args = fieldInstructionTokens(text.slice(switchAt));
     } catch {
-      throw new Error("The number format is not valid.");
+      throw new FormulaSyntaxError("The number format is not valid.");
     }
     for (let i = 0; i < args.length; i++) {
       if (args[i] === "\\#" && i + 1 < args.length) picture = args[++i];
@@ -79,7 +79,13 @@ export function splitFormulaInstruction(instruction: string): FormulaParts {
   return { formula, picture };
 }
 
-const unexpected = (text: string) => new Error(`Unexpected "${text}" in the formula.`);
+/** A formula or number format that does not follow the formula language; Update Field shows it as "!Syntax Error". */
+export class FormulaSyntaxError extends Error {}
+
+/** The deepest nesting of parentheses, signs and function calls a formula may have. */
+const MAX_FORMULA_NESTING = 64;
+
+const unexpected = (text: string) => new FormulaSyntaxError(`Unexpected "${text}" in the formula.`);
 
 // R1C1 references are upper case only and a reference may not run on into
 // a name, so "r1c1" and "R1c1" read as names and "1e3" as 1 and E3.
@@ -132,8 +138,9 @@ const LEVELS: readonly (readonly string[])[] = [["=", "<", ">", "<=", ">=", "<>"
 /** The syntax tree of a formula; every binary level groups left to right. */
 export function parseTableFormula(formula: string): FormulaNode {
   const tokens = tokenizeTableFormula(formula);
-  if (tokens.length === 0) throw new Error("Type a formula after the equals sign.");
+  if (tokens.length === 0) throw new FormulaSyntaxError("Type a formula after the equals sign.");
   let position = 0;
+  let depth = 0;
   const peek = () => tokens[position];
   const isOp = (value: string) => peek()?.kind === "op" && peek()!.value === value;
 
@@ -154,9 +161,18 @@ export function parseTableFormula(formula: string): FormulaNode {
     }
     return node;
   };
+  // Every nesting passes through here, so the depth counted here bounds the recursion.
   const primary = (): FormulaNode => {
+    if (++depth > MAX_FORMULA_NESTING) throw new Error(`This formula is nested more than ${MAX_FORMULA_NESTING} levels deep.`);
+    try {
+      return operand();
+    } finally {
+      depth--;
+    }
+  };
+  const operand = (): FormulaNode => {
     const token = tokens[position++];
-    if (!token) throw new Error("The formula ends too soon.");
+    if (!token) throw new FormulaSyntaxError("The formula ends too soon.");
     if (token.kind === "number") return { kind: "number", value: token.value };
     if (token.kind === "ref") {
       const [from, to = from] = token.value.split(":");
@@ -165,7 +181,7 @@ export function parseTableFormula(formula: string): FormulaNode {
     if (token.kind === "name") return named(token);
     if (token.value === "(") {
       const inner = binary(0);
-      if (!isOp(")")) throw new Error('Expected ")" in the formula.');
+      if (!isOp(")")) throw new FormulaSyntaxError('Expected ")" in the formula.');
       position++;
       return inner;
     }
@@ -183,10 +199,10 @@ export function parseTableFormula(formula: string): FormulaNode {
       return { kind: "number", value: name === "TRUE" ? 1 : 0 };
     }
     if (!isOp("(")) {
-      if (FUNCTIONS.has(name)) throw new Error(`${name} needs parentheses.`);
+      if (FUNCTIONS.has(name)) throw new FormulaSyntaxError(`${name} needs parentheses.`);
       return { kind: "bookmark", name: token.raw };
     }
-    if (!FUNCTIONS.has(name)) throw new Error(`${name} is not a formula function.`);
+    if (!FUNCTIONS.has(name)) throw new FormulaSyntaxError(`${name} is not a formula function.`);
     position++;
     const args: FormulaNode[] = [];
     if (!isOp(")")) {
@@ -196,7 +212,7 @@ export function parseTableFormula(formula: string): FormulaNode {
         args.push(binary(0));
       }
     }
-    if (!isOp(")")) throw new Error('Expected ")" in the formula.');
+    if (!isOp(")")) throw new FormulaSyntaxError('Expected ")" in the formula.');
     position++;
     return { kind: "call", name, args };
   };

@@ -51,10 +51,22 @@ describe("formula language", () => {
     expect(() => calculateFormula(outside(), formula)).toThrow(message);
   });
 
-  it("refuses formulas nested or chained past what it can evaluate with its own message", () => {
-    const deep = `=${"(".repeat(100_000)}1${")".repeat(100_000)}`;
-    expect(() => calculateFormula(outside(), deep)).toThrow("This formula cannot be calculated.");
-    expect(formulaFieldResult(outside(), `=${"1+".repeat(200_000)}1`)).toMatch(/^(200001|!Syntax Error)$/);
+  it.each([
+    ["parentheses", (n: number) => `=${"(".repeat(n)}1${")".repeat(n)}`],
+    ["signs", (n: number) => `=${"-".repeat(n)}1`],
+    ["calls", (n: number) => `=${"ABS(".repeat(n)}1${")".repeat(n)}`],
+  ])("reads 63 nested %s and refuses 64 or 100,000 with its own sentence, which Update Field does not call a syntax error", (_kind, nested) => {
+    expect(() => calculateFormula(outside(), nested(63))).not.toThrow();
+    const sentence = "This formula is nested more than 64 levels deep.";
+    for (const depth of [64, 100_000]) {
+      expect(() => calculateFormula(outside(), nested(depth))).toThrow(sentence);
+      expect(formulaFieldResult(outside(), nested(depth))).toEqual({ issue: `${sentence} The formula field keeps its last result.` });
+    }
+  });
+
+  it("refuses formulas chained past what it can evaluate with its own message", () => {
+    expect(formulaFieldResult(outside(), `=${"1+".repeat(200_000)}1`))
+      .toEqual({ issue: "This formula cannot be calculated. The formula field keeps its last result." });
     expect(() => calculateFormula(outside(), ` =1 \\# "0.${"0".repeat(120)}" `)).toThrow("This formula cannot be calculated.");
   });
 
@@ -171,8 +183,8 @@ describe("cells, directions and bookmarks", () => {
 });
 
 describe("formula fields", () => {
-  it("refreshes formula fields on Update Field, showing only messages that begin with !", () => {
-    const document = tableStory([["10"], ["20"], [""], [""], [""]]);
+  it("refreshes formula fields on Update Field, showing messages that begin with ! and keeping the result of one that fails otherwise", () => {
+    const document = tableStory([["10"], ["20"], [""], [""], [""], [""]]);
     const table = document.tables[0];
     const put = (row: number, instruction: string) => {
       document.selectCell(table.rows[row].cells[0].id);
@@ -181,9 +193,12 @@ describe("formula fields", () => {
     put(2, " =SUM(ABOVE) ");
     put(3, " =AVERAGE(B1:B2) ");
     put(4, " =MOD(1,0) ");
-    updateSequenceFields(document);
+    put(5, " =SUM(ABOVE)+ ");
+    const issues: string[] = [];
+    updateSequenceFields(document, { onIssue: (issue) => issues.push(issue.message) });
     const results = bodyFieldRanges(document.paragraphs).map((span) => document.text.slice(span.start, span.end));
-    expect(results).toEqual(["30", "!Syntax Error", "!Zero Divide"]);
+    expect(results).toEqual(["30", "?", "!Zero Divide", "!Syntax Error"]);
+    expect(issues).toEqual(["AVERAGE has no numbers to average. The formula field keeps its last result."]);
   });
 
   it("inserts a formula over the selection as one undo step", () => {

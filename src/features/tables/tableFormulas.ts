@@ -13,7 +13,7 @@ import {
   type FormulaCell, type FormulaTable,
 } from "./tableFormulaCells.ts";
 import { formatFormulaNumber } from "./tableFormulaNumbers.ts";
-import { formulaInstruction, parseTableFormula, splitFormulaInstruction, type FormulaNode } from "./tableFormulaSyntax.ts";
+import { FormulaSyntaxError, formulaInstruction, parseTableFormula, splitFormulaInstruction, type FormulaNode } from "./tableFormulaSyntax.ts";
 
 export { FORMULA_FUNCTIONS, FORMULA_DIRECTIONS, formulaInstruction } from "./tableFormulaSyntax.ts";
 export { FORMULA_NUMBER_FORMATS } from "./tableFormulaNumbers.ts";
@@ -205,15 +205,18 @@ export function calculateFormula(document: TextDocument, instruction: string, ce
 
 /**
  * The result Update Field shows for a formula field; never throws: a
- * failure shows its own message when that begins with "!", any other
- * "!Syntax Error".
+ * failure shows its own message when that begins with "!", a formula that
+ * breaks the language "!Syntax Error"; any other failure keeps the field's
+ * result and says why as an issue.
  */
-export function formulaFieldResult(document: TextDocument, instruction: string, cellId: string | null = null): string {
+export function formulaFieldResult(document: TextDocument, instruction: string, cellId: string | null = null): string | { issue: string } {
   try {
     return calculateFormula(document, instruction, cellId);
   } catch (error) {
-    const message = error instanceof Error ? error.message : "";
-    return message.startsWith("!") ? message : "!Syntax Error";
+    const message = error instanceof Error ? error.message : String(error);
+    if (message.startsWith("!")) return message;
+    if (error instanceof FormulaSyntaxError) return "!Syntax Error";
+    return { issue: `${message} The formula field keeps its last result.` };
   }
 }
 

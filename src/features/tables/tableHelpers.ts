@@ -2,6 +2,7 @@
 // splitting, the cell text direction cycle, text-to-table separators and
 // the numbers that table sorting reads.
 
+import { MONTH_ABBREVIATIONS } from "../fields/dateNames.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import { rowGridCells, type RowGridCell } from "../../model/tables/tableGridGeometry.ts";
 import type { TableRecord, TableRow } from "../../model/tables/tableRecords.ts";
@@ -109,8 +110,6 @@ export function parseSortNumber(text: string): number | null {
   return negative ? -value : value;
 }
 
-const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
-
 // The UTC day of a year, month (1-12) and day when they make a real date, else null.
 function utcDay(year: number, month: number, day: number): number | null {
   const time = Date.UTC(year, month - 1, day);
@@ -118,7 +117,7 @@ function utcDay(year: number, month: number, day: number): number | null {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? time : null;
 }
 
-const monthNamed = (name: string) => MONTHS.indexOf(name.slice(0, 3).toLowerCase()) + 1;
+const monthNamed = (name: string) => MONTH_ABBREVIATIONS.indexOf(name.slice(0, 3).toLowerCase()) + 1;
 
 /**
  * The date at the start of a cell text as table sorting reads it, as the

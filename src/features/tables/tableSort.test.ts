@@ -13,6 +13,8 @@ describe("parseSortDate", () => {
     ["12.31.1999", Date.UTC(1999, 11, 31)],
     ["4 March 2021", Date.UTC(2021, 2, 4)],
     ["mar 4, 2021", Date.UTC(2021, 2, 4)],
+    ["1 Dec 2020", Date.UTC(2020, 11, 1)],
+    ["Sept 9, 2020", Date.UTC(2020, 8, 9)],
     ["02/30/2021", null],
     ["soon", null],
   ])("reads %s", (text, day) => {

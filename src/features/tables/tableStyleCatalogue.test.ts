@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { emptyStyleSheet, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
 import {
-  TABLE_STYLE_CATALOGUE, availableTableStyles, sameStyleLook, newTableStyleId, normalizeStyleBorder, tableLook, findTableStyleSpec, tablesUsingStyle,
+  TABLE_STYLE_CATALOGUE, availableTableStyles, sameStyleLook, newTableStyleId, normalizeStyleBorder, tableLook, findTableStyleRecipe, tablesUsingStyle,
   type TableStyleRecord,
 } from "./tableStyleCatalogue.ts";
 
@@ -83,10 +83,10 @@ describe("style lookups", () => {
   const styles = sheetWith({ TableMine: { tableSpec: mine }, TableForeign: {}, ScrivelTablePlain: { tableSpec: mine } });
 
   it("prefers the document's record, then the catalogue's", () => {
-    expect(findTableStyleSpec(styles, "TableMine")).toBe(mine);
-    expect(findTableStyleSpec(styles, "ScrivelTablePlain")).toBe(mine);
-    expect(findTableStyleSpec(styles, "ScrivelTableGridLightGray")!.name).toBe("Grid Light \u00b7 Gray");
-    expect(findTableStyleSpec(styles, "TableForeign")).toBeNull();
+    expect(findTableStyleRecipe(styles, "TableMine")).toBe(mine);
+    expect(findTableStyleRecipe(styles, "ScrivelTablePlain")).toBe(mine);
+    expect(findTableStyleRecipe(styles, "ScrivelTableGridLightGray")!.name).toBe("Grid Light \u00b7 Gray");
+    expect(findTableStyleRecipe(styles, "TableForeign")).toBeNull();
   });
 
   it("lists the catalogue, then the document's own styles with records", () => {

@@ -213,12 +213,12 @@ export function sameStyleLook(a: Partial<TableLook>, b: Partial<TableLook>): boo
 }
 
 function documentRecord(styles: StyleSheet, id: string): TableStyleRecord | null {
-  const spec = (styleDefinition(styles, id) as { tableSpec?: TableStyleRecord } | undefined)?.tableSpec;
-  return spec ?? null;
+  const recipe = (styleDefinition(styles, id) as { tableSpec?: TableStyleRecord } | undefined)?.tableSpec;
+  return recipe ?? null;
 }
 
 /** The table style record of an id: the document's own, else the catalogue's, else null. */
-export function findTableStyleSpec(styles: StyleSheet, id: string): TableStyleRecord | null {
+export function findTableStyleRecipe(styles: StyleSheet, id: string): TableStyleRecord | null {
   return documentRecord(styles, id) ?? TABLE_STYLE_CATALOGUE.find((entry) => entry.id === id) ?? null;
 }
 

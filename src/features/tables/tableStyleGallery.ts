@@ -45,9 +45,9 @@ function galleryRowStyles(styles: readonly TableStyleRecord[], current: string |
 
 const lookKey = (look: TableLook) => JSON.stringify(TABLE_STYLE_OPTIONS.map((option) => Boolean(look[option.key])));
 
-function sampleCanvas(spec: TableStyleRecord, look: TableLook, width: number, height: number): HTMLCanvasElement {
+function sampleCanvas(recipe: TableStyleRecord, look: TableLook, width: number, height: number): HTMLCanvasElement {
   const canvas = el("canvas.table-style-sample", { "aria-hidden": "true", style: { width: `${width}px`, height: `${height}px` } });
-  paintTableStyleSample(canvas, spec, look, { width, height });
+  paintTableStyleSample(canvas, recipe, look, { width, height });
   return canvas;
 }
 
@@ -63,41 +63,41 @@ export function createTableStyleGallery(options: TableStyleGalleryOptions): Tabl
   });
   const optionsGrid = el("div.table-style-options", { role: "group", "aria-label": "Table Style Options" }, boxes.map((box) => box.label));
   const gallery = el("div.ribbon-gallery.table-style-gallery", { role: "listbox", "aria-label": "Table Styles", "aria-orientation": "horizontal" });
-  const buttons = new Map<string, { button: HTMLButtonElement; spec: TableStyleRecord; drawn: string }>();
+  const buttons = new Map<string, { button: HTMLButtonElement; recipe: TableStyleRecord; drawn: string }>();
   let rowKey = "";
 
-  const button = (spec: TableStyleRecord) => {
-    const known = buttons.get(spec.id);
-    if (known && known.spec === spec) return known;
+  const button = (recipe: TableStyleRecord) => {
+    const known = buttons.get(recipe.id);
+    if (known && known.recipe === recipe) return known;
     const made = el("button.table-style-swatch", {
-      type: "button", role: "option", title: spec.name, "aria-label": spec.name,
+      type: "button", role: "option", title: recipe.name, "aria-label": recipe.name,
       onmousedown: (event: MouseEvent) => event.preventDefault(),
-      onclick: (event: MouseEvent) => options.apply(spec.id, event.altKey),
-    }, sampleCanvas(spec, state.look, 62, 46));
-    const entry = { button: made, spec, drawn: lookKey(state.look) };
-    buttons.set(spec.id, entry);
+      onclick: (event: MouseEvent) => options.apply(recipe.id, event.altKey),
+    }, sampleCanvas(recipe, state.look, 62, 46));
+    const entry = { button: made, recipe, drawn: lookKey(state.look) };
+    buttons.set(recipe.id, entry);
     return entry;
   };
 
   const refresh = (next: Partial<TableStyleGalleryState> = {}) => {
     Object.assign(state, next);
     const row = galleryRowStyles(state.styles, state.current);
-    const key = JSON.stringify(row.map((spec) => [spec.id, spec.name]));
+    const key = JSON.stringify(row.map((recipe) => [recipe.id, recipe.name]));
     if (key !== rowKey) {
       rowKey = key;
-      gallery.replaceChildren(...row.map((spec) => button(spec).button));
+      gallery.replaceChildren(...row.map((recipe) => button(recipe).button));
     }
     for (const { option, input } of boxes) {
       setDisabled(input, !state.enabled);
       input.checked = option.inverted ? !state.look[option.key] : Boolean(state.look[option.key]);
     }
     const drawn = lookKey(state.look);
-    for (const spec of row) {
-      const entry = button(spec);
+    for (const recipe of row) {
+      const entry = button(recipe);
       setDisabled(entry.button, !state.enabled);
-      entry.button.setAttribute("aria-selected", String(spec.id === state.current));
+      entry.button.setAttribute("aria-selected", String(recipe.id === state.current));
       if (entry.drawn !== drawn) {
-        paintTableStyleSample(entry.button.querySelector("canvas")!, spec, state.look, { width: 62, height: 46 });
+        paintTableStyleSample(entry.button.querySelector("canvas")!, recipe, state.look, { width: 62, height: 46 });
         entry.drawn = drawn;
       }
     }
@@ -107,14 +107,14 @@ export function createTableStyleGallery(options: TableStyleGalleryOptions): Tabl
     const members = state.styles.filter((style) => (style.family ?? "custom") === family);
     if (members.length === 0) return [];
     const grid = el("div.table-style-panel", { role: "none", style: { display: "grid", gridTemplateColumns: `repeat(${ROW_LENGTH}, 58px)` } },
-      members.map((spec) => el("button.menu-item.table-style-swatch", {
-        type: "button", role: "menuitemradio", tabindex: -1, title: spec.name, "aria-label": spec.name,
-        "aria-checked": String(spec.id === state.current), disabled: !state.enabled,
+      members.map((recipe) => el("button.menu-item.table-style-swatch", {
+        type: "button", role: "menuitemradio", tabindex: -1, title: recipe.name, "aria-label": recipe.name,
+        "aria-checked": String(recipe.id === state.current), disabled: !state.enabled,
         onclick: (event: MouseEvent) => {
           closeMenus();
-          options.apply(spec.id, event.altKey);
+          options.apply(recipe.id, event.altKey);
         },
-      }, sampleCanvas(spec, state.look, 58, 42))));
+      }, sampleCanvas(recipe, state.look, 58, 42))));
     return [{ header: label }, { custom: grid }];
   });
 

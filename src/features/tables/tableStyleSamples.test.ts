@@ -49,9 +49,9 @@ function inkDown(canvas: Canvas, x: number, top: number, bottom: number): number
   return ink;
 }
 
-const painted = (spec: TableStyleRecord, look = DEFAULT_TABLE_LOOK, size = { width: 108, height: 58 }) => {
+const painted = (recipe: TableStyleRecord, look = DEFAULT_TABLE_LOOK, size = { width: 108, height: 58 }) => {
   const canvas = createCanvas(1, 1);
-  paintTableStyleSample(canvas as unknown as SampleCanvas, spec, look, size);
+  paintTableStyleSample(canvas as unknown as SampleCanvas, recipe, look, size);
   return canvas;
 };
 
@@ -80,8 +80,8 @@ describe("paintTableStyleSample", () => {
 
   it("draws each border side inside its cell, as thick as its size", () => {
     const red = { style: "single", size: 16, color: "FF0000" };
-    const spec = { ...byId("ScrivelTablePlainGrid"), borders: Object.fromEntries(["top", "left", "bottom", "right", "insideH", "insideV"].map((side) => [side, red])) };
-    const data = (x: number, y: number) => [...painted(spec).getContext("2d").getImageData(x, y, 1, 1).data.slice(0, 3)];
+    const recipe = { ...byId("ScrivelTablePlainGrid"), borders: Object.fromEntries(["top", "left", "bottom", "right", "insideH", "insideV"].map((side) => [side, red])) };
+    const data = (x: number, y: number) => [...painted(recipe).getContext("2d").getImageData(x, y, 1, 1).data.slice(0, 3)];
     // The cell in row 1, column 1 spans x 24–44 and y 14–24; its top and left lines are 2 px.
     expect(data(30, 14)[1]).toBeLessThan(20);
     expect(data(30, 15)[1]).toBeLessThan(20);

@@ -9,7 +9,7 @@ import { resolveTableCellStyles } from "../../model/tables/tableStyleResolution.
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
 import { DEFAULT_TABLE_LOOK } from "./tableConstants.ts";
 import type { TableStyleRecord } from "./tableStyleCatalogue.ts";
-import { recordTableBorders, tableStyleConditionalFormat } from "./tableStyleSpecs.ts";
+import { recordTableBorders, tableStyleConditionalFormat } from "./tableStyleRecipes.ts";
 
 /** A border side of a sample cell: a line, or "nil" for none. */
 type SampleBorder = { style: string; size: number; color: string } | "nil";
@@ -45,12 +45,12 @@ function sampleBorder(border: BorderRecord | null | undefined): SampleBorder | n
 }
 
 /**
- * The cells of a `rows` × `columns` sample table in `spec` under `look`:
+ * The cells of a `rows` × `columns` sample table in `recipe` under `look`:
  * each cell's resolved fill and borders (the table's borders where the
  * cell has none) and its text boldness and colour by region.
  */
-export function tableStyleSample(spec: TableStyleRecord, look: TableLook = DEFAULT_TABLE_LOOK, rows = 5, columns = 5): TableStyleSampleCell[] {
-  const tableBorders = recordTableBorders(spec);
+export function tableStyleSample(recipe: TableStyleRecord, look: TableLook = DEFAULT_TABLE_LOOK, rows = 5, columns = 5): TableStyleSampleCell[] {
+  const tableBorders = recordTableBorders(recipe);
   const table: TableRecord = {
     id: "sample",
     grid: new Array(columns).fill(SAMPLE_COLUMN),
@@ -59,16 +59,16 @@ export function tableStyleSample(spec: TableStyleRecord, look: TableLook = DEFAU
       cells: Array.from({ length: columns }, (_, column) => ({ id: `sample-${row}-${column}` })),
     })),
     borders: tableBorders,
-    conditionalStyle: tableStyleConditionalFormat(spec, look),
+    conditionalStyle: tableStyleConditionalFormat(recipe, look),
   };
   resolveTableCellStyles(table);
   const edge = (side: string) => sampleBorder(tableBorders[side]) ?? "nil";
   return table.rows.flatMap((row, rowIndex) => row.cells.map((cell, column) => {
-    let bold = spec.whole?.bold === true;
-    let color = spec.whole?.color ?? null;
+    let bold = recipe.whole?.bold === true;
+    let color = recipe.whole?.color ?? null;
     for (const region of TEXT_REGION_ORDER) {
       if (!cell.styleRegions?.includes(region)) continue;
-      const format = spec.regions[region as keyof TableStyleRecord["regions"]];
+      const format = recipe.regions[region as keyof TableStyleRecord["regions"]];
       if (format?.bold !== undefined) bold = format.bold;
       if (format?.color) color = format.color;
     }
@@ -92,14 +92,14 @@ export function tableStyleSample(spec: TableStyleRecord, look: TableLook = DEFAU
 const css = (hex: string | null, fallback: string) => (hex && hex !== "auto" ? `#${hex}` : fallback);
 
 /**
- * Paints a sample of `spec` under `look` on `canvas`, sized to `width` ×
+ * Paints a sample of `recipe` under `look` on `canvas`, sized to `width` ×
  * `height` layout pixels at the device pixel ratio: a white ground, each
  * cell's fill and text bar (2 px when bold), then its border sides. A
  * sample that cannot be built leaves the canvas white.
  */
 export function paintTableStyleSample(
   canvas: SampleCanvas,
-  spec: TableStyleRecord,
+  recipe: TableStyleRecord,
   look: TableLook = DEFAULT_TABLE_LOOK,
   { width = 62, height = 46, rows = 5, columns = 5 }: { width?: number; height?: number; rows?: number; columns?: number } = {},
 ): void {
@@ -113,7 +113,7 @@ export function paintTableStyleSample(
   context.fillRect(0, 0, width, height);
   let cells: TableStyleSampleCell[];
   try {
-    cells = tableStyleSample(spec, look, rows, columns);
+    cells = tableStyleSample(recipe, look, rows, columns);
   } catch {
     return;
   }

@@ -129,8 +129,8 @@ function showReflow(state: ViewState, current: ViewEditor): void {
   const areaPadding = parseFloat(host.style.paddingLeft) || 0;
   const padding = sidePadding(host) - areaPadding + (current.pages ? sidePadding(current.pages) : 0);
   const area = state.view === "draft" ? state.styleArea.width() : 0;
-  const spec = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2 - area, current.zoom) };
-  layOutInView(state, current, spec, () => {
+  const description = { kind: state.view, width: reflowWidth(surface.clientWidth - padding - 2 - area, current.zoom) };
+  layOutInView(state, current, description, () => {
     if (state.view === "draft") state.styleArea.draw();
     else state.styleArea.hide();
   });

@@ -7,17 +7,17 @@ import type { BlockRow } from "../../model/tables/tableStructure.ts";
 const border = (style: string, size = 4, extra: Partial<BorderRecord> = {}): BorderRecord =>
   ({ style, size, space: 0, color: "auto", frame: false, shadow: false, ...extra });
 
-type CellSpec = Partial<TableCell> & { id: string; rowSpan?: number };
+type CellDescription = Partial<TableCell> & { id: string; rowSpan?: number };
 
-function block(rows: CellSpec[][], borders: TableBorders, extra: Partial<TableRecord> = {}): BorderedTableBlock {
+function block(rows: CellDescription[][], borders: TableBorders, extra: Partial<TableRecord> = {}): BorderedTableBlock {
   const margins = { top: 0, left: 108, bottom: 0, right: 108 };
-  const grid = new Array(rows[0].reduce((sum, spec) => sum + (spec.span ?? 1), 0)).fill(2000);
+  const grid = new Array(rows[0].reduce((sum, description) => sum + (description.span ?? 1), 0)).fill(2000);
   const table: TableRecord = {
     id: "t1", grid, borders, ...extra,
     rows: rows.map((cells, index) => ({ id: `r${index}`, cells: cells.map(({ rowSpan: _r, ...cell }) => ({ margins, ...cell })) })),
   };
   const blockRows = rows.map((cells, index) => ({
-    id: `r${index}`, cells: cells.map((spec) => ({ margins, ...spec, content: [], rowSpan: spec.rowSpan ?? 1 })),
+    id: `r${index}`, cells: cells.map((description) => ({ margins, ...description, content: [], rowSpan: description.rowSpan ?? 1 })),
   })) as unknown as BlockRow[];
   return { table, rows: blockRows };
 }

@@ -1,7 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { refusedFeature } from "../refusalTestKit.ts";
-import { parsePartXml } from "../xml/partXml.ts";
-import { boxesOverlap, exactRowHeight, floatingTableX, onOffProperty, pageStory, rowHeightRule } from "./pageLayoutValues.ts";
 import { decimalTabSplit, fixedFaceMetrics, leadingSpaceExtra, scriptTransform, SpaceWidthCache } from "./textLayoutValues.ts";
 
 describe("script transform", () => {
@@ -60,49 +57,5 @@ describe("text layout values", () => {
       underlinePosition: 105 / 2048,
       underlineThickness: 156 / 2048,
     });
-  });
-});
-
-describe("page layout values", () => {
-  const page = { width: 816, left: 96, right: 96, pageNumber: 1, compatibilityMode: 15 };
-
-  it.each([
-    [{ xSpec: "center" }, 1, 308],
-    [{ xSpec: "right", anchor: "page" }, 1, 616],
-    [{ xSpec: "inside" }, 2, 520],
-    [{ xSpec: "outside" }, 2, 96],
-    [{ x: 1500 }, 1, 196.8],
-    [{ x: -99999 }, 1, 0],
-  ])("places a floating table %j on page %i at %d", (placement, pageNumber, x) => {
-    expect(floatingTableX(placement, 200, { ...page, pageNumber })).toBeCloseTo(x);
-  });
-
-  it("rules and sizes rows", () => {
-    expect(rowHeightRule({ rule: "exact", value: 300 })).toBe("exact");
-    expect(rowHeightRule({ value: 300 })).toBe("atLeast");
-    expect(rowHeightRule(null)).toBe("auto");
-    expect(exactRowHeight(300, [0, 150, 60])).toBe(30);
-  });
-
-  it("needs more than a fifteenth of a pixel shared for an overlap", () => {
-    expect(boxesOverlap({ x: 0, y: 0, width: 10, height: 10 }, { x: 9.95, y: 0, width: 5, height: 5 })).toBe(false);
-    expect(boxesOverlap({ x: 0, y: 0, width: 10, height: 10 }, { x: 9.9, y: 0, width: 5, height: 5 })).toBe(true);
-  });
-
-  it("chooses the header or footer of a page and refuses a bad request", () => {
-    expect(pageStory({ titlePage: true, evenAndOddHeaders: true }, 2, true)).toBe("first");
-    expect(pageStory({ evenAndOddHeaders: true }, 2, false)).toBe("even");
-    expect(pageStory({ titlePage: true }, 3, false)).toBe("default");
-    expect(() => pageStory({}, 0, false)).toThrow("Invalid page story selection.");
-  });
-
-  it("reads on/off properties and refuses bad values and duplicates", () => {
-    const w = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"';
-    const root = (inner: string) => parsePartXml(`<w:pPr ${w}>${inner}</w:pPr>`).documentElement!;
-    expect(onOffProperty(root("<w:keepNext/>"), "keepNext")).toBe(true);
-    expect(onOffProperty(root('<w:keepNext w:val="off"/>'), "keepNext")).toBe(false);
-    expect(onOffProperty(root(""), "keepNext")).toBeUndefined();
-    expect(refusedFeature(() => onOffProperty(root('<w:keepNext w:val="yes"/>'), "keepNext"))).toBe("invalid keepNext");
-    expect(refusedFeature(() => onOffProperty(root("<w:keepNext/><w:keepNext/>"), "keepNext"))).toBe("duplicate keepNext");
   });
 });

@@ -13,7 +13,6 @@ import {
   type WidthMeasure,
 } from "./lineItems.ts";
 import type { MeasuredStyle } from "./measureKeys.ts";
-import { nextId } from "./modelIds.ts";
 
 describe("displayText", () => {
   it.each([
@@ -56,11 +55,6 @@ describe("characters", () => {
     ["a", null, false, false],
   ])("%j (picture %j, no hyphen breaks %s) is a break opportunity: %s", (character, image, noHyphenBreak, expected) => {
     expect(isBreakOpportunity(character, image as PlacedImage | null, noHyphenBreak)).toBe(expected);
-  });
-
-  it("numbers ids with one counter for every prefix", () => {
-    const first = Number(nextId("shape").slice(5));
-    expect(nextId("frame")).toBe(`frame${first + 1}`);
   });
 });
 

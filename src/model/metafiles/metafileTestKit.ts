@@ -37,7 +37,7 @@ export function utf16(text: string, units = text.length): Uint8Array {
 }
 
 /** Options of a test EMF: its frame in 0.01 mm, the records' count override and the handle count. */
-export interface EmfSpec {
+export interface EmfDescription {
   frame?: [number, number, number, number];
   records?: number;
   handles?: number;
@@ -46,9 +46,9 @@ export interface EmfSpec {
 }
 
 /** An EMF of a header (by default a frame of 100 × 50 pixels), the records and an EOF record. */
-export function emfFile(records: Uint8Array[], spec: EmfSpec = {}): Uint8Array {
+export function emfFile(records: Uint8Array[], description: EmfDescription = {}): Uint8Array {
   const eof = emfRecord(14, 0, 0, 0);
-  const all = [new Uint8Array(88), ...records, ...(spec.end === false ? [] : [eof])];
+  const all = [new Uint8Array(88), ...records, ...(description.end === false ? [] : [eof])];
   const total = all.reduce((sum, record) => sum + record.length, 0);
   const bytes = new Uint8Array(total);
   let at = 0;
@@ -57,15 +57,15 @@ export function emfFile(records: Uint8Array[], spec: EmfSpec = {}): Uint8Array {
     at += record.length;
   }
   const data = new DataView(bytes.buffer);
-  const [left, top, right, bottom] = spec.frame ?? [0, 0, 9900, 4900];
+  const [left, top, right, bottom] = description.frame ?? [0, 0, 9900, 4900];
   data.setUint32(0, 1, true);
   data.setUint32(4, 88, true);
   [left, top, right, bottom].forEach((value, index) => data.setInt32(24 + index * 4, value, true));
   data.setUint32(40, 0x464d4520, true);
   data.setUint32(44, 0x10000, true);
-  data.setUint32(48, spec.bytes ?? total, true);
-  data.setUint32(52, spec.records ?? all.length, true);
-  data.setUint16(56, spec.handles ?? 8, true);
+  data.setUint32(48, description.bytes ?? total, true);
+  data.setUint32(52, description.records ?? all.length, true);
+  data.setUint16(56, description.handles ?? 8, true);
   // A reference device of 1,000 × 1,000 pixels over 1,000 × 1,000 mm: a pixel is 100 frame units.
   [1000, 1000, 1000, 1000].forEach((value, index) => data.setInt32(72 + index * 4, value, true));
   return bytes;

@@ -55,8 +55,8 @@ describe("the TIFF directory check", () => {
       { strips: strips(1), entries: [{ tag: 322, type: 3, values: [16] }, { tag: 323, type: 3, values: [16] }, { tag: 324, type: 4, values: [8] }, { tag: 325, type: 4, values: [1] }] },
       "The TIFF picture has an invalid tile grid.",
     ],
-  ])("%s", (_, spec, message) => {
-    const run = () => validateTiffHeader(tiffFile({ width: 1, height: 100, ...spec }));
+  ])("%s", (_, description, message) => {
+    const run = () => validateTiffHeader(tiffFile({ width: 1, height: 100, ...description }));
     if (message) expect(run).toThrow(new HwpError(message));
     else expect(run).not.toThrow();
   });
@@ -98,8 +98,8 @@ describe("a document's TIFF picture", () => {
     ["4,096 × 4,096 pixels", { width: 4096, height: 4096 }, "Images must be at most 8,192 pixels per side and 16 megapixels."],
     ["an orientation of 0", { width: 1, height: 1, entries: [{ tag: 274, type: 3, values: [0] }] }, "Invalid TIFF orientation."],
     ["an orientation of 9", { width: 1, height: 1, entries: [{ tag: 274, type: 3, values: [9] }] }, "Invalid TIFF orientation."],
-  ])("refuses %s", (_, spec, message) => {
-    expect(() => tiffInfo(tiffFile({ strips: strips(1), ...spec }))).toThrow(message);
+  ])("refuses %s", (_, description, message) => {
+    expect(() => tiffInfo(tiffFile({ strips: strips(1), ...description }))).toThrow(message);
   });
 
   it("refuses a file above 10 MB before reading its directory", () => {

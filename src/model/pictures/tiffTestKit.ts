@@ -9,7 +9,7 @@ export interface TiffEntry {
 }
 
 /** What a test TIFF holds. Strip offsets and byte counts are filled from `strips` unless `entries` gives them. */
-export interface TiffSpec {
+export interface TiffDescription {
   width: number;
   height: number;
   strips?: Uint8Array[];
@@ -32,20 +32,20 @@ export function rgbStrip(pixels: number, [red, green, blue]: [number, number, nu
   return strip;
 }
 
-/** A TIFF file of one directory: the spec's tags, then the strips. */
-export function tiffFile(spec: TiffSpec): Uint8Array {
-  const little = !spec.bigEndian;
-  const strips = spec.strips ?? [rgbStrip(spec.width * spec.height, [255, 0, 0])];
-  const samples = spec.samples ?? 3;
-  const given = new Map((spec.entries ?? []).map((entry) => [entry.tag, entry]));
+/** A TIFF file of one directory: the description's tags, then the strips. */
+export function tiffFile(description: TiffDescription): Uint8Array {
+  const little = !description.bigEndian;
+  const strips = description.strips ?? [rgbStrip(description.width * description.height, [255, 0, 0])];
+  const samples = description.samples ?? 3;
+  const given = new Map((description.entries ?? []).map((entry) => [entry.tag, entry]));
   const base: TiffEntry[] = [
-    { tag: 256, type: 4, values: [spec.width] },
-    { tag: 257, type: 4, values: [spec.height] },
-    { tag: 258, type: 3, values: spec.bitsPerSample ?? new Array(samples).fill(8) },
-    { tag: 259, type: 3, values: [spec.compression ?? 1] },
-    { tag: 262, type: 3, values: [spec.photometric ?? 2] },
+    { tag: 256, type: 4, values: [description.width] },
+    { tag: 257, type: 4, values: [description.height] },
+    { tag: 258, type: 3, values: description.bitsPerSample ?? new Array(samples).fill(8) },
+    { tag: 259, type: 3, values: [description.compression ?? 1] },
+    { tag: 262, type: 3, values: [description.photometric ?? 2] },
     { tag: 277, type: 3, values: [samples] },
-    ...(spec.rowsPerStrip !== undefined ? [{ tag: 278, type: 4, values: [spec.rowsPerStrip] }] : []),
+    ...(description.rowsPerStrip !== undefined ? [{ tag: 278, type: 4, values: [description.rowsPerStrip] }] : []),
   ];
   const entries = [...base.filter((entry) => !given.has(entry.tag)), ...given.values()];
   const stripTags = !given.has(273) && !given.has(324);
@@ -88,7 +88,7 @@ export function tiffFile(spec: TiffSpec): Uint8Array {
       else data.setUint8(place, value);
     });
   });
-  data.setUint32(8 + 2 + all.length * 12, spec.nextDirectory ?? 0, little);
+  data.setUint32(8 + 2 + all.length * 12, description.nextDirectory ?? 0, little);
   strips.forEach((strip, index) => bytes.set(strip, offsets[index]));
   return bytes;
 }

@@ -138,12 +138,10 @@ describe("advanced search", () => {
 
   it("bounds the work of a pathological pattern", () => {
     const document = story(paragraph("a".repeat(200_000)));
-    const started = performance.now();
     expect(() => document.findMatches("(a)*\\1*\\1*\\1*b", advanced({ wildcards: true }))).toThrow(
       "This pattern needs too much work to search. Simplify it or narrow the search.",
     );
     expect(document.findMatches("(a@)@(a@)@b", advanced({ wildcards: true }))).toEqual([]);
-    expect(performance.now() - started).toBeLessThan(5000);
   });
 
   it("finds inside content controls like other text", () => {

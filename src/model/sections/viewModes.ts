@@ -1,7 +1,5 @@
-// View modes: which views have pages, headers and footers, how a screen view
-// lays a page out, the read-mode page colours, text spacing and column
-// geometry, and the view names stored in a document's settings.
-import type { ParagraphFormat, RunFormat } from "../properties/formatRecords.ts";
+// View modes: which are screen views, how a screen view lays a page out,
+// and the read-mode page colours, text spacing and column geometry.
 import type { LayoutPage } from "./layoutPage.ts";
 
 /** The views a document can be shown in. */
@@ -13,11 +11,6 @@ export type ViewMode = (typeof VIEW_MODES)[number];
 /** Whether the view is a screen view: one endless page, no page breaks. */
 export function isScreenView(mode: ViewMode): boolean {
   return mode === "web" || mode === "draft";
-}
-
-/** Whether the view shows no headers or footers (and so no different first page). Exported for viewModes.test.ts. */
-export function dropsHeadersAndFooters(mode: ViewMode): boolean {
-  return mode === "read" || isScreenView(mode);
 }
 
 /** A layout page as a screen view lays it out, with `screenView` set. */
@@ -51,34 +44,6 @@ export type ReadModePageColor = keyof typeof READ_MODE_PAGE_COLORS;
 
 /** Read mode's wider text spacing: line spacing times `line`, `after` points more after, `character` points more between letters. */
 export const READ_MODE_TEXT_SPACING = Object.freeze({ line: 1.35, after: 6, character: 0.6 });
-
-const MAX_AUTO_LINES = 5;
-const MAX_POINTS = 600;
-
-/**
- * A paragraph format with read mode's text spacing: auto spacing grows by
- * the line factor up to 5 lines, exact and at-least spacing up to 600
- * points (12 when unset), space after by 6 points up to 600.
- * Exported for viewModes.test.ts.
- */
-export function readingParagraphFormat<F extends Partial<ParagraphFormat>>(
-  format: F,
-): F & Pick<ParagraphFormat, "lineSpacing" | "spaceAfter"> {
-  const { line, after } = READ_MODE_TEXT_SPACING;
-  const rule = format.lineRule ?? "auto";
-  const spacing = format.lineSpacing ?? (rule === "auto" ? 1 : 12);
-  const limit = rule === "auto" ? MAX_AUTO_LINES : MAX_POINTS;
-  return {
-    ...format,
-    lineSpacing: Math.min(limit, spacing * line),
-    spaceAfter: Math.min(MAX_POINTS, (format.spaceAfter ?? 0) + after),
-  };
-}
-
-/** A run format with read mode's extra character spacing. Exported for viewModes.test.ts. */
-export function readingRunFormat<F extends Partial<RunFormat>>(format: F): F & Pick<RunFormat, "characterSpacing"> {
-  return { ...format, characterSpacing: (format.characterSpacing ?? 0) + READ_MODE_TEXT_SPACING.character };
-}
 
 /** Read-mode page width settings, in pixels. */
 const READ_MODE_PAGE_WIDTHS = Object.freeze({ narrow: 480, default: 640, wide: 880 } as const);
@@ -115,30 +80,4 @@ export function readModeColumns(
   const shared = (usable - COLUMN_GAP * (count - 1)) / count;
   const width = Math.max(SMALLEST, Math.min(preferred, shared)) / (zoom > 0 ? zoom : 1);
   return { count, width, height: Math.max(SMALLEST, viewHeight - 32) };
-}
-
-const FROM_SETTING: Readonly<Record<string, ViewMode>> = Object.freeze({
-  print: "print",
-  web: "web",
-  outline: "outline",
-  masterPages: "outline",
-  normal: "draft",
-  none: "print",
-});
-
-/**
- * The view a document's stored view setting opens in; unknown settings open in `print`.
- * Exported for viewModes.test.ts.
- */
-export function viewFromSetting(setting: string | null | undefined): ViewMode {
-  return (setting != null && Object.hasOwn(FROM_SETTING, setting) ? FROM_SETTING[setting] : undefined) ?? "print";
-}
-
-/**
- * The stored view setting of a view: `draft` is stored as `normal`, read mode as `print`.
- * Exported for viewModes.test.ts.
- */
-export function settingFromView(mode: ViewMode): string {
-  if (mode === "draft") return "normal";
-  return mode === "read" ? "print" : mode;
 }

@@ -1,18 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
-import {
-  cellSpan,
-  gridLinePositions,
-  gridWidth,
-  headerRowCount,
-  locateCell,
-  MISSING_CELL_MESSAGE,
-  rowGridCells,
-  rowSegments,
-  sumRange,
-  tableCells,
-  uniqueCells,
-} from "./tableGridGeometry.ts";
+import { cellSpan, gridLinePositions, headerRowCount, rowGridCells, sumRange } from "./tableGridGeometry.ts";
 
 const cell = (id: string, fields: Partial<TableCell> = {}): TableCell => ({ id, ...fields });
 const row = (id: string, cells: TableCell[], fields: Partial<TableRow> = {}): TableRow => ({ id, cells, ...fields });
@@ -28,8 +16,7 @@ const table: TableRecord = {
 };
 
 describe("table cells and rows", () => {
-  it("lists cells row by row with their spans and header rows", () => {
-    expect(tableCells(table).map((entry) => entry.id)).toEqual(["a", "b", "c", "d", "e", "f", "g", "h"]);
+  it("gives cells their spans and counts header rows", () => {
     expect(cellSpan(table.rows[0].cells[0])).toBe(2);
     expect(cellSpan(table.rows[1].cells[0])).toBe(1);
     expect(headerRowCount(table)).toBe(1);
@@ -43,41 +30,9 @@ describe("table cells and rows", () => {
     ]);
   });
 
-  it("gives left-out stretches before and after the cells as gaps", () => {
-    const widthBefore = { type: "dxa" as const, value: 720 };
-    const segments = rowSegments(row("r", [cell("x", { noWrap: true })], { gridBefore: 1, widthBefore }), 4);
-    expect(segments).toEqual([
-      { column: 0, span: 1, end: 1, width: widthBefore, gap: true },
-      { column: 1, span: 1, end: 2, width: undefined, noWrap: true },
-      { column: 2, span: 2, end: 4, width: undefined, gap: true },
-    ]);
-    expect(rowSegments(table.rows[1], 4)).toHaveLength(4);
-  });
-
   it("sums a slice", () => {
     expect(sumRange([1, 2, 3, 4], 1, 2)).toBe(5);
     expect(sumRange([1, 2], 1, 5)).toBe(2);
-  });
-});
-
-describe("uniqueCells and locateCell", () => {
-  it("leaves out cells that continue a vertical merge", () => {
-    const merged: TableRecord = {
-      id: "t2",
-      grid: [100, 100],
-      rows: [
-        row("r1", [cell("a"), cell("b", { vMerge: "restart" })]),
-        row("r2", [cell("c"), cell("d", { vMerge: "continue" })]),
-      ],
-    };
-    expect(uniqueCells(merged).map((entry) => entry.id)).toEqual(["a", "b", "c"]);
-  });
-
-  it("finds a cell's position, gives null without an id and refuses a missing cell", () => {
-    const position = locateCell([table], "h")!;
-    expect([position.table.id, position.rowIndex, position.index, position.column, position.span, position.end]).toEqual(["t1", 2, 1, 3, 1, 4]);
-    expect(locateCell([table], null)).toBeNull();
-    expect(() => locateCell([table], "zz")).toThrow(MISSING_CELL_MESSAGE);
   });
 });
 
@@ -96,6 +51,5 @@ describe("gridLinePositions", () => {
       { column: 1, end: 3, minimum: 25 },
     ];
     expect(gridLinePositions([10, 10, 10], cells, "minimum")).toEqual([0, 10, 30, 40]);
-    expect(gridWidth([10, 10, 10], cells, "minimum")).toBe(40);
   });
 });

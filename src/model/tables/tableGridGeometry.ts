@@ -1,13 +1,6 @@
 // Arithmetic on a table's grid that table layout and the painter share:
-// cells with their grid columns, the stretches a row leaves out, header
-// rows, finding a cell by id, and the positions of grid lines.
-import { tableCellGrid } from "../formatting/directFormatting.ts";
-import type { TableCell, TableRecord, TableRow, WidthRecord } from "./tableRecords.ts";
-
-/** Every cell of the table, row by row. */
-export function tableCells(table: TableRecord): TableCell[] {
-  return table.rows.flatMap((row) => row.cells);
-}
+// cells with their grid columns, header rows and the positions of grid lines.
+import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
 
 /** The grid columns a cell covers (1 when not set). */
 export function cellSpan(cell: TableCell): number {
@@ -40,34 +33,6 @@ export function rowGridCells(row: TableRow): RowGridCell[] {
   });
 }
 
-/** A stretch of a row on the grid: a cell with its width and no-wrap flag, or a left-out stretch (`gap`). */
-interface RowSegment {
-  column: number;
-  span: number;
-  end: number;
-  width?: WidthRecord;
-  gap?: true;
-  noWrap?: boolean;
-}
-
-/**
- * The row's stretches across the grid up to `gridEnd`: the columns left out
- * before the first cell, each cell, and the columns left out after the last
- * one; empty stretches are left out.
- */
-export function rowSegments(row: TableRow, gridEnd: number): RowSegment[] {
-  const cells = rowGridCells(row);
-  const before = row.gridBefore ?? 0;
-  const segments: RowSegment[] = [];
-  if (before > 0) segments.push({ column: 0, span: before, end: before, width: row.widthBefore, gap: true });
-  for (const { cell, column, span, end } of cells) {
-    segments.push({ column, span, end, width: cell.width, noWrap: cell.noWrap });
-  }
-  const last = cells.at(-1)?.end ?? before;
-  if (gridEnd > last) segments.push({ column: last, span: gridEnd - last, end: gridEnd, width: row.widthAfter, gap: true });
-  return segments;
-}
-
 /** The sum of `count` values from `start`. */
 export function sumRange(values: readonly number[], start: number, count: number): number {
   let sum = 0;
@@ -75,37 +40,8 @@ export function sumRange(values: readonly number[], start: number, count: number
   return sum;
 }
 
-/** The cells that own their content: every cell that does not continue a vertical merge from above. */
-export function uniqueCells(table: TableRecord): TableCell[] {
-  return tableCellGrid(table).map((entry) => entry.cell);
-}
-
-/** Where a cell lies: its table, row and grid columns. */
-interface CellPosition {
-  table: TableRecord;
-  row: TableRow;
-  rowIndex: number;
-  cell: TableCell;
-  index: number;
-  column: number;
-  span: number;
-  end: number;
-}
-
 /** The message when a paragraph's cell id names no cell. */
 export const MISSING_CELL_MESSAGE = "A paragraph refers to a missing table cell.";
-
-/** The position of the cell with `cellId` among the tables; null without an id. Throws when no table has it. */
-export function locateCell(tables: readonly TableRecord[], cellId: string | null | undefined): CellPosition | null {
-  if (!cellId) return null;
-  for (const table of tables) {
-    for (const [rowIndex, row] of table.rows.entries()) {
-      const entry = rowGridCells(row).find((candidate) => candidate.cell.id === cellId);
-      if (entry) return { table, row, rowIndex, ...entry };
-    }
-  }
-  throw new Error(MISSING_CELL_MESSAGE);
-}
 
 /** A cell's grid columns and the extent it needs, under any key. */
 type GridSpanValue<K extends string> = { readonly column: number; readonly end: number } & { readonly [key in K]: number };
@@ -130,9 +66,4 @@ export function gridLinePositions<K extends string>(
     positions.push(position);
   }
   return positions;
-}
-
-/** The width of the whole grid: the last of its `gridLinePositions`. */
-export function gridWidth<K extends string>(widths: readonly number[], cells: readonly GridSpanValue<K>[], key: K): number {
-  return gridLinePositions(widths, cells, key).at(-1)!;
 }

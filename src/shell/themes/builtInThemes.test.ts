@@ -48,8 +48,22 @@ describe("built-in theme tables", () => {
     }
   });
 
-  it("resolves every theme", () => {
-    for (const theme of DESIGN_THEMES) expect(resolveTheme(theme), theme.name).not.toBeNull();
+  it.each([
+    ["Paper", "2F6FB3", "Noto Sans", "Noto Sans", "Flat"],
+    ["Harbor", "1B6A8C", "Montserrat", "Open Sans", "Soft Shadow"],
+    ["Meadow", "5B8C32", "Source Sans Pro", "Source Sans Pro", "Flat"],
+    ["Ember", "C0392B", "Oswald", "Source Sans Pro", "Bold Outline"],
+    ["Slate", "4A5568", "Arial", "Arial", "Flat"],
+    ["Orchard", "8E44AD", "Cambria", "Calibri", "Gradient"],
+    ["Dune", "C08B4F", "Cambria", "Times New Roman", "Soft Shadow"],
+    ["Aurora", "00A6A6", "Karla", "Karla", "Gradient"],
+    ["Granite", "595959", "Times New Roman", "Arial", "Flat"],
+    ["Lagoon", "0F9D8A", "Calibri", "Calibri", "Soft Shadow"],
+    ["Citrus", "E6A817", "Bebas Neue", "Open Sans", "Bold Outline"],
+    ["Midnight", "3E5C9A", "Montserrat", "Open Sans", "Raised"],
+  ])("resolves the theme %s into its own colours, fonts and effects", (name, accent1, major, minor, effects) => {
+    const theme = resolveTheme(DESIGN_THEMES.find((entry) => entry.name === name)!)!;
+    expect([theme.colors.name, theme.colors.accent1, theme.fonts.major, theme.fonts.minor, theme.effects.name]).toEqual([name, accent1, major, minor, effects]);
   });
 
   it("looks sets up by exact name", () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BUILT_IN_STYLES, STYLE_SETS, findStyleSet } from "./styleSets.ts";
-import { DESIGN_FONTS, WATERMARK_TEXTS, designFontStack } from "./builtInThemes.ts";
+import { WATERMARK_TEXTS, designFontStack } from "./builtInThemes.ts";
 
 describe("built-in style sets", () => {
   it("lists the eight sets in gallery order, each styling the seven managed styles", () => {
@@ -33,11 +33,6 @@ describe("built-in style sets", () => {
 });
 
 describe("design dialog lists", () => {
-  it("holds the twelve families once each, sorted", () => {
-    expect(DESIGN_FONTS).toEqual(["Arial", "Bebas Neue", "Calibri", "Cambria", "Courier New", "Karla", "Montserrat",
-      "Noto Sans", "Open Sans", "Oswald", "Source Sans Pro", "Times New Roman"]);
-  });
-
   it("suggests the watermark texts in order and draws a family over the app's face", () => {
     expect(WATERMARK_TEXTS[2]).toBe("DRAFT");
     expect(WATERMARK_TEXTS).toHaveLength(9);

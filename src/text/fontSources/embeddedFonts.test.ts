@@ -12,7 +12,7 @@ const KEY = "{4A1B2C3D-0102-0304-0506-A7B8C9D0E1F2}";
 const carlito = realFont("carlito");
 const withFsType = (font: Uint8Array, fsType: number) => withTables(font, { "OS/2": (d) => patched(d, 8, fsType) });
 
-interface EmbedSpec {
+interface EmbedDescription {
   readonly name: string;
   readonly element?: string;
   readonly font: Uint8Array;
@@ -20,20 +20,20 @@ interface EmbedSpec {
   readonly key?: string;
 }
 
-/** A package whose font table embeds each spec's font, obfuscated with `KEY` and declared with the spec's key, as `word/fonts/fontN.odttf`. */
-function packageWith(specs: readonly EmbedSpec[], extra: Record<string, string> = {}) {
-  const fonts = specs.map((spec, i) =>
-    `<w:font w:name="${spec.name}"><w:${spec.element ?? "embedRegular"} r:id="rIdF${i}" w:fontKey="${spec.key ?? KEY}"/></w:font>`);
+/** A package whose font table embeds each description's font, obfuscated with `KEY` and declared with the description's key, as `word/fonts/fontN.odttf`. */
+function packageWith(descriptions: readonly EmbedDescription[], extra: Record<string, string> = {}) {
+  const fonts = descriptions.map((description, i) =>
+    `<w:font w:name="${description.name}"><w:${description.element ?? "embedRegular"} r:id="rIdF${i}" w:fontKey="${description.key ?? KEY}"/></w:font>`);
   const parts = partsOf({
     "[Content_Types].xml": `<Types xmlns="${NS.contentTypes}"><Default Extension="odttf" ContentType="${OBFUSCATED_FONT_TYPE}"/></Types>`,
     "word/_rels/document.xml.rels": relsXml([["rId1", `${OFFICE_DOCUMENT_REL_BASE}fontTable`, "fontTable.xml"]]),
     "word/fontTable.xml": `<w:fonts xmlns:w="${NS.w}" xmlns:r="${NS.r}">${fonts.join("")}</w:fonts>`,
-    "word/_rels/fontTable.xml.rels": relsXml(specs.map((spec, i) =>
-      [`rIdF${i}`, `${OFFICE_DOCUMENT_REL_BASE}font`, spec.target ?? `fonts/font${i}.odttf`])),
+    "word/_rels/fontTable.xml.rels": relsXml(descriptions.map((description, i) =>
+      [`rIdF${i}`, `${OFFICE_DOCUMENT_REL_BASE}font`, description.target ?? `fonts/font${i}.odttf`])),
     ...extra,
   });
-  specs.forEach((spec, i) => {
-    parts.set(`word/fonts/font${i}.odttf`, deobfuscateFont(spec.font, KEY, OBFUSCATED_FONT_TYPE) as PartContent);
+  descriptions.forEach((description, i) => {
+    parts.set(`word/fonts/font${i}.odttf`, deobfuscateFont(description.font, KEY, OBFUSCATED_FONT_TYPE) as PartContent);
   });
   return parts;
 }

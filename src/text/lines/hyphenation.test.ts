@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { autoHyphenate, hyphenateWord, hyphenationWordAt, nextHyphenationCandidate, wordAround, type HyphenationItem } from "./hyphenation.ts";
-import { consonantSplit, HYPHENATION_EXCEPTIONS, vowelGroups } from "./hyphenationPatterns.ts";
+import { consonantSplit, vowelGroups } from "./hyphenationPatterns.ts";
 
 function hyphenated(word: string, caps = true): string {
   let out = "";
@@ -24,6 +24,9 @@ describe("hyphenateWord", () => {
     ["national", "na-tional"],
     ["understand", "un-der-stand"],
     ["everything", "ev-ery-thing"],
+    ["everywhere", "ev-ery-where"],
+    ["records", "rec-ords"],
+    ["money", "money"],
     ["government", "gov-ern-ment"],
     ["governments", "gov-ern-ments"],
     ["happiness", "hap-pi-ness"],
@@ -84,12 +87,6 @@ describe("syllable rules", () => {
 
   it("has no split for an empty cluster", () => {
     expect(consonantSplit("aa", 1, 1)).toBeNull();
-  });
-
-  it("holds only the exceptions written out, self-mapped words included", () => {
-    expect(HYPHENATION_EXCEPTIONS.get("city")).toBe("city");
-    expect(HYPHENATION_EXCEPTIONS.get("everywhere")).toBe("ev-ery-where");
-    expect(HYPHENATION_EXCEPTIONS.size).toBe(26);
   });
 });
 

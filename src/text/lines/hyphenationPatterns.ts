@@ -22,9 +22,8 @@ const INFLECTIONS = ["s", "es", "ed", "ing"] as const;
 /**
  * Words the rules would break badly, with their hyphenated forms. Words
  * that map to themselves are never broken.
- * Exported for hyphenation.test.ts.
  */
-export const HYPHENATION_EXCEPTIONS: ReadonlyMap<string, string> = new Map([
+const HYPHENATION_EXCEPTIONS: ReadonlyMap<string, string> = new Map([
   ["present", "pres-ent"],
   ["record", "rec-ord"],
   ["every", "ev-ery"],

@@ -9,7 +9,7 @@ import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { resetTrailingWhitespaceLevels } from "../../model/unicode/bidiLineLevels.ts";
 import { hangsPastMargin } from "../../model/unicode/lineBreakClasses.ts";
 import { isBreakBefore, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, mayStartLine } from "../../model/layoutValues/lineItems.ts";
-import { checkJustification } from "../../model/layoutValues/lineMetrics.ts";
+import { checkJustification } from "../../model/layoutValues/justificationCheck.ts";
 import { cachedMeasureKey } from "../../model/layoutValues/measureKeys.ts";
 import { SpaceWidthCache } from "../../model/layoutValues/textLayoutValues.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";

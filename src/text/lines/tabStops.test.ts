@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { LineMeasure } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
-import { LEADER_CHARACTERS, leaderFragment, lineTabStops, nextTabStop, resolveTabStops } from "./tabStops.ts";
+import { leaderFragment, lineTabStops, nextTabStop, resolveTabStops } from "./tabStops.ts";
 
 const context = { left: 0, width: 600 };
 
@@ -30,8 +30,8 @@ describe("line tab stops", () => {
 describe("leaderFragment", () => {
   const measure = fixedMeasure(10);
 
-  it("maps every leader to its character", () => {
-    expect(LEADER_CHARACTERS).toEqual({ dot: ".", hyphen: "-", underscore: "_", heavy: "_", middleDot: "·" });
+  it.each([["dot", "."], ["hyphen", "-"], ["underscore", "_"], ["heavy", "_"], ["middleDot", "\u00B7"]])("fills a %s leader with %j", (leader, character) => {
+    expect(leaderFragment(leader, {}, 0, 100, measure)!.text).toBe(character.repeat(9));
   });
 
   it("gives none without a leader character or a gap", () => {

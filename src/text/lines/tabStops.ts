@@ -14,7 +14,7 @@ export interface TabStop {
   readonly numberingOnly?: boolean;
 }
 
-/** The character each leader repeats. Exported for tabStops.test.ts. */
+/** The character each leader repeats. */
 export const LEADER_CHARACTERS: Readonly<Record<string, string>> = Object.freeze({
   dot: ".",
   hyphen: "-",

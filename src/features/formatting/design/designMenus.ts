@@ -11,7 +11,7 @@ import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { colorStrip, radioRow, styleSetCard, themeCard, watermarkCard, type PreviewTheme } from "./designCards.ts";
 import { isCurrentTheme, type DesignState } from "./designState.ts";
 import type { ThemeChange } from "./themeParts.ts";
-import type { WatermarkSpec } from "./watermarkParts.ts";
+import type { WatermarkDescription } from "./watermarkParts.ts";
 
 /** A colour set as the menus list it. */
 export interface NamedColors {
@@ -35,7 +35,7 @@ export interface DesignMenuContext {
   picked(run: () => unknown): () => void;
   applyTheme(change: ThemeChange): unknown;
   applyStyleSet(set: StyleSet): unknown;
-  setWatermark(spec: WatermarkSpec | null): unknown;
+  setWatermark(description: WatermarkDescription | null): unknown;
   previewTheme(): PreviewTheme;
   saved: {
     themes(): SavedTheme[];

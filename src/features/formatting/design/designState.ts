@@ -4,7 +4,7 @@ import { STYLE_SETS, type StyleSet } from "../../../shell/themes/styleSets.ts";
 import type { DesignTheme } from "../../../shell/themes/builtInThemes.ts";
 import type * as DesignModule from "./designModule.ts";
 import type { ThemeInfo } from "./themeParts.ts";
-import type { WatermarkSpec } from "./watermarkParts.ts";
+import type { WatermarkDescription } from "./watermarkParts.ts";
 
 /** The design module as loaded. */
 export type DesignTools = typeof DesignModule;
@@ -13,7 +13,7 @@ export type DesignTools = typeof DesignModule;
 export interface DesignState {
   readonly theme: ThemeInfo | null;
   readonly styleSet: string | null;
-  readonly watermark: WatermarkSpec | null;
+  readonly watermark: WatermarkDescription | null;
   readonly fill: boolean;
 }
 

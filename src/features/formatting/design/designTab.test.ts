@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { mergeGroups } from "../../../shell/ribbon.ts";
 import { ControlRules, createRibbonKit } from "../../../shell/ribbon/ribbonKit.ts";
 import { findEffectSet } from "../../../shell/themes/builtInThemes.ts";
@@ -63,14 +63,13 @@ describe("design changes through the package road", () => {
     expect(gallery).toHaveLength(12);
     expect(gallery.map((card) => card.querySelector(".design-card-label")?.textContent).slice(0, 4)).toEqual(["Confidential 1", "Confidential 2", "Do not copy 1", "Do not copy 2"]);
     gallery.find((card) => card.getAttribute("aria-label") === "DRAFT, horizontal")!.click();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(readWatermark(road.parts())).toMatchObject({ kind: "text", text: "DRAFT", layout: "horizontal", color: "C0C0C0", semitransparent: true });
+    await vi.waitFor(() => expect(readWatermark(road.parts()))
+      .toMatchObject({ kind: "text", text: "DRAFT", layout: "horizontal", color: "C0C0C0", semitransparent: true }));
     const again = items("watermarkItems");
     expect(cards(again).filter((card) => card.getAttribute("aria-checked") === "true").map((card) => card.getAttribute("aria-label")))
       .toEqual(["DRAFT, horizontal"]);
     again.find((item) => item.label === "Remove Watermark")!.onSelect!();
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(readWatermark(road.parts())).toBeNull();
+    await vi.waitFor(() => expect(readWatermark(road.parts())).toBeNull());
   });
 
   it("leaves the document as it was when the writer refuses, reporting the message", async () => {
@@ -123,12 +122,15 @@ describe("saved design items", () => {
     const { call, items } = await tab();
     await call<Promise<boolean>>("applyTheme", "Ember");
     items("themeItems").find((item) => item.label === "Save Current Theme…")!.onSelect!();
-    for (let n = 0; n < 20 && !document.querySelector('input[aria-label="Theme name"]'); n++) await new Promise((resolve) => setTimeout(resolve, 5));
-    const field = document.querySelector<HTMLInputElement>('input[aria-label="Theme name"]')!;
+    const field = await vi.waitFor(() => {
+      const shown = document.querySelector<HTMLInputElement>('input[aria-label="Theme name"]');
+      expect(shown).not.toBeNull();
+      return shown!;
+    });
     expect(field.value).toBe("Ember");
     field.value = `My "warm" theme`;
     field.form!.requestSubmit();
-    for (let n = 0; n < 20 && readDesignList(DESIGN_KEYS.themes).length === 0; n++) await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(readDesignList(DESIGN_KEYS.themes)).toHaveLength(1));
     const [saved] = readDesignList<{ name: string; xml: string }>(DESIGN_KEYS.themes);
     expect(saved.name).toBe(`My "warm" theme`);
     expect(saved.xml).toMatch(/<a:theme\b[^>]*\sname="My warm theme"/);
@@ -156,7 +158,7 @@ describe("saved design items", () => {
     expect(input.accept).toBe(".thmx,.xml,application/xml");
     Object.defineProperty(input, "files", { value: [new File(["<a:theme"], "Broken.thmx")] });
     input.dispatchEvent(new Event("change"));
-    for (let n = 0; n < 20 && road.errors.length === 0; n++) await new Promise((resolve) => setTimeout(resolve, 5));
+    await vi.waitFor(() => expect(road.errors.length).toBeGreaterThan(0));
     expect(road.errors).toHaveLength(1);
     expect(readDesignList(DESIGN_KEYS.themes)).toEqual([]);
     expect(road.history).toHaveLength(0);

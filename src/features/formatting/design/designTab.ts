@@ -27,7 +27,7 @@ import { newDocumentDefaults, readDesignDefaults, storeDesignDefaults } from "./
 import { renderFill } from "./pageFills.ts";
 import { normalSpacing, paragraphSpacingDialog } from "./spacingDialog.ts";
 import type { ThemeChange } from "./themeParts.ts";
-import type { WatermarkSpec } from "./watermarkParts.ts";
+import type { WatermarkDescription } from "./watermarkParts.ts";
 import type { FontScheme } from "../../../shell/themes/builtInThemes.ts";
 import { firstUse } from "../../../shell/controllers/firstUse.ts";
 
@@ -145,7 +145,7 @@ export function createDesignTab(row: RowBase): FeatureController {
     design.refreshStyleThemeColors(parts);
   });
 
-  const setWatermark = (spec: WatermarkSpec | null) => changeDesign((parts, design) => design.setWatermarkParts(parts, spec));
+  const setWatermark = (description: WatermarkDescription | null) => changeDesign((parts, design) => design.setWatermarkParts(parts, description));
 
   const previewTheme = (): PreviewTheme => {
     const theme = state().theme;

@@ -40,6 +40,16 @@ describe("Customize Colors", () => {
 });
 
 describe("Customize Fonts", () => {
+  const optionsOf = (label: string) => [...document.querySelectorAll<HTMLOptionElement>(`[aria-label="${label}"] option`)].map((option) => option.value);
+
+  it("offers the current font first, then every face of the font sets and the app's own once each, sorted", () => {
+    themeFontsDialog({ major: "Arial", minor: "Open Sans" }, "Custom 1", () => true);
+    const sorted = ["Arial", "Bebas Neue", "Calibri", "Cambria", "Courier New", "Karla", "Montserrat",
+      "Noto Sans", "Open Sans", "Oswald", "Source Sans Pro", "Times New Roman"];
+    expect(optionsOf("Heading font")).toEqual(sorted);
+    expect(optionsOf("Body font")).toEqual(["Open Sans", ...sorted.filter((family) => family !== "Open Sans")]);
+  });
+
   it("lists a font that is not a design font once, first", () => {
     themeFontsDialog({ major: "Comic Relief", minor: "Open Sans" }, "Custom 1", () => true);
     const options = [...document.querySelectorAll<HTMLOptionElement>('[aria-label="Heading font"] option')].map((option) => option.value);

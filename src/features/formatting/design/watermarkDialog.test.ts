@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { closeDialogsAfterEach, flush, submit } from "../dialogTestKit.ts";
 import { readChosenPicture } from "./chosenPicture.ts";
 import { watermarkDialog } from "./watermarkDialog.ts";
-import type { WatermarkSpec } from "./watermarkParts.ts";
+import type { WatermarkDescription } from "./watermarkParts.ts";
 
 closeDialogsAfterEach();
 
@@ -14,9 +14,9 @@ const segment = (group: string, text: string) =>
   [...control(group).querySelectorAll("button")].find((button) => button.textContent === text)!.click();
 const error = (dialog: { form: HTMLFormElement }) => dialog.form.querySelector<HTMLElement>(".fmt-error")!;
 
-function open(current: WatermarkSpec | null) {
-  const written: (WatermarkSpec | null)[] = [];
-  const dialog = watermarkDialog(current, (spec) => written.push(spec));
+function open(current: WatermarkDescription | null) {
+  const written: (WatermarkDescription | null)[] = [];
+  const dialog = watermarkDialog(current, (description) => written.push(description));
   return { dialog, written };
 }
 
@@ -60,7 +60,7 @@ describe("Watermark dialog", () => {
   });
 
   it("keeps the current picture: unchanged settings write nothing, a changed washout writes the record without bytes", async () => {
-    const current: WatermarkSpec = { kind: "picture", width: 40, height: 20, scale: 2, washout: true };
+    const current: WatermarkDescription = { kind: "picture", width: 40, height: 20, scale: 2, washout: true };
     const unchanged = open(current);
     expect(control<HTMLSelectElement>("Scale").value).toBe("2");
     await submit(unchanged.dialog.form);

@@ -8,7 +8,7 @@ import "./designTab.css";
 import { formatCheck, formatDialog, formatField, formatSelect, messageOf, type FormatDialogHandle } from "../formatDialog.ts";
 import { pictureButton, readChosenPicture, UNREADABLE_PICTURE, type ChosenPicture } from "./chosenPicture.ts";
 import { WATERMARK_DEFAULTS } from "./designMenus.ts";
-import type { WatermarkSpec } from "./watermarkParts.ts";
+import type { WatermarkDescription } from "./watermarkParts.ts";
 
 /** The languages a text watermark may be marked with, in list order. */
 export const WATERMARK_LANGUAGES: readonly (readonly [string, string])[] = Object.freeze([
@@ -22,10 +22,10 @@ const SCALES: readonly (readonly [string, string])[] = [["auto", "Auto"], ["0.5"
 type Kind = "none" | "picture" | "text";
 
 /** The result of the dialog's controls: a record to write, null for none, or "keep" when nothing changed. */
-type Outcome = WatermarkSpec | null | "keep";
+type Outcome = WatermarkDescription | null | "keep";
 
 /** Opens the dialog over the current watermark; `apply` gets the new record (null removes it) and is awaited. */
-export function watermarkDialog(current: WatermarkSpec | null, apply: (spec: WatermarkSpec | null) => unknown): FormatDialogHandle {
+export function watermarkDialog(current: WatermarkDescription | null, apply: (description: WatermarkDescription | null) => unknown): FormatDialogHandle {
   const text = current?.kind === "text" ? current : null;
   const currentPicture = current?.kind === "picture" ? current : null;
   let kind: Kind = current?.kind ?? "text";

@@ -44,7 +44,7 @@ interface PictureWatermark {
 }
 
 /** What the watermark of a document is. */
-export type WatermarkSpec = TextWatermark | PictureWatermark;
+export type WatermarkDescription = TextWatermark | PictureWatermark;
 
 /** The text area of a page in EMU. */
 interface TextArea {
@@ -156,16 +156,16 @@ interface TextLook {
   readonly diagonal: boolean;
 }
 
-function textGraphic(spec: TextWatermark, area: TextArea): { graphic: string; cx: number; cy: number; look: TextLook } {
-  const text = spec.text || "DRAFT";
-  const size = typeof spec.size === "number" ? finite(spec.size) : automaticWatermarkSize(text, spec.layout, area);
-  const base = hexColor(spec.color ?? "C0C0C0");
-  const color = spec.semitransparent ? halfwayToWhite(base) : base;
+function textGraphic(description: TextWatermark, area: TextArea): { graphic: string; cx: number; cy: number; look: TextLook } {
+  const text = description.text || "DRAFT";
+  const size = typeof description.size === "number" ? finite(description.size) : automaticWatermarkSize(text, description.layout, area);
+  const base = hexColor(description.color ?? "C0C0C0");
+  const color = description.semitransparent ? halfwayToWhite(base) : base;
   const cx = Math.round([...text].length * size * 0.8 * EMU_PER_POINT + 101_600);
   const cy = Math.round(size * 1.4 * EMU_PER_POINT);
-  const rotation = spec.layout === "horizontal" ? "" : ` rot="18900000"`;
-  const fonts = spec.font ? `<w:rFonts w:ascii="${escapeAttribute(spec.font)}" w:hAnsi="${escapeAttribute(spec.font)}"/>` : "";
-  const language = spec.language ? `<w:lang w:val="${escapeAttribute(spec.language)}"/>` : "";
+  const rotation = description.layout === "horizontal" ? "" : ` rot="18900000"`;
+  const fonts = description.font ? `<w:rFonts w:ascii="${escapeAttribute(description.font)}" w:hAnsi="${escapeAttribute(description.font)}"/>` : "";
+  const language = description.language ? `<w:lang w:val="${escapeAttribute(description.language)}"/>` : "";
   const halfPoints = Math.round(size * 2);
   const graphic = `<a:graphic><a:graphicData uri="${NS.wps}"><wps:wsp><wps:cNvSpPr txBox="1"/>` +
     `<wps:spPr><a:xfrm${rotation}><a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom>` +
@@ -175,7 +175,7 @@ function textGraphic(spec: TextWatermark, area: TextArea): { graphic: string; cx
     `<w:t xml:space="preserve">${escapeAttribute(text)}</w:t></w:r></w:p></w:txbxContent></wps:txbx>` +
     `<wps:bodyPr rot="0" vert="horz" wrap="square" lIns="0" tIns="0" rIns="0" bIns="0" anchor="ctr" anchorCtr="0"><a:noAutofit/></wps:bodyPr>` +
     `</wps:wsp></a:graphicData></a:graphic>`;
-  return { graphic, cx, cy, look: { text, font: spec.font ?? null, color, diagonal: spec.layout !== "horizontal" } };
+  return { graphic, cx, cy, look: { text, font: description.font ?? null, color, diagonal: description.layout !== "horizontal" } };
 }
 
 // The text watermark as a VML word-art shape, the form other programs draw turned as the drawing is.
@@ -190,16 +190,16 @@ function textFallback(look: TextLook, cx: number, cy: number, id: number): strin
     `<v:textpath on="t" fitshape="t" style="${font}font-size:1pt" string="${escapeAttribute(look.text)}"/></v:shape></w:pict>`;
 }
 
-function pictureGraphic(spec: PictureWatermark, area: TextArea, id: number, relationshipId: string): { graphic: string; cx: number; cy: number } {
-  const width = finite(spec.width);
-  const height = finite(spec.height);
+function pictureGraphic(description: PictureWatermark, area: TextArea, id: number, relationshipId: string): { graphic: string; cx: number; cy: number } {
+  const width = finite(description.width);
+  const height = finite(description.height);
   if (width <= 0 || height <= 0) throw new Error(INVALID_GENERATED_XML);
-  const scale = typeof spec.scale === "number"
-    ? finite(spec.scale) * EMU_PER_PX
+  const scale = typeof description.scale === "number"
+    ? finite(description.scale) * EMU_PER_PX
     : Math.min((0.8 * area.width) / width, (0.8 * area.height) / height);
   const cx = Math.max(EMU_PER_PX, Math.round(width * scale));
   const cy = Math.max(EMU_PER_PX, Math.round(height * scale));
-  const washout = spec.washout ? `<a:lum bright="70000" contrast="-70000"/>` : "";
+  const washout = description.washout ? `<a:lum bright="70000" contrast="-70000"/>` : "";
   const graphic = `<a:graphic><a:graphicData uri="${NS.pic}"><pic:pic><pic:nvPicPr><pic:cNvPr id="${id}" name="${WATERMARK_NAME}"/><pic:cNvPicPr/></pic:nvPicPr>` +
     `<pic:blipFill><a:blip r:embed="${escapeAttribute(relationshipId)}">${washout}</a:blip><a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
     `<pic:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="${cx}" cy="${cy}"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom></pic:spPr>` +
@@ -208,19 +208,19 @@ function pictureGraphic(spec: PictureWatermark, area: TextArea, id: number, rela
 }
 
 /** The one run that holds a watermark drawing. */
-export function watermarkRunXml(spec: WatermarkSpec, area: TextArea, id: number, relationshipId = ""): string {
-  if (spec.kind === "picture") {
-    const { graphic, cx, cy } = pictureGraphic(spec, area, id, relationshipId);
-    const stored = { kind: spec.kind, width: spec.width, height: spec.height, scale: spec.scale, washout: spec.washout };
+export function watermarkRunXml(description: WatermarkDescription, area: TextArea, id: number, relationshipId = ""): string {
+  if (description.kind === "picture") {
+    const { graphic, cx, cy } = pictureGraphic(description, area, id, relationshipId);
+    const stored = { kind: description.kind, width: description.width, height: description.height, scale: description.scale, washout: description.washout };
     return `<w:r><w:rPr><w:noProof/></w:rPr>${drawingXml(graphic, cx, cy, id, stored, "")}</w:r>`;
   }
   // Other programs turn a drawing's text box but not its text: a text watermark's drawing stands beside a word-art
   // fallback. Its choice requires the anchor id's namespace with the shape's, which those programs do not claim,
   // so they draw the fallback.
-  const { graphic, cx, cy, look } = textGraphic(spec, area);
+  const { graphic, cx, cy, look } = textGraphic(description, area);
   const anchorId = ` wp14:anchorId="${id.toString(16).toUpperCase().padStart(8, "0")}"`;
   return `<w:r><w:rPr><w:noProof/></w:rPr><mc:AlternateContent><mc:Choice Requires="wps wp14">` +
-    `${drawingXml(graphic, cx, cy, id, spec, anchorId)}</mc:Choice><mc:Fallback>${textFallback(look, cx, cy, id)}</mc:Fallback>` +
+    `${drawingXml(graphic, cx, cy, id, description, anchorId)}</mc:Choice><mc:Fallback>${textFallback(look, cx, cy, id)}</mc:Fallback>` +
     `</mc:AlternateContent></w:r>`;
 }
 
@@ -284,32 +284,32 @@ export function currentWatermarkPicture(parts: PackageParts): { bytes: Uint8Arra
  * keeps the current picture, so a changed scale or washout never leaves a
  * drawing without its picture.
  */
-export function setWatermarkParts(parts: PackageParts, given: WatermarkSpec | null): void {
+export function setWatermarkParts(parts: PackageParts, given: WatermarkDescription | null): void {
   const kept = given?.kind === "picture" && !given.bytes ? currentWatermarkPicture(parts) : null;
-  const spec = kept && given ? { ...given, ...kept } : given;
-  const headers = watermarkHeaderParts(parts, spec !== null);
-  const area = spec ? watermarkTextArea(parts) : null;
+  const description = kept && given ? { ...given, ...kept } : given;
+  const headers = watermarkHeaderParts(parts, description !== null);
+  const area = description ? watermarkTextArea(parts) : null;
   let media: string | null = null;
   for (const path of headers) {
     const doc = readPart(parts, path);
     const root = doc.documentElement!;
     const removed = removeWatermarks(root);
-    if (!spec || !area) {
+    if (!description || !area) {
       if (removed) writePart(parts, path, doc);
       continue;
     }
     let relationshipId = "";
-    if (spec.kind === "picture") {
-      if (!spec.bytes) throw new Error("This change could not be applied.");
-      const extension = spec.mime === "image/png" ? "png" : "jpeg";
+    if (description.kind === "picture") {
+      if (!description.bytes) throw new Error("This change could not be applied.");
+      const extension = description.mime === "image/png" ? "png" : "jpeg";
       if (media === null) {
         media = nextFreePartName(parts, "word/media/watermark", extension);
-        parts.set(media, spec.bytes);
-        addDefault(parts, extension, spec.mime ?? "image/jpeg");
+        parts.set(media, description.bytes);
+        addDefault(parts, extension, description.mime ?? "image/jpeg");
       }
       relationshipId = addDesignRelationship(parts, path, "image", relativePartTarget(path, media));
     }
-    const [run] = parseDesignFragment(doc, watermarkRunXml(spec, area, freeDrawingId(root), relationshipId));
+    const [run] = parseDesignFragment(doc, watermarkRunXml(description, area, freeDrawingId(root), relationshipId));
     const paragraph = firstChild(root, W, "p") ?? (root.appendChild(doc.createElementNS(W, "w:p")) as XmlElement);
     const pPr = firstChild(paragraph, W, "pPr");
     paragraph.insertBefore(run, pPr ? pPr.nextSibling : paragraph.firstChild);
@@ -320,14 +320,14 @@ export function setWatermarkParts(parts: PackageParts, given: WatermarkSpec | nu
 }
 
 /** The settings stored with the first watermark of the headers in use (a picture's without its bytes), or null. */
-export function readWatermark(parts: PackageParts): WatermarkSpec | null {
+export function readWatermark(parts: PackageParts): WatermarkDescription | null {
   try {
     for (const path of watermarkHeaderParts(parts, false)) {
       const [docPr] = watermarkDocPrs(readPart(parts, path).documentElement!);
       if (!docPr) continue;
       try {
         const stored: unknown = JSON.parse(attr(docPr, null, "descr") ?? "");
-        if (stored && typeof stored === "object" && !Array.isArray(stored)) return stored as WatermarkSpec;
+        if (stored && typeof stored === "object" && !Array.isArray(stored)) return stored as WatermarkDescription;
       } catch {
         // an unreadable description still marks a watermark
       }

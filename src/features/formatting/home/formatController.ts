@@ -248,7 +248,10 @@ export function createFormatController(options: FormatControllerOptions): Featur
   const pasteFormatting = () => {
     const format = copied;
     if (!format) return false;
-    return command((model) => applyCapturedFormat(model, format));
+    let refusal: string | null = null;
+    const ran = command((model) => ({ refusal } = applyCapturedFormat(model, format)));
+    if (refusal) showToast(refusal, { icon: "alert" });
+    return ran;
   };
 
   // ----- dictation -----

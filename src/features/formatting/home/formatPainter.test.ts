@@ -37,6 +37,22 @@ describe("the format painter", () => {
     expect(refresh).toHaveBeenCalledTimes(2);
   });
 
+  it("says what a selection refused and paints the rest", async () => {
+    const { model, call, release, bold } = setup();
+    model.select(0, 4);
+    model.setRunFormat({ textScale: 200 });
+    model.select(16);
+    model.insertParagraph();
+    model.paragraphs[1] = { ...model.paragraphs[1], runs: [{ ...model.paragraphs[1].runs[0]!, text: "a" }, { ...model.paragraphs[1].runs[0]!, text: "\uFFFC", image: { id: "1", assetId: "a1" } }] };
+    model.didChange();
+    model.select(1, 3);
+    call("formatPainter", { detail: 1 });
+    await release(16, 18);
+    expect(bold(16)).toBe(true);
+    expect([...document.querySelectorAll(".toast")].at(-1)?.textContent)
+      .toContain("Some formatting could not be painted here: Text width scaling on inline pictures is not supported.");
+  });
+
   it("stays on after a double click until Escape", async () => {
     const { call, release, bold, editor } = setup();
     call("formatPainter", { detail: 1 });

@@ -2,6 +2,7 @@
 // and paints it on the next selection the pointer makes; a double click
 // keeps it on until Escape or another click.
 import { isComposingKey } from "../../../shell/ui/el.ts";
+import { showToast } from "../../../shell/ui/toast.ts";
 import type { DialogEditor } from "../dialogCommands.ts";
 import { applyCapturedFormat, captureFormat } from "../formatPainting.ts";
 
@@ -28,7 +29,9 @@ export function formatPainter(writable: () => DialogEditor | null, refresh: () =
       const editor = writable();
       if (!painting || !editor) return;
       const { format, sticky } = painting;
-      editor.execute((model) => applyCapturedFormat(model, format));
+      let refusal: string | null = null;
+      editor.execute((model) => ({ refusal } = applyCapturedFormat(model, format)));
+      if (refusal) showToast(refusal, { icon: "alert" });
       if (!sticky) stop();
     });
   };

@@ -12,7 +12,7 @@ export function mathmlElement(tree: MathmlNode, doc: Document = document): Node 
   return element;
 }
 
-/** Shows the linear text's equation in the container: `empty` for blank text, the plain text when it will not convert. */
+/** Shows the linear text's equation in the container: `empty` for blank text, the plain text and the reason when it will not convert. */
 export function showEquationPreview(container: HTMLElement, linear: string, { display, empty }: { display: boolean; empty: string }): void {
   const text = linear.trim();
   if (!text) {
@@ -22,7 +22,10 @@ export function showEquationPreview(container: HTMLElement, linear: string, { di
   try {
     const tree = ommlToMathmlTree(linearToOmml(text, { display }), { display });
     container.replaceChildren(tree ? mathmlElement(tree, container.ownerDocument) : text);
-  } catch {
-    container.replaceChildren(text);
+  } catch (error) {
+    const reason = container.ownerDocument.createElement("p");
+    reason.className = "ins-preview-reason";
+    reason.textContent = error instanceof Error ? error.message : String(error);
+    container.replaceChildren(text, reason);
   }
 }

@@ -48,7 +48,7 @@ describe("parseLinearEquation", () => {
     ["\\foo", "\\foo"],
     ["é", "acc\u0301([e])"],
     ["\\left( x \\right)", "(x)"],
-  ])("reads %s as the Part's tree", (text, tree) => {
+  ])("reads %s as the tree %s", (text, tree) => {
     expect(parsed(text)).toBe(tree);
   });
 
@@ -92,6 +92,23 @@ describe("parseLinearEquation", () => {
     for (const odd of ["^", ")", "\\", "((((", "_^&@▒", "\\frac", "\\hat", "■", "\"", "∑_", "lim_"]) {
       expect(() => parseLinearEquation(odd)).not.toThrow();
     }
+  });
+
+  it.each([
+    ["parentheses", (n: number) => `${"(".repeat(n)}x${")".repeat(n)}`],
+    ["superscripts", (n: number) => `${"x^(".repeat(n)}1${")".repeat(n)}`],
+  ])("reads 63 nested %s and refuses 64 or 2,000 with its own sentence", (_kind, nested) => {
+    expect(() => parseLinearEquation(nested(63))).not.toThrow();
+    for (const depth of [64, 2000]) expect(() => parseLinearEquation(nested(depth))).toThrow("This equation is nested more than 64 levels deep.");
+  });
+
+  it("refuses 2,000 nested roots with the same sentence", () => {
+    expect(() => parseLinearEquation(`${"√(".repeat(2000)}2${")".repeat(2000)}`)).toThrow("This equation is nested more than 64 levels deep.");
+  });
+
+  it("reads a long run of signs in a script without deepening", () => {
+    const tree = parseLinearEquation(`x^${"-".repeat(100_000)}1`);
+    expect(JSON.stringify(tree).match(/"\u2212"/g)).toHaveLength(100_000);
   });
 
   it("keeps every typed character of malformed text somewhere in the tree", () => {

@@ -1,7 +1,9 @@
 // The linear format's parser: tokens to an equation tree by recursive
 // descent, then slash fractions built inside each sequence. It never
 // fails on malformed text; what it cannot read as structure stays as
-// literal runs, so typed text is never dropped.
+// literal runs, so typed text is never dropped. Only nesting deeper than
+// `MAX_EQUATION_NESTING` is refused, which keeps the recursion (and every
+// walk of the tree after it) within the stack.
 
 import { flattenRows, run, type EquationNode } from "./equationNodes.ts";
 import {
@@ -20,6 +22,10 @@ interface ParseContext {
 export type SequenceItem = EquationNode | { type: "space" } | { type: "slash"; noBar: boolean; text: string } | { type: "operator"; text: string };
 
 type Nodes = EquationNode[];
+
+/** The deepest nesting of groups, scripts, roots and operators an equation may have. */
+const MAX_EQUATION_NESTING = 64;
+const TOO_DEEP = `This equation is nested more than ${MAX_EQUATION_NESTING} levels deep.`;
 
 const TOP: ParseContext = { closers: new Set(), cells: false, rel: false };
 const NO_OPERAND = new Set(["space", "slash", "sup", "sub", "amp", "at", "close", "glue"]);
@@ -69,6 +75,7 @@ export function buildFractions(items: readonly SequenceItem[]): Nodes {
 /** The recursive-descent reader over a token list; `pos` is the next token. */
 export class LinearEquationParser {
   pos = 0;
+  private depth = 0;
   private readonly tokens: EquationToken[];
 
   constructor(tokens: readonly EquationToken[]) {
@@ -157,23 +164,35 @@ export class LinearEquationParser {
 
   /** The operand of a script, a limit or a bare `\frac` argument, or null when there is none. */
   scriptOperand(ctx: ParseContext): Nodes | null {
-    const token = this.peek();
-    if (!token || this.stops(ctx) || NO_OPERAND.has(token.kind)) return null;
-    if (token.kind === "op") {
-      if (!SIGN_OPERATORS.has(token.value)) return null;
+    // Leading signs are read in a loop: a long run of them must not deepen the recursion.
+    const signs: Nodes = [];
+    let token = this.peek();
+    for (; token?.kind === "op"; token = this.peek()) {
+      if (!SIGN_OPERATORS.has(token.value) || this.stops(ctx)) return signs.length ? signs : null;
       this.pos++;
-      return [run(token.value), ...(this.scriptOperand(ctx) ?? [])];
+      signs.push(run(token.value));
     }
+    if (!token || this.stops(ctx) || NO_OPERAND.has(token.kind)) return signs.length ? signs : null;
     if (token.kind === "word" && !token.fn && !FUNCTION_NAMES.has(token.value)) {
       this.pos++;
-      return [run(token.value)];
+      return [...signs, run(token.value)];
     }
     const nodes = this.primary(ctx);
     if (nodes.length) nodes[nodes.length - 1] = this.marks(nodes[nodes.length - 1]);
-    return unwrapped(nodes);
+    return [...signs, ...unwrapped(nodes)];
   }
 
+  /** One operand; every nesting passes here, so here the depth is counted. */
   primary(ctx: ParseContext): Nodes {
+    if (++this.depth > MAX_EQUATION_NESTING) throw new Error(TOO_DEEP);
+    try {
+      return this.operand(ctx);
+    } finally {
+      this.depth--;
+    }
+  }
+
+  private operand(ctx: ParseContext): Nodes {
     const token = this.peek();
     if (!token) return [];
     switch (token.kind) {
@@ -370,7 +389,7 @@ function withScripts(e: EquationNode, sub: Nodes | null, sup: Nodes | null): Equ
   return e;
 }
 
-/** Parses linear-format text into a math node; only blank text is refused, with "Empty equation". */
+/** Parses linear-format text into a math node; only blank text ("Empty equation") and nesting beyond the limit are refused. */
 export function parseLinearEquation(text: unknown): EquationNode {
   const source = String(text ?? "");
   if (!source.trim()) throw new Error("Empty equation");

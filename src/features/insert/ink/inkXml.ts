@@ -87,7 +87,7 @@ export function inkDescription(strokes: readonly InkStroke[], canvas: boolean): 
 }
 
 /** The fields of one ink drawing; strokes in its own pixels, `anchor` null for in line. */
-export interface InkDrawingSpec {
+export interface InkDrawingDescription {
   id: number;
   strokes: readonly InkStroke[];
   width: number;
@@ -98,15 +98,15 @@ export interface InkDrawingSpec {
 }
 
 /** The `w:drawing` of an ink drawing or drawing canvas. */
-export function inkDrawingXml(spec: InkDrawingSpec): string {
-  const group = inkGroupXml(spec.strokes, spec.width, spec.height, 1000 * spec.id + 1, spec.canvas);
+export function inkDrawingXml(description: InkDrawingDescription): string {
+  const group = inkGroupXml(description.strokes, description.width, description.height, 1000 * description.id + 1, description.canvas);
   return buildDrawingXml({
-    id: spec.id,
-    name: spec.name ?? `${spec.canvas ? "Drawing Canvas" : "Ink"} ${spec.id}`,
-    descr: inkDescription(spec.strokes, spec.canvas),
-    width: emu(spec.width),
-    height: emu(spec.height),
-    anchor: spec.anchor,
+    id: description.id,
+    name: description.name ?? `${description.canvas ? "Drawing Canvas" : "Ink"} ${description.id}`,
+    descr: inkDescription(description.strokes, description.canvas),
+    width: emu(description.width),
+    height: emu(description.height),
+    anchor: description.anchor,
     graphic: `<a:graphic><a:graphicData uri="${NS.wpg}">${group}</a:graphicData></a:graphic>`,
   });
 }

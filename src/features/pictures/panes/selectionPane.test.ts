@@ -113,10 +113,10 @@ describe("Selection pane", () => {
     rename("Escape", "Gone");
     rename("Enter", "   ");
     rename("Enter", "Rectangle 1");
-    await new Promise((resolve) => setTimeout(resolve, 20));
     expect([closed(), target.session.history.length, names()[2]]).toEqual([0, history, "Rectangle 1"]);
     rename("Enter", " Roof ");
     await vi.waitFor(() => expect(names()).toContain("Roof"));
+    // The rename is the one step since: the three before it, handled first, wrote nothing.
     expect(target.session.history).toHaveLength(history + 1);
     pane.node.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(closed()).toBe(1);

@@ -64,11 +64,16 @@ describe("APA", () => {
     expect(text(formatCitation("apa", [{ tag: "b", source: undated[1]! }], citationContext("apa", undated)))).toBe("(Smith, n.d.-b)");
   });
 
-  it("writes 19 authors, an ellipsis and the last for more than 20", () => {
-    const many = Array.from({ length: 21 }, (_, n) => person("A", `Author${n + 1}`));
-    const entry = text(formatBibliography("apa", [source("M", { names: { Author: many }, fields: { Title: "T", Year: "2001" } })])[0]!.runs);
-    expect(entry).toContain("Author19, A., . . . Author21, A. (2001).");
-    expect(entry).not.toContain("Author20");
+  it.each([
+    ["apa", 20, "Author1, A., Author2, A., Author3, A., Author4, A., Author5, A., Author6, A., Author7, A., Author8, A., Author9, A., Author10, A., "
+      + "Author11, A., Author12, A., Author13, A., Author14, A., Author15, A., Author16, A., Author17, A., Author18, A., Author19, A., & Author20, A. (2001). T."],
+    ["apa", 21, "Author1, A., Author2, A., Author3, A., Author4, A., Author5, A., Author6, A., Author7, A., Author8, A., Author9, A., Author10, A., "
+      + "Author11, A., Author12, A., Author13, A., Author14, A., Author15, A., Author16, A., Author17, A., Author18, A., Author19, A., . . . Author21, A. (2001). T."],
+    ["mla", 2, "Author1, A, and A Author2. T. 2001."],
+    ["mla", 3, "Author1, A, et al. T. 2001."],
+  ])("writes the %s name list of %i authors", (style, count, expected) => {
+    const many = Array.from({ length: count }, (_, n) => person("A", `Author${n + 1}`));
+    expect(text(formatBibliography(style, [source("M", { names: { Author: many }, fields: { Title: "T", Year: "2001" } })])[0]!.runs)).toBe(expected);
   });
 
   it("prints a DOI in the URL field as the resolver's address", () => {

@@ -3,6 +3,7 @@
 // at the caret or rebuilds the one the caret is in.
 import { el, type ElChild } from "../../../shell/ui/el.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
+import { LEADER_CHARACTERS } from "../../../text/lines/tabStops.ts";
 import { formatCheck, formatField, formatGroup, formatSelect } from "../../formatting/formatDialog.ts";
 import type * as TocModule from "../tocModule.ts";
 import type * as CaptionModule from "../captionModule.ts";
@@ -31,7 +32,6 @@ export const TOC_SAMPLE_ROWS: readonly PreviewRow[] = [
   { text: "Prior work", page: 3, level: 3 }, { text: "Method", page: 5, level: 1 },
 ];
 
-const LEADER_CHARACTERS: Readonly<Partial<Record<string, string>>> = { dot: ".", hyphen: "-", underscore: "_", middleDot: "·" };
 const LEVEL_INDENT = 12;
 const LEADER_LENGTH = 60;
 const NO_SOURCE = "Choose at least one source for the table: heading styles, outline levels or another style.";
@@ -48,7 +48,7 @@ interface PreviewLook {
 
 /** The paper preview of a table: the title, then one row per entry, indented by level. */
 export function tocPreview(rows: readonly PreviewRow[], { title, leader = "dot", rightAlign = true, pageNumbers = true }: PreviewLook = {}): HTMLElement {
-  const fill = (LEADER_CHARACTERS[leader] ?? " ").repeat(LEADER_LENGTH);
+  const fill = (Object.hasOwn(LEADER_CHARACTERS, leader) ? LEADER_CHARACTERS[leader] : " ").repeat(LEADER_LENGTH);
   return el("div.ref-toc-preview", { "aria-hidden": "true" },
     title ? el("p.ref-toc-title", null, title) : null,
     rows.map((row) => {

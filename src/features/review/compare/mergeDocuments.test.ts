@@ -97,6 +97,11 @@ describe("mergeDocuments", () => {
     expect(appended.stats).toMatchObject({ inserted: 9, paragraphs: 1 });
   });
 
+  it("pairs a paragraph of the original with one of two similar new ones only, the other inserted whole", () => {
+    const result = merge([paragraph("The cat sat on the mat."), paragraph("The cat sat on the hat.")], [paragraph("The cat sat on a mat.")]);
+    expect(marked(result.paragraphs)).toEqual(["The cat sat on -[a]+[the] mat.", "+[The cat sat on the hat.]"]);
+  });
+
   it("leaves out the other document's objects, counting them, and never carries its styles or lists", () => {
     const picture = run("\uFFFC", { image: { id: "rId5" } });
     const other = paragraph("", { runs: [run("Logo "), picture, run(" here", { styleId: "Foreign" })], styleId: "Foreign", list: { numId: "3", level: 0 } as never });
@@ -141,6 +146,8 @@ describe("bigramSimilarity and documentAuthor", () => {
     ["night", "nacht", 0.25],
     ["a", "b", 0],
     ["Hello  World", "hello world", 1],
+    ["aaaa", "aa", 0.5],
+    ["aa", "aaaa", 0.5],
   ])("likens %j and %j as %d", (a, b, expected) => expect(bigramSimilarity(a, b)).toBeCloseTo(expected));
 
   it("reads the last editor, else the creator, else null", () => {

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   createPasswordVerifier, hasPassword, hashProtectionPassword, hashProtectionPasswordSliced,
   legacyPasswordHash, legacyPasswordHex, verifyPassword,
@@ -20,6 +20,20 @@ function referenceHash(text: string, algorithm: string, saltBytes: Uint8Array, s
 }
 
 describe("legacy password key", () => {
+  // Known answers from an independent implementation of the published
+  // algorithm, checked against a verifier the format's own word processor wrote.
+  it.each([
+    ["a", "88CE779D"],
+    ["secret", "A7DA4D01"],
+    ["password", "AF837A14"],
+    ["Password", "EF83126F"],
+    ["johnjohn", "0B86EF19"],
+    ["abcdefghijklmno", "BCC6055A"],
+    ["\u00e9t\u00e9", "02C974F0"],
+  ])("keys %j as %s", (password, hex) => {
+    expect(legacyPasswordHex(legacyPasswordHash(password))).toBe(hex);
+  });
+
   it("is 0 for the empty text, written as eight zeros", () => {
     expect(legacyPasswordHash("")).toBe(0);
     expect(legacyPasswordHex(0)).toBe("00000000");
@@ -48,6 +62,19 @@ describe("legacy password key", () => {
 });
 
 describe("protection password hash", () => {
+  const wordSalt = Uint8Array.from(Buffer.from("pH1TDVHSfGBxkd3Q88UNhQ==", "base64"));
+
+  // Ten spins over the salt above, computed outside the product.
+  it.each([
+    ["SHA-1", "GLkIfBAhOKcBpfELToeLzmTBKgw=", "ADfMuzV6C4KMHC56RjBOCQjiwEU="],
+    ["SHA-256", "hjmEKvTDE1hSLD+DiJI9pYnLaGrUfN1DEH2lPPjWXIY=", "tAiPICh2KYTnNLhCULK398Go95VnX2SpynwPijXOVAQ="],
+    ["SHA-384", "mOqUpUdU4FGxfK2C2tgixa1aM20b2++/saiLWmpw5Q2ikPWnVUICGxfuTqOP7GDS", "0ysqHve7BM4a+lSAIOLtREv5w3d14jux4oKWamhj+4ICVwdPavisFhQD/sZ/pZuD"],
+    ["SHA-512", "QaY6WGFSjR0AfEiSX/BWxas6GjOl2i59fCxNsWLRS1+xCN+9M44o4DD19FOxcSNMYuhxPI13JOT9Pb4+yXVEdg==", "3gkMQTtCX/Pe5QUM73aXZ+YmmIEtDR4ItNmnwwsjED/lHsSkjWHfQg4JOJ8rNBH9YLKfYxvnsb8zlDahf/O0fw=="],
+  ])("hashes johnjohn with %s, salt and ten spins as the known answers, legacy and plain", (algorithm, legacyHash, plainHash) => {
+    expect(base64(hashProtectionPassword("johnjohn", { algorithm, salt: wordSalt, spinCount: 10 }))).toBe(legacyHash);
+    expect(base64(hashProtectionPassword("johnjohn", { algorithm, salt: wordSalt, spinCount: 10, legacy: false }))).toBe(plainHash);
+  });
+
   it.each([["SHA-1", "sha1"], ["SHA-256", "sha256"], ["SHA-384", "sha384"], ["SHA-512", "sha512"]])(
     "%s spins like the reference loop, legacy and plain",
     (algorithm, nodeName) => {
@@ -116,18 +143,27 @@ describe("password verifiers", () => {
     expect(await verifyPassword("", { algorithmName: "SHA-512", saltValue: "AAAA" })).toBe(true);
   });
 
-  it("verifies 10,000,000 spins while a 50 ms timer keeps firing", async () => {
-    const spinCount = 10_000_000;
-    const record = { algorithmName: "SHA-1", saltValue: base64(salt), spinCount, hashValue: base64(hashProtectionPassword("pw", { algorithm: "SHA-1", salt, spinCount })) };
-    let ticks = 0;
-    const timer = setInterval(() => { ticks += 1; }, 50);
-    const started = Date.now();
+  it("opens a verifier the format's own word processor wrote", async () => {
+    const record = {
+      cryptAlgorithmSid: 14, cryptSpinCount: 100_000, salt: "pH1TDVHSfGBxkd3Q88UNhQ==",
+      hash: "pVjR9ktO9vlxijXcMPlH+4PLwD4Xwy1aqbNQOFmWaSpvBjipNh//T8S3nBhq6HRoRVfWL6s/+NdUCPTxUr0vZw==",
+    };
+    expect(await verifyPassword("johnjohn", record)).toBe(true);
+  });
+
+  it("yields to the event loop between slices of a long job", async () => {
+    // A clock that moves 7 ms a reading ends each slice after its first step.
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => (clock += 7));
     try {
-      expect(await verifyPassword("pw", record)).toBe(true);
+      const options = { algorithm: "SHA-1", salt, spinCount: 300 };
+      const result = hashProtectionPasswordSliced("pw", options);
+      let timerRan = false;
+      setTimeout(() => { timerRan = true; }, 0);
+      expect(await result).toEqual(hashProtectionPassword("pw", options));
+      expect(timerRan).toBe(true);
     } finally {
-      clearInterval(timer);
+      now.mockRestore();
     }
-    // The timer may fire late under load, but it must keep firing throughout.
-    expect(ticks).toBeGreaterThan((Date.now() - started) / 50 / 4);
-  }, 120_000);
+  });
 });

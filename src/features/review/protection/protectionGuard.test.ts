@@ -100,6 +100,12 @@ describe("protection guard", () => {
     expect(model.paragraphs[1].bookmarks).toHaveLength(2);
   });
 
+  it.each([["readOnly"], ["comments"], ["forms"]])("under %s refuses restructuring a table, even inside an editable range", (kind) => {
+    const { model, edit } = protectedSession(kind);
+    expect(() => edit((m) => { m.select(8); m.insertTable(2, 2); })).toThrow("This document is protected: tables cannot be restructured.");
+    expect(model.tables).toHaveLength(0);
+  });
+
   it("separates comments from other kinds", () => {
     const comments = protectedSession("comments");
     const id = comments.edit((m) => { m.select(0, 3); return m.addComment({ text: "Note" } as never); });

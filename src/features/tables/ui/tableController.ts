@@ -384,12 +384,12 @@ function dialogCommands(s: CoreSteps, core: TableControllerCore): TableCommands 
         s.report(new Error(STYLE_CAME_WITH_DOCUMENT));
         return false;
       }
-      const spec = kind === "new"
-        ? { ...structuredClone(base.spec), id: "", family: "custom" as const, name: proposedStyleName(styles, base.named ? base.spec.name : null) }
-        : structuredClone(base.spec);
+      const recipe = kind === "new"
+        ? { ...structuredClone(base.recipe), id: "", family: "custom" as const, name: proposedStyleName(styles, base.named ? base.recipe.name : null) }
+        : structuredClone(base.recipe);
       void tableStyleDialog(({ openTableStyleDialog }) => openTableStyleDialog({
-        title: kind === "new" ? "New Table Style" : "Modify Table Style", spec, look: tableLook(block.table),
-        nameTaken: (name) => tableStyleNameTaken(editor.model.styles, name, kind === "modify" ? base.spec.id : null),
+        title: kind === "new" ? "New Table Style" : "Modify Table Style", recipe, look: tableLook(block.table),
+        nameTaken: (name) => tableStyleNameTaken(editor.model.styles, name, kind === "modify" ? base.recipe.id : null),
       }, (edited) => dialogStep(s, (model) => saveTableStyle(model, kind === "new"
         ? { ...edited, id: newTableStyleId(edited.name, model.styles), family: "custom" } : edited)), s.focusBack));
       return true;

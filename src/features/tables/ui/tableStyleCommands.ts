@@ -2,21 +2,21 @@
 // proposes and the names it may not take.
 import type { StyleSheet } from "../../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../../model/tables/tableRecords.ts";
-import { availableTableStyles, findTableStyleSpec, TABLE_STYLE_CATALOGUE, type TableStyleRecord } from "../tableStyleCatalogue.ts";
-import { tableStyleSpecFromDocument } from "../tableStyleSpecs.ts";
+import { availableTableStyles, findTableStyleRecipe, TABLE_STYLE_CATALOGUE, type TableStyleRecord } from "../tableStyleCatalogue.ts";
+import { tableStyleRecipeFromDocument } from "../tableStyleRecipes.ts";
 
 /** The message of Modify on a style that came with the document. */
 export const STYLE_CAME_WITH_DOCUMENT = "This table’s style came with the document. Use New Table Style to make an editable copy of it.";
 
 /** The style a New or Modify starts from, and whether it is the table's own editable style. */
-export function baseTableStyle(styles: StyleSheet, table: TableRecord): { spec: TableStyleRecord; editable: boolean; named: boolean } {
-  const own = table.styleId ? findTableStyleSpec(styles, table.styleId) : null;
-  if (own) return { spec: own, editable: true, named: true };
+export function baseTableStyle(styles: StyleSheet, table: TableRecord): { recipe: TableStyleRecord; editable: boolean; named: boolean } {
+  const own = table.styleId ? findTableStyleRecipe(styles, table.styleId) : null;
+  if (own) return { recipe: own, editable: true, named: true };
   const definition = table.styleId ? styles.definitions[table.styleId] : undefined;
   if (definition && (definition as { generated?: boolean }).generated !== true) {
-    return { spec: { ...tableStyleSpecFromDocument(styles, table), name: definition.name ?? table.styleId! }, editable: false, named: true };
+    return { recipe: { ...tableStyleRecipeFromDocument(styles, table), name: definition.name ?? table.styleId! }, editable: false, named: true };
   }
-  return { spec: TABLE_STYLE_CATALOGUE.find((entry) => entry.id === "ScrivelTablePlainGrid")!, editable: false, named: false };
+  return { recipe: TABLE_STYLE_CATALOGUE.find((entry) => entry.id === "ScrivelTablePlainGrid")!, editable: false, named: false };
 }
 
 /** Every table style name of the document, the catalogue's included, with the id that has it. */

@@ -33,7 +33,7 @@ const box = (label: string) => [...form().querySelectorAll("label.fmt-check")].f
 describe("the Table Style dialog", () => {
   it("stores bold and six borders for the header row only, and shows the whole table unbold afterwards", async () => {
     const ok = vi.fn(() => true);
-    openTableStyleDialog({ title: "New Table Style", spec: { ...gridLight, id: "", name: "Mine", family: "custom" },
+    openTableStyleDialog({ title: "New Table Style", recipe: { ...gridLight, id: "", name: "Mine", family: "custom" },
       look: DEFAULT_TABLE_LOOK, nameTaken: () => false }, ok);
     select("Apply formatting to", "firstRow");
     box("Bold").checked = true;
@@ -52,7 +52,7 @@ describe("the Table Style dialog", () => {
 
   it.each([["", "Name the table style."], ["Taken", "Another table style already has that name."]])(
     "refuses the name %j", async (name, message) => {
-      openTableStyleDialog({ title: "New Table Style", spec: gridLight, look: DEFAULT_TABLE_LOOK, nameTaken: (candidate) => candidate === "Taken" }, () => true);
+      openTableStyleDialog({ title: "New Table Style", recipe: gridLight, look: DEFAULT_TABLE_LOOK, nameTaken: (candidate) => candidate === "Taken" }, () => true);
       const input = form().querySelector<HTMLInputElement>('input[aria-label="Name"]')!;
       input.value = name;
       form().dispatchEvent(new Event("submit", { cancelable: true }));

@@ -35,21 +35,21 @@ const hex = (value: string) => value.replace(/^#/, "").toUpperCase();
 /** What the dialog is opened with. */
 interface TableStyleDialogContext {
   title: string;
-  spec: TableStyleRecord;
+  recipe: TableStyleRecord;
   look: TableLook;
   nameTaken(name: string): boolean;
 }
 
 /** Opens the dialog; OK checks the name and hands over the edited record with empty parts dropped. */
 export function openTableStyleDialog(
-  context: TableStyleDialogContext, ok: (spec: TableStyleRecord) => unknown, onClose?: () => void,
+  context: TableStyleDialogContext, ok: (recipe: TableStyleRecord) => unknown, onClose?: () => void,
 ): FormatDialogHandle {
-  const spec = structuredClone(context.spec) as Mutable<TableStyleRecord> & {
+  const recipe = structuredClone(context.recipe) as Mutable<TableStyleRecord> & {
     regions: Partial<Record<Exclude<TableRegion, "whole">, EditedFormat>>; borders: Partial<Record<Side, StyleBorder>>; whole?: EditedFormat;
   };
-  spec.regions ??= {};
-  spec.borders ??= {};
-  const name = el("input", { type: "text", "aria-label": "Name", required: true, maxLength: 100, value: spec.name });
+  recipe.regions ??= {};
+  recipe.borders ??= {};
+  const name = el("input", { type: "text", "aria-label": "Name", required: true, maxLength: 100, value: recipe.name });
   const region = formatSelect("Apply formatting to", REGION_ORDER.map((key) => [key, REGION_CHOICES[key]] as const), "whole");
   const fill = el("input", { type: "color", "aria-label": "Fill color" });
   const noFill = formatCheck("No fill", true);
@@ -62,15 +62,15 @@ export function openTableStyleDialog(
   const weight = formatSelect("Border weight", WEIGHTS, "4");
   const sample = el("canvas.table-style-dialog-sample", { width: 220, height: 132, "aria-hidden": "true" });
   const redraw = () => {
-    spec.name = name.value;
-    paintTableStyleSample(sample, spec, context.look, { width: 220, height: 132 });
+    recipe.name = name.value;
+    paintTableStyleSample(sample, recipe, context.look, { width: 220, height: 132 });
   };
 
   const chosen = () => region.value as TableRegion;
   const format = (create: boolean): EditedFormat | undefined => {
     const key = chosen();
-    if (key === "whole") return create ? (spec.whole ??= {}) : spec.whole;
-    return create ? (spec.regions[key] ??= {}) : spec.regions[key];
+    if (key === "whole") return create ? (recipe.whole ??= {}) : recipe.whole;
+    return create ? (recipe.regions[key] ??= {}) : recipe.regions[key];
   };
   const load = () => {
     const current = format(false) ?? {};
@@ -104,7 +104,7 @@ export function openTableStyleDialog(
     const border: StyleBorder = entry[0] === "none" ? "nil" : { style: "single", size: Number(weight.value), color: hex(borderColor.value) };
     let target: Partial<Record<Side, StyleBorder>>;
     if (chosen() === "whole") {
-      target = spec.borders;
+      target = recipe.borders;
     } else {
       const regionFormat = format(true)!;
       if (fresh && (entry[0] === "all" || entry[0] === "none")) regionFormat.borders = {};
@@ -137,9 +137,9 @@ export function openTableStyleDialog(
       const trimmed = name.value.trim();
       if (trimmed === "") throw new Error("Name the table style.");
       if (context.nameTaken(trimmed)) throw new Error("Another table style already has that name.");
-      const regions = Object.fromEntries(Object.entries(spec.regions).filter(([, value]) => value && Object.keys(value).length > 0));
-      const result: Mutable<TableStyleRecord> = { ...spec, name: trimmed, regions };
-      if (!spec.whole || Object.keys(spec.whole).length === 0) delete result.whole;
+      const regions = Object.fromEntries(Object.entries(recipe.regions).filter(([, value]) => value && Object.keys(value).length > 0));
+      const result: Mutable<TableStyleRecord> = { ...recipe, name: trimmed, regions };
+      if (!recipe.whole || Object.keys(recipe.whole).length === 0) delete result.whole;
       return ok(result);
     },
   });

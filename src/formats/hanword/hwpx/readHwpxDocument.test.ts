@@ -114,6 +114,15 @@ describe("reading HWPX sections", () => {
     expect(runs[3]).toEqual({ kind: "fieldStart", id: "6", href: "https://example.com" });
   });
 
+  it.each([
+    ["#Chapter2;1", { anchor: "Chapter2" }],
+    ["Chapter2", { anchor: "Chapter2" }],
+  ])("links a hyperlink whose command %j carries only an internal anchor", (command, link) => {
+    const document = read(p(`<hp:ctrl><hp:fieldBegin id="7" type="HYPERLINK"><hp:parameters><hp:stringParam name="Command">${command}</hp:stringParam></hp:parameters></hp:fieldBegin></hp:ctrl>`));
+    expect(runsOf(document)[0]).toEqual({ kind: "fieldStart", id: "7", ...link });
+    expect(document.warnings.size).toBe(0);
+  });
+
   it("drops a hidden comment of blank paragraphs without a warning, and makes a comment of one with text", () => {
     const blank = read(p(`<hp:ctrl><hp:hiddenComment><hp:subList>${p("<hp:t>  </hp:t>")}</hp:subList></hp:hiddenComment></hp:ctrl>`));
     expect(runsOf(blank)).toEqual([]);

@@ -8,7 +8,7 @@ import type { ConditionalTableStyle, RegionProperties, TableRecord } from "../..
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
 import { TABLE_STYLE_REGIONS } from "./tableConstants.ts";
 import {
-  normalizeStyleBorder, STYLE_BORDER_SIDES, findTableStyleSpec, type RegionFormat, type StyleBorder, type StyleBorders,
+  normalizeStyleBorder, STYLE_BORDER_SIDES, findTableStyleRecipe, type RegionFormat, type StyleBorder, type StyleBorders,
   type TableStyleRecord,
 } from "./tableStyleCatalogue.ts";
 
@@ -66,26 +66,26 @@ function checkRegion(value: unknown): RegionFormat | null {
  * id, upper-case colours, complete pens, the six sides and regions only,
  * empty formatting dropped, family "custom" unless given, band sizes 1.
  */
-export function validateTableStyle(spec: unknown): TableStyleRecord {
-  if (!isRecord(spec)) throw new Error("Describe the table style.");
-  const name = typeof spec.name === "string" ? spec.name.trim() : "";
+export function validateTableStyle(recipe: unknown): TableStyleRecord {
+  if (!isRecord(recipe)) throw new Error("Describe the table style.");
+  const name = typeof recipe.name === "string" ? recipe.name.trim() : "";
   if (name === "" || name.length > 100) throw new Error("Name the table style (up to 100 characters).");
-  if (typeof spec.id !== "string" || !/^[A-Za-z][A-Za-z0-9]{0,99}$/.test(spec.id)) throw new Error("A table style needs a simple identifier.");
+  if (typeof recipe.id !== "string" || !/^[A-Za-z][A-Za-z0-9]{0,99}$/.test(recipe.id)) throw new Error("A table style needs a simple identifier.");
   const regions: Record<string, RegionFormat> = {};
-  const given = isRecord(spec.regions) ? spec.regions : {};
+  const given = isRecord(recipe.regions) ? recipe.regions : {};
   for (const region of TABLE_STYLE_REGIONS) {
     const format = checkRegion(given[region]);
     if (format) regions[region] = format;
   }
-  const whole = checkRegion(spec.whole);
-  const family = typeof spec.family === "string" && FAMILIES.has(spec.family) ? spec.family : "custom";
+  const whole = checkRegion(recipe.whole);
+  const family = typeof recipe.family === "string" && FAMILIES.has(recipe.family) ? recipe.family : "custom";
   return {
-    id: spec.id,
+    id: recipe.id,
     name,
     family: family as TableStyleRecord["family"],
-    ...(typeof spec.accent === "string" && spec.accent ? { accent: spec.accent } : {}),
-    ...(typeof spec.basedOn === "string" && spec.basedOn ? { basedOn: spec.basedOn } : {}),
-    borders: checkBorders(spec.borders),
+    ...(typeof recipe.accent === "string" && recipe.accent ? { accent: recipe.accent } : {}),
+    ...(typeof recipe.basedOn === "string" && recipe.basedOn ? { basedOn: recipe.basedOn } : {}),
+    borders: checkBorders(recipe.borders),
     regions,
     ...(whole ? { whole } : {}),
     rowBands: 1,
@@ -102,23 +102,23 @@ function runLayer(format: RegionFormat | undefined): RunLayer {
 }
 
 /** The document style of a table style record: compact paragraph spacing, run formatting by region, the record kept. */
-export function tableStyleDefinition(spec: TableStyleRecord): TableStyleDefinition {
+export function tableStyleDefinition(recipe: TableStyleRecord): TableStyleDefinition {
   const conditionals: Record<string, ConditionalLayer> = {};
-  for (const [region, format] of Object.entries(spec.regions)) {
+  for (const [region, format] of Object.entries(recipe.regions)) {
     if (format?.bold || format?.italic || format?.color) conditionals[region] = { run: runLayer(format) };
   }
   return {
-    id: spec.id,
-    name: spec.name,
+    id: recipe.id,
+    name: recipe.name,
     type: "table",
     basedOn: null,
     next: null,
     properties: { spacing: { after: "0", line: "240", lineRule: "auto" } },
     reference: {},
-    run: runLayer(spec.whole),
+    run: runLayer(recipe.whole),
     conditionals,
     generated: true,
-    tableSpec: structuredClone(spec) as TableStyleRecord,
+    tableSpec: structuredClone(recipe) as TableStyleRecord,
   };
 }
 
@@ -128,29 +128,29 @@ function penBorder(pen: StyleBorder): BorderRecord {
 }
 
 /** The table borders of a record as model border records. */
-export function recordTableBorders(spec: TableStyleRecord): Record<string, BorderRecord> {
-  return Object.fromEntries(Object.entries(spec.borders).map(([side, pen]) => [side, penBorder(pen!)]));
+export function recordTableBorders(recipe: TableStyleRecord): Record<string, BorderRecord> {
+  return Object.fromEntries(Object.entries(recipe.borders).map(([side, pen]) => [side, penBorder(pen!)]));
 }
 
-/** The conditional format a table using `spec` under `look` lays onto its cells. */
+/** The conditional format a table using `recipe` under `look` lays onto its cells. */
 export function tableStyleConditionalFormat(
-  spec: TableStyleRecord, look: TableLook, compatibilityMode = DEFAULT_COMPATIBILITY_MODE,
+  recipe: TableStyleRecord, look: TableLook, compatibilityMode = DEFAULT_COMPATIBILITY_MODE,
 ): ConditionalTableStyle {
   const conditionals: Record<string, RegionProperties> = {};
-  for (const [region, format] of Object.entries(spec.regions)) {
+  for (const [region, format] of Object.entries(recipe.regions)) {
     if (!format) continue;
     const borders = Object.fromEntries(Object.entries(format.borders ?? {}).map(([side, pen]) => [side, penBorder(pen!)]));
     conditionals[region] = { cell: { margins: {}, borders, ...(format.fill ? { shading: format.fill } : {}) } };
   }
   return {
     chain: [{ conditionals }],
-    cell: spec.whole?.fill ? { shading: spec.whole.fill } : {},
+    cell: recipe.whole?.fill ? { shading: recipe.whole.fill } : {},
     row: {},
     settings: {
       look: { ...look },
-      rowBandSize: spec.rowBands,
-      columnBandSize: spec.columnBands,
-      definedRegions: Object.keys(spec.regions),
+      rowBandSize: recipe.rowBands,
+      columnBandSize: recipe.columnBands,
+      definedRegions: Object.keys(recipe.regions),
       compatibilityMode,
     },
   };
@@ -183,8 +183,8 @@ function mergedCellFormat(table: TableRecord, region: string): { fill?: string; 
  * else a custom record without id built from the table's borders, its
  * whole-table shading and each region's cell and run formatting.
  */
-export function tableStyleSpecFromDocument(styles: StyleSheet, table: TableRecord): TableStyleRecord {
-  const stored = table.styleId ? findTableStyleSpec(styles, table.styleId) : null;
+export function tableStyleRecipeFromDocument(styles: StyleSheet, table: TableRecord): TableStyleRecord {
+  const stored = table.styleId ? findTableStyleRecipe(styles, table.styleId) : null;
   if (stored) return stored;
   const definition = table.styleId ? styles.definitions[table.styleId] : undefined;
   const borders: Record<string, StyleBorder> = {};
