@@ -1,12 +1,14 @@
 // Floating Hanword drawings written as anchors the editor's own reader
 // keeps: each converted case reopens editable, at the place Hanword gave.
 import { describe, expect, it } from "vitest";
-import { DocxPackage } from "../../docx/docxPackage.ts";
 import { readArchive } from "../../package/packageArchive.ts";
 import { encodePng } from "./bitmaps.ts";
-import { OVERLAP_KEPT_WARNING, UNWRAPPED_DRAWING_WARNING, WRAP_GAP_WARNING } from "./floatingPlacement.ts";
+import { CELL_WRAP_WARNING, COLUMN_WRAP_WARNING, OVERLAP_KEPT_WARNING, UNWRAPPED_DRAWING_WARNING, WRAP_GAP_WARNING } from "./floatingPlacement.ts";
 import type { HanwordDocument, HanwordSection } from "./hanwordDocument.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
+import { reopenConverted, useCorpusEnvironment } from "../../../test/hanwordCorpusKit.ts";
+
+const lineMeasure = useCorpusEnvironment();
 
 const png = { bytes: encodePng({ width: 1, height: 1, pixels: Uint8Array.of(1, 2, 3, 255) }), ext: "png", dimensions: { width: 1, height: 1 } };
 // A4 with 30 mm side margins and a body starting 20 mm down (HWPUNIT: 7,200 an inch).
@@ -56,11 +58,10 @@ describe("floating Hanword drawings as anchors the editor reads", () => {
       wrap: "<wp:wrapNone/>", warnings: [],
     },
     {
-      name: "a square-wrapped one over the second of two columns is offset from that column",
+      name: "a square-wrapped one in a section of two columns has the text above and below it, at its place across the paper",
       layout: { ...base, h: "page", v: "paragraph", x: 40_000, y: 100, wrap: "square" }, section: { columns: 2, columnGap: 1_000 },
-      // Columns of (42,520 − 1,000) / 2 = 20,760: the second starts at 8,504 + 20,760 + 1,000 = 30,264.
-      horizontal: `<wp:positionH relativeFrom="column"><wp:posOffset>${9_736 * EMU}</wp:posOffset>`, vertical: `<wp:positionV relativeFrom="paragraph"><wp:posOffset>${100 * EMU}</wp:posOffset>`,
-      wrap: "<wp:wrapSquare", warnings: [],
+      horizontal: `<wp:positionH relativeFrom="page"><wp:posOffset>${40_000 * EMU}</wp:posOffset>`, vertical: `<wp:positionV relativeFrom="paragraph"><wp:posOffset>${100 * EMU}</wp:posOffset>`,
+      wrap: "<wp:wrapTopAndBottom/>", warnings: [COLUMN_WRAP_WARNING],
     },
   ])("$name", async ({ layout, section, recordedTop, horizontal, vertical, wrap, warnings }) => {
     const record = document(layout, section, recordedTop === undefined ? 2_000 : recordedTop);
@@ -70,8 +71,24 @@ describe("floating Hanword drawings as anchors the editor reads", () => {
     expect(xml).toContain(vertical);
     expect(xml).toContain(wrap);
     expect([...record.warnings]).toEqual(warnings);
-    const opened = await DocxPackage.open(docx, { bestEffort: true });
-    expect(opened.previewIssues).toEqual([]);
-    expect(opened.readOnly).toBe(false);
+    // Opened and laid out: the layout takes each placement too.
+    const { opened, refused } = await reopenConverted(docx, lineMeasure());
+    expect(refused).toBeUndefined();
+    expect(opened?.previewIssues).toEqual([]);
+    expect(opened?.readOnly).toBe(false);
+  });
+
+  it("unwraps a drawing in a table cell, centred in the cell by an offset, so the cell lays out editable", async () => {
+    const picture = { kind: "image" as const, image: png, width: 2_000, height: 1_000, layout: { ...base, h: "column", v: "paragraph", hAlign: "center", wrap: "square", overlap: false } };
+    const cell = { row: 0, col: 0, rowSpan: 1, colSpan: 1, width: 10_000, blocks: [{ kind: "p" as const, runs: [picture] }] };
+    const record: HanwordDocument = { sections: [{ page: PAGE, blocks: [{ kind: "table", rows: 1, cols: 1, cells: [cell] }] }], paras: [], chars: [{}], styles: [], warnings: new Set() };
+    const docx = writeHanwordDocx(record);
+    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    // (10,000 − 2,000) / 2 from the cell's start.
+    expect(xml).toContain(`<wp:positionH relativeFrom="column"><wp:posOffset>${4_000 * EMU}</wp:posOffset>`);
+    expect(xml).toContain("<wp:wrapNone/>");
+    expect([...record.warnings]).toEqual([CELL_WRAP_WARNING]);
+    const { opened } = await reopenConverted(docx, lineMeasure());
+    expect(opened?.previewIssues).toEqual([]);
   });
 });

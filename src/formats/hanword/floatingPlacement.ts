@@ -1,4 +1,5 @@
-// Floating drawings placed the way a .docx anchor can hold them. Hanword
+// Floating drawings placed the way a .docx anchor holds them and the
+// editor lays them out. Hanword
 // places a wrapped drawing against the paper or the body area and keeps it
 // clear of other drawings; a wrapped .docx anchor is placed from its column
 // and paragraph by offsets, and only an unwrapped one may sit on the page,
@@ -14,6 +15,8 @@ import { writtenColumns } from "./sectionXml.ts";
 
 export const UNWRAPPED_DRAWING_WARNING = "Text no longer wraps around some drawings placed on the page, so that they keep their place.";
 export const OVERLAP_KEPT_WARNING = "Wrapped drawings are not kept clear of other drawings and of their table cell as in Hanword.";
+export const COLUMN_WRAP_WARNING = "In sections of several columns, text flows above and below drawings instead of beside them.";
+export const CELL_WRAP_WARNING = "Text in table cells does not wrap around the cells' drawings.";
 export const WRAP_GAP_WARNING = "The text distance above and below drawings with text above and below them is not kept.";
 
 type Layout = Record<string, unknown>;
@@ -62,12 +65,6 @@ function alignedStart(span: Span, align: unknown, offset: number, size: number):
   return span.start + offset;
 }
 
-/** The column holding most of a drawing that starts at `x` across the paper. */
-function columnAt(frame: SectionFrame, x: number, width: number): Span {
-  const middle = x + width / 2;
-  return frame.columns.find((column) => middle < column.start + column.length) ?? frame.columns[frame.columns.length - 1]!;
-}
-
 /** The span a base of the given axis stands for; a column is measured from its own start, a paragraph has none. */
 function baseSpan(frame: SectionFrame, base: unknown, across: boolean): Span | undefined {
   if (across) return base === "page" ? frame.page : base === "margin" ? frame.margin : { start: 0, length: frame.columns[0]!.length };
@@ -92,11 +89,11 @@ function plainOffsets(layout: Layout, frame: SectionFrame, width: number, height
   if (layout.vAlign === "outside") layout.vAlign = "bottom";
 }
 
-/** The layout's horizontal place as an offset from the column it falls in. */
+/** The layout's horizontal place as an offset from the section's one column. */
 function horizontalFromColumn(layout: Layout, frame: SectionFrame, width: number): void {
   const span = baseSpan(frame, layout.h, true)!;
   const x = alignedStart(span, layout.hAlign, numberOr(layout.x, 0), width);
-  layout.x = layout.h === "column" ? x : x - columnAt(frame, x, width).start;
+  layout.x = layout.h === "column" ? x : x - frame.columns[0]!.start;
   layout.h = "column";
   layout.hAlign = "left";
 }
@@ -122,11 +119,36 @@ function keepInCellWherePossible(layout: Layout): void {
   if (!kept) layout.inCell = true;
 }
 
-function placeDrawing(item: DrawingFields, frame: SectionFrame, paragraphTop: number | undefined, warnings: Set<string>): void {
+/** A drawing in a table cell, unwrapped and placed by offsets alone: from the cell and paragraph, or from the page. */
+function placeInCell(layout: Layout, frame: SectionFrame, cellWidth: number, width: number, height: number, warnings: Set<string>): void {
+  if (layout.wrap !== "none") warnings.add(CELL_WRAP_WARNING);
+  layout.wrap = "none";
+  const across = layout.h === "column" ? { start: 0, length: cellWidth } : baseSpan(frame, layout.h, true)!;
+  layout.x = alignedStart(across, layout.hAlign, numberOr(layout.x, 0), width) - across.start;
+  const down = baseSpan(frame, layout.v, false);
+  layout.y = down ? alignedStart(down, layout.vAlign, numberOr(layout.y, 0), height) - down.start : numberOr(layout.y, 0);
+  if (layout.h === "column" && layout.v === "margin") {
+    layout.v = "page";
+    layout.y = numberOr(layout.y, 0) + frame.marginDown.start;
+  }
+  layout.hAlign = "left";
+  layout.vAlign = "top";
+  keepInCellWherePossible(layout);
+}
+
+function placeDrawing(item: DrawingFields, frame: SectionFrame, paragraphTop: number | undefined, cellWidth: number | undefined, warnings: Set<string>): void {
   const layout = item.layout;
   if (!layout) return;
   const width = numberOr(item.width, 0);
   const height = numberOr(item.height, 0);
+  if (cellWidth !== undefined) {
+    placeInCell(layout, frame, cellWidth, width, height, warnings);
+    return;
+  }
+  if (layout.wrap === "square" && frame.columns.length > 1) {
+    warnings.add(COLUMN_WRAP_WARNING);
+    layout.wrap = "topAndBottom";
+  }
   if (layout.wrap === "square" || layout.wrap === "topAndBottom") {
     const before = { ...layout };
     if (layout.wrap === "square") horizontalFromColumn(layout, frame, width);
@@ -153,17 +175,19 @@ function placeDrawing(item: DrawingFields, frame: SectionFrame, paragraphTop: nu
 
 const DRAWING_KINDS = new Set(["image", "shape", "group"]);
 
-function placeInBlocks(blocks: readonly Block[], frame: SectionFrame, warnings: Set<string>, depth: number): void {
+/** Places the drawings of `blocks`, which stand in a table cell `cellWidth` wide when it is given. */
+function placeInBlocks(blocks: readonly Block[], frame: SectionFrame, warnings: Set<string>, depth: number, cellWidth?: number): void {
   hwpAssert(depth <= HWP_LIMITS.depth, HWP_DAMAGED_MESSAGE);
   for (const block of blocks) {
     if (block.kind === "table") {
-      for (const cell of block.cells) placeInBlocks(cell.blocks, frame, warnings, depth + 1);
-      if (block.caption) placeInBlocks(block.caption, frame, warnings, depth + 1);
+      for (const cell of block.cells) placeInBlocks(cell.blocks, frame, warnings, depth + 1, numberOr(cell.width, 0));
+      if (block.caption) placeInBlocks(block.caption, frame, warnings, depth + 1, cellWidth);
       continue;
     }
     for (const item of block.runs as unknown as Record<string, unknown>[]) {
-      if (DRAWING_KINDS.has(item.kind as string)) placeDrawing(item as DrawingFields, frame, block.recordedTop, warnings);
-      for (const key of ["blocks", "caption"]) if (Array.isArray(item[key])) placeInBlocks(item[key] as Block[], frame, warnings, depth + 1);
+      if (DRAWING_KINDS.has(item.kind as string)) placeDrawing(item as DrawingFields, frame, block.recordedTop, cellWidth, warnings);
+      if (item.kind === "table") placeInBlocks([item as unknown as Block], frame, warnings, depth + 1, cellWidth);
+      else for (const key of ["blocks", "caption"]) if (Array.isArray(item[key])) placeInBlocks(item[key] as Block[], frame, warnings, depth + 1, cellWidth);
     }
   }
 }
