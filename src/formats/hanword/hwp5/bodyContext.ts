@@ -52,9 +52,16 @@ export function binItem(state: BodyState, number: number): BinDataItem | undefin
   return number > 0 ? state.tables.binItems[number] : undefined;
 }
 
-/** A nested copy of `context`, with headers and footers of its own. */
+/**
+ * A nested copy of `context` with blocks of its own; a header or footer
+ * defined in a nested list (a table cell, a text box) is the section's, so
+ * the copy shares the section's header and footer lists.
+ */
 export function nestedContext(context: SectionContext): SectionContext {
-  return { section: { ...context.section, blocks: [], headers: [], footers: [] }, nested: true };
+  const section = context.section;
+  section.headers ??= [];
+  section.footers ??= [];
+  return { section: { ...section, blocks: [] }, nested: true };
 }
 
 /** The blocks of all lists among `records`, in order. */

@@ -103,6 +103,14 @@ describe("reading HWPX sections", () => {
     expect((table.caption![0] as ParagraphBlock).runs).toEqual([{ kind: "text", text: "Cap", char: 0 }]);
   });
 
+  it("takes a header and a footer defined in a table cell as the section's own", () => {
+    const header = `<hp:ctrl><hp:header id="1" applyPageType="BOTH"><hp:subList>${p("<hp:t>Exam title</hp:t>")}</hp:subList></hp:header></hp:ctrl>`;
+    const footer = `<hp:ctrl><hp:footer id="2" applyPageType="EVEN"><hp:subList>${p("<hp:t>School</hp:t>")}</hp:subList></hp:footer></hp:ctrl>`;
+    const section = read(p(`<hp:tbl rowCnt="1" colCnt="1"><hp:tr><hp:tc><hp:subList>${p(header + footer + "<hp:t>Cell</hp:t>")}</hp:subList><hp:cellAddr colAddr="0" rowAddr="0"/></hp:tc></hp:tr></hp:tbl>`)).sections[0]!;
+    expect(section.headers!.map((entry) => [entry.type, (entry.blocks[0] as ParagraphBlock).runs])).toEqual([["default", [{ kind: "text", text: "Exam title", char: 0 }]]]);
+    expect(section.footers!.map((entry) => [entry.type, (entry.blocks[0] as ParagraphBlock).runs])).toEqual([["even", [{ kind: "text", text: "School", char: 0 }]]]);
+  });
+
   it("fills a click-here field with its grey placeholder, and keeps hyperlinks and memos", () => {
     const runs = runsOf(read(p(`<hp:ctrl><hp:fieldBegin id="5" type="CLICK_HERE"><hp:parameters><hp:stringParam name="Direction"> Type here </hp:stringParam></hp:parameters></hp:fieldBegin></hp:ctrl><hp:ctrl><hp:fieldEnd beginIDRef="5"/></hp:ctrl>
       <hp:ctrl><hp:fieldBegin id="6" type="HYPERLINK"><hp:parameters><hp:stringParam name="Command">https\\://example.com;1</hp:stringParam></hp:parameters></hp:fieldBegin></hp:ctrl>`)));
