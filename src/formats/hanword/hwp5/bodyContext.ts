@@ -2,7 +2,7 @@
 // handlers: the DocInfo tables, the counters that run across sections, and
 // the section context that controls write their settings into.
 
-import type { Block, HanwordSection, ImageData } from "../hanwordDocument.ts";
+import type { Block, HanwordSection, ImageData, InlineItem } from "../hanwordDocument.ts";
 import type { BinDataItem, DocInfoTables } from "./docInfo.ts";
 import type { HwpRecord } from "./records.ts";
 
@@ -38,6 +38,8 @@ export interface BodyState {
   memoQueue: Block[][];
   /** Nesting of paragraph lists, bounded by the import's depth limit. */
   depth: number;
+  /** What the master pages of each section show, placed in its header once the section is read. */
+  readonly masterPages: { section: HanwordSection; drawings: InlineItem[] }[];
   /** The bin data streams, and the pictures made of them by item id ("ole:" and the id for embedded objects). */
   readonly bins: BinDataSource;
   readonly images: Map<string, ImageData>;

@@ -7,7 +7,8 @@ import { HIDDEN_COMMENT_WARNING } from "../hwp5/controls.ts";
 import { TOO_MANY_CELLS_MESSAGE } from "../hwp5/tableControl.ts";
 import { GROUP_FLOW_WARNING } from "./drawings.ts";
 import { contentHpf, hwpxEntries, zipLayout, zipOf } from "./hwpxTestKit.ts";
-import { MASTER_PAGE_HEADER_WARNING, MASTER_PAGE_ONE_PAGE_WARNING } from "./masterPages.ts";
+import { MASTER_PAGE_HEADER_WARNING } from "../masterPages.ts";
+import { MASTER_PAGE_ONE_PAGE_WARNING } from "./masterPages.ts";
 import { readHwpxDocument } from "./readHwpxDocument.ts";
 
 const NS = `xmlns:hs="http://www.hancom.co.kr/hwpml/2011/section" xmlns:hp="http://www.hancom.co.kr/hwpml/2011/paragraph" xmlns:hc="http://www.hancom.co.kr/hwpml/2011/core"`;
