@@ -4,13 +4,14 @@
  * shared room cache.
  */
 import * as Y from "yjs";
-import { commentOnlyGuard } from "../src/live/client/commentGuard.ts";
 import { liveError } from "../src/live/client/liveTransport.ts";
 import { isRecord } from "../src/live/encoding/jsonValues.ts";
-import { SHARED_TYPES } from "../src/live/encoding/sharedDoc.ts";
 import { canComment, canEdit, decodeCollabData, encodeBase64, PRESENCE_LIFETIME, sha256Hex } from "../src/live/sharing/sharingHelpers.ts";
-import { LOG_ORIGIN, RoomCache } from "./roomCache.ts";
-import { manageRoom } from "./roomAccess.ts";
+import { applyCommit, checkCommenterCommit, hasPending } from "./commitCheck.ts";
+import { CommitRate } from "./commitRate.ts";
+import { presenceFields } from "./presenceFields.ts";
+import { LOG_ORIGIN, RoomCache, wholeStateText, type CachedRoom } from "./roomCache.ts";
+import { manageRoom, recordAccount } from "./roomAccess.ts";
 import { checkIdentifier, expirySeconds, IDENTIFIER, RoomStorage, seqText, type RoomMember, type RoomMeta } from "./roomStorage.ts";
 import type { Caller, ServerSdk } from "./serverSdk.ts";
 
@@ -27,33 +28,28 @@ const MANAGE_OPS = new Set(["invite", "invite-user", "revoke-invites", "role", "
 
 /** The worker's one room cache, shared by every request. */
 const workerRooms = new RoomCache();
-
-/** Whether applying the update to `doc` left structures or deletions waiting for changes it lacks. */
-const hasPending = (doc: Y.Doc): boolean => doc.store.pendingStructs !== null || doc.store.pendingDs !== null;
-
-/** The name under which a changed type's top-level type is shared. */
-function topLevelName(doc: Y.Doc, type: Y.AbstractType<unknown>): string | undefined {
-  let top = type;
-  while (top._item) top = top._item.parent as Y.AbstractType<unknown>;
-  for (const [name, shared] of doc.share) if (shared === top) return name;
-  return undefined;
-}
+/** The worker's one commit rate of each member in each room. */
+const workerCommitRate = new CommitRate();
+export const TOO_MANY_COMMITS = "Too many changes at once. Please retry in a moment.";
 
 export interface CollabServerOptions {
   now?: () => number;
   rooms?: RoomCache;
+  commitRate?: CommitRate;
 }
 
 export class CollabServer {
   readonly storage: RoomStorage;
   readonly now: () => number;
   readonly rooms: RoomCache;
+  private readonly commitRate: CommitRate;
   private accountOwner: Promise<Caller> | undefined;
 
   constructor(sdk: ServerSdk, options: CollabServerOptions = {}) {
     this.storage = new RoomStorage(sdk);
     this.now = options.now ?? Date.now;
     this.rooms = options.rooms ?? workerRooms;
+    this.commitRate = options.commitRate ?? workerCommitRate;
   }
 
   /** The account that runs the server. */
@@ -66,6 +62,7 @@ export class CollabServer {
     if (!user?.uuid) throw liveError(401, "Sign in with Orbelo to continue.");
     if (!isRecord(request)) throw liveError(400, "Invalid request.");
     const room = checkIdentifier(request.room);
+    await recordAccount(this, user);
     if (request.op === "create") return this.create(room, user, request);
     if (request.op === "join") await this.admit(room, user, request.token);
     // A commit takes its place in the room's chain on arrival, before any storage call can reorder it.
@@ -146,7 +143,8 @@ export class CollabServer {
       role = String(invite.role);
     } else {
       const named = await this.storage.kv.get(`doc:${room}:named:${String(user.username).toLowerCase()}`);
-      if (isRecord(named) && Number(named.expires) >= now) role = String(named.role);
+      // Only the account the name belonged to when invited: a later account of the same name is someone else.
+      if (isRecord(named) && Number(named.expires) >= now && named.uuid === user.uuid) role = String(named.role);
     }
     if (!role) throw liveError(403, "Ask the owner for an invitation to this shared document.");
     if (meta.owner === user.uuid) role = "owner";
@@ -155,10 +153,11 @@ export class CollabServer {
 
   private async sync(room: string, user: Caller, member: RoomMember, request: Record<string, unknown>): Promise<Record<string, unknown>> {
     const entry = await this.rooms.load(this.storage, room);
-    let update: Uint8Array;
+    let update: string;
     try {
       const vector = typeof request.vector === "string" && request.vector !== "" ? decodeCollabData(request.vector, MAX_VECTOR_TEXT) : undefined;
-      update = Y.encodeStateAsUpdate(entry.doc, vector);
+      // A replica that holds nothing gets the whole state every such answer shares.
+      update = vector === undefined || Y.decodeStateVector(vector).size === 0 ? wholeStateText(entry) : encodeBase64(Y.encodeStateAsUpdate(entry.doc, vector));
     } catch {
       throw liveError(400, "Invalid state vector.");
     }
@@ -170,19 +169,21 @@ export class CollabServer {
       const existing = await this.storage.kv.get(key);
       if (isRecord(existing) && existing.user !== user.uuid && !(Number(existing.expires) <= now)) throw liveError(409, "Session belongs to another participant.");
       const expires = now + PRESENCE_LIFETIME;
-      const record = { ...presence, user: user.uuid, name: String(user.username).slice(0, MAX_PRESENCE_NAME), role: member.role, at: now, expires };
+      const record = { session: presence.session, ...presenceFields(presence), user: user.uuid, name: String(user.username).slice(0, MAX_PRESENCE_NAME), role: member.role, at: now, expires };
       await this.storage.kv.set(key, record, { expireAt: expirySeconds(expires) });
     }
     const roster = (await this.storage.list(`doc:${room}:presence:`))
       .map((entry) => entry.value)
       .filter((value): value is Record<string, unknown> => isRecord(value) && Number(value.expires) > now)
       .map(({ expires: _expires, ...rest }) => rest);
-    return { update: encodeBase64(update), seq, role: member.role, roster, serverTime: now };
+    return { update, seq, role: member.role, roster, serverTime: now };
   }
 
   private async commit(room: string, member: RoomMember, request: Record<string, unknown>): Promise<Record<string, unknown>> {
     if (!canComment(member.role)) throw liveError(403, "You can only view this shared document.");
     if (typeof request.update !== "string" || request.update.length > MAX_UPDATE_TEXT) throw liveError(413, "This change is too large to save.");
+    const wait = this.commitRate.take(`${room}|${member.uuid}`, this.now());
+    if (wait > 0) throw Object.assign(liveError(429, TOO_MANY_COMMITS), { retryAfter: Math.ceil(wait / 1000) });
     let update: Uint8Array;
     try {
       update = decodeCollabData(request.update);
@@ -190,38 +191,39 @@ export class CollabServer {
       throw liveError(400, "Invalid change.");
     }
     const entry = await this.rooms.load(this.storage, room);
-    const scratch = new Y.Doc();
-    const touched = new Set<string | undefined>();
     try {
-      Y.applyUpdate(scratch, Y.encodeStateAsUpdate(entry.doc));
-      scratch.on("afterTransaction", (transaction: Y.Transaction) => {
-        for (const type of transaction.changed.keys()) touched.add(topLevelName(scratch, type as Y.AbstractType<unknown>));
-      });
-      try {
-        Y.applyUpdate(scratch, update);
-      } catch {
-        throw liveError(400, "Invalid change.");
-      }
-      if (hasPending(scratch)) throw liveError(409, "This change builds on edits the server has not received. Synchronize and try again.");
-    } finally {
-      scratch.destroy();
+      const changes = applyCommit(entry.doc, update, LOG_ORIGIN);
+      if (!canEdit(member.role)) checkCommenterCommit(member.username, changes);
+    } catch (error) {
+      // The refused change reached the cached document: the room is read again from storage, which it never reached.
+      this.rooms.drop(room);
+      throw error;
     }
-    for (const name of touched) if (!(SHARED_TYPES as readonly (string | undefined)[]).includes(name)) throw liveError(400, "Invalid change.");
-    if (!canEdit(member.role)) commentOnlyGuard(entry.doc, update);
+    try {
+      return await this.logCommit(room, entry, member, request.update);
+    } catch (error) {
+      this.rooms.drop(room);
+      throw error;
+    }
+  }
+
+  /** Stores an applied commit in the room's log, and a checkpoint every hundredth; answers its number. */
+  private async logCommit(room: string, entry: CachedRoom, member: RoomMember, text: string): Promise<Record<string, unknown>> {
     const seq = await this.storage.kv.incr(`doc:${room}:seq`);
     const log: Record<string, unknown> = { user: member.uuid, at: this.now() };
-    if (request.update.length <= INLINE_UPDATE) log.update = request.update;
+    if (text.length <= INLINE_UPDATE) log.update = text;
     else {
       log.file = this.storage.path(room, `log/${seqText(seq)}.txt`);
-      await this.storage.writeText(log.file as string, request.update);
+      await this.storage.writeText(log.file as string, text);
     }
     await this.storage.kv.set(`doc:${room}:log:${seqText(seq)}`, log);
-    Y.applyUpdate(entry.doc, update, LOG_ORIGIN);
     if (entry.seq === seq - 1) entry.seq = seq;
     if (seq % CHECKPOINT_EVERY === 0 && entry.seq === seq) {
       const path = this.storage.path(room, `cp-${seqText(seq)}.txt`);
-      await this.storage.writeText(path, encodeBase64(Y.encodeStateAsUpdate(entry.doc)));
+      await this.storage.writeText(path, wholeStateText(entry));
       await this.storage.kv.set(`doc:${room}:cp`, { seq, path });
+      // The checkpoint holds every commit up to it: their log records would only grow the store.
+      await Promise.all(Array.from({ length: CHECKPOINT_EVERY }, (_, index) => this.storage.kv.del(`doc:${room}:log:${seqText(seq - index)}`)));
     }
     return { seq };
   }

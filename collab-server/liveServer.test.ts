@@ -44,6 +44,8 @@ beforeAll(async () => {
   const initial = encodeBase64(Y.encodeStateAsUpdate(initialDoc()));
   expect(await callCollabServer(owner, server, { op: "create", room, name: "Plan", initial, base: "UEsDBA==" })).toEqual({ room });
   for (const [name, role] of [["ed", "editor"], ["cm", "commenter"]] as const) tokens[name] = (await callCollabServer(owner, server, { op: "invite", room, role })).token as string;
+  // A name invitation is for an account the server has met: the viewer has tried the room once.
+  await callCollabServer(sdkOf("vw"), server, { op: "join", room }).catch(() => undefined);
   await callCollabServer(owner, server, { op: "invite-user", room, username: "vw", role: "viewer" });
 }, 60_000);
 
@@ -70,7 +72,7 @@ describe("the collaboration server deployed on the platform", () => {
       await new Promise((done) => setTimeout(done, 15));
     }
     owner.ydoc.getMap("parts").set("numbering", "{}");
-    commenter.ydoc.getMap("comments").set("c1", JSON.stringify({ text: "Looks good" }));
+    commenter.ydoc.getMap("comments").set("c1", JSON.stringify({ text: "Looks good", author: "cm" }));
 
     const all = [...clients, viewer];
     await until(() => all.every((client) => client.outbox.size() === 0) && new Set(all.map((client) => snapshot(client.ydoc))).size === 1, "the replicas to converge");
@@ -89,6 +91,13 @@ describe("the collaboration server deployed on the platform", () => {
     expect(await refusedEdit("vw")).toMatchObject({ status: 403, message: "You can only view this shared document." });
     await Promise.all(all.map((client) => client.close()));
   }, 40_000);
+
+  it("answers a commit that is not base64 with the invalid change it is", async () => {
+    for (const update of ["!!!!", "a===", "AAAA=", "A", "\u00ff\u00ff"]) {
+      const answer = await callCollabServer(sdkOf("owner"), server, { op: "commit", room, update }).catch((error: unknown) => error);
+      expect(answer, update).toMatchObject({ status: 400, message: "Invalid change." });
+    }
+  }, 30_000);
 
   it("sends only the restricted token and the proof, and refuses forged tokens and signatures", async () => {
     const ed = sdkOf("ed");

@@ -26,6 +26,32 @@ function invitationRole(role: unknown): string {
   return chosen as string;
 }
 
+/** The refusal of a name invitation for a name the server cannot tie to an account. */
+export const unknownNameMessage = (username: string): string =>
+  `No one named “${username}” has used shared documents here yet, so an invitation cannot be tied to their account. Send them an invitation link instead.`;
+
+/** The key of the account the server has seen under a user name (any case). */
+const accountKey = (username: string): string => `account:${username.toLowerCase()}`;
+
+/** Accounts recorded already in each deploying account's store, so each verified call does not write it again. */
+const recordedAccounts = new WeakMap<object, Map<string, string>>();
+
+/** Notes that the platform verified `caller` under its user name: the account a name invitation for that name is for. */
+export async function recordAccount(server: CollabServer, caller: Caller): Promise<void> {
+  const key = accountKey(caller.username);
+  const recorded = recordedAccounts.get(server.storage.sdk) ?? new Map<string, string>();
+  recordedAccounts.set(server.storage.sdk, recorded);
+  if (recorded.get(key) === caller.uuid) return;
+  await server.storage.kv.set(key, { uuid: caller.uuid, username: caller.username });
+  recorded.set(key, caller.uuid);
+}
+
+/** The id of the account seen under `username`, or none. */
+async function knownAccount(server: CollabServer, username: string): Promise<string | undefined> {
+  const record = await server.storage.kv.get(accountKey(username));
+  return isRecord(record) && typeof record.uuid === "string" ? record.uuid : undefined;
+}
+
 export async function manageRoom(server: CollabServer, room: string, meta: RoomMeta, user: Caller, request: Record<string, unknown>): Promise<Record<string, unknown>> {
   const { storage } = server;
   const now = server.now();
@@ -41,10 +67,13 @@ export async function manageRoom(server: CollabServer, room: string, meta: RoomM
       const username = typeof request.username === "string" ? request.username.trim().replace(/^@/, "") : "";
       if (!USERNAME.test(username)) throw liveError(400, "Enter a Orbelo username.");
       const role = invitationRole(request.role);
-      await storage.kv.set(`doc:${room}:named:${username.toLowerCase()}`, { role, created: now, expires, createdBy: user.uuid }, { expireAt: expirySeconds(expires) });
+      // The invitation is for the account that holds the name now, so a name typed wrong, or taken later, admits no one.
+      const account = await knownAccount(server, username);
+      if (!account) throw liveError(404, unknownNameMessage(username));
+      await storage.kv.set(`doc:${room}:named:${username.toLowerCase()}`, { role, created: now, expires, createdBy: user.uuid, uuid: account }, { expireAt: expirySeconds(expires) });
       for (const entry of await storage.list(`doc:${room}:member:`)) {
         const member = entry.value as RoomMember;
-        if (isRecord(member) && member.role !== "owner" && String(member.username).toLowerCase() === username.toLowerCase()) await server.storeMember(room, { ...member, role });
+        if (isRecord(member) && member.role !== "owner" && member.uuid === account) await server.storeMember(room, { ...member, role });
       }
       return { ok: true, expires };
     }

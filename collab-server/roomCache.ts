@@ -5,12 +5,20 @@
  */
 import * as Y from "yjs";
 import { isRecord } from "../src/live/encoding/jsonValues.ts";
-import { decodeCollabData } from "../src/live/sharing/sharingHelpers.ts";
+import { decodeCollabData, encodeBase64 } from "../src/live/sharing/sharingHelpers.ts";
 import { seqText, type RoomStorage } from "./roomStorage.ts";
 
 export interface CachedRoom {
   doc: Y.Doc;
   seq: number;
+  /** The base64 text of the document's whole state, built once per state and shared by every answer that sends it all. */
+  wholeState?: string;
+}
+
+/** The base64 text of the room's whole state, built when the state changed since the last one. */
+export function wholeStateText(entry: CachedRoom): string {
+  entry.wholeState ??= encodeBase64(Y.encodeStateAsUpdate(entry.doc));
+  return entry.wholeState;
 }
 
 /** Rooms kept in memory; the room added earliest goes first, whatever its use since. */
@@ -48,12 +56,21 @@ export class RoomCache {
     while (entry.seq < last) {
       const next = entry.seq + 1;
       const record = await storage.kv.get(`doc:${room}:log:${seqText(next)}`);
-      if (!isRecord(record)) break;
+      if (!isRecord(record)) {
+        // A checkpoint made meanwhile covers the commits whose records it removed: merge it and go on after it.
+        const checkpoint = await storage.kv.get(`doc:${room}:cp`);
+        if (!isRecord(checkpoint) || !(Number(checkpoint.seq) > entry.seq) || typeof checkpoint.path !== "string") break;
+        Y.applyUpdate(entry.doc, decodeCollabData(await storage.readText(checkpoint.path)), LOG_ORIGIN);
+        entry.seq = Math.max(entry.seq, Number(checkpoint.seq));
+        continue;
+      }
       const text = typeof record.update === "string" ? record.update : await storage.readText(String(record.file));
       Y.applyUpdate(entry.doc, decodeCollabData(text), LOG_ORIGIN);
       // A commit of this instance may have moved the count on meanwhile.
       if (entry.seq === next - 1) entry.seq = next;
     }
+    // Dropped while storage was read (a refused commit had reached it): read the room again.
+    if (this.rooms.get(room) !== entry) return this.load(storage, room);
     return entry;
   }
 
@@ -80,6 +97,9 @@ export class RoomCache {
 
   private add(room: string, entry: CachedRoom): void {
     if (this.rooms.size >= ROOM_CACHE_LIMIT) this.drop(this.rooms.keys().next().value!);
+    entry.doc.on("update", () => {
+      entry.wholeState = undefined;
+    });
     this.rooms.set(room, entry);
   }
 }

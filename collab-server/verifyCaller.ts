@@ -2,7 +2,9 @@
  * Who is calling the collaboration server. A session or app token speaks
  * for itself; a restricted read token must come with a proof: a signature,
  * by the key in the one small unshared file the token can read, over the
- * server's origin, that file's path and the request body's digest.
+ * server's origin, that file's path, the request body's digest, the time it
+ * was made and a nonce. A proof counts only within its window around that
+ * time and only once, so a request seen on the way cannot be sent again.
  */
 import { liveError } from "../src/live/client/liveTransport.ts";
 import { isRecord, parseJson } from "../src/live/encoding/jsonValues.ts";
@@ -17,6 +19,10 @@ const MAX_KEY_FILE = 4096;
 const ENTRY_LIFETIME = 300_000;
 const RECHECK_AFTER = 30_000;
 const ENTRY_LIMIT = 2048;
+/** How far a proof's time may be from the server's, either way: room for clocks that are a little off. */
+export const PROOF_WINDOW = 300_000;
+const NONCE = /^[0-9a-f]{32}$/;
+const NONCE_LIMIT = 100_000;
 
 interface VerifiedCaller {
   expires: number;
@@ -27,6 +33,24 @@ interface VerifiedCaller {
 
 /** Callers whose key file was checked, by token, proof path and user id; shared by every request of the worker. */
 const verifiedCallers = new Map<string, VerifiedCaller>();
+
+/** Nonces of accepted proofs, each with the time after which its proof is out of its window anyway. */
+const spentNonces = new Map<string, number>();
+
+/** Takes the nonce of a verified proof; false when it was taken before. */
+function spendNonce(nonce: string, until: number, now: number): boolean {
+  if (spentNonces.has(nonce)) return false;
+  if (spentNonces.size >= NONCE_LIMIT) {
+    for (const [spent, end] of spentNonces) if (end <= now) spentNonces.delete(spent);
+    // Still full of live nonces: the oldest go first; their proofs are the nearest to leaving the window.
+    for (const spent of spentNonces.keys()) {
+      if (spentNonces.size < NONCE_LIMIT) break;
+      spentNonces.delete(spent);
+    }
+  }
+  spentNonces.set(nonce, until);
+  return true;
+}
 
 async function loadPublicKey(callerSdk: Pick<ServerSdk, "fs">, path: string): Promise<JsonWebKey> {
   const file = parseJson(await (await callerSdk.fs.read(path)).text());
@@ -75,11 +99,14 @@ async function identify(request: Request, callerSdk: Pick<ServerSdk, "fs" | "aut
   if (proofText === "" || proofText.length > MAX_PROOF) throw new Error("no proof");
   const proof = parseJson(proofText)?.value;
   if (!isRecord(proof) || proof.version !== 1 || typeof proof.path !== "string" || proof.path === "" || proof.path.length > MAX_PROOF_PATH) throw new Error("bad proof");
+  const { time, nonce } = proof;
+  if (typeof time !== "number" || !(Math.abs(time - now) <= PROOF_WINDOW) || typeof nonce !== "string" || !NONCE.test(nonce)) throw new Error("stale proof");
   if (typeof payload.exp === "number" && payload.exp * 1000 <= now) throw new Error("expired");
   const entry = await verifiedEntry(callerSdk, `${token}|${proof.path}|${uuid}`, proof.path, now);
   const publicKey = await entry.pending;
-  const signed = [new URL(request.url).origin, proof.path, await sha256Hex(JSON.stringify(body))];
+  const signed = [new URL(request.url).origin, proof.path, await sha256Hex(JSON.stringify(body)), time, nonce];
   if (!(await verifyJson(publicKey, signed, proof.signature))) throw new Error("bad signature");
+  if (!spendNonce(nonce, time + PROOF_WINDOW, now)) throw new Error("replayed proof");
   return { uuid, username: entry.username };
 }
 

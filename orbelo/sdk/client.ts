@@ -218,6 +218,8 @@ export function createClientParts(options: ClientOptions) {
 
   const email = {
     send: (message: Record<string, unknown>) => call<{ ok: boolean; delivered: string[] }>("email/send", message),
+    /** How many recipients the account may still send to today, and the daily limit. */
+    remaining: () => call<{ remaining: number; limit: number }>("email/remaining"),
   };
 
   const hosting = {

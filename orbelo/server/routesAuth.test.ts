@@ -100,6 +100,19 @@ describe("accounts", () => {
     await expect(anonymous.call("auth/login", { username: "carol", password: "correct horse" })).resolves.toHaveProperty("token");
   });
 
+  it("signs a user in from the shared loopback address while another client fails a thousand times", async () => {
+    const guesser = live.platform.client();
+    await guesser.call("auth/signup", { username: "ivan", password: "ivan's pass" });
+    const attempts = Array.from({ length: 1000 }, (_, i) => ({ username: i % 4 === 0 ? "ivan" : `nobody${i}`, password: `guess ${i}` }));
+    for (let start = 0; start < attempts.length; start += 50) {
+      const answers = await Promise.all(attempts.slice(start, start + 50).map((body) => guesser.call("auth/login", body).then(() => 200, (error: { status: number }) => error.status)));
+      expect(answers.every((status) => status === 401 || status === 429)).toBe(true);
+    }
+    await expect(guesser.call("auth/login", { username: "ivan", password: "ivan's pass" })).rejects.toMatchObject({ status: 429 });
+    await live.platform.client().call("auth/signup", { username: "heidi", password: "heidi's pass" });
+    await expect(live.platform.client().call("auth/login", { username: "heidi", password: "heidi's pass" })).resolves.toHaveProperty("token");
+  }, 120_000);
+
   it("lets the owner's browser, known by the device token of an earlier sign-in, in while the name is locked", async () => {
     const anonymous = live.platform.client();
     const first = await anonymous.call<{ device: string }>("auth/signup", { username: "grace", password: "grace's pass" });

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePlatform } from "./platformTestHooks.ts";
 import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
 
-const live = usePlatform(["alice", "bob"]);
+const live = usePlatform(["alice", "bob", "dora"]);
 
 describe("e-mail", () => {
   it("writes each message as an .eml file into the outbox and answers the addresses", async () => {
@@ -41,6 +41,20 @@ describe("e-mail", () => {
     const before = (await readdir(join(live.platform.dataDir, "outbox"))).length;
     await expect(live.users.bob.sdk.email.send(message)).rejects.toMatchObject({ status: 400 });
     expect((await readdir(join(live.platform.dataDir, "outbox"))).length).toBe(before);
+  });
+
+  it("counts the day's recipients, not its messages, and refuses a message that does not fit in what is left", async () => {
+    const email = live.users.dora.sdk.email;
+    const to = (batch: number, count: number) => Array.from({ length: count }, (_, index) => `r${batch}-${index}@example.org`);
+    expect(await email.remaining()).toEqual({ remaining: 500, limit: 500 });
+    for (let batch = 0; batch < 4; batch++) await email.send({ to: to(batch, 100), subject: "s", text: "t" });
+    expect(await email.remaining()).toMatchObject({ remaining: 100 });
+    const outbox = join(live.platform.dataDir, "outbox");
+    const before = (await readdir(outbox)).length;
+    await expect(email.send({ to: to(4, 100), subject: "s", text: "t" })).resolves.toMatchObject({ ok: true });
+    await expect(email.send({ to: "one@example.org", subject: "s", text: "t" })).rejects.toMatchObject({ status: 429, code: "too_many_requests" });
+    expect((await readdir(outbox)).length).toBe(before + 1);
+    expect(await email.remaining()).toMatchObject({ remaining: 0 });
   });
 
   it("keeps a subject's line breaks out of the headers", async () => {

@@ -40,13 +40,30 @@ describe("sign-in limits", () => {
     expect(() => limits.check("fresh", { address: "someone else" })).not.toThrow();
   });
 
-  it("cap the failures of the whole server per minute, for clients without a device token", () => {
+  it("past the failures the whole server takes per minute, refuse the names that failed lately and no other", () => {
     const { clock, limits } = limitsAt();
     for (let i = 0; i < MAX_FAILURES_PER_MINUTE; i++) fail(limits, `name${i}`, { address: `addr${i}` }, 1);
-    expect(() => limits.check("fresh", { address: "fresh" })).toThrow(expect.objectContaining(refusal));
-    expect(() => limits.check("fresh", { address: "fresh", device: "known" })).not.toThrow();
-    clock.now += 60_000;
+    expect(() => limits.check("name7", { address: "elsewhere" })).toThrow(expect.objectContaining(refusal));
+    expect(() => limits.check("name7", { address: "elsewhere", device: "known" })).not.toThrow();
     expect(() => limits.check("fresh", { address: "fresh" })).not.toThrow();
+    clock.now += 60_000;
+    expect(() => limits.check("name7", { address: "elsewhere" })).not.toThrow();
+  });
+
+  it.each(["127.0.0.1", "::1", "::ffff:127.0.0.1"])("never lock out a name nobody guessed, whatever fails from the shared address %s", (address) => {
+    const { limits } = limitsAt();
+    const guesser = { address };
+    for (let i = 0; i < 1000; i++) {
+      const name = i % 2 === 0 ? "victim" : `spray${i}`;
+      try {
+        limits.check(name, guesser);
+        limits.failed(name, guesser);
+      } catch {
+        // refused: the guesser is slowed, which is the point
+      }
+    }
+    expect(() => limits.check("victim", guesser)).toThrow(expect.objectContaining(refusal));
+    expect(() => limits.check("carol", { address })).not.toThrow();
   });
 
   it("let a known device pass a lock others caused, and count its own failures apart", () => {

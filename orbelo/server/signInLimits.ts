@@ -5,6 +5,12 @@
  * A client that signed in to the account before proves it with a device token:
  * it is counted on its own and passes the locks others caused, so a guesser
  * slows down without locking the owner out.
+ *
+ * No count may let a guesser lock out a user who is not being guessed: an
+ * address that every client shares (loopback, where the platform's own
+ * clients all come from) is not counted, and a server past its failures per
+ * minute refuses only names that have failed lately, so a spray across names
+ * leaves each name one try per window while any other name signs in.
  */
 import { PlatformError } from "./httpIo.ts";
 
@@ -45,6 +51,12 @@ export class FailureLog {
     else this.entries.set(key, { count: 1, since: now });
   }
 
+  /** Whether `key` has failures within its window. */
+  has(key: string, now: number): boolean {
+    this.expire(now);
+    return this.entries.has(key);
+  }
+
   clear(key: string): void {
     this.entries.delete(key);
   }
@@ -55,6 +67,11 @@ export class FailureLog {
       this.entries.delete(key);
     }
   }
+}
+
+/** Loopback: the address of every client of a platform that runs on the user's own machine, so no one client's. */
+export function isSharedAddress(address: string): boolean {
+  return address === "::1" || /^(?:::ffff:)?127\./i.test(address);
 }
 
 /** Who is trying: the connection's address, and the device id a valid device token of the account proved. */
@@ -77,7 +94,11 @@ export class SignInLimits {
     const now = this.now();
     const wait = client.device
       ? this.byDevice.waitFor(client.device, now)
-      : Math.max(this.byName.waitFor(name, now), this.byAddress.waitFor(client.address, now), this.overall.waitFor("", now));
+      : Math.max(
+        this.byName.waitFor(name, now),
+        isSharedAddress(client.address) ? 0 : this.byAddress.waitFor(client.address, now),
+        this.byName.has(name, now) ? this.overall.waitFor("", now) : 0,
+      );
     if (wait > 0) {
       throw new PlatformError(429, "too_many_requests", "Too many sign-in attempts. Try again in a few minutes.", {
         "Retry-After": String(Math.ceil(wait / 1000)),
@@ -89,7 +110,7 @@ export class SignInLimits {
     const now = this.now();
     if (client.device) return this.byDevice.add(client.device, now);
     this.byName.add(name, now);
-    this.byAddress.add(client.address, now);
+    if (!isSharedAddress(client.address)) this.byAddress.add(client.address, now);
     this.overall.add("", now);
   }
 

@@ -12,6 +12,8 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { Readable } from "node:stream";
+import { pipeline } from "node:stream/promises";
+import type { ReadableStream as WebReadableStream } from "node:stream/web";
 import { runInThisContext } from "node:vm";
 import { createWorkerSdk } from "../sdk/workerSdk.ts";
 import { confineWorkerProcess } from "./workerConfinement.ts";
@@ -46,15 +48,16 @@ function routeTable() {
   return { routes, router: { get: add("GET"), post: add("POST") } };
 }
 
+/** Sends a handler's answer; a Response's body goes out as the caller reads it, so an answer nobody reads is not held whole. */
 async function answer(res: ServerResponse, result: unknown): Promise<void> {
   if (result instanceof Response) {
     const headers: Record<string, string> = {};
     result.headers.forEach((value, key) => {
       headers[key] = value;
     });
-    const body = Buffer.from(await result.arrayBuffer());
-    res.writeHead(result.status, { ...headers, "content-length": String(body.length) });
-    res.end(body);
+    res.writeHead(result.status, headers);
+    if (result.body) await pipeline(Readable.fromWeb(result.body as WebReadableStream<Uint8Array>), res);
+    else res.end();
     return;
   }
   const text = JSON.stringify(result ?? null);

@@ -20,6 +20,8 @@ import type { WorkerReport, WorkerStart } from "./workerRunner.ts";
 const RUNNER_ENTRY = resolve(import.meta.dirname, "workerRunner.ts");
 // Node 20 spells the permission model's switch as experimental; later versions as plain --permission.
 const PERMISSION_FLAG = process.allowedNodeEnvironmentFlags.has("--permission") ? "--permission" : "--experimental-permission";
+/** The heap a worker process may grow to: past it the process ends and the next request starts it again, instead of the machine running out. */
+export const WORKER_HEAP_MB = 512;
 const START_TIMEOUT_MS = 10_000;
 const WORKER_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
 /** Workers one account may have. */
@@ -198,7 +200,7 @@ export class WorkerRuntime {
     const token = this.platform.accounts.issue(owner, "app-under-user", app);
     const runner = await runnerPath(this.platform.dataDir);
     const child = fork(runner, [], {
-      execArgv: [PERMISSION_FLAG, `--allow-fs-read=${runner}`, "--no-warnings"],
+      execArgv: [PERMISSION_FLAG, `--allow-fs-read=${runner}`, "--no-warnings", `--max-old-space-size=${WORKER_HEAP_MB}`],
       env: {},
       silent: true,
     });

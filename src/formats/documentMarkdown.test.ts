@@ -29,6 +29,15 @@ describe("runsMarkdown", () => {
 });
 
 describe("documentMarkdown", () => {
+  it.each<[string, HtmlRun[], string]>([
+    ["bold neighbours as one bold span", [{ text: "Purchase Order No", bold: true }, { text: ":", bold: true }, { text: "PO1234", bold: true }], "**Purchase Order No:PO1234**\n"],
+    ["a plain run between bold ones apart", [{ text: "a", bold: true }, { text: " and " }, { text: "b", bold: true }], "**a** and **b**\n"],
+    ["bold and bold italic apart", [{ text: "one ", bold: true }, { text: "two", bold: true, italic: true }], "**one** ***two***\n"],
+    ["one link's runs as one link", [{ text: "our ", link: { target: "https://e.com" } }, { text: "site", link: { target: "https://e.com" } }], "[our site](https://e.com)\n"],
+  ])("writes %s", (_case, runs, markdown) => {
+    expect(documentMarkdown({ paragraphs: [{ runs }] })).toBe(markdown);
+  });
+
   it("writes an empty document as one line feed", () => {
     expect(documentMarkdown({ paragraphs: [para("")] })).toBe("\n");
   });

@@ -30,11 +30,28 @@ export function runsMarkdown(run: HtmlRun, inHeading: boolean): string {
   return `${leading}${marked}${trailing}`;
 }
 
+/** Whether two runs carry the same Markdown marks, so that one pair of marks can wrap both. */
+const sameMarks = (left: HtmlRun, right: HtmlRun): boolean =>
+  Boolean(left.bold) === Boolean(right.bold) && Boolean(left.italic) === Boolean(right.italic)
+  && (left.strikethrough && left.strikethrough !== "none") === (right.strikethrough && right.strikethrough !== "none")
+  && left.verticalAlign === right.verticalAlign && linkTarget(left) === linkTarget(right);
+
+/** A paragraph's runs with neighbours of the same marks joined: "**Order No:PO1**", never "**Order No****:****PO1**". */
+function joinedRuns<P extends HtmlParagraph>(paragraph: P): P {
+  const runs: HtmlRun[] = [];
+  for (const run of paragraph.runs) {
+    const last = runs.at(-1);
+    if (last && sameMarks(last, run)) runs[runs.length - 1] = { ...last, text: runText(last) + runText(run) };
+    else runs.push(run);
+  }
+  return { ...paragraph, runs };
+}
+
 function tableChunk<P extends HtmlParagraph>(block: TableBlock<P>): string | null {
   const rows = block.rows.map((row) =>
     row.cells.filter((cell) => cell.rowSpan !== 0).map((cell) => {
       const text = cell.content
-        .flatMap((entry) => (entry.type === "table" ? [] : [paragraphLine(entry.paragraph, false, runsMarkdown)]))
+        .flatMap((entry) => (entry.type === "table" ? [] : [paragraphLine(joinedRuns(entry.paragraph), false, runsMarkdown)]))
         .join("<br>")
         .replaceAll("|", "\\|");
       return text || " ";
@@ -74,12 +91,12 @@ export function documentMarkdown<P extends HtmlParagraph>(document: ExportDocume
       current.number += 1;
       const level = Math.min(8, Math.max(0, paragraph.list?.level ?? 0));
       const marker = kind === "bullet" ? "-" : `${current.number}.`;
-      current.lines.push(`${"  ".repeat(level)}${marker} ${paragraphLine(paragraph, false, runsMarkdown)}`);
+      current.lines.push(`${"  ".repeat(level)}${marker} ${paragraphLine(joinedRuns(paragraph), false, runsMarkdown)}`);
       continue;
     }
     endList();
     const level = headingLevel(paragraph, document.styles);
-    const text = paragraph.runs.map((run) => runsMarkdown(run, level > 0)).join("");
+    const text = joinedRuns(paragraph).runs.map((run) => runsMarkdown(run, level > 0)).join("");
     if (level > 0) chunks.push(`${"#".repeat(level)} ${text.trim()}`);
     else if (text.trim()) chunks.push(text);
   }

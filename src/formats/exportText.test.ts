@@ -124,7 +124,7 @@ describe("documentText", () => {
     expect(documentText({ paragraphs })).toBe("one\n\ntwo\n");
   });
 
-  it("writes table rows as tab-separated cells, leaving out merged places and nested tables", () => {
+  it("writes table rows as tab-separated cells, each of a cell's paragraphs on a line of its own, leaving out merged places and nested tables", () => {
     const outer = table([
       [cell("a", { vMerge: "restart" }), cell("b")],
       [cell("c", { vMerge: "continue" }), cell("d")],
@@ -134,6 +134,6 @@ describe("documentText", () => {
       para("A1", { cellId: "a" }), para("A2", { cellId: "a" }), para("B", { cellId: "b" }), para("X", { cellId: "x" }),
       para("D", { cellId: "d" }), para("after\u000bbreak\u000c\ufffc"),
     ];
-    expect(documentText({ paragraphs, tables: [outer, inner] })).toBe("A1 A2\tB\nD\nafter\nbreak\n");
+    expect(documentText({ paragraphs, tables: [outer, inner] })).toBe("A1\nA2\tB\nD\nafter\nbreak\n");
   });
 });

@@ -131,8 +131,8 @@ function tableLines<P extends ExportParagraph>(block: TableBlock<P>): string[] {
       .filter((cell) => cell.rowSpan !== 0)
       .map((cell) =>
         cell.content
-          .flatMap((entry) => (entry.type === "table" ? [] : [plainParagraph(entry.paragraph).replaceAll("\n", " ")]))
-          .join(" "),
+          .flatMap((entry) => (entry.type === "table" ? [] : [plainParagraph(entry.paragraph)]))
+          .join("\n"),
       )
       .join("\t"),
   );
@@ -140,7 +140,8 @@ function tableLines<P extends ExportParagraph>(block: TableBlock<P>): string[] {
 
 /**
  * The plain text of a document: a line per paragraph (line breaks kept),
- * a tab-separated line per table row, at most one blank line in a row,
+ * a table row's cells separated by tabs, each paragraph of a cell a line of
+ * its own as in the body, at most one blank line in a row,
  * trimmed and ending in one line feed.
  */
 export function documentText<P extends ExportParagraph>(document: ExportDocument<P>): string {

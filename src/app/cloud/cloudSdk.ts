@@ -55,6 +55,7 @@ export interface CloudSdk {
   };
   email?: {
     send?(message: Record<string, unknown>): Promise<unknown>;
+    remaining?(): Promise<unknown>;
   };
   perms?: {
     request?(permission: string, options?: Record<string, unknown>): Promise<unknown>;

@@ -41,6 +41,13 @@ export async function sendEmail(message: Record<string, unknown>): Promise<unkno
   return email.send(message);
 }
 
+/** How many recipients the platform lets the user send to for the rest of the day; none when it does not say. */
+export async function emailRemaining(): Promise<number | undefined> {
+  const answer = await cloudSdk()?.email?.remaining?.();
+  const remaining = typeof answer === "object" && answer !== null ? (answer as { remaining?: unknown }).remaining : undefined;
+  return typeof remaining === "number" && Number.isFinite(remaining) ? Math.max(0, remaining) : undefined;
+}
+
 /** Asks the platform for a permission; nothing happens when it offers no permission requests. */
 export async function requestPermission(permission: string, options: Record<string, unknown> = {}): Promise<unknown> {
   return cloudSdk()?.perms?.request?.(permission, options);

@@ -119,10 +119,17 @@ describe("writeImportedHtml", () => {
     expect(model.paragraphs[0].format?.alignment).toBe("center");
   });
 
-  it("fills a short row's missing cells with nothing, spans a wide cell over its columns and writes paragraphs of a cell", () => {
+  it("fills a short row's missing cells with nothing, merges a wide cell over its columns and writes paragraphs of a cell", () => {
     const model = written("<table><tr><td colspan=2>wide</td><td>c</td></tr><tr><td><p>one</p><p>two</p></td></tr></table>");
     // A new table goes after the paragraph it splits: a document that starts with one keeps an empty paragraph before it.
-    expect(outline(model)).toEqual(["", [["wide", "", "c"], ["one/two", "", ""]], ""]);
+    expect(outline(model)).toEqual(["", [["wide", "c"], ["one/two", "", ""]], ""]);
+    expect(model.tables[0]!.rows.map((row) => row.cells.map((cell) => cell.span ?? 1))).toEqual([[2, 1], [1, 1, 1]]);
+  });
+
+  it("merges each spanning cell of a row over the columns it covers, wherever it stands", () => {
+    const model = written("<table><tr><td>1</td><td colspan=2>2-3</td><td>4</td></tr><tr><td colspan=3>1-3</td><td>4</td></tr><tr><td>a</td><td>b</td><td>c</td><td>d</td></tr></table>");
+    expect(outline(model)).toEqual(["", [["1", "2-3", "4"], ["1-3", "4"], ["a", "b", "c", "d"]], ""]);
+    expect(model.tables[0]!.rows.map((row) => row.cells.map((cell) => cell.span ?? 1))).toEqual([[1, 2, 1], [3, 1], [1, 1, 1, 1]]);
   });
 
   it("reads HTML without tables as before, and a table over the document's limits as paragraphs", () => {

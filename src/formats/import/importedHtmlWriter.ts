@@ -5,7 +5,9 @@
 // by one and written as a real table.
 import { pasteFragment, pasteFragmentSteps } from "../../model/editing/fragmentPaste.ts";
 import type { ClipboardFragment, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
+import { locate, paragraphStart } from "../../model/flatOffsets.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
+import { tableOfCell } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { escapeHtml } from "../exportText.ts";
 import type { DocumentBlock } from "./documentApi.ts";
@@ -120,7 +122,37 @@ function rowParagraphs(table: TableBlock): FragmentParagraph[] {
   });
 }
 
-// The table at the document's end, its cells filled in order; a cell spanning columns fills the first and leaves the others empty.
+// The first paragraph of a cell of the table, or -1.
+const cellParagraph = (model: TextDocument, cellId: string): number => model.paragraphs.findIndex((paragraph) => paragraph.cellId === cellId);
+
+// The empty cells a spanning cell covers, merged across as the table's merge command does, the rightmost first so
+// each merge leaves the places of the ones before it; the merged cell's empty paragraphs are joined into one.
+function mergeSpans(model: TextDocument, tableId: string, table: TableBlock): void {
+  table.rows.forEach((row, rowIndex) => {
+    const spans: Array<[number, number]> = [];
+    let column = 0;
+    for (const cell of row.cells) {
+      const span = cell.span ?? 1;
+      if (span > 1) spans.push([column, span]);
+      column += span;
+    }
+    for (const [first, span] of spans.reverse()) {
+      const cells = model.tables.find((entry) => entry.id === tableId)!.rows[rowIndex]!.cells;
+      const last = cells[Math.min(cells.length - 1, first + span - 1)]!;
+      const start = cellParagraph(model, cells[first]!.id);
+      const end = cellParagraph(model, last.id);
+      if (start < 0 || end <= start) continue;
+      model.select(paragraphStart(model.paragraphs, start), paragraphStart(model.paragraphs, end));
+      model.mergeCells();
+      const merged = model.paragraphs.filter((paragraph) => paragraph.cellId === cells[first]!.id).length;
+      const from = paragraphStart(model.paragraphs, start);
+      model.select(from, from + merged - 1);
+      if (merged > 1) model.delete();
+    }
+  });
+}
+
+// The table at the document's end: cells spanning columns merged, then each cell filled with its content.
 function writeTable(model: TextDocument, table: TableBlock): void {
   const columns = columnCount(table.rows);
   model.select(model.length);
@@ -131,15 +163,16 @@ function writeTable(model: TextDocument, table: TableBlock): void {
     pasteFragment(model, { paragraphs: rowParagraphs(table), foreign: true }, { checkpoint: false });
     return;
   }
-  let at = 0;
+  const tableId = tableOfCell(model.tables, model.paragraphs[locate(model.paragraphs, model.selection.focus).index]!.cellId!)!.id;
+  mergeSpans(model, tableId, table);
   table.rows.forEach((row, rowIndex) => {
-    let column = 0;
-    for (const cell of row.cells) {
-      if (column >= columns) break;
-      for (const target = rowIndex * columns + column; at < target; at++) model.moveCell(1);
+    const cells = model.tables.find((entry) => entry.id === tableId)!.rows[rowIndex]!.cells;
+    row.cells.forEach((cell, index) => {
+      const target = cells[index];
+      if (!target) return;
+      model.select(paragraphStart(model.paragraphs, cellParagraph(model, target.id)));
       pasteBlocks(model, cell.content.filter((block) => block.kind !== "table"));
-      column += cell.span ?? 1;
-    }
+    });
   });
   // The paragraph after the table is split from the one before it: it starts plain, not with that one's look.
   model.select(model.length);

@@ -10,14 +10,14 @@ import { liveError } from "./liveTransport.ts";
 
 export const COMMENT_ONLY_MESSAGE = "You can comment on this shared document but not change it.";
 
-const ANCHOR_PREFIX = "m:bookmarks:comment:";
+export const ANCHOR_PREFIX = "m:bookmarks:comment:";
 
 /**
  * A comment anchor: a bookmark attribute whose value is the record of the
  * comment its name gives (`id` "comment:" and that comment id, `comment`
  * true). Anything else under the same prefix is a body change.
  */
-function isCommentAnchor(name: string, value: unknown): boolean {
+export function isCommentAnchor(name: string, value: unknown): boolean {
   if (!name.startsWith(ANCHOR_PREFIX)) return false;
   const bar = name.indexOf("|", ANCHOR_PREFIX.length);
   if (bar < 0) return false;

@@ -5,7 +5,7 @@
  * the session token, which never reaches another user's server.
  */
 import { isRecord } from "../encoding/jsonValues.ts";
-import { generateSigningKeys, sha256Hex, signJson } from "../sharing/sharingHelpers.ts";
+import { generateSigningKeys, randomHex, sha256Hex, signJson } from "../sharing/sharingHelpers.ts";
 import { decodeAccessToken } from "./accessToken.ts";
 import type { CollabSdk } from "./collabSdk.ts";
 
@@ -89,9 +89,12 @@ export async function signRequestProof(sdk: CollabSdk, server: string, bodyText:
   const sessionToken = sdk.authToken;
   if (!sessionToken) throw new Error("Sign in with Orbelo to continue.");
   const credential = await credentialFor(sdk, sessionToken);
-  const signature = await signJson(credential.keys.privateKey, [server, credential.path, await sha256Hex(bodyText)]);
+  // The time and a nonce make each proof good once and for a short while, so a copied request cannot be replayed.
+  const time = Date.now();
+  const nonce = randomHex(16);
+  const signature = await signJson(credential.keys.privateKey, [server, credential.path, await sha256Hex(bodyText), time, nonce]);
   if (sdk.authToken !== sessionToken) throw new Error(ACCOUNT_CHANGED);
-  return { "orbelo-auth": credential.token, "x-scrivel-proof": JSON.stringify({ version: 1, path: credential.path, signature }) };
+  return { "orbelo-auth": credential.token, "x-scrivel-proof": JSON.stringify({ version: 1, path: credential.path, signature, time, nonce }) };
 }
 
 /** After a 401: whether signing again may help, forcing a new read token at most once a minute. */

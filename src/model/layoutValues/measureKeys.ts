@@ -62,11 +62,23 @@ function shortParts(style: MeasuredStyle): unknown[] {
   ];
 }
 
+/** The fields that choose a run's family among its font slots (`runFontFor`), with the written character of a shown symbol. */
+function slotFields(format: MeasuredStyle): unknown[] {
+  return [
+    format.fontAscii, format.fontHAnsi, format.fontEastAsia, format.fontCs,
+    format.fontSizeCs, format.boldCs, format.italicCs,
+    format.cs, format.rtl, format.fontHint,
+    format.fontLanguage, format.fontEastAsiaLanguage, format.fontBidiLanguage, format.fontEastAsiaCharset, format.symbol?.text,
+  ];
+}
+
 /**
  * The measurement key of a style: family (lower case), capitalization,
  * weight, slant and synthetic slant, size, script position and shift,
  * spacing, text width, kerning, ligatures, justification spacing, bidi
- * level, note mark and legacy kerning, joined with "/".
+ * level, note mark and legacy kerning, joined with "/"; a style without a
+ * measured family (a run's, before `runFontFor` picks one) adds the fields
+ * that pick it, so runs in two fonts never measure or join as one.
  */
 export function measureKey(style: MeasuredStyle): string {
   const parts = shortParts(style);
@@ -78,6 +90,7 @@ export function measureKey(style: MeasuredStyle): string {
     Boolean(style.noteMark),
     style.legacyKerning,
   );
+  if (!style.fontFamily) parts.push(...slotFields(style));
   return parts.map(part).join("/");
 }
 
@@ -121,13 +134,7 @@ export function styleMeasureKey(format: MeasuredStyle): string {
 const styleKeys = new WeakMap<object, string>();
 
 function composeStyleKey(format: MeasuredStyle): string {
-  return [
-    measureKey(format),
-    format.fontAscii, format.fontHAnsi, format.fontEastAsia, format.fontCs,
-    format.fontSizeCs, format.boldCs, format.italicCs,
-    format.cs, format.rtl, format.fontHint,
-    format.fontLanguage, format.fontEastAsiaLanguage, format.fontBidiLanguage, format.fontEastAsiaCharset, format.symbol?.text,
-  ].map(part).join("\u0000");
+  return [measureKey(format), ...slotFields(format)].map(part).join("\u0000");
 }
 
 /** The key `cachedMeasure` keeps a style's texts under: its `styleMeasureKey` and caret offsets. */

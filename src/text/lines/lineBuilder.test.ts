@@ -21,6 +21,21 @@ function built(items: readonly LineItem[], measure: LineMeasure, format: TabForm
   return { b, line: b.finish() };
 }
 
+describe("LineBuilder runs in their own fonts", () => {
+  it("keeps a run in another slot font a fragment of its own, measured in that font, whatever the fonts around it", () => {
+    // A monospaced code run between body text, as imported inline code is: each font its own advance.
+    const advances: Record<string, number> = { "Noto Sans": 5, "Courier New": 8 };
+    const measure: LineMeasure = (text, style) => ({ ...fixedMeasure(advances[style.fontAscii ?? ""] ?? 1)(text, style) });
+    const body: LineStyle = { fontAscii: "Noto Sans", fontHAnsi: "Noto Sans", fontSize: 12 };
+    const code: LineStyle = { ...body, fontAscii: "Courier New", fontHAnsi: "Courier New" };
+    const items = [...textItems("Some ", body), ...textItems("code", code, 5), ...textItems(" here", body, 9)];
+    const { line } = built(items, measure);
+    expect(line.fragments.map((fragment) => [fragment.text, fragment.fontAscii, fragment.width])).toEqual([
+      ["Some ", "Noto Sans", 25], ["code", "Courier New", 32], [" here", "Noto Sans", 25],
+    ]);
+  });
+});
+
 describe("LineBuilder text", () => {
   // Growing fragments are measured piece by piece where the measure adds pieces; every width and caret stop must
   // still be exactly what measuring the whole text up to it gives.

@@ -35,4 +35,17 @@ describe("convertPictureForInsert", () => {
     setPictureEnvironment({ ...environment, encodePixels: async () => new Uint8Array(0) });
     await expect(convertPictureForInsert(svg(10, 10))).rejects.toThrow("The picture could not be converted.");
   });
+
+  it.each([
+    ["foreign content", '<foreignObject width="10" height="10"><div xmlns="http://www.w3.org/1999/xhtml">hi</div></foreignObject>', "This SVG picture cannot be inserted (element foreignObject)."],
+    ["a script handler", '<rect width="5" height="5" onload="alert(1)"/>', "This SVG picture cannot be inserted (attribute onload)."],
+  ])("refuses an SVG with %s in the insert's own words, before the browser draws it", async (_what, inner, message) => {
+    const decodeSvg = async () => {
+      throw new Error("drawn");
+    };
+    setPictureEnvironment({ ...nodePictureEnvironment(), decodeSvg });
+    const text = `<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">${inner}</svg>`;
+    await expect(convertPictureForInsert(text)).rejects.toThrow(message);
+    await expect(convertPictureForInsert(new Blob([text], { type: "image/svg+xml" }))).rejects.toThrow(message);
+  });
 });

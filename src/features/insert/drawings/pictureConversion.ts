@@ -4,6 +4,7 @@
 
 import { pictureEnvironment } from "../../../graphics/pictureEnvironment.ts";
 import { rasterSource, scratchRaster } from "../../../graphics/scratchRasters.ts";
+import { sanitizeSvg } from "../../../model/pictures/svgSanitising.ts";
 
 /** A converted picture: PNG bytes and their pixel size. */
 export interface ConvertedPicture { png: Uint8Array; width: number; height: number }
@@ -22,6 +23,20 @@ export function convertedSize(width: number, height: number, longest: number): {
 const isSvg = (picture: Blob) => picture.type === "image/svg+xml";
 
 /**
+ * Refuses an SVG text the document could not keep, before the browser draws
+ * it: a script or foreign content would taint or run, and the sanitiser's own
+ * sentence is that of a document being opened, so the insert says it in its words.
+ */
+function checkSvgForInsert(svg: string): void {
+  try {
+    sanitizeSvg(new TextEncoder().encode(svg));
+  } catch (error) {
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/^Unsupported SVG: /, "").replace(/\.$/, "");
+    throw new Error(`This SVG picture cannot be inserted (${reason}).`);
+  }
+}
+
+/**
  * `picture` (an SVG text, or a picture file) as a PNG of at most
  * `longestSide` pixels on its longer side; decoding failures pass unchanged.
  */
@@ -32,6 +47,7 @@ export async function convertPictureForInsert(picture: string | Blob, longestSid
   let natural: { width: number; height: number };
   let release = () => {};
   if (svg !== null) {
+    checkSvgForInsert(svg);
     const image = await environment.decodeSvg(svg);
     source = image as CanvasImageSource;
     natural = { width: image.width, height: image.height };

@@ -105,11 +105,19 @@ export function finishMergeDialog(kind: FinishKind, mm: FinishContext): Promise<
 /** What to do with collected messages. */
 export type SendChoice = "send" | "download";
 
-/** Asks whether to send the messages or save them as files; null when cancelled. */
-export function confirmSendingDialog(count: number, leftOut: number): Promise<SendChoice | null> {
+/** What the platform still takes today, said before sending; nothing when it does not say. */
+export function dailyAllowanceNote(count: number, remaining: number | undefined): string {
+  if (remaining === undefined) return "";
+  const left = `You can send ${remaining === 1 ? "1 more message" : `${remaining} more messages`} today.`;
+  if (remaining >= count) return ` ${left}`;
+  return ` ${left} Only the first ${remaining} will be sent; download the others or send them tomorrow.`;
+}
+
+/** Asks whether to send the messages or save them as files; null when cancelled. `remaining` is what the platform still takes today. */
+export function confirmSendingDialog(count: number, leftOut: number, remaining?: number): Promise<SendChoice | null> {
   return new Promise((resolve) => {
     let choice: SendChoice | null = null;
-    const note = leftOut > 0 ? ` ${leftOut} without a valid address will be left out.` : "";
+    const note = `${leftOut > 0 ? ` ${leftOut} without a valid address will be left out.` : ""}${dailyAllowanceNote(count, remaining)}`;
     const dialog = mergeDialog({
       title: "Send Email Messages", submit: count === 1 ? "Send 1 Message" : `Send ${count} Messages`,
       body: el("p", null, `Each recipient gets a separate message from your Orbelo email address.${note} You can also download them as files to send from another mail app.`),

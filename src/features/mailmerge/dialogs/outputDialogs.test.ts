@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { closeAllModals } from "../../../shell/ui/modal.ts";
 import { envelopesDialog } from "./envelopesDialog.ts";
+import { confirmSendingDialog } from "./finishDialogs.ts";
 import { labelOptionsDialog } from "./labelDialogs.ts";
 
 beforeEach(() => {
@@ -140,5 +141,22 @@ describe("the Labels dialog", () => {
     change(field("Font size"), "12");
     await submit();
     expect(onSubmit).toHaveBeenCalledWith(expect.objectContaining({ id: "letter-30" }), { fontSize: 12 });
+  });
+});
+
+describe("the Send Email Messages dialog", () => {
+  it.each([
+    [3, undefined, null],
+    [3, 500, "You can send 500 more messages today."],
+    [3, 3, "You can send 3 more messages today."],
+    [120, 100, "You can send 100 more messages today. Only the first 100 will be sent; download the others or send them tomorrow."],
+    [2, 1, "You can send 1 more message today. Only the first 1 will be sent; download the others or send them tomorrow."],
+  ])("with %i messages and %s left today says what the platform still takes before sending", async (count, remaining, said) => {
+    const choice = confirmSendingDialog(count, 0, remaining);
+    const text = dialog().textContent ?? "";
+    if (said === null) expect(text).not.toContain("more message");
+    else expect(text).toContain(said);
+    button("Download Instead").click();
+    expect(await choice).toBe("download");
   });
 });

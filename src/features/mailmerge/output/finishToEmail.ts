@@ -88,7 +88,8 @@ export async function mergeToEmail(core: MailingsCore, { editor, engine, data, d
   });
   if (messages.length === 0) throw new Error(`None of the merged recipients has a valid address in “${column}”.`);
   if (await canSend(core)) {
-    const choice = await dialogs.confirmSendingDialog(messages.length, leftOut.length);
+    const remaining = await core.options.mail?.remaining?.().catch(() => undefined);
+    const choice = await dialogs.confirmSendingDialog(messages.length, leftOut.length, remaining);
     if (choice === "send") await send(core, builders, messages);
     else if (choice === "download") saveMessages(core, engine, builders, messages);
     return;

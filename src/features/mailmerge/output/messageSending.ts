@@ -18,6 +18,8 @@ export interface MailServices {
   requestPermission?(permission: string, options: { create: boolean }): Promise<unknown>;
   /** The signed-in user's account name (never a display name), or none. */
   username(): Promise<string | undefined>;
+  /** How many more recipients the platform takes today; absent, or none, when it does not say. */
+  remaining?(): Promise<number | undefined>;
 }
 
 /** How a batch went. */

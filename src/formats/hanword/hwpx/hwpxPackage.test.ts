@@ -21,6 +21,8 @@ describe("resolvePackageHref", () => {
     ["a name relative to Contents", "section0.xml", "Contents/section0.xml"],
     ["a missing name, still relative to Contents", "./pics//x.png", "Contents/pics/x.png"],
     ["one leading .. reaching the top", "../BinData/x.png", "BinData/x.png"],
+    ["a missing name written from the top, named once", "Contents/header.xml", "Contents/header.xml"],
+    ["a missing name written from the top with a leading slash", "/Contents/sub/../header.xml", "Contents/header.xml"],
     ["two leading .. naming nothing", "../../x.png", null],
     ["an external address", "http://example.com/x.png", null],
     ["a network path", "//host/x.png", null],

@@ -50,7 +50,8 @@ export function resolvePackageHref(href: string, archive: HwpxArchive): string |
   }
   const bare = decoded.startsWith("/") ? decoded.slice(1) : decoded;
   if (archive.has(bare)) return bare;
-  const path = ["Contents"];
+  // A name that starts at Contents already is written from the package's top, found or missing.
+  const path = /^Contents\//.test(bare) ? [] : ["Contents"];
   for (const segment of decoded.split("/")) {
     if (segment === "." || segment === "") continue;
     if (segment !== "..") path.push(segment);
