@@ -74,6 +74,7 @@ async function open(file: string): Promise<boolean> {
       sections: opened.paragraphs.filter((paragraph) => paragraph.sectionEnd).length + 1,
       readOnly: opened.readOnly,
       issues: opened.previewIssues,
+      approximations: opened.approximations,
       pictures: images.map(pictureLine),
       shapes: images.flatMap((image) => sceneShapes((opened.assets[image.assetId ?? ""] as { scene?: SceneNode } | undefined)?.scene)),
       drawingRefusals: refusals,

@@ -3,10 +3,13 @@
  * over the product's own start-up: for a generated document of about 190
  * pages and the 78-page corpus report, the time from asking for the stored
  * document until its first page is painted; then, in the generated
- * document, real key presses timed from the key's arrival until the frame
- * after it is done (a letter, then Enter), and scrolling at 150 px a frame
- * with the frames that went over 20 ms. No rows without Chromium or the
- * built page.
+ * document, real key presses timed until a message posted from the
+ * animation frame after the key arrives, which comes once that frame's
+ * layout and paint are done (a letter, then Enter): from the keydown
+ * event's own time stamp, and from the moment its first listener ran; and
+ * scrolling the report and the generated document at 150 px a frame with
+ * the frames that went over 20 ms. No rows without Chromium or the built
+ * page.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -106,25 +109,31 @@ function openRows(label: string, target: string, figures: OpenFigures): BenchRow
   ];
 }
 
-// Each key pressed through the page's keyboard, timed in the page from its keydown until the frame after it;
-// with the controls refreshes they caused. A key is released only once its frame is timed, as a typist's
+// Each key pressed through the page's keyboard, timed in the page until the frame after its keydown is done: from
+// the event's own time stamp, when the browser took the key in, and from its first listener, which starts later by
+// however long the key waited for the page; with the controls refreshes they caused. A key is released only once its frame is timed, as a typist's
 // key is held well past it: a keyup arriving while a frame is still asked for (the rAF polling below asks
 // for every frame) makes Chromium hold posted messages until that frame is drawn, the message that ends
 // the timing included, which had split the times into two groups a frame's remainder apart.
-async function keyTimes(page: Page, key: string, count: number): Promise<{ frames: number[]; refreshes: number[] }> {
+async function keyTimes(page: Page, key: string, count: number): Promise<{ frames: number[]; fromListener: number[]; refreshes: number[] }> {
   await page.evaluate((measure) => {
-    const state = window as unknown as { keyFrames: number[]; refreshes: number[] };
+    const state = window as unknown as { keyFrames: number[]; listenerFrames: number[]; refreshes: number[] };
     const installed = Array.isArray(state.keyFrames);
     state.keyFrames = [];
+    state.listenerFrames = [];
     state.refreshes = [];
     if (!installed) new PerformanceObserver((list) => {
       for (const entry of list.getEntriesByName(measure)) state.refreshes.push(entry.duration);
     }).observe({ type: "measure" });
-    if (!installed) window.addEventListener("keydown", () => {
-      const start = performance.now();
+    if (!installed) window.addEventListener("keydown", (event) => {
+      const listened = performance.now();
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => state.keyFrames.push(performance.now() - start);
+        channel.port1.onmessage = () => {
+          const now = performance.now();
+          state.listenerFrames.push(now - listened);
+          state.keyFrames.push(now - event.timeStamp);
+        };
         channel.port2.postMessage(0);
       });
     }, { capture: true });
@@ -137,9 +146,10 @@ async function keyTimes(page: Page, key: string, count: number): Promise<{ frame
   // The last key's refresh runs after its frame.
   await page.waitForTimeout(100);
   return page.evaluate(() => {
-    const state = window as unknown as { keyFrames: number[]; refreshes: number[] };
-    const times = { frames: state.keyFrames, refreshes: state.refreshes };
+    const state = window as unknown as { keyFrames: number[]; listenerFrames: number[]; refreshes: number[] };
+    const times = { frames: state.keyFrames, fromListener: state.listenerFrames, refreshes: state.refreshes };
     state.keyFrames = [];
+    state.listenerFrames = [];
     state.refreshes = [];
     return times;
   });
@@ -170,6 +180,16 @@ async function scrollFrames(page: Page, frames: number): Promise<number[]> {
   return page.evaluate(SCROLL_SCRIPT.replace("FRAMES", String(frames))) as Promise<number[]>;
 }
 
+// The frames of a scroll over 20 ms, and the longest. Each is the gap between animation frames, which is never below
+// one display frame (16.7 ms at 60 Hz, read through the timer's coarse steps): a longest gap of one frame means none
+// was dropped.
+function scrollRows(label: string, frames: readonly number[]): BenchRow[] {
+  return [
+    { name: `editor view: frames over 20 ms scrolling 150 px a frame, ${label} (of ${frames.length})`, value: frames.filter((frame) => frame > 20).length, unit: "frames", target: "0" },
+    { name: `editor view: longest frame while scrolling, ${label}`, value: Math.max(...frames), unit: "ms", target: "≤ 17 (one 60 Hz frame)" },
+  ];
+}
+
 /** Open, typing and scrolling figures of the real editor view. */
 export async function run(): Promise<BenchRow[]> {
   if (!CHROMIUM) return [];
@@ -194,6 +214,7 @@ export async function run(): Promise<BenchRow[]> {
     if (existsSync(REPORT)) {
       const figures = await openTime(page, "Documents/Report.docx");
       rows.push(...openRows(`78-page report (${await road(page).pageCount()} pages)`, "≤ 1500", figures));
+      rows.push(...scrollRows("78-page report", await scrollFrames(page, SCROLL_FRAMES)));
     }
     const figures = await openTime(page, "Documents/Generated.docx");
     rows.push(...openRows(`generated (${await road(page).pageCount()} pages)`, "≤ 1000", figures));
@@ -202,14 +223,12 @@ export async function run(): Promise<BenchRow[]> {
     const box = (await firstPage.boundingBox())!;
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
     const letters = await keyTimes(page, "e", KEYS);
-    rows.push(...latencyRows("editor view: key to frame done, generated", letters.frames, "≤ 16", "≤ 33"));
+    rows.push(...latencyRows("editor view: key to its painted frame from the keydown's time stamp, generated", letters.frames, "< 16", "< 20"));
+    rows.push(...latencyRows("editor view: key to its painted frame from the keydown's first listener, generated", letters.fromListener, "≤ 16", "≤ 33"));
     rows.push(...latencyRows("editor view: controls refresh after a key, generated", letters.refreshes, "", ""));
-    rows.push(...latencyRows("editor view: Enter to frame done, generated", (await keyTimes(page, "Enter", ENTERS)).frames, "≤ 20", ""));
-    const frames = await scrollFrames(page, SCROLL_FRAMES);
-    rows.push({ name: `editor view: frames over 20 ms scrolling 150 px a frame (of ${frames.length})`, value: frames.filter((frame) => frame > 20).length, unit: "frames", target: "0" });
-    // The figure is the gap between animation frames, which is never below one display frame (16.7 ms at
-    // 60 Hz, read through the timer's coarse steps): a longest gap of one frame means none was dropped.
-    rows.push({ name: "editor view: longest frame while scrolling", value: Math.max(...frames), unit: "ms", target: "≤ 17 (one 60 Hz frame)" });
+    const enters = await keyTimes(page, "Enter", ENTERS);
+    rows.push(...latencyRows("editor view: Enter to its painted frame from the keydown's time stamp, generated", enters.frames, "≤ 20", ""));
+    rows.push(...scrollRows("generated", await scrollFrames(page, SCROLL_FRAMES)));
   } finally {
     await close();
     await product.close();

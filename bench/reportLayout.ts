@@ -8,14 +8,17 @@
  * body out in slices, itself in slices (how many, and the longest), with
  * its passes and the lines placed as an earlier pass or slice had (pages
  * before the first page whose note reserve changed); then the whole
- * process of `npm run doc -- layout FILE` with its wall time and peak
- * memory, against `soffice --convert-to pdf` of the same file when
- * LibreOffice is installed.
+ * process of `npm run doc -- layout FILE` with its wall time, CPU time and
+ * peak memory, against `soffice --convert-to pdf` of the same file when
+ * LibreOffice is installed: the two whole processes taken in turn, each
+ * figure the median of the turns and each ratio the median of the turns'
+ * ratios, so a machine whose speed drifts meanwhile changes both sides.
  */
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { performance } from "node:perf_hooks";
 import { MeasureCache } from "../src/canvas/loading/measureCache.ts";
 import { createDocx } from "../src/docx/createDocx.ts";
@@ -37,10 +40,13 @@ import { longDocument } from "./canvasFixtures/longDocument.ts";
 import { paragraph } from "../src/model/paragraphRecords.ts";
 import { nodeMeasure } from "./doc.ts";
 import type { BenchRow } from "./run.ts";
+import { median } from "./timing.ts";
 import { CORPUS } from "../src/docx/corpusParts.ts";
 
 const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 const TIME = "/usr/bin/time";
+// Turns of each command, ours and the peer's taken in turn, after one untimed turn of each.
+const PROCESS_TURNS = 3;
 
 function soffice(): string | null {
   for (const name of ["soffice", "libreoffice"]) {
@@ -49,13 +55,35 @@ function soffice(): string | null {
   return null;
 }
 
-// Wall time (ms) and peak resident memory (MiB) of a command, through the system's time tool.
-function measured(command: string, args: string[]): { ms: number; mib: number } {
-  const started = performance.now();
-  const result = spawnSync(TIME, ["-f", "%M", command, ...args], { encoding: "utf8" });
-  const ms = performance.now() - started;
-  const kib = Number(result.stderr.trim().split("\n").at(-1));
-  return { ms, mib: kib / 1024 };
+/** One whole process as the system's time tool reports it: wall and CPU seconds (user and system) and peak resident memory. */
+interface ProcessFigures {
+  wall: number;
+  cpu: number;
+  mib: number;
+}
+
+// A command's whole process through the system's time tool.
+function measured(command: string, args: string[]): ProcessFigures {
+  const result = spawnSync(TIME, ["-f", "%e %U %S %M", command, ...args], { encoding: "utf8" });
+  const [wall, user, system, kib] = result.stderr.trim().split("\n").at(-1)!.split(" ").map(Number);
+  return { wall, cpu: user + system, mib: kib / 1024 };
+}
+
+// The median of each figure over the turns.
+function medianFigures(turns: readonly ProcessFigures[]): ProcessFigures {
+  return { wall: median(turns.map((turn) => turn.wall)), cpu: median(turns.map((turn) => turn.cpu)), mib: median(turns.map((turn) => turn.mib)) };
+}
+
+/** The medians of our command and of the peer's over turns taken one after the other, and the medians of their ratios turn by turn. */
+function alternated(ours: () => ProcessFigures, theirs: () => ProcessFigures): { ours: ProcessFigures; theirs: ProcessFigures; ratio: ProcessFigures } {
+  ours();
+  theirs();
+  const turns = Array.from({ length: PROCESS_TURNS }, () => ({ ours: ours(), theirs: theirs() }));
+  const ratio = (figure: keyof ProcessFigures) => median(turns.map((turn) => turn.ours[figure] / turn.theirs[figure]));
+  return {
+    ours: medianFigures(turns.map((turn) => turn.ours)), theirs: medianFigures(turns.map((turn) => turn.theirs)),
+    ratio: { wall: ratio("wall"), cpu: ratio("cpu"), mib: ratio("mib") },
+  };
 }
 
 async function coldRows(label: string, file: string): Promise<BenchRow[]> {
@@ -136,20 +164,36 @@ const DOC = join(import.meta.dirname, "..", "scripts", "doc.mjs");
 
 function processRows(label: string, file: string, office: string | null): BenchRow[] {
   if (!existsSync(TIME)) return [];
-  const ours = measured(process.execPath, [DOC, "layout", file]);
-  const rows: BenchRow[] = [{ name: `peak memory of npm run doc -- layout, ${label}`, value: ours.mib, unit: "MiB", target: "≤ 300" }];
-  if (office) {
-    const out = mkdtempSync(join(tmpdir(), "scrivel-office-"));
-    try {
-      const theirs = measured(office, ["--headless", "--convert-to", "pdf", "--outdir", out, file]);
-      rows.unshift({ name: `npm run doc -- layout against soffice --convert-to pdf, ${label}`, value: ours.ms / theirs.ms, unit: "×", target: "≤ 1.0" });
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
-  } else {
-    rows.unshift({ name: `npm run doc -- layout, whole process, ${label} (no soffice here to compare with)`, value: ours.ms, unit: "ms" });
+  const ours = () => measured(process.execPath, [DOC, "layout", file]);
+  if (!office) {
+    ours();
+    const figures = medianFigures(Array.from({ length: PROCESS_TURNS }, ours));
+    return [
+      { name: `npm run doc -- layout, whole process, ${label} (no soffice here to compare with), median of ${PROCESS_TURNS}`, value: figures.wall * 1000, unit: "ms" },
+      { name: `CPU time of npm run doc -- layout, ${label}, median`, value: figures.cpu * 1000, unit: "ms" },
+      { name: `peak memory of npm run doc -- layout, ${label}, median`, value: figures.mib, unit: "MiB", target: "≤ 250" },
+    ];
   }
-  return rows;
+  const out = mkdtempSync(join(tmpdir(), "scrivel-office-"));
+  try {
+    // A profile of its own, so the conversion never hands the file to an office already running, and made by the untimed turn.
+    const profile = `-env:UserInstallation=${pathToFileURL(join(out, "profile")).href}`;
+    const theirs = () => measured(office, [profile, "--headless", "--convert-to", "pdf", "--outdir", out, file]);
+    const { ours: a, theirs: b, ratio } = alternated(ours, theirs);
+    const turns = `median of ${PROCESS_TURNS} turns each, taken in turn`;
+    return [
+      { name: `npm run doc -- layout, whole process, ${label}, ${turns}`, value: a.wall * 1000, unit: "ms" },
+      { name: `soffice --convert-to pdf, whole process, ${label}, median`, value: b.wall * 1000, unit: "ms" },
+      { name: `npm run doc -- layout against soffice, wall time, ${label}, median of the turns' ratios`, value: ratio.wall, unit: "×", target: "≤ 1.0" },
+      { name: `CPU time of npm run doc -- layout (user and system), ${label}, median`, value: a.cpu * 1000, unit: "ms" },
+      { name: `CPU time of soffice --convert-to pdf, ${label}, median`, value: b.cpu * 1000, unit: "ms" },
+      { name: `npm run doc -- layout against soffice, CPU time, ${label}, median of the turns' ratios`, value: ratio.cpu, unit: "×", target: "≤ 1.0" },
+      { name: `peak memory of npm run doc -- layout, ${label}, median`, value: a.mib, unit: "MiB", target: "≤ 250" },
+      { name: `peak memory of soffice --convert-to pdf, ${label}, median`, value: b.mib, unit: "MiB" },
+    ];
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 /** Cold layout with its passes, and the whole command-line process, for the generated document and the report. */
@@ -168,7 +212,7 @@ export async function run(): Promise<BenchRow[]> {
     writeFileSync(onePage, new Uint8Array(await DocxPackage.fromNew(createDocx([paragraph("One line.")])).export().arrayBuffer()));
     const rows: BenchRow[] = [];
     if (existsSync(TIME)) {
-      rows.push({ name: "npm run doc -- layout, whole process, one-page document", value: measured(process.execPath, [DOC, "layout", onePage]).ms, unit: "ms", target: "≤ 500" });
+      rows.push({ name: "npm run doc -- layout, whole process, one-page document", value: measured(process.execPath, [DOC, "layout", onePage]).wall * 1000, unit: "ms", target: "≤ 500" });
     }
     for (const [label, file] of documents) {
       rows.push(...(await coldRows(label, file)), ...(await finalRows(label, file)), ...processRows(label, file, office));

@@ -575,13 +575,18 @@ export class CanvasEditor extends ForwardedOperations {
     this.relayout();
   }
 
-  /** Sets the even-and-odd flag and one section's first-page flag and page numbering. */
+  /**
+   * Sets the even-and-odd flag and one section's first-page flag and page
+   * numbering. They are the document's own, so the change is announced like
+   * an edit: saving would otherwise keep the file without them.
+   */
   setStoryOptions(options: StoryOptions): void {
     const session = this.session;
     session.definition = applyStoryOptions(session.definition ?? emptyDefinition(session.body.paragraphs), options);
     session.clearSectionCache();
     if (session.path === null) this.relayout();
     else this.editStory(null);
+    this.options.onChange?.();
   }
 
   /** Throws to refuse a change a page story (or a protected body) cannot hold. */

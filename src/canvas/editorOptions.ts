@@ -42,6 +42,12 @@ export interface CanvasEditorOptions {
   onOpenLink?: (target: string) => void;
   onError?: (error: Error) => void;
   onContextMenu?: (request: ContextMenuRequest) => void;
+  /**
+   * A double-click on a drawing, once it is selected: the view opens it (a
+   * chart's data, a shape's text). `textOffset` is where the point falls in
+   * the drawing's own text, null where it cannot be placed there.
+   */
+  onOpenObject?: (request: { textOffset: number | null }) => void;
   onUpdateFields?: (() => void) | null;
   correctTyping?: CorrectTyping | null;
   linkTyping?: LinkTyping | null;

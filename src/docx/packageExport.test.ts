@@ -76,6 +76,52 @@ describe("exporting a package", () => {
     expect(reopened.paragraphs.map(paragraphText)).toEqual(["Fresh", "Second"]);
   });
 
+  it("writes every section of a new document with its page size and margins, a section break at the starting settings too", async () => {
+    const created = DocxPackage.fromNew(createDocx([paragraph("First", { sectionEnd: normalizePageSettings() }), paragraph("Second")]));
+    const xml = decode((await partsOf(created.export())).get("word/document.xml"));
+    const sections = xml.match(/<w:sectPr\b[^>]*?(\/>|>.*?<\/w:sectPr>)/g) ?? [];
+    expect(sections).toHaveLength(2);
+    for (const section of sections) {
+      expect(section).toContain(`<w:pgSz w:w="12240" w:h="15840"`);
+      expect(section).toMatch(/<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"\/>/);
+    }
+  });
+
+  describe("the page colour", () => {
+    const colored = `<w:background w:color="112233"/>`;
+    const openWith = (background: string) => DocxPackage.open(zipSync({
+      ...Object.fromEntries([...blankPackageParts(normalizePageSettings())].map(([name, bytes]) => [name, bytes as Uint8Array])),
+      "word/document.xml": encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}">${background}<w:body>${BODY}</w:body></w:document>`),
+    }));
+    it.each([
+      ["set", "", "DEEAF6", `<w:background w:color="DEEAF6"/><w:body>`],
+      ["changed", colored, "FBE4D5", `<w:background w:color="FBE4D5"/><w:body>`],
+      ["removed", colored, "auto", `<w:body>`],
+    ])("is written first in the root when %s, and read back", async (_, background, color, written) => {
+      const opened = await openWith(background);
+      const parts = await partsOf(opened.export({ pageSettings: { ...opened.pageSettings, background: color } }));
+      const xml = decode(parts.get("word/document.xml"));
+      expect(xml).toMatch(new RegExp(`<w:document [^>]*>${written}`));
+      expect(xml.match(/<w:background\b/g)?.length ?? 0).toBe(color === "auto" ? 0 : 1);
+      if (color !== "auto") expect(decode(parts.get("word/settings.xml"))).toContain("<w:displayBackgroundShape/>");
+      const reopened = await DocxPackage.open(opened.export({ pageSettings: { ...opened.pageSettings, background: color } }));
+      expect(reopened.pageSettings.background).toBe(color);
+    });
+
+    it("is written in a new document", async () => {
+      const created = DocxPackage.fromNew(createDocx([paragraph("Fresh")], { background: "E2EFD9" }));
+      expect((await DocxPackage.open(created.export())).pageSettings.background).toBe("E2EFD9");
+    });
+
+    it("keeps the background as read when its colour did not change", async () => {
+      const opened = await openWith(colored);
+      const document = opened.document();
+      document.select(3);
+      document.replace(" more");
+      expect(decode((await partsOf(opened.export({ paragraphs: document.paragraphs }))).get("word/document.xml"))).toContain(colored);
+    });
+  });
+
   it("refuses to export a read-only package", async () => {
     const files: Record<string, Uint8Array> = {};
     for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;

@@ -8,7 +8,7 @@ import { NS } from "../model/xml/namespaces.ts";
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { HYPHENATION_KEYS, normalizePageSettings, withoutHyphenationSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import { childElements, firstChild, parsePartXml, partXmlSteps, serializeXml, type XmlDocument, type XmlElement } from "../model/xml/partXml.ts";
+import { childElements, firstChild, parsePartXml, partXmlSteps, serializeXml, type XmlDocument, type XmlElement, type XmlNode } from "../model/xml/partXml.ts";
 import type { StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { declarePictureRelationshipPrefix } from "../drawingml/pictureProperties.ts";
@@ -19,6 +19,7 @@ import { writeComments } from "./annotations/commentsPart.ts";
 import { reserveRevisionIdSteps } from "./annotations/revisionMarksXml.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
+import { closeUnpairedMoveRanges } from "./annotations/moveRanges.ts";
 import type { PictureWriter } from "./stories/runWriter.ts";
 import type { PackageState } from "./packageState.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./stories/headerFooterParts.ts";
@@ -35,8 +36,9 @@ import { writeReviewSettings } from "./settings/reviewSettings.ts";
 import { writeMailMerge } from "./settings/mailMergeSettings.ts";
 import { writeSectionProperties } from "./properties/sectionPropertiesWrite.ts";
 import {
-  elementOn, settingsDocument, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
+  elementOn, settingsDocument, writeDisplayBackgroundShape, writeDefaultTabStop, writeDocumentView, writeHyphenation, writeSettingsPart, writeTrackRevisions,
 } from "./settings/settingsPart.ts";
+import { writePageBackground } from "./drawings/pageBackground.ts";
 import { writeStyles } from "./styles/stylesWrite.ts";
 import { writeTable } from "./tables/tableWrite.ts";
 import { validateTables, type TableBlock } from "../model/tables/tableStructure.ts";
@@ -172,6 +174,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   writeDefaultTabStop(parts, settings.defaultTabStop, initial.defaultTabStop, fresh);
   const doc = yield* partXmlSteps(parts.get(MAIN_PART)!);
   const root = doc.documentElement!;
+  if (writePageBackground(root, settings, initial, fresh)) writeDisplayBackgroundShape(parts);
   const body = firstChild(root, W, "body")!;
   let finalSection = childElements(body, W, "sectPr").at(-1) ?? null;
   for (const child of childElements(body)) if (child !== finalSection) body.removeChild(child);
@@ -195,11 +198,15 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
     tableBlocks.set(block.table.id, block);
     return { kind: "table", table: block.table };
   });
-  // Kept paragraphs stand as they were read; only rebuilt links may need the relationship prefix fixed.
+  // Kept paragraphs stand as they were read; only rebuilt links may need the relationship prefix fixed, and a rebuilt
+  // paragraph's move ranges (written afresh) may leave the other end of one it shared with a kept paragraph open.
   let rebuiltLinks = false;
-  const writeParagraph = (paragraph: Paragraph): XmlElement => {
-    if (pkg.originals.get(paragraph.id)?.signature !== JSON.stringify(paragraph) && paragraph.runs.some((run) => run.link)) {
-      rebuiltLinks = true;
+  let rebuiltMoves = false;
+  const writeParagraph = (paragraph: Paragraph): XmlNode => {
+    const original = pkg.originals.get(paragraph.id);
+    if (original?.signature !== JSON.stringify(paragraph)) {
+      if (paragraph.runs.some((run) => run.link)) rebuiltLinks = true;
+      if (original && (original.before || original.after || /<w:move(From|To)Range/.test(original.xml))) rebuiltMoves = true;
     }
     return write(paragraph);
   };
@@ -207,6 +214,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
     ? writeTable(tableBlocks.get(item.table.id)!, doc, writeParagraph)
     : writeParagraph(item.paragraph as Paragraph), doc, null, finalSection);
   if (rebuiltLinks) fixHyperlinkRelationshipPrefix(doc);
+  if (rebuiltMoves) closeUnpairedMoveRanges(body);
   declarePictureRelationshipPrefix(doc);
   const sections = Array.from(doc.getElementsByTagNameNS(W, "sectPr"));
   addStoryReferences(sections, pkg.createdStories);
@@ -246,6 +254,7 @@ export function writeStoryBlocks(
   for (const block of validateTables(edit.paragraphs, edit.tables)) {
     container.appendChild(block.type === "table" ? writeTable(block, doc, write) : write(block.paragraph));
   }
+  closeUnpairedMoveRanges(container);
 }
 
 /**

@@ -36,7 +36,7 @@ import { readPageBackground } from "./drawings/pageBackground.ts";
 import { CONTENT_TYPES, CONTENT_TYPES_PART } from "../package/contentTypes.ts";
 import { corePropertiesIssue } from "./settings/coreProperties.ts";
 import type { PackageState } from "./packageState.ts";
-import { fieldStrippingSteps } from "./fields/fieldCodeStripping.ts";
+import { fieldStrippingSteps, previewFieldStrippingSteps } from "./fields/fieldCodeStripping.ts";
 import { createHyperlinkReader } from "./annotations/hyperlinksXml.ts";
 import { commentMarker } from "./annotations/identifiers.ts";
 import { readNumberingSteps } from "./styles/numberingRead.ts";
@@ -330,7 +330,7 @@ const STORY_ELEMENTS = ["headerReference", "footerReference", "pgNumType"];
 // nothing the preview reads past is the preview's too (the theme readers and the part tree being the same), so it is kept.
 async function readNumberingOrEmpty(
   parts: Map<string, PartContent>, colorOf: ColorOf, fontsOf: FontsOf, preview: boolean, issues: Set<string>, parsed: StrictRead,
-  options: OpenOptions,
+  options: OpenOptions, approximations: Set<string>,
 ): Promise<NumberingRecord> {
   if (preview && parsed.numbering) return parsed.numbering;
   let alike = true;
@@ -341,7 +341,12 @@ async function readNumberingOrEmpty(
       if (!preview) parsed.trees.set(path, numberingDoc);
       return numberingDoc;
     };
-    const steps = readNumberingSteps(parts, null, colorOf, fontsOf, report, numberingTree, () => (alike = false));
+    // A numbering shown another way is read again by the preview, which lists it once more.
+    const approximated = (message: string) => {
+      approximations.add(message);
+      alike = false;
+    };
+    const steps = readNumberingSteps(parts, null, colorOf, fontsOf, report, numberingTree, () => (alike = false), approximated);
     const numbering = await finishReadSteps(steps, options);
     if (!preview && alike) parsed.numbering = numbering;
     return numbering;
@@ -491,7 +496,8 @@ async function parsePackage<P extends PackageState>(
   const finalSection = bodySections[bodySections.length - 1] ?? doc.createElementNS(W, "w:sectPr");
   const readSection = sectionReader(settingsRoot, colorOf, guarded);
   let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
-  if (sectionsAndBidi.some((el) => el.localName === "bidi" && !isInsideChange(el))) raise("bidi");
+  // Right-to-left text is refused where it is set; `w:val="0"` sets left-to-right, which is what is shown.
+  if (sectionsAndBidi.some((el) => el.localName === "bidi" && elementOn(el) && !isInsideChange(el))) raise("bidi");
 
   checkSections(sections, body, raise, preview ? null : readSection);
 
@@ -514,11 +520,12 @@ async function parsePackage<P extends PackageState>(
   );
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
-  const tocLinks = preview ? await finishReadSteps(fieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
+  const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);
-  const numbering = await readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed, options);
+  const approximations = new Set<string>();
+  const numbering = await readNumberingOrEmpty(parts, colorOf, fontsOf, preview, issues, parsed, options, approximations);
   await options.pause?.();
 
   const nextOrder = markerOrderCounter();
@@ -528,7 +535,7 @@ async function parsePackage<P extends PackageState>(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles),
+    readSection, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles), moveRanges: new Map(),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : runPropertiesControlReader(colorOf, fontsOf, parts),
     tableReading: {
@@ -558,6 +565,7 @@ async function parsePackage<P extends PackageState>(
   await options.pause?.();
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures, tablesText);
   opened.comments = comments;
+  opened.approximations = [...approximations];
   if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
   opened.initialComments = JSON.stringify(comments);
   readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });

@@ -67,6 +67,8 @@ export class PackageState {
   evenAndOdd: boolean | null = null;
   readOnly = false;
   previewIssues: string[] = [];
+  /** Issue texts of what the package keeps as read but shows another way, read-only or not. */
+  approximations: string[] = [];
   coreEdits: Partial<CoreProperties> = {};
   /** The times and author the last export stamped, shown with the properties until the package is read again. */
   coreStamps: Partial<CoreProperties> = {};

@@ -40,7 +40,7 @@ import { resolveParagraphFormat } from "./styles/styleCascade.ts";
 import { RunFormatMemo } from "./styles/runCascade.ts";
 import { emptyStyleSheet, type StyleSheet } from "./styles/styleSheet.ts";
 import type { TableRecord } from "./tables/tableRecords.ts";
-import { blockCellPass, setCellBlock } from "./tables/cellBlockCommands.ts";
+import { blockCellPass, cellBlockRanges, setCellBlock } from "./tables/cellBlockCommands.ts";
 import { replaceAcrossCells } from "./editing/crossCellReplacement.ts";
 import type { CellBorders, CellMargins } from "./properties/borderValidators.ts";
 import type { TableCell, TableRow } from "./tables/tableRecords.ts";
@@ -148,6 +148,7 @@ import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./st
 import { selectedCommandRunFormatting, selectedRunFormatting, setRunFormat, type SelectedRunFormat } from "./formatting/runFormatting.ts";
 import type { StyleEdit } from "./styles/styleEdit.ts";
 import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
+import type { MarkReach } from "./formatting/paragraphSpans.ts";
 import { finishSteps } from "./steppedWork.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
@@ -432,6 +433,11 @@ export class TextDocument implements FeatureFlags {
   /** The stored cell block while it still matches its table's cells, else null. */
   get activeCellBlock(): CellBlock | null {
     return activeCellBlock(this);
+  }
+
+  /** The text range of each cell of the active cell block; empty without one. */
+  get cellBlockRanges(): [number, number][] {
+    return cellBlockRanges(this);
   }
 
   /** The cells of the active cell block, else the content cells holding a selected paragraph. */
@@ -770,13 +776,13 @@ export class TextDocument implements FeatureFlags {
   }
 
   /** Clears direct text formatting of the selection (at a caret, of the next typed text). */
-  clearDirectTextFormatting(): boolean {
-    return clearDirectTextFormatting(this);
+  clearDirectTextFormatting(reach?: MarkReach): boolean {
+    return clearDirectTextFormatting(this, reach);
   }
 
   /** Sets run format keys on the selection (at a caret, on the typing format, returning false). */
-  setRunFormat(change: Partial<RunFormat>): boolean {
-    return setRunFormat(this, change);
+  setRunFormat(change: Partial<RunFormat>, reach?: MarkReach): boolean {
+    return setRunFormat(this, change, reach);
   }
 
   /** The page settings of the section holding the range start. */

@@ -26,6 +26,9 @@ export interface EditorCommands extends ListHooks {
   restoreVersion: Saving["restoreVersion"] | null;
   autoSave: ((options: { enabled: boolean }) => void) | null;
   openRecent: ((path: string) => void) | null;
+  recentDocuments: (() => Promise<{ name: string; path: string; when: string }[]>) | null;
+  saveCopy(): Promise<void>;
+  sendCopy(): Promise<void>;
   documentLocation(): { location: string };
   noteCommand(label: string, run?: () => unknown): void;
   undoLabel(): string | null;
@@ -70,6 +73,7 @@ export interface CommandSetContext {
   /** Refreshes the controls after a change of mode. */
   refresh(): void;
   openPath?: (path: string) => void;
+  recentDocuments?: () => Promise<{ name: string; path: string; when: string }[]>;
 }
 
 // Where the document is kept, as the File view's Info panel names it.
@@ -102,6 +106,8 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
   const commands: EditorCommands = {
     save: () => saving.saveDocument(),
     download: () => saving.downloadDocx(),
+    saveCopy: () => saving.downloadDocx(),
+    sendCopy: () => saving.downloadDocx(),
     saveTemplate: cloud ? () => saving.saveAsTemplate() : null,
     renameDocument: cloud ? () => context.renameDocument() : null,
     restoreVersion: cloud ? saving.restoreVersion : null,
@@ -110,6 +116,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
     setAutosave,
     autosaveEnabled: () => document.autosave !== false,
     openRecent: cloud && context.openPath ? (path) => context.openPath?.(path) : null,
+    recentDocuments: cloud && context.recentDocuments ? context.recentDocuments : null,
     documentLocation: () => ({ location: documentLocation(local, document.path) }),
     noteCommand: (label, run) => labels.noteCommand(label, run),
     undoLabel: () => labels.undoLabel(),

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { featureLabels, pictureFontNotice, previewNotice, scriptFontNotice } from "./documentNotices.ts";
+import { approximationNotice, featureLabels, pictureFontNotice, previewNotice, scriptFontNotice } from "./documentNotices.ts";
 
 const wrap = (feature: string) =>
   `This document contains ${feature}, which this first editor version cannot edit yet. The original file has not been changed.`;
@@ -22,6 +22,15 @@ describe("featureLabels", () => {
 
   it("gives no labels without issues", () => {
     expect(featureLabels()).toEqual([]);
+  });
+});
+
+describe("approximationNotice", () => {
+  it("lists what is kept but shown approximately, and is nothing without it", () => {
+    const [details] = approximationNotice({ approximations: ["numbering format ganada; list labels displayed as decimal"] });
+    expect(details.querySelector("summary")?.textContent).toBe("Kept but shown approximately (1)");
+    expect([...details.querySelectorAll("li")].map((item) => item.textContent)).toEqual(["Numbering format ganada; list labels displayed as decimal"]);
+    expect(approximationNotice({ approximations: [] })).toEqual([]);
   });
 });
 

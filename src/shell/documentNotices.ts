@@ -112,6 +112,18 @@ export function previewNotice(pkg: { readonly previewIssues?: readonly unknown[]
 }
 
 /**
+ * The notice of what the document keeps as read but shows another way (its
+ * `approximations`, list labels counted in decimal for instance), read-only
+ * or not: a collapsible list, nothing without one.
+ */
+export function approximationNotice(pkg: { readonly approximations?: readonly unknown[] | null }): HTMLElement[] {
+  const labels = featureLabels(pkg.approximations ?? []);
+  if (labels.length === 0) return [];
+  const title = "Kept but shown approximately";
+  return [collapsible(`${title} (${labels.length})`, null, nameList(title, labels, labels.length > FOCUSABLE_LIST_AFTER))];
+}
+
+/**
  * The notice of fonts that pictures need and that are missing, marked
  * `data-picture-font-warning`: one sentence for up to four names, a
  * collapsible list for more, nothing without names.

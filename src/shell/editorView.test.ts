@@ -156,7 +156,7 @@ describe("opening", () => {
 
   it.skipIf(!CORPUS_FOUND)("shows a read-only document as Read only with its notice, and Save downloads the original bytes", async () => {
     const doc = new FakeDocument();
-    doc.blob = new Blob([readFileSync(`${CORPUS}/docx-rs/toc1.docx`)]);
+    doc.blob = new Blob([readFileSync(`${CORPUS}/docx-rs/without_numid.docx`)]);
     const { view, status, message, downloadFile } = mount({ local: false }, doc);
     await view.ready;
     expect([status().getAttribute("aria-label"), status().disabled, doc.exporter]).toEqual(["Read only", true, undefined]);

@@ -359,12 +359,14 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     statusChanged: () => updateSaveStatus(whole()),
     refresh: () => refreshControls(whole()),
     openPath: options.openPath,
+    recentDocuments: services.recentDocuments ? () => services.recentDocuments!(doc.path) : undefined,
   });
   const printing = createPrinting({
     editor: openEditor, host, signal: lifetime.signal,
     destroyed: () => life.destroyed, failed: () => life.failed, readOnly, ready: () => life.ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
-    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), reportError, printButton: chrome.buttons.print,
+    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), printSheetsInTurn: (editor) => life.loadedEngine!.printSheetsInTurn(editor),
+    reportError, printButton: chrome.buttons.print,
     printedLayout: (editor) => life.loadedEngine!.printedLayout(editor) ?? { layout: editor.layout, storyLayout: editor.storyLayout },
   });
   Object.assign(commands, {
@@ -418,7 +420,7 @@ function packageChanges(base: ViewBase, chrome: ViewChrome, labels: ReturnType<t
       life.engine?.destroy();
       life.engine = null;
       closeImages(life);
-      life.pkg = next;
+      keepPackage(base, next);
       life.images = decoded;
     },
     makeEditor: () => makeEditor(whole(), life.loadedEngine!),
@@ -453,7 +455,8 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       rulers: panes.rulers, zoomControl: panes.zoom.zoomControl, fitWidth: panes.zoom.fitWidth, title: () => title.input.value,
       account, readOnly: view.readOnly, exportDocx: () => life.engine!.export(life.pkg!), downloadDocx: () => saving.downloadDocx(),
       exportPdf: (download: boolean) => (download ? printing.savePdf() : printing.pdfBlob()),
-      save: () => saving.saveDocument(), print: printing.print, refresh, refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
+      save: () => saving.saveDocument(), print: printing.print, refresh, statusChanged: () => updateSaveStatus(view),
+      refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
     }),
   });
@@ -543,9 +546,10 @@ function updateSaveStatus(view: ViewState): void {
   const { life, statusButton, buttons, options: { doc } } = view;
   if (life.destroyed || life.failed) return;
   const readOnly = readOnlyView(view);
+  const coauthoring = view.commands.coauthoringStatus as (() => unknown) | undefined;
   const row = saveStatusRow({
     readOnly, local: view.local, signedOut: view.account?.signedOut === true, status: doc.status,
-    writes: doc.writes, dirty: doc.dirty, path: doc.path,
+    writes: doc.writes, shared: coauthoring?.() !== undefined, dirty: doc.dirty, path: doc.path,
   });
   showSaveStatus(statusButton, row, doc);
   if (readOnly) {
@@ -798,6 +802,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
       }
     },
     onContextMenu: (request) => life.keys!.openEditorContextMenu(request),
+    onOpenObject: (request) => life.keys!.openSelectedObject(request.textOffset),
     correctTyping, linkTyping,
   });
   lead?.destroy();
@@ -886,12 +891,18 @@ function showFailure(view: ViewState, error: unknown): void {
   throw error;
 }
 
+// The package the view edits; the signed-in user is the author its saves stamp, and the creator of a new document.
+function keepPackage({ life, account }: Pick<ViewBase, "life" | "account">, pkg: EditorPackage): void {
+  life.pkg = pkg;
+  if (account?.signedIn && account.username) pkg.coreAuthor ??= account.username;
+}
+
 function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
   const { life, options: { doc, services } } = view;
   const ready = openDocumentInView({
     document: doc, services, destroyed: () => life.destroyed,
     keep: (opened, decoded) => {
-      life.pkg = opened;
+      keepPackage(view, opened);
       life.images = decoded;
     },
     built,

@@ -3,7 +3,7 @@
 // It is one module so that the page can fetch it on demand, once.
 export { CanvasEditor } from "../canvas/canvasEditor.ts";
 export { isMoveKey } from "../canvas/keyboard/caretMovement.ts";
-export { createEditorPainter, printedLayout, printSheets, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
+export { createEditorPainter, printedLayout, printSheets, printSheetsInTurn, type SelectionGeometry } from "../canvas/painting/editorPainting.ts";
 export { installDrawingTextPainter, openCanvasDocument, openWrittenPackage, type CanvasPackage } from "../canvas/loading/openCanvasDocument.ts";
 export { layOutLead, prepareLeadEditor, takePreparedMeasurement } from "../canvas/loading/documentPreparation.ts";
 export { nextTask } from "../canvas/painting/afterFrame.ts";

@@ -5,7 +5,7 @@
 import type { BodyLead } from "../canvas/loading/documentPreparation.ts";
 import { el } from "./ui/el.ts";
 import { uiIcon } from "./ui/uiIcons.ts";
-import { pictureFontNotice, previewNotice } from "./documentNotices.ts";
+import { approximationNotice, pictureFontNotice, previewNotice } from "./documentNotices.ts";
 import { withPageDefaults } from "./preferences/pageDefaults.ts";
 import type { EditorAppServices, EditorDocument } from "./editorViewServices.ts";
 
@@ -227,6 +227,7 @@ function builtInTemplate(services: EditorAppServices, id: string) {
 export function openNotices(pkg: EditorPackage): HTMLElement[] {
   const notices: HTMLElement[] = [];
   if (pkg.readOnly) notices.push(...previewNotice(pkg));
+  notices.push(...approximationNotice(pkg));
   notices.push(...pictureFontNotice(pkg));
   for (const issue of pkg.importIssues ?? []) notices.push(el("div", null, issue));
   const refreshIssues = [...new Set(pkg.fieldRefreshIssues ?? [])];

@@ -100,6 +100,8 @@ export interface EditorAppServices {
   appearance?: AppearanceSettings | null;
   /** Builds the File view over the view's record and its document. */
   createFileView?(host: FileViewHost, doc: EditorDocument): FileViewHandle;
+  /** The stored documents opened most recently, other than the one at `path`, newest first. */
+  recentDocuments?(path: string | undefined): Promise<{ name: string; path: string; when: string }[]>;
   /** The feature controllers of the creation table the app has, by their row names. */
   controllers?: FeatureRegistry;
   /** The app's own feature controllers for a view of the document, created after the view's. */

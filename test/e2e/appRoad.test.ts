@@ -120,6 +120,27 @@ describeBrowser("the road from file to file", () => {
     }
   });
 
+  it("a new document stored and renamed asks the platform for no file that is not there", async () => {
+    const { page, close } = await signedIn("renamer");
+    const missing: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() === 404) missing.push(response.url());
+    });
+    try {
+      await waitForStatus(page, "Not saved yet");
+      expect(await road(page).type("A note to rename.")).toBe(true);
+      await waitForStatus(page, "Saved to Orbelo");
+      const title = page.getByRole("textbox", { name: "Document name" });
+      await title.fill("Renamed note");
+      await title.press("Enter");
+      await expect.poll(() => page.evaluate(() => location.hash)).toBe("#/edit/Documents%2FRenamed%20note.docx");
+      await waitForStatus(page, "Saved to Orbelo");
+      expect(missing).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it.skipIf(!CORPUS_FOUND)("opens a corpus document from the Documents folder, saves an edit, and the stored package keeps everything else", async () => {
     const { page, close } = await openBrowserPage();
     try {

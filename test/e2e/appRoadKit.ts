@@ -14,12 +14,15 @@ import { DIST, openBrowserPage, REPO_ROOT, startProduct } from "./harness.ts";
 export interface AppRoad {
   type(text: string, where?: "start" | "end"): Promise<boolean>;
   text(): Promise<string>;
+  runs(): Promise<{ text: string; bold: boolean; italic: boolean }[][]>;
   pageCount(): Promise<number>;
   lastSaveMs(): Promise<number | undefined>;
   setView(kind: string): Promise<boolean>;
   selection(): Promise<{ anchor: number; focus: number }>;
   select(offset: number): Promise<void>;
   caretPoint(offset: number): Promise<{ x: number; y: number; height: number } | null>;
+  recordCommandLookups(): Promise<void>;
+  unansweredCommands(): Promise<string[]>;
 }
 
 /** The product's start-up with the typing hook, bundled once to stand in for the built entry script. */
@@ -55,11 +58,14 @@ export const road = (page: Page) => ({
   type: (text: string, where: "start" | "end" = "end") =>
     page.evaluate(([t, w]) => (window as unknown as { appRoad: AppRoad }).appRoad.type(t!, w as "start" | "end"), [text, where]),
   text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
+  runs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.runs()),
   pageCount: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.pageCount()),
   lastSaveMs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.lastSaveMs()),
   selection: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.selection()),
   select: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.select(o), offset),
   caretPoint: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.caretPoint(o), offset),
+  recordCommandLookups: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.recordCommandLookups()),
+  unansweredCommands: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.unansweredCommands()),
   setView: (kind: string) => page.evaluate((k) => (window as unknown as { appRoad: AppRoad }).appRoad.setView(k), kind),
 });
 

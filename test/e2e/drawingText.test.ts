@@ -85,4 +85,26 @@ describeBrowser("editing drawing text in the product", () => {
     await expect.poll(saved, { timeout: 30_000 }).not.toContain("and new");
     expect(await saved()).toContain("Old words");
   }, 90_000);
+
+  it("keeps Ctrl+A off the body while the box is selected, and edits its text from a double-click at the point clicked", async () => {
+    const page1 = (await page.locator(".canvas-pages canvas").first().boundingBox())!;
+    const inch = page1.width / 8.5;
+    await page.mouse.click(page1.x + 2.5 * inch, page1.y + 2 * inch);
+    const frame = page.locator(".canvas-image-frame:not([hidden])");
+    await expect.poll(() => frame.count()).toBe(1);
+    await page.keyboard.press("Control+a");
+    expect(await frame.count()).toBe(1);
+
+    // The text's one line ends well within the 3 inch box: a double-click on the line to its right puts the caret
+    // after its last word, where the editing would otherwise start before its first.
+    await page.mouse.dblclick(page1.x + 3.2 * inch, page1.y + 1.12 * inch);
+    await modal(page).waitFor();
+    await page.keyboard.type(" and New");
+    await modal(page).getByRole("button", { name: "Apply" }).click();
+    await modal(page).waitFor({ state: "detached", timeout: 20_000 });
+    await expect.poll(async () => {
+      await waitForStatus(page, "Saved to Orbelo", 30_000);
+      return strFromU8(unzipSync(await readFromCloud(page, "Documents/TextBox.docx"))["word/document.xml"]);
+    }, { timeout: 30_000 }).toContain("Old words and New");
+  }, 90_000);
 });

@@ -87,4 +87,60 @@ describeBrowser("the Insert dialogs", () => {
       await close();
     }
   }, 120_000);
+
+  // A new document of a new account `user`, on the Insert tab with the keyboard in the text.
+  async function newDocumentOf(page: Page, user: string): Promise<void> {
+    await page.setViewportSize({ width: 1800, height: 900 });
+    await page.goto(`${product.url}#/home`);
+    await page.getByRole("region", { name: "Documents" }).getByRole("button", { name: "Sign in to Orbelo" }).click();
+    await createAccount(page, user);
+    await page.getByRole("heading", { name: "No documents yet" }).waitFor();
+    await page.getByRole("button", { name: "New document" }).first().click();
+    await waitForStatus(page, "Not saved yet");
+    await page.getByRole("tab", { name: "Insert", exact: true }).click();
+    await page.getByRole("textbox", { name: "Document text" }).focus();
+  }
+
+  // Inserts field `name` from Insert › Quick Parts › Field…, once its preview shows `preview`.
+  async function insertField(page: Page, name: string, preview: string): Promise<void> {
+    await ribbonButton(page, "Quick Parts").click();
+    await page.getByRole("menuitem", { name: "Field…" }).click();
+    const field = dialog(page, "Field");
+    await field.getByRole("listbox", { name: "Field names" }).selectOption(name);
+    await expect.poll(() => field.locator(".ins-field-result").textContent()).toBe(preview);
+    await field.getByRole("button", { name: "Insert", exact: true }).click();
+    await field.waitFor({ state: "detached" });
+  }
+
+  it("gives a new document's AUTHOR and NUMWORDS their values in the Field dialog's preview and when inserted", async () => {
+    const { page, close } = await product.open();
+    try {
+      await newDocumentOf(page, "field-author");
+      await page.keyboard.type("Four words stand here. ");
+      await insertField(page, "AUTHOR", "field-author");
+      await page.keyboard.type(" ");
+      await insertField(page, "NUMWORDS", "5");
+      await page.keyboard.type(" ");
+      await expect.poll(() => road(page).text()).toBe("Four words stand here. field-author 5 ");
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps the paragraph typed after an empty field through F9", async () => {
+    const { page, close } = await product.open();
+    try {
+      await newDocumentOf(page, "field-updater");
+      await page.keyboard.type("A: ");
+      await insertField(page, "SUBJECT", "(empty)");
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("B");
+      await expect.poll(() => road(page).text()).toBe("A: \nB");
+      await page.keyboard.press("F9");
+      await page.keyboard.type("C");
+      await expect.poll(() => road(page).text()).toBe("A: \nBC");
+    } finally {
+      await close();
+    }
+  });
 });

@@ -7,7 +7,8 @@ import { readdir, readFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { createAccount, road, status, waitForStatus } from "./appRoadKit.ts";
+import { DocxPackage } from "../../src/docx/docxPackage.ts";
+import { createAccount, readFromCloud, road, status, waitForStatus } from "./appRoadKit.ts";
 import { describeBrowser, openBrowserPage, startProduct } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
@@ -36,6 +37,50 @@ async function linkFromDialog(page: Page): Promise<string> {
   return field.inputValue();
 }
 
+type Runs = { text: string; bold: boolean; italic: boolean }[][];
+
+/** Paragraphs joined by " / ", bold runs in asterisks and italic ones in underscores. */
+const marked = (paragraphs: Runs) =>
+  paragraphs.map((runs) => runs.map((run) => (run.bold ? `*${run.text}*` : run.italic ? `_${run.text}_` : run.text)).join("")).join(" / ");
+
+/** The text and formats of the file stored at `path`, as the product reads it. */
+async function storedText(page: Page, path: string): Promise<string> {
+  const stored = await DocxPackage.open(await readFromCloud(page, path).catch(() => new Uint8Array()));
+  return marked(stored.document().paragraphs.map((paragraph) => paragraph.runs.map((run) => ({ text: run.text, bold: run.bold, italic: run.italic }))));
+}
+
+/** Whether the page's canvas shows a coloured pixel just above the line of `point`, where others' name tags stand. */
+async function colouredNear(page: Page, point: { x: number; y: number; height: number }): Promise<boolean> {
+  return page.evaluate(({ x, y, height }) => {
+    const canvas = document.elementFromPoint(x, y + height / 2);
+    if (!(canvas instanceof HTMLCanvasElement)) return false;
+    const box = canvas.getBoundingClientRect();
+    const scale = canvas.width / box.width;
+    const data = canvas.getContext("2d")!.getImageData((x - box.left - 100) * scale, (y - box.top - 12) * scale, 300 * scale, 11 * scale).data;
+    for (let index = 0; index < data.length; index += 4) {
+      const [r, g, b] = [data[index]!, data[index + 1]!, data[index + 2]!];
+      if (Math.max(r, g, b) - Math.min(r, g, b) > 60) return true;
+    }
+    return false;
+  }, point);
+}
+
+/** Opens the product signed out and creates the account `name` from the save status. */
+async function signUp(page: Page, url: string, name: string): Promise<void> {
+  await page.goto(url);
+  await waitForStatus(page, "Sign in to save", 30_000);
+  await status(page).click();
+  await createAccount(page, name);
+}
+
+/** Stops sharing through Manage Access and its confirmation. */
+async function stopSharing(page: Page): Promise<void> {
+  await page.locator("button.ed-share").click();
+  await page.getByRole("menuitem", { name: "Manage Access…" }).click();
+  await page.locator(".sh-dialog").getByRole("button", { name: "Stop Sharing" }).click();
+  await page.getByRole("dialog", { name: "Stop sharing?" }).getByRole("button", { name: "Stop Sharing" }).click();
+}
+
 describeBrowser("live sharing", () => {
   const product = useProduct();
 
@@ -44,10 +89,7 @@ describeBrowser("live sharing", () => {
     const guest = await product.open();
     try {
       const a = owner.page;
-      await a.goto(product.url);
-      await waitForStatus(a, "Sign in to save", 30_000);
-      await status(a).click();
-      await createAccount(a, "ann");
+      await signUp(a, product.url, "ann");
       await waitForStatus(a, "Not saved yet");
       expect(await road(a).type("Harbour notes")).toBe(true);
       await waitForStatus(a, "Saved to Orbelo");
@@ -90,10 +132,7 @@ describeBrowser("live sharing", () => {
       await a.locator("button.toast-action", { hasText: "Undo" }).click();
       await textHolds(b, "Harbour notes from Bo");
 
-      await a.locator("button.ed-share").click();
-      await a.getByRole("menuitem", { name: "Manage Access…" }).click();
-      await a.locator(".sh-dialog").getByRole("button", { name: "Stop Sharing" }).click();
-      await a.getByRole("dialog", { name: "Stop sharing?" }).getByRole("button", { name: "Stop Sharing" }).click();
+      await stopSharing(a);
       await a.locator(".sh-status", { hasText: "Sharing stopped." }).waitFor();
 
       const banner = b.locator(".cl-banner");
@@ -105,6 +144,74 @@ describeBrowser("live sharing", () => {
       await guest.close();
     }
   }, 180_000);
+
+  it("keeps both pages and the saved file the same through typing, formatting, undo and redo by two users, and ends the guest's sharing plainly", async () => {
+    const owner = await product.open();
+    const guest = await product.open();
+    try {
+      const a = owner.page;
+      await signUp(a, product.url, "una");
+      expect(await road(a).type("Harbour notes")).toBe(true);
+      await waitForStatus(a, "Saved to Orbelo");
+      const path = "Documents/Untitled document.docx";
+      const link = await linkFromDialog(a);
+      await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
+      const b = guest.page;
+      await b.goto(link);
+      await b.getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(b, "ove");
+      await textHolds(b, "Harbour notes", LONG);
+      await waitForStatus(b, "Shared · saved by the owner", LONG);
+
+      const press = async (page: Page, keys: string) => {
+        await page.locator(".canvas-input").focus();
+        await page.keyboard.press(keys);
+      };
+      const selectWord = async (page: Page, from: number, length: number) => {
+        await road(page).select(from);
+        for (let step = 0; step < length; step++) await page.keyboard.press("Shift+ArrowRight");
+      };
+      const steps: [string, () => Promise<unknown>, string][] = [
+        ["the owner types at the start", () => road(a).type("SOLO1 ", "start"), "SOLO1 Harbour notes"],
+        ["the owner undoes it", () => press(a, "Control+z"), "Harbour notes"],
+        ["the owner redoes it", () => press(a, "Control+y"), "SOLO1 Harbour notes"],
+        ["the guest bolds a word", async () => {
+          await selectWord(b, 6, 7);
+          await b.keyboard.press("Control+b");
+        }, "SOLO1 *Harbour* notes"],
+        ["the guest types at the end", () => road(b).type(" kept"), "SOLO1 *Harbour* notes kept"],
+        ["the guest undoes the typing", () => press(b, "Control+z"), "SOLO1 *Harbour* notes"],
+        ["the guest undoes the bold", () => press(b, "Control+z"), "SOLO1 Harbour notes"],
+        ["the owner deletes a character", async () => {
+          await road(a).select(5);
+          await a.keyboard.press("Backspace");
+        }, "SOLO Harbour notes"],
+        ["the guest redoes the bold", () => press(b, "Control+y"), "SOLO *Harbour* notes"],
+        ["the owner undoes the deletion", () => press(a, "Control+z"), "SOLO1 *Harbour* notes"],
+      ];
+      for (const [what, step, expected] of steps) {
+        await step();
+        // Both pages, then the owner's autosave. A change that never reaches the other page (an undo once did not) waits
+        // for the next edit, which does not come before this step is seen.
+        await expect.poll(async () => [what, marked(await road(a).runs()), marked(await road(b).runs())], { timeout: 20_000 }).toEqual([what, expected, expected]);
+        await expect.poll(async () => [what, await storedText(a, path)], { timeout: 30_000 }).toEqual([what, expected]);
+      }
+
+      // The owner's named caret stands on the guest's page while shared and goes when sharing stops.
+      const ownerCaret = async () => (await road(b).caretPoint((await road(a).selection()).focus))!;
+      await road(a).select(3);
+      await expect.poll(async () => colouredNear(b, await ownerCaret()), { timeout: 20_000 }).toBe(true);
+      await b.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/guest-undo-shared.png` : undefined });
+      await stopSharing(a);
+      await b.locator(".cl-banner").getByRole("button", { name: "Save a Copy" }).waitFor({ timeout: 20_000 });
+      await waitForStatus(b, "Only on this page · Save a Copy to keep it");
+      await b.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/guest-undo-ended.png` : undefined });
+      expect(await colouredNear(b, await ownerCaret())).toBe(false);
+    } finally {
+      await owner.close();
+      await guest.close();
+    }
+  }, 240_000);
 
   it("sends a copy as PDF through the platform, attached to the message", async () => {
     const { page, close } = await product.open();
@@ -166,13 +273,11 @@ describeBrowser("local sharing between tabs", () => {
       await expect.poll(() => words(a), { timeout: 20_000 }).toBe(before + 4);
       await a.locator(".cl-avatar").nth(1).waitFor({ timeout: 20_000 });
       await a.screenshot({ path: process.env.SCRIVEL_SHOTS ? `${process.env.SCRIVEL_SHOTS}/local-owner.png` : undefined });
-      await a.locator("button.ed-share").click();
-      await a.getByRole("menuitem", { name: "Manage Access…" }).click();
-      await a.locator(".sh-dialog").getByRole("button", { name: "Stop Sharing" }).click();
-      await a.getByRole("dialog", { name: "Stop sharing?" }).getByRole("button", { name: "Stop Sharing" }).click();
+      await stopSharing(a);
       const banner = b.locator(".cl-banner");
       await banner.getByText("The person who shared this document stopped sharing it. The document stays open here as your own copy.").waitFor({ timeout: 20_000 });
       await banner.getByRole("button", { name: "Keep a Copy" }).waitFor();
+      await waitForStatus(b, "Only on this page · Keep a Copy to keep it");
       expect(await a.locator(".cl-banner button").count()).toBe(0);
     } finally {
       await close();

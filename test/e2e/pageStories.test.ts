@@ -1,6 +1,8 @@
 // Headers edited on the page in the product: a double click on a page's
 // header enters it, typing changes it on every page that shows it, Escape
-// returns to the body, and the saved package carries the edited header.
+// returns to the body, and the saved package carries the edited header;
+// Different First Page and Different Odd & Even Pages are saved and come
+// back after a reload.
 import { readFileSync } from "node:fs";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 import { afterAll, beforeAll, expect, it } from "vitest";
@@ -20,6 +22,14 @@ function oneHeaderDocument(): Uint8Array {
   return zipSync(files);
 }
 
+// The same document with only its default header and footer, and neither flag.
+function defaultStoriesDocument(): Uint8Array {
+  const files = unzipSync(oneHeaderDocument());
+  files["word/document.xml"] = strToU8(strFromU8(files["word/document.xml"])
+    .replace('<w:headerReference w:type="even" r:id="rId7"/>', "").replace('<w:headerReference w:type="first" r:id="rId10"/>', ""));
+  return zipSync(files);
+}
+
 const PAGE_WIDTH = 11906 / 15;
 // The header's first line: the header distance of 708 twips from the top, the left margin at 96 px.
 const HEADER_TEXT = { x: 96 + 12, y: 708 / 15 + 9 };
@@ -33,22 +43,45 @@ async function pagePoint(page: Page, index: number, x: number, y: number): Promi
   return { x: box.x + x * scale, y: box.y + y * scale };
 }
 
-// How many pixels of page `index`'s header band are painted clearly darker than the white page (headers show faded while the body is edited).
-function inkInHeaderBand(page: Page, index: number): Promise<number> {
-  return page.evaluate((at) => {
+// How many pixels of page `index`'s header band (or footer band, 1,030 to 1,090 px down the A4 page) are painted
+// clearly darker than the white page (headers show faded while the body is edited).
+function inkInHeaderBand(page: Page, index: number, band: "header" | "footer" = "header"): Promise<number> {
+  const [top, height] = band === "header" ? [40, 30] : [1030, 60];
+  return page.evaluate(([at, from, size]) => {
     const canvas = document.querySelectorAll<HTMLCanvasElement>(".canvas-page")[at];
     const context = canvas.getContext("2d")!;
     const scale = canvas.width / (11906 / 15);
-    const data = context.getImageData(0, Math.round(40 * scale), canvas.width, Math.round(30 * scale)).data;
+    const data = context.getImageData(0, Math.round(from * scale), canvas.width, Math.round(size * scale)).data;
     let ink = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] + data[i + 1] + data[i + 2] < 600) ink++;
     return ink;
-  }, index);
+  }, [index, top, height]);
+}
+
+// The ink of the header and footer bands of the three pages, each brought into view, once page 3's header is painted.
+async function storyInk(page: Page): Promise<number[][]> {
+  const ink: number[][] = [];
+  for (const index of [0, 1, 2]) {
+    await page.locator(".canvas-page").nth(index).scrollIntoViewIfNeeded();
+    if (index === 2) await expect.poll(() => inkInHeaderBand(page, 2), { timeout: 15_000 }).toBeGreaterThan(0);
+    ink.push([await inkInHeaderBand(page, index), await inkInHeaderBand(page, index, "footer")]);
+  }
+  return ink;
 }
 
 describeBrowser("headers edited on the page", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
   let bundle: string;
+  // Opens `bytes`, stored at `path`, for a new account `user`.
+  async function openAsNewUser(page: Page, user: string, path: string, bytes: Uint8Array): Promise<void> {
+    await useFixture(page, bundle);
+    await page.goto(product.url);
+    await page.locator(".canvas-save-status").click();
+    await createAccount(page, user);
+    await writeToCloud(page, path, bytes);
+    await page.evaluate((stored) => (location.hash = `#/edit/${encodeURIComponent(stored)}`), path);
+    await waitForStatus(page, "Saved to Orbelo");
+  }
   beforeAll(async () => {
     [product, bundle] = await Promise.all([startProduct(), fixtureBundle()]);
   });
@@ -59,13 +92,7 @@ describeBrowser("headers edited on the page", () => {
   it.skipIf(!CORPUS_FOUND)("double-clicks the header of the first page, types, sees it on the next page, and saves it", async () => {
     const { page, close } = await openBrowserPage();
     try {
-      await useFixture(page, bundle);
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "header-writer");
-      await writeToCloud(page, "Documents/Header.docx", oneHeaderDocument());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FHeader.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openAsNewUser(page, "header-writer", "Documents/Header.docx", oneHeaderDocument());
       expect(await road(page).pageCount()).toBe(3);
       const body = await road(page).text();
       const inkBefore = await inkInHeaderBand(page, 1);
@@ -90,6 +117,34 @@ describeBrowser("headers edited on the page", () => {
       const edited = stored.pageStories!.stories["word/header2.xml"];
       expect(edited.paragraphs.map(paragraphText)[0]).toBe("Odd header and more");
       expect(stored.document().text).toBe(body);
+    } finally {
+      await close();
+    }
+  });
+
+  it.skipIf(!CORPUS_FOUND)("turns on Different First Page and Different Odd & Even Pages, which saving keeps through a reload", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openAsNewUser(page, "header-options", "Documents/Options.docx", defaultStoriesDocument());
+      const header = await pagePoint(page, 0, HEADER_TEXT.x, HEADER_TEXT.y);
+      await page.mouse.dblclick(header.x, header.y);
+      await page.getByRole("textbox", { name: "Header text" }).waitFor();
+      await page.getByText("Different First Page").click();
+      await page.getByText("Different Odd & Even Pages").click();
+      await page.keyboard.press("Escape");
+      await page.getByRole("textbox", { name: "Document text" }).waitFor();
+      // Page 1 shows the first-page stories and page 2 the even ones, all empty; page 3 the default header and footer.
+      const shown = await storyInk(page);
+      expect(shown.slice(0, 2)).toEqual([[0, 0], [0, 0]]);
+      expect(Math.min(...shown[2]!)).toBeGreaterThan(0);
+      await page.keyboard.press("Control+s");
+      await waitForStatus(page, "Saved to Orbelo");
+
+      await page.reload();
+      await waitForStatus(page, "Saved to Orbelo");
+      expect(await storyInk(page)).toEqual(shown);
+      const stored = await DocxPackage.open(await readFromCloud(page, "Documents/Options.docx"));
+      expect([stored.pageStories!.sections[0]!.firstPageDifferent, stored.pageStories!.evenAndOdd]).toEqual([true, true]);
     } finally {
       await close();
     }

@@ -8,7 +8,7 @@ import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { paragraph } from "../../src/model/paragraphRecords.ts";
 import { openCanvasDocument } from "../../src/canvas/loading/openCanvasDocument.ts";
 import { readBibliographyPart } from "../../src/features/references/bibliography/bibliographyPart.ts";
-import { createAccount, readFromCloud, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { createAccount, readFromCloud, road, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
@@ -85,7 +85,7 @@ describeBrowser("the reference commands", () => {
     }
   });
 
-  it("inserts a footnote with its shortcut that prints at the foot of the page", async () => {
+  it("inserts a footnote with its shortcut that prints at the foot of the page, and text typed after its number is body text", async () => {
     const { page, close } = await product.open();
     try {
       await openDocument(page, product.url, "footnote-writer", "Noted.docx");
@@ -105,7 +105,13 @@ describeBrowser("the reference commands", () => {
       expect(inked.filter((band) => band > 0.8).length).toBeGreaterThan(0);
       expect(inked.filter((band) => band > 0.3 && band < 0.7)).toEqual([]);
 
+      // Typed after the number, where a click puts the caret, the text is the body text's, not the number's superscript.
+      await road(page).select((await inputText(page)).length);
+      await page.keyboard.type(" Then more.");
       const { pkg } = await openCanvasDocument(await saved(page, "Documents/Noted.docx"));
+      const typed = /<w:r>(?:(?!<\/w:r>).)*Then more\.<\/w:t><\/w:r>/s.exec(new TextDecoder().decode(pkg.parts.get("word/document.xml") as Uint8Array));
+      expect(typed).not.toBeNull();
+      expect(typed![0]).not.toContain("vertAlign");
       const notes = new TextDecoder().decode(pkg.parts.get("word/footnotes.xml") as Uint8Array);
       expect(notes).toMatch(/<w:footnote w:id="1">.*<w:footnoteRef\/>.*A note at the foot\..*Its second line\./s);
       expect(new TextDecoder().decode(pkg.parts.get("word/document.xml") as Uint8Array)).toContain('<w:footnoteReference w:id="1"/>');

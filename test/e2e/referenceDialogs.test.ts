@@ -1,6 +1,7 @@
 // The Caption, Cross-reference and Table of Contents dialogs in the
 // product: a caption above a table, a reference to it, a custom table of
-// contents; all three kept through saving and reopening.
+// contents; all three kept through saving and reopening. Tables of figures
+// of two labels stand side by side.
 import { unzipSync, zipSync } from "fflate";
 import { expect, it } from "vitest";
 import type { Page } from "playwright-core";
@@ -33,17 +34,34 @@ const ribbonButton = (page: Page, name: string) => page.getByRole("button", { na
 describeBrowser("the reference dialogs", () => {
   const product = useProduct();
 
+  // Opens the tabled document for a new account `user`, on the References tab.
+  async function openTabled(page: Page, user: string): Promise<void> {
+    await page.goto(product.url);
+    await page.locator(".canvas-save-status").click();
+    await createAccount(page, user);
+    await writeToCloud(page, PATH, tabledDocument());
+    await page.evaluate((path) => (location.hash = `#/edit/${encodeURIComponent(path)}`), PATH);
+    await waitForStatus(page, "Saved to Orbelo");
+    await page.getByRole("tab", { name: "References", exact: true }).click();
+  }
+
+  // Captions the paragraph holding `anchor` with `label` and `text`.
+  async function addCaption(page: Page, anchor: string, label: string, text: string): Promise<void> {
+    await road(page).select((await road(page).text()).indexOf(anchor) + 1);
+    await expect.poll(() => ribbonButton(page, "Insert Caption").isEnabled()).toBe(true);
+    await ribbonButton(page, "Insert Caption").click();
+    const caption = dialog(page, "Caption");
+    await caption.getByRole("combobox", { name: "Label" }).selectOption(label);
+    await caption.getByRole("textbox", { name: "Caption text" }).fill(text);
+    await caption.getByRole("button", { name: "OK" }).click();
+    await caption.waitFor({ state: "detached" });
+  }
+
   it("insert a caption under a table's heading, a reference to it and a custom table of contents, kept after reopening", async () => {
     const { page, close } = await product.open();
     try {
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "caption-writer");
-      await writeToCloud(page, PATH, tabledDocument());
-      await page.evaluate((path) => (location.hash = `#/edit/${encodeURIComponent(path)}`), PATH);
-      await waitForStatus(page, "Saved to Orbelo");
+      await openTabled(page, "caption-writer");
       const editor = road(page);
-      await page.getByRole("tab", { name: "References", exact: true }).click();
       // No table of figures yet: its Update button waits for one.
       await expect.poll(() => ribbonButton(page, "Update Table of Figures").isDisabled()).toBe(true);
 
@@ -92,6 +110,34 @@ describeBrowser("the reference dialogs", () => {
       expect(reopened).toMatch(/^In this report\nResults\t1\n/);
       expect(reopened).toContain("Table 1: Running costs");
       expect(reopened).toContain("After (see Table 1");
+    } finally {
+      await close();
+    }
+  });
+
+  it("inserts a second table of figures of another label beside the first, offering Replace only inside a table", async () => {
+    const { page, close } = await product.open();
+    try {
+      await openTabled(page, "figures-writer");
+      const editor = road(page);
+      await addCaption(page, "Item", "Table", "Running costs");
+      await addCaption(page, "Intro", "Figure", "Site plan");
+      const insertFigures = async (at: number, label: string, submit: "Insert" | "Replace") => {
+        await editor.select(at);
+        await ribbonButton(page, "Insert Table of Figures").click();
+        const figures = dialog(page, "Table of Figures");
+        await figures.getByRole("combobox", { name: "Caption label" }).selectOption(label);
+        await figures.getByRole("button", { name: submit, exact: true }).click();
+        await figures.waitFor({ state: "detached" });
+      };
+      await insertFigures(0, "Table", "Insert");
+      await expect.poll(() => editor.text()).toMatch(/^Table 1: Running costs\t1\n/);
+      const after = (await editor.text()).indexOf("After");
+      await insertFigures(after, "Figure", "Insert");
+      await expect.poll(() => editor.text()).toMatch(/^Table 1: Running costs\t1\n[^]*\nFigure 1: Site plan\t1\nAfter/);
+      // Inside the first table the dialog offers to replace it.
+      await insertFigures(1, "Table", "Replace");
+      await expect.poll(() => editor.text()).toMatch(/^Table 1: Running costs\t1\n[^]*\nFigure 1: Site plan\t1\nAfter/);
     } finally {
       await close();
     }

@@ -88,4 +88,26 @@ describeBrowser("drawing shapes on the page", () => {
     expect(readShapeFromXml(box)?.text).not.toContain("Type your text here");
     expect(await page.getByRole("alert").count()).toBe(0);
   }, 120_000);
+
+  it("draws ovals from quick drags of ten moves, the second from a press on the first while it is selected", async () => {
+    const canvas = (await page.locator(".canvas-page").first().boundingBox())!;
+    const frame = page.locator(".canvas-image-frame:not([hidden])");
+    for (const [x, y] of [[200, 650], [240, 690]]) {
+      await page.getByRole("tab", { name: "Insert" }).click();
+      await page.getByRole("button", { name: "Shapes", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Oval", exact: true }).click();
+      await hint(page).waitFor();
+      await page.mouse.move(canvas.x + x, canvas.y + y);
+      await page.mouse.down();
+      await page.mouse.move(canvas.x + x + 160, canvas.y + y + 100, { steps: 10 });
+      await page.mouse.up();
+      await expect.poll(() => hint(page).count()).toBe(0);
+      // The new oval stands selected where it was dragged.
+      await expect.poll(async () => {
+        const box = await frame.boundingBox();
+        return box && [box.x - canvas.x, box.y - canvas.y, box.width, box.height].map(Math.round);
+      }, { timeout: 15_000 }).toEqual([x, y, 160, 100]);
+    }
+    expect((await drawingsOf(page)).map((drawing) => drawing.name).filter((name) => name?.startsWith("Oval"))).toEqual(["Oval 3", "Oval 4"]);
+  }, 120_000);
 });

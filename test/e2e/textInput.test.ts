@@ -192,4 +192,33 @@ describeBrowser("typing into the editor on the product page", () => {
       await close();
     }
   });
+
+  it.each([
+    ["Ctrl+Enter", (page: Page) => page.keyboard.press("Control+Enter")],
+    ["Insert › Page Break", async (page: Page) => {
+      await page.getByRole("tab", { name: "Insert", exact: true }).click();
+      await page.getByRole("button", { name: "Page Break", exact: true }).click();
+    }],
+  ])("breaks the page with %s, the text after it a paragraph of its own, and Go To › Page 2 names that page in the status bar", async (_, breakPage) => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openBlank(page, product.url);
+      await page.keyboard.type("More body text. Results");
+      for (let step = 0; step < "Results".length; step++) await page.keyboard.press("ArrowLeft");
+      await breakPage(page);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+Home");
+      const pageItem = page.getByText(/^Page \d+ of \d+$/);
+      await expect.poll(() => pageItem.textContent()).toBe("Page 1 of 2");
+      await page.keyboard.press("Control+g");
+      const dialog = page.getByRole("dialog", { name: "Go To" });
+      await dialog.getByRole("textbox").fill("2");
+      await dialog.getByRole("button", { name: "Go To", exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+      await expect.poll(() => pageItem.textContent()).toBe("Page 2 of 2");
+      expect((await downloaded(page)).document().paragraphs.map(paragraphText)).toEqual(["More body text. \f", "Results"]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
-import { deleteFolder, fileExists, isNotFound, listFolder, readFile, renameFile, statFile, writeFile } from "./cloudFiles.ts";
+import { deleteFolder, entryIfPresent, fileExists, isNotFound, listFolder, readFile, renameFile, statFile, writeFile } from "./cloudFiles.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
 
 const live = usePlatform(["carol"]);
@@ -41,6 +41,31 @@ describe("cloud files on the platform", () => {
     expect(listed[0]).toMatchObject({ isDir: false, path: expect.stringMatching(/^\/carol\/Documents\/Files\//) });
     await deleteFolder("Documents/Files");
     expect(await statFile("Documents/Files")).toBeUndefined();
+  });
+
+  it("finds whether a file exists without a failed request when it does not", async () => {
+    await writeFile("Documents/Probe/here.docx", new Blob(["x"]));
+    const sdk = testCloud(live.platform, live.users.carol);
+    const failed: string[] = [];
+    const fs = Object.fromEntries(Object.entries(sdk.fs!).map(([name, call]) => [name, typeof call !== "function" ? call
+      : async (...args: unknown[]) => {
+        try {
+          return await (call as (...values: unknown[]) => unknown).apply(sdk.fs, args);
+        } catch (error) {
+          failed.push(name);
+          throw error;
+        }
+      }]));
+    installCloud({ ...sdk, fs: fs as typeof sdk.fs });
+    try {
+      expect(await Promise.all(["Documents/Probe/here.docx", "Documents/Probe/gone.docx", "Documents/Nowhere/gone.docx"].map(fileExists)))
+        .toEqual([true, false, false]);
+      expect(await entryIfPresent("Documents/Probe/here.docx")).toMatchObject({ name: "here.docx", isDir: false });
+      expect(failed).toEqual([]);
+    } finally {
+      installCloud(testCloud(live.platform, live.users.carol));
+      await deleteFolder("Documents/Probe");
+    }
   });
 
   it("lists a missing folder as empty but passes other failures on", async () => {

@@ -111,7 +111,18 @@ export async function statFile(path: string): Promise<CloudEntry | undefined> {
   }
 }
 
-/** Whether a file or folder exists at the path. */
+/**
+ * The entry of a path that may well not exist (a name about to be taken),
+ * found in its folder's listing: a missing file is an answer, not a failed
+ * request that the browser logs.
+ */
+export async function entryIfPresent(path: string): Promise<FolderEntry | undefined> {
+  const cut = path.lastIndexOf("/");
+  const name = path.slice(cut + 1);
+  return (await listFolderIfPresent(path.slice(0, Math.max(cut, 0)))).find((entry) => entry.name === name);
+}
+
+/** Whether a file or folder exists at the path, asked without a failed request when it does not. */
 export async function fileExists(path: string): Promise<boolean> {
-  return (await statFile(path)) !== undefined;
+  return (await entryIfPresent(path)) !== undefined;
 }

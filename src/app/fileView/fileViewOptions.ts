@@ -15,11 +15,7 @@ export interface FileViewVersion {
 }
 
 /** A recent document as the Open page lists it. */
-export interface RecentEntry {
-  name: string;
-  path: string;
-  when: string;
-}
+export type { RecentEntry } from "../files/recentEntries.ts";
 
 /** A template of the user's as the New page lists it. */
 export interface CustomTemplateEntry {

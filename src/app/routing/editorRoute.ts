@@ -12,6 +12,7 @@ import { currentTheme, isDarkInterface, isDarkPage, setDarkPage } from "../accou
 import { downloadBlob } from "../cloud/cloudDesktop.ts";
 import { docxFileName } from "../files/documentNames.ts";
 import { FEATURE_REGISTRY } from "./featureRegistry.ts";
+import { recentEntries } from "../files/recentEntries.ts";
 import { fileViewOnFirstUse } from "../fileView/fileViewOnFirstUse.ts";
 import { secondWindowFeature } from "../secondWindow/secondWindow.ts";
 import { newDocumentDefaults } from "../../features/formatting/design/designDefaults.ts";
@@ -113,6 +114,7 @@ export function cloudEditorServices(): EditorAppServices {
     templates: userTemplateStore,
     ...builtInTemplateServices(),
     createFileView: (host, doc) => fileViewOnFirstUse(withPublishing(host, doc), doc),
+    recentDocuments: recentEntries,
     features: (doc) => [publishWebCommand, secondWindowFeature(doc)],
     renderAccountButton: (button) => updateAccountButton(button, accountState),
     openAccountMenu: (button) => void openAccountMenu(button, { account: accountState }),

@@ -3,7 +3,7 @@
  * restore a stored version and store a version now. Each runs under the
  * session's file lock, so it never overlaps a save or another operation.
  */
-import { fileExists, isNotFound, readFile, renameFile, statFile, writeFile, deleteFile } from "../cloud/cloudFiles.ts";
+import { entryIfPresent, fileExists, isNotFound, readFile, renameFile, writeFile, deleteFile } from "../cloud/cloudFiles.ts";
 import { baseName, nameFromInput } from "../files/documentNames.ts";
 import {
   followRename,
@@ -34,7 +34,7 @@ function messageOf(error: unknown): string {
  * itself on a store that ignores case; that is no other file.
  */
 async function renameTargetTaken(currentPath: string, newPath: string): Promise<boolean> {
-  const entry = await statFile(newPath);
+  const entry = await entryIfPresent(newPath);
   if (!entry) return false;
   const caseOnly = newPath.toLowerCase() === currentPath.toLowerCase();
   return !(caseOnly && entry.name === baseName(currentPath));

@@ -4,7 +4,7 @@
  * details files beside them. Names only grow, so two writers never replace
  * each other's version; the 30 newest stay.
  */
-import { deleteFile, deleteFolder, fileExists, isNotFound, listFolder, listFolderIfPresent, readFile, renameFile, writeFile } from "../cloud/cloudFiles.ts";
+import { deleteFile, deleteFolder, entryIfPresent, fileExists, isNotFound, listFolder, listFolderIfPresent, readFile, renameFile, writeFile } from "../cloud/cloudFiles.ts";
 import { baseName } from "../files/documentNames.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot, normalizeDocumentPath } from "../files/documentsRoot.ts";
 
@@ -232,9 +232,7 @@ async function clearFolder(folder: string): Promise<void> {
 // Whether a folder of exactly this name exists beside the others. A case-ignoring
 // store reports the old name only, so a letter-case rename finds nothing in its way.
 async function exactFolderExists(folder: string): Promise<boolean> {
-  const name = baseName(folder);
-  const entries = await listFolder(folder.slice(0, folder.length - name.length - 1));
-  return entries.some((entry) => entry.name === name);
+  return (await entryIfPresent(folder))?.isDir === true;
 }
 
 /**
@@ -246,8 +244,8 @@ export async function moveVersionHistory(oldPath: string, newPath: string): Prom
   try {
     const [from, to] = await Promise.all([versionFolderFor(oldPath), versionFolderFor(newPath)]);
     if (!from || !to || from === to) return;
-    const caseOnly = from.toLowerCase() === to.toLowerCase();
-    if (!caseOnly || (await exactFolderExists(to))) await clearFolder(to);
+    // Only a folder that stands under the new name is cleared: a delete of a missing one is a failed request.
+    if (await exactFolderExists(to)) await clearFolder(to);
     await renameFile(from, baseName(to));
   } catch (error) {
     if (!isNotFound(error)) console.warn("[scrivel] could not move the version history", error);

@@ -4,7 +4,7 @@
  * publication record beside the folder so that the page can be published
  * again, follow the document's renames and be taken down.
  */
-import { deleteFile, deleteFolder, isNotFound, readFile, writeFile } from "../cloud/cloudFiles.ts";
+import { deleteFile, deleteFolder, entryIfPresent, isNotFound, readFile, writeFile } from "../cloud/cloudFiles.ts";
 import { createHostedSite, deleteHostedSite, updateHostedSite } from "../cloud/cloudServices.ts";
 import { baseName, stripExtension } from "../files/documentNames.ts";
 import { alternateDocumentPath, DOCUMENTS_FOLDER } from "../files/documentsRoot.ts";
@@ -173,12 +173,15 @@ async function readSiteRecord(path: string): Promise<SiteLookup | undefined> {
     [older, `${older}.json`],
     [older, `${older}/site.json`],
   ] as const;
-  const reads = await Promise.allSettled(places.map(([, place]) => readFile(place).then((blob) => blob.text())));
+  // Only the places that hold a file are read: a read of a missing one is a failed request the browser logs.
+  const reads = await Promise.allSettled(places.map(async ([, place]) =>
+    (await entryIfPresent(place)) ? (await readFile(place)).text() : null));
   for (const [index, read] of reads.entries()) {
     if (read.status === "rejected") {
       ignoreMissing(read.reason);
       continue;
     }
+    if (read.value === null) continue;
     const record = parseSiteRecord(read.value);
     if (!record || record.docPath !== path) continue;
     const [candidate, recordPath] = places[index]!;

@@ -52,14 +52,14 @@ describe("the canvas's own shortcuts", () => {
 });
 
 describe("Tab, Escape, Enter and deleting", () => {
-  it("inserts a tab on Tab, but leaves Tab after Escape and Shift+Tab outside tables to the field", () => {
+  it("inserts a tab on Tab, leaves Tab after Escape to the field, and keeps Shift+Tab outside tables without an edit", () => {
     const made = editor({ paragraphs: [paragraph("ab")] });
     made.model.select(1);
     expect(press(made, "Tab").defaultPrevented).toBe(true);
     expect(made.model.text).toBe("a\tb");
     expect(press(made, "Escape").defaultPrevented).toBe(false);
     expect(press(made, "Tab").defaultPrevented).toBe(false);
-    expect(press(made, "Tab", { shiftKey: true }).defaultPrevented).toBe(false);
+    expect(press(made, "Tab", { shiftKey: true }).defaultPrevented).toBe(true);
     expect(made.model.text).toBe("a\tb");
     press(made, "Tab");
     expect(made.model.text).toBe("a\t\tb");

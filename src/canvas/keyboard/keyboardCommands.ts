@@ -27,6 +27,8 @@ const LETTER_COMMANDS: Readonly<Record<string, (editor: CanvasEditor, shift: boo
   },
   j: (editor) => editor.execute((model) => model.setParagraphFormat({ alignment: "both" })),
   a: (editor) => {
+    // A selected drawing keeps the keys: whoever means its text would otherwise type over the whole story.
+    if (editor.model.selectedImage) return;
     editor.model.select(0, editor.model.length);
     editor.caretAffinity = "forward";
     editor.caretPage = null;
@@ -137,10 +139,10 @@ export function keydown(editor: CanvasEditor, event: KeyboardEvent): void {
       editor.execute((model) => model.moveCell(event.shiftKey ? -1 : 1));
       return;
     }
-    if (!event.shiftKey) {
-      event.preventDefault();
-      editor.insertTab();
-    }
+    // Shift+Tab never hands the focus on: list items go up a level as Decrease Indent does, other text is left alone.
+    event.preventDefault();
+    if (!event.shiftKey) editor.insertTab();
+    else if (allListItems(editor.model)) editor.execute((model) => model.changeListLevel(-1));
     return;
   }
   if (editor.accessible) return;

@@ -399,7 +399,7 @@ describe("keys the field does not announce", () => {
   it.each([
     ["Enter starts a paragraph", {}, "ab\ncd"],
     ["Shift+Enter breaks the line", { shiftKey: true }, "ab\vcd"],
-    ["Ctrl+Enter breaks the page", { ctrlKey: true }, "ab\fcd"],
+    ["Ctrl+Enter breaks the page, the text after it in a new paragraph", { ctrlKey: true }, "ab\f\ncd"],
     ["Ctrl+Shift+Enter breaks the column", { ctrlKey: true, shiftKey: true }, "ab\u000Ecd"],
   ])("%s, as one step", (_, init: KeyboardEventInit, text) => {
     const made = editor({ paragraphs: [paragraph("abcd")] });

@@ -2,6 +2,7 @@
 // a picture in the selection layout (floating object or inline fragment),
 // and what that frame allows: resizing, rotating and cropping.
 import type { GeometryFloatingObject, GeometryFragment } from "../../layout/caret/caretGeometryLines.ts";
+import { wrappedTurnRefusal } from "../../model/pictures/imageValidation.ts";
 import { normalizedRotation } from "../../model/pictures/pictureFrameGeometry.ts";
 import type { PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import { inlineImagePaintFrame } from "../../model/pictures/pictureFrames.ts";
@@ -90,6 +91,7 @@ export function displayedBox(frame: ObjectFrame): { box: Box; angle: number } {
 export function rotatable(editor: CanvasEditor, frame: ObjectFrame): boolean {
   const image = frame.image;
   if (editor.readOnly || image.chart || relativeSized(image) || flat(image) || (!frame.floating && frame.inCell)) return false;
+  if (wrappedTurnRefusal(image)) return false;
   const decides = objectHooks(editor).canRotateDrawing;
   if (decides) return decides(image);
   return !image.retainedDrawing && (!frame.floating || image.anchor?.wrap === "none");

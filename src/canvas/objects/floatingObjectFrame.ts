@@ -33,7 +33,8 @@ function placeParts(element: HTMLDivElement, handles: readonly HTMLButtonElement
       borderRadius: RESIZE_HANDLES[index].length === 2 ? "2px" : "50%",
     });
   });
-  Object.assign(move.style, { position: "absolute", left: "0", bottom: "-30px", height: "24px" });
+  // Inside the frame's bottom left corner: below it, the button would stand over text the drawing does not hold.
+  Object.assign(move.style, { position: "absolute", left: "4px", bottom: "4px", height: "24px" });
   Object.assign(rotate.style, { position: "absolute", left: "calc(50% - 9px)", top: "-34px", width: "18px", height: "18px", borderRadius: "50%", padding: "0" });
 }
 

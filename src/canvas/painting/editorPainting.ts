@@ -64,7 +64,12 @@ export interface PaintedEditor {
   readonly accessible: boolean;
   readonly input: HTMLElement;
   readonly host: HTMLElement;
-  readonly model: { readonly selection: { readonly anchor: number; readonly focus: number }; readonly selectedImage?: unknown };
+  readonly model: {
+    readonly selection: { readonly anchor: number; readonly focus: number };
+    readonly selectedImage?: unknown;
+    /** A block of table cells is shown cell by cell, not as the first cell's text it selects. */
+    readonly cellBlockRanges?: readonly (readonly [number, number])[];
+  };
   /** The floating-object layer; a picture it can resize shows its handles instead of the selection colour. */
   readonly imageInteraction?: object | null;
   readonly caretAffinity: "forward" | "backward";
@@ -210,6 +215,12 @@ function focused(editor: PaintedEditor): boolean {
   return editor.input.ownerDocument.activeElement === editor.input;
 }
 
+// The ranges the selection shows: each cell of a cell block, else the selected range.
+function shownRanges(editor: PaintedEditor, start: number, end: number): readonly (readonly [number, number])[] {
+  const cells = editor.model.cellBlockRanges ?? [];
+  return cells.length > 0 ? cells : [[start, end]];
+}
+
 // The marks of the pages painted now: over a long selection, most of its rectangles stand on other pages.
 function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry, pages: ReadonlySet<number>): ScreenMarks {
   const layout = editor.selectionLayout as GeometryLayout;
@@ -224,7 +235,8 @@ function screenMarks(editor: PaintedEditor, geometry: SelectionGeometry, pages: 
   const caretShown = collapsed && focused(editor) && !editor.accessible;
   return {
     active: storyKindOf(path),
-    selectionRects: collapsed || pictureSelected ? [] : geometry.selectionRects(layout, start, end, pages),
+    selectionRects: collapsed || pictureSelected ? [] : shownRanges(editor, start, end)
+      .flatMap(([from, to]) => geometry.selectionRects(layout, from, to, pages)),
     findRects: findHighlightRects(editor, geometry),
     tintRects: rangeTintRects(editor, geometry),
     marginBars: paintState(editor).marginBars,
@@ -288,6 +300,15 @@ export function printedLayout(editor: object): { layout: unknown; storyLayout: P
  * screen view the print layout is computed for the call only.
  */
 export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
+  return [...printSheetsInTurn(editor)];
+}
+
+/**
+ * The sheets of `printSheets`, each painted as it is taken: the print
+ * layout is taken at the call, and a long document's pages, a few
+ * milliseconds and megabytes each, are painted in the tasks that take them.
+ */
+export function printSheetsInTurn(editor: PaintedEditor): Iterable<HTMLCanvasElement> {
   editor.finishComposition();
   // Only an opened editor prints, and it is laid out.
   const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout!, storyLayout: editor.storyLayout ?? null };
@@ -299,18 +320,20 @@ export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
     ...(editor.view ? { lineNumbers: editor.lineNumbersOf?.(layout) } : {}),
   };
   const document = editor.host.ownerDocument;
-  const sheets: HTMLCanvasElement[] = [];
-  for (let index = 0; index < layout.pageCount; index++) {
-    const page = layout.pages[index] ?? layout.page;
-    const canvas = document.createElement("canvas");
-    canvas.className = "document-page";
-    canvas.style.width = `${page.width}px`;
-    canvas.style.height = `${page.height}px`;
-    canvas.width = Math.round(page.width * 2);
-    canvas.height = Math.round(page.height * 2);
-    const context = canvas.getContext("2d");
-    if (context) paintPage(context, index, scene);
-    sheets.push(canvas);
-  }
-  return sheets;
+  return {
+    *[Symbol.iterator]() {
+      for (let index = 0; index < layout.pageCount; index++) {
+        const page = layout.pages[index] ?? layout.page;
+        const canvas = document.createElement("canvas");
+        canvas.className = "document-page";
+        canvas.style.width = `${page.width}px`;
+        canvas.style.height = `${page.height}px`;
+        canvas.width = Math.round(page.width * 2);
+        canvas.height = Math.round(page.height * 2);
+        const context = canvas.getContext("2d");
+        if (context) paintPage(context, index, scene);
+        yield canvas;
+      }
+    },
+  };
 }

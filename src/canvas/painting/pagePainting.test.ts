@@ -254,6 +254,20 @@ describe("screen marks", () => {
     expect(paintWith(false)).not.toEqual([0, 255, 0, 255]);
   });
 
+  it("veils the zones not being edited in the page colour, so the sheet keeps one colour", () => {
+    const colored = { ...geometry, background: "#FBE4D5" };
+    const headerLine = { start: 0, end: 1, page: 0, y: 40, height: 20, baseline: 55, ascent: 12, descent: 4, fragments: [] };
+    for (const active of ["body", "header"] as const) {
+      const page = context(Math.round(colored.width), Math.round(colored.height));
+      paintPage(page, 0, {
+        layout: { ...layout, pages: [colored], page: colored }, images: new Map(), printing: false, bestEffort: false,
+        storyLayout: { lines: [headerLine] } as never, screen: marks({ active }),
+      }, () => "header");
+      // Above the header line (a veiled band with the body active), the body, and the footer band.
+      for (const y of [10, colored.height / 2, colored.height - 10]) expect(pixel(page, 300, y)).toEqual([0xfb, 0xe4, 0xd5, 255]);
+    }
+  });
+
   it("fails on a page background picture it cannot decode unless in best effort", () => {
     const pictured = { ...geometry, backgroundPicture: { assetId: "missing", width: 10, height: 10 } };
     const scene = (bestEffort: boolean): PageScene => ({

@@ -358,9 +358,12 @@ export function paintPage(
   setFontAlternatives(context, scene.fontAlternatives ?? null);
   context.setTransform(scale, 0, 0, scale, 0, 0);
   const background = geometry.background ?? PAGE_WHITE;
-  context.fillStyle = background;
-  context.fillRect(0, 0, geometry.width, geometry.height);
-  paintPageBackgroundPicture(context, geometry, scene.images, { bestEffort: scene.bestEffort });
+  const paintBackground = (target: CanvasRenderingContext2D) => {
+    target.fillStyle = background;
+    target.fillRect(0, 0, geometry.width, geometry.height);
+    paintPageBackgroundPicture(target, geometry, scene.images, { bestEffort: scene.bestEffort });
+  };
+  paintBackground(context);
   context.fillStyle = "#000000";
   for (const rule of onPage(scene.layout.columnSeparators, index)) context.fillRect(rule.x, rule.y, rule.width, rule.height);
   const borders = pageBorders(scene, index, geometry);
@@ -377,7 +380,7 @@ export function paintPage(
   const zones = zoneBounds(layers[0].lines, geometry, storyKind);
   const active = screen.active === "header" || screen.active === "footer" ? screen.active : "body";
   if (scene.storyLayout && ((active === "body" && zones.shown) || active !== "body")) {
-    paintStoryZones(context, geometry, zones, active);
+    paintStoryZones(context, geometry, zones, active, paintBackground);
   }
   if (front) for (const border of borders) paintBorder(context, border);
   for (const overlay of screen.overlays) overlay(context, index, geometry);

@@ -15,11 +15,15 @@ function page() {
 const pixel = (context: CanvasRenderingContext2D, x: number, y: number) => [...context.getImageData(x, y, 1, 1).data];
 const geometry = { width: 300, height: 400, left: 96 };
 const bounds = { header: 60, footer: 340 };
+const white = (context: CanvasRenderingContext2D) => {
+  context.fillStyle = "#FFFFFF";
+  context.fillRect(0, 0, 300, 400);
+};
 
 describe("paintStoryZones", () => {
   it("veils the header and footer zones while the body is active, with no tabs", () => {
     const { context, texts } = page();
-    paintStoryZones(context, geometry, bounds, "body");
+    paintStoryZones(context, geometry, bounds, "body", white);
     expect(pixel(context, 150, 30)[0]).toBeGreaterThan(100);
     expect(pixel(context, 150, 200)).toEqual([0, 0, 0, 255]);
     expect(pixel(context, 150, 370)[0]).toBeGreaterThan(100);
@@ -28,7 +32,7 @@ describe("paintStoryZones", () => {
 
   it("veils the body while a header is edited and labels both bounds", () => {
     const { context, texts } = page();
-    paintStoryZones(context, geometry, bounds, "header");
+    paintStoryZones(context, geometry, bounds, "header", white);
     expect(pixel(context, 150, 200)[0]).toBeGreaterThan(100);
     expect(pixel(context, 150, 30)).toEqual([0, 0, 0, 255]);
     expect(texts).toEqual(["Header", "Footer"]);

@@ -39,10 +39,12 @@ export const SCREEN_COLORS = Object.freeze({
   selectedPicture: "rgba(55,95,145,.25)",
   find: "rgba(255,196,0,.38)",
   marginBar: "#7a7a7a",
-  zoneVeil: "rgba(255,255,255,.52)",
   zoneLine: "#2B579A",
   zoneTab: "#E8EEF7",
 });
+
+/** How strongly the zones not being edited are veiled. */
+const ZONE_VEIL_ALPHA = 0.52;
 
 const TAB_FONT = '600 11px system-ui, -apple-system, "Segoe UI", sans-serif';
 
@@ -126,20 +128,35 @@ function paintZoneTab(context: CanvasRenderingContext2D, label: string, top: num
 }
 
 /**
- * Veils the zones not being edited: with the body active the header and
- * footer zones; with a header or footer active the body zone, with dashed
- * bounds and "Header" and "Footer" tabs.
+ * Veils the zones not being edited with the page's own background, painted
+ * again over them by `paintBackground` at part opacity, so that their
+ * content fades and the sheet keeps one colour: with the body active the
+ * header and footer zones; with a header or footer active the body zone,
+ * with dashed bounds and "Header" and "Footer" tabs.
  */
-export function paintStoryZones(context: CanvasRenderingContext2D, page: ZonePage, bounds: StoryZoneBounds, active: "body" | "header" | "footer"): void {
+export function paintStoryZones(
+  context: CanvasRenderingContext2D, page: ZonePage, bounds: StoryZoneBounds, active: "body" | "header" | "footer",
+  paintBackground: (context: CanvasRenderingContext2D) => void,
+): void {
+  const veil = (rects: readonly (readonly [number, number])[]) => {
+    context.save();
+    try {
+      context.beginPath();
+      for (const [top, bottom] of rects) context.rect(0, top, page.width, bottom - top);
+      context.clip();
+      context.globalAlpha *= ZONE_VEIL_ALPHA;
+      paintBackground(context);
+    } finally {
+      context.restore();
+    }
+  };
+  if (active === "body") {
+    veil([[0, bounds.header], [bounds.footer, page.height]]);
+    return;
+  }
+  veil([[bounds.header, bounds.footer]]);
   context.save();
   try {
-    context.fillStyle = SCREEN_COLORS.zoneVeil;
-    if (active === "body") {
-      context.fillRect(0, 0, page.width, bounds.header);
-      context.fillRect(0, bounds.footer, page.width, page.height - bounds.footer);
-      return;
-    }
-    context.fillRect(0, bounds.header, page.width, bounds.footer - bounds.header);
     context.strokeStyle = SCREEN_COLORS.zoneLine;
     context.lineWidth = 1;
     context.setLineDash([4, 3]);

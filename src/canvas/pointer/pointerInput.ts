@@ -1,6 +1,7 @@
 // Pointer events on the page canvases: a press places the caret (Shift
 // extends), a drag selects and scrolls the host near its edges, double and
-// triple clicks select a word and a paragraph, Ctrl/Cmd+click opens a link,
+// triple clicks select a word and a paragraph (a double click on a drawing
+// opens it), Ctrl/Cmd+click opens a link,
 // and presses on headers, footers and notes enter those stories. The
 // floating-object layer sees every event first.
 import type { HitPicture } from "../../layout/caret/hitTestObjects.ts";
@@ -8,6 +9,8 @@ import { locate, paragraphLength, paragraphText } from "../../model/flatOffsets.
 import { linkLabel } from "../../model/fields/hyperlinks.ts";
 import { wordSegments } from "../../model/unicode/inlineSegments.ts";
 import { pageStoryHitTest } from "./caretStoryHitTest.ts";
+import { drawingTextOffsetAt } from "../objects/drawingTextHit.ts";
+import { selectedFrame } from "../objects/floatingObjectCapabilities.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 import {
   dragControlAfterPress, dragSelection, leaveControlOnPress, pressSelection, releaseControlDrag, type DragControl,
@@ -113,6 +116,7 @@ function pointerDown(editor: CanvasEditor, event: PointerEvent): void {
     else model.select(event.shiftKey ? model.selection.anchor : offset, offset);
   }
   editor.dragControl = controls ? dragControlAfterPress(editor, event) : null;
+  state.dragAnchor = model.selection.anchor;
   editor.dragging = true;
   try {
     editor.pages.setPointerCapture(event.pointerId);
@@ -147,7 +151,7 @@ function pointerMove(editor: CanvasEditor, event: PointerEvent): void {
   }
   const offset = point(editor, event);
   if (editor.model.hasPersistentControls) dragSelection(editor, offset);
-  else editor.model.select(editor.model.selection.anchor, offset);
+  else editor.model.select(pointerState(editor).dragAnchor, offset);
   notify(editor);
   const scroller = pageScroller(editor);
   const box = visibleArea(scroller);
@@ -165,6 +169,15 @@ function pointerUp(editor: CanvasEditor, event: PointerEvent): void {
   if (drag) releaseControlDrag(editor, event, drag);
 }
 
+// A double-click on a drawing opens it, at the point in its text when the point falls there.
+function openObject(editor: CanvasEditor, event: MouseEvent): void {
+  const open = editor.options.onOpenObject;
+  if (!open || editor.readOnly || editor.viewOnly) return;
+  const at = pagePointAt(editor, event.clientX, event.clientY);
+  const frame = selectedFrame(editor);
+  open({ textOffset: at && frame && frame.page === at.page ? drawingTextOffsetAt(editor, frame, at.x, at.y) : null });
+}
+
 /** A double click: enters the page story under it (or returns to the body), then selects the word or object there. */
 function selectWord(editor: CanvasEditor, event: MouseEvent): void {
   if (!editor.readOnly && !editor.viewOnly) {
@@ -180,6 +193,7 @@ function selectWord(editor: CanvasEditor, event: MouseEvent): void {
   const model = editor.model;
   if (object) {
     selectObject(editor, object);
+    openObject(editor, event);
   } else {
     const { index, offset: local } = locate(model.paragraphs, offset);
     const start = model.paragraphOffset(index);

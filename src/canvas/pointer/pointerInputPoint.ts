@@ -18,10 +18,15 @@ interface PointLink {
   readonly link: LinkRecord;
 }
 
-/** What the last hit test found: the object and link under the pointer. */
+/**
+ * What the last hit test found: the object and link under the pointer; and
+ * where the selection drag in progress was pressed, which a drag keeps even
+ * when the selection is turned into a block of table cells on the way.
+ */
 interface PointerState {
   pointImage: HitPicture | null;
   pointLink: PointLink | null;
+  dragAnchor: number;
 }
 
 const states = new WeakMap<CanvasEditor, PointerState>();
@@ -30,7 +35,7 @@ const states = new WeakMap<CanvasEditor, PointerState>();
 export function pointerState(editor: CanvasEditor): PointerState {
   let state = states.get(editor);
   if (!state) {
-    state = { pointImage: null, pointLink: null };
+    state = { pointImage: null, pointLink: null, dragAnchor: 0 };
     states.set(editor, state);
   }
   return state;

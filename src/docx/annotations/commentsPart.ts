@@ -23,7 +23,7 @@ import { finishSteps } from "../../model/steppedWork.ts";
 const NEW_COMMENTS_PART = "word/comments.xml";
 
 const DECLARATION = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>`;
-const SKIPPED = new Set(["pPr", "rPr", "delText", "instrText", "annotationRef", "del", "moveFrom"]);
+const SKIPPED = new Set(["pPr", "rPr", "delText", "instrText", "delInstrText", "annotationRef", "del", "moveFrom"]);
 
 /**
  * The text of a comment paragraph: `w:t` text, tabs, line feeds for breaks

@@ -51,9 +51,10 @@ function checkRetainedStoryControls(root: XmlElement): void {
 /**
  * Replaces, innermost first, every control of `root` that has exactly one
  * `w:sdtContent` by that content's children; each child is given the
- * declarations in scope at its old place that its new place lacks.
+ * declarations in scope at its old place that its new place lacks. A
+ * preview reads every story so, keeping no control records.
  */
-function unwrapContentControls(root: XmlElement): void {
+export function unwrapContentControls(root: XmlElement): void {
   for (const sdt of controlsOf(root).reverse()) {
     const contents = childElements(sdt, NS.w, "sdtContent");
     const parent = sdt.parentNode;

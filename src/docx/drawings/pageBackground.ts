@@ -6,7 +6,8 @@
 import { readDrawing } from "../../drawingml/drawingReader.ts";
 import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { imageInfo, readImageHeader } from "../../model/pictures/imageHeaders.ts";
-import type { BackgroundPicture } from "../../model/sections/pageSettings.ts";
+import type { BackgroundPicture, PageSettings } from "../../model/sections/pageSettings.ts";
+import { recordsEqual } from "../../model/recordEquality.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, parsePartXml, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
@@ -125,3 +126,32 @@ export function readPageBackground(
   if (!Object.hasOwn(assets, assetId)) assets[assetId] = asset!;
   return { color, picture: { assetId, ...tile } };
 }
+
+/**
+ * Writes the page colour into the `w:document` element `root` when it, or
+ * whether there is a page picture, changed since `initial` (or, on a new
+ * package, when there is a colour): the old `w:background` goes and a new
+ * one with the colour stands first in the root. Returns whether a colour
+ * was written, which other programs show only with the settings' flag.
+ * A page picture is written by the design package writer alone.
+ */
+export function writePageBackground(
+  root: XmlElement, settings: PageSettingsBackground, initial: PageSettingsBackground, fresh: boolean,
+): boolean {
+  if (!recordsEqual(settings.backgroundPicture, initial.backgroundPicture) && settings.backgroundPicture) {
+    throw new Error("Creating a picture page background is not supported.");
+  }
+  const colorChanged = settings.background !== initial.background || (fresh && settings.background !== "auto");
+  if (!colorChanged && !settings.backgroundPicture === !initial.backgroundPicture) return false;
+  if (settings.backgroundPicture) throw new Error("Remove the picture background before changing its page color.");
+  for (const old of childElements(root, NS.w, "background")) root.removeChild(old);
+  if (settings.background === "auto") return false;
+  const prefix = root.lookupPrefix(NS.w) ?? "w";
+  const background = root.ownerDocument!.createElementNS(NS.w, `${prefix}:background`);
+  background.setAttributeNS(NS.w, `${prefix}:color`, settings.background);
+  root.insertBefore(background, root.firstChild);
+  return true;
+}
+
+/** The page settings the page background is written from. */
+type PageSettingsBackground = Pick<PageSettings, "background" | "backgroundPicture">;

@@ -5,11 +5,10 @@
 // envelope without its result.
 
 import type { FieldMarker, FieldRecord } from "../../model/fields/fieldRecord.ts";
-import { fieldCharType, instructionText, runPiece } from "../../model/fields/fieldSegments.ts";
+import { fieldCharType, instructionText, isInstructionText, runPiece } from "../../model/fields/fieldSegments.ts";
 import { newLinkId, type LinkRecord } from "../../model/fields/hyperlinks.ts";
 import type { MarkerOrderSource } from "../../model/markers/markerOrder.ts";
-import { NS } from "../../model/xml/namespaces.ts";
-import { childElements, isElement, type XmlElement } from "../../model/xml/partXml.ts";
+import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { bodyFieldInstruction } from "./fieldInstruction.ts";
@@ -113,7 +112,7 @@ export function bodyFieldScanner(nextOrder: MarkerOrderSource): BodyFieldScanner
       mark(markers, "end", record, reached, link);
     },
     token(child, run, offset, markers, link) {
-      const isInstruction = isElement(child, NS.w, "instrText");
+      const isInstruction = isInstructionText(child);
       const type = fieldCharType(child);
       if (!isInstruction && type === null) return false;
       const xml = piece(child, run);

@@ -4,10 +4,10 @@
 // cannot keep.
 
 import type { CharacterStyleSheet } from "../../model/fields/fieldLinks.ts";
-import { fieldCharType, instructionText } from "../../model/fields/fieldSegments.ts";
+import { fieldCharType, instructionText, isInstructionText } from "../../model/fields/fieldSegments.ts";
 import { chooseAlternateContent } from "../../model/xml/markupCompatibility.ts";
 import { NS } from "../../model/xml/namespaces.ts";
-import { attr, childElements, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
+import { attr, childElements, descendantElementSteps, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
 import { boxPropertiesSteps, checkBoxResultSteps } from "./formCheckBoxes.ts";
@@ -73,11 +73,13 @@ function* scanSteps(element: XmlElement): Generator<void, { fields: ScannedField
   const fields: ScannedField[] = [];
   const tokens: ScannedToken[] = [];
   const stack: ScannedField[] = [];
-  const pending: ScanEntry[] = [{ el: element, inRun: false }];
+  const pending: ScanEntry[] = [];
   const pushChildren = (el: XmlElement, inRun: boolean): void => {
     const children = childElements(el);
     for (let i = children.length - 1; i >= 0; i--) pending.push({ el: children[i], inRun });
   };
+  // The element itself is walked whatever it is: a text box's content is a story of its own.
+  pushChildren(element, false);
   // A node outside every field is none of the stripping's business.
   const record = (node: XmlElement): void => {
     if (stack.length > 0) tokens.push({ node, owners: stack.map((field) => ({ field, phase: field.phase })) });
@@ -128,7 +130,7 @@ function* scanSteps(element: XmlElement): Generator<void, { fields: ScannedField
       }
       return;
     }
-    if (named(el, NS.w, "instrText")) {
+    if (isInstructionText(el)) {
       const innermost = stack[stack.length - 1];
       if (innermost?.phase === "instruction") innermost.instruction += instructionText(el);
       record(el);
@@ -180,6 +182,19 @@ export function stripFieldCodes(
 }
 
 /**
+ * `fieldStrippingSteps` over a body and over each text box in it, a story
+ * of its own that the body's walk leaves alone, for a preview read, which
+ * keeps no field records. Returns the table-of-contents links of them all.
+ */
+export function* previewFieldStrippingSteps(body: XmlElement, styles: CharacterStyleSheet): Generator<void, Set<XmlElement>> {
+  const links = yield* fieldStrippingSteps(body, styles);
+  for (const box of yield* descendantElementSteps(body, NS.w, ["txbxContent"])) {
+    for (const run of yield* fieldStrippingSteps(box, styles)) links.add(run);
+  }
+  return links;
+}
+
+/**
  * `stripFieldCodes` as steps, a few hundred nodes each, for a whole body: the
  * tree it leaves and the runs it returns are the same, wherever the steps
  * are paused.
@@ -206,9 +221,11 @@ export function* fieldStrippingSteps(
       if (inToc && isCharacterHyperlinkRun(parent, styles)) links.add(parent);
     }
     const innermost = token.owners[token.owners.length - 1]?.field;
-    const code = isElement(token.node, NS.w, "fldChar") || isElement(token.node, NS.w, "instrText");
+    const code = isElement(token.node, NS.w, "fldChar") || isInstructionText(token.node);
     const ownedByMacro = token.owners.some((owner) => macro(owner.field));
-    const remove = inInstruction || (code && innermost !== undefined && toStrip(innermost) && !ownedByMacro);
+    // A bookmark edge in an instruction stays where it stands, before the result: taken away, it unpaired its other edge.
+    const bookmark = isElement(token.node, NS.w, "bookmarkStart") || isElement(token.node, NS.w, "bookmarkEnd");
+    const remove = (inInstruction && !bookmark) || (code && innermost !== undefined && toStrip(innermost) && !ownedByMacro);
     if (!remove || !token.node.parentNode) continue;
     remember(token.node, touched);
     token.node.parentNode.removeChild(token.node);

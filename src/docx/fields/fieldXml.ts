@@ -8,6 +8,7 @@ import {
   envelopeParagraph,
   fieldCharRun,
   instructionText,
+  isInstructionText,
   pageFieldSegments,
   writePageFieldResult,
 } from "../../model/fields/fieldSegments.ts";
@@ -66,10 +67,10 @@ function setText(element: XmlElement, text: string): void {
   if (/^\s|\s$/.test(text)) element.setAttributeNS(NS.xml, "xml:space", "preserve");
 }
 
-function descendants(nodes: readonly XmlElement[], localName: string): XmlElement[] {
+function instructionElements(nodes: readonly XmlElement[]): XmlElement[] {
   const found: XmlElement[] = [];
   const visit = (el: XmlElement): void => {
-    if (isElement(el, NS.w, localName)) found.push(el);
+    if (isInstructionText(el)) found.push(el);
     for (const child of childElements(el)) visit(child);
   };
   nodes.forEach(visit);
@@ -118,9 +119,25 @@ export function bodyFieldEnvelope(field: FieldRecord, doc: XmlDocument): XmlElem
   if (elements.length === 1 && isElement(elements[0], NS.w, "fldSimple")) {
     elements[0].setAttributeNS(NS.w, "w:instr", field.instruction);
   } else {
-    spliceInstruction(descendants(elements, "instrText"), field.instruction);
+    spliceInstruction(instructionElements(elements), field.instruction);
   }
   return elements;
+}
+
+/**
+ * Gives the instruction text elements in `runs` the name the field's change
+ * asks for: `w:delInstrText` inside a deletion, `w:instrText` elsewhere (a
+ * deletion rejected or accepted around a field keeps its envelope as read).
+ */
+export function nameInstructionsFor(runs: readonly XmlElement[], deleted: boolean): void {
+  const name = deleted ? "delInstrText" : "instrText";
+  for (const element of instructionElements(runs)) {
+    if (element.localName === name) continue;
+    const renamed = createElementNS(element.ownerDocument!, NS.w, `w:${name}`);
+    for (const attribute of Array.from(element.attributes)) renamed.setAttributeNode(attribute.cloneNode(true) as typeof attribute);
+    while (element.firstChild) renamed.appendChild(element.firstChild);
+    element.parentNode!.replaceChild(renamed, element);
+  }
 }
 
 /**

@@ -1,6 +1,6 @@
-// Paragraph shading (`w:shd` in a `w:pPr`): the percentage patterns and the
-// solid colour each shows, reading a shading declaration and writing one.
-// Cell shading is written by the same writer.
+// Shading (`w:shd`): the percentage patterns and the solid colour each
+// shows, what a paragraph's, run's, table's or cell's shading shows, and
+// reading and writing a paragraph's. Cell shading is written by the same writer.
 
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, attr, type XmlElement } from "../../model/xml/partXml.ts";
@@ -42,25 +42,35 @@ export function mixShadingPattern(pattern: string, color: string, fill: string):
 }
 
 /**
- * The shading a `w:pPr` declares: nothing without `w:shd` or for "nil";
- * the fill for "clear", the colour (or "foreground" when automatic) for
- * "solid", the mixed colour for a percentage pattern. Malformed shading is refused.
+ * The shading the `w:shd` of `container` (a paragraph's, run's, table's or
+ * cell's properties) shows: "none" for "nil"; the fill for "clear", the
+ * colour (or "foreground" when automatic) for "solid", the colour laid over
+ * the fill for a percentage pattern; null for any other pattern or none.
+ */
+export function shownShading(container: XmlElement, colorOf: ColorOf): string | null {
+  const shd = childElements(container, NS.w, "shd")[0];
+  const pattern = shd ? attr(shd, NS.w, "val") ?? "" : "";
+  if (pattern === "nil") return "none";
+  if (pattern !== "clear" && pattern !== "solid" && !SHADING_PATTERNS.includes(pattern)) return null;
+  const fill = colorOf(container, "shd", "fill") ?? "auto";
+  const color = colorOf(container, "shd", "color") ?? "auto";
+  if (pattern === "clear") return fill;
+  if (pattern === "solid") return color === "auto" ? "foreground" : color;
+  return mixShadingPattern(pattern, color, fill);
+}
+
+/**
+ * The shading a `w:pPr` declares: nothing without `w:shd` or for "nil",
+ * else what it shows (`shownShading`). Malformed shading is refused.
  */
 export function readParagraphShading(pPr: XmlElement, colorOf: ColorOf): string | undefined {
   const found = childElements(pPr, NS.w, "shd");
   if (found.length === 0) return undefined;
   if (found.length > 1) throw new UnsupportedDocumentError("duplicate paragraph shading");
   if (hasElementOrText(found[0])) throw new UnsupportedDocumentError("paragraph shading with child content");
-  const pattern = attr(found[0], NS.w, "val") ?? "";
-  if (!["clear", "solid", "nil"].includes(pattern) && !SHADING_PATTERNS.includes(pattern)) {
-    throw new UnsupportedDocumentError("unsupported paragraph shading pattern");
-  }
-  if (pattern === "nil") return undefined;
-  const fill = colorOf(pPr, "shd", "fill") ?? "auto";
-  const color = colorOf(pPr, "shd", "color") ?? "auto";
-  if (pattern === "clear") return fill;
-  if (pattern === "solid") return color === "auto" ? "foreground" : color;
-  return mixShadingPattern(pattern, color, fill);
+  const shown = shownShading(pPr, colorOf);
+  if (shown === null) throw new UnsupportedDocumentError("unsupported paragraph shading pattern");
+  return shown === "none" ? undefined : shown;
 }
 
 /**

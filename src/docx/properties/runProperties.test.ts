@@ -55,7 +55,7 @@ describe("reading run properties", () => {
     [`<w:spacing w:val="1.5"/>`, "invalid character spacing"],
     [`<w:w w:val="-5%"/>`, "invalid text width"],
     [`<w:position w:val="+x"/>`, "invalid manual text position"],
-    [`<w:shd w:val="pct20"/>`, "run shading other than clear or solid"],
+    [`<w:shd w:val="horzStripe"/>`, "run shading other than clear or solid"],
     [`<w:highlight w:val="yellow" w:x="1"/>`, "unsupported highlight attributes"],
     [`<w:u w:val="wavy"/>`, "invalid underline pattern"],
     [`<w:u w:val="single"/><w:u/>`, "duplicate underline"],

@@ -9,6 +9,7 @@ import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts
 import { checkHighlight, checkUnderlinePattern } from "../../model/properties/runPropertyValidators.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { readLigatures, readText3d, readTextFill, readTextOutline, readTextShadow, type TextEffectContext } from "./textEffectsXml.ts";
+import { shownShading } from "./paragraphShading.ts";
 
 /** The theme colour resolver: the colour of a container's `w:<childName>` child (undefined when absent). */
 export type ColorOf = ((container: XmlElement, childName?: string, kind?: string) => string | undefined) & {
@@ -153,7 +154,7 @@ export function readVerticalPosition(container: XmlElement): RunProperties {
   return result;
 }
 
-/** Reads `w:highlight` as `highlight` and a clear or solid `w:shd` as `shading`. */
+/** Reads `w:highlight` as `highlight` and a clear, solid, percentage or nil `w:shd` as the `shading` it shows. */
 export function readHighlightAndShading(container: XmlElement, colorOf: ColorOf): RunProperties {
   const result: RunProperties = {};
   const highlights = childElements(container, NS.w, "highlight");
@@ -167,15 +168,10 @@ export function readHighlightAndShading(container: XmlElement, colorOf: ColorOf)
   if (shadings.length > 1) refuse("duplicate run shd");
   if (shadings[0]) {
     if (childElements(shadings[0]).length > 0) refuse("nested run shd");
-    const pattern = attr(shadings[0], NS.w, "val");
-    if (pattern === "clear") {
-      result.shading = colorOf(container, "shd", "fill") ?? "auto";
-    } else if (pattern === "solid") {
-      const color = colorOf(container, "shd", "color") ?? "auto";
-      result.shading = color === "auto" ? "foreground" : color;
-    } else {
-      refuse("run shading other than clear or solid");
-    }
+    const shown = shownShading(container, colorOf);
+    if (shown === null) refuse("run shading other than clear or solid");
+    // "nil" takes away a style's shading, as a clear automatic fill does.
+    result.shading = shown === "none" ? "auto" : shown;
   }
   return result;
 }
@@ -193,10 +189,14 @@ export function readCapitalization(container: XmlElement): RunProperties {
   return {};
 }
 
-/** Reads `w:strike` or `w:dstrike` as a `strikethrough` declaration; both in one element are refused. */
+/**
+ * Reads `w:strike` or `w:dstrike` as a `strikethrough` declaration; both in
+ * one element are refused unless both are off, which declares no strikethrough.
+ */
 export function readStrikethrough(container: XmlElement): RunProperties {
   const single = readOnOff(container, "strike");
   const double = readOnOff(container, "dstrike");
+  if (single === false && double === false) return { strikethrough: "none" };
   if (single !== undefined && double !== undefined) refuse("strike and dstrike on the same property set");
   if (single !== undefined) return { strikethrough: single ? "single" : "singleOff" };
   if (double !== undefined) return { strikethrough: double ? "double" : "doubleOff" };

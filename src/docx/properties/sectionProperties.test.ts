@@ -159,7 +159,12 @@ describe("writing section properties", () => {
 
   it("writes only the changed margin of a kept pgMar, all seven for a fresh section", () => {
     expect(write(`<w:pgMar w:top="1440"/>`, { left: 1000 })).toBe(`<w:pgMar w:top="1440" w:left="1000"/>`);
-    expect(write(``, { left: 1000 }, {}, true)).toBe(
+    expect(write(``, { left: 1000 }, {}, true)).toBe(`<w:pgSz w:w="12240" w:h="15840" w:orient="portrait"/>` +
       `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1000" w:header="720" w:footer="720" w:gutter="0"/>`);
+  });
+
+  it("writes the page size and margins of a fresh section left at the starting settings", () => {
+    expect(write(``, {}, {}, true)).toBe(`<w:pgSz w:w="12240" w:h="15840" w:orient="portrait"/>` +
+      `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/>`);
   });
 });

@@ -189,6 +189,20 @@ export function writeTrackRevisions(parts: WritableParts, on: boolean): void {
   writeSettingsPart(parts, settings, related, path);
 }
 
+/**
+ * Switches on `w:displayBackgroundShape`, without which other programs leave
+ * the page colour and picture unpainted; writes nothing when it is on.
+ */
+export function writeDisplayBackgroundShape(parts: WritableParts): void {
+  const { settings, related, path } = settingsDocument(parts);
+  const root = settings.documentElement!;
+  const existing = firstW(root, "displayBackgroundShape");
+  if (existing && elementOn(existing)) return;
+  const flag = existing ?? insertSettingsChild(root, settings.createElementNS(NS.w, `${root.prefix ? `${root.prefix}:` : ""}displayBackgroundShape`));
+  flag.removeAttributeNS(NS.w, "val");
+  writeSettingsPart(parts, settings, related, path);
+}
+
 /** The document-wide hyphenation options. */
 type HyphenationSettings = Pick<PageSettings, keyof typeof HYPHENATION_DEFAULTS>;
 

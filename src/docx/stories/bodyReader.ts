@@ -29,6 +29,7 @@ import type { ControlReader } from "../controls/contentControlsXml.ts";
 import type { HyperlinkReader } from "../annotations/hyperlinksXml.ts";
 import { ommlToLinearText } from "./ommlLinearText.ts";
 import { canonicalInteger, readCommentMarker } from "../annotations/identifiers.ts";
+import { currentMoveName, MOVE_RANGE_MARKERS, readMoveRangeMarker, type OpenMoveRanges } from "../annotations/moveRanges.ts";
 import { readNumberingReference, readParagraphProperties } from "../properties/paragraphPropertiesRead.ts";
 import { readPermissionMarker } from "../annotations/permissionRanges.ts";
 import { plainTextParagraphSteps, plainTextParagraphs } from "./plainTextParagraphs.ts";
@@ -45,6 +46,9 @@ export interface OriginalParagraph {
   signature: string;
   xml: string;
   blockMarkers?: boolean;
+  /** Move range markers standing between blocks just before and after the paragraph, as read. */
+  before?: string[];
+  after?: string[];
 }
 
 /** A comment reference met in the body: the comment id, its paragraph and offset. */
@@ -100,6 +104,8 @@ export interface ReadContext {
   readonly readControl?: ControlReader | null;
   /** Run formats resolved so far against `styles`, shared by every story of one read. */
   readonly runFormats?: RunFormatMemo;
+  /** The move ranges open at this point of the story. */
+  readonly moveRanges: OpenMoveRanges;
 }
 
 function refuse(feature: string): never {
@@ -144,7 +150,7 @@ interface ParagraphState {
 const REVISION_ATTRIBUTES = new Set(["id", "author", "date", "name"]);
 const REVISIONS = new Set(["ins", "del", "moveFrom", "moveTo"]);
 
-function revisionOf(element: XmlElement, outer: Record<string, unknown> | undefined): Record<string, unknown> {
+function revisionOf(element: XmlElement, outer: Record<string, unknown> | undefined, moveRanges: OpenMoveRanges): Record<string, unknown> {
   for (const attribute of Array.from(element.attributes)) {
     if (attribute.namespaceURI === NS.w && REVISION_ATTRIBUTES.has(attribute.localName!)) continue;
     if (attribute.namespaceURI === "http://www.w3.org/2000/xmlns/") continue;
@@ -159,7 +165,7 @@ function revisionOf(element: XmlElement, outer: Record<string, unknown> | undefi
   if (date !== null) revision.date = date;
   if (name === "moveFrom" || name === "moveTo") {
     revision.move = true;
-    const moveName = attr(element, W, "name");
+    const moveName = attr(element, W, "name") ?? currentMoveName(moveRanges, name);
     if (moveName !== null) revision.moveName = moveName;
   }
   if (outer) {
@@ -265,7 +271,13 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   for (const child of childElements(run)) {
     if (child.namespaceURI === W && child.localName === "rPr") continue;
     if (scanner) {
-      if (scanner.token(child, run, state.offset, state.markers, state.link)) continue;
+      if (child.namespaceURI === W && child.localName === "delInstrText" && state.revision?.type !== "del") refuse("deleted text outside a deletion");
+      const marked = state.markers.length;
+      if (scanner.token(child, run, state.offset, state.markers, state.link)) {
+        // A field deleted or inserted whole keeps its change on the delimiters it is written back with.
+        if (state.revision) for (const marker of state.markers.slice(marked)) marker.revision = { ...state.revision };
+        continue;
+      }
       if (scanner.inCode) {
         if (scanner.absorb(child, run)) continue;
         refuse("visible content inside a body field instruction");
@@ -388,6 +400,7 @@ function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext)
   const name = child.localName!;
   if (name === "r") return readRun(child, state, ctx);
   if (MARKERS.has(name)) return readMarker(child, state, ctx);
+  if (MOVE_RANGE_MARKERS.has(name)) return readMoveRangeMarker(child, ctx.moveRanges);
   if (name === "proofErr") {
     if (ctx.body) {
       const list = ctx.proofMarkers.get(state.paragraph.id) ?? [];
@@ -398,7 +411,7 @@ function readContent(child: XmlElement, state: ParagraphState, ctx: ReadContext)
   }
   if (REVISIONS.has(name)) {
     const outer = state.revision;
-    state.revision = revisionOf(child, outer);
+    state.revision = revisionOf(child, outer, ctx.moveRanges);
     try {
       for (const inner of childElements(child)) readContent(inner, state, ctx);
     } finally {
@@ -459,13 +472,14 @@ function readInlineControl(sdt: XmlElement, state: ParagraphState, ctx: ReadCont
   state.controlRanges.push([first.offset, state.offset]);
 }
 
-function markRevision(rPr: XmlElement | null): Record<string, unknown> | undefined {
+// The paragraph mark's revision, read after the paragraph's content: the mark ends it, inside the move ranges still open.
+function markRevision(rPr: XmlElement | null, moveRanges: OpenMoveRanges): Record<string, unknown> | undefined {
   if (!rPr) return undefined;
   const marks = childElements(rPr).filter((el) => el.namespaceURI === W && REVISIONS.has(el.localName!));
   if (marks.length === 0) return undefined;
-  if (marks.length === 1) return revisionOf(marks[0], undefined);
+  if (marks.length === 1) return revisionOf(marks[0], undefined, moveRanges);
   if (marks.length === 2 && marks[0].localName === "ins" && marks[1].localName === "del") {
-    return revisionOf(marks[1], revisionOf(marks[0], undefined));
+    return revisionOf(marks[1], revisionOf(marks[0], undefined, moveRanges), moveRanges);
   }
   return refuse("tracked paragraph marks outside the main body");
 }
@@ -530,11 +544,6 @@ function readParagraph(
   paragraph.markStyleId = runStyleId(markPr);
   paragraph.markProperties = markPr ? serializeXml(markPr) : "";
   if (!ctx.preview) paragraph.shell = serializeShellXml(p, (child) => child === pPr);
-  const revision = markRevision(markPr);
-  if (revision) {
-    if (!ctx.body) refuse("tracked paragraph marks outside the main body");
-    paragraph.markRevision = revision;
-  }
   const pPrChange = pPr ? firstChild(pPr, W, "pPrChange") : null;
   if (pPrChange) {
     paragraph.formatRevision = {
@@ -578,6 +587,11 @@ function readParagraph(
         appendRun(state, run, run.text);
       }
     }
+  }
+  const revision = markRevision(markPr, ctx.moveRanges);
+  if (revision) {
+    if (!ctx.body) refuse("tracked paragraph marks outside the main body");
+    paragraph.markRevision = revision;
   }
   if (state.controlRanges.length > 0) {
     const text = paragraphText(paragraph);
@@ -696,6 +710,20 @@ function blockListReader(
   if (depth > MAX_BLOCK_DEPTH) refuse("excessive block nesting");
   const paragraphs: Paragraph[] = [];
   let waiting: BookmarkMarker[] = [];
+  // Move range markers between blocks go back beside the paragraph before them, or wait for the next one after
+  // anything else: written with that paragraph while it stands as read, and left to its writer's own ranges once rebuilt.
+  let lastOriginal: OriginalParagraph | null = null;
+  let movesWaiting: string[] = [];
+  const keepMoveMarker = (marker: XmlElement): void => {
+    if (ctx.preview || !ctx.originals) return;
+    if (lastOriginal) (lastOriginal.after ??= []).push(serializeXml(marker));
+    else movesWaiting.push(serializeXml(marker));
+  };
+  const readDirectly = (paragraph: Paragraph): void => {
+    lastOriginal = ctx.originals?.get(paragraph.id) ?? null;
+    if (lastOriginal && movesWaiting.length > 0) lastOriginal.before = movesWaiting;
+    movesWaiting = [];
+  };
   const attach = (paragraph: Paragraph): void => {
     if (waiting.length === 0) return;
     holdBlockMarkers(paragraph, ctx);
@@ -712,6 +740,11 @@ function blockListReader(
     }
     const name = block.localName!;
     if (name === "sectPr" && depth === 0 && !cellId) return;
+    if (MOVE_RANGE_MARKERS.has(name)) {
+      readMoveRangeMarker(block, ctx.moveRanges);
+      keepMoveMarker(block);
+      return;
+    }
     if (MARKERS.has(name)) {
       const last = paragraphs[paragraphs.length - 1];
       const state: ParagraphState = {
@@ -733,8 +766,12 @@ function blockListReader(
       if (name === "p") {
         const paragraph = readParagraph(block, ctx, cellId, controls);
         attach(paragraph);
+        readDirectly(paragraph);
         paragraphs.push(paragraph);
-      } else if (name === "tbl") {
+        return;
+      }
+      lastOriginal = null;
+      if (name === "tbl") {
         const cells = yield* readBodyTable(block, ctx, depth, controls);
         paragraphs.push(...cells);
       } else if (name === "sdt") {

@@ -112,9 +112,14 @@ export function setEvenAndOdd(pkg: PackageState, on: boolean): void {
   pkg.evenAndOdd = on;
 }
 
-/** The core properties read from the package, with the recorded edits laid over them. */
+/**
+ * The core properties read from the package, with the recorded edits laid
+ * over them; a package without a core part names as its creator the author
+ * its first save stamps.
+ */
 export function coreProperties(pkg: PackageState): CoreProperties {
-  return { ...readCoreProperties(pkg.parts), ...pkg.coreStamps, ...pkg.coreEdits };
+  const pending = corePropertiesPath(pkg.parts) === null && pkg.coreAuthor ? { creator: pkg.coreAuthor } : {};
+  return { ...readCoreProperties(pkg.parts), ...pending, ...pkg.coreStamps, ...pkg.coreEdits };
 }
 
 /**

@@ -12,7 +12,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import { openKeptControl, writePlaceholderFlag } from "../controls/blockControlsXml.ts";
-import { bodyFieldEnvelope, bodyFieldMarkerRuns } from "../fields/fieldXml.ts";
+import { bodyFieldEnvelope, bodyFieldMarkerRuns, nameInstructionsFor } from "../fields/fieldXml.ts";
 import type { HyperlinkRecord, HyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
 import { writeMacroButtonLabel } from "../fields/macroButtons.ts";
@@ -231,7 +231,13 @@ function writeFieldMarkerItem(state: ContentState, marker: FieldMarker, macro: M
     frames.push({ kind: "simple", field, element: simple });
     return;
   }
-  for (const node of bodyFieldMarkerRuns(marker, doc)) place(state, container, node, marker.link);
+  const revision = marker.revision as RevisionRecord | undefined;
+  const runs = bodyFieldMarkerRuns(marker, doc);
+  nameInstructionsFor(runs, revision?.type === "del");
+  for (const node of runs) {
+    if (revision) appendRevisedRun(holderFor(state, container, marker.link), node as XmlElement, revision, state.names);
+    else place(state, container, node, marker.link);
+  }
 }
 
 function writeMarkItem(state: ContentState, kind: "marker" | "proofMarker", marker: BookmarkMarker | ProofAnchor, index: number, macro: MacroFrame | null): void {

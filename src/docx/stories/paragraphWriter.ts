@@ -7,7 +7,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { PAGE_SETTINGS, type PageSettings } from "../../model/sections/pageSettings.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
-import { childElements, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
+import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { HyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { raiseRevisionCounter } from "../annotations/identifiers.ts";
@@ -29,6 +29,9 @@ import { writeSectionProperties } from "../properties/sectionPropertiesWrite.ts"
 export interface KeptParagraph {
   readonly signature: string;
   readonly xml: string;
+  /** Move range markers read between blocks just before and after the paragraph. */
+  readonly before?: readonly string[];
+  readonly after?: readonly string[];
   readonly proofAnchors?: readonly ProofAnchor[];
   readonly proofText?: string;
 }
@@ -51,8 +54,8 @@ export interface ParagraphWriterOptions {
   readonly sectionSource?: (paragraph: Paragraph) => SectionSourceEntry;
 }
 
-/** Writes one paragraph as a `w:p` of the output document. */
-type ParagraphWriter = (paragraph: Paragraph) => XmlElement;
+/** Writes one paragraph as a `w:p` of the output document, with the move range markers kept beside it. */
+type ParagraphWriter = (paragraph: Paragraph) => XmlNode;
 
 function pPrOf(p: XmlElement, makeElement: MakeElement, create: true): XmlElement;
 function pPrOf(p: XmlElement, makeElement: MakeElement, create?: false): XmlElement | undefined;
@@ -60,6 +63,17 @@ function pPrOf(p: XmlElement, makeElement: MakeElement, create = false): XmlElem
   const found = childElements(p, NS.w, "pPr")[0];
   if (found || !create) return found;
   return p.insertBefore(makeElement("pPr"), p.firstChild) as XmlElement;
+}
+
+// A kept paragraph as read, between the move range markers that stood beside it.
+function keptParagraph(doc: XmlDocument, entry: KeptParagraph): XmlNode {
+  const p = importKeptElement(doc, entry.xml);
+  if (!entry.before && !entry.after) return p;
+  const fragment = doc.createDocumentFragment();
+  for (const xml of entry.before ?? []) fragment.appendChild(importKeptElement(doc, xml));
+  fragment.appendChild(p);
+  for (const xml of entry.after ?? []) fragment.appendChild(importKeptElement(doc, xml));
+  return fragment;
 }
 
 /**
@@ -124,7 +138,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
 
   return (paragraph) => {
     const entry = options.kept?.get(paragraph.id);
-    if (entry && entry.signature === JSON.stringify(paragraph)) return importKeptElement(doc, entry.xml);
+    if (entry && entry.signature === JSON.stringify(paragraph)) return keptParagraph(doc, entry);
     const p = typeof paragraph.shell === "string" ? importKeptElement(doc, paragraph.shell) : makeElement("p");
     for (const child of childElements(p)) if (!(child.namespaceURI === NS.w && child.localName === "pPr")) p.removeChild(child);
     if (!entry) {

@@ -10,7 +10,7 @@ import { macroButtonLabels } from "../fields/macroButtons.ts";
 import { isWordprocessingNamespace } from "../../package/packageVocabulary.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
 
-const SKIPPED = new Set(["pPr", "rPr", "sectPr", "tblPr", "trPr", "tcPr", "sdtPr", "del", "moveFrom", "instrText", "delText"]);
+const SKIPPED = new Set(["pPr", "rPr", "sectPr", "tblPr", "trPr", "tcPr", "sdtPr", "del", "moveFrom", "instrText", "delInstrText", "delText"]);
 const LABELLED = new Set(["p", "sdtContent", "hyperlink"]);
 const CHARACTERS: Record<string, string> = { tab: "\t", br: "\u000B", cr: "\u000B", noBreakHyphen: "\u2011", softHyphen: "\u00AD" };
 

@@ -18,7 +18,8 @@ import { NOTE_DEFAULTS, readNoteSettings, type NoteKind, type NoteSettings } fro
 import { addIssue } from "../packageIssues.ts";
 import type { PageStories, PageStory, SectionStories, StoryOriginal } from "./storyRecords.ts";
 import { DOCUMENT_RELS, relationshipElements } from "../../package/relationships.ts";
-import { settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
+import { elementOn, settingsRootElement, type SettingsSource } from "../settings/settingsPart.ts";
+import { projectPageStory, unwrapContentControls } from "../controls/retainedStoryControls.ts";
 
 const W = NS.w;
 
@@ -76,7 +77,7 @@ function checkHeaderFooter(root: XmlElement): void {
       }
     }
   }
-  if (root.getElementsByTagNameNS(W, "bidi").length > 0) throw new UnsupportedDocumentError("unsupported header/footer formatting");
+  if (Array.from(root.getElementsByTagNameNS(W, "bidi")).some(elementOn)) throw new UnsupportedDocumentError("unsupported header/footer formatting");
 }
 
 /**
@@ -113,11 +114,15 @@ export function* pageStorySteps(
       if (root.namespaceURI !== W || root.localName !== (kind === "header" ? "hdr" : "ftr")) {
         throw new UnsupportedDocumentError(`an invalid ${kind} part`);
       }
+      // The story keeps no control records: it is read through its controls' content, shown and kept as it is.
+      const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
+      if (hasControls) projectPageStory(root);
       checkHeaderFooter(root);
       const fieldCount = countFields(root);
-      const hasControls = root.getElementsByTagNameNS(W, "sdt").length > 0;
       const pageFields = keepStoryPageFields(root, opened.styles);
-      const storyCtx: ReadContext = { ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields };
+      const storyCtx: ReadContext = {
+        ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, path), tables: [], pageFields, moveRanges: new Map(),
+      };
       const { paragraphs, xml } = readStoryBlocks(childElements(root), storyCtx);
       // Kept page fields are written back as field runs; any other field would be lost to its result.
       const onlyPageFields = fieldCount === pageFields.size;
@@ -186,9 +191,11 @@ function* readNotes(opened: PackageState, kind: NoteKind, ids: string[], setting
     const path = `${part}#${id}`;
     const hasFields = holdsFields(note);
     stripFieldCodes(note, opened.styles);
+    // A preview keeps no control records: it reads the controls' content.
+    if (ctx.preview) unwrapContentControls(note);
     const storyCtx: ReadContext = {
       ...ctx, story: path, readLink: createHyperlinkReader(opened.parts, part), tables: [], ownNote: { kind, id },
-      noteReferences: { footnote: new Set(), endnote: new Set() },
+      noteReferences: { footnote: new Set(), endnote: new Set() }, moveRanges: new Map(),
     };
     const { paragraphs, xml } = readStoryBlocks(childElements(note), storyCtx);
     const plain = paragraphs.every((p) => !p.bookmarks?.length && !p.sectionEnd && !p.storySource);

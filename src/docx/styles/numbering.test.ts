@@ -70,7 +70,8 @@ describe("reading numbering", () => {
   });
 
   it.each([
-    [`<w:numFmt w:val="chicago"/>`, "Unsupported numbering format: chicago."],
+    [`<w:numFmt w:val="chicagoStyle"/>`, "Unsupported numbering format: chicagoStyle."],
+    [`<w:numFmt w:val="custom" w:format="001, 002, 003, ..."/>`, "Unsupported numbering format: custom."],
     [`<w:foo/>`, "Unsupported numbering property: foo."],
     [`<w:lvlText w:val="" w:null="1"/>`, "Null numbering symbols are not supported."],
     [`<w:lvlJc w:val="both"/>`, "Unsupported numbering alignment or suffix."],
@@ -199,4 +200,15 @@ describe("writing numbering", () => {
     const reread = read(parts);
     expect(levelOf(reread.abstracts["1"].levels[8])).toMatchObject({ format: "bullet", geometry: { indentLeft: 6480, firstLine: -360 } });
   });
+});
+
+describe("number formats the model does not know", () => {
+  it.each(["decimalFullWidth", "ideographTraditional", "chineseCountingThousand", "decimalEnclosedCircle", "ganada", "chosung", "koreanCounting"])(
+    "keeps %s as read, with decimal labels and an issue text saying so", (format) => {
+      const heard: string[] = [];
+      const record = readNumbering(packageWith(abstract("1", lvl(0, `<w:start w:val="3"/><w:numFmt w:val="${format}"/><w:lvlText w:val="%1."/>`)) + num("1", "1")),
+        null, colorOf, fontsOf, undefined, undefined, undefined, (message) => heard.push(message));
+      expect(levelOf(record.abstracts["1"].levels[0]).format).toBe(format);
+      expect(heard).toEqual([`numbering format ${format}; list labels displayed as decimal`]);
+    });
 });

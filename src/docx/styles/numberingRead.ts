@@ -38,6 +38,8 @@ interface Hearing {
   report?: NumberingIssue;
   /** Told, in a strict read, before it refuses a fault the preview would read past. */
   previewTolerates?: () => void;
+  /** Hears, in either read, of what is kept but shown another way (an issue text). */
+  approximated?: NumberingIssue;
 }
 
 // A fault the preview reports (as `reported`) and reads past, and the strict read refuses with `message`.
@@ -114,6 +116,18 @@ interface Readers extends Hearing {
   fontsOf: FontsOf;
 }
 
+// The number formats of the package format but `custom`, which needs its own picture.
+const PACKAGE_NUMBER_FORMATS: ReadonlySet<string> = new Set([
+  ...NUMBER_FORMATS, "ordinal", "cardinalText", "ordinalText", "hex", "chicago", "ideographDigital", "japaneseCounting", "aiueo",
+  "iroha", "decimalFullWidth", "decimalHalfWidth", "japaneseLegal", "japaneseDigitalTenThousand", "decimalEnclosedCircle",
+  "decimalFullWidth2", "aiueoFullWidth", "irohaFullWidth", "ganada", "chosung", "decimalEnclosedFullstop", "decimalEnclosedParen",
+  "decimalEnclosedCircleChinese", "ideographEnclosedCircle", "ideographTraditional", "ideographZodiac", "ideographZodiacTraditional",
+  "taiwaneseCounting", "ideographLegalTraditional", "taiwaneseCountingThousand", "taiwaneseDigital", "chineseCounting",
+  "chineseLegalSimplified", "chineseCountingThousand", "koreanDigital", "koreanCounting", "koreanLegal", "koreanDigital2",
+  "vietnameseCounting", "russianLower", "russianUpper", "numberInDash", "hebrew1", "hebrew2", "arabicAlpha", "arabicAbjad",
+  "hindiVowels", "hindiConsonants", "hindiNumbers", "hindiCounting", "thaiLetters", "thaiNumbers", "thaiCounting", "bahtText", "dollarText",
+]);
+
 const SIMPLE_LABEL = /^[\u0020-\u007E\u2022\uE000-\uF8FF]*$/;
 
 function markerStyle(rPr: XmlElement, text: string, readers: Readers): Record<string, unknown> {
@@ -176,9 +190,9 @@ function readLevelDefinition(lvl: XmlElement | null, index: number, readers: Rea
   const get = (name: string) => (source ? valueOf(source, name) : null);
   const numFmt = source ? firstW(source, "numFmt") : null;
   const format = get("numFmt") ?? "decimal";
-  if (!(NUMBER_FORMATS as readonly string[]).includes(format) || (numFmt && numFmt.hasAttributeNS(W, "format"))) {
-    fail(`Unsupported numbering format: ${format}.`);
-  }
+  if (!PACKAGE_NUMBER_FORMATS.has(format) || (numFmt && numFmt.hasAttributeNS(W, "format"))) fail(`Unsupported numbering format: ${format}.`);
+  // The package's other formats are kept as read, their labels counted in decimal.
+  if (!(NUMBER_FORMATS as readonly string[]).includes(format)) readers.approximated?.(`numbering format ${format}; list labels displayed as decimal`);
   let text = get("lvlText") ?? "";
   const lvlText = source ? firstW(source, "lvlText") : null;
   const nullText = lvlText ? attr(lvlText, W, "null") : null;
@@ -352,6 +366,7 @@ export function* readNumberingSteps(
   reportIssue?: NumberingIssue,
   parsePart: (path: string) => XmlDocument = (path) => parsePartXml(parts.get(path)!),
   previewTolerates?: () => void,
+  approximated?: NumberingIssue,
 ): Generator<void, NumberingRecord> {
   const numbering = emptyNumbering();
   const path = relatedPartPath(parts, "numbering", NUMBERING_REL_TYPE);
@@ -360,6 +375,7 @@ export function* readNumberingSteps(
   if (root.namespaceURI !== W || root.localName !== "numbering") fail("Unsupported numbering namespace.");
   const readers: Readers = {
     geometry: readLevelGeometry ?? levelGeometryReader(colorOf), colorOf, fontsOf: readRunFonts, report: reportIssue, previewTolerates,
+    approximated,
   };
   const abstractElements = new Map<string, XmlElement>();
   yield* identitySteps(childElements(root, W, "abstractNum"), "abstractNumId", path, readers, true,

@@ -97,7 +97,7 @@ describe("table borders, margins and shading", () => {
   });
 
   it.each([
-    [`<w:shd w:val="pct20" w:fill="FF0000"/>`, "tables with unsupported pattern or missing shading"],
+    [`<w:shd w:val="horzStripe" w:fill="FF0000"/>`, "tables with unsupported pattern or missing shading"],
     [`<w:shd w:fill="FF0000"/>`, "tables with unsupported pattern or missing shading"],
     [`<w:shd w:val="clear"/><w:shd w:val="clear"/>`, "tables with duplicate shading"],
   ])("refuses shading %s", (xml, feature) => {

@@ -10,6 +10,7 @@ import type { WidthRecord } from "../../model/tables/tableRecords.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { parseFloatingTablePosition } from "./floatingTablePosition.ts";
 import { hasElementOrText, hasOtherWAttribute } from "../properties/propertyElements.ts";
+import { elementOn } from "../settings/settingsPart.ts";
 import type { ColorOf } from "../properties/runPropertiesRead.ts";
 import {
   checkCellSpacing, readCellMargins, readRowHeight, readTableBorders, readTableOnOff, readTableShading, readTableWidth,
@@ -26,7 +27,7 @@ const refuse = (feature: string): never => {
 /** The children a `w:tblPr` may hold. */
 const TABLE_PROPERTY_CHILDREN = Object.freeze([
   "tblStyle", "tblpPr", "tblOverlap", "tblW", "jc", "tblInd", "tblBorders", "tblLayout", "tblCellMar",
-  "tblCellSpacing", "tblLook", "tblCaption", "tblDescription", "shd", "tblStyleRowBandSize", "tblStyleColBandSize",
+  "tblCellSpacing", "tblLook", "tblCaption", "tblDescription", "shd", "tblStyleRowBandSize", "tblStyleColBandSize", "bidiVisual",
 ]);
 
 const ROW_PROPERTY_CHILDREN = [
@@ -58,6 +59,8 @@ export function readTableProperties(tblPr: XmlElement | null | undefined, base: 
   const result: PropertyRecord = { ...base };
   if (!tblPr) return result;
   const found = tablePropertyChildren(tblPr, TABLE_PROPERTY_CHILDREN);
+  // Right-to-left columns are refused where they are set; an off `w:bidiVisual` is kept in the table's XML.
+  if (elementOn(found.get("bidiVisual"))) refuse("tables with bidiVisual");
   const overlap = found.get("tblOverlap");
   if (overlap) result.overlap = valueOnly(overlap, ["never", "overlap"], "tables with invalid table overlap");
   const floating = found.get("tblpPr");

@@ -13,6 +13,7 @@ import type { ColorOf } from "../properties/runPropertiesRead.ts";
 import {
   cellMarginRefusal, rowHeightRefusal, TABLE_BORDER_SIDES, CELL_MARGIN_SIDES, TABLE_MEASUREMENT_LIMIT, tableBorderFlag,
 } from "./tablePropertyRules.ts";
+import { shownShading } from "../properties/paragraphShading.ts";
 
 /** A row height as declared: its rule and minimum (or exact) height in twips. */
 interface RowHeightDeclaration {
@@ -57,20 +58,16 @@ function widthMeasure(text: string, trimmedDigits: boolean): Measure | null {
 
 /**
  * The shading of a container's `w:shd`: absent without one or for `nil`,
- * the fill for `clear`, the colour (`foreground` when automatic) for
- * `solid`. Other patterns, duplicates and content are refused.
+ * else what it shows (`shownShading`). Other patterns, duplicates and content are refused.
  */
 export function readTableShading(container: XmlElement, colorOf: ColorOf): string | undefined {
   const found = childElements(container, NS.w, "shd");
   if (found.length === 0) return undefined;
   if (found.length > 1) refuse("tables with duplicate shading");
-  const pattern = attr(found[0], NS.w, "val");
-  if (pattern !== "clear" && pattern !== "solid" && pattern !== "nil") refuse("tables with unsupported pattern or missing shading");
+  const shown = shownShading(container, colorOf);
+  if (shown === null) refuse("tables with unsupported pattern or missing shading");
   if (hasElementOrText(found[0])) refuse("tables with nested shading");
-  if (pattern === "nil") return undefined;
-  if (pattern === "clear") return colorOf(container, "shd", "fill") ?? "auto";
-  const color = colorOf(container, "shd", "color") ?? "auto";
-  return color === "auto" ? "foreground" : color;
+  return shown === "none" ? undefined : shown!;
 }
 
 function borderNumber(side: XmlElement, name: string): number {

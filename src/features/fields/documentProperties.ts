@@ -2,7 +2,7 @@
 // core properties part, the company, manager and template from the
 // application properties part.
 
-import { readCoreProperties } from "../../docx/settings/coreProperties.ts";
+import { readCoreProperties, type CoreProperties } from "../../docx/settings/coreProperties.ts";
 import { childElements, elementText, parsePartXml, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
 
 /** The texts of a document's properties as stored, each empty when the package lacks it. */
@@ -39,9 +39,12 @@ function appValue(root: XmlElement | null, localName: string): string {
   return element ? elementText(element).trim() : "";
 }
 
-/** The properties of a package's parts; a missing or unreadable part gives empty values. */
-export function readDocumentProperties(parts: PartsMap = new Map()): DocumentProperties {
-  const core = readCoreProperties(parts);
+/**
+ * The properties of a package's parts; a missing or unreadable part gives
+ * empty values. `core` gives the core half as the package holds it (with
+ * its edits and the stamps of its saves), else the core part is read.
+ */
+export function readDocumentProperties(parts: PartsMap = new Map(), core: CoreProperties = readCoreProperties(parts)): DocumentProperties {
   const app = appRoot(parts);
   return {
     title: core.title,

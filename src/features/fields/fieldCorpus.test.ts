@@ -60,7 +60,7 @@ describe.skipIf(!CORPUS_FOUND)("fields of the shared corpus", () => {
       };
       run("Update Field", () => count("fields changed by Update Field", updateSequenceFields(document, { onIssue: () => count("Update Field issues") })));
       const layoutOf = (model: TextDocument) =>
-        layoutDocument({ paragraphs: model.paragraphs, pageSettings: model.pageSettings, numbering: model.numbering, measure });
+        layoutDocument({ paragraphs: model.paragraphs, tables: model.tables, pageSettings: model.pageSettings, numbering: model.numbering, measure });
       run("page references", () => {
         const result = refreshPageReferences(document, layoutOf, pageStoriesOf(opened));
         count("page references changed", result.changed);

@@ -3,6 +3,7 @@ import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { setFieldContextProvider } from "./fieldContext.ts";
+import { FIELD_CATALOGUE, fieldInstruction } from "./fieldCatalogue.ts";
 import { insertBodyField } from "./fieldInsertion.ts";
 import { fieldUpdatePlan, sequenceInstruction, updateSequenceFields, type FieldIssue, type NoteNumbers } from "./fieldUpdatePlan.ts";
 import { writeInlineField } from "./fieldEditing.ts";
@@ -17,6 +18,8 @@ function withFields(...instructions: string[]): TextDocument {
   });
   return document;
 }
+
+const MOMENT_OF_UPDATE = new Date(2024, 2, 5, 14, 7, 9);
 
 const results = (document: TextDocument) => bodyFieldRanges(document.paragraphs).map((span) => document.text.slice(span.start, span.end));
 
@@ -140,5 +143,55 @@ describe("insertBodyField", () => {
     const orders = document.paragraphs[0]!.fieldMarkers!.map((marker) => marker.order);
     expect(new Set(orders).size).toBe(orders.length);
     expect(() => bodyFieldRanges(document.paragraphs)).not.toThrow();
+  });
+});
+
+describe("a field at a paragraph end, Enter and text after it, then Update All Fields", () => {
+  afterEach(() => setFieldContextProvider(null));
+
+  const ARGUMENTS: Readonly<Record<string, string>> = { DOCPROPERTY: "Title", SEQ: "Figure", REF: "Missing" };
+  const cases = FIELD_CATALOGUE.flatMap((row) => ["", "old"].map((result) => [row.name, result] as const));
+  // The text outside every top-level field result.
+  const outside = (document: TextDocument) => {
+    let text = document.text;
+    for (const span of bodyFieldRanges(document.paragraphs).filter((span) => span.parentId === undefined).reverse()) {
+      text = text.slice(0, span.start) + text.slice(span.end);
+    }
+    return text;
+  };
+
+  it.each(cases)("%s with result %j keeps both paragraphs and the text around it", (name, result) => {
+    setFieldContextProvider(() => ({
+      properties: { author: "Ann", title: "Report", subject: "S", keywords: "K", comments: "C", lastModifiedBy: "Lee" },
+      user: { name: "Una Vale" }, fileName: "r.docx", pages: 3, page: 1, now: MOMENT_OF_UPDATE,
+    }));
+    const document = new TextDocument([paragraph("A: ")]);
+    document.select(3);
+    insertBodyField(document, fieldInstruction({ name, argument: ARGUMENTS[name] ?? "" }), result);
+    document.insertParagraph();
+    document.replace("B");
+    expect(outside(document)).toBe("A: \nB");
+    updateSequenceFields(document);
+    expect(document.paragraphs).toHaveLength(2);
+    expect(outside(document)).toBe("A: \nB");
+    expect(document.text.endsWith("\nB")).toBe(true);
+  });
+});
+
+describe("a field whose stored result runs over a paragraph break", () => {
+  afterEach(() => setFieldContextProvider(null));
+
+  it.each([" AUTHOR ", " SEQ Figure "])("%s keeps its result and the paragraphs, and says why", (instruction) => {
+    setFieldContextProvider(() => ({ properties: { author: "Ann" } }));
+    const field = newBodyField(instruction);
+    const document = new TextDocument([
+      { ...paragraph("A: "), fieldMarkers: [{ type: "start", field, offset: 3, order: 1 }] },
+      { ...paragraph("B"), fieldMarkers: [{ type: "end", field, offset: 1, order: 2 }] },
+    ]);
+    document.hasBodyFields = true;
+    const issues: FieldIssue[] = [];
+    updateSequenceFields(document, { onIssue: (issue) => issues.push(issue) });
+    expect(document.text).toBe("A: \nB");
+    expect(issues.map((issue) => issue.message)).toEqual(["A field whose result runs over more than one paragraph keeps its result, so that no paragraph is joined."]);
   });
 });

@@ -10,7 +10,7 @@ import type { StoryParagraph } from "../../model/storyRecords.ts";
 import { formatPageNumber } from "../../model/sections/pageNumbers.ts";
 import { clearTypingState } from "../../model/styles/paragraphStyles.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { currentFieldContext, type FieldEvaluationContext } from "./fieldContext.ts";
+import { currentFieldContext } from "./fieldContext.ts";
 import { evaluateFieldCode } from "./fieldEvaluation.ts";
 import { formulaFieldResult } from "../tables/tableFormulas.ts";
 
@@ -59,6 +59,7 @@ const REF_STRUCTURE = "A REF with structural or object content cannot be refresh
 const NOTEREF_SWITCHES = "This NOTEREF uses switches that cannot be refreshed yet; its cached result is retained.";
 const NOTEREF_WITHOUT_NOTE = "A NOTEREF bookmark without a note reference keeps its cached result.";
 const MISSING_SOURCE = "Error! Reference source not found.";
+const OVER_PARAGRAPHS = "A field whose result runs over more than one paragraph keeps its result, so that no paragraph is joined.";
 
 /** The tokens of an instruction, keyword first, or null when it cannot be split. */
 export function tokensOf(instruction: string): string[] | null {
@@ -178,8 +179,11 @@ function noteReferenceResult(state: PlanState, span: FieldSpan, paragraphs: read
   return rest.includes("\\p") ? `${number} ${relative(span, bookmark)}` : number;
 }
 
-/** Changes for every top-level field the program evaluates (not SEQ or REF); without a context only DATE and TIME. */
-export function evaluatedFieldPlan(document: TextDocument, context: FieldEvaluationContext | null = currentFieldContext()): FieldChange[] {
+// A one-line result would join the paragraphs a result running over them holds.
+const overParagraphs = (span: FieldSpan) => span.startParagraph !== span.endParagraph;
+
+// Changes for every top-level field the program evaluates (not SEQ or REF); without a context only DATE and TIME.
+function evaluatedFieldPlan(document: TextDocument, onIssue: (issue: FieldIssue) => void, context = currentFieldContext()): FieldChange[] {
   const spans = bodyFieldRanges(document.paragraphs);
   const text = document.text;
   const changes: FieldChange[] = [];
@@ -188,7 +192,9 @@ export function evaluatedFieldPlan(document: TextDocument, context: FieldEvaluat
     if (span.parentId !== undefined || containsOthers(spans, span) || span.field.locked || type === "SEQ" || type === "REF") continue;
     if (!context && type !== "DATE" && type !== "TIME") continue;
     const result = evaluateFieldCode(span.field.instruction, { ...context, text });
-    if (result !== null && result !== text.slice(span.start, span.end)) changes.push({ range: span, text: result });
+    if (result === null || result === text.slice(span.start, span.end)) continue;
+    if (overParagraphs(span)) onIssue({ id: span.field.id ?? "", message: OVER_PARAGRAPHS });
+    else changes.push({ range: span, text: result });
   }
   return changes;
 }
@@ -225,10 +231,11 @@ export function fieldUpdatePlan(document: TextDocument, { onIssue = () => {}, no
         outcome = formulaFieldResult(document, span.field.instruction, cellIdAt(document, span.start));
         break;
     }
+    if (typeof outcome === "string" && outcome !== resultOf(state, span) && overParagraphs(span)) outcome = { issue: OVER_PARAGRAPHS };
     if (outcome !== null && typeof outcome === "object") onIssue({ id: span.field.id ?? "", message: outcome.issue });
     else if (outcome !== null && outcome !== resultOf(state, span)) changes.push({ range: span, text: outcome });
   }
-  changes.push(...evaluatedFieldPlan(document));
+  changes.push(...evaluatedFieldPlan(document, onIssue));
   return changes.sort((a, b) => a.range.start - b.range.start);
 }
 

@@ -9,7 +9,7 @@ import { TEXT_COLORS } from "./colorCatalogue.ts";
 import "./formatDialogs.css";
 
 /** A measurement unit of the dialogs: label, twips per unit and the decimals a tab position is written with. */
-interface FormatUnit {
+export interface FormatUnit {
   readonly label: string;
   readonly twips: number;
   readonly digits: number;
@@ -160,6 +160,9 @@ type FormatInput<T> = HTMLInputElement & { read(): T | null; changed(): boolean;
 // Up to `places` decimals, trailing zeros dropped.
 const trimmed = (value: number, places: number) => String(Number(value.toFixed(places)));
 
+/** A length in twips as a unit's field shows it: in the unit, to one decimal more than its digits, trailing zeros dropped. */
+export const unitText = (twips: number, unit: FormatUnit): string => trimmed(twips / unit.twips, unit.digits + 1);
+
 /**
  * A measurement in twips shown in inches or centimetres. Left as shown it
  * reads its given twips exactly; empty reads null; typed, the whole twip.
@@ -170,9 +173,8 @@ export function formatNumberInput(
   options: { unit?: string; min?: number; max?: number; required?: boolean } = {},
 ): FormatInput<number> {
   const unit = unitOf(options.unit);
-  const places = unit.digits + 1;
-  const shown = twips === null ? "" : trimmed(twips / unit.twips, places);
-  const toUnit = (inches: number) => trimmed((inches * 1440) / unit.twips, places);
+  const shown = twips === null ? "" : unitText(twips, unit);
+  const toUnit = (inches: number) => unitText(inches * 1440, unit);
   const input = el("input.fmt-number", {
     type: "number", "aria-label": label, step: "any", value: shown,
     min: toUnit(options.min ?? -22), max: toUnit(options.max ?? 22), required: options.required ?? false,

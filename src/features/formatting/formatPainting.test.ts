@@ -68,4 +68,21 @@ describe("applyCapturedFormat", () => {
     document.select(9);
     expect(applyCapturedFormat(document, captured)).toBe(false);
   });
+
+  // The list label is drawn in its paragraph mark's format.
+  it.each([
+    ["part of a paragraph's text", 7, 12, false],
+    ["all of a paragraph's text, short of its mark", 7, 23, false],
+    ["a whole paragraph with its mark", 7, 24, true],
+  ])("paints the mark of a paragraph only when painting over it: %s", (_, from, to, markPainted) => {
+    const document = story();
+    document.select(document.length);
+    document.replace("\nlast");
+    document.select(1, 4);
+    const captured = captureFormat(document);
+    document.select(from, to);
+    expect(applyCapturedFormat(document, captured)).toBe(true);
+    expect(document.paragraphs[1].runs[0].bold).toBe(true);
+    expect(document.paragraphs[1].markFormat?.bold ?? false).toBe(markPainted);
+  });
 });

@@ -99,9 +99,11 @@ export function applyCapturedFormat(document: TextDocument, captured: CapturedFo
   const revision = document.revision;
   const styleOf = (id: string | null, type: string) => id === "" || (id !== null && styleDefinition(document.styles, id)?.type === type);
   if (document.range[0] < document.range[1]) {
+    // Painted text leaves a paragraph mark (and the list label drawn in its format) alone unless the mark was painted over.
+    const reach = { wholeTextTakesMark: false };
     if (styleOf(captured.characterStyle, "character")) document.setCharacterStyle(captured.characterStyle!);
-    document.clearDirectTextFormatting();
-    setEach(captured.run, (change) => document.setRunFormat(change));
+    document.clearDirectTextFormatting(reach);
+    setEach(captured.run, (change) => document.setRunFormat(change, reach));
   }
   if (captured.paragraph) {
     if (styleOf(captured.paragraph.styleId, "paragraph")) document.setParagraphStyle(captured.paragraph.styleId);

@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
+import { tableStory } from "../../model/tables/tableTestKit.ts";
 import { closeDialogsAfterEach, fakeEditor, flush, submit } from "./dialogTestKit.ts";
 
 // Fonts load only where the device has them; here only "Loadable Serif" does.
@@ -72,6 +73,21 @@ describe("the bordersAndShading command", () => {
     const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     (commands!.bordersAndShading as (tab?: string) => unknown)(tab);
     expect(document.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe(label);
+  });
+});
+
+describe("the cell borders dialog", () => {
+  closeDialogsAfterEach();
+
+  it("shows each side's border where it comes from the table, and No border where nothing gives one", () => {
+    const line = { style: "double", size: 4, space: 0, color: "auto", frame: false, shadow: false };
+    const model = tableStory([["corner", "x"], ["x", "x"]], { borders: { top: line, left: line } });
+    model.select(model.text.indexOf("corner"));
+    const editor = { model, finishComposition() {}, focus() {}, execute: (change: (document: TextDocument) => unknown) => change(model) !== false };
+    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    (commands!.cellBordersField as () => unknown)();
+    const style = (side: string) => document.querySelector<HTMLSelectElement>(`select[aria-label="${side} border style"]`)!.value;
+    expect(["Top", "Left", "Bottom", "Right"].map(style)).toEqual(["double", "double", "nil", "nil"]);
   });
 });
 

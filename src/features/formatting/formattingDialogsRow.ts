@@ -8,6 +8,7 @@ import type { RowBase } from "../../shell/controllers/controllerCreation.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { RunFormat, ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
+import { selectedCellBorders } from "../../model/tables/tableSelection.ts";
 import {
   baselineShiftField, cellBordersField, cellFillField, cellMarginsField, cellVerticalAlignField, characterSpacingField,
   kerningField, lineSpacingField, rowHeightField, textWidthField, underlineField,
@@ -120,7 +121,7 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
       (value) => step((m) => m.setCellVerticalAlignment(value as "top" | "center" | "bottom" | null)), focusBack)),
     cellFillField: opening((model) => cellFillField(model.cellShading, (value) => step((m) => m.setCellShading(value)), focusBack)),
     cellBordersField: opening((model) => cellBordersField(
-      model.selectedTableCells.map((cell) => ((cell as { borders?: BorderSet }).borders ?? {})),
+      selectedCellBorders(model),
       (borders) => step((m) => m.setCellBorders(borders)), focusBack)),
     cellMarginsField: opening((model) => cellMarginsField(model.selectedTableCells,
       (margins) => step((m) => m.setCellMargins(margins)), focusBack)),

@@ -23,6 +23,13 @@ describe("the Page setup dialog", () => {
     expect(apply).not.toHaveBeenCalled();
   });
 
+  it("shows A4 in inches as a measurement field rounds it, 8.268 × 11.693, and an untouched OK applies nothing", async () => {
+    const { q, ok, apply } = open({ ...PAPER_SIZES.A4 });
+    expect([q<HTMLInputElement>("Width (in)").value, q<HTMLInputElement>("Height (in)").value]).toEqual(["8.268", "11.693"]);
+    await ok();
+    expect(apply).not.toHaveBeenCalled();
+  });
+
   it("refuses a width below an inch and focuses Width", async () => {
     const { q, type, ok, apply, error } = open();
     type("Width (in)", "0.5");

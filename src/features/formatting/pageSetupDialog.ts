@@ -6,7 +6,7 @@ import { el } from "../../shell/ui/el.ts";
 import {
   PAPER_SIZES, normalizePageSettings, printedPageSize, type PageSettings,
 } from "../../model/sections/pageSettings.ts";
-import { FORMAT_UNITS, formatCheck, formatDialog, formatField, formatGroup, formatSelect, formatTabs, messageOf, type FormatDialogHandle } from "./formatDialog.ts";
+import { FORMAT_UNITS, unitText, type FormatUnit, formatCheck, formatDialog, formatField, formatGroup, formatSelect, formatTabs, messageOf, type FormatDialogHandle } from "./formatDialog.ts";
 
 /** The multiple-pages modes and the flag each sets; the others of the four are cleared. */
 const MULTIPLE_PAGES = Object.freeze([
@@ -45,8 +45,6 @@ const MEASURES = Object.freeze([
 ] as const);
 type MeasureKey = (typeof MEASURES)[number][0];
 
-/** Up to `places` decimals, trailing zeros dropped: 5 in inches, 3 in centimetres. */
-const shownValue = (twips: number, unitTwips: number, places: number) => String(Number((twips / unitTwips).toFixed(places)));
 
 /** A measurement field remembering the text and twips it started with. */
 interface MeasureField {
@@ -56,14 +54,14 @@ interface MeasureField {
   reset(twips: number): void;
 }
 
-function measureField(label: string, twips: number, unitTwips: number, places: number): MeasureField {
+function measureField(label: string, twips: number, unit: FormatUnit): MeasureField {
   const input = el("input.fmt-number", { type: "number", step: "0.01", "aria-label": label, required: true }) as HTMLInputElement;
   const caption = el("span.fmt-caption", null, label);
   let startText = "";
   let startTwips = twips;
   const reset = (next: number) => {
     startTwips = next;
-    startText = shownValue(next, unitTwips, places);
+    startText = unitText(next, unit);
     input.value = startText;
   };
   reset(twips);
@@ -72,7 +70,7 @@ function measureField(label: string, twips: number, unitTwips: number, places: n
     read: () => {
       if (input.value === startText) return startTwips;
       if (input.value.trim() === "" || !Number.isFinite(Number(input.value))) return null;
-      return Math.round(Number(input.value) * unitTwips);
+      return Math.round(Number(input.value) * unit.twips);
     },
   };
 }
@@ -175,10 +173,9 @@ export function pageSetupDialog(settings: PageSettings, apply: (changes: Partial
 } = {}): FormatDialogHandle {
   const unitId = options.unit === "cm" ? "cm" : "in";
   const unit = FORMAT_UNITS[unitId];
-  const places = unitId === "cm" ? 3 : 5;
-  const limit = (inches: number) => Number(((inches * 1440) / unit.twips).toFixed(places));
+  const limit = (inches: number) => unitText(inches * 1440, unit);
   const fields = Object.fromEntries(MEASURES.map(([key, caption]) =>
-    [key, measureField(`${caption} (${unit.label})`, settings[key], unit.twips, places)])) as Record<MeasureKey, MeasureField>;
+    [key, measureField(`${caption} (${unit.label})`, settings[key], unit)])) as Record<MeasureKey, MeasureField>;
 
   const paperChoices = [...Object.keys(PAPER_SIZES).map((name) => [name, name] as const), ["custom", "Custom size"] as const];
   const paper = formatSelect("Paper size", paperChoices, "custom");

@@ -28,6 +28,16 @@ describe("building block lines", () => {
     expect(story.paragraphs[0].format?.alignment).toBe("center");
   });
 
+  it.each(["title", "titleDate", "lined", "banded"])("writes %s of a document without a title with its title placeholder selected", (id) => {
+    const story = new TextDocument([paragraph("")]);
+    writeBuildingBlockLines(story, design(id).lines({ ...VALUES, title: "" }));
+    const start = story.text.indexOf(TYPE_HERE);
+    expect(start).toBeGreaterThanOrEqual(0);
+    expect(story.range).toEqual([start, start + TYPE_HERE.length]);
+    story.replace("Annual report");
+    expect(story.text).toMatch(/^ ?Annual report(?:\t|$)/);
+  });
+
   it("puts page fields in, with the run formats of their parts", () => {
     const story = new TextDocument([paragraph("")]);
     writeBuildingBlockLines(story, design("pageOf").lines({ ...VALUES, kind: "footer" }));

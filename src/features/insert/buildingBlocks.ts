@@ -52,6 +52,8 @@ const BOTH = Object.freeze(["header", "footer"] as const);
 const centreTab = (width: number) => ({ position: Math.round(width / 2), alignment: "center" as const });
 const rightTab = (width: number) => ({ position: Math.round(width), alignment: "right" as const });
 const line = (paragraph: Partial<ParagraphFormat>, run: Partial<RunFormat>, parts: BlockPart[]): BuildingBlockLine[] => [{ paragraph, run, parts }];
+// A document without a title gets a placeholder to type it in, selected once the design is written.
+const titleOr = (title: string) => title.trim() || TYPE_HERE;
 
 /** The header and footer designs, in gallery order. */
 export const HEADER_FOOTER_DESIGNS: readonly HeaderFooterDesign[] = Object.freeze(([
@@ -62,24 +64,24 @@ export const HEADER_FOOTER_DESIGNS: readonly HeaderFooterDesign[] = Object.freez
   },
   {
     id: "title", name: "Title", kinds: ["header"], hint: "The document title, centered",
-    lines: ({ title }) => line({ alignment: "center" }, { capitalization: "smallCaps", characterSpacing: 1, color: "2F5597", fontSize: 11 }, [title]),
+    lines: ({ title }) => line({ alignment: "center" }, { capitalization: "smallCaps", characterSpacing: 1, color: "2F5597", fontSize: 11 }, [titleOr(title)]),
   },
   {
     id: "titleDate", name: "Title and Date", kinds: ["header"], hint: "Title at the left, date at the right",
     lines: ({ title, date, width }) => line({ tabs: [rightTab(width)] }, { color: "404040", fontSize: 10 },
-      [{ text: title, run: { bold: true, color: "2F5597", fontSize: 10 } }, "\t", date]),
+      [{ text: titleOr(title), run: { bold: true, color: "2F5597", fontSize: 10 } }, "\t", date]),
   },
   {
     id: "lined", name: "Lined", kinds: BOTH, hint: "Title and page number over a rule",
     lines: ({ title, width, kind }) => line({
       tabs: [rightTab(width)],
       paragraphBorders: { [kind === "header" ? "bottom" : "top"]: { style: "single", size: 6, color: "2F5597", space: 4, frame: false, shadow: false } },
-    }, { color: "404040", fontSize: 10 }, [title, "\t", PAGE]),
+    }, { color: "404040", fontSize: 10 }, [titleOr(title), "\t", PAGE]),
   },
   {
     id: "banded", name: "Banded", kinds: BOTH, hint: "White text on a colored band",
     lines: ({ title, width }) => line({ tabs: [rightTab(width)], paragraphShading: "2F5597" },
-      { color: "FFFFFF", fontSize: 10, bold: true }, [` ${title}`, "\t", "Page ", PAGE, " "]),
+      { color: "FFFFFF", fontSize: 10, bold: true }, [` ${titleOr(title)}`, "\t", "Page ", PAGE, " "]),
   },
   {
     id: "pageOf", name: "Page X of Y", kinds: ["footer"], hint: "Centered page count",

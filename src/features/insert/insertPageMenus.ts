@@ -114,7 +114,8 @@ export function headerItems(context: InsertContext, kind: Kind): MenuItem[] {
     const current = context.ready();
     return current ? Math.round(context.textWidth(current) / 635) : 9360;
   };
-  const values = () => ({ title: context.documentTitle(), date: longDate(), width: width(), kind });
+  // The document's title property: without one a design's title is a placeholder to type it in, not the file's name.
+  const values = () => ({ title: context.pkg()?.coreProperties.title?.trim() ?? "", date: longDate(), width: width(), kind });
   const tiles: GalleryItem[] = HEADER_FOOTER_DESIGNS.filter((design) => design.kinds.includes(kind)).map((design) => ({
     label: design.name, hint: design.hint, disabled: !editor,
     preview: stripPreview(design.lines({ title: "Title", date: "Date", width: 9360, kind })[0]),

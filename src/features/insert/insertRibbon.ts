@@ -104,10 +104,12 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>, pic
 
   setFieldContextProvider(() => {
     const editor = args.editor();
+    const pkg = args.pkg();
     const name = text(args.docName);
     return {
       now: new Date(),
-      properties: readDocumentProperties(args.pkg()?.parts),
+      properties: readDocumentProperties(pkg?.parts, pkg?.coreProperties),
+      text: editor?.session.body.text,
       fileName: /\.[^./]+$/.test(name) ? name : `${name || "Document"}.docx`,
       user: { name: text(args.user) },
       pages: (editor?.layout as { pageCount?: number } | null)?.pageCount,
@@ -254,7 +256,6 @@ export function createInsertRibbon(args: RowBase<CanvasEditor, DocxPackage>, pic
 
   function extendMenu(menu: string): MenuItem[] {
     const disabled = ready() === null;
-    if (menu === "format") return [{ label: "Drop Cap…", icon: "dropCap", disabled, onSelect: () => openDropCapDialog(context) }];
     if (menu !== "insert") return [];
     return [
       ...drawings.menuItems(disabled),

@@ -87,7 +87,8 @@ export function autoTextItems(context: InsertContext): MenuItem[] {
 /** The Quick Parts menu: AutoText, Document Property and Field. */
 export function quickPartsItems(context: InsertContext, insertField: () => void): MenuItem[] {
   const editor = context.ready();
-  const properties = readDocumentProperties(context.pkg()?.parts);
+  const pkg = context.pkg();
+  const properties = readDocumentProperties(pkg?.parts, pkg?.coreProperties);
   return [
     { label: "AutoText", icon: "textBox", disabled: !editor, items: autoTextItems(context) },
     { label: "Document Property", disabled: !editor, items: DOCUMENT_PROPERTIES.map(([label, key]) => ({

@@ -3,7 +3,8 @@
 // release hands over the rectangle measured from that page's top-left
 // corner, the document position under the press and the page. Escape
 // cancels. While the mode is on, presses on the pages never reach the
-// editor, so they neither move the caret nor select.
+// editor or a selected drawing's frame standing over them, so they neither
+// move the caret, select, nor move that drawing.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { point } from "../../canvas/pointer/pointerInputPoint.ts";
 import { el } from "../../shell/ui/el.ts";
@@ -65,15 +66,19 @@ export function startDrawingMode(options: DrawingModeOptions): DrawingMode {
     });
     band.hidden = false;
   };
+  // The page under the pointer, found by place: a selected drawing's frame and buttons stand over the pages.
   const onPage = (event: PointerEvent) => {
-    const canvas = event.target instanceof HTMLCanvasElement ? event.target : null;
-    const page = canvas ? editor.canvases.indexOf(canvas) : -1;
-    return canvas && page >= 0 ? { canvas, page } : null;
+    const page = editor.canvases.findIndex((canvas) => {
+      const box = canvas.getBoundingClientRect();
+      return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+    });
+    return page >= 0 ? { canvas: editor.canvases[page], page } : null;
   };
 
-  listen<PointerEvent>(editor.pages, "pointerdown", (event) => {
-    swallow(event);
+  listen<PointerEvent>(editor.host, "pointerdown", (event) => {
     const hit = onPage(event);
+    if (!hit && !(event.target instanceof Node && editor.pages.contains(event.target))) return;
+    swallow(event);
     if (press || !hit || event.button !== 0) return;
     const rect = hit.canvas.getBoundingClientRect();
     if (editor.session.path !== null) {
@@ -84,14 +89,14 @@ export function startDrawingMode(options: DrawingModeOptions): DrawingMode {
     hit.canvas.setPointerCapture?.(event.pointerId);
     showBand(press.x, press.y);
   });
-  listen<PointerEvent>(editor.pages, "pointermove", (event) => {
+  listen<PointerEvent>(editor.host, "pointermove", (event) => {
     if (!press) return;
     swallow(event);
     if (event.pointerId !== press.pointerId) return;
     const rect = press.canvas.getBoundingClientRect();
     showBand(event.clientX - rect.left, event.clientY - rect.top);
   });
-  listen<PointerEvent>(editor.pages, "pointerup", (event) => {
+  listen<PointerEvent>(editor.host, "pointerup", (event) => {
     if (!press) return;
     swallow(event);
     if (event.pointerId !== press.pointerId) return;
@@ -101,7 +106,7 @@ export function startDrawingMode(options: DrawingModeOptions): DrawingMode {
     end();
     options.onDrawn(drawn);
   });
-  listen<PointerEvent>(editor.pages, "pointercancel", () => {
+  listen<PointerEvent>(editor.host, "pointercancel", () => {
     press = null;
     band.hidden = true;
   });

@@ -25,6 +25,16 @@ describe("inserting merge fields", () => {
     expect(hasMergeFields(document)).toBe(true);
   });
 
+  it.each([
+    [`IF {MERGEFIELD City} = "Oslo" "" "Away"`, "Dear «If…»,"],
+    [`IF {MERGEFIELD City} = "Oslo" "Hei" "Hello"`, "Dear Hei,"],
+  ])("shows a new %s rule as placeholders show it, not as nothing", (instruction, text) => {
+    const document = documentWith("Dear ,");
+    document.select(5);
+    insertMergeField(document, instruction);
+    expect(document.text).toBe(text);
+  });
+
   it("moves an insertion inside a merge field's text to after the field", () => {
     const document = documentWith("Hi ");
     document.select(3);

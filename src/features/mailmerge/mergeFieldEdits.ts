@@ -88,10 +88,14 @@ export function placeholderResults(ranges: readonly MergeFieldRange[]): (string 
   return ranges.map((range) => (MERGE_TYPES.has(range.type) ? evaluateField(range.code, context) : null));
 }
 
-/** Inserts a field of the instruction at the selection, showing the result (else its display text), and gives its record. */
+/**
+ * Inserts a field of the instruction at the selection, showing the result
+ * (else its display text, an IF rule's as placeholders show it), and gives
+ * its record.
+ */
 export function insertMergeField(document: TextDocument, instruction: string, result: string | null = null): FieldRecord {
   const field = newMergeField(instruction);
-  const text = toModelText(result ?? placeholderText(instruction) ?? "");
+  const text = toModelText(result ?? evaluateField(instruction, mergeContext({ placeholders: true })) ?? "");
   if (document.range[0] !== document.range[1]) document.replaceUntracked("", { checkpoint: false });
   let at = document.range[0];
   const spans = document.paragraphs.some((paragraph) => paragraph.fieldMarkers?.length) ? bodyFieldRanges(document.paragraphs) : [];

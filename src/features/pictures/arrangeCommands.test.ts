@@ -108,6 +108,21 @@ describe("wrapping and placement", () => {
     expect(target.session.history).toHaveLength(history + 1);
   });
 
+  it("refuses a turn of a picture wrapped in text, and text wrapping around a turned one, each in its own sentence", async () => {
+    const target = await pictureOf(20, 10, { width: 2, height: 1 });
+    const { context, errors } = contextFor(target);
+    expect(await setWrap(context, "square")).toBe(true);
+    expect(await context.commands.rotate(90)).toBe(false);
+    expect(await setWrap(context, "inline")).toBe(true);
+    expect(await context.commands.rotate(90)).toBe(true);
+    expect(await setWrap(context, "topAndBottom")).toBe(false);
+    expect(wrapStyleOf(context, drawings(target)[0])).toBe("inline");
+    expect(errors).toEqual([
+      "Text-wrapped pictures with rotation or extra extents are not supported.",
+      "Rotated pictures and pictures with effects can float in front of or behind text only.",
+    ]);
+  });
+
   it("makes an inline picture square-wrapped with 114,300 EMU at the sides for Middle Center", async () => {
     const target = await pictureOf(20, 10, { width: 2, height: 1 });
     const { context, errors } = contextFor(target);

@@ -17,7 +17,7 @@ import { groupDrawings, ungroupDrawing } from "./drawingGroups.ts";
 import { alignObjects, anchorOffsetsFor, floatingFrames, positionFloatingObject, type AlignCommand } from "./floatingArrangement.ts";
 import { POSITION_PRESETS } from "./galleryPreviews.ts";
 import { runModelChange } from "./geometryCommands.ts";
-import { applyTextWrapping } from "./textWrapping.ts";
+import { applyTextWrapping, wrapAroundRefusal } from "./textWrapping.ts";
 
 /** The seven wrap styles, in menu order. */
 export const WRAP_STYLES = Object.freeze(["inline", "square", "tight", "through", "topAndBottom", "behind", "front"] as const);
@@ -107,6 +107,11 @@ export async function setWrap(context: DrawingFormatContext, style: WrapStyle): 
   const editor = context.ready();
   const drawing = context.selected();
   if (!editor || !drawing) return false;
+  const refusal = wrapAroundRefusal(drawing, style);
+  if (refusal) {
+    context.error(new Error(refusal));
+    return false;
+  }
   if (!context.formattable(drawing)) {
     const choice = style === "tight" || style === "through" ? "square" : style;
     const place = !drawing.anchor && choice !== "inline" ? inlineOffsets(editor, drawing) : undefined;

@@ -4,6 +4,7 @@
 // selection.
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { LINE_PRESETS, SHAPE_GALLERY_PRESETS } from "../../drawingml/shapeGallery.ts";
+import { wrappedTurnRefusal } from "../../model/pictures/imageValidation.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
@@ -141,12 +142,18 @@ export function canRotate(context: DrawingFormatContext): boolean {
   return drawing !== null && context.kind(drawing) !== "chart" && (context.formattable(drawing) || !drawing.retainedDrawing);
 }
 
-/** The Rotate menu. */
+/** The Rotate menu; the turns carry the reason a drawing wrapped in text cannot take them. */
 export function rotateMenuItems(context: DrawingFormatContext): MenuItem[] {
   const disabled = !canRotate(context);
+  const drawing = context.selected();
+  const refusal = !disabled && drawing ? wrappedTurnRefusal(drawing) : null;
+  const turn = (label: string, icon: string, degrees: number): MenuItem => ({
+    label, icon, disabled: disabled || refusal !== null, ...(refusal ? { hint: refusal } : {}),
+    onSelect: () => void context.commands.rotate(degrees, label),
+  });
   return [
-    { label: "Rotate Right 90°", icon: "rotateRight", disabled, onSelect: () => void context.commands.rotate(90, "Rotate Right 90°") },
-    { label: "Rotate Left 90°", icon: "rotateLeft", disabled, onSelect: () => void context.commands.rotate(-90, "Rotate Left 90°") },
+    turn("Rotate Right 90°", "rotateRight", 90),
+    turn("Rotate Left 90°", "rotateLeft", -90),
     { label: "Flip Vertical", icon: "flipVertical", disabled, onSelect: () => void context.commands.flip("flipV") },
     { label: "Flip Horizontal", icon: "flipHorizontal", disabled, onSelect: () => void context.commands.flip("flipH") },
     { separator: true },

@@ -6,6 +6,7 @@ import { WRAP_STYLES, wrapStyleOf, type ArrangeState, type WrapStyle } from "./a
 import { alignMenuItems, groupMenuItems, moveWithTextItems } from "./arrangeMenus.ts";
 import { startCrop } from "./geometryCommands.ts";
 import { changeShapeItems } from "./pictureMenus.ts";
+import { wrapAroundRefusal } from "./textWrapping.ts";
 import { commandIconEl } from "../../shell/ribbon/ribbonParts.ts";
 import { createGalleryGrid } from "../../shell/ui/galleryGrid.ts";
 import { openPopupMenu, type MenuItem } from "../../shell/ui/popupMenu.ts";
@@ -44,10 +45,13 @@ function wrapChoices(host: DrawingMenuHost) {
   const drawing = context.selected();
   const current = drawing ? wrapStyleOf(context, drawing) : null;
   const disabled = !drawing || !context.ready();
-  return WRAP_STYLES.map((style) => ({
-    style, ...WRAP_LOOKS[style], checked: current === style,
-    disabled: disabled || ((style === "tight" || style === "through") && !context.formattable(drawing)),
-  }));
+  return WRAP_STYLES.map((style) => {
+    const refusal = drawing ? wrapAroundRefusal(drawing, style) : null;
+    return {
+      style, ...WRAP_LOOKS[style], checked: current === style, refusal,
+      disabled: disabled || refusal !== null || ((style === "tight" || style === "through") && !context.formattable(drawing)),
+    };
+  });
 }
 
 /** The Wrap Text menu: the wrap styles checked by the drawing's own, then More Layout Options. */
@@ -56,7 +60,7 @@ export function wrapTextItems(host: DrawingMenuHost): MenuItem[] {
   return [
     ...wrapChoices(host).map((choice): MenuItem => ({
       label: choice.label, icon: choice.icon, radio: true, checked: choice.checked, disabled: choice.disabled,
-      onSelect: () => void host.setWrap(choice.style),
+      ...(choice.refusal ? { hint: choice.refusal } : {}), onSelect: () => void host.setWrap(choice.style),
     })),
     { separator: true },
     ...moveWithTextItems(host.context),

@@ -27,6 +27,8 @@ export interface DrawingTabHost extends DrawingMenuHost {
   openShapes?: (button: HTMLElement, event: MouseEvent) => void;
   drawTextBox?: () => void;
   editShapeText?: () => void;
+  /** The chart commands' data editing of the selected chart. */
+  editChart?: () => void;
   /** Whether the document holds a picture. */
   hasPictures(): boolean;
   pickTransparentColor(): void;
@@ -85,6 +87,7 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
   const picture = () => editable() && context.isPicture(context.selected());
   const shape = () => editable() && context.isShape(context.selected());
   const textBox = () => editable() && context.kind(context.selected()) === "textBox";
+  const chart = () => editable() && context.kind(context.selected()) === "chart" && host.editChart !== undefined;
 
   const moreButton = (label: string, row: StyleRow, enabled: () => boolean) => {
     const button: HTMLButtonElement = command(label, "more", (event) => row.more(button, event), { "aria-haspopup": "menu" });
@@ -125,6 +128,10 @@ export function drawingTabs(host: DrawingTabHost, kit: RibbonKit): DrawingTabGro
     altText("pictureAccessibility", 4),
     arrangeGroup(host, kit, "pictureArrange", 8),
     pictureSize.group,
+    // Last and first to fold: it acts on charts alone.
+    { id: "chartData", label: "Chart", icon: "chart", priority: 1, items: [
+      when(command("Edit Chart Data", "chart", () => host.editChart?.(), { size: "large", text: "Edit Data" }), chart),
+    ] },
   ];
 
   const shapeGroups: RibbonGroup[] = [

@@ -11,6 +11,7 @@ import {
   writePresetGeometry, writeShape3d, writeShapeEffects, writeShapeFill, writeShapeOutline, type ColorInput, type PictureAdjustments,
 } from "../../drawingml/elements/drawingElements.ts";
 import { writeDrawingAltText, writeTextBodyProps } from "../../drawingml/elements/drawingFrames.ts";
+import { wrappedTurnRefusal } from "../../model/pictures/imageValidation.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { setImageProperties, type PictureRecord } from "../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -174,6 +175,11 @@ export function createFormatCommands(host: FormatCommandHost): FormatCommands {
     rotate: async (degrees, label = "Rotate") => {
       const drawing = selected();
       if (!drawing) return false;
+      const refusal = wrappedTurnRefusal(drawing);
+      if (refusal) {
+        host.report(new Error(refusal));
+        return false;
+      }
       if (isPlainDrawing(drawing) && drawing.kind !== "chart" && (!drawing.anchor || isPositionedImage(drawing))) {
         const rotation = (((Number(drawing.rotation) || 0) + degrees * ANGLE) % FULL_TURN + FULL_TURN) % FULL_TURN;
         return inModel((model) => setImageProperties(model, { rotation }));

@@ -43,6 +43,7 @@ interface HostHooks {
   openShapes?: (button: HTMLElement, event: MouseEvent) => void;
   drawTextBox?: () => void;
   editShapeText?: () => void;
+  editChart?: () => void;
   pictureFromCloud?: (callback: (file: File) => void) => void;
 }
 
@@ -282,7 +283,7 @@ export function createPictureFormatRibbon(args: RowBase<CanvasEditor, DocxPackag
     removeBackground: () => void removeBackground(),
     pickTransparentColor, choosePictureFill: () => fillInput.click(),
     compressPictures: () => void compress(),
-    openShapes: base.openShapes, drawTextBox: base.drawTextBox, editShapeText: base.editShapeText,
+    openShapes: base.openShapes, drawTextBox: base.drawTextBox, editShapeText: base.editShapeText, editChart: base.editChart,
     hasPictures: () => {
       const editor = ready();
       return editor !== null && documentDrawings(editor).some(isPicture);

@@ -29,6 +29,17 @@ export function currentWrapChoice(image: PictureRecord | null | undefined): Wrap
 const hasExtent = (record: unknown): boolean =>
   typeof record === "object" && record !== null && CROP_SIDES.some((side) => ((record as Record<string, number>)[side] ?? 0) !== 0);
 
+/**
+ * Why text cannot wrap around the drawing with `choice` (square, tight,
+ * through or top and bottom): a turned picture or one with effect extents
+ * floats in front of or behind text only. Null when it can, or for other choices.
+ */
+export function wrapAroundRefusal(image: PictureRecord, choice: string): string | null {
+  if (choice !== "square" && choice !== "tight" && choice !== "through" && choice !== "topAndBottom") return null;
+  if (normalizedRotation(image.rotation as number | undefined) === 0 && !hasExtent(image.effectExtent)) return null;
+  return "Rotated pictures and pictures with effects can float in front of or behind text only.";
+}
+
 /** Why the drawing cannot take the choice, or null when it can. */
 export function checkWrappingLayout(image: PictureRecord | null | undefined, choice: string): string | null {
   if (!image) return "Select a picture or shape.";
@@ -36,10 +47,7 @@ export function checkWrappingLayout(image: PictureRecord | null | undefined, cho
   if (image.anchor && !isPositionedImage(image)) return "This drawing uses a wrapping layout that is kept as authored.";
   if (image.kind === "chart" && choice !== "inline") return "Charts stay in line with text.";
   if (image.retainedDrawing && normalizedRotation(image.frameRotation as number | undefined) !== 0) return "This rotated drawing keeps its wrapping.";
-  if ((choice === "square" || choice === "topAndBottom") && (normalizedRotation(image.rotation as number | undefined) !== 0 || hasExtent(image.effectExtent))) {
-    return "Rotated pictures and pictures with effects can float in front of or behind text only.";
-  }
-  return null;
+  return wrapAroundRefusal(image, choice);
 }
 
 // The old offsets when the old anchor stood at the column and paragraph without alignment or percentages, else the place given.

@@ -91,7 +91,7 @@ describe.skipIf(!CORPUS_FOUND)("references of the shared corpus", () => {
       const document = opened.document();
       if (!document.hasBodyFields) continue;
       const layoutOf = (model: TextDocument) =>
-        layoutDocument({ paragraphs: model.paragraphs, pageSettings: model.pageSettings, numbering: model.numbering, measure });
+        layoutDocument({ paragraphs: model.paragraphs, tables: model.tables, pageSettings: model.pageSettings, numbering: model.numbering, measure });
       for (const table of tocFields(document.paragraphs)) {
         const current = tocFields(document.paragraphs).find((span) => span.field.id === table.field.id);
         if (!current) continue;

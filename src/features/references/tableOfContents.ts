@@ -63,9 +63,13 @@ export function tableOfContents(paragraphs: readonly StoryParagraph[], { figures
 
 /** The table of contents (or with `figures` of figures) holding the selection's start, else the first of that kind, else none. */
 export function tableAtSelection(document: TextDocument, figures = false): TocSpan | null {
+  return tableAtCaret(document, figures) ?? tocFields(document.paragraphs).find((span) => span.figures === figures) ?? null;
+}
+
+/** The table of contents (or of figures) holding the selection's start, or null: a document may hold several tables of figures. */
+export function tableAtCaret(document: TextDocument, figures = false): TocSpan | null {
   const [start] = document.range;
-  const tables = tocFields(document.paragraphs).filter((span) => span.figures === figures);
-  return tables.find((span) => span.start <= start && start <= span.end) ?? tables[0] ?? null;
+  return tocFields(document.paragraphs).find((span) => span.figures === figures && span.start <= start && start <= span.end) ?? null;
 }
 
 /** The outline headings up to `maxLevel`, leaving out empty ones and those starting inside `exclude`. */

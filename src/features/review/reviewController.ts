@@ -505,6 +505,7 @@ export function createReviewController(args: ReviewControllerArgs) {
     canTrack: () => editable(),
     toggleTracking: (on?: unknown, force?: unknown) => toggleTracking(on, force === true),
     markupView: () => revisionDisplay.mode,
+    markupViews: () => MARKUP_VIEWS,
     setMarkupView,
     revisionsAround,
     hasRevisions: () => body()?.hasRevisions ?? false,

@@ -49,6 +49,19 @@ describe("exportPdf", () => {
     await expect(exportPdf(source([], { printSheets: () => [broken] }))).rejects.toThrow(NOT_ENCODED);
   });
 
+  it("takes each sheet only once the one before is encoded, so one page's pixels are held at a time", async () => {
+    const events: string[] = [];
+    function* sheets(): Generator<PdfSheet> {
+      for (const page of [0, 1, 2]) {
+        events.push(`painted ${page}`);
+        const painted = sheet(8, 8);
+        yield { ...painted, toBlob: (callback, type, quality) => setTimeout(() => painted.toBlob((blob) => (events.push(`encoded ${page}`), callback(blob)), type, quality)) };
+      }
+    }
+    await exportPdf(source([], { printSheets: sheets }));
+    expect(events).toEqual(["painted 0", "encoded 0", "painted 1", "encoded 1", "painted 2", "encoded 2"]);
+  });
+
   it.skipIf(!HAS_PDF_READER)("writes a PDF whose pages and text a PDF reader finds, body, repeated rows and page stories in order", async () => {
     const lines = [line(0, 120, { fragments: [text("First line")] }), line(0, 150, { fragments: [text("Second line")] }), line(1, 120, { fragments: [text("Page two")] })];
     const layoutSource = source(lines);

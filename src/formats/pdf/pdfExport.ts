@@ -31,7 +31,8 @@ export interface PdfSheet {
 export interface PdfSource {
   /** A font or picture refresh in progress, waited for first. */
   fontRefresh?: Promise<unknown> | null;
-  printSheets(): PdfSheet[];
+  /** The sheets in page order, each painted as it is taken, if it likes: each is taken once the one before is encoded. */
+  printSheets(): Iterable<PdfSheet>;
   /** The layouts the sheets were painted from. */
   printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
 }
@@ -58,14 +59,20 @@ export function pageTextPieces(lines: readonly PdfLine[], index: number): PdfTex
   return pieces;
 }
 
-/** The document as a PDF file titled `title`, its pages encoded one after another. */
+/**
+ * The document as a PDF file titled `title`, its pages encoded one after
+ * another, each sheet taken only once the one before is encoded: a long
+ * document's sheets painted together were one task of most of a second,
+ * and held at once a gigabyte of pixels.
+ */
 export async function exportPdf(source: PdfSource, options: { title?: string } = {}): Promise<Blob> {
   await source.fontRefresh?.catch(() => undefined);
   const sheets = source.printSheets();
   const { layout, storyLayout } = source.printedLayout();
   const lines = [...layout.lines, ...(layout.repeatedLines ?? []), ...(storyLayout?.lines ?? [])];
   const pages: PdfPage[] = [];
-  for (const [index, sheet] of sheets.entries()) {
+  let index = 0;
+  for (const sheet of sheets) {
     const page = layout.pages[index] ?? layout.page;
     pages.push({
       widthPx: page.width, heightPx: page.height,
@@ -73,6 +80,7 @@ export async function exportPdf(source: PdfSource, options: { title?: string } =
       imageWidth: sheet.width, imageHeight: sheet.height,
       fragments: pageTextPieces(lines, index),
     });
+    index += 1;
   }
   return new Blob([writePdf(pages, { title: options.title }) as Uint8Array<ArrayBuffer>], { type: "application/pdf" });
 }

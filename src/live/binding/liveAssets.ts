@@ -29,34 +29,54 @@ export function replaceAssetId<T>(value: T, from: string, to: string): T {
   return value;
 }
 
+/** Where the pictures of this replica that could not be published are told, each once. */
+export interface UnsharedPictures {
+  readonly told: Set<string>;
+  tell(error: Error): void;
+}
+
 /**
  * Publishes the body's pictures that the shared map lacks, except those of
  * the base file; a picture without `@` in its id first takes the id
- * `<id>@<client id>` everywhere it is used.
+ * `<id>@<client id>` everywhere it is used. A picture whose record cannot
+ * be written as JSON text stays on this page only, and `unshared` is told
+ * which one it is.
  */
-export function uploadAssets(engine: CanvasEditor, ydoc: Y.Doc, assets: Y.Map<unknown>, baseAssets: ReadonlySet<string>, origin: unknown): void {
+export function uploadAssets(
+  engine: CanvasEditor, ydoc: Y.Doc, assets: Y.Map<unknown>, baseAssets: ReadonlySet<string>, origin: unknown, unshared: UnsharedPictures,
+): void {
   const session = engine.session;
   const body = session.body;
   for (const [original, record] of Object.entries(body.assets)) {
-    if (!isRecord(record) || baseAssets.has(original)) continue;
+    if (!isRecord(record) || baseAssets.has(original) || unshared.told.has(original)) continue;
     let id = original;
-    if (!id.includes("@")) {
-      id = `${original}@${ydoc.clientID.toString(36)}`;
-      if (assets.has(`${id}#`)) continue;
-      renameAsset(engine, original, id);
-    } else if (assets.has(`${id}#`)) continue;
+    if (!id.includes("@")) id = `${original}@${ydoc.clientID.toString(36)}`;
+    if (assets.has(`${id}#`)) continue;
     const { bytes, ...rest } = record as ImageAsset;
     let json: string;
     try {
       json = JSON.stringify(rest);
     } catch {
+      unshared.told.add(original);
+      unshared.tell(new Error(unsharedPicture(body, original)));
       continue;
     }
+    if (id !== original) renameAsset(engine, original, id);
     ydoc.transact(() => {
       if (bytes) assets.set(id, bytes);
       assets.set(`${id}#`, json);
     }, origin);
   }
+}
+
+/** Which picture the others do not see: its description or name, and the paragraph that holds it. */
+function unsharedPicture(body: CanvasEditor["session"]["body"], id: string): string {
+  const index = body.paragraphs.findIndex((paragraph) => paragraph.runs.some((run) => run.image?.assetId === id));
+  const image = index < 0 ? undefined : (body.paragraphs[index]!.runs.find((run) => run.image?.assetId === id)!.image as Record<string, unknown>);
+  const label = [image?.alt, image?.name].find((value): value is string => typeof value === "string" && value.trim() !== "");
+  const picture = label ? `The picture “${label}”` : "A picture without a description";
+  const where = index < 0 ? "" : ` (paragraph ${index + 1})`;
+  return `${picture}${where} could not be shared: the others do not see it.`;
 }
 
 function renameAsset(engine: CanvasEditor, from: string, to: string): void {

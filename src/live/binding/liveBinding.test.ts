@@ -3,12 +3,15 @@ import "fake-indexeddb/auto";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import * as Y from "yjs";
 import { CanvasEditor } from "../../canvas/canvasEditor.ts";
-import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
+import { paragraph, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { deleteText, typeText } from "../../canvas/keyboard/textInputTyping.ts";
 import { commentOnlyGuard } from "../client/commentGuard.ts";
 import { LiveClient, REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { ServerProvider, type ServerCall } from "../client/serverProvider.ts";
 import { TabProvider } from "../client/tabProvider.ts";
 import { captureDocState, createSharedDoc, readSharedDoc, sharedAssets, sharedBody, sharedMeta, sharedParts } from "../encoding/sharedDoc.ts";
+import { decodeCollabData, encodeBase64 } from "../sharing/sharingHelpers.ts";
 import { LiveBinding } from "./liveBinding.ts";
 
 beforeAll(async () => {
@@ -118,10 +121,10 @@ describe("convergence", () => {
     expect(body.numbering).toBe(numbering);
   });
 
-  it("writes all edits of one turn as one update", async () => {
+  it("writes all edits of one step made in one turn as one update", async () => {
     const [replica] = room(1);
     typeAt(replica!.editor, 0, "a");
-    typeAt(replica!.editor, 1, "b");
+    replica!.editor.execute((model) => model.replace("b"), undefined, { record: false });
     await Promise.resolve();
     expect(replica!.outgoing).toHaveLength(1);
   });
@@ -144,16 +147,132 @@ describe("convergence", () => {
     expect(texts(a!.editor)[0]).toBe("Oh Hello there");
   });
 
-  it("makes edits less than 600 ms apart one undo step", async () => {
-    const [a] = room(1);
-    typeAt(a!.editor, 0, "a");
-    await Promise.resolve();
-    typeAt(a!.editor, 1, "b");
-    await Promise.resolve();
-    expect(a!.outgoing).toHaveLength(2);
-    expect(a!.editor.session.history).toHaveLength(1);
+  it("keeps the undo steps the editor makes alone, however close together the edits are", async () => {
+    const script = async (editor: CanvasEditor) => {
+      editor.session.body.select(5);
+      for (const character of " big one") typeText(editor, (model) => model.replace(character), character);
+      await Promise.resolve();
+      editor.execute((model) => {
+        model.select(0, 5);
+        model.setRunFormat({ bold: true });
+      });
+      // Two steps in one turn, and a run of Backspaces that is one step.
+      typeAt(editor, 0, ">");
+      typeAt(editor, 1, ">");
+      await Promise.resolve();
+      editor.session.body.select(texts(editor)[0]!.length);
+      deleteText(editor, -1);
+      deleteText(editor, -1);
+      await Promise.resolve();
+    };
+    const undone = async (editor: CanvasEditor) => {
+      const seen = [texts(editor)[0]];
+      while (editor.session.history.length > 0) {
+        editor.undo();
+        seen.push(`${texts(editor)[0]}${editor.session.body.paragraphs[0]!.runs[0]!.bold ? " (bold)" : ""}`);
+      }
+      return seen;
+    };
+    const alone = editorOver([paragraph("Hello", { id: "p1" })]);
+    const [shared] = room(1, () => [paragraph("Hello", { id: "p1" })]);
+    try {
+      await script(alone);
+      await script(shared!.editor);
+      const steps = await undone(alone);
+      expect(steps).toEqual([">>Hello big o", ">>Hello big one (bold)", ">Hello big one (bold)", "Hello big one (bold)", "Hello big one", "Hello big ", "Hello ", "Hello"]);
+      expect(await undone(shared!.editor)).toEqual(steps);
+    } finally {
+      alone.destroy();
+    }
+  });
+
+  it("keeps a word typed while another's changes arrive one undo step, as it is alone", async () => {
+    const [a, b] = room(2);
+    a!.editor.session.body.select(5);
+    for (const character of " big") {
+      typeText(a!.editor, (model) => model.replace(character), character);
+      typeAt(b!.editor, b!.editor.session.body.length, "!");
+      await Promise.resolve();
+      exchange([a!, b!]);
+    }
+    expect(texts(a!.editor)).toEqual(["Hello big", "World!!!!"]);
     a!.editor.undo();
-    expect(texts(a!.editor)[0]).toBe("Hello");
+    expect(texts(a!.editor)).toEqual(["Hello ", "World!!!!"]);
+  });
+
+  it.each([
+    ["before", true],
+    ["after", false],
+  ])("keeps a local edit made in the same turn %s another's update arrives", async (_, localFirst) => {
+    const [a, b] = room(2);
+    typeAt(b!.editor, 5, "!");
+    await Promise.resolve();
+    const remote = b!.outgoing.splice(0);
+    if (localFirst) typeAt(a!.editor, 0, "X");
+    for (const update of remote) a!.binding.receive(update);
+    if (!localFirst) typeAt(a!.editor, 0, "X");
+    expect(texts(a!.editor)[0]).toBe("XHello!");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    expect(texts(a!.editor)[0]).toBe("XHello!");
+    expect(texts(b!.editor)[0]).toBe("XHello!");
+  });
+
+  it.each([
+    ["different properties merge, each kept", { bold: true }, { italic: true }, [
+      ["twelve ", {}], ["thirteen ", { bold: true }], ["fourteen", { bold: true, italic: true }], [".", { italic: true }], [" end", {}],
+    ]],
+    ["the same property keeps one winner", { fontSize: 14 }, { fontSize: 18 }, undefined],
+  ])("formats overlapping text on two pages at once: %s", async (_, first, second, expected) => {
+    const [a, b] = room(2, () => [paragraph("twelve thirteen fourteen. end", { id: "p1" })]);
+    a!.editor.execute((model) => {
+      model.select(7, 24);
+      model.setRunFormat(first);
+    });
+    b!.editor.execute((model) => {
+      model.select(16, 25);
+      model.setRunFormat(second);
+    });
+    await Promise.resolve();
+    exchange([a!, b!]);
+    const pages = [a!, b!].map((replica) => replica.editor.session.body.paragraphs[0]!.runs.map((run) => {
+      const shown = Object.fromEntries(Object.keys({ ...first, ...second }).map((name) => [name, run[name as keyof TextRun]]));
+      return [run.text, run.overrides ?? {}, shown];
+    }));
+    expect(pages[1]).toEqual(pages[0]);
+    if (expected) {
+      // The overrides are what the saved file writes; the resolved properties what the page shows.
+      expect(pages[0]!.map(([text, overrides]) => [text, overrides])).toEqual(expected);
+      expect(pages[0]!.map(([, , shown]) => shown)).toEqual(expected.map(([, overrides]) => ({ bold: false, italic: false, ...(overrides as object) })));
+    } else {
+      const fourteen = pages[0]!.find(([text]) => text === "fourteen")!;
+      expect([14, 18]).toContain((fourteen[1] as { fontSize: number }).fontSize);
+      expect(fourteen[2]).toEqual(fourteen[1]);
+    }
+  });
+
+  it.each([
+    ["an editor's first write rewrites", "editor", false],
+    ["a commenter's write leaves", "commenter", true],
+  ])("%s the run layers a room stored whole", async (_, role, kept) => {
+    const editor = editorOver([paragraph("Hello", { id: "p1" })]);
+    const ydoc = new Y.Doc();
+    sharedBody(ydoc).insert(0, "Hello", { "r:bold": "true", "r:overrides": '{"bold":true}' });
+    sharedBody(ydoc).insert(5, "\n", { "p:id": '"p1"' });
+    const binding = new LiveBinding({ engine: editor, ydoc, session: { id: "s", name: "S" } });
+    try {
+      binding.setRole(role, { commentGuard: () => undefined });
+      binding.apply();
+      expect(editor.session.body.paragraphs[0]!.runs[0]!.overrides).toEqual({ bold: true });
+      editor.execute((model) => model.addComment({ author: "Ann", text: "Nice", range: [1, 4] }));
+      await Promise.resolve();
+      const whole = (sharedBody(ydoc).toDelta() as { attributes?: Record<string, string> }[]).some((segment) => segment.attributes?.["r:overrides"] !== undefined);
+      expect(whole).toBe(kept);
+      expect(readSharedDoc(ydoc).paragraphs[0]!.runs[0]!.overrides).toEqual({ bold: true });
+    } finally {
+      binding.destroy();
+      editor.destroy();
+    }
   });
 
   it("holds a remote change back while text is composed", async () => {
@@ -300,6 +419,30 @@ describe("pictures", () => {
     }
   });
 
+  it("tells once which picture the others do not see when its record cannot be shared", async () => {
+    const editor = editorOver([paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })]);
+    const ydoc = createSharedDoc(captureDocState(editor));
+    const errors: string[] = [];
+    const binding = new LiveBinding({ engine: editor, ydoc, session: { id: "s", name: "S" }, onError: (error) => errors.push(error.message) });
+    try {
+      // A value JSON cannot write stands for any record that cannot be shared.
+      editor.session.body.assets.image1 = { bytes: PNG, mime: "image/png", width: 1, height: 1, scale: 1n };
+      editor.execute((story) => {
+        story.select(7);
+        story.insertImage("image1", { width: 9525, height: 9525, alt: "Harbour map" });
+      });
+      await Promise.resolve();
+      typeAt(editor, 0, ">");
+      await Promise.resolve();
+      expect(errors).toEqual(["The picture “Harbour map” (paragraph 2) could not be shared: the others do not see it."]);
+      expect([...sharedAssets(ydoc).keys()]).toEqual([]);
+      expect(texts(editor)[0]).toBe(">Hello");
+    } finally {
+      binding.destroy();
+      editor.destroy();
+    }
+  });
+
   it("keeps the id of a picture that already names its replica", async () => {
     const [a] = room(1);
     a!.editor.session.body.assets["image7@zz"] = { bytes: PNG, mime: "image/png", width: 1, height: 1 };
@@ -323,6 +466,18 @@ describe("commenting through the editor", () => {
   });
 });
 
+/** Connects each client and binds it to the editor of the same index, as a live session does. */
+async function connectBound(clients: readonly LiveClient[], editors: readonly CanvasEditor[], bindings: LiveBinding[]): Promise<void> {
+  for (const [index, client] of clients.entries()) {
+    await client.connect();
+    const binding = new LiveBinding({ engine: editors[index]!, ydoc: client.ydoc, session: { id: client.session, name: client.user.name } });
+    bindings.push(binding);
+    client.attach(binding);
+    binding.apply();
+    client.setPresence({});
+  }
+}
+
 describe("through a provider", () => {
   it("brings two editors bound to live clients of two tabs to one document", async () => {
     const name = `bound-${Math.random().toString(36).slice(2)}`;
@@ -334,13 +489,7 @@ describe("through a provider", () => {
     ];
     const bindings: LiveBinding[] = [];
     try {
-      for (const [index, client] of clients.entries()) {
-        await client.connect();
-        const binding = new LiveBinding({ engine: editors[index]!, ydoc: client.ydoc, session: { id: client.session, name: client.user.name } });
-        bindings.push(binding);
-        client.attach(binding);
-        binding.apply();
-      }
+      await connectBound(clients, editors, bindings);
       expect(texts(editors[1]!)).toEqual(["Hello"]);
       typeAt(editors[0]!, 5, "!");
       typeAt(editors[1]!, 0, ">");
@@ -349,6 +498,71 @@ describe("through a provider", () => {
         expect(texts(editors[1]!)).toEqual([">Hello!"]);
       });
     } finally {
+      for (const binding of bindings) binding.destroy();
+      for (const client of clients) await client.close("test over");
+      for (const editor of editors) editor.destroy();
+    }
+  });
+});
+
+describe("through a collaboration server", () => {
+  /** A room as the server keeps it: commits go into its document, a sync answers what a state vector lacks and the roster. */
+  function serverRoom(initial: Uint8Array): ServerCall {
+    const doc = new Y.Doc();
+    Y.applyUpdate(doc, initial);
+    const roster = new Map<string, unknown>();
+    return async (op, fields) => {
+      if (op === "join") return { role: "editor" };
+      if (op === "commit") Y.applyUpdate(doc, decodeCollabData(fields.update));
+      const presence = fields.presence as { session?: string } | undefined;
+      if (presence?.session) roster.set(presence.session, presence);
+      const vector = typeof fields.vector === "string" ? decodeCollabData(fields.vector) : undefined;
+      return { update: encodeBase64(Y.encodeStateAsUpdate(doc, vector)), roster: [...roster.values()] };
+    };
+  }
+
+  /** The body as paragraphs of runs, bold runs in asterisks and italic ones in underscores. */
+  const shown = (editor: CanvasEditor) =>
+    editor.session.body.paragraphs.map((entry) => entry.runs.map((run) => (run.bold ? `*${run.text}*` : run.italic ? `_${run.text}_` : run.text)).join("")).join(" / ");
+
+  const format = (editor: CanvasEditor, from: number, to: number, change: Partial<TextRun>) =>
+    editor.execute((model) => {
+      model.select(from, to);
+      model.setRunFormat(change);
+    });
+
+  it("shows every step of two people typing, formatting, undoing and redoing on both pages within the normal delay", async () => {
+    const editors = [editorOver([paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })]), editorOver([])];
+    const call = serverRoom(Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!))));
+    const clients = ["Ann", "Bo"].map((name) => new LiveClient({ transport: new ServerProvider({ call, room: "r" }), user: { id: name, name }, room: "r", sendDelay: 5 }));
+    const bindings: LiveBinding[] = [];
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      await connectBound(clients, editors, bindings);
+      const [a, b] = editors as [CanvasEditor, CanvasEditor];
+      const steps: [string, () => unknown, string][] = [
+        ["Ann types at the start", () => typeAt(a, 0, "SOLO1 "), "SOLO1 Hello / World"],
+        ["Bo types at the end", () => typeAt(b, 11, " there"), "SOLO1 Hello there / World"],
+        ["Ann bolds a word", () => format(a, 6, 11, { bold: true }), "SOLO1 *Hello* there / World"],
+        ["Bo italicises the second paragraph", () => format(b, 18, 23, { italic: true }), "SOLO1 *Hello* there / _World_"],
+        ["Ann undoes the bold", () => a.undo(), "SOLO1 Hello there / _World_"],
+        ["Ann undoes her typing", () => a.undo(), "Hello there / _World_"],
+        ["Bo undoes the italic", () => b.undo(), "Hello there / World"],
+        ["Bo undoes his typing", () => b.undo(), "Hello / World"],
+        ["Ann redoes her typing", () => a.redo(), "SOLO1 Hello / World"],
+        ["Bo redoes his typing", () => b.redo(), "SOLO1 Hello there / World"],
+        ["Ann redoes the bold", () => a.redo(), "SOLO1 *Hello* there / World"],
+        ["Ann deletes a character", () => a.execute((model) => { model.select(5); model.delete(-1); }), "SOLO *Hello* there / World"],
+      ];
+      for (const [what, step, expected] of steps) {
+        step();
+        // One send and the next poll of the other page: well within two seconds.
+        await vi.advanceTimersByTimeAsync(2000);
+        expect([what, shown(a), shown(b)]).toEqual([what, expected, expected]);
+      }
+      expect(readSharedDoc(clients[1]!.ydoc)).toEqual(readSharedDoc(clients[0]!.ydoc));
+    } finally {
+      vi.useRealTimers();
       for (const binding of bindings) binding.destroy();
       for (const client of clients) await client.close("test over");
       for (const editor of editors) editor.destroy();

@@ -10,14 +10,15 @@ import type { CapturedState, StorySession } from "../../canvas/stories/storySess
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
-import type { BodyCache } from "../encoding/sharedBody.ts";
+import { holdsWholeRunLayers, upgradeRunLayers, type BodyCache } from "../encoding/sharedBody.ts";
 import {
   captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, writeSharedDoc,
   type SharedDocState, type SharedMode,
 } from "../encoding/sharedDoc.ts";
 import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
-import { applyAssets, uploadAssets } from "./liveAssets.ts";
+import { canEdit } from "../sharing/sharingHelpers.ts";
+import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
 
@@ -38,7 +39,6 @@ export interface LiveBindingOptions {
   onError?: (error: Error) => void;
 }
 
-const UNDO_CAPTURE = 600;
 const COMPOSITION_CHECK = 50;
 const HISTORY_MARKER = Object.freeze({ collab: true });
 
@@ -53,6 +53,8 @@ export class LiveBinding extends EventTarget {
   role = "editor";
   mode: SharedMode = "shared";
   pending = false;
+  /** The next write begins a new live undo step. */
+  stepStarts = false;
   applying = false;
   destroyed = false;
   queued: Uint8Array[] = [];
@@ -69,6 +71,7 @@ export class LiveBinding extends EventTarget {
   private ownGuard: StoryGuard | null = null;
   private ownSetViewOnly: ((flag: boolean) => void) | undefined;
   private readonly undoing: (() => void)[] = [];
+  private readonly unsharedPictures: UnsharedPictures = { told: new Set(), tell: (error) => this.onError(error) };
   private readonly observer = (transaction: Y.Transaction) => this.observe(transaction);
 
   constructor(options: LiveBindingOptions) {
@@ -82,9 +85,10 @@ export class LiveBinding extends EventTarget {
     this.body = sharedBody(this.ydoc);
     this.meta = sharedMeta(this.ydoc);
     this.assets = sharedAssets(this.ydoc);
+    // Steps are cut where the editor records them (`stepStarts`), never by time.
     this.undoManager = new Y.UndoManager([this.body, sharedParts(this.ydoc), sharedComments(this.ydoc)], {
       trackedOrigins: new Set([this]),
-      captureTimeout: UNDO_CAPTURE,
+      captureTimeout: Infinity,
     });
     this.undoManager.on("stack-item-added", (event: { stackItem: { meta: Map<string, unknown> } }) => {
       event.stackItem.meta.set("selection", this.bodySelection());
@@ -98,8 +102,16 @@ export class LiveBinding extends EventTarget {
     const session = engine.session;
     const run = session.run;
     session.run = ((change, after, options) => {
+      // A change the editor records as a step of its own starts a live step of its own, as it does alone:
+      // edits still waiting are written first, so that they stay in the step before.
+      const ownStep = options?.record !== false && !this.applying;
+      if (ownStep && this.pending) this.flush();
+      const revision = session.revision;
       const result = run.call(session, change, after, options);
-      if (!this.applying) this.scheduleSync();
+      if (!this.applying) {
+        if (ownStep && session.revision !== revision) this.stepStarts = true;
+        this.scheduleSync();
+      }
       return result;
     }) as StorySession["run"];
     this.undoing.push(() => Reflect.deleteProperty(session, "run"));
@@ -188,12 +200,20 @@ export class LiveBinding extends EventTarget {
       this.drainQueue();
       return;
     }
+    if (this.stepStarts) {
+      this.undoManager.stopCapturing();
+      this.stepStarts = false;
+    }
     try {
       const reason = sharingObstacle(captureDocState(this.engine));
       if (this.mode === "single" || reason) this.writeSnapshot(captureDocState(this.engine), reason);
       else {
-        uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this);
-        writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+        uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this, this.unsharedPictures);
+        this.ydoc.transact(() => {
+          // Run layers an earlier schema stored whole are rewritten member by member, by a replica that may change the body.
+          if (canEdit(this.role) && holdsWholeRunLayers(this.body)) upgradeRunLayers(this.body);
+          writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+        }, this);
       }
     } catch (error) {
       this.bodyCache.body = undefined;
@@ -345,6 +365,10 @@ export class LiveBinding extends EventTarget {
       return;
     }
     this.conflict = undefined;
+    // Alone nothing ends the word or the run of deletions being typed at the caret, so neither does another's change.
+    const openGroups = session.path === null
+      ? [engine.typingGroup, engine.deleteGroup].filter((group) => group?.revision === session.revision && group.path === null && group.at === body.selection.focus)
+      : [];
     this.applying = true;
     try {
       const before = { styles: body.styles, numbering: body.numbering } as TextDocumentSnapshot;
@@ -363,6 +387,7 @@ export class LiveBinding extends EventTarget {
       session.publish(body, before);
       if (session.path === null) body.selection = this.selectionFor(selection, body);
       session.revision += 1;
+      for (const group of openGroups) Object.assign(group!, { revision: session.revision, at: body.selection.focus });
       engine.relayout();
       engine.paint();
       engine.syncInput();
@@ -421,6 +446,8 @@ export class LiveBinding extends EventTarget {
     } finally {
       this.undoSelection = undefined;
     }
+    // What is written after an undo or a redo is never part of the step travelled.
+    this.undoManager.stopCapturing();
     if (performed) {
       engine.options.onChange?.();
       this.refreshHistory();

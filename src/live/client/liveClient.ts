@@ -64,7 +64,7 @@ export class LiveClient extends EventTarget {
     this.session = options.session ?? randomHex(8);
     this.sendDelay = options.sendDelay ?? 40;
     this.color = personColor(this.user.id || this.user.name || this.session);
-    this.outbox = new LiveOutbox(this.room, this.session);
+    this.outbox = new LiveOutbox(this.room, this.session, (message) => this.emit("unkept", { message }));
     this.ydoc.on("update", (update: Uint8Array, origin: unknown) => {
       if (origin === REMOTE_ORIGIN || origin === INITIAL_ORIGIN) return;
       this.outbox.add(update);

@@ -2,7 +2,8 @@
  * Local updates not yet accepted by the room, kept in the browser's object
  * database so that they survive a reload; in memory only where there is no
  * database or it cannot be opened. A failing database operation yields
- * nothing and never throws.
+ * nothing and never throws; the first update that could not be kept is
+ * reported, so that the user knows a reload would lose it.
  */
 
 export interface OutboxRecord {
@@ -38,15 +39,15 @@ function database(): Promise<IDBDatabase | undefined> {
   return opening;
 }
 
-/** Runs one request on the store; its result, or none on any failure. */
-async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<T | undefined> {
+/** Runs one request on the store; its result, or none on any failure (no database, a refused or aborted request). */
+async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T> | void): Promise<{ result: T | undefined } | undefined> {
   const db = await database();
   if (!db) return undefined;
   return new Promise((resolve) => {
     try {
       const transaction = db.transaction(STORE, mode);
       const request = work(transaction.objectStore(STORE));
-      transaction.oncomplete = () => resolve(request ? request.result : undefined);
+      transaction.oncomplete = () => resolve({ result: request ? request.result : undefined });
       transaction.onerror = () => resolve(undefined);
       transaction.onabort = () => resolve(undefined);
     } catch {
@@ -55,23 +56,31 @@ async function inStore<T>(mode: IDBTransactionMode, work: (store: IDBObjectStore
   });
 }
 
+/** Said once per outbox when an update could not be stored on the device. */
+export const OUTBOX_UNKEPT = "Edits not yet shared are not being kept on this device (its storage refused them): they are lost if this page closes before they are sent.";
+
 export class LiveOutbox {
   readonly room: string;
   readonly session: string;
   private readonly records = new Map<string, OutboxRecord>();
+  private readonly onUnkept: ((message: string) => void) | undefined;
+  private unkeptTold = false;
 
-  constructor(room: string, session: string) {
+  /** `onUnkept` hears, once, that an update could not be stored on the device. */
+  constructor(room: string, session: string, onUnkept?: (message: string) => void) {
     this.room = room;
     this.session = session;
+    this.onUnkept = onUnkept;
   }
 
   /** The records of the room that the database holds, of any session, oldest first. */
   async restore(): Promise<OutboxRecord[]> {
-    const stored = ((await inStore("readonly", (store) => store.getAll() as IDBRequest<OutboxRecord[]>)) ?? []).filter((record) => record?.room === this.room);
+    const read = await inStore("readonly", (store) => store.getAll() as IDBRequest<OutboxRecord[]>);
+    const stored = (read?.result ?? []).filter((record) => record?.room === this.room);
     return stored.sort((left, right) => left.at - right.at || left.seq - right.seq);
   }
 
-  /** Keeps the update in memory and writes it. */
+  /** Keeps the update in memory and writes it; a write that fails is reported once. */
   add(update: Uint8Array): OutboxRecord {
     const at = Date.now();
     const seq = this.records.size;
@@ -79,6 +88,10 @@ export class LiveOutbox {
     this.records.set(record.key, record);
     void inStore("readwrite", (store) => {
       store.put(record);
+    }).then((stored) => {
+      if (stored || this.unkeptTold) return;
+      this.unkeptTold = true;
+      this.onUnkept?.(OUTBOX_UNKEPT);
     });
     return record;
   }

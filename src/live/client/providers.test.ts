@@ -93,7 +93,7 @@ describe("ServerProvider", () => {
     return { session: "me", user: user("Ann"), update: vi.fn(), presence: vi.fn(), role: vi.fn(), closed: vi.fn(), online: vi.fn() };
   }
 
-  it("joins with the room's whole state, hands on only new changes and follows the role", async () => {
+  it("joins with the room's whole state, hands on only new changes, deletions too, and follows the role", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const room = new Y.Doc();
     room.getText("body").insert(0, "start");
@@ -118,6 +118,13 @@ describe("ServerProvider", () => {
     expect(handler.update).toHaveBeenCalledTimes(1);
     expect(handler.role).toHaveBeenCalledWith("commenter");
     expect(provider.doc.getText("body").toString()).toBe(">start");
+    // A change that only deletes adds nothing to the state vector and is handed on all the same.
+    room.getText("body").delete(0, 1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(handler.update).toHaveBeenCalledTimes(2);
+    expect(provider.doc.getText("body").toString()).toBe("start");
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(handler.update).toHaveBeenCalledTimes(2);
     await provider.leave();
     expect(calls.at(-1)).toEqual(["leave", { room: "r1", session: "me" }]);
   });

@@ -97,11 +97,7 @@ export class ServerProvider implements LiveTransport {
         handlers.role(answer.role);
       }
       const update = decodeCollabData(answer.update ?? "");
-      if (update.length > EMPTY_UPDATE) {
-        const before = encodeBase64(Y.encodeStateVector(this.doc));
-        Y.applyUpdate(this.doc, update);
-        if (encodeBase64(Y.encodeStateVector(this.doc)) !== before) handlers.update(update);
-      }
+      if (update.length > EMPTY_UPDATE && changesDocument(this.doc, update)) handlers.update(update);
       const roster = Array.isArray(answer.roster) ? (answer.roster as PresenceState[]) : undefined;
       if (roster) handlers.presence(roster);
       const others = (roster ?? []).some((entry) => entry.session !== handlers.session);
@@ -138,4 +134,23 @@ export class ServerProvider implements LiveTransport {
     if (this.presenceTimer !== undefined) clearTimeout(this.presenceTimer);
     this.timer = this.presenceTimer = undefined;
   }
+}
+
+/**
+ * Applies `update` and answers whether it changed the document. A change
+ * that only deletes (an undo of typing, a Backspace) adds nothing to the
+ * state vector, so only the document's own update event tells.
+ */
+function changesDocument(doc: Y.Doc, update: Uint8Array): boolean {
+  let changed = false;
+  const changedNow = () => {
+    changed = true;
+  };
+  doc.on("update", changedNow);
+  try {
+    Y.applyUpdate(doc, update);
+  } finally {
+    doc.off("update", changedNow);
+  }
+  return changed;
 }

@@ -95,6 +95,8 @@ export function createCollaboration(options: CollaborationOptions, services: Col
   let dialog: { close(): void } | undefined;
   // After the view let go of the controller, an ending session only closes.
   let destroyed = false;
+  // A document opened from an invitation is in its room from the start, before its session is made.
+  let joining = options.doc.collab !== undefined;
 
   const presence = createPresenceView({
     choose: (person) => follow(person),
@@ -285,6 +287,8 @@ export function createCollaboration(options: CollaborationOptions, services: Col
       if (back) startLiveSession(module, back.client, back.link);
     } catch (error) {
       options.error(error);
+    } finally {
+      joining = false;
     }
   }
 
@@ -331,7 +335,9 @@ export function createCollaboration(options: CollaborationOptions, services: Col
       share,
       titlePresence: () => presence.group,
       collaborators: () => people().map((person) => ({ session: person.session, name: person.name, color: person.color, role: person.role, me: person.me === true })),
-      coauthoringStatus: () => (live ? { status: live.status, pending: live.pending, role: live.role, saves: live.saves === true } : undefined),
+      coauthoringStatus: () => (live
+        ? { status: live.status, pending: live.pending, role: live.role, saves: live.saves === true }
+        : joining ? { status: "connecting", pending: 0, role: undefined, saves: false } : undefined),
     },
     refresh: () => presence.updateChip(live),
     destroy(): void {

@@ -6,7 +6,7 @@
  */
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
-import { isRecord } from "./jsonValues.ts";
+import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 
 /** Attribute values are texts: JSON texts, or the separate-run token. */
 export type AttributeRecord = Record<string, string>;
@@ -24,6 +24,18 @@ export interface ParagraphEncoding {
 
 /** Run properties that keep a run apart from equal neighbours when read back. */
 export const SEPARATE_RUN_PROPERTIES = ["image", "math", "field", "noteMark", "bodySymbol", "noBreakHyphen", "breakClear"] as const;
+
+/**
+ * Run properties holding a record of format members (the direct formatting
+ * and the edits over it): each member is an attribute of its own,
+ * `r:overrides/bold`, so that two replicas changing different members of
+ * the same characters both keep their change; `r:overrides/` marks the
+ * record itself, empty or not.
+ */
+export const RUN_LAYERS: readonly string[] = ["overrides", "directFormat"];
+export const LAYER_SEPARATOR = "/";
+/** The value of a layer's own attribute. */
+export const LAYER_MARK = "{}";
 
 export const RUN_PREFIX = "r:";
 export const PARAGRAPH_PREFIX = "p:";
@@ -52,16 +64,74 @@ export function isSeparateRun(run: TextRun): boolean {
   return SEPARATE_RUN_PROPERTIES.some((name) => run[name] != null && run[name] !== false);
 }
 
-/** The run's `r:` attributes: every property but `text` whose JSON text differs from the default's. */
+/** The run's `r:` attributes: every property but `text` whose JSON text differs from the default's, layers member by member. */
 export function runAttributes(run: TextRun): AttributeRecord {
   const attributes: AttributeRecord = {};
   for (const [name, value] of Object.entries(run)) {
     if (name === "text" || value === undefined) continue;
+    if (RUN_LAYERS.includes(name) && isRecord(value)) {
+      const layer = `${RUN_PREFIX}${name}${LAYER_SEPARATOR}`;
+      attributes[layer] = LAYER_MARK;
+      for (const [member, memberValue] of Object.entries(value)) {
+        const json = JSON.stringify(memberValue);
+        if (json !== undefined) attributes[layer + member] = json;
+      }
+      continue;
+    }
     const json = JSON.stringify(value);
     if (json === undefined || json === JSON.stringify(defaults[name])) continue;
     attributes[RUN_PREFIX + name] = json;
   }
   return attributes;
+}
+
+/**
+ * The run properties of a segment's attributes, each layer put together
+ * from its members. A layer stored whole as `r:overrides` (by a writer of
+ * an earlier schema) is the base its members go over. Values that do not
+ * parse and names that would set the prototype are skipped.
+ */
+export function readRunProperties(attributes: Record<string, unknown>): Record<string, unknown> {
+  const properties: Record<string, unknown> = {};
+  const layers = new Map<string, Record<string, unknown>>();
+  for (const [name, value] of Object.entries(attributes)) {
+    if (!name.startsWith(RUN_PREFIX)) continue;
+    const split = name.indexOf(LAYER_SEPARATOR, RUN_PREFIX.length);
+    const property = name.slice(RUN_PREFIX.length, split < 0 ? undefined : split);
+    if (!settableName(property)) continue;
+    if (split < 0) {
+      const parsed = parseJson(value);
+      if (parsed) properties[property] = parsed.value;
+      continue;
+    }
+    const layer = layers.get(property) ?? {};
+    layers.set(property, layer);
+    const member = name.slice(split + 1);
+    const parsed = member === "" ? undefined : parseJson(value);
+    if (parsed && settableName(member)) layer[member] = parsed.value;
+  }
+  for (const [name, members] of layers) properties[name] = { ...(isRecord(properties[name]) ? properties[name] : {}), ...members };
+  return properties;
+}
+
+/** The legacy whole layers of a segment's attributes, as the member attributes that replace them, with the whole ones removed. */
+export function splitLayers(attributes: Record<string, unknown>): Record<string, string | null> | undefined {
+  let change: Record<string, string | null> | undefined;
+  for (const name of RUN_LAYERS) {
+    const whole = attributes[RUN_PREFIX + name];
+    if (whole === undefined) continue;
+    change ??= {};
+    change[RUN_PREFIX + name] = null;
+    const value = parseJson(whole)?.value;
+    if (!isRecord(value)) continue;
+    const layer = `${RUN_PREFIX}${name}${LAYER_SEPARATOR}`;
+    change[layer] = LAYER_MARK;
+    for (const [member, memberValue] of Object.entries(value)) {
+      const json = JSON.stringify(memberValue);
+      if (json !== undefined && !(layer + member in attributes)) change[layer + member] = json;
+    }
+  }
+  return change;
 }
 
 function markKey(mark: Record<string, unknown>, index: number): string {

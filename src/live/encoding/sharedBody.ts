@@ -10,7 +10,7 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { diffText } from "./diffText.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import {
-  cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, RUN_PREFIX, SEPARATE_ATTRIBUTE,
+  cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, readRunProperties, RUN_PREFIX, SEPARATE_ATTRIBUTE, splitLayers,
   type AttributeRecord, type ParagraphEncoding,
 } from "./paragraphEncoding.ts";
 
@@ -41,6 +41,12 @@ interface Reading {
 }
 
 const freshReading = (): Reading => ({ runs: [], runKey: undefined, marks: new Map(), offset: 0 });
+
+// Bodies whose last reading met run layers stored whole by an earlier schema.
+const wholeLayers = new WeakSet<Y.Text>();
+
+/** Whether the last reading of `text` met run layers stored whole, which `upgradeRunLayers` rewrites. */
+export const holdsWholeRunLayers = (text: Y.Text): boolean => wholeLayers.has(text);
 
 /** The body's paragraphs; values that do not parse and marks that are no record are skipped. */
 export function readSharedBody(text: Y.Text): Paragraph[] {
@@ -91,6 +97,7 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
     reading = freshReading();
   };
 
+  let whole = false;
   for (const segment of text.toDelta() as { insert: unknown; attributes?: Record<string, unknown> }[]) {
     if (typeof segment.insert !== "string") continue;
     const attributes = segment.attributes ?? {};
@@ -98,6 +105,7 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
     for (const [name, value] of Object.entries(attributes)) {
       if (name.startsWith(RUN_PREFIX) || name === SEPARATE_ATTRIBUTE) runAttributes[name] = String(value);
     }
+    if (!whole && splitLayers(attributes)) whole = true;
     const runKey = canonicalKey(runAttributes);
     const pieces = segment.insert.split("\n");
     pieces.forEach((piece, index) => {
@@ -113,19 +121,15 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
     });
   }
   if (reading.runs.length > 0 || reading.marks.size > 0) finish({});
+  if (whole) wholeLayers.add(text);
+  else wholeLayers.delete(text);
   return paragraphs;
 }
 
 function newRun(text: string, attributes: Record<string, unknown>): TextRun {
-  const run: Record<string, unknown> = { ...RUN_FORMAT, text };
-  for (const [name, value] of Object.entries(attributes)) {
-    if (!name.startsWith(RUN_PREFIX)) continue;
-    const property = parseJson(value);
-    const member = name.slice(RUN_PREFIX.length);
-    // The text comes from the characters; a stored `r:text` would set it apart from the body's positions.
-    if (property && member !== "text" && settableName(member)) run[member] = property.value;
-  }
-  return run as TextRun;
+  // The text comes from the characters; a stored `r:text` would set it apart from the body's positions.
+  const { text: _stored, ...properties } = readRunProperties(attributes);
+  return { ...RUN_FORMAT, ...properties, text } as TextRun;
 }
 
 /** The paragraphs' JSON texts and encodings, through the program's encoding cache. */
@@ -249,4 +253,25 @@ function recordDifference(before: AttributeRecord, after: AttributeRecord): Reco
   for (const name of Object.keys(before)) if (!(name in after)) change[name] = null;
   for (const [name, value] of Object.entries(after)) if (before[name] !== value) change[name] = value;
   return change;
+}
+
+/**
+ * Rewrites the run layers an earlier schema stored whole (`r:overrides`)
+ * as one attribute per member; answers whether any was found. Must run
+ * inside a transaction of `text`'s document.
+ */
+export function upgradeRunLayers(text: Y.Text): boolean {
+  let position = 0;
+  let changed = false;
+  wholeLayers.delete(text);
+  for (const segment of text.toDelta() as { insert: unknown; attributes?: Record<string, unknown> }[]) {
+    const length = typeof segment.insert === "string" ? segment.insert.length : 1;
+    const change = segment.attributes ? splitLayers(segment.attributes) : undefined;
+    if (change) {
+      text.format(position, length, change);
+      changed = true;
+    }
+    position += length;
+  }
+  return changed;
 }

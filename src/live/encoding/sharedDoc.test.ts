@@ -7,7 +7,7 @@ import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { diffText } from "./diffText.ts";
 import { encodeParagraph } from "./paragraphEncoding.ts";
-import { readSharedBody, type BodyCache } from "./sharedBody.ts";
+import { holdsWholeRunLayers, readSharedBody, upgradeRunLayers, type BodyCache } from "./sharedBody.ts";
 import {
   createSharedDoc, readSharedDoc, sharedBody, sharedComments, sharedMode, sharedParts, sharingObstacle, writeSharedDoc, type SharedDocState,
 } from "./sharedDoc.ts";
@@ -147,6 +147,36 @@ describe("writing", () => {
     Y.applyUpdate(first, Y.encodeStateAsUpdate(second));
     expect(texts(readSharedDoc(first).paragraphs)).toEqual([["Oh Hello there"], ["World"]]);
     expect(readSharedDoc(second)).toEqual(readSharedDoc(first));
+  });
+
+  it.each([
+    ["from the cache of the last write", true],
+    ["from what the body holds", false],
+  ])("frees a run that is no longer separate to merge with its equal neighbour again, diffing %s", (_, cached) => {
+    const field = { type: "simple", code: "PAGE" } as unknown as TextRun["field"];
+    const cache: BodyCache = {};
+    const doc = createSharedDoc(state([para("a", [run("12", { field }), run("cd")])]));
+    if (cached) writeSharedDoc(doc, state([para("a", [run("12", { field }), run("cd")])]), "me", cache);
+    expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["12", "cd"]]);
+    writeSharedDoc(doc, state([para("a", [run("12"), run("cd")])]), "me", cached ? cache : undefined);
+    expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["12cd"]]);
+    expect(segments(doc)).toEqual([["12cd", {}], ["\n", { "p:id": '"a"' }]]);
+  });
+
+  it("reads a run layer an earlier schema stored whole and rewrites it member by member, so that a member removed stays removed", () => {
+    const doc = new Y.Doc();
+    sharedBody(doc).insert(0, "ab", { "r:bold": "true", "r:overrides": '{"bold":true,"fontSize":14}', "r:overrides/italic": "true" });
+    sharedBody(doc).insert(2, "\n", { "p:id": '"a"' });
+    const [read] = readSharedBody(sharedBody(doc));
+    expect(read!.runs.map((item) => [item.bold, item.overrides])).toEqual([[true, { bold: true, fontSize: 14, italic: true }]]);
+    expect(holdsWholeRunLayers(sharedBody(doc))).toBe(true);
+    doc.transact(() => {
+      expect(upgradeRunLayers(sharedBody(doc))).toBe(true);
+      writeSharedDoc(doc, state([para("a", [run("ab", { overrides: { fontSize: 14, italic: true } })])]), "me");
+    });
+    expect(readSharedDoc(doc).paragraphs[0]!.runs.map((item) => [item.bold, item.overrides])).toEqual([[false, { fontSize: 14, italic: true }]]);
+    expect(holdsWholeRunLayers(sharedBody(doc))).toBe(false);
+    expect(segments(doc)[0]).toEqual(["ab", { "r:overrides/": "{}", "r:overrides/fontSize": "14", "r:overrides/italic": "true" }]);
   });
 
   it("inserts with the new text's own formatting, never a neighbour's", () => {

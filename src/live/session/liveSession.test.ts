@@ -6,6 +6,7 @@ import { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { LiveClient } from "../client/liveClient.ts";
+import { OUTBOX_UNKEPT } from "../client/liveOutbox.ts";
 import { SHARING_STOPPED, TabProvider } from "../client/tabProvider.ts";
 import { captureDocState, createSharedDoc, sharedMeta } from "../encoding/sharedDoc.ts";
 import type { RoomLink } from "../sharing/sharingHelpers.ts";
@@ -156,6 +157,32 @@ describe("refusals", () => {
     sessions.push(live);
     client.dispatchEvent(new CustomEvent("refused", { detail: { message: "You can only view this shared document." } }));
     expect(errors).toEqual(["You can only view this shared document. Your latest changes could not be shared."]);
+  });
+});
+
+describe("storage", () => {
+  it("tells once that edits not yet shared are not being kept when the device's storage refuses them", async () => {
+    const room = nextRoom();
+    const transport = new TabProvider({ room, role: "owner", initial: Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editorOver()))) });
+    const client = new LiveClient({ transport, user: { id: "u1", name: "Ann" }, room, sendDelay: 5 });
+    await client.connect();
+    const errors: string[] = [];
+    const engine = editorOver();
+    const live = new LiveSession({ engine, doc: documentAt(), client, link: { local: true, room }, user: client.user, onError: (error) => errors.push(error.message) });
+    sessions.push(live);
+    const put = vi.spyOn(IDBObjectStore.prototype, "put").mockImplementation(() => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    });
+    try {
+      typeAt(engine, 0, "a");
+      await vi.waitFor(() => expect(errors).toEqual([OUTBOX_UNKEPT]));
+      typeAt(engine, 1, "b");
+      await vi.waitFor(() => expect(put).toHaveBeenCalledTimes(2));
+      await client.outbox.restore();
+      expect(errors).toEqual([OUTBOX_UNKEPT]);
+    } finally {
+      put.mockRestore();
+    }
   });
 });
 

@@ -225,7 +225,11 @@ export class LiveSession extends EventTarget {
     if (this.delayedPresence !== undefined) clearTimeout(this.delayedPresence);
     this.renewal = this.delayedPresence = undefined;
     for (const undo of this.undoing.splice(0).reverse()) undo();
-    if (!this.engine.destroyed) clearRemoteTints(this.engine);
+    if (!this.engine.destroyed) {
+      clearRemoteTints(this.engine);
+      // The pages still show the carets the removed overlay drew.
+      this.engine.paint();
+    }
     this.binding.destroy();
     try {
       await this.client.close(reason);
@@ -312,6 +316,7 @@ export class LiveSession extends EventTarget {
       this.emit("role", undefined);
     });
     on(client, "refused", (event) => this.onError(new Error(`${(event as CustomEvent<{ message: string }>).detail.message}${NOT_SHARED}`)));
+    on(client, "unkept", (event) => this.onError(new Error((event as CustomEvent<{ message: string }>).detail.message)));
     on(client, "closed", (event) => void this.end((event as CustomEvent<{ reason: string }>).detail.reason));
     for (const type of ["mode", "single", "conflict"]) on(binding, type, (event) => this.emit(type, (event as CustomEvent).detail));
 

@@ -72,12 +72,13 @@ describe("bookmark and link commands", () => {
 });
 
 describe("breaks and indents", () => {
-  it("inserts page and column breaks as characters", () => {
+  it("inserts a page break that ends its paragraph and a column break as a character", () => {
     const document = new TextDocument([paragraph("ab")]);
     document.select(1);
     document.insertPageBreak();
+    expect(document.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""))).toEqual(["a\u000C", "b"]);
     document.insertColumnBreak();
-    expect(document.text).toBe("a\u000C\u000Eb");
+    expect(document.text).toBe("a\u000C\n\u000Eb");
   });
 
   it("deletes the selection and breaks the section there in one undo step", () => {

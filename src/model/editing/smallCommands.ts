@@ -15,9 +15,13 @@ import type { TextDocument } from "../textDocument.ts";
 
 const NO_COMMENT = "That comment no longer exists.";
 
-/** Replaces the selection by a page break. */
+/**
+ * Replaces the selection by a page break that ends its paragraph, so the
+ * text after it starts a paragraph of its own on the next page: a style
+ * given to that text then leaves the page before alone.
+ */
 export function insertPageBreak(document: TextDocument): boolean {
-  return document.replace("\u000C");
+  return document.replace("\u000C\n");
 }
 
 /**

@@ -154,7 +154,8 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   if (document.hasBodyFields) {
     const removed = options.removedBodyFields;
     const spans = bodyFieldRanges(paragraphs).filter((span) => !(span.field.id !== undefined && removed?.has(span.field.id)));
-    fieldSpans = replacedBodyFields(spans, start, end, insertedLength);
+    const joinedLength = prompt ? insertedLength : blockPrompt ? paragraphText({ runs: blockPrompt.paragraphs[0]! }).length : pieces[0]!.length;
+    fieldSpans = replacedBodyFields(spans, start, end, insertedLength, false, joinedLength);
   }
 
   if (!crossesSection && crossesCells(window)) {

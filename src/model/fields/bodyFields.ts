@@ -28,6 +28,8 @@ export interface FieldSpan {
   contentControlId?: string;
   startLink?: LinkRecord;
   endLink?: LinkRecord;
+  startRevision?: Record<string, unknown>;
+  endRevision?: Record<string, unknown>;
   parentId?: string;
 }
 
@@ -84,6 +86,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
         };
         if (marker.contentControlId !== undefined) span.contentControlId = marker.contentControlId;
         if (marker.link) span.startLink = marker.link;
+        if (marker.revision) span.startRevision = marker.revision;
         const parent = stack.at(-1);
         if (parent?.field.id !== undefined) span.parentId = parent.field.id;
         stack.push(span);
@@ -102,6 +105,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
       span.endParagraph = paragraph.id;
       span.endOrder = marker.order ?? 0;
       if (marker.link) span.endLink = marker.link;
+      if (marker.revision) span.endRevision = marker.revision;
       if (field.type === "XE" && span.end !== span.start) throw new Error("An index entry cannot contain visible result text.");
       if (field.type === "MACROBUTTON") {
         const label = field.instruction.slice(field.labelStart ?? 0);
@@ -124,10 +128,13 @@ function sortedFieldMarkers(paragraph: StoryParagraph): FieldMarker[] {
 }
 
 /**
- * The spans after [start, end) is replaced by `insertedLength` characters.
- * Text typed at a point joins every field empty there (except empty entries,
- * which it follows); a range may lie inside a field or cover fields whole,
- * and any other overlap with a field edge is refused.
+ * The spans after [start, end) is replaced by `insertedLength` characters,
+ * the first `joinedLength` of them before any paragraph break (all of them
+ * when left out). Text typed at a point joins every field empty there
+ * (except empty entries, which it follows) up to its first paragraph break,
+ * so that Enter after an empty field leaves the field in its paragraph; a
+ * range may lie inside a field or cover fields whole, and any other overlap
+ * with a field edge is refused.
  */
 export function replacedBodyFields(
   spans: readonly FieldSpan[],
@@ -135,8 +142,9 @@ export function replacedBodyFields(
   end: number,
   insertedLength: number,
   removeCovered = false,
+  joinedLength = insertedLength,
 ): FieldSpan[] {
-  if (start === end) return insertedAt(spans, start, insertedLength);
+  if (start === end) return insertedAt(spans, start, insertedLength, joinedLength);
   const delta = insertedLength - (end - start);
   const result: FieldSpan[] = [];
   for (const span of spans) {
@@ -157,7 +165,7 @@ export function replacedBodyFields(
   return result;
 }
 
-function insertedAt(spans: readonly FieldSpan[], point: number, length: number): FieldSpan[] {
+function insertedAt(spans: readonly FieldSpan[], point: number, length: number, joined: number): FieldSpan[] {
   const marked = new Set<string | FieldRecord>();
   const byId = new Map<string, FieldSpan>();
   for (const span of spans) if (span.field.id !== undefined) byId.set(span.field.id, span);
@@ -171,7 +179,7 @@ function insertedAt(spans: readonly FieldSpan[], point: number, length: number):
   }
   return spans.map((span) => {
     if (isEmptyEntry(span) && span.start === point) return { ...span };
-    if (marked.has(fieldKey(span.field))) return { ...span, end: span.end + length };
+    if (marked.has(fieldKey(span.field))) return { ...span, end: span.end + (span.end === point ? joined : length) };
     if (span.start >= point) return { ...span, start: span.start + length, end: span.end + length };
     if (span.start < point && point < span.end) return { ...span, end: span.end + length };
     return { ...span };
@@ -189,8 +197,8 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
     return rest as P;
   });
   const markers = spans.flatMap((span) => [
-    { position: span.start, order: span.startOrder, type: "start" as const, link: span.startLink, span },
-    { position: span.end, order: span.endOrder, type: "end" as const, link: span.endLink, span },
+    { position: span.start, order: span.startOrder, type: "start" as const, link: span.startLink, revision: span.startRevision, span },
+    { position: span.end, order: span.endOrder, type: "end" as const, link: span.endLink, revision: span.endRevision, span },
   ]);
   markers.sort((a, b) => a.position - b.position || a.order - b.order);
   let index = 0;
@@ -206,6 +214,7 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
     }
     const marker: FieldMarker = { type: item.type, field: item.span.field, offset: item.position - base, order: item.order };
     if (item.link) marker.link = item.link;
+    if (item.revision) marker.revision = item.revision;
     if (item.span.contentControlId !== undefined) marker.contentControlId = item.span.contentControlId;
     paragraph.fieldMarkers = [...(paragraph.fieldMarkers ?? []), marker];
   }
@@ -228,7 +237,8 @@ function sameMarkers(before: readonly FieldMarker[] | undefined, after: readonly
   return old.length === next.length && old.every((marker, at) => {
     const other = next[at]!;
     return marker.type === other.type && marker.field === other.field && marker.offset === other.offset &&
-      (marker.order ?? 0) === (other.order ?? 0) && marker.link === other.link && marker.contentControlId === other.contentControlId;
+      (marker.order ?? 0) === (other.order ?? 0) && marker.link === other.link && marker.contentControlId === other.contentControlId &&
+      marker.revision === other.revision;
   });
 }
 

@@ -41,4 +41,6 @@ export interface FieldMarker {
   order?: number;
   link?: LinkRecord;
   contentControlId?: string;
+  /** The tracked change around the delimiter runs that stand for the marker, as for a run's. */
+  revision?: Record<string, unknown>;
 }

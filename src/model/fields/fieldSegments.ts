@@ -59,6 +59,11 @@ export function fieldFlag(element: XmlElement, name: "fldLock" | "dirty"): boole
 }
 
 /** Whether a field delimiter is a `w:fldChar` of the given type. */
+/** Whether `el` holds field instruction text: `w:instrText`, or `w:delInstrText` of a field inside a deletion. */
+export function isInstructionText(el: XmlElement): boolean {
+  return isElement(el, NS.w, "instrText") || isElement(el, NS.w, "delInstrText");
+}
+
 export function fieldCharType(el: XmlElement): string | null {
   return isElement(el, NS.w, "fldChar") ? attr(el, NS.w, "fldCharType") : null;
 }
@@ -175,7 +180,7 @@ export function pageFieldSegments(paragraph: XmlElement, parse: InstructionParse
         }
         continue;
       }
-      if (isElement(content, NS.w, "instrText")) {
+      if (isInstructionText(content)) {
         if (!open || open.phase !== "code" || open.nested.includes("result")) {
           throw new UnsupportedDocumentError("a page instruction outside its field code");
         }
@@ -204,7 +209,7 @@ export function pageFieldSegments(paragraph: XmlElement, parse: InstructionParse
 }
 
 function isFieldCode(el: XmlElement): boolean {
-  return isElement(el, NS.w, "fldChar") || isElement(el, NS.w, "instrText");
+  return isElement(el, NS.w, "fldChar") || isInstructionText(el);
 }
 
 // Applies a separate or end delimiter to the open field; true when the

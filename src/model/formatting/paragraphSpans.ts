@@ -43,6 +43,23 @@ export function paragraphSpans(paragraphs: readonly Paragraph[], start: number, 
   return spans;
 }
 
+/** How far a formatting change over a range reaches the paragraph marks. */
+export interface MarkReach {
+  /** Whether a mark whose paragraph's whole text is in the range takes the change, as the range stopped short of it. */
+  wholeTextTakesMark?: boolean;
+}
+
+/**
+ * Whether the mark of `span` takes a formatting change: a mark in the range,
+ * a caret in an empty paragraph, and (unless `reach` says otherwise) the mark
+ * of a paragraph whose whole text the range covers, so that the mark follows
+ * a fully selected paragraph.
+ */
+export function markTakesChange(span: ParagraphSpan, collapsed: boolean, reach: MarkReach = {}): boolean {
+  if (span.mark || (collapsed && span.length === 0)) return true;
+  return reach.wholeTextTakesMark !== false && span.length > 0 && span.start === 0 && span.end === span.length;
+}
+
 /** The runs of a span that hold text inside its range. */
 export function overlappingRuns(span: ParagraphSpan): TextRun[] {
   const result: TextRun[] = [];

@@ -4,7 +4,7 @@
 import { locate } from "../flatOffsets.ts";
 import { commandFontSize, runFormat, RUN_FORMAT, type RunFormat } from "../properties/formatRecords.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
-import { mapRunsInRange, overlappingRuns, paragraphSpans, type ParagraphSpan } from "./paragraphSpans.ts";
+import { mapRunsInRange, markTakesChange, overlappingRuns, paragraphSpans, type MarkReach, type ParagraphSpan } from "./paragraphSpans.ts";
 import { restyleControlInput } from "../controls/plainTextControls.ts";
 import { recordsEqual } from "../recordEquality.ts";
 import { selectionSummary } from "./selectionReads.ts";
@@ -101,22 +101,15 @@ function checkRangeChange(spans: readonly ParagraphSpan[], change: RunFormatChan
   }
 }
 
-// The mark follows a paragraph whose whole text is selected, even when the
-// range stops before the paragraph end.
-function markTakesChange(span: ParagraphSpan, collapsed: boolean): boolean {
-  if (span.mark || (collapsed && span.length === 0)) return true;
-  return span.length > 0 && span.start === 0 && span.end === span.length;
-}
-
 /**
  * Sets run format keys on the formatting range: the pieces of runs inside
- * it and the marks it holds or whose paragraph it covers. At a caret in a
+ * it and the marks that take the change (`markTakesChange` with `reach`). At a caret in a
  * paragraph with runs only the typing format changes and the result is
  * false. A partial-width cell block is formatted cell by cell. Every
  * refusal comes before any change.
  */
-export function setRunFormat(document: TextDocument, change: Partial<RunFormat>): boolean {
-  const byCell = document.blockCellPass(() => setRunFormat(document, change));
+export function setRunFormat(document: TextDocument, change: Partial<RunFormat>, reach: MarkReach = {}): boolean {
+  const byCell = document.blockCellPass(() => setRunFormat(document, change, reach));
   if (byCell !== undefined) return byCell;
   const checked = checkRunFormatChange(change);
   const keys = Object.keys(checked) as Array<keyof RunFormat>;
@@ -139,7 +132,7 @@ export function setRunFormat(document: TextDocument, change: Partial<RunFormat>)
     if (span.end > span.start) {
       paragraph.runs = mapRunsInRange(paragraph.runs, span.start, span.end, (piece) => withChange(piece, checked));
     }
-    if (markTakesChange(span, collapsed)) {
+    if (markTakesChange(span, collapsed, reach)) {
       paragraph.markFormat = { ...runFormat(paragraph.markFormat ?? {}), ...checked };
       paragraph.markOverrides = { ...paragraph.markOverrides, ...checked };
     }

@@ -41,6 +41,23 @@ describe("clearDirectTextFormatting", () => {
     expect(document.paragraphs[0].markPropertiesChanged).toBe(true);
   });
 
+  it.each([
+    ["all of the text, without the mark", 0, 11, false],
+    ["part of the text", 0, 6, true],
+  ])("after a clear over %s of a paragraph, a new paragraph after it types with the mark's format", (_, from, to, markKept) => {
+    const bold = { ...textRun(""), bold: true, color: "FF0000" };
+    const document = new TextDocument([
+      paragraph("", { runs: [run("Second line", { bold: true, color: "FF0000" })], markFormat: bold, markOverrides: { bold: true, color: "FF0000" } }),
+    ]);
+    document.select(from, to);
+    expect(document.clearDirectTextFormatting()).toBe(true);
+    expect(document.paragraphs[0].markFormat?.bold).toBe(markKept);
+    document.select(11);
+    document.replace("\n");
+    document.replace("Third");
+    expect(document.paragraphs[1].runs.map((r) => [r.text, r.bold])).toEqual([["Third", markKept]]);
+  });
+
   it("returns false without an undo entry when nothing in the range has direct formatting", () => {
     const document = new TextDocument([withRuns(run("ab", { styleId: "Strong" }))], {}, undefined, sheet());
     document.select(0, 2);

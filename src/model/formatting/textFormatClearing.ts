@@ -6,7 +6,7 @@ import {
 } from "./directFormatting.ts";
 import { locate } from "../flatOffsets.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
-import { mapRunsInRange, paragraphSpans, spanPieces } from "./paragraphSpans.ts";
+import { mapRunsInRange, markTakesChange, paragraphSpans, spanPieces, type MarkReach } from "./paragraphSpans.ts";
 import { restyleControlInput } from "../controls/plainTextControls.ts";
 import { copyData } from "../snapshots.ts";
 import type { TextDocument } from "../textDocument.ts";
@@ -28,12 +28,13 @@ function clearTypingState(document: TextDocument): false {
 }
 
 /**
- * Clears direct formatting of the runs and paragraph marks in the
- * formatting range, resolving the changed paragraphs through their styles.
+ * Clears direct formatting of the runs in the formatting range and of the
+ * marks that take the change (`markTakesChange` with `reach`), resolving
+ * the changed paragraphs through their styles.
  * At a caret in a paragraph with runs only the typing state changes and the
  * result is false; false too when nothing in the range had direct formatting.
  */
-export function clearDirectTextFormatting(document: TextDocument): boolean {
+export function clearDirectTextFormatting(document: TextDocument, reach: MarkReach = {}): boolean {
   const [start, end] = document.textFormattingRange;
   if (start === end && document.paragraphs[locate(document.paragraphs, start).index].runs.length > 0) {
     return clearTypingState(document);
@@ -41,7 +42,8 @@ export function clearDirectTextFormatting(document: TextDocument): boolean {
   const changed = new Map<number, Paragraph>();
   for (const span of paragraphSpans(document.paragraphs, start, end)) {
     const runsDirect = spanPieces(span).some(hasDirectRunFormat);
-    const markDirect = span.mark && hasDirectMarkFormat(span.paragraph);
+    // A clear over all of a paragraph's text clears its mark too, which a new paragraph after it takes its format from.
+    const markDirect = markTakesChange(span, false, reach) && hasDirectMarkFormat(span.paragraph);
     if (!runsDirect && !markDirect) continue;
     const paragraph = copyData(span.paragraph);
     if (runsDirect) {

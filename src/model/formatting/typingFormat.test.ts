@@ -57,4 +57,18 @@ describe("typingRun", () => {
     document.replace("c");
     expect(document.paragraphs[0].runs.at(-1)).toMatchObject({ text: "c", styleId: "Strong", bold: true });
   });
+
+  describe("beside a note reference", () => {
+    const note = (kind: string) => run("\uFFFC", { noteMark: { kind, id: "1" }, verticalAlign: "superscript", fontSize: 8 });
+    it.each([
+      ["after a footnote number", [run("Seen", { italic: true }), note("footnote")], 5, "backward"],
+      ["after an endnote number", [run("Seen", { italic: true }), note("endnote")], 5, "backward"],
+      ["before a note number, after the text", [run("Seen", { italic: true }), note("footnote"), run(" more")], 4, "forward"],
+      ["after a number that starts the paragraph", [note("footnote"), run(" said", { italic: true })], 1, "backward"],
+    ] as const)("%s types in the text's format, not the number's", (_, runs, offset, direction) => {
+      const typed = new TextDocument([withRuns(...runs)]).typingRun(offset, direction);
+      expect(typed).toMatchObject({ italic: true, verticalAlign: "baseline", fontSize: 12 });
+      expect(typed.noteMark).toBeUndefined();
+    });
+  });
 });

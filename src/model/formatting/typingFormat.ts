@@ -34,14 +34,31 @@ const NOT_TYPED = [
 export function formatAt(document: TextDocument, offset: number, direction: FormatDirection = "backward"): TextRun {
   const { index, offset: inside } = locate(document.paragraphs, offset);
   const paragraph = document.paragraphs[index];
+  const run = paragraph.runs[runIndexAt(paragraph, inside, direction)];
+  return run ? formatCopy(run) : markRun(document, paragraph);
+}
+
+// The index of the first run ending after `inside` (or at it, looking backward); -1 for none.
+function runIndexAt(paragraph: Paragraph, inside: number, direction: FormatDirection): number {
   let end = 0;
-  for (const run of paragraph.runs) {
+  return paragraph.runs.findIndex((run) => {
     end += run.text.length;
-    if (end > inside || (end === inside && direction === "backward")) {
-      return { ...run, ...runFormat(run), text: "" };
-    }
-  }
-  return markRun(document, paragraph);
+    return end > inside || (end === inside && direction === "backward");
+  });
+}
+
+const formatCopy = (run: TextRun): TextRun => ({ ...run, ...runFormat(run), text: "" });
+
+// `formatAt`, except beside a note reference: its superscript and style are the mark's own, so the text before
+// it gives the format (the text after it at a paragraph's start, else the paragraph mark).
+function typedFormatAt(document: TextDocument, offset: number, direction: FormatDirection): TextRun {
+  const { index, offset: inside } = locate(document.paragraphs, offset);
+  const paragraph = document.paragraphs[index];
+  const at = runIndexAt(paragraph, inside, direction);
+  if (!paragraph.runs[at]?.noteMark) return formatAt(document, offset, direction);
+  const text = (run: TextRun) => run.text.length > 0 && !run.noteMark;
+  const source = paragraph.runs.slice(0, at).findLast(text) ?? paragraph.runs.slice(at + 1).find(text);
+  return source ? formatCopy(source) : markRun(document, paragraph);
 }
 
 // The paragraph mark as a run: what text typed into an empty paragraph takes.
@@ -63,7 +80,8 @@ function markRun(document: TextDocument, paragraph: Paragraph): TextRun {
 }
 
 /**
- * The run that text typed at `offset` takes: `formatAt` without object,
+ * The run that text typed at `offset` takes: `formatAt` (beside a note
+ * reference, of the text before it) without object,
  * control, note, field and revision fields, linked only strictly inside a
  * hyperlink, with the typing style and typing format laid over it and,
  * with styles, resolved against its paragraph's run defaults.
@@ -71,7 +89,7 @@ function markRun(document: TextDocument, paragraph: Paragraph): TextRun {
 export function typingRun(document: TextDocument, offset: number, direction?: FormatDirection): TextRun {
   const side = document.selection.controlCaret?.side;
   const chosen = direction ?? (offset === document.selection.focus && side === "after" ? "forward" : "backward");
-  let run = formatAt(document, offset, chosen);
+  let run = typedFormatAt(document, offset, chosen);
   if (document.typingDirectCleared) run = clearRunFormat(run);
   for (const field of NOT_TYPED) delete run[field];
   // Links never cross a paragraph end, so the caret's paragraph alone holds it.

@@ -84,6 +84,17 @@ function nonZeroSide(record: unknown): boolean {
   return isPlainRecord(record) && CROP_SIDES.some((side) => (record[side] ?? 0) !== 0);
 }
 
+/** The refusal of a turn (or extra extents) for a picture wrapped in text. */
+const WRAPPED_TURN_REFUSAL = "Text-wrapped pictures with rotation or extra extents are not supported.";
+
+/**
+ * Why the picture cannot be turned where it stands: an anchored picture
+ * that text wraps around stays upright. Null when it can be turned.
+ */
+export function wrappedTurnRefusal(image: Pick<FrameRecord, "anchor">): string | null {
+  return image.anchor && image.anchor.wrap !== "none" ? WRAPPED_TURN_REFUSAL : null;
+}
+
 /**
  * Returns the frame record unchanged when it can be kept, else throws the
  * first refusal, in a fixed order: frame rotation, charts, wrapped rotation,
@@ -100,9 +111,8 @@ export function validateImage<R extends CheckedFrame>(image: R): R {
   if (image.kind === "chart" && (nonZeroSide(image.crop) || image.flipH === true || image.flipV === true || rotated)) {
     throw new Error("Chart cropping, flipping and rotation are not supported.");
   }
-  if (image.anchor && image.anchor.wrap !== "none" && (rotated || nonZeroSide(image.effectExtent))) {
-    throw new Error("Text-wrapped pictures with rotation or extra extents are not supported.");
-  }
+  const wrapped = wrappedTurnRefusal(image);
+  if (wrapped && (rotated || nonZeroSide(image.effectExtent))) throw new Error(wrapped);
   if (image.flatLine && image.flatGroup) throw new Error("Conflicting flat drawing metadata.");
   if (flat) checkFlatDrawing(image, flat, Boolean(image.flatLine));
   const least = flat ? 0 : 1;

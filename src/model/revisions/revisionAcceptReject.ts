@@ -11,6 +11,10 @@ import { mergeRuns } from "../formatting/runSlicing.ts";
 import { copyData } from "../snapshots.ts";
 import type { TextDocument } from "../textDocument.ts";
 import { replaceUntracked } from "../editing/textReplacement.ts";
+import { bodyFieldRanges } from "../fields/bodyFields.ts";
+
+// Settling a change can show one it hid (a run's format change under an insertion, under a paragraph's format change).
+const HIDDEN_CHANGE_DEPTH = 3;
 
 /**
  * Accepts (`accept` true) or rejects the revisions of the selection: at a
@@ -22,19 +26,28 @@ export function resolveRevisions(document: TextDocument, accept: boolean): boole
   document.formatRejectSkipped = false;
   document.formatTrackingSuppressed = true;
   const [start, end] = document.range;
-  const spans = revisionsAt(document.paragraphs, start, end).map((span) =>
-    start === end ? span : { ...span, start: Math.max(span.start, start), end: Math.min(span.end, end) },
+  const spansIn = (to: number) => revisionsAt(document.paragraphs, start, to).map((span) =>
+    start === end ? span : { ...span, start: Math.max(span.start, start), end: Math.min(span.end, to) },
   );
+  let spans = spansIn(end);
   if (spans.length === 0) return false;
   const saved = { paragraphs: document.paragraphs.slice(), selection: document.selection, history: document.history.length };
   document.checkpoint();
   document.trackingInternal = true;
   const caret = spans[0].start;
   try {
-    for (const span of [...spans].reverse()) {
-      if (span.type === "format") resolveFormat(document, span, accept);
-      else if ((span.type === "ins") === accept) keepText(document, span);
-      else removeText(document, span);
+    // A format change of inserted or deleted text, or of runs in a paragraph whose own format changed, is listed
+    // once the change over it is settled: a range is gone through again for them, as often as they can nest.
+    for (let round = 0; round < HIDDEN_CHANGE_DEPTH && spans.length > 0; round++) {
+      const before = document.length;
+      for (const span of [...spans].reverse()) {
+        if (span.type === "format") resolveFormat(document, span, accept);
+        else if ((span.type === "ins") === accept) keepText(document, span);
+        else removeText(document, span);
+      }
+      if (start === end) break;
+      // Only the format changes shown now: an insertion a rejected deletion gave back is the one it was.
+      spans = spansIn(Math.min(document.length, end - (before - document.length))).filter((span) => span.type === "format");
     }
   } catch (error) {
     document.paragraphs = saved.paragraphs;
@@ -64,6 +77,15 @@ function keepText(document: TextDocument, span: RevisionSpan): void {
     run: (run) => withField(run, "revision", settled(run.revision)),
     mark: (entry) => withField(entry, "markRevision", settled(entry.markRevision)),
   });
+  // The delimiters of a field inside the span keep or lose the mark with its text.
+  document.paragraphs = document.paragraphs.map((entry, index) => {
+    if (!entry.fieldMarkers?.some((marker) => marker.revision)) return entry;
+    const base = document.paragraphOffset(index);
+    const inside = (offset: number) => base + offset >= span.start && base + offset <= span.end;
+    const fieldMarkers = entry.fieldMarkers.map((marker) =>
+      marker.revision && inside(marker.offset) ? withField(marker, "revision", settled(marker.revision)) : marker);
+    return { ...entry, fieldMarkers };
+  });
 }
 
 // A rejected insertion or an accepted deletion: the text goes.
@@ -76,7 +98,15 @@ function removeText(document: TextDocument, span: RevisionSpan): void {
   const to = Math.min(span.end, length);
   if (span.start >= to) return;
   document.selection = { anchor: span.start, focus: to };
-  replaceUntracked(document, "", { checkpoint: false });
+  replaceUntracked(document, "", { checkpoint: false, removedBodyFields: fieldsGoingWith(document, span.start, to, span.type) });
+}
+
+// The fields inside [start, end] whose delimiters carry a change of `type`: their text goes, and they go with it.
+function fieldsGoingWith(document: TextDocument, start: number, end: number, type: string): Set<string> | undefined {
+  if (!document.hasBodyFields) return undefined;
+  const going = bodyFieldRanges(document.paragraphs).filter((field) =>
+    field.field.id !== undefined && field.start >= start && field.end <= end && (field.startRevision as RevisionInfo | undefined)?.type === type);
+  return going.length > 0 ? new Set(going.map((field) => field.field.id!)) : undefined;
 }
 
 function resolveFormat(document: TextDocument, span: RevisionSpan, accept: boolean): void {

@@ -295,6 +295,23 @@ describe("format revisions under review", () => {
     expect(document.revisions).toEqual([]);
   });
 
+  it("accepting a range settles the format change an insertion in it hid, and keeps a caret's to what it touches", () => {
+    const inserted = (document: ReturnType<typeof formatted>) => {
+      document.paragraphs = [{ ...document.paragraphs[0], runs: [document.paragraphs[0].runs[0], { ...document.paragraphs[0].runs[1], revision: { type: "ins", author: "Kim", date: "" } }] }];
+      return document;
+    };
+    const ranged = inserted(formatted({ ...textRun(""), bold: false }));
+    expect(ranged.revisions.map((span) => span.type)).toEqual(["ins"]);
+    ranged.select(0, ranged.length);
+    ranged.resolveRevisions(true);
+    expect(ranged.revisions).toEqual([]);
+    expect(ranged.paragraphs[0].runs.at(-1)).toMatchObject({ text: "bold", bold: true });
+    const atCaret = inserted(formatted({ ...textRun(""), bold: false }));
+    atCaret.select(3);
+    atCaret.resolveRevisions(true);
+    expect(atCaret.revisions.map((span) => span.type)).toEqual(["format"]);
+  });
+
   it("keeps a format change without a recorded format on rejection and says so", () => {
     const document = formatted();
     document.select(3);

@@ -46,6 +46,17 @@ export function setCellBlock(document: TextDocument, block: CellBlock | null): b
 }
 
 /**
+ * The text range of each content cell of the active cell block, in the
+ * block's order: what the block selects, cell by cell. Empty without a block.
+ */
+export function cellBlockRanges(document: TextDocument): [number, number][] {
+  const block = activeCellBlock(document);
+  const table = block && document.tables.find((entry) => entry.id === block.tableId);
+  if (!block || !table) return [];
+  return cellsOfBlock(table, block).map((cell) => cellExtent(document, table, cell));
+}
+
+/**
  * Runs `edit` once per content cell of the active partial-width block, with
  * that cell's text selected, and then puts the selection and block back
  * (also when `edit` throws). Undefined when no such block applies, so the

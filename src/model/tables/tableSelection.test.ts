@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { blockCellEntries, cellBlockBetween, cellLocation, normalizeCellBlock, tableCellEntries, widenCellBlock } from "./tableSelection.ts";
+import {
+  blockCellEntries, cellBlockBetween, cellLocation, normalizeCellBlock, selectedCellBorders, tableCellEntries, widenCellBlock,
+} from "./tableSelection.ts";
 import { tableStory } from "./tableTestKit.ts";
 
 // Rows 0–1 of column 0 merged, row 1 columns 1–2 merged.
@@ -48,6 +50,23 @@ describe("table lookups", () => {
     document.select(document.text.indexOf("M"), document.text.indexOf("B") + 1);
     expect(document.selectedTableCells.map((cell) => cell.id)).toEqual(["t-0-0", "t-0-1"]);
     expect(document.selectedTableRows.map((row) => row.id)).toEqual(["t-r0", "t-r1"]);
+  });
+});
+
+describe("the borders of the selected cells", () => {
+  const line = (color: string) => ({ style: "single", size: 4, space: 0, color, frame: false, shadow: false });
+  const borders = { top: line("000001"), bottom: line("000002"), left: line("000003"), right: line("000004"), insideH: line("000005"), insideV: line("000006") };
+  const nil = { style: "nil", size: 0, space: 0, color: "auto", frame: false, shadow: false };
+
+  it.each([
+    ["a corner cell the table's outer borders", "corner", { top: "000001", left: "000003", bottom: "000005", right: "000006" }],
+    ["the middle cell the table's inside lines, or its own side", "middle", { top: "000005", left: "000006", bottom: "000005", right: "nil" }],
+  ])("shows for %s", (_, text, expected) => {
+    const document = tableStory([["corner", "x", "x"], ["x", { text: "middle", borders: { right: nil } }, "x"], ["x", "x", "x"]], { borders });
+    document.select(document.text.indexOf(text));
+    const [shown] = selectedCellBorders(document);
+    expect(Object.fromEntries(Object.entries(shown).map(([side, border]) => [side, border?.style === "nil" ? "nil" : border?.color])))
+      .toEqual(expected);
   });
 });
 

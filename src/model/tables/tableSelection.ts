@@ -3,6 +3,8 @@
 // wholly inside), and the cells and rows a table command works on.
 import { resolveVerticalMerges, type MergeGroup } from "./tableStructure.ts";
 import { locate } from "../flatOffsets.ts";
+import { cellBorders, type BorderRecord } from "../properties/borderValidators.ts";
+import type { CellSide } from "../properties/propertyVocabularies.ts";
 import type { Paragraph } from "../paragraphRecords.ts";
 import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
 import type { CellBlock } from "../textDocument.ts";
@@ -202,6 +204,15 @@ export function selectedTableCells(document: TableSelectionDocument): TableCell[
     cells.add(entry.group.cell);
   }
   return [...cells];
+}
+
+/** The borders each selected cell shows on its four sides: its own, else its row's or its table's for that edge. */
+export function selectedCellBorders(document: TableSelectionDocument): Record<CellSide, BorderRecord | null>[] {
+  const index = mergeIndex(document.tables);
+  return selectedTableCells(document).map((cell) => {
+    const { table, group } = index.get(cell.id)!;
+    return cellBorders(table, cell, group.rowIndex, group.column, group.span, group.endRow - group.rowIndex + 1);
+  });
 }
 
 /** The rows the selected cells lie in (every row a merged cell covers), each once, in table order. */

@@ -120,7 +120,7 @@ describe("edits", () => {
     const { editor, commands } = setup(["One"]);
     editor.model.select(3);
     expect(commands.insertBlankPage()).toBe(true);
-    expect(editor.model.text).toBe("One\f\f");
+    expect(editor.model.text).toBe("One\f\n\f\n");
     editor.undo();
     expect(editor.model.text).toBe("One");
   });

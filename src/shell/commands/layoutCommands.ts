@@ -49,6 +49,7 @@ interface LayoutCommandsContext {
 export interface LayoutCommands extends ViewCommands {
   growFont(step: number, points?: number | null): boolean;
   insertBlankPage(): boolean;
+  insertColumnBreak(): boolean;
   insertLineBreak(): boolean;
   insertSymbol(): void;
   deleteSelection(): boolean;
@@ -157,6 +158,7 @@ function textCommands(base: CommandBase) {
       return edit((model) => model.setFontSize(clamped));
     },
     insertBlankPage: () => edit((model) => model.insertPageBreak() && model.insertPageBreak()),
+    insertColumnBreak: () => edit((model) => model.insertColumnBreak()),
     insertLineBreak: () => replaceSelection("\v"),
     deleteSelection: () => replaceSelection(""),
     insertSymbol() {

@@ -12,7 +12,7 @@ function sources(overrides: Partial<ArgumentSources> = {}): ArgumentSources {
     commands: {}, controls: {}, clipboard: {}, rulers: { visible: true, unit: "cm", toggle: vi.fn(), update: vi.fn() },
     zoomControl: {}, fitWidth: vi.fn(), title: () => "  Quarterly report ", account: null, readOnly: () => false,
     exportDocx: () => fresh, downloadDocx: vi.fn(async () => undefined), save: vi.fn(async () => undefined), print: vi.fn(async () => true),
-    refresh: vi.fn(), refreshAfterFrame: vi.fn(), focus: vi.fn(), openFind: vi.fn(), keymap: () => null,
+    refresh: vi.fn(), statusChanged: vi.fn(), refreshAfterFrame: vi.fn(), focus: vi.fn(), openFind: vi.fn(), keymap: () => null,
     ...overrides,
   };
 }

@@ -29,6 +29,8 @@ export interface ArgumentSources {
   save(): Promise<void>;
   print(capture: () => Element[] | Promise<Element[]>): Promise<boolean>;
   refresh(): void;
+  /** Shows the save status again, which reads whether the document is shared. */
+  statusChanged(): void;
   /** Refreshes the controls once the frame is painted, once for every call made before it. */
   refreshAfterFrame(): void;
   focus(): void;
@@ -54,6 +56,10 @@ export function controllerArguments(view: ArgumentSources): Record<string, unkno
   const refused = (feature: string) => () => Promise.reject(new Error(`${feature} is not available yet.`));
   return {
     refresh: view.refresh, onChange: view.refresh, onState: view.refresh, refreshAfterFrame: view.refreshAfterFrame,
+    sharingChanged: () => {
+      view.refresh();
+      view.statusChanged();
+    },
     host: view.host, surface: view.surface, root: view.workspace,
     unit: () => view.rulers.unit, focus: view.focus, openFind: view.openFind,
     pageSetup: click("pageSetup"), clipboard: view.clipboard, controls: view.controls,

@@ -10,7 +10,7 @@ const PROVIDED = Object.fromEntries(["refresh", "host", "unit", "focus", "openFi
   "keyClaimed", "zoomControl", "editDrawingText", "documentTitle", "onState", "onChange", "controls", "author", "onShift", "docName",
   "user", "editLink", "searchQuery", "markDirty", "importFile", "print", "layoutChanged", "documentName", "openDocument", "currentBytes",
   "surface", "root", "toggleNavigation", "navigationVisible", "rulers", "exportDocument", "doc", "local", "saveFirst", "exportDocx",
-  "exportPdf", "signIn", "readOnly", "restoreFile", "onPreview", "compare", "fitWidth", "refreshAfterFrame"].map((name) => [name, `value of ${name}`]));
+  "exportPdf", "signIn", "readOnly", "restoreFile", "onPreview", "compare", "fitWidth", "refreshAfterFrame", "sharingChanged"].map((name) => [name, `value of ${name}`]));
 
 function create(registry: FeatureRegistry, commands: Record<string, unknown> = {}, local = false) {
   const editor = () => null;
@@ -54,7 +54,8 @@ describe("the creation table", () => {
     expect([given!.editor, given!.pkg, given!.error]).toEqual([editor, pkg, error]);
     for (const arg of args) {
       if (arg in PROVIDED && arg !== "commands" && !(name === "createVersionHistoryPane" && arg === "onChange")) {
-        expect(given![arg]).toBe(PROVIDED[arg]);
+        // The collaboration's changes also show the save status again, which says whether the document is shared.
+        expect(given![arg]).toBe(PROVIDED[name === "createCollaboration" && arg === "onChange" ? "sharingChanged" : arg]);
       }
     }
   });

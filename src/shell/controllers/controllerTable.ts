@@ -95,7 +95,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("createDrawRibbon", ["onChange", "commands"], { commands: true, hooks: ["extraTabs", "extendMenu", "contextMenuItems"] }),
   row("createPictureFormatRibbon", ["onChange", "base", "editDrawingText", "commands"], { commands: true, hooks: ["extendMenu", "contextMenuItems", "extendTab"] }),
   row("createCollaboration", ["doc", "local", "onChange", "documentName", "user", "saveFirst", "exportDocx", "exportPdf", "signIn",
-    "readOnly"], { commands: true, hooks: ["shareItems", "extendTab", "extendMenu"], shareItemsFirst: true }),
+    "readOnly"], { commands: true, hooks: ["shareItems", "extendTab", "extendMenu"], shareItemsFirst: true, aliases: { onChange: "sharingChanged" } }),
   row("createVersionHistoryPane", ["doc", "author", "live", "restoreFile", "onChange", "onPreview", "compare"], {
     commands: ["versionHistory"], hooks: [], cloudOnly: true, aliases: { onChange: "fitWidth" },
   }),
@@ -115,5 +115,5 @@ export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
 export const BASE_COMMANDS: Readonly<Record<string, readonly string[]>> = Object.freeze({
   createReferencesController: ["canEditHeader", "editHeader", "canUpdateFields", "updateFields", "openBookmarks", "showFieldCodes"],
   createInsertRibbon: ["editHeader", "insertBlankPage", "updateFields", "editDrawingText", "link", "bookmark", "comment"],
-  createPictureFormatRibbon: ["openShapes", "drawTextBox", "editShapeText"],
+  createPictureFormatRibbon: ["openShapes", "drawTextBox", "editShapeText", "editChart"],
 });

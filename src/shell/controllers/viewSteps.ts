@@ -19,7 +19,7 @@ type Call = (...args: unknown[]) => unknown;
 const FORWARDED: readonly (readonly [string, string])[] = [
   ["newComment", "newComment"], ["canComment", "canComment"], ["toggleTracking", "toggleTracking"], ["canTrack", "canTrack"],
   ["goChange", "goChange"], ["hasRevisions", "hasRevisions"], ["setMarkupView", "setMarkupView"], ["resolveChanges", "resolve"],
-  ["isTracking", "tracking"], ["markupView", "markupView"], ["reviewingPaneShown", "paneShown"], ["readAloudActive", "readAloudActive"],
+  ["isTracking", "tracking"], ["markupView", "markupView"], ["markupViews", "markupViews"], ["reviewingPaneShown", "paneShown"], ["readAloudActive", "readAloudActive"],
   ["toggleReviewingPane", "toggleReviewingPane"],
 ];
 

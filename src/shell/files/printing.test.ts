@@ -27,7 +27,7 @@ function setup(overrides: Partial<PrintingContext> = {}, pageCount = 5) {
     destroyed: () => false, failed: () => false, readOnly: () => false, ready: () => Promise.resolve(),
     title: () => "Minutes.docx", docxFileName: (title) => title || "Untitled document.docx", downloadFile: vi.fn(),
     originalBytes: () => new Blob(["original"]), exportDocx: () => new Blob(["exported"]),
-    printSheets: () => sheets(pageCount), reportError: vi.fn(),
+    printSheets: () => sheets(pageCount), printSheetsInTurn: () => sheets(pageCount), reportError: vi.fn(),
     printedLayout: () => ({ layout: { pages: [], page: { width: 816, height: 1056 }, lines: [] }, storyLayout: null }), ...overrides,
   };
   return { editor, context, printing: createPrinting(context) };
@@ -137,7 +137,7 @@ describe("exports", () => {
     const jpegSheet = (blob: Blob | null) => ({ width: 1632, height: 2112, toBlob: (callback: (blob: Blob | null) => void) => callback(blob) }) as unknown as HTMLCanvasElement;
     const line = { page: 0, baseline: 100, fragments: [{ text: "Hi", x: 96, width: 16, fontSize: 12 }] };
     const { editor, context, printing } = setup({
-      printSheets: () => [jpegSheet(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]))],
+      printSheetsInTurn: () => [jpegSheet(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]))],
       printedLayout: () => ({ layout: { pages: [], page: { width: 816, height: 1056 }, lines: [line] }, storyLayout: null }),
     });
     await printing.savePdf();
@@ -148,7 +148,7 @@ describe("exports", () => {
     expect(text).toContain("/Title (Minutes.docx)");
     expect(text).toContain("<00480069> Tj");
 
-    const broken = setup({ printSheets: () => [jpegSheet(null)] });
+    const broken = setup({ printSheetsInTurn: () => [jpegSheet(null)] });
     await broken.printing.savePdf();
     expect(broken.context.downloadFile).not.toHaveBeenCalled();
     expect(vi.mocked(broken.context.reportError).mock.calls[0][0]).toEqual(new Error("The page could not be encoded."));

@@ -65,6 +65,8 @@ export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
   originalBytes(): Blob | undefined;
   exportDocx(): Blob;
   printSheets(editor: E): HTMLCanvasElement[];
+  /** The same sheets, each painted as it is taken. */
+  printSheetsInTurn(editor: E): Iterable<HTMLCanvasElement>;
   /** The layouts the last print sheets were painted from. */
   printedLayout(editor: E): { layout: unknown; storyLayout: unknown };
   reportError(error: unknown): void;
@@ -173,7 +175,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
     return exportPdf({
       fontRefresh: editor.refreshing,
-      printSheets: () => context.printSheets(editor),
+      printSheets: () => context.printSheetsInTurn(editor),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
     }, { title: context.title() || "Untitled document" });
   };

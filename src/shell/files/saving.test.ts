@@ -96,6 +96,13 @@ describe("Save and Download", () => {
     expect(context.showDownloaded).toHaveBeenCalled();
   });
 
+  it("leaves the cloud state shown after a download of a document kept in the cloud", async () => {
+    const { context, operations } = saving();
+    await operations.downloadDocx();
+    expect(downloads(context)).toEqual([[EXPORTED, "Plan B.docx"]]);
+    expect(context.showDownloaded).not.toHaveBeenCalled();
+  });
+
   it("downloads an empty title as Untitled document", async () => {
     const { context, operations } = saving({ title: () => "  " });
     await operations.downloadDocx();

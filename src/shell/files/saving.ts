@@ -75,7 +75,8 @@ export function createSaving(context: SavingContext): Saving {
       editor.finishComposition();
       const blob = context.exportDocx();
       services.downloadFile(blob, services.docxFileName(context.title().trim() || UNTITLED));
-      context.showDownloaded();
+      // A document kept in the cloud goes on showing its cloud state: a download leaves the stored file as it was.
+      if (context.local || !document.save) context.showDownloaded();
     } catch (error) {
       context.reportError(error);
     }

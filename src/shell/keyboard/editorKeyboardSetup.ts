@@ -48,6 +48,7 @@ export interface KeyboardSetupContext {
 interface KeyboardSetup {
   readonly keymap: Keymap;
   openEditorContextMenu: ReturnType<typeof createContextMenuOpener>["openEditorContextMenu"];
+  openSelectedObject: ReturnType<typeof createContextMenuOpener>["openSelectedObject"];
   destroy(): void;
 }
 
@@ -118,6 +119,7 @@ export function setupEditorKeyboard(context: KeyboardSetupContext): KeyboardSetu
   return {
     keymap,
     openEditorContextMenu: opener.openEditorContextMenu,
+    openSelectedObject: opener.openSelectedObject,
     destroy() {
       unlisten();
       uninstall();

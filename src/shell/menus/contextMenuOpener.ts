@@ -31,7 +31,7 @@ export interface OpenerPackage {
 
 /** The on-demand drawing-text editor. */
 interface DrawingTextModule {
-  openDrawingText(options: { engine: unknown; pkg: unknown; image: unknown; frame: number }): { close(): void };
+  openDrawingText(options: { engine: unknown; pkg: unknown; image: unknown; frame: number; caret?: number | null }): { close(): void };
 }
 
 /** What the opener reads of the view. */
@@ -60,6 +60,12 @@ interface ContextMenuOpener {
   openEditorContextMenu(request: { event: MouseEvent; behind?: unknown; selectBehind?: () => void }): void;
   /** Text frame items of the selected picture; disabled in a read-only package. */
   drawingTextItems(): MenuItem[];
+  /**
+   * Opens the selected drawing as a double-click does: a chart's data, or
+   * the text of a drawing with one text frame with the caret at
+   * `textOffset` (at its start when null).
+   */
+  openSelectedObject(textOffset: number | null): void;
 }
 
 const unavailable = (what: string) => new Error(`${what} is not available yet.`);
@@ -83,7 +89,7 @@ export function createContextMenuOpener(context: OpenerContext): ContextMenuOpen
     }
   };
 
-  const openFrame = (editor: OpenerEditor, picture: unknown, frame: number) => {
+  const openFrame = (editor: OpenerEditor, picture: unknown, frame: number, caret?: number | null) => {
     const load = context.loadDrawingText;
     if (!load) {
       context.reportError(unavailable("Drawing text editing"));
@@ -91,7 +97,7 @@ export function createContextMenuOpener(context: OpenerContext): ContextMenuOpen
     }
     load().then((module) => {
       if (context.destroyed() || context.editor() !== editor || editor.model.selectedImage !== picture) return;
-      const handle = module.openDrawingText({ engine: editor, pkg: context.pkg(), image: picture, frame });
+      const handle = module.openDrawingText({ engine: editor, pkg: context.pkg(), image: picture, frame, caret });
       context.keepDrawingText?.(handle);
     }).catch((error: unknown) => {
       if (!context.destroyed()) context.reportError(error);
@@ -160,6 +166,17 @@ export function createContextMenuOpener(context: OpenerContext): ContextMenuOpen
         engine: editor, pkg: context.pkg(), w: context.commands(), kit: { separator: { separator: true }, focusEditor: () => context.editor()?.focus() },
         actions,
       });
+    },
+    openSelectedObject(textOffset) {
+      const editor = context.editor();
+      const picture = editor?.model.selectedImage as { kind?: string } | null | undefined;
+      if (!editor || picture == null || !writable(editor)) return;
+      if (picture.kind === "chart") {
+        call("editChart");
+        return;
+      }
+      const listed = frames(editor, picture);
+      if (listed.length === 1 && listed[0].reason === undefined) openFrame(editor, picture, listed[0].index, textOffset);
     },
     drawingTextItems() {
       const editor = context.editor();

@@ -27,6 +27,8 @@ interface DrawingTextOptions {
   pkg: unknown;
   image: unknown;
   frame: number;
+  /** Where the caret starts in the frame's text; at its start when absent. */
+  caret?: number | null;
 }
 
 type SceneNode = { image?: unknown; fill?: { image?: unknown }; text?: { paragraphs?: readonly Paragraph[] }; children?: readonly SceneNode[] };
@@ -138,6 +140,7 @@ export function openDrawingText(options: DrawingTextOptions): ModalHandle {
     });
     // The document's painter draws any editor it is given; without one the frame's page stays blank while typed into.
     nested.painter = engine.painter;
+    if (options.caret != null) nested.model.select(Math.min(options.caret, nested.model.length));
     nested.focus();
   } catch (failure) {
     modal.close();

@@ -45,7 +45,7 @@ export function formatMenu(t: MenuTools, context: MenubarContext): MenuItemList 
     submenuOf("Columns", t.listOf("columnItems")),
     t.has("tabsDialog") ? t.command("Tabs…", "tabsDialog", [], { icon: "tabStop", disabled: t.noDocument() })
       : t.clicks("Tabs…", "paragraphGeometry"),
-    t.command("Drop Cap…", "dropCap", [], { disabled: notReady }),
+    t.command("Drop Cap…", "dropCapOptions", [], { disabled: notReady }),
     submenuOf("Change Case", CASES.map(([label, kind]) => t.command(label, "changeCase", [kind], { disabled: notReady }))),
     t.command("Change Case…", "changeCaseDialog", [], { icon: "changeCase", disabled: notReady }),
     spacing ? submenuOf("Line Spacing", [
@@ -101,7 +101,6 @@ export function toolsMenu(t: MenuTools): MenuItemList {
     t.command("Update Fields", "updateFields", [], { shortcut: "F9", disabled: t.call("canUpdateFields") !== true }),
     t.sep,
     t.command("Customize Keyboard…", "customizeKeyboard"),
-    t.command("Customize Quick Access…", "customizeQuickAccess"),
     t.command("Preferences…", "preferences"),
   ];
 }

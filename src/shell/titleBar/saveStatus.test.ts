@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { createSaveStatusButton, saveStatusRow, showSaveStatus, type SaveStatusInput } from "./saveStatus.ts";
 
-const base: SaveStatusInput = { readOnly: false, local: false, signedOut: false, status: "saved", writes: undefined, dirty: false, path: undefined };
+const base: SaveStatusInput = { readOnly: false, local: false, signedOut: false, status: "saved", writes: undefined, shared: false, dirty: false, path: undefined };
 
 describe("saveStatusRow", () => {
   it.each<[string, Partial<SaveStatusInput>, string, string]>([
@@ -12,8 +12,10 @@ describe("saveStatusRow", () => {
     ["saving", { status: "saving", dirty: true }, "Saving…", "saving"],
     ["a failed save", { status: "error", dirty: true }, "Not saved", "error"],
     ["offline and dirty", { status: "offline", dirty: true }, "Offline", "offline"],
-    ["a live session the owner saves, even when dirty", { writes: false, dirty: true }, "Shared · saved by the owner", "saved"],
-    ["the same in local mode", { writes: false, dirty: true, local: true }, "Shared in this browser", "local"],
+    ["a live session the owner saves, even when dirty", { writes: false, shared: true, dirty: true }, "Shared · saved by the owner", "saved"],
+    ["the same in local mode", { writes: false, shared: true, dirty: true, local: true }, "Shared in this browser", "local"],
+    ["a guest's copy after sharing ended", { writes: false, dirty: true }, "Only on this page · Save a Copy to keep it", "unsaved"],
+    ["the same in local mode", { writes: false, local: true }, "Only on this page · Keep a Copy to keep it", "unsaved"],
     ["unsaved changes on this device", { local: true, dirty: true, status: "unsaved" }, "Unsaved changes", "unsaved"],
     ["a clean local document", { local: true }, "On this device", "local"],
     ["a stored document", { path: "Scrivel/Documents/a.docx" }, "Saved to Orbelo", "saved"],

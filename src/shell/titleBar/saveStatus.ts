@@ -18,6 +18,8 @@ export interface SaveStatusInput {
   signedOut: boolean;
   status: EditorSaveStatus | undefined;
   writes: boolean | undefined;
+  /** A live session is on: while it is, a document that does not write is saved by its owner. */
+  shared: boolean;
   dirty: boolean;
   path: string | undefined;
 }
@@ -29,6 +31,10 @@ export function saveStatusRow(input: SaveStatusInput): SaveStatusRow {
   if (input.status === "saving") return { text: "Saving…", icon: "spinner", state: "saving" };
   if (input.status === "error") return { text: "Not saved", icon: "alert", state: "error" };
   if (input.status === "offline") return { text: "Offline", icon: "wifiOff", state: "offline" };
+  // A guest's copy after sharing ended is written nowhere until the banner's button keeps it.
+  if (input.writes === false && !input.shared) {
+    return { text: `Only on this page · ${input.local ? "Keep a Copy" : "Save a Copy"} to keep it`, icon: "cloudOff", state: "unsaved" };
+  }
   if (input.writes === false) {
     return input.local
       ? { text: "Shared in this browser", icon: "monitor", state: "local" }

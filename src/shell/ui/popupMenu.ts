@@ -104,6 +104,8 @@ function itemButton(item: MenuItem, commandMenu: boolean): HTMLButtonElement {
       "aria-haspopup": hasSubmenu ? (item.popupRole ?? "menu") : null,
       "aria-expanded": hasSubmenu ? "false" : null,
       disabled: !!item.disabled,
+      // A control that cannot act says why where the pointer rests on it.
+      title: item.disabled && item.hint ? item.hint : null,
     },
     el("span.menu-icon", { html: itemIcon(item, commandMenu) }),
     item.picture && el("span.menu-picture", { "aria-hidden": "true", html: commandIconMarkup(item.picture, 32) }),

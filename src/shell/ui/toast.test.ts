@@ -130,3 +130,45 @@ describe("announce", () => {
     expect(span.isConnected).toBe(false);
   });
 });
+
+describe("the same notice again", () => {
+  it("is not stacked while it shows: the one showing starts its time over", () => {
+    for (let key = 0; key < 5; key++) {
+      showToast("This part of the document is protected.", { icon: "lock" });
+      vi.advanceTimersByTime(1_000);
+    }
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1_599);
+    expect(toasts()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts()).toHaveLength(0);
+    showToast("This part of the document is protected.", { icon: "lock" });
+    expect(toasts()).toHaveLength(1);
+  });
+
+  it.each([
+    ["another message", () => showToast("Saved"), 2],
+    ["the same message with another icon", () => showToast("Done", { icon: "info" }), 2],
+    ["the same message with an action", () => showToast("Done", { action: { label: "Undo", onClick: () => {} } }), 2],
+  ])("stacks %s beside it", (_case, second, count) => {
+    showToast("Done");
+    second();
+    expect(toasts()).toHaveLength(count);
+  });
+
+  it("stacks a notice whose shown toast now says something else", () => {
+    const progress = showToast("Sending 0 of 3…", { icon: "info" });
+    progress.update("Sending 2 of 3…");
+    showToast("Sending 0 of 3…", { icon: "info" });
+    expect(toasts()).toHaveLength(2);
+  });
+});
+
+describe("the same notice after the page's content was replaced", () => {
+  it("shows again: the toast taken off the page with the content shows no more", () => {
+    showToast("Search for something first (Find).", { icon: "info" });
+    document.body.replaceChildren();
+    showToast("Search for something first (Find).", { icon: "info" });
+    expect(toasts().map((toast) => toast.textContent)).toEqual(["Search for something first (Find)."]);
+  });
+});

@@ -24,6 +24,9 @@ const ANNOUNCE_LIFE = 5_000;
 
 let container: HTMLDivElement | null = null;
 
+/** The toasts showing without an action, by icon and message: the same notice again only restarts its time. */
+const showing = new Map<string, { handle: ToastHandle; element: HTMLElement; restart(): void }>();
+
 // The one toast container of the page, attached again when a screen replaced the body's content.
 function toastRoot(): HTMLDivElement {
   container ??= el("div.toast-root", { role: "status", "aria-live": "polite", "aria-atomic": "false" });
@@ -38,11 +41,21 @@ if (typeof document !== "undefined") {
 
 /**
  * Shows a toast with the message; it lasts `duration` ms (6,000 with an action, else 2,600),
- * pauses while a pointer or focus is inside it, and never replaces another toast.
+ * pauses while a pointer or focus is inside it, and never replaces another toast. The same
+ * notice without an action while it shows (each refused key of a protected passage, one
+ * failure heard from three requests) is not stacked again: the one showing starts its time over.
  */
 export function showToast(message: string, options: ToastOptions = {}): ToastHandle {
   const action = options.action ?? null;
   const duration = options.duration ?? (action ? ACTION_DURATION : PLAIN_DURATION);
+  let key = action ? null : `${options.icon ?? "check"}\u0000${message}`;
+  const same = key === null ? undefined : showing.get(key);
+  // A toast taken off the page with the rest of its content shows no more.
+  if (same && !same.element.isConnected) same.handle.dismiss();
+  else if (same) {
+    same.restart();
+    return same.handle;
+  }
   let dismissed = false;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let remaining = duration;
@@ -86,9 +99,14 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
     if (dismissed || pointerOver || focusInside) return;
     start(Math.max(remaining, MIN_RESUME));
   }
+  function forget(): void {
+    if (key !== null && showing.get(key)?.handle === handle) showing.delete(key);
+    key = null;
+  }
   function dismiss(): void {
     if (dismissed) return;
     dismissed = true;
+    forget();
     clearTimer();
     toast.classList.add("leaving");
     const fallback = setTimeout(() => toast.remove(), EXIT_LIMIT);
@@ -118,12 +136,17 @@ export function showToast(message: string, options: ToastOptions = {}): ToastHan
 
   toastRoot().append(toast);
   start(duration);
-  return {
+  const handle: ToastHandle = {
     dismiss,
     update(next: string) {
-      if (!dismissed) text.textContent = next;
+      if (dismissed) return;
+      // A toast whose message changes is no longer the notice it was shown as.
+      if (next !== text.textContent) forget();
+      text.textContent = next;
     },
   };
+  if (key !== null) showing.set(key, { handle, element: toast, restart: () => !pointerOver && !focusInside && start(duration) });
+  return handle;
 }
 
 /** Tells screen readers the text without showing anything; the message is removed after 5 s. */

@@ -18,7 +18,8 @@ beforeAll(async () => {
 describe.skipIf(!CORPUS_FOUND).each([
   ["docx-rs/override.docx", true],
   ["docx-rs/paragraph_property_change.docx", false],
-  ["docx-rs/toc1.docx", false],
+  // Its lists number in decimalFullWidth, labelled in decimal.
+  ["docx-rs/toc1.docx", true],
 ])("%s", (file, hasLists) => {
   it("lays out every body paragraph with its label, covering its text once", async () => {
     const opened = await DocxPackage.open(readFileSync(`${CORPUS}/${file}`), { bestEffort: true });

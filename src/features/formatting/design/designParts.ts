@@ -28,7 +28,7 @@ export const INVALID_GENERATED_XML = "Invalid generated XML.";
 export const DECLARATION = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n`;
 
 /** The prefixes generated fragments may use. */
-const FRAGMENT_PREFIXES = ["w", "a", "r", "wp", "wps", "pic", "v", "o"] as const;
+const FRAGMENT_PREFIXES = ["w", "a", "r", "wp", "wp14", "wps", "pic", "v", "o", "mc"] as const;
 
 /** The package blob unzipped within the editor's archive limits. */
 export async function blobParts(blob: Blob): Promise<PackageParts> {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { designPackage, partText } from "./designTestParts.ts";
-import { hasPageFill, setDisplayBackgroundShape, setPageFillParts } from "./pageFillParts.ts";
+import { writeDisplayBackgroundShape as setDisplayBackgroundShape } from "../../../docx/settings/settingsPart.ts";
+import { hasPageFill, setPageFillParts } from "./pageFillParts.ts";
 
 const picture = { bytes: new Uint8Array([1, 2]), mime: "image/jpeg", title: `Dunes & "sky"` };
 

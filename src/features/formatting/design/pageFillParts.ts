@@ -3,12 +3,12 @@
 // that, and the settings flag that makes the fill show at all.
 
 import { NS } from "../../../model/xml/namespaces.ts";
-import { attr, childElements, escapeAttribute, firstChild, type XmlElement } from "../../../model/xml/partXml.ts";
-import { addDefault, CONTENT_TYPES } from "../../../package/contentTypes.ts";
+import { childElements, escapeAttribute, firstChild, type XmlElement } from "../../../model/xml/partXml.ts";
+import { addDefault } from "../../../package/contentTypes.ts";
 import { relativePartTarget } from "../../../package/partPaths.ts";
-import { insertSettingsChild } from "../../../package/packageVocabulary.ts";
+import { writeDisplayBackgroundShape } from "../../../docx/settings/settingsPart.ts";
 import {
-  addDesignRelationship, declarePrefix, ensureMainPart, hexColor, MAIN_DOCUMENT, nextFreePartName,
+  addDesignRelationship, declarePrefix, hexColor, MAIN_DOCUMENT, nextFreePartName,
   parseDesignFragment, readPart, writePart, type PackageParts,
 } from "./designParts.ts";
 
@@ -20,19 +20,6 @@ export interface PageFillImage {
   readonly mime: string;
   readonly title?: string;
   readonly color?: string;
-}
-
-/** Switches on `w:displayBackgroundShape`, creating the settings part when needed; writes nothing when it is on. */
-export function setDisplayBackgroundShape(parts: PackageParts): void {
-  const path = ensureMainPart(parts, "settings", "settings", CONTENT_TYPES.settings);
-  const doc = readPart(parts, path);
-  const root = doc.documentElement!;
-  const existing = firstChild(root, W, "displayBackgroundShape");
-  const value = existing && attr(existing, W, "val");
-  if (existing && (value === null || !["0", "false", "off"].includes(value))) return;
-  const flag = existing ?? insertSettingsChild(root, doc.createElementNS(W, `${root.prefix ? `${root.prefix}:` : ""}displayBackgroundShape`));
-  flag.removeAttributeNS(W, "val");
-  writePart(parts, path, doc);
 }
 
 const background = (root: XmlElement): XmlElement | null => firstChild(root, W, "background");
@@ -68,7 +55,7 @@ export function setPageFillParts(parts: PackageParts, fill: PageFillImage | null
     `<v:fill r:id="${escapeAttribute(id)}" o:title="${escapeAttribute(fill.title || "Background")}" type="tile"/></v:background>`);
   element.appendChild(shape);
   writePart(parts, MAIN_DOCUMENT, doc);
-  setDisplayBackgroundShape(parts);
+  writeDisplayBackgroundShape(parts);
 }
 
 /** Whether the document has a picture page background. */

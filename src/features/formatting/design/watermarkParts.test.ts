@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { parsePartXml } from "../../../model/xml/partXml.ts";
+import { chooseAlternateContent } from "../../../model/xml/markupCompatibility.ts";
 import { designPackage, partText } from "./designTestParts.ts";
 import {
   automaticWatermarkSize, readWatermark, setWatermarkParts, watermarkHeaderParts, watermarkRunXml, watermarkTextArea,
@@ -23,12 +24,29 @@ describe("watermark sizes", () => {
 
   it("gives the diagonal DRAFT its extent and rotation, a horizontal one none", () => {
     const text = watermarkRunXml(draft, area, 4096);
-    expect(() => parsePartXml(`<x xmlns:w="${NS.w}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:wps="${NS.wps}" xmlns:r="${NS.r}">${text}</x>`)).not.toThrow();
+    expect(() => parsePartXml(`<x xmlns:w="${NS.w}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:wps="${NS.wps}" xmlns:r="${NS.r}" ` +
+      `xmlns:mc="${NS.mc}" xmlns:wp14="${NS.wp14}" xmlns:v="${NS.v}" xmlns:o="${NS.o}">${text}</x>`)).not.toThrow();
     expect(text).toContain(`<wp:extent cx="6654800" cy="2293620"/>`);
     expect(text).toContain(`<a:xfrm rot="18900000">`);
     expect(text).toContain(`<w:sz w:val="258"/>`);
     expect(watermarkRunXml({ ...draft, layout: "horizontal" }, area, 1)).not.toContain("rot=\"18900000\"");
     expect(watermarkRunXml({ kind: "text", color: "C0C0C0", semitransparent: true }, area, 1)).toContain(`<w:color w:val="E0E0E0"/>`);
+  });
+
+  it.each([
+    ["diagonal", "width:524pt;height:180.6pt;rotation:315;"],
+    ["horizontal", "width:504pt;height:173.6pt;"],
+  ] as const)("writes a %s text watermark beside a word-art fallback turned as its drawing is", (layout, box) => {
+    const text = watermarkRunXml({ ...draft, layout, font: "Georgia" }, area, 4096);
+    const alternate = parsePartXml(`<x xmlns:w="${NS.w}" xmlns:wp="${NS.wp}" xmlns:a="${NS.a}" xmlns:wps="${NS.wps}" xmlns:r="${NS.r}" ` +
+      `xmlns:mc="${NS.mc}" xmlns:wp14="${NS.wp14}" xmlns:v="${NS.v}" xmlns:o="${NS.o}">${text}</x>`).getElementsByTagNameNS(NS.mc, "AlternateContent")[0];
+    // The editor reads the drawing; the fallback stands for it elsewhere.
+    expect(chooseAlternateContent(alternate).localName).toBe("Choice");
+    const shape = alternate.getElementsByTagNameNS(NS.v, "shape")[0];
+    expect(shape.getAttribute("style")).toContain(`;${box}z-index`);
+    expect(shape.getAttribute("fillcolor")).toBe("#C0C0C0");
+    const textpath = shape.getElementsByTagNameNS(NS.v, "textpath")[0];
+    expect([textpath.getAttribute("string"), textpath.getAttribute("style")]).toEqual(["DRAFT", `font-family:"Georgia";font-size:1pt`]);
   });
 
   it("falls back to Letter with one-inch margins and keeps each side at least an inch", () => {
@@ -58,7 +76,7 @@ describe("watermark headers", () => {
     expect(parts.has("word/header2.xml")).toBe(true);
     expect(parts.has("word/header3.xml")).toBe(false);
     const first = partText(parts, "word/header1.xml");
-    expect(first).toMatch(/<w:pPr><w:jc w:val="center"\/><\/w:pPr><w:r><w:rPr><w:noProof\/><\/w:rPr><w:drawing><wp:anchor/);
+    expect(first).toMatch(/<w:pPr><w:jc w:val="center"\/><\/w:pPr><w:r><w:rPr><w:noProof\/><\/w:rPr><mc:AlternateContent><mc:Choice Requires="wps wp14"><w:drawing><wp:anchor/);
     expect(first).toContain(`<wp:docPr id="4097" name="Document Watermark"`);
     expect(partText(parts, "word/header2.xml")).toContain(`<wp:docPr id="4096" name="Document Watermark"`);
     expect(partText(parts, "[Content_Types].xml")).toContain(`PartName="/word/header2.xml"`);

@@ -148,7 +148,15 @@ function finite(value: number): number {
   return value;
 }
 
-function textGraphic(spec: TextWatermark, area: TextArea): { graphic: string; cx: number; cy: number } {
+/** A drawing's size and rotation as written, with its text watermark's look for the fallback. */
+interface TextLook {
+  readonly text: string;
+  readonly font: string | null;
+  readonly color: string;
+  readonly diagonal: boolean;
+}
+
+function textGraphic(spec: TextWatermark, area: TextArea): { graphic: string; cx: number; cy: number; look: TextLook } {
   const text = spec.text || "DRAFT";
   const size = typeof spec.size === "number" ? finite(spec.size) : automaticWatermarkSize(text, spec.layout, area);
   const base = hexColor(spec.color ?? "C0C0C0");
@@ -167,7 +175,19 @@ function textGraphic(spec: TextWatermark, area: TextArea): { graphic: string; cx
     `<w:t xml:space="preserve">${escapeAttribute(text)}</w:t></w:r></w:p></w:txbxContent></wps:txbx>` +
     `<wps:bodyPr rot="0" vert="horz" wrap="square" lIns="0" tIns="0" rIns="0" bIns="0" anchor="ctr" anchorCtr="0"><a:noAutofit/></wps:bodyPr>` +
     `</wps:wsp></a:graphicData></a:graphic>`;
-  return { graphic, cx, cy };
+  return { graphic, cx, cy, look: { text, font: spec.font ?? null, color, diagonal: spec.layout !== "horizontal" } };
+}
+
+// The text watermark as a VML word-art shape, the form other programs draw turned as the drawing is.
+function textFallback(look: TextLook, cx: number, cy: number, id: number): string {
+  const points = (emu: number) => `${Math.round((emu / EMU_PER_POINT) * 100) / 100}pt`;
+  const rotation = look.diagonal ? "rotation:315;" : "";
+  const font = look.font ? `font-family:&quot;${escapeAttribute(look.font)}&quot;;` : "";
+  return `<w:pict><v:shape id="DocumentWatermark${id}" o:spid="_x0000_s${id}" o:spt="136" ` +
+    `style="position:absolute;margin-left:0;margin-top:0;width:${points(cx)};height:${points(cy)};${rotation}z-index:-251654144;` +
+    `mso-position-horizontal:center;mso-position-horizontal-relative:margin;mso-position-vertical:center;mso-position-vertical-relative:margin" ` +
+    `o:allowincell="f" fillcolor="#${look.color}" stroked="f"><v:path textpathok="t"/>` +
+    `<v:textpath on="t" fitshape="t" style="${font}font-size:1pt" string="${escapeAttribute(look.text)}"/></v:shape></w:pict>`;
 }
 
 function pictureGraphic(spec: PictureWatermark, area: TextArea, id: number, relationshipId: string): { graphic: string; cx: number; cy: number } {
@@ -189,16 +209,28 @@ function pictureGraphic(spec: PictureWatermark, area: TextArea, id: number, rela
 
 /** The one run that holds a watermark drawing. */
 export function watermarkRunXml(spec: WatermarkSpec, area: TextArea, id: number, relationshipId = ""): string {
-  const { graphic, cx, cy } = spec.kind === "picture" ? pictureGraphic(spec, area, id, relationshipId) : textGraphic(spec, area);
-  const stored = spec.kind === "picture"
-    ? { kind: spec.kind, width: spec.width, height: spec.height, scale: spec.scale, washout: spec.washout }
-    : spec;
-  return `<w:r><w:rPr><w:noProof/></w:rPr><w:drawing><wp:anchor distT="0" distB="0" distL="0" distR="0" simplePos="0" relativeHeight="251658240" ` +
-    `behindDoc="1" locked="0" layoutInCell="1" allowOverlap="1"><wp:simplePos x="0" y="0"/>` +
+  if (spec.kind === "picture") {
+    const { graphic, cx, cy } = pictureGraphic(spec, area, id, relationshipId);
+    const stored = { kind: spec.kind, width: spec.width, height: spec.height, scale: spec.scale, washout: spec.washout };
+    return `<w:r><w:rPr><w:noProof/></w:rPr>${drawingXml(graphic, cx, cy, id, stored, "")}</w:r>`;
+  }
+  // Other programs turn a drawing's text box but not its text: a text watermark's drawing stands beside a word-art
+  // fallback. Its choice requires the anchor id's namespace with the shape's, which those programs do not claim,
+  // so they draw the fallback.
+  const { graphic, cx, cy, look } = textGraphic(spec, area);
+  const anchorId = ` wp14:anchorId="${id.toString(16).toUpperCase().padStart(8, "0")}"`;
+  return `<w:r><w:rPr><w:noProof/></w:rPr><mc:AlternateContent><mc:Choice Requires="wps wp14">` +
+    `${drawingXml(graphic, cx, cy, id, spec, anchorId)}</mc:Choice><mc:Fallback>${textFallback(look, cx, cy, id)}</mc:Fallback>` +
+    `</mc:AlternateContent></w:r>`;
+}
+
+function drawingXml(graphic: string, cx: number, cy: number, id: number, stored: object, anchorId: string): string {
+  return `<w:drawing><wp:anchor distT="0" distB="0" distL="0" distR="0" simplePos="0" relativeHeight="251658240" ` +
+    `behindDoc="1" locked="0" layoutInCell="1" allowOverlap="1"${anchorId}><wp:simplePos x="0" y="0"/>` +
     `<wp:positionH relativeFrom="margin"><wp:align>center</wp:align></wp:positionH><wp:positionV relativeFrom="margin"><wp:align>center</wp:align></wp:positionV>` +
     `<wp:extent cx="${cx}" cy="${cy}"/><wp:effectExtent l="0" t="0" r="0" b="0"/><wp:wrapNone/>` +
     `<wp:docPr id="${id}" name="${WATERMARK_NAME}" descr="${escapeAttribute(JSON.stringify(stored))}"/><wp:cNvGraphicFramePr/>` +
-    `${graphic}</wp:anchor></w:drawing></w:r>`;
+    `${graphic}</wp:anchor></w:drawing>`;
 }
 
 const watermarkDocPrs = (root: XmlElement): XmlElement[] =>
@@ -281,7 +313,7 @@ export function setWatermarkParts(parts: PackageParts, given: WatermarkSpec | nu
     const paragraph = firstChild(root, W, "p") ?? (root.appendChild(doc.createElementNS(W, "w:p")) as XmlElement);
     const pPr = firstChild(paragraph, W, "pPr");
     paragraph.insertBefore(run, pPr ? pPr.nextSibling : paragraph.firstChild);
-    for (const prefix of ["wp", "a", "wps", "pic", "r"] as const) declarePrefix(doc, prefix);
+    for (const prefix of ["wp", "a", "wps", "pic", "r", "mc", "wp14", "v", "o"] as const) declarePrefix(doc, prefix);
     writePart(parts, path, doc);
     addOverride(parts, path, CONTENT_TYPES.header);
   }

@@ -3,6 +3,7 @@
 // inches, each run on the selected picture as one edit.
 import { EMU_PER_INCH, EMU_PER_PX } from "../../../geometry/emuUnits.ts";
 import { locate } from "../../../model/flatOffsets.ts";
+import { wrappedTurnRefusal } from "../../../model/pictures/imageValidation.ts";
 import { normalizedRotation } from "../../../model/pictures/pictureFrameGeometry.ts";
 import type { PictureRecord } from "../../../model/pictures/pictureOperations.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
@@ -114,10 +115,13 @@ export function pictureMenus(writable: () => PictureMenuEditor | null) {
     },
     pictureSelected: () => picture() !== null,
     rotateItems(): MenuItem[] {
-      const disabled = picture() === null;
+      const image = picture();
+      const disabled = image === null;
+      const refusal = image ? wrappedTurnRefusal(image) : null;
+      const turning = { disabled: disabled || refusal !== null, ...(refusal ? { hint: refusal } : {}) };
       return [
-        { label: "Rotate Right 90°", icon: "rotateRight", disabled, onSelect: () => turn(QUARTER_TURN) },
-        { label: "Rotate Left 90°", icon: "rotateLeft", disabled, onSelect: () => turn(-QUARTER_TURN) },
+        { label: "Rotate Right 90°", icon: "rotateRight", ...turning, onSelect: () => turn(QUARTER_TURN) },
+        { label: "Rotate Left 90°", icon: "rotateLeft", ...turning, onSelect: () => turn(-QUARTER_TURN) },
         { label: "Flip Vertical", icon: "flipVertical", disabled, onSelect: () => flip("flipV") },
         { label: "Flip Horizontal", icon: "flipHorizontal", disabled, onSelect: () => flip("flipH") },
       ];

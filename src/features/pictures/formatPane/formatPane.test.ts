@@ -181,6 +181,16 @@ describe("the Format pane's fields", () => {
     expect(command).toHaveBeenCalledWith(...expected);
   });
 
+  it("offers no Rotation for a drawing wrapped in text, saying why", async () => {
+    const target = await shapeEditor();
+    const { context } = drawingContextFor(target);
+    const wrapped = { ...context.selected()!, anchor: { horizontal: "column", vertical: "paragraph", x: 0, y: 0, wrap: "square" } } as PictureRecord;
+    const { pane, field } = paneOver({ ...context, selected: () => wrapped } as DrawingFormatContext);
+    pane.show("layout");
+    expect(field("Rotation").disabled).toBe(true);
+    expect(field("Rotation").title).toBe("Text-wrapped pictures with rotation or extra extents are not supported.");
+  });
+
   it("shows a new colour of the same XML length, and gives the focus back to the field it was on", async () => {
     const target = await shapeEditor();
     const { context } = drawingContextFor(target);

@@ -3,6 +3,7 @@
 // openers of the Layout dialog and the Alt Text pane. Charts, diagrams
 // and other kept objects show only this section.
 import { EMU_PER_INCH } from "../../../geometry/emuUnits.ts";
+import { wrappedTurnRefusal } from "../../../model/pictures/imageValidation.ts";
 import type { TextBodyProps } from "../../../drawingml/elements/drawingFrames.ts";
 import type { SectionSource } from "./formatPaneContext.ts";
 import { actionButton, checkField, fieldGroup, hintLine, numberField, selectField, type FieldChoice } from "./paneFields.ts";
@@ -30,11 +31,15 @@ function sizeGroup(source: SectionSource): HTMLElement {
   const rotation = Math.round((described.transform?.rotation ?? 0) * 10) / 10;
   const side = (key: "height" | "width") => numberField(key === "height" ? "Height" : "Width", { min: 0.01, max: 22, step: 0.01, unit: "in" },
     context.sizeOf(drawing, key) ?? 0, (value) => void context.setSize(key, value));
+  const turn = numberField("Rotation", { min: -3_600, max: 3_600, unit: "°" }, rotation, (value) => {
+    if (value !== rotation) void context.commands.rotate(value - rotation, "Rotation");
+  });
+  // A drawing wrapped in text cannot be turned: the field says why instead of taking a value that is refused.
+  const refusal = drawing ? wrappedTurnRefusal(drawing) : null;
+  const field = turn.querySelector("input");
+  if (refusal && field) Object.assign(field, { disabled: true, title: refusal });
   return fieldGroup("Size", closed,
-    side("height"), side("width"),
-    numberField("Rotation", { min: -3_600, max: 3_600, unit: "°" }, rotation, (value) => {
-      if (value !== rotation) void context.commands.rotate(value - rotation, "Rotation");
-    }),
+    side("height"), side("width"), turn,
     actionButton("Size and Position…", () => context.openSizePosition("size")),
   );
 }

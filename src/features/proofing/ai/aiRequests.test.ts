@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { AI_ACTIONS, findAiAction } from "./aiActions.ts";
 import { rewritePrompt, rewriteText } from "./aiRequests.ts";
+import { proofreadParagraphs } from "./proofreading.ts";
+import { translateParagraphs } from "./translation.ts";
 
 describe("rewriteText", () => {
   it("fences the passage in the prompt and returns the cleaned answer", async () => {
@@ -33,5 +35,18 @@ describe("rewriteText", () => {
 
   it("fails on an empty answer", async () => {
     await expect(rewriteText("improve", "text", { chat: async () => ({ message: { content: "  " } }) })).rejects.toThrow("The assistant returned nothing to use");
+  });
+});
+
+describe("a server without an AI service", () => {
+  // The platform's refusal as its client throws it: status 503, code and sentence of the server.
+  const unconfigured = Object.assign(new Error("AI is not configured on this server."), { code: "ai_not_configured", status: 503 });
+  const chat = () => Promise.reject(unconfigured);
+  it.each([
+    ["a rewrite", () => rewriteText("improve", "text", { chat })],
+    ["Check with AI", () => proofreadParagraphs([{ text: "Some text to check.", start: 0 }], { chat })],
+    ["Translate", () => translateParagraphs(["Hello there"], "French", { chat })],
+  ])("is said as such by %s, not as a failure to try again", async (_road, run) => {
+    await expect(run()).rejects.toThrow(/^AI is not configured on this server\.$/);
   });
 });

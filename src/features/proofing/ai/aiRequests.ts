@@ -26,6 +26,20 @@ export function failureText(failure: unknown): string {
   return String(failure);
 }
 
+/** The platform's sentence for a server without an AI service: said as it is, since trying again cannot help. */
+export const AI_NOT_CONFIGURED = "AI is not configured on this server.";
+
+/** Whether a failure is the platform's answer that no AI service is set up on this server. */
+export function notConfiguredFailure(failure: unknown): boolean {
+  return (failure as { code?: unknown } | null | undefined)?.code === "ai_not_configured";
+}
+
+/** The sentence of a failed AI request: the unconfigured service or the used-up allowance as such, else `otherwise`. */
+export function aiFailureMessage(failure: unknown, otherwise: string): string {
+  if (notConfiguredFailure(failure)) return AI_NOT_CONFIGURED;
+  return allowanceFailure(failure) ? AI_MESSAGES.unavailable : otherwise;
+}
+
 /** Whether a failure says the account's allowance is used up. */
 export function allowanceFailure(failure: unknown): boolean {
   return /insufficient|balance|credit|funds|quota/i.test(failureText(failure));
@@ -57,7 +71,7 @@ export async function rewriteText(action: AiAction | string, passage: string, op
   try {
     reply = await options.chat(rewritePrompt(found, passage, options.extra));
   } catch (cause) {
-    const message = allowanceFailure(cause) ? AI_MESSAGES.unavailable : lengthFailure(cause) ? AI_MESSAGES.tooLong : AI_MESSAGES.noAnswer;
+    const message = aiFailureMessage(cause, lengthFailure(cause) ? AI_MESSAGES.tooLong : AI_MESSAGES.noAnswer);
     throw new Error(message, { cause });
   }
   const text = cleanAnswer(answerText(reply));

@@ -3,7 +3,7 @@
 // suggestion at the offsets of the text it quotes.
 import { isProofreadKind, PROOFREAD_KINDS, type ProofreadKind } from "./aiActions.ts";
 import { answerText, fenceFor } from "./aiAnswers.ts";
-import { AI_MESSAGES, allowanceFailure, type AiChat } from "./aiRequests.ts";
+import { aiFailureMessage, type AiChat } from "./aiRequests.ts";
 import { batchParagraphs, numberedText, type ParagraphItem } from "./paragraphBatches.ts";
 
 /** One suggestion of the service; `start` and `end` once located in the document. */
@@ -102,7 +102,7 @@ export async function proofreadParagraphs(
     try {
       reply = await options.chat(proofreadPrompt(batch.map((item) => item.text), { kinds: options.kinds }));
     } catch (cause) {
-      throw new Error(allowanceFailure(cause) ? AI_MESSAGES.unavailable : GRAMMAR_CHECK_FAILED, { cause });
+      throw new Error(aiFailureMessage(cause, GRAMMAR_CHECK_FAILED), { cause });
     }
     found.push(...locateSuggestions(parseProofreadAnswer(reply, batch.length), batch));
   }

@@ -1,7 +1,7 @@
 // Translating paragraphs through the AI chat service in batches, blank
 // paragraphs kept as they are and never sent.
 import { answerText, fenceFor } from "./aiAnswers.ts";
-import type { AiChat } from "./aiRequests.ts";
+import { aiFailureMessage, type AiChat } from "./aiRequests.ts";
 import { batchParagraphs, numberedText } from "./paragraphBatches.ts";
 import { jsonListIn } from "./proofreading.ts";
 
@@ -43,7 +43,7 @@ export async function translateParagraphs(
       try {
         reply = await options.chat(translatePrompt(sent.map((item) => item.text), language));
       } catch (cause) {
-        throw new Error(FAILED, { cause });
+        throw new Error(aiFailureMessage(cause, FAILED), { cause });
       }
       const translations = parseTranslation(reply, sent.length);
       if (!translations) throw new Error(INCOMPLETE);

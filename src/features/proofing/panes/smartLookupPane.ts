@@ -5,7 +5,7 @@ import type { TextDocument } from "../../../model/textDocument.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { uiIconMarkup } from "../../../shell/ui/uiIcons.ts";
 import { answerText } from "../ai/aiAnswers.ts";
-import type { AiChat } from "../ai/aiRequests.ts";
+import { aiFailureMessage, type AiChat } from "../ai/aiRequests.ts";
 import { lookupPrompt, lookupQuery, parseLookupAnswer, type LookupQuery } from "../ai/smartLookup.ts";
 import { storedSetting } from "../storedSetting.ts";
 
@@ -84,9 +84,10 @@ export function smartLookupPane(options: SmartLookupOptions) {
       reply = await options.chat(lookupPrompt(query));
     } catch (failure) {
       if (number !== request) return;
-      status.textContent = LOOKUP_FAILED;
+      const message = aiFailureMessage(failure, LOOKUP_FAILED);
+      status.textContent = message;
       result.replaceChildren();
-      options.error(new Error(LOOKUP_FAILED, { cause: failure }));
+      options.error(new Error(message, { cause: failure }));
       return;
     }
     if (number !== request) return;

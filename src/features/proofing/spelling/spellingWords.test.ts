@@ -62,3 +62,20 @@ describe("bodyWordReader", () => {
     expect(read(edited)).toEqual(whole(edited));
   });
 });
+
+describe("field results", () => {
+  const field = (type: string) => ({ type, instruction: ` ${type} ` }) as never;
+  const marked = (text: string, markers: [type: "start" | "end", offset: number, field: string][]) =>
+    ({ ...paragraph(text), fieldMarkers: markers.map(([type, offset, name], order) => ({ type, offset, order, field: field(name) })) });
+
+  it("are not judged, in one paragraph or across paragraphs", () => {
+    const paragraphs = [
+      marked("«AddressBlock»", [["start", 0, "ADDRESSBLOCK"], ["end", 14, "ADDRESSBLOCK"]]),
+      marked("Dear «GreetingLine» frend", [["start", 5, "GREETINGLINE"], ["end", 19, "GREETINGLINE"]]),
+      marked("Contnts Intro", [["start", 8, "TOC"]]),
+      marked("Resluts\t1", [["end", 9, "TOC"]]),
+      paragraph("Closing wrods"),
+    ];
+    expect(finishSteps(bodyWordReader()(paragraphs)).map((word) => word.word)).toEqual(["Dear", "frend", "Contnts", "Closing", "wrods"]);
+  });
+});

@@ -1,6 +1,6 @@
 // Which words of the body the spell checker judges: the word-like segments
 // of the English word segmenter, without addresses, paths, file names,
-// numbers, acronyms and text marked as not to be proofed.
+// numbers, acronyms, field results and text marked as not to be proofed.
 import { wordSegments } from "../../../model/unicode/inlineSegments.ts";
 
 /** A word to judge: its segment's flat body offsets and the word as checked. */
@@ -16,6 +16,12 @@ interface ProofedRun {
   readonly text: string;
   readonly noProof?: boolean;
   readonly fontLanguage?: string;
+}
+
+/** What the mask reads of a paragraph: its runs and the edges of the body fields in it. */
+interface ProofedParagraph {
+  readonly runs: readonly ProofedRun[];
+  readonly fieldMarkers?: readonly { readonly type: "start" | "end"; readonly offset: number; readonly order?: number }[];
 }
 
 const SPACE = /\s/;
@@ -97,22 +103,49 @@ export function maskUnproofedText(text: string, paragraphs: readonly { readonly 
 export const otherScriptWord = (word: string) => /\p{L}/u.test(word) && !/\p{Script=Latin}/u.test(word);
 
 /**
+ * The paragraph's text with the results of body fields replaced by as many
+ * spaces: a field's text is the program's, not typed, so it is not judged.
+ * `open` is how many fields are open at the paragraph's start; the result
+ * gives how many are open at its end.
+ */
+export function maskFieldResults(text: string, paragraph: ProofedParagraph, open: number): { text: string; open: number } {
+  const markers = [...(paragraph.fieldMarkers ?? [])].sort((a, b) => a.offset - b.offset || (a.order ?? 0) - (b.order ?? 0));
+  if (markers.length === 0 && open === 0) return { text, open };
+  let result = "";
+  let from = 0;
+  let depth = open;
+  const take = (to: number) => {
+    result += depth > 0 ? " ".repeat(to - from) : text.slice(from, to);
+    from = to;
+  };
+  for (const marker of markers) {
+    take(Math.min(text.length, marker.offset));
+    depth = Math.max(0, depth + (marker.type === "start" ? 1 : -1));
+  }
+  take(text.length);
+  return { text: result, open: depth };
+}
+
+/**
  * A reader of the body's words to judge that keeps each paragraph's words
  * by its masked text, so a check after an edit segments only the paragraphs
  * that changed. Words never span paragraphs: a paragraph end is white space.
  * The reading steps once after each paragraph, so a caller can give the page
  * back between paragraphs; the words are its return value.
  */
-export function bodyWordReader(): (paragraphs: readonly { readonly runs: readonly ProofedRun[] }[]) => Generator<void, SpellingIssue[]> {
+export function bodyWordReader(): (paragraphs: readonly ProofedParagraph[]) => Generator<void, SpellingIssue[]> {
   let kept = new Map<string, SpellingIssue[]>();
   return function* read(paragraphs) {
     const next = new Map<string, SpellingIssue[]>();
     const words: SpellingIssue[] = [];
     let start = 0;
+    let open = 0;
     for (const paragraph of paragraphs) {
       let text = "";
       for (const run of paragraph.runs) text += run.text;
-      const masked = maskUnproofedText(text, [paragraph]);
+      const fields = maskFieldResults(maskUnproofedText(text, [paragraph]), paragraph, open);
+      open = fields.open;
+      const masked = fields.text;
       const own = next.get(masked) ?? kept.get(masked) ?? spellingWords(masked);
       next.set(masked, own);
       for (const word of own) words.push({ start: word.start + start, end: word.end + start, word: word.word });

@@ -38,7 +38,8 @@ export function chicagoEntry({ source, letter }: EntryInput): ResultRun[] {
       break;
     }
     case "BookSection": {
-      runs.add(" In ").add(bare(source.fields.BookTitle), true);
+      const book = bare(source.fields.BookTitle);
+      if (book) runs.add(" In ").add(book, true);
       const editors = namedEntries(source.names.Editor).map(naturalName).join(" and ");
       if (editors) runs.add(`, edited by ${editors}`);
       const pages = pageRange(source.fields.Pages);
@@ -71,7 +72,8 @@ export function chicagoEntry({ source, letter }: EntryInput): ResultRun[] {
       spaced(runs, sentence(joined(": ", field(source, "City"), field(source, "ProductionCompany"))));
       break;
     case "ConferenceProceedings":
-      runs.add(" Paper presented at ").add(bare(source.fields.ConferenceName), true).end();
+      const conference = bare(source.fields.ConferenceName);
+      if (conference) runs.add(" Paper presented at ").add(conference, true).end();
       placePublisher();
       break;
     case "Case":

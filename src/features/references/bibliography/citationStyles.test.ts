@@ -138,3 +138,28 @@ describe("the other styles", () => {
     expect(entry("mla", site)).toBe("Smith, John R. “Page.” Site. https://doi.org/10.1000/web. Accessed 5 Mar. 2024.");
   });
 });
+
+describe("entries of sources missing fields", () => {
+  const TYPES = ["Book", "BookSection", "JournalArticle", "ArticleInAPeriodical", "ConferenceProceedings", "Report", "InternetSite",
+    "DocumentFromInternetSite", "Patent", "Film", "Misc"];
+  const PARTIAL: Record<string, string>[] = [
+    { Title: "Tides" }, { Year: "2020" }, { Title: "Tides", Year: "2020" }, { Title: "Tides", Volume: "3", Pages: "4-5" },
+    { Title: "Tides", City: "Bath" }, { Year: "2020", JournalName: "Sea", BookTitle: "Seas", ConferenceName: "Meet" },
+  ];
+  const ann = { Author: [person("Ann", "Lee")] };
+  const cases = ["apa", "chicago", "harvard", "ieee", "mla"].flatMap((style) => TYPES.flatMap((type) =>
+    PARTIAL.flatMap((fields) => [ann, {}].map((names) => [style, type, fields, names] as const))));
+  // A separator after another or after nothing, a space before one, empty quotes, two spaces, an introducing word left alone.
+  const FLAWS = /[,;:]”?\s*[,.;:]|\.\s*[,;:]|\s[,.;:]|^\[\d+\]\t\s*[,.;:]|^\s*[,.;:]|“\s*[.,]?”|‘’|\(\s*\)| {2}|\b(?:in|In|at)\.$/;
+
+  it.each(cases)("%s %s of %j with authors %j reads cleanly", (style, type, fields, names) => {
+    const [entry] = formatBibliography(style, [source("T", { type, fields, names })]);
+    if (!entry) return;
+    expect(text(entry.runs)).not.toMatch(FLAWS);
+  });
+
+  it("writes an IEEE article without its journal's name", () => {
+    const [entry] = formatBibliography("ieee", [source("T", { type: "JournalArticle", names: ann, fields: { Title: "Tides", Volume: "3", Pages: "4-5" } })]);
+    expect(text(entry!.runs)).toBe("[1]\tA. Lee, “Tides,” vol. 3, pp. 4–5.");
+  });
+});

@@ -125,27 +125,64 @@ export interface ResultRun {
   italic?: true;
 }
 
-/** Builds result runs: neighbouring pieces never share a state, and closing periods stay upright. */
+// A separator at the end of the text so far, with a closing quotation mark after it.
+const OPEN_SEPARATOR = /[,;:]”?$/;
+// Where a separator has nothing before it: the start, a tab after an entry's number, an opening bracket or quotation
+// mark, or another separator; after a period (an abbreviation's too) only a second period is dropped.
+const NOTHING_BEFORE = /(?:^|[\t(“]|[,;:]”?)$/;
+const SENTENCE_END = /[.?!]”?$/;
+
+/**
+ * Builds result runs: neighbouring pieces never share a state, and closing
+ * periods stay upright. A recipe writes each separator before the piece it
+ * introduces; when the piece before it was empty, the separator is dropped,
+ * so that a missing field never leaves ", ," or " ." behind.
+ */
 export class RunList {
   readonly runs: ResultRun[] = [];
+  private closed = false;
 
   add(text: string, italic = false): this {
+    if (/\s$/.test(this.text())) text = text.replace(/^ +/, "");
     if (!text) return this;
+    const separator = /^\s*[,.;:]\s*/.exec(text)?.[0];
+    if (separator) {
+      this.trimEnd();
+      const before = this.text();
+      // The dropped separator's space stays after a separator or a closed sentence before it.
+      const space = separator.endsWith(" ") ? " " : "";
+      if (NOTHING_BEFORE.test(before)) text = (/[,;:]”?$/.test(before) ? space : "") + text.slice(separator.length);
+      else if (separator.trim() === "." && SENTENCE_END.test(before)) text = text.slice(separator.length);
+      else if (this.closed) text = space + text.slice(separator.length);
+      if (!text) return this;
+    }
+    this.closed = false;
     const last = this.runs[this.runs.length - 1];
     if (last && Boolean(last.italic) === italic) last.text += text;
     else this.runs.push(italic ? { text, italic: true } : { text });
     return this;
   }
 
-  /** Closes with `mark` unless the text is empty or, for ".", already ends a sentence. */
+  /** Closes with `mark` unless the text is empty or, for ".", already ends a sentence; a separator left open gives way to the mark. */
   end(mark = "."): this {
-    const text = this.text().replace(/\s+$/, "");
-    if (!text || (mark === "." && /[.?!]$/.test(text))) return this;
+    this.trimEnd();
+    const text = this.text();
+    if (!text) return this;
     const last = this.runs[this.runs.length - 1]!;
-    last.text = last.text.replace(/\s+$/, "");
-    if (!last.text) this.runs.pop();
-    this.add(mark, false);
+    if (OPEN_SEPARATOR.test(last.text)) last.text = last.text.replace(/[,;:](”?)$/, `${mark}$1`);
+    else if (mark !== "." || !SENTENCE_END.test(text)) this.add(mark, false);
+    // A sentence closed takes no separator after it.
+    this.closed = mark === ".";
     return this;
+  }
+
+  // Takes the white space off the end of the text.
+  private trimEnd(): void {
+    for (let last = this.runs.at(-1); last; last = this.runs.at(-1)) {
+      last.text = last.text.replace(/\s+$/, "");
+      if (last.text) return;
+      this.runs.pop();
+    }
   }
 
   text(): string {

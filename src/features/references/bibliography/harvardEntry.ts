@@ -41,10 +41,11 @@ export function harvardEntry({ source, letter }: EntryInput): ResultRun[] {
       break;
     }
     case "BookSection": {
-      runs.add(", in ");
       const editors = namedEntries(source.names.Editor);
+      const book = bare(source.fields.BookTitle);
+      if (editors.length > 0 || book) runs.add(", in ");
       if (editors.length > 0) runs.add(harvardList(editors) + (editors.length > 1 ? " (eds.) " : " (ed.) "));
-      runs.add(bare(source.fields.BookTitle), true).end();
+      runs.add(book, true).end();
       spaced(runs, placeAndPublisher(source));
       withPages();
       runs.end();

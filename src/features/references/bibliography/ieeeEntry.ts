@@ -41,7 +41,8 @@ export function ieeeEntry({ source, number }: EntryInput): ResultRun[] {
       break;
     case "BookSection": {
       quotedTitle();
-      runs.add("in ").add(bare(source.fields.BookTitle), true);
+      const book = bare(source.fields.BookTitle);
+      if (book) runs.add("in ").add(book, true);
       const editors = namedEntries(source.names.Editor);
       if (editors.length > 0) runs.add(`, ${editors.map(initialsFirst).join(", ")}, ${editors.length > 1 ? "Eds" : "Ed"}`);
       runs.add(". ").add(joined(", ", placeAndPublisher(source), year, pages)).end();

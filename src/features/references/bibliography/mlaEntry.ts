@@ -18,7 +18,7 @@ export function mlaEntry({ source }: EntryInput): ResultRun[] {
     runs.end().add(" ");
   }
   const title = titleOf(source);
-  const quotedTitle = () => runs.add(`“${title}.”`);
+  const quotedTitle = () => title && runs.add(`“${title}.”`);
   const italicTitle = () => runs.add(title, true).end();
   const date = dayMonthYear(source, ["Day", "Month", "Year"], MLA_MONTHS);
   const pages = labelledPages(source.fields.Pages);

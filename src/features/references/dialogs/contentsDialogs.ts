@@ -183,7 +183,7 @@ export async function figuresDialog(context: ReferenceContext): Promise<void> {
   if (!editor) return;
   const { module: toc } = opened;
   const body = editor.model;
-  const existing = toc.tableAtSelection(body, true);
+  const existing = toc.tableAtCaret(body, true);
   const options = existing?.options ?? null;
   const seen = existing ? toc.tocAppearance(body, existing, options!) : { leader: "dot" as const, rightAlign: true };
   const labels = captions.captionLabels(body);
@@ -213,7 +213,7 @@ export async function figuresDialog(context: ReferenceContext): Promise<void> {
         pageNumbers: look.pageNumbers, rightAlign: look.rightAlign,
       });
       await runFromDialog(context, (model, module: Toc) => module.insertTableOfContents(model, {
-        existing: existing ? module.tableAtSelection(model, true) : null, title: "", options: chosen,
+        existing: existing ? module.tableAtCaret(model, true) : null, title: "", options: chosen,
         leader: look.leader, rightAlign: look.rightAlign, boldTop: false,
       }), { modules: ["toc"] });
     },

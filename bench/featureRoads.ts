@@ -1,0 +1,218 @@
+/**
+ * Feature roads on a long document in the real editor view in headless
+ * Chromium, as a user takes them from the keyboard, the ribbon and the
+ * menus, on the generated document of about 190 pages: Select All then
+ * Increase Font Size, Replace All of one of its most common words from the
+ * find panel, and a table of contents inserted at its start over a heading
+ * every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
+ * view's Export page, with the bytes of its file beside those of LibreOffice's conversion when it is
+ * installed. Each road is timed from its start until the first page shows
+ * its result (the download, for the PDF), and until the page is quiet again
+ * (no task for a quarter of a second); with the longest main-thread task
+ * from the start of the road until then and the count of tasks of 50 ms or
+ * more (the browser's long-task entries). No rows without Chromium or the
+ * built page.
+ */
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { basename, join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Page } from "playwright-core";
+import { CORPUS } from "../src/docx/corpusParts.ts";
+import { paragraph } from "../src/model/paragraphRecords.ts";
+import { DocxPackage } from "../src/docx/docxPackage.ts";
+import { createDocx } from "../src/docx/createDocx.ts";
+import { withStoredDocument, watchFirstPage } from "./browserBench.ts";
+import { longDocument } from "./canvasFixtures/longDocument.ts";
+import type { BenchRow } from "./run.ts";
+
+// Paragraphs of the canvas benchmarks' generator that fill about 190 pages.
+const GENERATED_PARAGRAPHS = 1_330;
+// The generator's words each stand once in every fifteen: "fox" is one of them.
+const COMMON_WORD = "fox";
+// How long the page must run no task before a road counts as done.
+const QUIET_MS = 250;
+// A heading before every this many paragraphs, for the table of contents.
+const HEADING_EVERY = 10;
+const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
+
+// Collects the page's long tasks from now on and the end of its last task of any length, read from the
+// long-task entries and from a timer that notices when it ran late (a script text, so the loader's helpers
+// for named functions stay out of the page).
+const WATCH_TASKS = `(() => {
+  const watch = { longest: 0, long: 0, lastBusy: performance.now() };
+  window.roadWatch = watch;
+  watch.observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      watch.longest = Math.max(watch.longest, entry.duration);
+      watch.long += 1;
+      watch.lastBusy = Math.max(watch.lastBusy, entry.startTime + entry.duration);
+    }
+  });
+  watch.observer.observe({ type: "longtask" });
+  let expected = performance.now() + 10;
+  watch.timer = setInterval(() => {
+    const now = performance.now();
+    if (now - expected > 4) watch.lastBusy = now;
+    expected = now + 10;
+  }, 10);
+})()`;
+
+interface RoadFigures {
+  /** From the road's start until the first page showed the result, and until the page was quiet. */
+  shown: number;
+  done: number;
+  longestTask: number;
+  longTasks: number;
+}
+
+// Runs `act` and times the road it takes.
+async function timedRoad(page: Page, act: () => Promise<void>): Promise<RoadFigures> {
+  const timer = await watchFirstPage(page);
+  await page.evaluate(WATCH_TASKS);
+  const begun = await page.evaluate(() => performance.now());
+  const shown = await timer(act);
+  const quiet = await quietFigures(page, begun);
+  return { ...quiet, shown, done: Math.max(shown, quiet.done) };
+}
+
+// Waits until the page has been quiet for `QUIET_MS`, then ends the watch: the time from `begun` to the end of its last
+// task, and its long tasks.
+async function quietFigures(page: Page, begun: number): Promise<Omit<RoadFigures, "shown">> {
+  const settled = await page.waitForFunction((quiet) => {
+    const watch = (window as unknown as { roadWatch: { lastBusy: number } }).roadWatch;
+    return performance.now() - watch.lastBusy > quiet ? watch.lastBusy : false;
+  }, QUIET_MS, { polling: 50, timeout: 120_000 });
+  const lastBusy = (await settled.jsonValue()) as number;
+  const watch = await page.evaluate(() => {
+    const state = (window as unknown as { roadWatch: { longest: number; long: number; observer: PerformanceObserver; timer: number } }).roadWatch;
+    for (const entry of state.observer.takeRecords()) (state.longest = Math.max(state.longest, entry.duration), state.long++);
+    state.observer.disconnect();
+    clearInterval(state.timer);
+    return { longest: state.longest, long: state.long };
+  });
+  return { done: lastBusy - begun, longestTask: watch.longest, longTasks: watch.long };
+}
+
+// The generated document with a heading of the first outline level before every `HEADING_EVERY` paragraphs.
+function withHeadings(): Promise<Uint8Array> {
+  const body = longDocument(GENERATED_PARAGRAPHS).flatMap((prose, index) => index % HEADING_EVERY === 0
+    ? [paragraph(`Chapter ${index / HEADING_EVERY + 1}`, { format: { outlineLevel: 0 } }), prose] : [prose]);
+  return docxBytes(body);
+}
+
+async function docxBytes(body: ReturnType<typeof longDocument>): Promise<Uint8Array> {
+  return new Uint8Array(await DocxPackage.fromNew(createDocx(body)).export().arrayBuffer());
+}
+
+// The bytes of LibreOffice's PDF of `file`, or null without it.
+function officePdfBytes(file: string): number | null {
+  if (spawnSync("which", ["soffice"]).status !== 0) return null;
+  const out = mkdtempSync(join(tmpdir(), "scrivel-office-pdf-"));
+  try {
+    const profile = `-env:UserInstallation=${pathToFileURL(join(out, "profile")).href}`;
+    spawnSync("soffice", [profile, "--headless", "--convert-to", "pdf", "--outdir", out, file]);
+    const pdf = join(out, `${basename(file).replace(/\.docx$/, "")}.pdf`);
+    return existsSync(pdf) ? statSync(pdf).size : null;
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+function roadRows(road: string, figures: RoadFigures, shown = "the first page shown"): BenchRow[] {
+  return [
+    { name: `feature road: ${road}, to ${shown}`, value: figures.shown, unit: "ms", target: "≤ 1000" },
+    { name: `feature road: ${road}, to the page quiet again`, value: figures.done, unit: "ms", target: "≤ 1000" },
+    { name: `feature road: ${road}, longest task`, value: figures.longestTask, unit: "ms", target: "≤ 50" },
+    { name: `feature road: ${road}, tasks of 50 ms or more`, value: figures.longTasks, unit: "tasks", target: "0" },
+  ];
+}
+
+// Waits until the whole document is laid out and shown: the opening's message is gone.
+async function documentShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => !/^(Opening document|Laying out page)/.test(document.querySelector(".canvas-message-text")?.textContent ?? ""),
+    undefined, { timeout: 120_000 });
+}
+
+// Clicks into the first page, which puts the caret in the body, once the document is shown; the opening's pages give
+// way to the full editor's, so the page is looked for again until one stays.
+async function clickFirstPage(page: Page): Promise<void> {
+  await documentShown(page);
+  const firstPage = page.locator(".canvas-pages canvas").first();
+  for (;;) {
+    await firstPage.waitFor();
+    const box = await firstPage.boundingBox();
+    if (box) return page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+  }
+}
+
+// Select All then Increase Font Size, and Replace All from the find panel.
+async function editingRoads(page: Page): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  await clickFirstPage(page);
+  // The full editor takes the keys once it has taken over from the opening's view, and has the focus then.
+  await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement, undefined, { timeout: 60_000 });
+  rows.push(...roadRows("Select All then Increase Font Size (190 pages)", await timedRoad(page, async () => {
+    await page.keyboard.press("Control+A");
+    await page.keyboard.press("Control+Shift+Period");
+  })));
+  await clickFirstPage(page);
+  const panel = page.getByRole("search", { name: "Find and replace" });
+  await page.keyboard.press("Control+H");
+  await panel.getByLabel("Find text").fill(COMMON_WORD);
+  await panel.getByLabel("Replace with").fill("cat");
+  rows.push(...roadRows(`Replace All of "${COMMON_WORD}" (190 pages)`, await timedRoad(page, () => panel.getByRole("button", { name: "Replace all" }).click())));
+  return rows;
+}
+
+// A table of contents of every heading inserted at the start from the References tab.
+async function contentsRoad(page: Page): Promise<BenchRow[]> {
+  await clickFirstPage(page);
+  await page.keyboard.press("Control+Home");
+  await page.getByRole("tab", { name: "References", exact: true }).click();
+  await page.getByRole("button", { name: "Table of Contents", exact: true }).click();
+  const headings = Math.ceil(GENERATED_PARAGRAPHS / HEADING_EVERY);
+  return roadRows(`insert a table of contents of ${headings} headings (190 pages)`,
+    await timedRoad(page, () => page.getByRole("menuitem", { name: /^Classic/ }).click()));
+}
+
+// PDF from the File view's Export page: the road to the download, and the file's bytes.
+async function pdfRoad(page: Page): Promise<BenchRow[]> {
+  await documentShown(page);
+  // The full editor takes over from the opening's view with the focus.
+  await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement, undefined, { timeout: 60_000 });
+  await page.getByRole("button", { name: "File", exact: true }).click();
+  await page.getByRole("tab", { name: "Export", exact: true }).click();
+  let bytes = 0;
+  const figures = await timedPdf(page, async () => {
+    const download = page.waitForEvent("download", { timeout: 120_000 });
+    await page.getByRole("button", { name: /^PDF/ }).click();
+    const file = await (await download).path();
+    bytes = file ? statSync(file).size : 0;
+  });
+  const office = officePdfBytes(REPORT);
+  return [
+    ...roadRows("Save as PDF of the 78-page report", figures, "its download"),
+    { name: "feature road: Save as PDF of the 78-page report, bytes", value: bytes, unit: "bytes" },
+    ...(office === null ? [] : [{ name: "soffice --convert-to pdf of the 78-page report, bytes", value: office, unit: "bytes" }]),
+  ];
+}
+
+// Times a road that ends in a download rather than a change of the first page.
+async function timedPdf(page: Page, act: () => Promise<void>): Promise<RoadFigures> {
+  await page.evaluate(WATCH_TASKS);
+  const begun = await page.evaluate(() => performance.now());
+  await act();
+  const shown = (await page.evaluate(() => performance.now())) - begun;
+  return { ...(await quietFigures(page, begun)), shown };
+}
+
+/** The feature roads' figures. */
+export async function run(): Promise<BenchRow[]> {
+  const [plain, chapters] = await Promise.all([docxBytes(longDocument(GENERATED_PARAGRAPHS)), withHeadings()]);
+  const rows = (await withStoredDocument("feature roads", "roads", "Documents/Roads.docx", () => plain, editingRoads)) ?? [];
+  rows.push(...(await withStoredDocument("feature roads", "contents", "Documents/Chapters.docx", () => chapters, contentsRoad)) ?? []);
+  if (existsSync(REPORT)) rows.push(...(await withStoredDocument("feature roads", "pdf", "Documents/Report.docx", () => readFileSync(REPORT), pdfRoad)) ?? []);
+  return rows;
+}
