@@ -7,7 +7,7 @@ import { fileExists, isNotFound, listFolder, writeFile } from "../cloud/cloudFil
 import { cloudFs, type CloudEntry } from "../cloud/cloudSdk.ts";
 import { baseName, stripExtension } from "./documentNames.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot, learnDocumentsRoot } from "./documentsRoot.ts";
-import { isStoredDocumentName } from "./fileTypes.ts";
+import { finalExtension, isStoredDocumentName } from "./fileTypes.ts";
 import { stampTime } from "./homeFormat.ts";
 
 /** A stored document as the home screen lists it. */
@@ -49,12 +49,18 @@ export async function storeInDocuments(fileName: string, bytes: Blob): Promise<U
   return writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
 }
 
+/** Stores a file in the documents folder under a free name of its own kind (a Hanword file stays .hwp or .hwpx); gives where it was written. */
+export async function storeOriginalInDocuments(fileName: string, bytes: Blob): Promise<UniqueWrite> {
+  const name = await uniqueDocumentName(fileName, finalExtension(fileName) || ".docx");
+  return writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
+}
+
 /**
- * A free .docx file name in the documents folder for a wanted name: the
- * base name with ".docx", else with " 2", " 3", … before it. Names are
- * compared exactly, letter case included.
+ * A free file name in the documents folder for a wanted name: the base
+ * name with the extension (".docx" unless given), else with " 2", " 3", …
+ * before it. Names are compared exactly, letter case included.
  */
-export async function uniqueDocumentName(fileName: string): Promise<string> {
+export async function uniqueDocumentName(fileName: string, extension = ".docx"): Promise<string> {
   const base = stripExtension(fileName) || DEFAULT_BASE;
   // The folder's listing answers for every candidate at once; a missing file is no failed request to log.
   const taken = await listFolder(DOCUMENTS_FOLDER).then(
@@ -62,7 +68,7 @@ export async function uniqueDocumentName(fileName: string): Promise<string> {
     () => undefined,
   );
   for (let n = 1; ; n++) {
-    const candidate = n === 1 ? `${base}.docx` : `${base} ${n}.docx`;
+    const candidate = n === 1 ? `${base}${extension}` : `${base} ${n}${extension}`;
     const free = taken ? !taken.has(candidate) : !(await fileExists(`${DOCUMENTS_FOLDER}/${candidate}`));
     if (free) return candidate;
   }

@@ -9,7 +9,7 @@ import { openModal } from "../../shell/ui/modal.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import { accountState as sharedAccount } from "../account/accountState.ts";
 import { docxFileName, stripExtension } from "../files/documentNames.ts";
-import { storeInDocuments } from "../files/documentsFolder.ts";
+import { storeInDocuments, storeOriginalInDocuments } from "../files/documentsFolder.ts";
 import { isHanwordName, isImportableName, isStoredDocumentName } from "../files/fileTypes.ts";
 import { importHanwordFile, importKindFor } from "../session/importConversions.ts";
 
@@ -55,11 +55,12 @@ function showDetails(details: readonly string[]): void {
   openModal({ title: "Import details", content: el("div", null, ...details.map((line) => el("p.modal-text", null, line))) });
 }
 
-// Writes one stored document type, converted first when it is a Hanword file.
+// Writes one stored document type; a converted Hanword file is kept beside its conversion, as the single import keeps it.
 async function storeDocument(file: File, details: string[]): Promise<void> {
   let bytes: Blob = file;
   if (isHanwordName(file.name)) {
     const converted = await importHanwordFile(file);
+    await storeOriginalInDocuments(file.name, file);
     if (converted.warnings.length) details.push(`${file.name}: ${converted.warnings.join(" ")}`);
     bytes = converted.blob;
   }

@@ -15,7 +15,7 @@ import { isNotFound } from "../cloud/cloudFiles.ts";
 import { cloudSdk } from "../cloud/cloudSdk.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
 import { storeInDocuments } from "../files/documentsFolder.ts";
-import { PICTURE_TYPES } from "../files/fileTypes.ts";
+import { isHanwordName, PICTURE_TYPES } from "../files/fileTypes.ts";
 import { bulkImport, nothingToImportMessage } from "../home/homeImport.ts";
 import { createHome, type HomeView } from "../home/homeScreen.ts";
 import { joinRoom, liveUser, readInviteLink, type InviteLink } from "./inviteLinks.ts";
@@ -399,8 +399,9 @@ export class AppRouter implements Navigation {
 
   // A Word file is kept in the documents folder byte for byte before it opens, under a .docx name as the bulk import
   // keeps it, so it stays the user's whatever it opens as (read-only, or refused as a template or macro-enabled file);
-  // signed out, or for a file that is converted, it opens as a new unsaved document.
+  // a Hanword file is kept with its conversion. Signed out, or for a text file, it opens as a new unsaved document.
   private async importedSession(file: ImportedFile): Promise<DocumentSession> {
+    if (!this.account.signedOut && isHanwordName(file.name)) return DocumentSession.fromStoredHanword(file);
     if (this.account.signedOut || !/\.(docx|dotx|docm)$/i.test(file.name)) return DocumentSession.fromImportFile(file);
     const stored = await storeInDocuments(file.name, file);
     return new DocumentSession({ name: DocumentSession.nameFor(stored.path), path: stored.path, blob: file, modified: stored.modified });

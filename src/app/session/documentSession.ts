@@ -10,7 +10,7 @@ import { readFile, statFile, writeFile } from "../cloud/cloudFiles.ts";
 import { baseName, cleanName, docxFileName, stripExtension } from "../files/documentNames.ts";
 import { snapshotIfDue, VersionTrimError, type VersionDetails, type VersionRecord } from "./documentHistory.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot } from "../files/documentsRoot.ts";
-import { uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
+import { storeInDocuments, storeOriginalInDocuments, uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
 import { isHanwordName } from "../files/fileTypes.ts";
 import { decodeImportedText, importHanwordFile, importKindFor, prepareImportText, type PendingImport } from "./importConversions.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
@@ -215,6 +215,26 @@ export class DocumentSession extends EventTarget {
     if (file.size > TEXT_IMPORT_LIMIT) throw new Error("This file is too large to import as text. Files up to 20 MB can be imported");
     const prepared = prepareImportText(decodeImportedText(new Uint8Array(await file.arrayBuffer()), kind), kind);
     return DocumentSession.fromTextImport(stripExtension(file.name), prepared);
+  }
+
+  /**
+   * A Hanword file kept in the documents folder as a Word file is kept: once
+   * converted, the original under its own name and kind, then the
+   * conversion as a .docx that opens with its path, so what the user
+   * imported is stored whatever the conversion opens as (read-only too). A
+   * file the converter refuses is not stored: it would only be refused again.
+   */
+  static async fromStoredHanword(file: ImportedFile): Promise<DocumentSession> {
+    const converted = await importHanwordFile(file);
+    await storeOriginalInDocuments(file.name, file);
+    const stored = await storeInDocuments(docxFileName(stripExtension(file.name) || DEFAULT_NAME), converted.blob);
+    return new DocumentSession({
+      name: DocumentSession.nameFor(stored.path),
+      path: stored.path,
+      blob: converted.blob,
+      modified: stored.modified,
+      importInfo: { format: converted.format, sourceName: file.name, warnings: converted.warnings },
+    });
   }
 
   /** A file from the browser as a new unsaved document. */

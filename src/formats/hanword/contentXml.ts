@@ -14,7 +14,7 @@ import { xmlElement, xmlEscape, XmlText } from "./hanwordXml.ts";
 import { equationToOmml } from "./equations.ts";
 import { paragraphProperties } from "./paragraphProperties.ts";
 import { runProperties } from "./runProperties.ts";
-import { tableXmlSteps } from "./tableXml.ts";
+import { SPACER_PARAGRAPH, tableXmlSteps } from "./tableXml.ts";
 import { paraRecord, type WriterContext } from "./writerContext.ts";
 import { drawingXml } from "./writer/drawings.ts";
 
@@ -42,7 +42,6 @@ const CONTENT_KINDS: ReadonlySet<string> = new Set(["text", "image", "shape", "g
 const REVISION_DATE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 const WEB_LINK = /^(https?|mailto):/i;
 
-const SPACER_PARAGRAPH = `<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"/><w:rPr><w:sz w:val="2"/></w:rPr></w:pPr></w:p>`;
 
 /** Appends content, after a spacer paragraph where a table would follow a table: adjacent tables would merge into one. */
 function pushSeparated(out: XmlText, xml: string): void {

@@ -104,6 +104,8 @@ export interface ParagraphBlock {
   linePositions?: number[];
   /** The stored layout's line positions, read by the section normalisation and removed by it. */
   sourceLinePositions?: number[];
+  /** Where the stored layout put the paragraph's first line, below the body's top: what its floating drawings are placed from. */
+  recordedTop?: number;
 }
 
 export interface TableCell {

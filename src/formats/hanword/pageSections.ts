@@ -78,6 +78,7 @@ function pageEntries(document: HanwordDocument, section: HanwordSection): Map<nu
     if (block.kind === "p") {
       if (positions.length) {
         previous = positions[positions.length - 1];
+        block.recordedTop = positions[0];
         if (section.lineNumbers) block.linePositions = [...positions];
       }
       delete block.sourceLinePositions;

@@ -98,7 +98,8 @@ export function paragraphProperties(props: ParaProps = {}, tabs: TabsWriter, sty
   if (props.snapToGrid !== undefined) out.push(xmlElement("w:snapToGrid", { "w:val": flag(props.snapToGrid) }));
   out.push(xmlElement("w:spacing", { "w:before": clampedTwips(props.before), "w:after": clampedTwips(props.after), ...lineSpacing(props) }));
   out.push(indentation(props));
-  if (props.align) out.push(xmlElement("w:jc", { "w:val": props.align }));
+  // The editor justifies but does not distribute lines: a distributed paragraph is written justified.
+  if (props.align) out.push(xmlElement("w:jc", { "w:val": props.align === "distribute" ? "both" : props.align }));
   out.push(xmlElement("w:outlineLvl", { "w:val": props.heading === 1 ? listLevel(props) : 9 }));
   return out.join("");
 }
@@ -106,6 +107,14 @@ export function paragraphProperties(props: ParaProps = {}, tabs: TabsWriter, sty
 export const GRADIENT_FILL_WARNING = "Gradient fills behind text or in complex tables retain their base color.";
 export const PICTURE_FILL_WARNING = "Picture fills behind text in paragraph and table backgrounds retain their base color.";
 export const FAR_TAB_WARNING = "Tab stops beyond the 22-inch DOCX positioning limit are omitted.";
+
+export const DISTRIBUTED_WARNING = "Distributed paragraphs are justified; their last lines are not spread.";
+
+/** Warns about the paragraph properties the writer approximates: distributed lines and fills it cannot draw. */
+export function checkParagraph(props: ParaProps | null | undefined, warnings: Set<string>): void {
+  if (props?.align === "distribute") warnings.add(DISTRIBUTED_WARNING);
+  checkFill(props?.border, warnings);
+}
 
 /** Warns of a fill behind text that DOCX cannot draw; such fills are written as their colour only. */
 export function checkFill(border: BorderFill | undefined, warnings: Set<string>): void {

@@ -10,7 +10,7 @@ import { setScratchRasterMaker, type ScratchRaster } from "../../graphics/scratc
 import { encodePng } from "./bitmaps.ts";
 import type { Block, HanwordDocument, ImageData, ImageItem, InlineItem } from "./hanwordDocument.ts";
 import {
-  ADJUSTMENTS_WARNING, applyPictureAdjustments, convertHwpPictures, METAFILE_WARNING, MULTIPAGE_TIFF_WARNING, NO_CONVERSION_MESSAGE, NOT_CONVERTED,
+  ADJUSTMENTS_WARNING, ANIMATION_WARNING, applyPictureAdjustments, convertHwpPictures, METAFILE_WARNING, MULTIPAGE_TIFF_WARNING, NO_CONVERSION_MESSAGE, NOT_CONVERTED,
   PIXEL_BUDGET_MESSAGE, TIME_BUDGET_WARNING, UNRECOGNIZED_PICTURE, type PictureConversionServices,
 } from "./pictures.ts";
 import { DRAWINGS_AS_PICTURES_WARNING } from "./inlineDrawings.ts";
@@ -169,6 +169,17 @@ describe("the Hanword picture pass", () => {
         const grey = Math.round(0.299 * 10 + 0.587 * 20 + 0.114 * 30);
       expect([...decodePng(item.image!.bytes).slice(0, 4)]).toEqual([grey, grey, grey, 255]);
       expect(made.map((canvas) => canvas.width)).toEqual([0]);
+    });
+
+    it("turns a GIF, which the editor does not read, into a PNG of its first frame", async () => {
+      // A 1 × 1 GIF87a whose one pixel is red.
+      const gif = Uint8Array.from(atob("R0lGODdhAQABAIAAAP8AAAAAACwAAAAAAQABAAACAkQBADs="), (char) => char.charCodeAt(0));
+      const item = picture({ bytes: gif, ext: "gif", dimensions: null });
+      const document = record(item);
+      await convertHwpPictures(document, { services: hanwordPictureServices() });
+      expect(item.image!.ext).toBe("png");
+      expect([...decodePng(item.image!.bytes)]).toEqual([255, 0, 0, 255]);
+      expect([...document.warnings]).toEqual([ANIMATION_WARNING]);
     });
 
     it("rasterises an EMF shown at 10 × 5 inches at 1,920 × 960 pixels, and a refused one becomes a placeholder", async () => {

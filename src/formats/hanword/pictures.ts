@@ -32,7 +32,8 @@ const PIXEL_BUDGET = 67_108_864;
 const DECODING_TIMEOUT_MS = 15_000;
 const METAFILE_SCALE = 2 / 75;
 const METAFILE_LONGEST_SIDE = 4_096;
-const KEPT_TYPES = new Set(["png", "jpg", "gif"]);
+// The editor reads PNG, JPEG and TIFF pictures; a GIF becomes a PNG of its first frame like the other formats.
+const KEPT_TYPES = new Set(["png", "jpg"]);
 
 /** A canvas the pass draws into and reads back; its size is set to zero to release it. */
 export interface ConversionCanvas {

@@ -151,15 +151,21 @@ function pageBorders(section: HanwordSection): string {
   return sides.length ? xmlElement("w:pgBorders", { "w:offsetFrom": fromText ? "text" : "page" }, sides.join("")) : "";
 }
 
-function columns(section: HanwordSection): string {
+/** The section's columns as written: their count, the gap between equal columns, and each column's own size when all are usable. */
+export function writtenColumns(section: HanwordSection): { count: number; gap: number; sizes?: { width: number; gap: number }[] } {
   const count = section.columns ?? 1;
   hwpAssert(Number.isInteger(count) && count >= 1 && count <= 45, COLUMN_LIMIT_MESSAGE);
   const sizes = section.columnSizes;
   const usable = sizes !== undefined && sizes.length === count && sizes.every((size) => size.width > 0 && size.gap >= 0);
+  return { count, gap: section.columnGap ?? 3600, ...(usable ? { sizes } : {}) };
+}
+
+function columns(section: HanwordSection): string {
+  const { count, gap, sizes } = writtenColumns(section);
   const attributes = {
-    "w:num": count, "w:space": Math.max(0, twips(section.columnGap ?? 3600)), "w:equalWidth": usable ? 0 : undefined, "w:sep": section.columnSeparator ? 1 : undefined,
+    "w:num": count, "w:space": Math.max(0, twips(gap)), "w:equalWidth": sizes ? 0 : undefined, "w:sep": section.columnSeparator ? 1 : undefined,
   };
-  const cols = usable ? sizes.map((size) => xmlElement("w:col", { "w:w": twips(size.width), "w:space": twips(size.gap) })).join("") : undefined;
+  const cols = sizes ? sizes.map((size) => xmlElement("w:col", { "w:w": twips(size.width), "w:space": twips(size.gap) })).join("") : undefined;
   return xmlElement("w:cols", attributes, cols);
 }
 

@@ -4,6 +4,7 @@ import { HWP_DAMAGED_MESSAGE } from "../../model/hwpErrors.ts";
 import { readArchive } from "../../package/packageArchive.ts";
 import type { Block, TableBlock, TableCell } from "./hanwordDocument.ts";
 import { columnWidths, INVALID_CELL_MESSAGE, OVERLAPPING_CELLS_MESSAGE, tableXml } from "./tableXml.ts";
+import { BANDED_TABLE_WARNING } from "./tableBands.ts";
 import { hanwordPartsSteps, writeHanwordDocx } from "./writeHanwordDocx.ts";
 
 const said = (text: string): Block => ({ kind: "p", runs: [{ kind: "text", text }] });
@@ -26,6 +27,26 @@ describe("tableXml", () => {
     expect(rows[0]).toContain(`<w:vMerge w:val="restart"/>`);
     expect(rows[1]).toMatch(/<w:vMerge w:val="continue"\/>.*<\/w:tcPr><w:p\/><\/w:tc>/);
     expect(rows[1]).toContain("<w:tc><w:p/></w:tc>");
+  });
+
+  it("writes a form on a grid of more than 32 columns as bands of rows, each of its own columns, that reopen editable", async () => {
+    // Rows 0, 2 and 3 are cut at even edges, row 1 at odd ones: two neighbours use 41 edges together. Rows 2 and 3 share a cell spanning both.
+    const even = Array.from({ length: 20 }, (_, index) => cell(0, index * 2, { colSpan: 2, width: 1000 }));
+    const odd = [cell(1, 0, { width: 500 }), ...Array.from({ length: 19 }, (_, index) => cell(1, 1 + index * 2, { colSpan: 2, width: 1000 })), cell(1, 39, { width: 500 })];
+    const joined = [cell(2, 0, { rowSpan: 2, colSpan: 2, width: 1000 }), ...[2, 3].flatMap((row) => Array.from({ length: 19 }, (_, index) => cell(row, 2 + index * 2, { colSpan: 2, width: 1000 })))];
+    const form = table(4, 40, [...even, ...odd, ...joined], { caption: [said("Form 1")], captionSide: "BOTTOM" });
+    const warnings = new Set<string>();
+    const written = tableXml(form, 0, plain, warnings);
+    const grids = [...written.matchAll(/<w:tblGrid>(.*?)<\/w:tblGrid>/g)].map((match) => match[1]!.match(/<w:gridCol /g)!.length);
+    expect(grids).toEqual([20, 21, 20]);
+    expect(written.split("<w:tbl>")[3]!.match(/<w:vMerge w:val="(\w+)"\/>/g)).toEqual([`<w:vMerge w:val="restart"/>`, `<w:vMerge w:val="continue"/>`]);
+    expect(written.match(/<w:tr>/g)).toHaveLength(4);
+    expect(written).toMatch(/<\/w:tbl><w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"\/>/);
+    // The caption follows the last band.
+    expect(written.endsWith("</w:tbl><w:p>x</w:p>")).toBe(true);
+    expect([...warnings]).toEqual([BANDED_TABLE_WARNING]);
+    const opened = await DocxPackage.open(writeHanwordDocx({ sections: [{ blocks: [form] }], paras: [], chars: [{}], styles: [], warnings: new Set() }), { bestEffort: true });
+    expect(opened.previewIssues).toEqual([]);
   });
 
   it.each([

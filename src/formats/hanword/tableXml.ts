@@ -8,11 +8,15 @@ import type { Block, TableBlock, TableCell } from "./hanwordDocument.ts";
 import { xmlElement } from "./hanwordXml.ts";
 import { clamp, clampedTwips, TWIP_LIMIT } from "./hwpUnits.ts";
 import { borderElement, checkFill, fillShading } from "./paragraphProperties.ts";
+import { tableBands } from "./tableBands.ts";
 
 export const INVALID_CELL_MESSAGE = "The Hanword document has invalid table cell addresses.";
 export const OVERLAPPING_CELLS_MESSAGE = "The Hanword document has overlapping table cells.";
 
 const DEFAULT_COLUMN = 7200;
+
+/** The paragraph of one twip's height that keeps two tables from being read as one. */
+export const SPACER_PARAGRAPH = `<w:p><w:pPr><w:spacing w:before="0" w:after="0" w:line="1" w:lineRule="exact"/><w:rPr><w:sz w:val="2"/></w:rPr></w:pPr></w:p>`;
 const DRAWING_KINDS = new Set(["image", "shape", "group"]);
 
 /** Writes blocks at a depth, with their own open ranges. */
@@ -109,8 +113,16 @@ export function tableXml(table: TableBlock, depth: number, writeBlocks: BlocksWr
   return finishSteps(tableXmlSteps(table, depth, writeBlocks, warnings));
 }
 
-/** `tableXml` in steps of one row each: a long table's rows, cell contents and all, are one step apiece. */
+/** `tableXml` in steps of one row each: a long table's rows, cell contents and all, are one step apiece; a table too wide for one grid is written as its bands. */
 export function* tableXmlSteps(table: TableBlock, depth: number, writeBlocks: BlocksWriter, warnings: Set<string>): Generator<void, string> {
+  tableGrid(table);
+  const bands = tableBands(table, warnings);
+  const written: string[] = [];
+  for (const band of bands) written.push(yield* bandXmlSteps(band, depth, writeBlocks, warnings));
+  return written.join(SPACER_PARAGRAPH);
+}
+
+function* bandXmlSteps(table: TableBlock, depth: number, writeBlocks: BlocksWriter, warnings: Set<string>): Generator<void, string> {
   const grid = tableGrid(table);
   const widths = columnWidths(table);
   const total = widths.reduce((sum, width) => sum + (width || DEFAULT_COLUMN), 0);

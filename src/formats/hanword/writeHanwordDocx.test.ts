@@ -6,7 +6,7 @@ import { readArchive } from "../../package/packageArchive.ts";
 import { EQUATION_AS_TEXT_WARNING, RUBY_WARNING, TOO_MANY_FIELDS, TOO_MANY_REVISIONS, UNTERMINATED_RANGE_WARNING } from "./contentXml.ts";
 import type { Block, HanwordDocument, HanwordSection, InlineItem, ParagraphBlock } from "./hanwordDocument.ts";
 import { LIST_NUMBERS_AS_TEXT_WARNING } from "./hanwordLists.ts";
-import { FAR_TAB_WARNING, GRADIENT_FILL_WARNING, PICTURE_FILL_WARNING } from "./paragraphProperties.ts";
+import { DISTRIBUTED_WARNING, FAR_TAB_WARNING, GRADIENT_FILL_WARNING, PICTURE_FILL_WARNING } from "./paragraphProperties.ts";
 import { COLUMN_LIMIT_MESSAGE, LARGE_PAGE_WARNING } from "./sectionXml.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
 
@@ -27,6 +27,15 @@ function written(document: HanwordDocument): Map<string, string> {
 const body = (parts: Map<string, string>): string => parts.get("word/document.xml")!;
 
 describe("paragraphs and runs", () => {
+  it("writes a distributed paragraph justified, which the editor reads, and says its last line is not spread", async () => {
+    const document = record([{ blocks: [{ kind: "p", para: 0, runs: [text("배분 정렬")] }] }], { paras: [{ align: "distribute" }] });
+    const docx = writeHanwordDocx(document);
+    expect(new TextDecoder().decode(readArchive(docx).get("word/document.xml"))).toContain(`<w:jc w:val="both"/>`);
+    expect([...document.warnings]).toEqual([DISTRIBUTED_WARNING]);
+    const opened = await DocxPackage.open(docx, { bestEffort: true });
+    expect(opened.previewIssues).toEqual([]);
+  });
+
   it("names bookmarks as the package allows, uniquely, and links internal anchors to them", () => {
     const xml = body(written(record([{ blocks: [paragraph(
       text("to", { anchor: "first" }), { kind: "bookmark", name: "1st" }, { kind: "bookmark", name: "first" },

@@ -9,12 +9,13 @@ import { BookmarkNames } from "./bookmarkNames.ts";
 import { blocksXmlSteps, closeRanges, openRanges } from "./contentXml.ts";
 import { writeCoreProperties, writeNotesAndComments, writeSettings } from "./documentParts.ts";
 import type { BorderFill, HanwordDocument, ParaProps } from "./hanwordDocument.ts";
+import { placeFloatingDrawings } from "./floatingPlacement.ts";
 import { ListRegistry } from "./hanwordLists.ts";
 import { LineNumbering } from "./lineNumbers.ts";
 import { stylesXml } from "./hanwordStyles.ts";
 import { XmlText } from "./hanwordXml.ts";
 import { PackageParts } from "./packageParts.ts";
-import { checkFill, FAR_TAB_WARNING, isFarTab, TabsWriter } from "./paragraphProperties.ts";
+import { checkFill, checkParagraph, FAR_TAB_WARNING, isFarTab, TabsWriter } from "./paragraphProperties.ts";
 import { placeSectionProperties, SectionWriter } from "./sectionXml.ts";
 import type { WriterContext } from "./writerContext.ts";
 
@@ -39,7 +40,7 @@ function preWalk(context: WriterContext, nodes: unknown[], depth: number): void 
     const node = value as Walked;
     if (node.kind === "p") {
       const props = (node.props as ParaProps | undefined) ?? (typeof node.para === "number" ? context.document.paras[node.para] : undefined);
-      checkFill(props?.border, context.warnings);
+      checkParagraph(props, context.warnings);
     } else if (node.kind === "table" || (node.kind === undefined && "row" in node && !node.pictureFill)) {
       checkFill(node.border as BorderFill | undefined, context.warnings);
     }
@@ -68,6 +69,7 @@ export function* hanwordPartsSteps(document: HanwordDocument): Generator<void, P
     bookmarks: new BookmarkNames(), notes: { footnote: [], endnote: [] }, comments: [], counters: { bookmark: 0, revision: 0, drawing: 0 }, fillImages: { cache: new Map(), pixels: 0 },
   };
   for (const section of document.sections) {
+    placeFloatingDrawings(section, document.warnings);
     for (const block of section.blocks) {
       preWalk(context, [block], 0);
       yield;

@@ -2,7 +2,7 @@
 // handlers: the DocInfo tables, the counters that run across sections, and
 // the section context that controls write their settings into.
 
-import type { Block, HanwordSection, ImageData } from "../hanwordDocument.ts";
+import type { Block, HanwordSection, ImageData, InlineItem } from "../hanwordDocument.ts";
 import type { BinDataItem, DocInfoTables } from "./docInfo.ts";
 import type { HwpRecord } from "./records.ts";
 
@@ -38,6 +38,8 @@ export interface BodyState {
   memoQueue: Block[][];
   /** Nesting of paragraph lists, bounded by the import's depth limit. */
   depth: number;
+  /** What the master pages of each section show, placed in its header once the section is read. */
+  readonly masterPages: { section: HanwordSection; drawings: InlineItem[] }[];
   /** The bin data streams, and the pictures made of them by item id ("ole:" and the id for embedded objects). */
   readonly bins: BinDataSource;
   readonly images: Map<string, ImageData>;
@@ -52,9 +54,16 @@ export function binItem(state: BodyState, number: number): BinDataItem | undefin
   return number > 0 ? state.tables.binItems[number] : undefined;
 }
 
-/** A nested copy of `context`, with headers and footers of its own. */
+/**
+ * A nested copy of `context` with blocks of its own; a header or footer
+ * defined in a nested list (a table cell, a text box) is the section's, so
+ * the copy shares the section's header and footer lists.
+ */
 export function nestedContext(context: SectionContext): SectionContext {
-  return { section: { ...context.section, blocks: [], headers: [], footers: [] }, nested: true };
+  const section = context.section;
+  section.headers ??= [];
+  section.footers ??= [];
+  return { section: { ...section, blocks: [] }, nested: true };
 }
 
 /** The blocks of all lists among `records`, in order. */

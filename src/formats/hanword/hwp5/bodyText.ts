@@ -6,6 +6,7 @@ import { HWP_LIMITS, hwpAssert } from "../../../model/hwpErrors.ts";
 import { colorRefToHex, mapPrivateUseSymbols } from "../conversions.ts";
 import type { Block, HanwordSection, ImageData, InlineItem, ParagraphBlock } from "../hanwordDocument.ts";
 import { HwpByteReader } from "./byteReader.ts";
+import { placeMasterPage } from "../masterPages.ts";
 import { nestedContext, type BinDataSource, type BodyState, type ParagraphList, type SectionContext } from "./bodyContext.ts";
 import { controlToItems } from "./controls.ts";
 import type { DocInfoTables } from "./docInfo.ts";
@@ -189,7 +190,7 @@ const NO_BIN_DATA: BinDataSource = { find: () => undefined, read: () => undefine
 /** A new body state over the DocInfo tables. */
 export function bodyState(tables: DocInfoTables, warnings: Set<string>, bins: BinDataSource = NO_BIN_DATA, images = new Map<string, ImageData>()): BodyState {
   const state: BodyState = {
-    tables, warnings, cellTotal: 0, hiddenCounter: 0, revisionCounter: 0, openRevisions: new Map(), memoQueue: [], depth: 0, bins, images,
+    tables, warnings, cellTotal: 0, hiddenCounter: 0, revisionCounter: 0, openRevisions: new Map(), memoQueue: [], depth: 0, bins, images, masterPages: [],
     paragraphLists: (records, context) => paragraphListsOf(state, records, context),
     paragraphBlocks: (records, context) => paragraphsToBlocks(state, records, context),
   };
@@ -221,5 +222,6 @@ export function readBodySections(
     }
     hwpAssert(context.section.blocks.length > 0);
   }
+  for (const { section, drawings } of state.masterPages) placeMasterPage(section, "default", drawings, state.warnings);
   return sections;
 }

@@ -7,6 +7,7 @@ import { hwpAssert } from "../../../model/hwpErrors.ts";
 import { mapPrivateUseSymbols } from "../conversions.ts";
 import type { HeaderFooter, InlineItem, NoteNumbering, PageNumberPosition } from "../hanwordDocument.ts";
 import { formatListNumber } from "../listNumberFormats.ts";
+import { masterPageDrawings } from "../masterPages.ts";
 import { HwpByteReader } from "./byteReader.ts";
 import { listBlocks, type BodyState, type SectionContext } from "./bodyContext.ts";
 import { drawingControlItems } from "./drawings.ts";
@@ -22,6 +23,7 @@ export const BOOKMARK_NAME_WARNING = "A bookmark name could not be decoded.";
 export const OVERLAP_WARNING = "Overlapping characters are imported as text.";
 export const HIDDEN_COMMENT_WARNING = "Hidden comments are imported as comments.";
 export const COUNTER_TEXT_WARNING = "Some counters are imported as text.";
+export const EXTRA_MASTER_PAGES_WARNING = "Only the first master page of a section is kept; its odd and even page master pages are not.";
 export const UNKNOWN_CONTROL_WARNING = "Some fields, bookmarks, or layout controls are not preserved.";
 
 const NOTE_RESTARTS: NoteNumbering["restart"][] = ["continuous", "eachSect", "eachPage"];
@@ -76,6 +78,10 @@ function readSectionDefinition(state: BodyState, control: HwpRecord, context: Se
   });
   if (notes[0]) section.footNote = notes[0];
   if (notes[1]) section.endNote = notes[1];
+  // The master pages follow as lists; which pages the later ones apply to is not read, so the first stands for all pages.
+  const masters = state.paragraphLists(control.children, context);
+  if (masters.length > 1) state.warnings.add(EXTRA_MASTER_PAGES_WARNING);
+  if (masters[0] && !context.nested) state.masterPages.push({ section, drawings: masterPageDrawings(section, masters[0].blocks, state.warnings) });
 }
 
 function readColumnDefinition(state: BodyState, control: HwpRecord, context: SectionContext): void {

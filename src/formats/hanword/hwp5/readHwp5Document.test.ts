@@ -1,7 +1,8 @@
 import { deflateSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { HWP_DAMAGED_MESSAGE } from "../../../model/hwpErrors.ts";
-import type { ParagraphBlock, TableBlock } from "../hanwordDocument.ts";
+import type { ParagraphBlock, ShapeItem, TableBlock } from "../hanwordDocument.ts";
+import { MASTER_PAGE_HEADER_WARNING } from "../masterPages.ts";
 import { MISSING_SECTIONS_MESSAGE } from "./bodyText.ts";
 import { OVERLAP_WARNING } from "./controls.ts";
 import { PLAIN_FIELD_WARNING } from "./fieldControls.ts";
@@ -138,6 +139,20 @@ describe("readHwp5Document: body text and controls", () => {
       paragraphHeader(level + 1), record(67, level + 2, paragraphText("top"))];
     const document = read([paragraph(paragraphText({ code: 16, id: "head" }), ...header(1))]);
     expect(document.sections[0]!.headers).toEqual([{ type: "even", blocks: [expect.objectContaining({ runs: [{ kind: "text", text: "top" }] })] }]);
+  });
+
+  it("puts the text of a section's master page in a box behind the body area's text in its page header, as HWPX master pages are", () => {
+    // A section definition holding a page definition, then the master page's list and its paragraph, as Hanword stores them.
+    const page = record(73, 2, fields(...([59_528, 84_189, 8_504, 8_504, 5_668, 4_252, 4_252, 4_252, 0, 0] as number[]).map((value): [32, number] => [32, value])));
+    const secd = [record(71, 1, [...controlId("secd"), ...fields([32, 0x20000000])]), page, record(72, 2, fields([16, 1], [32, 0])), paragraphHeader(2), record(67, 3, paragraphText("Draft"))];
+    const document = read([paragraph(paragraphText({ code: 2, id: "secd" }, "Body"), ...secd)]);
+    const [header] = document.sections[0]!.headers!;
+    expect(header!.type).toBe("default");
+    const box = (header!.blocks[0] as ParagraphBlock).runs[0] as ShapeItem;
+    // The body area: 59,528 − 2 × 8,504 wide, 84,189 − (5,668 + 4,252) − (4,252 + 4,252) high.
+    expect(box).toMatchObject({ kind: "shape", width: 42_520, height: 65_765, layout: { h: "margin", v: "margin", x: 0, y: 0, wrap: "none", behind: true } });
+    expect((box.blocks![0] as ParagraphBlock).runs).toEqual([{ kind: "text", text: "Draft" }]);
+    expect(document.warnings.has(MASTER_PAGE_HEADER_WARNING)).toBe(true);
   });
 });
 

@@ -7,7 +7,8 @@ import { HIDDEN_COMMENT_WARNING } from "../hwp5/controls.ts";
 import { TOO_MANY_CELLS_MESSAGE } from "../hwp5/tableControl.ts";
 import { GROUP_FLOW_WARNING } from "./drawings.ts";
 import { contentHpf, hwpxEntries, zipLayout, zipOf } from "./hwpxTestKit.ts";
-import { MASTER_PAGE_HEADER_WARNING, MASTER_PAGE_ONE_PAGE_WARNING } from "./masterPages.ts";
+import { MASTER_PAGE_HEADER_WARNING } from "../masterPages.ts";
+import { MASTER_PAGE_ONE_PAGE_WARNING } from "./masterPages.ts";
 import { readHwpxDocument } from "./readHwpxDocument.ts";
 
 const NS = `xmlns:hs="http://www.hancom.co.kr/hwpml/2011/section" xmlns:hp="http://www.hancom.co.kr/hwpml/2011/paragraph" xmlns:hc="http://www.hancom.co.kr/hwpml/2011/core"`;
@@ -101,6 +102,14 @@ describe("reading HWPX sections", () => {
     expect(table.cells[0]).toMatchObject({ col: 0, row: 0, colSpan: 2, rowSpan: 1, width: 100, height: 50, align: "center" });
     expect((table.cells[0]!.blocks[0] as ParagraphBlock).runs).toEqual([{ kind: "text", text: "A", char: 0 }]);
     expect((table.caption![0] as ParagraphBlock).runs).toEqual([{ kind: "text", text: "Cap", char: 0 }]);
+  });
+
+  it("takes a header and a footer defined in a table cell as the section's own", () => {
+    const header = `<hp:ctrl><hp:header id="1" applyPageType="BOTH"><hp:subList>${p("<hp:t>Exam title</hp:t>")}</hp:subList></hp:header></hp:ctrl>`;
+    const footer = `<hp:ctrl><hp:footer id="2" applyPageType="EVEN"><hp:subList>${p("<hp:t>School</hp:t>")}</hp:subList></hp:footer></hp:ctrl>`;
+    const section = read(p(`<hp:tbl rowCnt="1" colCnt="1"><hp:tr><hp:tc><hp:subList>${p(header + footer + "<hp:t>Cell</hp:t>")}</hp:subList><hp:cellAddr colAddr="0" rowAddr="0"/></hp:tc></hp:tr></hp:tbl>`)).sections[0]!;
+    expect(section.headers!.map((entry) => [entry.type, (entry.blocks[0] as ParagraphBlock).runs])).toEqual([["default", [{ kind: "text", text: "Exam title", char: 0 }]]]);
+    expect(section.footers!.map((entry) => [entry.type, (entry.blocks[0] as ParagraphBlock).runs])).toEqual([["even", [{ kind: "text", text: "School", char: 0 }]]]);
   });
 
   it("fills a click-here field with its grey placeholder, and keeps hyperlinks and memos", () => {

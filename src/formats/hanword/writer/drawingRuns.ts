@@ -13,6 +13,8 @@ const EMU_PER_HWPUNIT = 127;
 const INT32 = 2_147_483_647;
 const UINT32 = 4_294_967_295;
 const DEFAULT_SIDE = 14_400;
+// The largest position offset and text distance an anchor is read with: 22 inches.
+const ANCHOR_LIMIT = 20_116_800;
 const ALIGNED = new Set(["center", "right", "bottom", "inside", "outside"]);
 
 export const GRAPHIC_URIS = Object.freeze({
@@ -64,7 +66,7 @@ function position(context: WriterContext, name: "wp:positionH" | "wp:positionV",
     return xmlElement(name, { relativeFrom: String(relativeFrom ?? "page") }, `<wp:align>${align}</wp:align>`);
   }
   const emu = Math.round(given * EMU_PER_HWPUNIT);
-  const limited = clamp(emu, -2_147_483_648, INT32);
+  const limited = clamp(emu, -ANCHOR_LIMIT, ANCHOR_LIMIT);
   if (limited !== emu) context.warnings.add(POSITION_LIMIT_WARNING);
   return xmlElement(name, { relativeFrom: String(relativeFrom ?? "page") }, `<wp:posOffset>${limited}</wp:posOffset>`);
 }
@@ -79,7 +81,7 @@ function wrapXml(layout: Record<string, unknown>): string {
 export function drawingRun(context: WriterContext, item: DrawingFields, id: number, uri: string, graphicData: string, size: { cx: number; cy: number }): string {
   const layout = item.layout;
   const margins = (layout?.margins ?? {}) as Sides;
-  const distance = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? clamp(rounded(value), 0, UINT32) : 0);
+  const distance = (value: unknown): number => (typeof value === "number" && Number.isFinite(value) ? clamp(rounded(value), 0, ANCHOR_LIMIT) : 0);
   const distances = { distT: distance(margins.top), distB: distance(margins.bottom), distL: distance(margins.left), distR: distance(margins.right) };
   const extent = xmlElement("wp:extent", size);
   const tail = xmlElement("wp:docPr", { id, name: `Object ${id}`, descr: item.alt ?? "" }) +

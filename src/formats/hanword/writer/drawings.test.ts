@@ -6,6 +6,7 @@ import type { HanwordDocument, ImageData, InlineItem } from "../hanwordDocument.
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
 import { EMPTY_POLYGON_WARNING, HATCH_WARNING, NO_GEOMETRY_MESSAGE, PICTURE_PLACEHOLDER_WARNING, SQUARE_ENDS_WARNING } from "./drawings.ts";
 import { POSITION_LIMIT_WARNING } from "./drawingRuns.ts";
+import { COLOR_TRANSFORM_WARNING, GROUPED_EFFECTS_WARNING, INNER_SHADOW_WARNING } from "./drawingEffects.ts";
 import { DROP_SHADOW_WARNING, LIFTED_DRAWINGS_WARNING } from "./drawingGroups.ts";
 
 const png = (): ImageData => ({ bytes: encodePng({ width: 1, height: 1, pixels: Uint8Array.of(1, 2, 3, 255) }), ext: "png", dimensions: { width: 1, height: 1 } });
@@ -19,21 +20,24 @@ function written(document: HanwordDocument): { xml: string; media: string[] } {
   return { xml: new TextDecoder().decode(parts.get("word/document.xml")!), media: [...parts.keys()].filter((path) => path.startsWith("word/media/")) };
 }
 
-const floating = (layout: Record<string, unknown>): Record<string, unknown> => ({ h: "page", v: "page", x: 0, y: 0, hAlign: "left", vAlign: "top", wrap: "square", ...layout });
+const floating = (layout: Record<string, unknown>): Record<string, unknown> => ({ h: "page", v: "page", x: 0, y: 0, hAlign: "left", vAlign: "top", wrap: "none", ...layout });
 
 describe("Hanword drawings as DrawingML", () => {
-  it("writes an inline picture with no distances and a floating one aligned or offset", () => {
+  it("writes an inline picture with no distances and a floating one aligned, or offset from its alignment", () => {
     const { xml } = written(record(
       { kind: "image", image: png(), width: 7200, height: 3600, alt: "a <logo>" },
       { kind: "image", image: png(), width: 7200, height: 3600, layout: floating({ hAlign: "center" }) },
       { kind: "image", image: png(), width: 7200, height: 3600, layout: floating({ hAlign: "center", x: 500 }) },
+      { kind: "image", image: png(), width: 7200, height: 3600, layout: floating({ h: "column", v: "paragraph", x: 500, wrap: "square" }) },
     ));
     expect(xml).toContain(`<wp:inline distT="0" distB="0" distL="0" distR="0"><wp:extent cx="914400" cy="457200"/>`);
     expect(xml).toContain(`descr="a &lt;logo&gt;"`);
     expect(xml).toContain(`<wp:positionH relativeFrom="page"><wp:align>center</wp:align></wp:positionH>`);
-    expect(xml).toContain(`<wp:positionH relativeFrom="page"><wp:posOffset>63500</wp:posOffset></wp:positionH>`);
+    // 500 right of the centre of an A4 page 59,528 wide: (59528 − 7200) / 2 + 500 = 26,664 HWPUNIT.
+    expect(xml).toContain(`<wp:positionH relativeFrom="page"><wp:posOffset>3386328</wp:posOffset></wp:positionH>`);
+    expect(xml).toContain(`<wp:positionH relativeFrom="column"><wp:posOffset>63500</wp:posOffset></wp:positionH>`);
     expect(xml).toContain(`<wp:wrapSquare wrapText="bothSides"/>`);
-    expect([...xml.matchAll(/<pic:cNvPr id="(\d+)"/g)].map((match) => match[1])).toEqual(["1", "2", "3"]);
+    expect([...xml.matchAll(/<pic:cNvPr id="(\d+)"/g)].map((match) => match[1])).toEqual(["1", "2", "3", "4"]);
   });
 
   it("stores a picture object once however often it is shown, and names an unembeddable one", () => {
@@ -47,9 +51,9 @@ describe("Hanword drawings as DrawingML", () => {
     expect([...document.warnings]).toEqual([PICTURE_PLACEHOLDER_WARNING]);
   });
 
-  it("clamps positions beyond the 32-bit range with a warning", () => {
+  it("clamps positions beyond the 22 inches an anchor is read with, with a warning", () => {
     const document = record({ kind: "image", image: png(), layout: floating({ x: 20_000_000 }) });
-    expect(written(document).xml).toContain("<wp:posOffset>2147483647</wp:posOffset>");
+    expect(written(document).xml).toContain("<wp:posOffset>20116800</wp:posOffset>");
     expect([...document.warnings]).toEqual([POSITION_LIMIT_WARNING]);
   });
 
@@ -115,7 +119,7 @@ describe("Hanword drawings as DrawingML", () => {
     expect(images[1]!.anchor).toMatchObject({ x: 63500, y: 88900 });
   });
 
-  it("draws an outer shadow as a grey copy grouped behind the picture, and writes other effects in the effect list", () => {
+  it("draws an outer shadow as a grey copy grouped behind the picture, which keeps no other effect in the group", () => {
     const shadow = { style: "OUTSIDE", distance: 300, direction: 45, transparency: 0.5, color: { value: "808080", transforms: [] } };
     const document = record({
       kind: "image", image: png(), width: 1000, height: 1000, layout: floating({}), alt: "shadowed",
@@ -127,10 +131,24 @@ describe("Hanword drawings as DrawingML", () => {
     expect(xml).toContain(`<a:ext cx="153941" cy="153941"/><a:chOff x="0" y="0"/>`);
     expect(xml.indexOf("<wps:wsp>")).toBeLessThan(xml.indexOf("<pic:pic>"));
     expect(xml).toMatch(/<wps:wsp>.*<a:solidFill><a:srgbClr val="808080"><a:alpha val="50000"\/><\/a:srgbClr><\/a:solidFill>.*<\/wps:wsp><pic:pic>/);
-    expect(xml).toContain(`<a:effectLst><a:glow rad="12700"><a:srgbClr val="ff0000"><a:alpha val="100000"/><a:lumMod val="50000"/><a:gray/></a:srgbClr></a:glow><a:softEdge rad="6350"/></a:effectLst>`);
-    expect(xml).not.toContain("outerShdw");
+    // The editor paints no glow or soft edge on a grouped picture.
+    expect(xml).not.toContain("<a:effectLst>");
     expect(xml).toContain(`descr="shadowed"`);
-    expect([...document.warnings]).toEqual([DROP_SHADOW_WARNING]);
+    expect([...document.warnings]).toEqual([DROP_SHADOW_WARNING, GROUPED_EFFECTS_WARNING]);
+  });
+
+  it("keeps a lone picture's glow and soft edge and leaves out an inner shadow, which the editor does not draw, so it reopens editable", async () => {
+    const glow = { radius: 100, transparency: 0, color: { value: "ff0000", transforms: [{ name: "lumMod", value: 0.5 }, { name: "gray", value: 0 }] } };
+    const document = record({
+      kind: "image", image: png(), width: 1000, height: 1000, layout: floating({}),
+      effects: { shadow: { style: "INSIDE", distance: 100, color: { value: "808080" } }, glow, softEdge: { radius: 50 } },
+    });
+    const docx = writeHanwordDocx(document);
+    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(xml).toContain(`<a:effectLst><a:glow rad="12700"><a:srgbClr val="ff0000"><a:alpha val="100000"/><a:lumMod val="50000"/></a:srgbClr></a:glow><a:softEdge rad="6350"/></a:effectLst>`);
+    expect(xml).not.toContain("innerShdw");
+    expect([...document.warnings]).toEqual([INNER_SHADOW_WARNING, COLOR_TRANSFORM_WARNING]);
+    expect((await DocxPackage.open(docx, { bestEffort: true })).previewIssues).toEqual([]);
   });
 
   it("lifts a floating picture out of a text box into a group, standing at the box's bottom inset", () => {

@@ -154,7 +154,7 @@ export function pictureXml(scope: DrawingScope, item: ImageItem, inGroup: boolea
   const pic = `<pic:pic><pic:nvPicPr>${xmlElement("pic:cNvPr", { id, name: `Picture ${id}`, descr: item.alt ?? "" })}` +
     `<pic:cNvPicPr><a:picLocks noChangeAspect="1"/></pic:cNvPicPr></pic:nvPicPr>` +
     `<pic:blipFill>${xmlElement("a:blip", { "r:embed": relationship }, effects || undefined)}${sourceRect}<a:stretch><a:fillRect/></a:stretch></pic:blipFill>` +
-    `<pic:spPr>${transform(item, size, inGroup)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom>${pictureOutline(item.line as Outline | undefined)}${effectList(item.effects)}</pic:spPr></pic:pic>`;
+    `<pic:spPr>${transform(item, size, inGroup)}<a:prstGeom prst="rect"><a:avLst/></a:prstGeom>${pictureOutline(item.line as Outline | undefined)}${effectList(item.effects, inGroup, scope.context.warnings)}</pic:spPr></pic:pic>`;
   return inGroup ? pic : drawingRun(scope.context, item, id, GRAPHIC_URIS.picture, pic, size);
 }
 
