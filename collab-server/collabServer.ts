@@ -10,6 +10,7 @@ import { canComment, canEdit, decodeCollabData, encodeBase64, PRESENCE_LIFETIME,
 import { applyCommit, checkCommenterCommit, hasPending } from "./commitCheck.ts";
 import { CommitRate } from "./commitRate.ts";
 import { presenceFields } from "./presenceFields.ts";
+import { retryLater } from "./requestGate.ts";
 import { LOG_ORIGIN, RoomCache, wholeStateText, type CachedRoom } from "./roomCache.ts";
 import { manageRoom, recordAccount } from "./roomAccess.ts";
 import { checkIdentifier, expirySeconds, IDENTIFIER, RoomStorage, seqText, type RoomMember, type RoomMeta } from "./roomStorage.ts";
@@ -183,7 +184,7 @@ export class CollabServer {
     if (!canComment(member.role)) throw liveError(403, "You can only view this shared document.");
     if (typeof request.update !== "string" || request.update.length > MAX_UPDATE_TEXT) throw liveError(413, "This change is too large to save.");
     const wait = this.commitRate.take(`${room}|${member.uuid}`, this.now());
-    if (wait > 0) throw Object.assign(liveError(429, TOO_MANY_COMMITS), { retryAfter: Math.ceil(wait / 1000) });
+    if (wait > 0) throw retryLater(429, TOO_MANY_COMMITS, Math.ceil(wait / 1000));
     let update: Uint8Array;
     try {
       update = decodeCollabData(request.update);

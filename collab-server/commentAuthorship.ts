@@ -13,8 +13,8 @@ export const NOT_YOUR_NAME = "A comment you add must carry your own name.";
 /** The marker entry of the comments map, which holds no comment. */
 const PART_MARKER = "$part";
 
-/** One entry of the comments map a commit changed: its stored value before and its value after (none when deleted or new). */
-export interface CommentChange {
+/** One key of a shared map a commit changed: its value before and after (none when deleted or new). */
+export interface KeyChange {
   key: string;
   before: unknown;
   after: unknown;
@@ -26,7 +26,7 @@ const authorOf = (value: unknown): unknown => {
 };
 
 /** Returns when every change is the caller's own; throws the 403 refusal otherwise. */
-export function checkCommentAuthors(username: string, changes: readonly CommentChange[]): void {
+export function checkCommentAuthors(username: string, changes: readonly KeyChange[]): void {
   for (const { key, before, after } of changes) {
     if (key === PART_MARKER) continue;
     if (before !== undefined && authorOf(before) !== username) throw liveError(403, NOT_YOUR_COMMENT);

@@ -10,7 +10,7 @@ import * as Y from "yjs";
 import { ANCHOR_PREFIX, COMMENT_ONLY_MESSAGE, isCommentAnchor } from "../src/live/client/commentGuard.ts";
 import { liveError } from "../src/live/client/liveTransport.ts";
 import { SHARED_TYPES, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedParts } from "../src/live/encoding/sharedDoc.ts";
-import { checkCommentAuthors, type CommentChange } from "./commentAuthorship.ts";
+import { checkCommentAuthors, type KeyChange } from "./commentAuthorship.ts";
 
 type Delta = { insert?: unknown; delete?: number; retain?: number; attributes?: Record<string, unknown> };
 
@@ -20,7 +20,7 @@ interface CommitChanges {
   touched: Set<string | undefined>;
   body: Delta[];
   /** Per shared map, each changed key with its value before and after. */
-  maps: Map<string, CommentChange[]>;
+  maps: Map<string, KeyChange[]>;
 }
 
 /** The name under which a changed type's top-level type is shared. */
@@ -77,7 +77,7 @@ function onlyAnchors(body: readonly Delta[]): boolean {
 }
 
 /** Whether a map change leaves every key as it was (a value written again). */
-const unchanged = (list: readonly CommentChange[] = []): boolean => list.every(({ before, after }) => before === after);
+const unchanged = (list: readonly KeyChange[] = []): boolean => list.every(({ before, after }) => before === after);
 
 /** Refuses a commenter's commit that changes more than comments, or comments not the caller's own. */
 export function checkCommenterCommit(username: string, changes: CommitChanges): void {

@@ -9,9 +9,9 @@
  */
 import { liveError, type LiveError } from "../src/live/client/liveTransport.ts";
 
-export const BUSY = "The collaboration server is busy. Please retry in a moment.";
+const BUSY = "The collaboration server is busy. Please retry in a moment.";
 /** Seconds a refused caller is asked to wait. */
-export const RETRY_AFTER_SECONDS = 1;
+const RETRY_AFTER_SECONDS = 1;
 
 export interface GateLimits {
   /** Requests in progress in the worker. */
@@ -22,14 +22,14 @@ export interface GateLimits {
   bodyBytes: number;
 }
 
-export const WORKER_LIMITS: GateLimits = { requests: 24, perCaller: 4, bodyBytes: 64_000_000 };
+const WORKER_LIMITS: GateLimits = { requests: 24, perCaller: 4, bodyBytes: 64_000_000 };
 
-/** A refusal that asks the caller to come back after `Retry-After` seconds. */
-export type BusyError = LiveError & { retryAfter: number };
-
-export function busy(): BusyError {
-  return Object.assign(liveError(503, BUSY), { retryAfter: RETRY_AFTER_SECONDS });
+/** A refusal that asks the caller to come back after `seconds`, which the answer carries as `Retry-After`. */
+export function retryLater(status: number, message: string, seconds: number): LiveError & { retryAfter: number } {
+  return Object.assign(liveError(status, message), { retryAfter: seconds });
 }
+
+const busy = () => retryLater(503, BUSY, RETRY_AFTER_SECONDS);
 
 /** One request's place in the gate; `release` is idempotent. */
 export interface GatePass {

@@ -11,7 +11,7 @@ const SLICE = 64 * 1024;
 const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
 
 /** The JSON text of `value`, a record, in pieces whose concatenation is `JSON.stringify(value)`. */
-export function* jsonPieces(value: Readonly<Record<string, unknown>>): Generator<string> {
+function* jsonPieces(value: Readonly<Record<string, unknown>>): Generator<string> {
   yield "{";
   let first = true;
   for (const [key, field] of Object.entries(value)) {

@@ -12,7 +12,7 @@ import type { Platform } from "./platform.ts";
 import { relayMessage } from "./smtpClient.ts";
 
 /** Recipients one account may send to per day (UTC). */
-export const DAILY_RECIPIENTS = 500;
+const DAILY_RECIPIENTS = 500;
 
 const today = (): string => new Date().toISOString().slice(0, 10);
 

@@ -70,7 +70,7 @@ export class FailureLog {
 }
 
 /** Loopback: the address of every client of a platform that runs on the user's own machine, so no one client's. */
-export function isSharedAddress(address: string): boolean {
+function isSharedAddress(address: string): boolean {
   return address === "::1" || /^(?:::ffff:)?127\./i.test(address);
 }
 

@@ -21,7 +21,7 @@ const RUNNER_ENTRY = resolve(import.meta.dirname, "workerRunner.ts");
 // Node 20 spells the permission model's switch as experimental; later versions as plain --permission.
 const PERMISSION_FLAG = process.allowedNodeEnvironmentFlags.has("--permission") ? "--permission" : "--experimental-permission";
 /** The heap a worker process may grow to: past it the process ends and the next request starts it again, instead of the machine running out. */
-export const WORKER_HEAP_MB = 512;
+const WORKER_HEAP_MB = 512;
 const START_TIMEOUT_MS = 10_000;
 const WORKER_NAME = /^[a-z0-9][a-z0-9-]{0,62}$/;
 /** Workers one account may have. */

@@ -106,7 +106,7 @@ export function finishMergeDialog(kind: FinishKind, mm: FinishContext): Promise<
 export type SendChoice = "send" | "download";
 
 /** What the platform still takes today, said before sending; nothing when it does not say. */
-export function dailyAllowanceNote(count: number, remaining: number | undefined): string {
+function dailyAllowanceNote(count: number, remaining: number | undefined): string {
   if (remaining === undefined) return "";
   const left = `You can send ${remaining === 1 ? "1 more message" : `${remaining} more messages`} today.`;
   if (remaining >= count) return ` ${left}`;

@@ -27,10 +27,10 @@ export function failureText(failure: unknown): string {
 }
 
 /** The platform's sentence for a server without an AI service: said as it is, since trying again cannot help. */
-export const AI_NOT_CONFIGURED = "AI is not configured on this server.";
+const AI_NOT_CONFIGURED = "AI is not configured on this server.";
 
 /** Whether a failure is the platform's answer that no AI service is set up on this server. */
-export function notConfiguredFailure(failure: unknown): boolean {
+function notConfiguredFailure(failure: unknown): boolean {
   return (failure as { code?: unknown } | null | undefined)?.code === "ai_not_configured";
 }
 
