@@ -8,7 +8,6 @@ import {
   footnoteOpeningRuns,
   footnoteStoryId,
   footnoteStoryPath,
-  isFootnoteReference,
   isNoteReference,
   NOTE_KINDS,
   noteKindOf,
@@ -57,7 +56,7 @@ describe("insertFootnoteReference", () => {
     expect(reference.link).toBeUndefined();
     expect(reference.revision).toBeUndefined();
     expect(isNoteReference(reference)).toBe(true);
-    expect(isFootnoteReference(reference)).toBe(false);
+    expect(noteKindOf(reference.noteMark?.kind)).toBe("endnote");
     expect(document.history).toHaveLength(1);
   });
 });

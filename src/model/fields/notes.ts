@@ -62,11 +62,6 @@ export function isNoteReference(run: Pick<TextRun, "noteMark">): boolean {
   return kind === NOTE_KINDS.footnote.reference || kind === NOTE_KINDS.endnote.reference;
 }
 
-/** Whether the run is a reference to a footnote. */
-export function isFootnoteReference(run: Pick<TextRun, "noteMark">): boolean {
-  return run.noteMark?.kind === NOTE_KINDS.footnote.reference;
-}
-
 /**
  * The reference run of note `id` made from `base` (the typing run): one
  * U+FFFC, superscript also among its overrides, without revision or link;

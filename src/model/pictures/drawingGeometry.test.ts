@@ -7,7 +7,6 @@ import {
   imageHit,
   lineEndpoints,
   offsetOutline,
-  pictureRotationMatrix,
   rotatedImageBox,
   rotationMatrix,
   scaleDrawing,
@@ -58,7 +57,7 @@ describe("rotation matrices", () => {
   });
 
   it("turns a quarter with the scale factors traded", () => {
-    const matrix = pictureRotationMatrix(shape, 2, 3);
+    const matrix = rotationMatrix(shape, 2, 3, shape.pictureRotation);
     expect(matrix.map(round)).toEqual([0, 3, -2, 0, 30, -15]);
   });
 

@@ -115,7 +115,6 @@ export function flatLineEndpoints(shape: FlatLineShape, width: number, height: n
 interface RotatableShape {
   readonly width: number;
   readonly height: number;
-  readonly pictureRotation?: number;
 }
 
 /**
@@ -129,11 +128,6 @@ export function rotationMatrix(shape: RotatableShape, sx: number, sy: number, ro
   const [kx, ky] = exchangesAxes(angle) ? [sy, sx] : [sx, sy];
   const { width: w, height: h } = shape;
   return [c * kx, s * kx, -s * ky, c * ky, (w * sx - c * kx * w + s * ky * h) / 2, (h * sy - s * kx * w - c * ky * h) / 2];
-}
-
-/** `rotationMatrix` with the shape's own `pictureRotation`. */
-export function pictureRotationMatrix(shape: RotatableShape, sx: number, sy: number): Matrix {
-  return rotationMatrix(shape, sx, sy, shape.pictureRotation ?? 0);
 }
 
 /**
