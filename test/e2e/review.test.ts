@@ -22,6 +22,33 @@ function onePhrase(): Uint8Array {
   return zipSync(files);
 }
 
+// Bob's and Alice's tracked insertions, alternating in one paragraph.
+function twoReviewers(): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  const text = (value: string) => `<w:r><w:t xml:space="preserve">${value}</w:t></w:r>`;
+  const inserted = (author: string, id: number, value: string) =>
+    `<w:ins w:id="${id}" w:author="${author}" w:date="2024-01-01T00:00:00Z">${text(value)}</w:ins>`;
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body><w:p>`
+    + `${text("Start ")}${inserted("Bob", 1, "bob one ")}${inserted("Alice", 2, "alice one ")}${text("middle ")}`
+    + `${inserted("Bob", 3, "bob two ")}${inserted("Alice", 4, "alice two")}</w:p><w:sectPr><w:pgSz w:w="12240" w:h="15840"/></w:sectPr></w:body></w:document>`);
+  return zipSync(files);
+}
+
+// The author palette's colours found on the first page's canvas, with how many pixels show each.
+const paletteOnPage = (page: Page) => page.evaluate(() => {
+  const palette = ["b5082e", "2e6eb5", "2f8a3a", "8a3fb0", "c25e00", "00838f", "a0306e", "5b6b00"];
+  const canvas = document.querySelector<HTMLCanvasElement>(".canvas-pages canvas")!;
+  const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+  const found: Record<string, number> = {};
+  for (let at = 0; at < data.length; at += 4) {
+    const hex = [data[at], data[at + 1], data[at + 2]].map((value) => value.toString(16).padStart(2, "0")).join("");
+    if (palette.includes(hex)) found[hex] = (found[hex] ?? 0) + 1;
+  }
+  return found;
+});
+const paletteColors = async (page: Page) => Object.keys(await paletteOnPage(page)).sort();
+
 const SHOTS = process.env.REVIEW_SHOTS;
 const shot = (page: Page, name: string) => (SHOTS ? page.screenshot({ path: `${SHOTS}/${name}.png` }) : Promise.resolve());
 
@@ -89,6 +116,33 @@ describeBrowser("comments and tracked changes", () => {
       await page.locator(".canvas-input").focus();
       await page.keyboard.press("Control+Shift+E");
       await page.waitForFunction(() => document.querySelector("button.ribbon-large[aria-label='Track Changes']")?.getAttribute("aria-pressed") === "false");
+    } finally {
+      await close();
+    }
+  });
+
+  it("draws each reviewer in the colour of their place from the first paint on, and keeps it through accepting a change", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width: 1500, height: 900 });
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "colourist");
+      await writeToCloud(page, "Documents/Reviewers.docx", twoReviewers());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FReviewers.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+      // Bob, first in the text, takes the palette's first colour (red) and Alice the second (blue); by their
+      // names' hashes they would be teal and red, which is what the first paint showed.
+      await expect.poll(() => paletteColors(page)).toEqual(["2e6eb5", "b5082e"]);
+      const alice = (await paletteOnPage(page))["2e6eb5"];
+
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+End");
+      await page.getByRole("tab", { name: "Review", exact: true }).click();
+      await page.locator("button.ribbon-large[aria-label='Accept']").click();
+      // Alice's last insertion, accepted, is drawn plain; her first keeps her blue and Bob his red.
+      await expect.poll(async () => (await paletteOnPage(page))["2e6eb5"] < alice).toBe(true);
+      expect(await paletteColors(page)).toEqual(["2e6eb5", "b5082e"]);
     } finally {
       await close();
     }
