@@ -9,7 +9,7 @@ import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
 import { NS } from "../../src/model/xml/namespaces.ts";
 import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser, postComment } from "./harness.ts";
+import { describeBrowser, openBlankDocument, postComment } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -143,6 +143,34 @@ describeBrowser("comments and tracked changes", () => {
       // Alice's last insertion, accepted, is drawn plain; her first keeps her blue and Bob his red.
       await expect.poll(async () => (await paletteOnPage(page))["2e6eb5"] < alice).toBe(true);
       expect(await paletteColors(page)).toEqual(["2e6eb5", "b5082e"]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("stands a new comment below the card above it, and sizes every comment box to its whole placeholder", async () => {
+    const { page, close } = await product.open();
+    try {
+      await openBlankDocument(page, product.url);
+      await page.keyboard.type("Alpha beta gamma delta epsilon.\nSecond line here.");
+      await page.keyboard.press("Control+Home");
+      for (let step = 0; step < 5; step++) await page.keyboard.press("Shift+ArrowRight");
+      await postComment(page, "A first comment on alpha, long enough to take two lines in its card.");
+      const first = page.locator("[aria-label^='Comment by']");
+      await first.waitFor();
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Home");
+      for (let step = 0; step < 6; step++) await page.keyboard.press("Shift+ArrowRight");
+      await page.keyboard.press("Control+Alt+m");
+      const draft = page.getByRole("region", { name: "New comment" }).or(page.locator("[aria-label='New comment']"));
+      await draft.locator("textarea").waitFor();
+      // The first card, by the page's first line, cannot make way upwards: the new one stands 8 px below it.
+      await expect.poll(async () => (await draft.boundingBox())!.y - ((await first.boundingBox())!.y + (await first.boundingBox())!.height))
+        .toBeGreaterThanOrEqual(7);
+      for (const box of await page.locator(".review-layer textarea").all()) {
+        expect(await box.evaluate((node: HTMLTextAreaElement) => node.value === "" && node.scrollHeight <= node.clientHeight)).toBe(true);
+      }
     } finally {
       await close();
     }
