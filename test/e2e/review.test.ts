@@ -175,4 +175,37 @@ describeBrowser("comments and tracked changes", () => {
       await close();
     }
   });
+
+  it("keeps a reviewer's colour through saving and reloading, though their change stands first in the text", async () => {
+    const { page, close } = await product.open();
+    try {
+      await page.setViewportSize({ width: 1500, height: 900 });
+      await page.goto(product.url);
+      await page.locator(".canvas-save-status").click();
+      await createAccount(page, "latecomer");
+      await writeToCloud(page, "Documents/Latecomer.docx", twoReviewers());
+      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLatecomer.docx"));
+      await waitForStatus(page, "Saved to Orbelo");
+      await expect.poll(() => paletteColors(page)).toEqual(["2e6eb5", "b5082e"]);
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+Home");
+      await page.keyboard.press("Control+Shift+E");
+      await page.keyboard.type("Mine ");
+      // The third reviewer takes the third colour, green, after Bob's red and Alice's blue.
+      await expect.poll(() => paletteColors(page)).toEqual(["2e6eb5", "2f8a3a", "b5082e"]);
+      const before = await paletteOnPage(page);
+      await page.keyboard.press("Control+s");
+      await waitForStatus(page, "Saved to Orbelo");
+
+      await page.reload();
+      await waitForStatus(page, "Saved to Orbelo");
+      // First in the text now, the newcomer would take red and push Bob to blue and Alice to green; each colour
+      // still draws the same words.
+      await expect.poll(() => paletteColors(page)).toEqual(["2e6eb5", "2f8a3a", "b5082e"]);
+      const after = await paletteOnPage(page);
+      for (const color of Object.keys(before)) expect(Math.abs(after[color] - before[color])).toBeLessThan(before[color] * 0.2);
+    } finally {
+      await close();
+    }
+  });
 });
