@@ -5,7 +5,7 @@ import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
 import { NS } from "../../src/model/xml/namespaces.ts";
 import { CONTENT_TYPES } from "../../src/package/contentTypes.ts";
-import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { openCloudDocument } from "./appRoadKit.ts";
 import { describeBrowser, openBrowserPage, postComment, startProduct } from "./harness.ts";
 
 const caretOffset = (page: Page) => page.evaluate(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.selectionStart ?? -1);
@@ -201,12 +201,7 @@ describeBrowser("document views", () => {
     const { page, close } = await openBrowserPage();
     try {
       await page.setViewportSize({ width: 1400, height: 900 });
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "viewer");
-      await writeToCloud(page, "Documents/Views.docx", reportWithNoteAndTable());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FViews.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openCloudDocument(page, product.url, "viewer", "Views.docx", reportWithNoteAndTable());
 
       await page.getByRole("tab", { name: "View", exact: true }).click();
       await page.getByRole("button", { name: "Read Mode", exact: true }).first().click();

@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { blankPackageParts } from "../../src/docx/createDocx.ts";
 import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
 import { NS } from "../../src/model/xml/namespaces.ts";
-import { createAccount, waitForStatus, writeToCloud } from "./appRoadKit.ts";
+import { createAccount, openCloudDocument, waitForStatus, writeToCloud } from "./appRoadKit.ts";
 import { describeBrowser, openBlankDocument, postComment } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
@@ -125,12 +125,7 @@ describeBrowser("comments and tracked changes", () => {
     const { page, close } = await product.open();
     try {
       await page.setViewportSize({ width: 1500, height: 900 });
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "colourist");
-      await writeToCloud(page, "Documents/Reviewers.docx", twoReviewers());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FReviewers.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openCloudDocument(page, product.url, "colourist", "Reviewers.docx", twoReviewers());
       // Bob, first in the text, takes the palette's first colour (red) and Alice the second (blue); by their
       // names' hashes they would be teal and red, which is what the first paint showed.
       await expect.poll(() => paletteColors(page)).toEqual(["2e6eb5", "b5082e"]);
@@ -180,12 +175,7 @@ describeBrowser("comments and tracked changes", () => {
     const { page, close } = await product.open();
     try {
       await page.setViewportSize({ width: 1500, height: 900 });
-      await page.goto(product.url);
-      await page.locator(".canvas-save-status").click();
-      await createAccount(page, "latecomer");
-      await writeToCloud(page, "Documents/Latecomer.docx", twoReviewers());
-      await page.evaluate(() => (location.hash = "#/edit/Documents%2FLatecomer.docx"));
-      await waitForStatus(page, "Saved to Orbelo");
+      await openCloudDocument(page, product.url, "latecomer", "Latecomer.docx", twoReviewers());
       await expect.poll(() => paletteColors(page)).toEqual(["2e6eb5", "b5082e"]);
       await page.locator(".canvas-input").focus();
       await page.keyboard.press("Control+Home");
