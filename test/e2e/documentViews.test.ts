@@ -197,6 +197,26 @@ describeBrowser("document views", () => {
     }
   });
 
+  it("outlines the body when entered while the caret is in a note", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await openCloudDocument(page, product.url, "note-outliner", "Views.docx", reportWithNoteAndTable());
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+Home");
+      await page.keyboard.press("End");
+      await page.keyboard.press("Control+Alt+f");
+      await page.keyboard.type("Second note");
+      await expect.poll(() => page.getByLabel("Editing area").inputValue()).not.toBe("");
+
+      await page.getByRole("tab", { name: "View", exact: true }).click();
+      await page.getByRole("button", { name: "Outline", exact: true }).first().click();
+      await expect.poll(() => page.locator(".outline-row .outline-text").first().textContent()).toBe("Results1");
+    } finally {
+      await close();
+    }
+  });
+
   it("fits a table as wide as the printed text to Read Mode's page, and draws Outline rows in their paragraphs' faces with their note numbers", async () => {
     const { page, close } = await openBrowserPage();
     try {
