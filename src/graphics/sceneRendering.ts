@@ -11,7 +11,7 @@ import type { GradientFill, PatternFill } from "../drawingml/fillReader.ts";
 import { composeRotation, offsetOutline } from "../model/pictures/drawingGeometry.ts";
 import { imageCropRect } from "../model/pictures/pictureFrames.ts";
 import { EMU_PER_PX } from "../geometry/emuUnits.ts";
-import { drawablePicture, paintDecodedImage, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
+import { drawablePicture, paintDecodedImageEmu, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
 import { linearGradientStyle, patternFillStyle, radialGradientStyle } from "./drawingFills.ts";
 import { applyStrokeSettings, compoundStrokePainter, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
 import type { OpenPolyline } from "./compoundOutlines.ts";
@@ -405,8 +405,7 @@ function paintPicture(tools: RenderingTools, node: SceneNode, matrix: Matrix, pa
       context.setTransform(mirrored.a, mirrored.b, mirrored.c, mirrored.d, mirrored.e, mirrored.f);
       const [x, y, w, h] = [dx * node.width, dy * node.height, dw * node.width, dh * node.height];
       if (picture.previewPlaceholder || picture.forPage) {
-        context.scale(EMU_PER_PX, EMU_PER_PX);
-        paintDecodedImage(context, picture, x / EMU_PER_PX, y / EMU_PER_PX, w / EMU_PER_PX, h / EMU_PER_PX, page);
+        paintDecodedImageEmu(context, picture, x, y, w, h, page);
       } else {
         drawPictureScaled(context, drawablePicture(picture), ...crop.source, x, y, w, h);
       }

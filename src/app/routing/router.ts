@@ -15,7 +15,8 @@ import { isNotFound } from "../cloud/cloudFiles.ts";
 import { cloudSdk } from "../cloud/cloudSdk.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
 import { storeInDocuments } from "../files/documentsFolder.ts";
-import { isHanwordName, PICTURE_TYPES } from "../files/fileTypes.ts";
+import { isHanwordName } from "../files/fileTypes.ts";
+import { pictureFiles } from "../../features/pictures/pictureBytes.ts";
 import { bulkImport, nothingToImportMessage } from "../home/homeImport.ts";
 import { createHome, type HomeView } from "../home/homeScreen.ts";
 import { joinRoom, liveUser, readInviteLink, type InviteLink } from "./inviteLinks.ts";
@@ -72,11 +73,6 @@ export function openErrorMessage(error: unknown): string {
 function replaceHash(hash: string): void {
   if (location.hash === hash) return;
   history.replaceState(history.state, "", hash);
-}
-
-function isPicture(file: File): boolean {
-  const name = file.name.toLowerCase();
-  return file.type.startsWith("image/") || PICTURE_TYPES.some(([extension]) => name.endsWith(extension));
 }
 
 /** The router state of the page and its operations. */
@@ -410,7 +406,7 @@ export class AppRouter implements Navigation {
   // The importable files: one opens through the single import; several are the bulk import, for the view they were dropped on.
   private importSeveral(files: File[], picked: boolean): void {
     const shown = this.current;
-    const pictures = !picked && shown?.kind === "editor" && files.some(isPicture);
+    const pictures = !picked && shown?.kind === "editor" && pictureFiles({ files }).length > 0;
     void bulkImport(files, {
       openFile: (file) => this.importOne(file),
       stillHere: () => this.current === shown,

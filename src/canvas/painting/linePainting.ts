@@ -4,7 +4,7 @@
 import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
 import { paintTextFragment, paintTextShadow, type PaintedText } from "../../graphics/textPainter.ts";
-import { applyInverseTransform } from "../../docx/tables/cellTextDrawing.ts";
+import { applyInverseTransform, cellTextDrawingContext } from "../../docx/tables/cellTextDrawing.ts";
 import { autoTextColor } from "../../model/properties/colorValues.ts";
 import { inlineImagePaintFrame } from "../../model/pictures/pictureFrames.ts";
 import { hasRunBackground, highlightBox, runBackground, textColor } from "../../model/properties/textColors.ts";
@@ -69,9 +69,7 @@ const WIDE = 1e6;
 function enterLine(context: CanvasRenderingContext2D, line: PaintLine): PaintLine {
   context.translate(line.pageMarginShift ?? 0, 0);
   clipLine(context, line);
-  if (!line.cellText) return line;
-  context.transform(...line.cellText.matrix);
-  return line.cellText.line;
+  return cellTextDrawingContext(context, line, null).line;
 }
 
 function clipLine(context: CanvasRenderingContext2D, line: PaintLine): void {
@@ -80,7 +78,8 @@ function clipLine(context: CanvasRenderingContext2D, line: PaintLine): void {
     context.rect(-WIDE, line.y, 2 * WIDE, line.height);
     context.clip();
   }
-  clipToCell(context, line.cellClip);
+  // Rotated cell text is clipped to its cell as it enters the cell's transform.
+  if (!line.cellText) clipToCell(context, line.cellClip);
   if (line.textClip) {
     context.beginPath();
     context.rect(line.textClip.left, -WIDE, line.textClip.right - line.textClip.left, 2 * WIDE);

@@ -3,6 +3,7 @@
 // note settings and document properties; and their writers at export.
 
 import { NS } from "../../model/xml/namespaces.ts";
+import { coreTimestamp } from "../../model/timestamps.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { attr, childElements, parsePartXml, relatedPartPath } from "../../model/xml/partXml.ts";
 import {
@@ -156,7 +157,7 @@ function partsChanged(pkg: PackageState, parts: WritableParts): boolean {
  */
 export function writeCoreProperties(pkg: PackageState, parts: WritableParts): void {
   if (Object.keys(pkg.coreEdits).length === 0 && !partsChanged(pkg, parts)) return;
-  const now = (pkg.clock ? pkg.clock() : new Date()).toISOString().replace(/\.\d{3}Z$/, "Z");
+  const now = coreTimestamp(pkg.clock?.());
   const edits: Record<string, unknown> = { ...pkg.coreEdits, modified: now };
   if (pkg.coreAuthor) edits.lastModifiedBy = pkg.coreAuthor;
   if (corePropertiesPath(parts) === null) {

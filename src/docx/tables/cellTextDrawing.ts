@@ -31,7 +31,6 @@ interface CellTextLine<L, G> {
  * clips to the cell rectangle, applies the cell text matrix and returns
  * the cell's own line and geometry; any other line comes back as given.
  * Callers save and restore the context around the drawing.
- * Exported for cellTextDrawing.test.ts.
  */
 export function cellTextDrawingContext<L extends object, G>(
   context: TransformingContext,

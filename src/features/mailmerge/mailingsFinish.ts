@@ -97,7 +97,7 @@ export function createMailingsFinish(core: MailingsCore, preview: MailingsPrevie
       const used = new Set(copies.flatMap((copy) => copy.records));
       return {
         missing: [...missing], emptyAddress, noEmail, skipped: data.length - used.size, copies: copies.length,
-        noRecipients: data.length === 0, noFields: !ranges.some(({ type }) => engine.MERGE_TYPES.has(type)),
+        noRecipients: data.length === 0, noFields: !engine.hasMergeFields(editor.session.body),
       };
     },
   };

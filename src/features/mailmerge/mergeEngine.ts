@@ -6,7 +6,7 @@ export { printSheets, setRangeTints } from "../../canvas/painting/editorPainting
 export { MERGE_TYPES } from "./mergeFields.ts";
 export { mergeCopy, mergeRecords, planMerge } from "./mergePlanning.ts";
 export { autoMatchFields } from "./recipientLists.ts";
-export { applyMergeResults, insertMergeField, mergeFieldRanges, placeholderResults } from "./mergeFieldEdits.ts";
+export { applyMergeResults, hasMergeFields, insertMergeField, mergeFieldRanges, placeholderResults } from "./mergeFieldEdits.ts";
 export { updateLabels } from "./mergeLabels.ts";
 export { mergePrompts } from "./mergeFields.ts";
 export { mergeDocumentParts } from "./mergedPackage.ts";

@@ -2,6 +2,7 @@
 // their magnitudes from the first slice angle, with legend and title.
 import type { ChartModel } from "../../drawingml/parts/chartParts.ts";
 import type { ChartShapeStyle } from "../../drawingml/parts/chartValues.ts";
+import { plotArea } from "../chartDrawing.ts";
 import { layoutLegend, layoutTitle, paintBox, paintTitle } from "./chartFurniture.ts";
 
 /** A slice of a ring: angles in radians and radii as fractions of the plot radius. */
@@ -72,7 +73,7 @@ export function paintPieChart(context: CanvasRenderingContext2D, chart: ChartMod
   const legend = layoutLegend(context, chart, entries, width, height);
   const title = layoutTitle(context, chart, width);
   let box;
-  if (chart.layout) box = { x: chart.layout.x * width, y: chart.layout.y * height, w: chart.layout.w * width, h: chart.layout.h * height };
+  if (chart.layout) box = plotArea(chart, width, height);
   else {
     const right = width - MARGIN - (legend && chart.legendPosition !== "b" ? legend.width + 22 / 3 : 0);
     const top = title ? title.plotTop : MARGIN;
@@ -87,12 +88,10 @@ export function paintPieChart(context: CanvasRenderingContext2D, chart: ChartMod
 
 /** The doughnut painter: rings in the manual plot layout (else inset 11 points), the series-name title. */
 export function paintDoughnutChart(context: CanvasRenderingContext2D, chart: ChartModel, width: number, height: number): void {
-  const box = chart.layout
-    ? { x: chart.layout.x * width, y: chart.layout.y * height, w: chart.layout.w * width, h: chart.layout.h * height }
-    : { x: MARGIN, y: MARGIN, w: Math.max(0, width - 2 * MARGIN), h: Math.max(0, height - 2 * MARGIN) };
+  const box = plotArea(chart, width, height);
   const outlined = (style: ChartShapeStyle) => ({ ...style, line: style.lineWidth ? style.line : null });
   paintBox(context, outlined(chart.background), 0, 0, width, height);
   paintBox(context, outlined(chart.plot), box.x, box.y, box.w, box.h);
-  paintSegments(context, chart, box.x + box.w / 2, box.y + box.h / 2, Math.min(box.w, box.h) / 2);
+  paintSegments(context, chart, box.cx, box.cy, box.radius);
   paintTitle(context, chart, null, width, height);
 }

@@ -5,7 +5,7 @@
 import type { BookmarkMarker } from "./bookmarks.ts";
 import { locate, paragraphLength, paragraphStart, paragraphText } from "../flatOffsets.ts";
 import type { Paragraph } from "../paragraphRecords.ts";
-import { revisionDate } from "../revisions/revisionInfo.ts";
+import { coreTimestamp } from "../timestamps.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /**
@@ -248,7 +248,7 @@ function newRecord(id: string, text: string, options: NewComment, parentId: stri
     id,
     author,
     initials: options.initials ?? commentInitials(author),
-    date: options.date ?? revisionDate(),
+    date: options.date ?? coreTimestamp(),
     text,
     done: false,
     parentId,

@@ -30,8 +30,8 @@ interface AnchoredDrawing {
   readonly anchor?: {
     readonly horizontal?: string;
     readonly vertical?: string;
-    readonly xAlign?: string;
-    readonly yAlign?: string;
+    readonly xAlign?: string | null;
+    readonly yAlign?: string | null;
   } | null;
 }
 

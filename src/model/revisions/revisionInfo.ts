@@ -3,6 +3,7 @@
 // `formatRevision`), and the format snapshots a format change keeps.
 import { OBJECT_RUN_FIELDS } from "../formatting/runSlicing.ts";
 import { copyData } from "../snapshots.ts";
+import { coreTimestamp } from "../timestamps.ts";
 
 /**
  * One tracked change. `move` and `moveName` pair the two halves of a move;
@@ -23,14 +24,9 @@ export type RevisionInfo = {
 /** The author of changes recorded without a name. */
 export const DEFAULT_AUTHOR = "Author";
 
-/** An ISO 8601 UTC time with whole seconds and a final `Z`. */
-export function revisionDate(time: number = Date.now()): string {
-  return new Date(time).toISOString().replace(/\.\d+Z$/, "Z");
-}
-
 /** A new revision of `type` by `author` ("Author" when empty), dated now. */
 export function newRevision(type: RevisionInfo["type"], author: string, time: number = Date.now()): RevisionInfo {
-  return { type, author: author || DEFAULT_AUTHOR, date: revisionDate(time) };
+  return { type, author: author || DEFAULT_AUTHOR, date: coreTimestamp(new Date(time)) };
 }
 
 /**

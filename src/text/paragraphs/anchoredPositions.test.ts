@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { anchorOffsetPixels, isPageAnchoredDrawing, placeAnchoredDrawing, type AnchoredImage, type DrawingAnchor } from "./anchoredPositions.ts";
+import { drawingOffsetPixels } from "../../model/pictures/pictureFrames.ts";
+import { isPageAnchoredDrawing, placeAnchoredDrawing, type AnchoredImage, type DrawingAnchor } from "./anchoredPositions.ts";
 
 // A Letter page with one-inch margins, in px.
 const PAGE = { width: 816, height: 1056, left: 96, right: 96, top: 96, bottom: 96 };
@@ -10,9 +11,9 @@ function picture(anchor: DrawingAnchor, extra: Partial<AnchoredImage> = {}) {
   return { image: { anchor, width: 100 * EMU, height: 50 * EMU, ...extra } };
 }
 
-describe("anchorOffsetPixels", () => {
+describe("drawingOffsetPixels", () => {
   it.each([[634, 0], [635, 1 / 15], [-634, 0], [-1270, -2 / 15], [9525, 1]])("turns %i EMU into %d px", (emu, px) => {
-    expect(anchorOffsetPixels(emu)).toBeCloseTo(px, 12);
+    expect(drawingOffsetPixels(emu)).toBeCloseTo(px, 12);
   });
 
   it("cuts a placed offset to whole twips", () => {

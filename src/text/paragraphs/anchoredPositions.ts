@@ -2,7 +2,8 @@
 // to the page), the box its anchor is measured from (page, margins,
 // column, paragraph or line, or the table cell it sits in) and its offset,
 // alignment or percentage position within that box.
-import { EMU_PER_PX, EMU_PER_TWIP } from "../../geometry/emuUnits.ts";
+import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
+import { drawingOffsetPixels } from "../../model/pictures/pictureFrames.ts";
 
 /** A relative size of one dimension: 1,000ths of a percent of the page or its margin box. */
 interface RelativeExtent {
@@ -91,14 +92,6 @@ export type PlacedDrawing<F> = F & { page: number; x: number; y: number; width: 
 const MAX_EXTENT_PX = 2112;
 const PERCENT_SCALE = 100_000;
 
-/**
- * An anchor offset in px: EMU cut to whole twips toward zero first, so
- * 634 EMU gives 0 px and 635 EMU gives 1/15 px.
- */
-export function anchorOffsetPixels(offset: number): number {
-  return Math.trunc(offset / EMU_PER_TWIP) / 15;
-}
-
 const isSet = (value: string | null | undefined): value is string => typeof value === "string" && value !== "";
 const hasPercentage = (value: number | null | undefined): value is number => typeof value === "number";
 
@@ -153,7 +146,7 @@ function drawingSize(image: AnchoredImage, page: DrawingPage): { width: number; 
 function aligned(alignment: string | null | undefined, low: number, high: number, size: number, offset: number): number {
   if (alignment === "center") return (low + high - size) / 2;
   if (alignment === "right" || alignment === "bottom") return high - size;
-  return low + anchorOffsetPixels(offset);
+  return low + drawingOffsetPixels(offset);
 }
 
 /**
@@ -214,7 +207,7 @@ export function placeAnchoredDrawing<F extends { readonly image: AnchoredImage }
     const top = v === "paragraph" && !hasPercentage(yPercentage)
       ? paragraphTop
       : cell.y + margins.top / 15 + (line.cellAlignmentShift ?? 0);
-    y = top + anchorOffsetPixels(anchor.y ?? 0);
+    y = top + drawingOffsetPixels(anchor.y ?? 0);
   } else {
     const xBase = h === "column" ? page.width - page.left - page.right : boxRight - boxLeft;
     x = hasPercentage(xPercentage)

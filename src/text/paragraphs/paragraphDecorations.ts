@@ -5,7 +5,8 @@ import { borderExtent, hasParagraphBorder, type MaybeBorder } from "../../model/
 import type { ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
-import { anchorOffsetPixels, type AnchoredImage } from "./anchoredPositions.ts";
+import type { AnchoredImage } from "./anchoredPositions.ts";
+import { drawingOffsetPixels } from "../../model/pictures/pictureFrames.ts";
 import type { ParagraphCell, ParagraphLayoutContext, ParagraphLine } from "./paragraphLayout.ts";
 
 const EPSILON = 1e-6;
@@ -77,7 +78,7 @@ export function markDrawingBands(line: ParagraphLine | undefined, paragraph: Par
     const image = run.image as AnchoredImage | undefined;
     const anchor = image?.anchor;
     if (!image || !anchor || run.vanish) continue;
-    const offset = anchorOffsetPixels(anchor.y ?? 0);
+    const offset = drawingOffsetPixels(anchor.y ?? 0);
     const height = image.height / EMU_PER_PX;
     if ((context.compatibilityMode ?? 12) >= 15 && anchor.wrap === "square" && anchor.horizontal === "column" && anchor.vertical === "paragraph" && offset >= 0) {
       if (offset + height <= writing) fit = Math.max(fit, offset + height);

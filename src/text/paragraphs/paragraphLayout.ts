@@ -5,13 +5,14 @@
 // baseline and aligned.
 import { checkWritingSpace, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat, type ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import { assignBidiLevels } from "../../model/unicode/bidiLineLevels.ts";
-import { borderExtent, type MaybeBorder } from "../../model/layoutValues/borderGeometry.ts";
+import { paragraphBorderHeight } from "../../model/layoutValues/borderGeometry.ts";
 import { OBJECT, visitInlineSegments } from "../../model/unicode/inlineSegments.ts";
 import { displayText, hasVisibleText } from "../../model/layoutValues/lineItems.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
+import { isInlineLikeAnchor } from "../../model/pictures/drawingChecks.ts";
 import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "../lines/lineFragments.ts";
 import {
@@ -307,8 +308,7 @@ function checkDrawings(paragraph: Paragraph, text: string, cell: ParagraphCell |
       throw new Error("Wrapped positioned drawings with page/column breaks are not supported yet; table drawings require no wrapping.");
     }
     if (!cell) continue;
-    const columnParagraph = anchor.horizontal === "column" && anchor.vertical === "paragraph" && !anchor.xAlign && !anchor.yAlign;
-    if (!isPageAnchoredDrawing(image) && !columnParagraph) {
+    if (!isPageAnchoredDrawing(image) && !isInlineLikeAnchor(image)) {
       throw new Error("This drawing coordinate combination inside a table cell is not supported yet.");
     }
   }
@@ -535,8 +535,7 @@ function checkLineHeight(
     const tallFragment = line.fragments.some((f) => f.ascent + f.descent > writing && !f.baselineShift);
     if (autoOnly || tallFragment) return;
   }
-  const borders = format.paragraphBorders as Readonly<Record<string, MaybeBorder>> | undefined;
-  if (fitHeight + borderExtent(borders?.top) + borderExtent(borders?.bottom) > writing + EPSILON && h > 0) {
+  if (fitHeight + paragraphBorderHeight({ format }) > writing + EPSILON && h > 0) {
     throw new Error("This font size and line spacing exceed the page height. Reduce one of them.");
   }
 }

@@ -3,7 +3,8 @@
 import { mergeRuns } from "../../../model/formatting/runSlicing.ts";
 import type { Paragraph, TextRun } from "../../../model/paragraphRecords.ts";
 import { applyRevisionDisplay } from "../../../model/revisions/revisionDisplay.ts";
-import { DEFAULT_AUTHOR, revisionDate, type RevisionInfo } from "../../../model/revisions/revisionInfo.ts";
+import { DEFAULT_AUTHOR, type RevisionInfo } from "../../../model/revisions/revisionInfo.ts";
+import { coreTimestamp } from "../../../model/timestamps.ts";
 import { copyData } from "../../../model/snapshots.ts";
 import type { TableRecord } from "../../../model/tables/tableRecords.ts";
 import { validateTables, type TableBlock } from "../../../model/tables/tableStructure.ts";
@@ -57,7 +58,7 @@ type Row = TableBlock<Paragraph>["rows"][number];
 /** Merges `other` into `base`: `compare` takes the revised document as base, `combine` the original. */
 export function mergeDocuments(base: CompareDocument, other: CompareDocument, options: MergeOptions = {}): CompareResult {
   const combine = options.mode === "combine";
-  const revision: CompareRevision = { author: options.author || DEFAULT_AUTHOR, date: options.date ?? revisionDate() };
+  const revision: CompareRevision = { author: options.author || DEFAULT_AUTHOR, date: options.date ?? coreTimestamp() };
   const styleIds = options.styleIds ?? new Set<string>();
   const granularity = options.granularity ?? "word";
   const normal = (token: CompareToken): string => {

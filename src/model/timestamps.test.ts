@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { coreTimestamp } from "./coreTimestamp.ts";
+import { coreTimestamp } from "./timestamps.ts";
 
 describe("coreTimestamp", () => {
   it("drops the milliseconds of a UTC time", () => {
