@@ -44,9 +44,11 @@ describe("text layout values", () => {
       descent: 941 / 2048,
     });
     expect(fixedFaceMetrics("Microsoft YaHei", { ascent: 1, descent: 0.2 })).toEqual({ ascent: 1, descent: 0.2 });
-    expect(fixedFaceMetrics("Cambria", { ascent: 0.9, descent: 0.2 }, true)).toMatchObject({
+    expect(fixedFaceMetrics("Cambria", { ascent: 1946 / 2048, descent: 455 / 2048 }, true)).toMatchObject({
       underlinePosition: 105 / 2048,
       underlineThickness: 156 / 2048,
     });
+    // Another version of the face, with other extents, keeps its own underline.
+    expect(fixedFaceMetrics("Cambria", { ascent: 0.9, descent: 0.2 }, true)).toEqual({ ascent: 0.9, descent: 0.2 });
   });
 });

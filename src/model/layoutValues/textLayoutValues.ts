@@ -123,20 +123,21 @@ interface FaceMetrics {
 
 const near = (value: number, expected: number): boolean => Math.abs(value - expected) < 1e-6;
 
-// Underline position and thickness in 2048ths: regular, then bold.
-const UNDERLINES: Readonly<Record<string, readonly [[number, number], [number, number]]>> = Object.freeze({
-  arial: [[217, 150], [217, 215]],
-  calibri: [[232, 134], [232, 134]],
-  "times new roman": [[223, 100], [223, 195]],
-  cambria: [[125, 116], [105, 156]],
+// Faces whose underline comes from this table, in 2048ths: the usual ascent and descent it applies at, then
+// position and thickness regular, then bold.
+const UNDERLINES: Readonly<Record<string, readonly [number, number, [number, number], [number, number]]>> = Object.freeze({
+  arial: [1921, 434, [217, 150], [217, 215]],
+  calibri: [1950, 550, [232, 134], [232, 134]],
+  "times new roman": [1912, 443, [223, 100], [223, 195]],
+  cambria: [1946, 455, [125, 116], [105, 156]],
 });
 
 /**
  * A face's metrics with the fixes line layout applies: Microsoft YaHei and
  * the MS Gothic family get the extra ascent and descent their own program
- * gives them; Arial, Calibri, Times New Roman and Cambria take their
- * underline from a table, as their tables in some versions differ.
- * Exported for layoutValues.test.ts.
+ * gives them; Arial, Calibri, Times New Roman and Cambria at their usual
+ * ascent and descent take their underline from a table, as their tables in
+ * some versions differ.
  */
 export function fixedFaceMetrics(family: string, metrics: FaceMetrics, bold = false): FaceMetrics {
   const name = family.trim().toLowerCase();
@@ -147,7 +148,8 @@ export function fixedFaceMetrics(family: string, metrics: FaceMetrics, bold = fa
   if (gothic && near(metrics.ascent, 220 / 256) && near(metrics.descent, 36 / 256)) {
     return { ...metrics, ascent: metrics.ascent + 38 / 256, descent: metrics.descent + 38 / 256 };
   }
-  const underline = Object.hasOwn(UNDERLINES, name) ? UNDERLINES[name][bold ? 1 : 0] : undefined;
-  if (underline) return { ...metrics, underlinePosition: underline[0] / 2048, underlineThickness: underline[1] / 2048 };
-  return metrics;
+  const known = Object.hasOwn(UNDERLINES, name) ? UNDERLINES[name] : undefined;
+  if (!known || !near(metrics.ascent, known[0] / 2048) || !near(metrics.descent, known[1] / 2048)) return metrics;
+  const underline = known[bold ? 3 : 2];
+  return { ...metrics, underlinePosition: underline[0] / 2048, underlineThickness: underline[1] / 2048 };
 }

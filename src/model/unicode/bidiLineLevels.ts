@@ -10,6 +10,7 @@ import {
   type BidiClass,
   type TextDirection,
 } from "./unicodeBidi.ts";
+import { isNeutralText } from "./bidiText.ts";
 
 /** The style fields of a line item that bidi levelling reads and writes. */
 interface BidiItemStyle {
@@ -32,9 +33,6 @@ export interface BidiLineItem<S extends BidiItemStyle = BidiItemStyle> {
 }
 
 const RUN_BREAKS = new Set(["\t", "\u000B", "\u000C", "\u000E"]);
-const NEUTRAL_CLASSES = new Set<BidiClass>([
-  "WS", "S", "B", "BN", "LRE", "RLE", "LRO", "RLO", "PDF", "LRI", "RLI", "FSI", "PDI",
-]);
 const ASCII = /^[\x00-\x7F]*$/;
 const RLE = "\u202B";
 const PDF = "\u202C";
@@ -140,11 +138,6 @@ export function assignBidiLevels<I extends BidiLineItem>(items: readonly I[]): I
   return typed.map((item, index) => levelled(item, levels[positions[index]] ?? 0));
 }
 
-function isNeutral(item: BidiLineItem): boolean {
-  for (const character of item.text) if (!NEUTRAL_CLASSES.has(bidiClassOf(character))) return false;
-  return true;
-}
-
 function isTrailingRtlSpace(item: BidiLineItem): boolean {
   return item.text === " " && Boolean(item.style.rtl) && (item.style.bidiLevel ?? 0) % 2 === 1;
 }
@@ -162,7 +155,7 @@ export function resetTrailingWhitespaceLevels<I extends BidiLineItem>(items: rea
     for (let index = end - 1; index >= 0; index -= 1) {
       const item = result[index];
       if (atLineEnd && isTrailingRtlSpace(item)) return;
-      if (!isNeutral(item)) return;
+      if (!isNeutralText(item.text)) return;
       result[index] = levelled(item, 0);
     }
   };

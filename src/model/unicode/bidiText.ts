@@ -214,7 +214,6 @@ const NEUTRAL_CLASSES: ReadonlySet<BidiClass> = new Set<BidiClass>(["WS", "S", "
 
 /**
  * Whether every character of the text is of a neutral class: white space, separators, boundary-neutral and directional formatting.
- * Exported for bidiText.test.ts.
  */
 export function isNeutralText(text: string): boolean {
   for (const character of text) if (!NEUTRAL_CLASSES.has(bidiClassOf(character))) return false;

@@ -2,10 +2,10 @@
 // between tabs, growing text fragments per style key with their caret
 // stops, colour spans and decorations, and finishes the line record.
 import { isPositionedImage } from "../../model/pictures/imagePlacement.ts";
-import { inlineImageFrameSize } from "../../model/pictures/pictureFrameGeometry.ts";
+import { inlineImageExtents } from "../../model/pictures/pictureFrames.ts";
 import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { autoSpaceBetween } from "../../model/unicode/lineBreakClasses.ts";
-import { hasVisibleText, inlinePictureWidth, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
+import { hasVisibleText, isSpaceCharacter, isWhiteSpace } from "../../model/layoutValues/lineItems.ts";
 import { measureKey } from "../../model/layoutValues/measureKeys.ts";
 import { checkAdvance, kerningActive, underlinePattern } from "../../model/properties/runPropertyValidators.ts";
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
@@ -177,10 +177,8 @@ function alignmentOffset(field: LineField): number {
  * upright on the page while the line turns.
  */
 export function pictureExtents(image: NonNullable<LineItem["image"]>, context?: LineContext | null): { width: number; height: number } {
-  const e = image.effectExtent ?? {};
-  const width = inlinePictureWidth(image);
-  const height = (inlineImageFrameSize(image).height + (e.top ?? 0) + (e.bottom ?? 0)) / EMU_PER_PX;
-  return context?.rotatedCellText ? { width: height, height: width } : { width, height };
+  const extents = inlineImageExtents(image, context);
+  return { width: extents.width / EMU_PER_PX, height: extents.height / EMU_PER_PX };
 }
 
 // The line as it stood after one item: what every later item may change or append to, so the builder can return

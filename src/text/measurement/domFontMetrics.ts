@@ -3,6 +3,7 @@
 // (outside a page, the font environment reads it from the face's tables),
 // and ranges inside a hidden span give caret advances.
 
+import { fixedFaceMetrics } from "../../model/layoutValues/textLayoutValues.ts";
 import { fontEnvironment, onFontEnvironmentChange, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 
 /** A face's extents and underline as ratios of the font pixel size. */
@@ -15,20 +16,6 @@ export interface FaceMetrics {
 
 const EM = 2048;
 const cache = new Map<string, FaceMetrics | null>();
-
-// Faces whose line extents browsers report short, by their exact ratios.
-const EXTENT_FIXES: readonly { readonly families: readonly string[]; readonly ascent: number; readonly descent: number; readonly grow: number }[] = [
-  { families: ["microsoft yahei"], ascent: 2167 / 2048, descent: 536 / 2048, grow: 405 / 2048 },
-  { families: ["ms gothic", "ms pgothic", "ms ui gothic"], ascent: 220 / 256, descent: 36 / 256, grow: 38 / 256 },
-];
-
-// Underlines of well-known faces (1/2048 em), applied only at their exact extents: [offset, thickness] regular then bold.
-const UNDERLINES: Readonly<Record<string, readonly [number, number, readonly [number, number], readonly [number, number]]>> = {
-  "arial": [1921, 434, [217, 150], [217, 215]],
-  "calibri": [1950, 550, [232, 134], [232, 134]],
-  "times new roman": [1912, 443, [223, 100], [223, 195]],
-  "cambria": [1946, 455, [125, 116], [105, 156]],
-};
 
 /** Forgets the face metrics read so far; the document font loader calls it after every load. */
 export function clearDomFontMetrics(): void {
@@ -72,21 +59,9 @@ function lineBoxOf(font: string): { ascent: number; descent: number } | null {
 function readDomMetrics(font: string, family: string): FaceMetrics | null {
   const box = lineBoxOf(font);
   if (!box) return null;
-  let ascent = box.ascent / EM;
-  let descent = box.descent / EM;
-  const name = family.trim().toLowerCase();
-  for (const fix of EXTENT_FIXES) {
-    if (fix.families.includes(name) && ascent === fix.ascent && descent === fix.descent) {
-      ascent += fix.grow;
-      descent += fix.grow;
-    }
-  }
-  const underline = UNDERLINES[name];
-  if (underline && ascent === underline[0] / EM && descent === underline[1] / EM) {
-    const [offset, thickness] = /\b700\b/.test(font) ? underline[3] : underline[2];
-    return { ascent, descent, underlineOffset: offset / EM, underlineThickness: thickness / EM };
-  }
-  return { ascent, descent };
+  const fixed = fixedFaceMetrics(family, { ascent: box.ascent / EM, descent: box.descent / EM }, /\b700\b/.test(font));
+  const { ascent, descent, underlinePosition, underlineThickness } = fixed;
+  return underlinePosition === undefined ? { ascent, descent } : { ascent, descent, underlineOffset: underlinePosition, underlineThickness };
 }
 
 /**

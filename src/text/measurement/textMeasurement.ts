@@ -4,7 +4,7 @@
 // underline values come from. Painting uses the same font string and sizing.
 
 import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
-import { faceReady, scriptMetrics } from "../../model/layoutValues/scriptSize.ts";
+import { faceReady, measureFormat, scriptMetrics } from "../../model/layoutValues/scriptSize.ts";
 import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/textLayoutValues.ts";
 import { domCaretAdvances, domFontMetrics, type FaceMetrics } from "./domFontMetrics.ts";
 import { fontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
@@ -269,11 +269,6 @@ function canvasFamilyOf(context: MeasuringContext, style: RunStyle): string {
   return kerningAlias(resolved) ?? openTypeAlias(resolved) ?? family;
 }
 
-function keepScriptReference<S extends RunStyle>(style: S, changed: S): S {
-  if (!isScript(style)) return changed;
-  return { ...changed, scriptReferenceSize: style.scriptReferenceSize ?? style.fontSize ?? 12 };
-}
-
 /**
  * The style grown to 1536 pt for measuring a small face whose hinted
  * advances would round (factor 1 for the built-in family): sizes, spacing
@@ -285,14 +280,12 @@ export function upscaleSmallText<S extends RunStyle>(style: S): ScaledStyle<S> {
   if (factor <= 1) return { factor: 1, style };
   return {
     factor,
-    style: keepScriptReference(style, {
-      ...style,
-      fontSize: size * factor,
+    style: {
+      ...measureFormat(style, { fontSize: size * factor }),
       characterSpacing: (style.characterSpacing ?? 0) * factor,
       justificationSpacing: (style.justificationSpacing ?? 0) * factor,
-      kerning: kerningActive(style) ? 1 : 0,
       ...(style.textOutline ? { textOutline: { ...style.textOutline, width: (style.textOutline.width ?? 0) * factor } } : {}),
-    }),
+    },
   };
 }
 
@@ -303,14 +296,13 @@ function roundedSize<S extends RunStyle>(style: S, painting: boolean): ScaledSty
   if (Math.abs(factor - 1) < 1e-10) return { factor: 1, style };
   const active = kerningActive(style);
   const changed: S = {
-    ...style,
-    fontSize: (rounded + Math.max(1e-6, rounded * 1e-7)) * 0.75,
+    ...measureFormat(style, { fontSize: (rounded + Math.max(1e-6, rounded * 1e-7)) * 0.75 }),
     characterSpacing: (style.characterSpacing ?? 0) * factor,
     justificationSpacing: (style.justificationSpacing ?? 0) * factor,
     kerning: painting ? (active ? 1 : 0) : active ? (style.kerning ?? 0) * factor : 0,
     ...(painting && style.textOutline ? { textOutline: { ...style.textOutline, width: (style.textOutline.width ?? 0) * factor } } : {}),
   };
-  return { factor, style: keepScriptReference(style, changed) };
+  return { factor, style: changed };
 }
 
 /** The style with its pixel size rounded up to 1/100 px, as painting draws it (kerning becomes 1 or 0). */
