@@ -23,7 +23,6 @@ interface StrokeSettings {
 
 /**
  * An outline's line width in device pixels at a raster scale (device pixels per layout pixel).
- * Exported for drawingOutlines.test.ts.
  */
 export function outlineLineWidth(outline: Pick<DrawingOutline, "width">, rasterScale: number): number {
   return (outline.width / EMU_PER_PX) * rasterScale;

@@ -13,7 +13,7 @@ import { imageCropRect } from "../model/pictures/pictureFrames.ts";
 import { EMU_PER_PX } from "../geometry/emuUnits.ts";
 import { drawablePicture, paintDecodedImageEmu, type DecodedPicture, type PaintPageContext, type RenderedDrawing } from "./decodedImagePainting.ts";
 import { linearGradientStyle, patternFillStyle, radialGradientStyle } from "./drawingFills.ts";
-import { applyStrokeSettings, compoundStrokePainter, cutLineEnds, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
+import { applyStrokeSettings, compoundStrokePainter, cutLineEnds, outlineLineWidth, paintLineEnds, strokeSettings, tintedMaskPainter } from "./drawingOutlines.ts";
 import type { OpenPolyline } from "./compoundOutlines.ts";
 import { paintShadow, type PaintedDrawing } from "./effects/drawingEffects.ts";
 import { newCanvas, releaseCanvas } from "./effects/effectCanvases.ts";
@@ -274,7 +274,7 @@ function strokePath(tools: RenderingTools, node: SceneNode, path: ShapePath, mat
   const { context, resolution } = tools;
   const outline = node.outline as OutlineRecord;
   const device = flippedMatrix(node, asDevice(matrix));
-  const width = (outline.width / EMU_PER_PX) * resolution;
+  const width = outlineLineWidth(outline, resolution);
   const dot = outline.cap === "rnd" && (!outline.dash || outline.dash === "solid") && !isCompound(outline) ? dotPoint(path, node.width, node.height) : null;
   context.save();
   try {

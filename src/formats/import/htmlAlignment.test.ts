@@ -13,6 +13,15 @@ describe("resolveTextAlignment", () => {
     ]);
   });
 
+  it.each([
+    ["a right-to-left mark before the words", "\u200F12 abc", null],
+    ["a Phoenician letter", "\u{10900} abc", null],
+    ["digits before Hebrew", "12 \u05E9\u05DC\u05D5\u05DD", null],
+    ["an Arabic letter after Latin", "abc \u0627", "right"],
+  ])("ends a paragraph of automatic direction by its first strong character: %s", (_name, text, alignment) => {
+    expect(alignments(`<p dir="auto" style="text-align:end">${text}</p>`)).toEqual([[text, alignment]]);
+  });
+
   it("resolves match-parent, initial and inherit against the parent, and the align attribute and center element", () => {
     expect(alignments('<div align="center"><p style="text-align:match-parent">a</p></div><div style="text-align:right"><p style="text-align:initial">b</p></div><center><p style="text-align:inherit;">c</p><p style="text-align:start">d</p></center>')).toEqual([
       ["a", "center"], ["b", null], ["c", null], ["d", null],

@@ -3,6 +3,8 @@
 // "initial"): from such an element down, every element gets "left",
 // "right", "center" or "justify" by the writing direction in force.
 
+import { firstStrongDirection } from "../../model/unicode/bidiText.ts";
+
 type Alignment = "left" | "right" | "center" | "justify" | "start" | "end";
 type Direction = "ltr" | "rtl";
 
@@ -11,8 +13,6 @@ const ALIGN_HOLDERS = new Set(["div", "p", "h1", "h2", "h3", "h4", "h5", "h6", "
 const TABLE_PARTS = new Set(["thead", "tbody", "tfoot", "tr", "td", "th"]);
 const BLOCKS = new Set(["p", "div", "ul", "ol", "table", "h1", "h2", "h3", "h4", "h5", "h6", "pre", "blockquote", "dl", "hr", "li", "section", "article", "header", "footer", "aside", "figure", "center"]);
 const SKIPPED_FOR_DIRECTION = new Set(["bdi", "script", "style", "textarea"]);
-const RIGHT_TO_LEFT = /[\p{Script=Hebrew}\p{Script=Arabic}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}]/u;
-const LETTER = /\p{L}/u;
 
 function styleOf(element: Element, property: string): string | undefined {
   return (element as HTMLElement).style?.getPropertyValue(property)?.trim().toLowerCase() || undefined;
@@ -23,10 +23,8 @@ function textDirection(element: Element): Direction {
   const walk = (node: Node): Direction | undefined => {
     for (const child of Array.from(node.childNodes)) {
       if (child.nodeType === 3) {
-        for (const character of child.nodeValue ?? "") {
-          if (RIGHT_TO_LEFT.test(character)) return "rtl";
-          if (LETTER.test(character)) return "ltr";
-        }
+        const found = firstStrongDirection(child.nodeValue ?? "");
+        if (found) return found;
       } else if (child.nodeType === 1) {
         const inner = child as Element;
         if (SKIPPED_FOR_DIRECTION.has(inner.localName) || inner.hasAttribute("dir")) continue;
