@@ -473,6 +473,7 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
   yield;
 
   const built = yield* ribbonSteps({
+    pageState: options.services.ribbonPageState,
     title: title.input, status: view.statusButton, account: local ? null : view.accountButton,
     titleExtras: [local ? null : buttons.download, buttons.print, buttons.save, buttons.template], local, rulers: panes.rulers, focusEditor,
     controls: { ...allControls, exportButton: buttons.download, printButton: buttons.print, saveButton: buttons.save ?? undefined,

@@ -2,6 +2,7 @@
 // app: the document it edits, the account, downloads and the template
 // store. The shell never reaches the app's modules itself.
 import type { FeatureFactory } from "./featureControllers.ts";
+import type { RibbonPageState } from "./ribbon.ts";
 import type { FeatureRegistry } from "./controllers/controllerCreation.ts";
 import type { FileViewHost } from "./files/fileViewRecord.ts";
 import type { AppearanceSettings } from "./preferences/preferencesSections.ts";
@@ -96,6 +97,8 @@ export interface EditorAppServices {
   openAccountMenu?(button: HTMLButtonElement): void;
   builtInTemplate?(id: string): BuiltInTemplate | null;
   fillTemplate?(model: unknown, blocks: unknown[]): void;
+  /** What the ribbon remembers for the page (pane shown, last tab), one record for every view the page opens. */
+  ribbonPageState?: RibbonPageState;
   /** The page's appearance and dark page, which Preferences shows and sets. */
   appearance?: AppearanceSettings | null;
   /** Builds the File view over the view's record and its document. */

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { el } from "./ui/el.ts";
 import { closeAllMenus } from "./ui/menuStack.ts";
 import { createFormattingControls } from "./ribbon/formattingControls.ts";
-import { mergeGroups, resetRibbonPageState, ribbonSteps, type Ribbon } from "./ribbon.ts";
+import { freshRibbonPageState, mergeGroups, ribbonSteps, type Ribbon, type RibbonPageState } from "./ribbon.ts";
 import { finishSteps } from "../model/steppedWork.ts";
 import type { RibbonRulers } from "./ribbon/layoutViewTabs.ts";
 import { getUnit, setUnit } from "../canvas/rulers/rulerUnits.ts";
@@ -15,7 +15,6 @@ const ribbons: Ribbon[] = [];
 afterEach(() => {
   for (const ribbon of ribbons.splice(0)) ribbon.destroy();
   closeAllMenus();
-  resetRibbonPageState();
   document.body.replaceChildren();
   localStorage.clear();
 });
@@ -35,14 +34,14 @@ function unitRulers(): RibbonRulers {
   };
 }
 
-function mount(commands: Record<string, unknown> = {}) {
+function mount(commands: Record<string, unknown> = {}, pageState?: RibbonPageState) {
   const { controls } = createFormattingControls({ editor: () => null, editable: () => false, openFind: vi.fn(), reportError: vi.fn() });
   const rulers = unitRulers();
   const actions = {
     paste: vi.fn(), pastePlain: vi.fn(), cut: vi.fn(), copy: vi.fn(), openSearch: vi.fn(), selectAll: vi.fn(),
     clipboardState: () => ({ paste: true, cut: true, copy: true }), hasDocument: () => true,
   };
-  const ribbon = finishSteps(ribbonSteps({ controls, actions, commands, focusEditor: vi.fn(), rulers }));
+  const ribbon = finishSteps(ribbonSteps({ controls, actions, commands, focusEditor: vi.fn(), rulers, pageState }));
   ribbons.push(ribbon);
   document.body.append(ribbon.header, ribbon.toolbar, ribbon.inspector);
   const named = (name: string) => ribbon.toolbar.querySelector<HTMLButtonElement>(`#ribbon-panel-home button[aria-label="${name}"]`);
@@ -125,8 +124,9 @@ describe("the ribbon", () => {
     expect([setIndent.mock.calls.length, left.value]).toEqual([0, "0.5"]);
   });
 
-  it("shows the table section only for tables, and a new ribbon opens on the last plain tab chosen", () => {
-    const first = mount();
+  it("shows the table section only for tables, and a new ribbon of the page opens on the last plain tab chosen", () => {
+    const page = freshRibbonPageState();
+    const first = mount({}, page);
     first.ribbon.setContext("table");
     const table = [...first.ribbon.inspector.querySelectorAll("section")].find((section) => section.getAttribute("aria-label") === "Table")!;
     expect([table.hidden, first.ribbon.inspector.querySelector("h2")!.textContent]).toEqual([false, "Table formatting"]);
@@ -134,7 +134,9 @@ describe("the ribbon", () => {
     expect([table.hidden, first.ribbon.inspector.querySelector("h2")!.textContent]).toEqual([true, "Formatting"]);
     first.ribbon.ribbon.select("view");
     first.ribbon.destroy();
-    expect(mount().ribbon.ribbon.current).toBe("view");
+    expect(mount({}, page).ribbon.ribbon.current).toBe("view");
+    // Another page remembers nothing of this one.
+    expect(mount({}, freshRibbonPageState()).ribbon.ribbon.current).toBe("home");
   });
 });
 

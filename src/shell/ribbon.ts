@@ -33,6 +33,20 @@ interface RibbonOptions {
   commands?: Record<string, unknown>;
   focusEditor(): void;
   rulers: RibbonRulers;
+  /** What the ribbon remembers for the page, shared by the editor windows it opens in turn; a fresh record without it. */
+  pageState?: RibbonPageState;
+}
+
+/** What the ribbon remembers across editor windows: whether the Formatting Pane and its page section show, the last tab. */
+export interface RibbonPageState {
+  paneShown: boolean;
+  pageSectionOpen: boolean;
+  lastTab: string;
+}
+
+/** The state of a fresh page: pane hidden, page section closed, Home the last tab. */
+export function freshRibbonPageState(): RibbonPageState {
+  return { paneShown: false, pageSectionOpen: false, lastTab: "home" };
 }
 
 /** The built ribbon. */
@@ -62,15 +76,8 @@ export interface Ribbon {
   destroy(): void;
 }
 
-// Page-lifetime state: every editor window the page opens in turn shares it.
-const pageState = { paneShown: false, pageSectionOpen: false, lastTab: "home" };
 const FIXED_CONTEXTUAL = new Set(["tableDesign", "tableLayout", "picture", "shapeFormat", "headerFooterTools"]);
 const mod = (keys: string) => keys.replaceAll("Mod", modKeyName);
-
-/** Forgets the page-lifetime state (shown pane, last tab), as a fresh page has it. Exported for ribbon.test.ts. */
-export function resetRibbonPageState(): void {
-  Object.assign(pageState, { paneShown: false, pageSectionOpen: false, lastTab: "home" });
-}
 
 type Command = (...args: never[]) => unknown;
 
@@ -80,6 +87,7 @@ type Command = (...args: never[]) => unknown;
  */
 export function* ribbonSteps(options: RibbonOptions): Generator<void, Ribbon> {
   const { controls: c, actions: a, rulers, focusEditor } = options;
+  const pageState = options.pageState ?? freshRibbonPageState();
   const commands = options.commands ?? {};
   const has = (name: string) => typeof commands[name] === "function";
   const cmd = (name: string) => commands[name] as Command | undefined;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { validateFontName } from "../model/properties/fontPropertyChecks.ts";
+import { FONT_DEFAULTS } from "../model/properties/formatRecords.ts";
 import {
-  FONT_DEFAULTS, canvasFontFamilyList, fontSlotFor, quoteFontFamily, runFontFor, symbolRunStyle, type SlotStyle,
+  canvasFontFamilyList, fontSlotFor, quoteFontFamily, runFontFor, symbolRunStyle, type SlotStyle,
 } from "./runFontSlots.ts";
 
 describe("fontSlotFor", () => {

@@ -2,7 +2,7 @@
 // each character, the measured style that follows from it, and the canvas
 // font-family lists that name a run's family.
 
-import { RUN_FORMAT, type RunFormat } from "../model/properties/formatRecords.ts";
+import type { RunFormat } from "../model/properties/formatRecords.ts";
 
 /** The run font slots and the `rFonts` attribute each one is stored in. */
 export const FONT_SLOTS = Object.freeze({
@@ -23,15 +23,6 @@ export const BUILT_IN_CANVAS_FAMILY = "Canvas Noto Sans";
 
 /** The family name of the app's fallback faces, for characters neither a run's family nor the built-in faces have. */
 export const FALLBACK_CANVAS_FAMILY = "Canvas Fallback";
-
-const FONT_KEYS = [
-  "fontAscii", "fontHAnsi", "fontEastAsia", "fontCs", "fontHint",
-  "fontLanguage", "fontEastAsiaLanguage", "fontBidiLanguage", "fontEastAsiaCharset",
-] as const;
-
-/** Default font properties of a run: the built-in family in every slot, no hint, languages or character set. */
-export const FONT_DEFAULTS: Readonly<Pick<RunFormat, (typeof FONT_KEYS)[number]>> =
-  Object.freeze(Object.fromEntries(FONT_KEYS.map((key) => [key, RUN_FORMAT[key]])) as Pick<RunFormat, (typeof FONT_KEYS)[number]>);
 
 /** The run format keys slot choice reads, plus the family measurement resolved; all optional. */
 export type SlotStyle = Partial<Pick<RunFormat,

@@ -19,6 +19,7 @@ import { newDocumentDefaults } from "../../features/formatting/design/designDefa
 import { builtInTemplateServices } from "../files/templates.ts";
 import { userTemplateStore } from "../files/templatesFolder.ts";
 import { publishWebCommand, withPublishing } from "../versions/webPublishingActions.ts";
+import { freshRibbonPageState } from "../../shell/ribbon.ts";
 
 const DEFAULT_NAME = "Untitled document";
 
@@ -92,10 +93,13 @@ const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
   darkAppearanceActive: isDarkInterface,
 };
 
+// What the ribbon remembers lives as long as the page: every editor window it opens in turn shares it.
+const ribbonPageState = freshRibbonPageState();
+
 /** The app services a view on this device gets: file naming, downloads, the appearance, the File view and New Window. */
 export function localEditorServices(): EditorAppServices {
   return {
-    docxFileName, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: fileViewOnFirstUse,
+    docxFileName, ribbonPageState, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: fileViewOnFirstUse,
     controllers: FEATURE_REGISTRY,
     features: (doc) => [secondWindowFeature(doc)],
     newDocumentDefaults,

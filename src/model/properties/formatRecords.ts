@@ -159,8 +159,8 @@ export const PAGINATION_DEFAULTS = Object.freeze({
   pageBreakBefore: false,
 });
 
-/** Default run format: 12-point Noto Sans, automatic colour, no effects. */
-export const RUN_FORMAT: RunFormat = Object.freeze({
+/** Default font properties of a run: the built-in family in every slot, no hint, languages or character set. */
+export const FONT_DEFAULTS = Object.freeze({
   fontAscii: "Noto Sans",
   fontHAnsi: "Noto Sans",
   fontEastAsia: "Noto Sans",
@@ -170,6 +170,11 @@ export const RUN_FORMAT: RunFormat = Object.freeze({
   fontEastAsiaLanguage: "",
   fontBidiLanguage: "",
   fontEastAsiaCharset: "",
+} as const);
+
+/** Default run format: 12-point Noto Sans, automatic colour, no effects. */
+export const RUN_FORMAT: RunFormat = Object.freeze({
+  ...FONT_DEFAULTS,
   bold: false,
   italic: false,
   boldCs: false,
