@@ -2,6 +2,7 @@
 // the Review tab, the Thesaurus with the selected word, and a right-click on
 // text offers Synonyms and Translate, and one on a field does not.
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { signedInProduct } from "./appRoadKit.ts";
 import { describeBrowser, openBlankDocument, openBrowserPage, startProduct } from "./harness.ts";
 
 describeBrowser("the Review tools on the product page", () => {
@@ -57,6 +58,22 @@ describeBrowser("the Review tools on the product page", () => {
       await menu.getByRole("menuitem", { name: "New Comment" }).waitFor();
       expect(await menu.getByRole("menuitem", { name: "Synonyms" }).count()).toBe(0);
       expect(await menu.getByRole("menuitem", { name: "Translate" }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+
+  it("says on Check with AI, before a click, that the server has no AI service", async () => {
+    const { page, close } = await signedInProduct("no-ai-checker", 1500, 900);
+    try {
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await page.getByRole("tab", { name: "Review" }).click();
+      await page.getByRole("button", { name: "Editor", exact: true }).click();
+      const pane = page.getByRole("complementary", { name: "Editor pane" });
+      await pane.waitFor();
+      const check = pane.locator("button", { hasText: "Check with AI" });
+      await expect.poll(() => check.getAttribute("title")).toBe("AI is not configured on this server.");
+      expect(await check.isDisabled()).toBe(true);
     } finally {
       await close();
     }

@@ -27,6 +27,26 @@ export async function aiChat(prompt: unknown, options?: unknown): Promise<unknow
   return ai.chat(prompt, options);
 }
 
+let aiProbe: Promise<void> | null = null;
+let aiChatMissing = false;
+
+/**
+ * Whether the platform said that this server has no AI chat service. Unknown
+ * counts as offered: the first call asks the platform once, and later calls
+ * answer what it said.
+ */
+export function aiChatNotConfigured(): boolean {
+  aiProbe ??= (async () => {
+    try {
+      const answer = await cloudSdk()?.ai?.status?.();
+      aiChatMissing = (answer as { chat?: unknown } | null | undefined)?.chat === false;
+    } catch {
+      // A platform that cannot say leaves the controls as they are; a request then reports its own failure.
+    }
+  })();
+  return aiChatMissing;
+}
+
 /** The SDK's text-to-image answer, unchanged. */
 export async function generateImage(prompt: unknown, options?: unknown): Promise<unknown> {
   const ai = cloudSdk()?.ai;
