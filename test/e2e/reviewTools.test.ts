@@ -63,7 +63,7 @@ describeBrowser("the Review tools on the product page", () => {
     }
   }, 60_000);
 
-  it("says on Check with AI, before a click, that the server has no AI service", async () => {
+  it("says on Check with AI, Translate and the assistant's actions, before a click, that the server has no AI service", async () => {
     const { page, close } = await signedInProduct("no-ai-checker", 1500, 900);
     try {
       await page.getByText("Opening document…").waitFor({ state: "detached" });
@@ -74,6 +74,23 @@ describeBrowser("the Review tools on the product page", () => {
       const check = pane.locator("button", { hasText: "Check with AI" });
       await expect.poll(() => check.getAttribute("title")).toBe("AI is not configured on this server.");
       expect(await check.isDisabled()).toBe(true);
+
+      await page.getByRole("menubar").getByRole("menuitem", { name: "Tools", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Translate", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Translate Document", exact: true }).click();
+      const translate = page.getByRole("button", { name: "Translate document…" });
+      await expect.poll(() => translate.getAttribute("title")).toBe("AI is not configured on this server.");
+      expect(await translate.isDisabled()).toBe(true);
+
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("A short line");
+      await page.keyboard.press("Control+Shift+I");
+      const assistant = page.getByRole("complementary", { name: "Assistant pane" });
+      await assistant.waitFor();
+      for (const control of [assistant.getByRole("button", { name: "Send", exact: true }), assistant.locator(".assistant-suggestion").first()]) {
+        await expect.poll(() => control.getAttribute("title")).toBe("AI is not configured on this server.");
+        expect(await control.isDisabled()).toBe(true);
+      }
     } finally {
       await close();
     }

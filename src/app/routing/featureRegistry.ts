@@ -79,7 +79,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   },
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: proofingRow,
-  assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
+  assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat, notConfigured: aiChatNotConfigured }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
   createPictureFormatRibbon,
