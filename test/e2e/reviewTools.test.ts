@@ -63,7 +63,7 @@ describeBrowser("the Review tools on the product page", () => {
     }
   }, 60_000);
 
-  it("says on Check with AI, Translate and the assistant's actions, before a click, that the server has no AI service", async () => {
+  it("says on Check with AI, Translate, the assistant's actions and Generate with AI, before a click, that the server has no AI service", async () => {
     const { page, close } = await signedInProduct("no-ai-checker", 1500, 900);
     try {
       await page.getByText("Opening document…").waitFor({ state: "detached" });
@@ -91,6 +91,12 @@ describeBrowser("the Review tools on the product page", () => {
         await expect.poll(() => control.getAttribute("title")).toBe("AI is not configured on this server.");
         expect(await control.isDisabled()).toBe(true);
       }
+
+      await page.getByRole("menubar").getByRole("menuitem", { name: "Insert", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Pictures", exact: true }).click();
+      const generate = page.getByRole("menuitem", { name: /^Generate with AI/ });
+      await expect.poll(() => generate.getAttribute("title")).toBe("AI pictures are not configured on this server.");
+      expect(await generate.isDisabled()).toBe(true);
     } finally {
       await close();
     }
