@@ -7,6 +7,7 @@
 // a pane that closes while it holds the focus gives the keyboard back to
 // the document.
 import { el, isComposingKey } from "../ui/el.ts";
+import { menuStack } from "../ui/menuStack.ts";
 import type { FeatureController, FeaturePane } from "../featureControllers.ts";
 
 /** The mounted slots and the pane operations the command record offers. */
@@ -40,9 +41,9 @@ export function createWorkspaceSlots(): WorkspaceSlots {
     pane.onToggle?.(shown);
     if (held) focusDocument();
   };
-  // The pane's own controls take Escape first; one they leave closes the pane.
+  // The pane's own controls and an open popup menu take Escape first; one they leave closes the pane.
   const closeOnEscape = (pane: FeaturePane) => (event: KeyboardEvent) => {
-    if (event.key !== "Escape" || event.defaultPrevented || isComposingKey(event)) return;
+    if (event.key !== "Escape" || event.defaultPrevented || isComposingKey(event) || menuStack.length) return;
     event.preventDefault();
     setShown(pane, false);
   };
