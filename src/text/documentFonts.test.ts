@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scriptSizeOf } from "../model/layoutValues/scriptSize.ts";
+import { scriptMetrics } from "../model/layoutValues/scriptSize.ts";
 import { collectDocumentFonts, loadCanvasFonts, type FontDocument } from "./documentFonts.ts";
 import { isFontLoaded, loadFontFaces } from "./fontSources/familyResolution.ts";
 import { setFontEnvironment } from "./fontSources/fontFaceLoading.ts";
@@ -51,7 +51,7 @@ describe("loadCanvasFonts", () => {
     expect(environment.hasLoadedFamily("Calibri")).toBe(true);
     expect(environment.hasLoadedFamily("Times New Roman")).toBe(true);
     expect(isFontLoaded("calibri")).toBe(true);
-    expect(scriptSizeOf({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" })).toBeGreaterThan(5);
+    expect(scriptMetrics({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" }).size).toBeGreaterThan(5);
   });
 
   it("measures characters that neither the run's family nor the built-in faces have from the fallback faces", async () => {
@@ -109,7 +109,7 @@ describe("loadCanvasFonts", () => {
   it("reads script metrics of app-served families from their faces", async () => {
     await loadFontFaces("Cambria");
     await loadScriptFontMetrics(["Cambria"]);
-    const size = scriptSizeOf({ fontFamily: "Cambria", fontSize: 12, verticalAlign: "superscript" });
+    const size = scriptMetrics({ fontFamily: "Cambria", fontSize: 12, verticalAlign: "superscript" }).size;
     expect(size).toBeGreaterThan(5);
     expect(size).toBeLessThan(12);
   });

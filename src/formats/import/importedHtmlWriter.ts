@@ -231,13 +231,3 @@ export function* documentBlockSteps(model: TextDocument, blocks: readonly Docume
     yield;
   }
 }
-
-/** Writes blocks at the end of the document at once, as `documentBlockSteps` does. */
-export function writeDocumentBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): void {
-  finishSteps(documentBlockSteps(model, blocks));
-}
-
-/** Writes cleaned imported HTML at the end of the document, its top-level tables as tables. */
-export function writeImportedHtml(model: TextDocument, html: string, read: FragmentReader): void {
-  writeDocumentBlocks(model, htmlDocumentBlocks(html, read));
-}

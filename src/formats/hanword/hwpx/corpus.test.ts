@@ -12,9 +12,9 @@ import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts"
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { convertHanword } from "../convertHanword.ts";
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
-import { readHwpxDocument } from "./readHwpxDocument.ts";
 import { unzipSync, zipSync } from "fflate";
 import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
+import { readHwpxAtOnce } from "./hwpxTestKit.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwpx"));
 const lineMeasure = useCorpusEnvironment();
@@ -89,7 +89,7 @@ describe.skipIf(!CORPUS_FOUND)("damaged HWPX sections of real files", () => {
           changed[path] = new TextEncoder().encode(xml);
         }
         try {
-          writeHanwordDocx(readHwpxDocument(zipSync(changed)));
+          writeHanwordDocx(readHwpxAtOnce(zipSync(changed)));
         } catch (error) {
           if (!(error instanceof HwpError)) unexpected.push(`${name} #${trial}: ${(error as Error).stack?.split("\n").slice(0, 3).join(" ")}`);
         }
