@@ -15,7 +15,7 @@ import { isNotFound } from "../cloud/cloudFiles.ts";
 import { cloudSdk } from "../cloud/cloudSdk.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
 import { storeInDocuments } from "../files/documentsFolder.ts";
-import { isHanwordName, PICTURE_TYPES } from "../files/fileTypes.ts";
+import { FILE_TYPES, isHanwordName, PICTURE_TYPES } from "../files/fileTypes.ts";
 import { bulkImport, nothingToImportMessage } from "../home/homeImport.ts";
 import { createHome, type HomeView } from "../home/homeScreen.ts";
 import { joinRoom, liveUser, readInviteLink, type InviteLink } from "./inviteLinks.ts";
@@ -314,6 +314,7 @@ export class AppRouter implements Navigation {
       newDoc: this.newDoc,
       newFromTemplate: this.newFromTemplate,
       importFile: this.importFile,
+      importAccept: FILE_TYPES.accept,
     }) as EditorView & { doc: DocumentSession };
     const record: CurrentView = { kind: "editor", view };
     this.showView(record);
