@@ -416,8 +416,10 @@ export interface ForeignReading {
 /**
  * Another program's HTML body as a foreign fragment, or null when it holds
  * no text: block elements become paragraphs (headings by style name, list
- * items with their list and level), table rows tab-separated paragraphs,
- * and inline elements run formats and web links.
+ * items with their list, level, source list and numbering, an item's later
+ * blocks continuing it, quoted ones indented, a rule as an empty paragraph
+ * with a line), table rows tab-separated paragraphs, and inline elements
+ * run formats and web links.
  */
 export function readForeignHtml(body: Element, reading: ForeignReading = {}): ClipboardFragment | null {
   const reader = new ForeignReader(reading.fonts === true);
