@@ -35,6 +35,20 @@ describeBrowser("the File menu's Open… and Open Recent", () => {
     await expect.poll(() => documentName(page), { timeout: 20_000 }).toBe("Field notes");
   });
 
+  it("opens the same chooser from the File view's Browse this device… and from Mod+O", async () => {
+    const fromView = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "File", exact: true }).click();
+    await page.getByRole("tab", { name: "Open" }).click();
+    await page.getByRole("button", { name: /^Browse this device…/ }).click();
+    await (await fromView).setFiles({ name: "Tide table.txt", mimeType: "text/plain", buffer: Buffer.from("High water at six.\n") });
+    await expect.poll(() => documentName(page), { timeout: 20_000 }).toBe("Tide table");
+    const fromKeys = page.waitForEvent("filechooser");
+    await page.getByRole("textbox", { name: "Document text" }).focus();
+    await page.keyboard.press("Control+O");
+    await (await fromKeys).setFiles({ name: "Crew list.md", mimeType: "text/markdown", buffer: Buffer.from("- Ann\n- Bo\n") });
+    await expect.poll(() => documentName(page), { timeout: 20_000 }).toBe("Crew list");
+  });
+
   it("lists a stored document under Open Recent and opens it when chosen", async () => {
     const bytes = new Uint8Array(await DocxPackage.fromNew(createDocx([paragraph("Logged at noon")])).export().arrayBuffer());
     await writeToCloud(page, "Documents/Harbour log.docx", bytes);
