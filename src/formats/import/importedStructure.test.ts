@@ -11,7 +11,7 @@ import { listLabels } from "../../model/lists/listLabels.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { paragraphFormat, TextDocument } from "../../model/textDocument.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
-import { writeImportedHtml } from "./importedHtmlWriter.ts";
+import { writeImportedHtml } from "./importTestKit.ts";
 
 // Each paragraph as [label, text, left indent in twips], with "rule" after it when a line is drawn below it.
 function page(kind: "html" | "markdown", source: string): (string | number)[][] {
