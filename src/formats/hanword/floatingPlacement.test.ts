@@ -149,4 +149,20 @@ describe("Hanword tables placed on the page", () => {
     const { opened } = await reopenConverted(docx, lineMeasure());
     expect(opened?.readOnly).toBe(false);
   });
+
+  it("opens a section of two columns with a part of one column for a table placed across the columns at the body's top", async () => {
+    // 500 below the body's top (5,669 on the paper); 20,000 wide, wider than one of two columns of (42,520 − 3,600) / 2.
+    const record = tableDocument({ ...placed, h: "page", v: "page", x: 8_504, y: 6_169, wrap: "square" }, { columns: 2 });
+    const docx = writeHanwordDocx(record);
+    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(xml).not.toContain("<w:tblpPr");
+    expect([...record.warnings]).toEqual([]);
+    // The room above the table (500 / 5 twips), the table, then the part's end; the columns follow on the same page.
+    const [lead, columns] = xml.split("</w:sectPr>");
+    expect(lead).toMatch(/^.*<w:spacing [^>]*w:line="100" w:lineRule="exact"[^]*<w:tbl>[^]*Cell 1[^]*<w:cols w:num="1"/);
+    expect(lead).not.toContain("Text after the table.");
+    expect(columns).toMatch(/Text after the table\.[^]*<w:type w:val="continuous"\/>[^]*<w:cols w:num="2"/);
+    const { opened } = await reopenConverted(docx, lineMeasure());
+    expect(opened?.readOnly).toBe(false);
+  });
 });

@@ -218,7 +218,55 @@ function placeTable(table: TableBlock, frame: SectionFrame, inStory: boolean, wa
   };
 }
 
+// How far below the body's top a table placed above the columns may start: about a line.
+const LEAD_TABLE_REACH = 1_440;
+
+/** Whether `item` is a table placed on the page across more than one of the section's columns, starting at the body's top. */
+function isLeadTable(item: unknown, frame: SectionFrame): item is TableBlock {
+  const table = item as TableBlock;
+  const layout = table.kind === "table" ? table.layout : undefined;
+  if (!layout || table.caption || !TABLE_WRAPS.has(layout.wrap as string) || (layout.vAlign ?? "top") !== "top") return false;
+  const top = numberOr(layout.y, 0) + (layout.v === "page" ? 0 : layout.v === "margin" ? frame.marginDown.start : NaN);
+  const width = writtenTableWidth(columnWidths(table));
+  return top - frame.marginDown.start <= LEAD_TABLE_REACH && width > frame.columns[0]!.length;
+}
+
+/**
+ * A section of several columns whose first paragraph starts with tables
+ * placed on the page across the columns at the body's top, as a heading
+ * table over two columns is: the editor floats no table in columns, so those
+ * tables open a part of one column of their own, at their distance below the
+ * body's top, and the columns follow it on the same page.
+ */
+export function columnLeadSections(section: HanwordSection): HanwordSection[] {
+  const frame = sectionFrame(section);
+  const [first, ...rest] = section.blocks;
+  if (frame.columns.length < 2 || first?.kind !== "p") return [section];
+  const leading = first.runs.findIndex((item) => CONTENT_KINDS.has(item.kind) || (item.kind === "table" && !isLeadTable(item, frame)));
+  const tables = first.runs.slice(0, leading < 0 ? first.runs.length : leading).filter((item): item is TableBlock => isLeadTable(item, frame));
+  if (!tables.length) return [section];
+  // Paragraphs of an exact height: the room above each table, and the one twip that closes the part.
+  const room = (height: number): Block => ({ kind: "p", runs: [], lineHeight: height, props: {} });
+  const lead: Block[] = [];
+  for (const table of tables) {
+    const below = numberOr(table.layout!.y, 0) + (table.layout!.v === "page" ? 0 : frame.marginDown.start) - frame.marginDown.start;
+    delete table.layout;
+    if (below > 0) lead.push(room(below));
+    lead.push({ kind: "p", runs: [table], props: {} });
+  }
+  lead.push(room(5));
+  const kept = { ...first, runs: first.runs.filter((item) => !tables.includes(item as TableBlock)) };
+  return [
+    { ...section, columns: 1, columnSizes: undefined, columnSeparator: false, blocks: lead },
+    {
+      ...section, blocks: [kept, ...rest], breakType: "continuous", pageStart: undefined, headers: [], footers: [],
+      hideFirstHeader: false, hideFirstFooter: false, hideFirstPageNum: false,
+    },
+  ];
+}
+
 const DRAWING_KINDS = new Set(["image", "shape", "group"]);
+const CONTENT_KINDS = new Set(["text", "image", "shape", "group", "equation", "field", "note", "ruby"]);
 
 /** Places the drawings of `blocks`, which stand in a table cell `cellWidth` wide when it is given. */
 function placeInBlocks(blocks: readonly Block[], frame: SectionFrame, warnings: Set<string>, depth: number, cellWidth?: number): void {
