@@ -180,9 +180,11 @@ const TABLE_WRAPS = new Set(["square", "topAndBottom"]);
 /**
  * A table wrapped against the paper or its body area floats there, its place
  * fixed without the text's flow; the room kept beside a top-and-bottom table
- * reaches the paper's edges, so no text stands beside it. Any other table
- * stays in the text where its paragraph holds it: a floating table is placed
- * across the body area, not the column of a section of several.
+ * reaches the paper's edges, so no text stands beside it. Any other table,
+ * one with a caption (which would stay behind in the text) and one in a
+ * cell, a caption or a text box stays in the text where its paragraph holds
+ * it; so does one in a section of several columns, where the editor floats
+ * no table, and the import says so.
  */
 function placeTable(table: TableBlock, frame: SectionFrame, inStory: boolean, warnings: Set<string>): void {
   const layout = table.layout;
