@@ -29,7 +29,7 @@ describe("the creation table", () => {
     ["createSpellChecker", ["onState", "openDocument", "documentName"]],
     ["createTableRibbon", ["onChange", "controls"]],
     ["createReferencesController", ["onChange", "base"]],
-    ["createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands"]],
+    ["createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands", "doc"]],
     ["createInsertRibbon", ["onChange", "docName", "user", "base"]],
     ["createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged"]],
     ["createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"]],

@@ -72,7 +72,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
     commands: true, hooks: ["extendMenu", "contextMenuItems", "contextTabs"],
   }),
   step("pdfFileItem"),
-  row("createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands"], { commands: false, hooks: [] }),
+  row("createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands", "doc"], { commands: false, hooks: [] }),
   row("createInsertRibbon", ["onChange", "docName", "user", "base"], {
     commands: true, hooks: [], hooksInCommands: ["extendMenu", "contextMenuItems"],
   }),
