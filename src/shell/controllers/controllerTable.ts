@@ -102,11 +102,6 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("assistantPane", [], { commands: true, hooks: ["extendMenu"] }),
 ]);
 
-/** The factory names of the table, in creation order. Exported for controllerCreation.test.ts. */
-export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
-  CONTROLLER_TABLE.filter((entry): entry is ControllerRow => entry.kind === "controller").map((entry) => entry.name),
-);
-
 /**
  * What each row's `base` record forwards to: the command of that name,
  * looked up on the record when called, so a later controller's operation
