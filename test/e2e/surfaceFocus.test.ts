@@ -10,7 +10,7 @@ const SURFACES = ".modal-root:not(.closing) [role=dialog], .editor-popover, [dat
 // Items that end in "…" but open no surface of this walk: they leave for the File view, ask for a file, a
 // picture or a sign-in, act on a selected picture, object or table the blank document has not, or open a
 // menu of colours or shapes.
-const NOT_WALKED = /^(File › Share › .*|.* › (New from Template|Save As|Save as PDF|Save as Template|Rename|Print|Properties|Paste Special|Text from File|Screenshot|Start Dictation|Picture|Object|Split Cells|Sort|Table Properties|This Device|From Orbelo|Generate with AI|Browse for Themes|Compare Documents|Shading|Shapes)…)$/;
+const NOT_WALKED = /^(File › Share › .*|.* › (Open|New from Template|Save As|Save as PDF|Save as Template|Rename|Print|Properties|Paste Special|Text from File|Screenshot|Start Dictation|Picture|Object|Split Cells|Sort|Table Properties|This Device|From Orbelo|Generate with AI|Browse for Themes|Compare Documents|Shading|Shapes)…)$/;
 
 type MenuPath = readonly string[];
 /** A way the user opens a surface. */
