@@ -68,6 +68,20 @@ describe("loadCanvasFonts", () => {
     expect(environment.checkFont('italic 700 16px "Canvas Fallback"')).toBe(true);
   });
 
+  it("draws Hangul of any family name with the Hangul faces, loaded only for a document that has Hangul", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "Calibri", text: "Latin only" }] }] });
+    expect(environment.hasLoadedFamily("Canvas Hangul")).toBe(false);
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "함초롬돋움", fontEastAsia: "함초롬돋움", text: "한글 문서" }] }] });
+    expect(environment.hasLoadedFamily("Canvas Hangul")).toBe(true);
+    const context = environment.createContext(10, 10)!;
+    // Noto Sans KR's syllables advance 920 of its 1,000 units: 14.72 px each at 12 points, whichever family the run names.
+    for (const family of ["함초롬돋움", "Calibri", "Malgun Gothic"]) {
+      expect(measureRunText(context, "한국어", { fontFamily: family, fontSize: 12 }).width, family).toBeCloseTo(3 * 14.72, 1);
+    }
+  });
+
   it("loads every face again into a font environment that replaces the last one", async () => {
     const document: FontDocument = { paragraphs: [{ runs: [{ fontAscii: "Calibri" }] }] };
     setFontEnvironment(nodeFontEnvironment());
