@@ -64,7 +64,23 @@ const BOOKKEEPING = new Set([
 const isChangeFlag = (key: string) => key.endsWith("Changed");
 
 // References to session ids of table parts, which a reader numbers afresh: recorded by order of first use.
-const RENUMBERED = new Map([["cellId", "cell"], ["parentCellId", "cell"], ["tableId", "table"], ["rowId", "row"]]);
+const RENUMBERED = new Map([
+  ["cellId", "cell"], ["parentCellId", "cell"], ["tableId", "table"], ["rowId", "row"], ["assetId", "asset"],
+]);
+
+// Fields of a record kind that are worked out from the rest or kept for the session: a note mark's character and
+// shown number, and the counter that orders a paragraph's markers where their offsets tie.
+const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
+  noteMark: new Set(["text", "display"]), bookmarks: new Set(["order"]), fieldMarkers: new Set(["order"]),
+};
+
+// Markers of one paragraph are kept in order by an "order" key from a session counter: what counts is their rank.
+function rankedOrders(items: StateValue[]): StateValue[] {
+  const orders = items.map((item) => (item && typeof item === "object" && !Array.isArray(item) ? item.order : undefined));
+  if (!orders.every((order) => typeof order === "number")) return items;
+  const ranks = [...new Set(orders as number[])].sort((a, b) => a - b);
+  return items.map((item, at) => ({ ...(item as { [key: string]: StateValue }), order: ranks.indexOf(orders[at] as number) }));
+}
 
 // Retained XML: the package's own copy of what the records hold, written differently by each writer.
 const isRetainedXml = (value: string) => value.startsWith("<") && value.endsWith(">");
@@ -95,15 +111,21 @@ function joinedRuns(runs: StateValue[]): StateValue[] {
   return joined;
 }
 
-// A field that is null, an empty list or an empty record says "none", as an absent one does.
-const saysNone = (value: StateValue | undefined) => value === undefined || value === null ||
+// A field that is null, empty text, an empty list or an empty record says "none", as an absent one does.
+const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === "" ||
   (typeof value === "object" && Object.keys(value).length === 0);
 
 /** Session ids as ordinals by first use, one numbering per kind of reference. */
 type Renumbering = Map<string, Map<string, number>>;
 
+// The ordinal standing for session id `id` of `kind`, given on first use.
+function renumbered(ids: Renumbering, kind: string, id: string): number {
+  const numbering = ids.get(kind) ?? ids.set(kind, new Map()).get(kind)!;
+  return numbering.get(id) ?? numbering.set(id, numbering.size + 1).get(id)!;
+}
+
 /** `value` as a plain state value: bookkeeping fields and retained XML left out, bytes fingerprinted, maps as records. */
-function plain(value: unknown, ids: Renumbering): StateValue | undefined {
+function plain(value: unknown, ids: Renumbering, derived?: ReadonlySet<string>): StateValue | undefined {
   if (value === null) return null;
   switch (typeof value) {
     case "string": return isRetainedXml(value) ? undefined : value;
@@ -113,18 +135,16 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
     default: return undefined;
   }
   if (value instanceof Uint8Array) return bytesFingerprint(value);
-  if (Array.isArray(value)) return value.map((item) => plain(item, ids) ?? null);
+  if (Array.isArray(value)) return rankedOrders(value.map((item) => plain(item, ids, derived) ?? null));
   const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(value);
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
-    if (BOOKKEEPING.has(key) || isChangeFlag(key)) continue;
+    if (BOOKKEEPING.has(key) || isChangeFlag(key) || derived?.has(key)) continue;
     if (RENUMBERED.has(key) && typeof item === "string") {
-      const kind = RENUMBERED.get(key)!;
-      const numbering = ids.get(kind) ?? ids.set(kind, new Map()).get(kind)!;
-      record[key] = numbering.get(item) ?? numbering.set(item, numbering.size + 1).get(item)!;
+      record[key] = renumbered(ids, RENUMBERED.get(key)!, item);
       continue;
     }
-    const converted = plain(item, ids);
+    const converted = plain(item, ids, DERIVED[key]);
     if (saysNone(converted)) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
@@ -144,9 +164,28 @@ function withoutPart(info: (Partial<NoteSettings> & { part?: string }) | null | 
 const plainRecord = (value: unknown, ids: Renumbering = new Map()) => (plain(value, ids) ?? null) as StateValue;
 
 /** A story's paragraphs and tables. */
-function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): StateValue {
-  const ids: Renumbering = new Map();
+function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], ids: Renumbering): StateValue {
   return { paragraphs: plainRecord(paragraphs, ids), tables: plainRecord(tables, ids) };
+}
+
+/** The pictures the document shows, by the ordinals their ids were given where they are used; those used nowhere are not seen. */
+function picturesState(assets: Record<string, unknown>, ids: Renumbering): StateValue {
+  const used = ids.get("asset") ?? new Map<string, number>();
+  const numbered = Object.keys(assets).filter((id) => used.has(id)).map((id) => [used.get(id)!, assets[id]] as const)
+    .sort((a, b) => a[0] - b[0]);
+  return Object.fromEntries(numbered.map(([ordinal, asset]) => [String(ordinal), plainRecord(asset, ids)]));
+}
+
+// The ids of the notes of `kind` the body's note marks refer to: a note no mark refers to is not seen.
+function referencedNotes(paragraphs: readonly Paragraph[], kind: string): Set<string> {
+  const ids = new Set<string>();
+  for (const paragraph of paragraphs) {
+    for (const run of paragraph.runs) {
+      const mark = run.noteMark as { kind?: string; id?: string } | undefined;
+      if (mark?.id && mark.kind === `${kind}Reference`) ids.add(mark.id);
+    }
+  }
+  return ids;
 }
 
 /** Each section's page settings: those ending at a paragraph, then the body's own for the last section. */
@@ -171,6 +210,7 @@ function sectionReferences(pkg: PackageState, stories: StoriesSource | null, cou
 /** The document's state; see `DocumentStateSource` for what it is taken from. */
 export function documentState(source: DocumentStateSource): DocumentState {
   const { pkg, input = {}, storyEdits = {} } = source;
+  const ids: Renumbering = new Map();
   const stories = source.stories === undefined ? pkg.pageStories : source.stories;
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   const settings = sectionSettings(paragraphs, input.pageSettings ?? pkg.pageSettings);
@@ -178,26 +218,25 @@ export function documentState(source: DocumentStateSource): DocumentState {
   const storyOf = (path: string): StateValue => {
     const edited = storyEdits[path];
     const read = stories?.stories[path];
-    if (edited) return storyState(edited.paragraphs, edited.tables);
-    return read ? storyState(read.paragraphs, read.tables) : "(new story)";
+    if (edited) return storyState(edited.paragraphs, edited.tables, ids);
+    return read ? storyState(read.paragraphs, read.tables, ids) : "(new story)";
   };
   const variants = (paths: Record<string, string>) =>
     Object.fromEntries(Object.keys(paths).sort().map((variant) => [variant, storyOf(paths[variant])]));
-  const notes: { [kind: string]: StateValue } = { footnote: {}, endnote: {} };
-  for (const [path, story] of Object.entries(stories?.stories ?? {})) {
-    if (story.kind !== "footnote" && story.kind !== "endnote") continue;
-    (notes[story.kind] as { [id: string]: StateValue })[path.slice(path.indexOf("#") + 1)] = storyOf(path);
-  }
+  const body = storyState(paragraphs, input.tables ?? pkg.tables, ids);
+  const notes: { [kind: string]: StateValue } = {};
   for (const kind of ["footnote", "endnote"] as const) {
-    for (const id of pkg.createdNotes[kind]) {
-      const part = pkg.notesParts[kind];
-      if (part) (notes[kind] as { [id: string]: StateValue })[id] = storyOf(`${part}#${id}`);
-    }
+    const paths = new Map<string, string>();
+    for (const [path, story] of Object.entries(stories?.stories ?? {})) if (story.kind === kind) paths.set(path.slice(path.indexOf("#") + 1), path);
+    const part = pkg.notesParts[kind];
+    for (const id of pkg.createdNotes[kind]) if (part) paths.set(id, `${part}#${id}`);
+    const shown = [...referencedNotes(paragraphs, kind)].filter((id) => paths.has(id)).sort((a, b) => Number(a) - Number(b));
+    notes[kind] = Object.fromEntries(shown.map((id) => [id, storyOf(paths.get(id)!)]));
   }
   return {
-    body: storyState(paragraphs, input.tables ?? pkg.tables),
+    body,
     sections: settings.map((pageSettings, index) => ({
-      pageSettings: plainRecord(pageSettings),
+      pageSettings: plainRecord(pageSettings, ids),
       headers: variants(references[index].header),
       footers: variants(references[index].footer),
       titlePage: references[index].titlePage,
@@ -211,11 +250,12 @@ export function documentState(source: DocumentStateSource): DocumentState {
     comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
     styles: plainRecord(input.styles ?? pkg.styles),
     numbering: plainRecord(input.numbering ?? pkg.numbering),
-    pictures: plainRecord(input.assets ?? pkg.assets),
+    pictures: picturesState(input.assets ?? pkg.assets, ids),
     settings: plainRecord({
       trackRevisions: input.trackRevisions ?? pkg.trackRevisions,
       review: pkg.reviewSettings,
-      documentView: pkg.documentView,
+      // A document without a stored view opens in Print Layout.
+      documentView: pkg.documentView ?? "print",
       updateFields: pkg.updateFields,
       hideSpellingErrors: pkg.hideSpellingErrors,
       mailMerge: pkg.mailMerge,
