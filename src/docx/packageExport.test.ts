@@ -181,6 +181,22 @@ describe("exporting a package", () => {
   });
 });
 
+describe("the paragraph mark of a paragraph an edit ended", () => {
+  it.each([
+    ["a page break", (doc: ReturnType<DocxPackage["document"]>) => doc.insertPageBreak()],
+    ["a new paragraph", (doc: ReturnType<DocxPackage["document"]>) => doc.insertParagraph()],
+  ])("keeps the bold of the text %s replaced", async (_, edit) => {
+    const pkg = await openBody(`<w:p><w:r><w:t xml:space="preserve">The </w:t></w:r><w:r><w:rPr><w:b/></w:rPr><w:t>quick</w:t></w:r>` +
+      `<w:r><w:t xml:space="preserve"> fox</w:t></w:r></w:p>`);
+    const doc = pkg.document();
+    doc.select(4, 9);
+    edit(doc);
+    expect(doc.paragraphs[0].markFormat?.bold).toBe(true);
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: doc.paragraphs }).arrayBuffer()));
+    expect(saved.paragraphs.map((paragraph) => paragraph.markFormat?.bold)).toEqual(doc.paragraphs.map((paragraph) => paragraph.markFormat?.bold));
+  });
+});
+
 describe("exporting a package in slices for a save", () => {
   const edited = async () => {
     const opened = await openBody(BODY);
