@@ -538,7 +538,7 @@ async function parsePackage<P extends PackageState>(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection: (sectPr) => withBackground(readSection(sectPr)), proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles), moveRanges: new Map(),
+    readSection: (sectPr) => withBackground(readSection(sectPr)), sectionEnds: { count: 0 }, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles), moveRanges: new Map(),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : runPropertiesControlReader(colorOf, fontsOf, parts),
     tableReading: {
