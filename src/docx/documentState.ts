@@ -57,7 +57,7 @@ const BOOKKEEPING = new Set([
   "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
-  "marginDefaults", "inheritedMargins",
+  "marginDefaults", "inheritedMargins", "generated",
 ]);
 
 // Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
@@ -71,7 +71,7 @@ const RENUMBERED = new Map([
 // Fields of a record kind that are worked out from the rest or kept for the session: a note mark's character and
 // shown number, and the counter that orders a paragraph's markers where their offsets tie.
 const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
-  noteMark: new Set(["text", "display"]), bookmarks: new Set(["order"]), fieldMarkers: new Set(["order"]),
+  noteMark: new Set(["text", "display"]), bookmarks: new Set(["order", "bodyOrder"]), fieldMarkers: new Set(["order", "bodyOrder"]),
 };
 
 // Markers of one paragraph are kept in order by an "order" key from a session counter: what counts is their rank.
@@ -115,6 +115,9 @@ function joinedRuns(runs: StateValue[]): StateValue[] {
 const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === "" ||
   (typeof value === "object" && Object.keys(value).length === 0);
 
+// Flags of a record kind that are off unless set, so an absent one is off: whether a link joins the viewed links.
+const OFF_UNLESS_SET: Readonly<Record<string, ReadonlySet<string>>> = { link: new Set(["history"]) };
+
 /** Session ids as ordinals by first use, one numbering per kind of reference. */
 type Renumbering = Map<string, Map<string, number>>;
 
@@ -125,7 +128,7 @@ function renumbered(ids: Renumbering, kind: string, id: string): number {
 }
 
 /** `value` as a plain state value: bookkeeping fields and retained XML left out, bytes fingerprinted, maps as records. */
-function plain(value: unknown, ids: Renumbering, derived?: ReadonlySet<string>): StateValue | undefined {
+function plain(value: unknown, ids: Renumbering, kind?: string): StateValue | undefined {
   if (value === null) return null;
   switch (typeof value) {
     case "string": return isRetainedXml(value) ? undefined : value;
@@ -135,16 +138,17 @@ function plain(value: unknown, ids: Renumbering, derived?: ReadonlySet<string>):
     default: return undefined;
   }
   if (value instanceof Uint8Array) return bytesFingerprint(value);
-  if (Array.isArray(value)) return rankedOrders(value.map((item) => plain(item, ids, derived) ?? null));
+  if (Array.isArray(value)) return rankedOrders(value.map((item) => plain(item, ids, kind) ?? null));
   const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(value);
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
-    if (BOOKKEEPING.has(key) || isChangeFlag(key) || derived?.has(key)) continue;
+    if (BOOKKEEPING.has(key) || isChangeFlag(key) || (kind !== undefined && DERIVED[kind]?.has(key))) continue;
+    if (item === false && kind !== undefined && OFF_UNLESS_SET[kind]?.has(key)) continue;
     if (RENUMBERED.has(key) && typeof item === "string") {
       record[key] = renumbered(ids, RENUMBERED.get(key)!, item);
       continue;
     }
-    const converted = plain(item, ids, DERIVED[key]);
+    const converted = plain(item, ids, key);
     if (saysNone(converted)) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
