@@ -57,7 +57,7 @@ const BOOKKEEPING = new Set([
   "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
-  "marginDefaults", "inheritedMargins", "generated",
+  "marginDefaults", "inheritedMargins", "generated", "paraId",
 ]);
 
 // Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
