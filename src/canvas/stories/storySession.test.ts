@@ -123,6 +123,21 @@ describe("StorySession stories", () => {
     expect(session.path).toBe(HEADER);
   });
 
+  it("edits a page story untracked while the body tracks changes, as its part can hold no tracked change", () => {
+    const body = new TextDocument([paragraph("Body")], {}, undefined, null, [], {}, { trackChanges: true });
+    const session = new StorySession(body, definition());
+    session.activate(HEADER);
+    session.run(type(" line"), noop);
+    session.run((model) => {
+      model.select(model.length);
+      return model.insertParagraph();
+    }, noop);
+    const header = session.model;
+    expect(header.text).toBe("Head line\n");
+    expect(header.paragraphs.flatMap((entry) => entry.runs).filter((run) => run.revision)).toEqual([]);
+    expect(header.paragraphs.filter((entry) => entry.markRevision)).toEqual([]);
+  });
+
   it("refuses a change that switches stories and stays in the story it started in", () => {
     const session = new StorySession(new TextDocument([paragraph("Body")]), definition());
     expect(() => session.run((model) => {

@@ -111,8 +111,9 @@ export class StorySession {
       const story = path === null ? undefined : this.definition?.stories[path];
       if (!story || !Array.isArray(story.paragraphs)) throw new Error(UNAVAILABLE_STORY);
       const body = this.body;
+      // Page stories are edited untracked whatever the body does: the reader refuses tracked changes outside the body.
       model = new TextDocument(story.paragraphs, body.pageSettings, body.numbering, body.stylesEnabled ? body.styles : null,
-        story.tables ?? [], undefined, { displayOnly: body.displayOnly, trackChanges: body.trackChanges });
+        story.tables ?? [], undefined, { displayOnly: body.displayOnly });
       model.assets = body.assets;
       Object.assign(model, { styles: body.styles, numbering: body.numbering, pageSettings: body.pageSettings });
       this.models.set(path, model);
