@@ -1,0 +1,50 @@
+import { describe, expect, it } from "vitest";
+import { DocxPackage } from "./docxPackage.ts";
+import { createDocx } from "./createDocx.ts";
+import { documentState, firstStateDifference } from "./documentState.ts";
+
+async function reopened(pkg: DocxPackage, input: Parameters<DocxPackage["export"]>[0] = {}): Promise<DocxPackage> {
+  return DocxPackage.open(new Uint8Array(await pkg.export(input).arrayBuffer()));
+}
+
+describe("documentState", () => {
+  it("is the same after saving and reading again, though paragraph ids, run splits and retained XML are made afresh", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Hello world");
+    doc.select(0, 5);
+    doc.toggleBold();
+    doc.setPageSettings({ top: 1418 });
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, pageSettings: doc.pageSettings };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+    expect(JSON.stringify(after)).toContain('"text":"Hello"');
+  });
+
+  it("names the first differing field by its path with both values", async () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const doc = pkg.document();
+    doc.select(0, 0);
+    doc.replace("Hello");
+    const a = documentState({ pkg, input: { paragraphs: doc.paragraphs } });
+    doc.setPageSettings({ top: 1418 });
+    const b = documentState({ pkg, input: { paragraphs: doc.paragraphs, pageSettings: doc.pageSettings } });
+    expect(firstStateDifference(a, b)).toBe("sections[0].pageSettings.top: 1440 ≠ 1418");
+    doc.select(3, 5);
+    doc.replace("p");
+    const c = documentState({ pkg, input: { paragraphs: doc.paragraphs } });
+    expect(firstStateDifference(a, c)).toBe('body.paragraphs[0].runs[0].text: "Hello" ≠ "Help"');
+  });
+
+  it("tells apart a section's first-page and even-page header flags", async () => {
+    const pkg = await reopened(DocxPackage.fromNew(createDocx()));
+    const plain = documentState({ pkg });
+    pkg.setTitlePage(0, true);
+    expect(firstStateDifference(plain, documentState({ pkg }))).toBe("sections[0].titlePage: false ≠ true");
+    pkg.setTitlePage(0, false);
+    pkg.setEvenAndOdd(true);
+    expect(firstStateDifference(plain, documentState({ pkg }))).toBe("evenAndOddHeaders: false ≠ true");
+  });
+});

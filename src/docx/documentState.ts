@@ -1,0 +1,260 @@
+// A document's whole state as one plain record, and the first field where two
+// such records differ. Saving and reading a document again must give the
+// state it had; the record holds what a reader rebuilds from the file (text,
+// resolved formats, sections and their page stories, tables, drawings,
+// fields, notes, comments, revisions, bookmarks, controls, settings) and
+// leaves out the bookkeeping a reader makes afresh: paragraph ids, retained
+// XML and the cascade layers the resolved formats were computed from.
+
+import type { PackageState } from "./packageState.ts";
+import type { ExportInput, StoryEdits } from "./packageExport.ts";
+import type { Paragraph } from "../model/paragraphRecords.ts";
+import type { TableRecord } from "../model/tables/tableRecords.ts";
+import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
+import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
+import { coreProperties } from "./stories/pageStories.ts";
+
+/** A plain, comparable value: what `documentState` records. */
+export type StateValue = string | number | boolean | null | StateValue[] | { [key: string]: StateValue };
+
+/** A document's state: a plain record two documents can be compared by. */
+export type DocumentState = { [key: string]: StateValue };
+
+/** One header, footer or note story, as an editor holds it. */
+interface StorySource {
+  kind: string;
+  paragraphs: Paragraph[];
+  tables: TableRecord[];
+}
+
+/** The header, footer and note stories of a document by section, as an editor or a package holds them. */
+export interface StoriesSource {
+  sections: readonly { header: Record<string, string>; footer: Record<string, string>; firstPageDifferent: boolean }[];
+  stories: Record<string, StorySource>;
+  evenAndOdd: boolean;
+  footnotes?: Partial<NoteSettings> & { part?: string } | null;
+  endnotes?: Partial<NoteSettings> & { part?: string } | null;
+}
+
+/**
+ * What a state is taken from: the package (settings and pending edits),
+ * the body records an export would write (by default the package's own),
+ * the edited page stories, and the story definition the editor shows (by
+ * default the package's as read).
+ */
+export interface DocumentStateSource {
+  pkg: PackageState;
+  input?: Partial<ExportInput>;
+  storyEdits?: StoryEdits;
+  stories?: StoriesSource | null;
+}
+
+// Fields a reader makes afresh, which say nothing about the document: ids of the session, retained XML, the cascade
+// layers behind the resolved formats and the flags that tell export what changed.
+const BOOKKEEPING = new Set([
+  "id", "shell", "properties", "overrides", "directFormat", "styleManaged", "styleContext", "listContext",
+  "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
+  "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
+  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
+  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
+  "marginDefaults", "inheritedMargins",
+]);
+
+// Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
+const isChangeFlag = (key: string) => key.endsWith("Changed");
+
+// References to session ids of table parts, which a reader numbers afresh: recorded by order of first use.
+const RENUMBERED = new Map([["cellId", "cell"], ["parentCellId", "cell"], ["tableId", "table"], ["rowId", "row"]]);
+
+// Retained XML: the package's own copy of what the records hold, written differently by each writer.
+const isRetainedXml = (value: string) => value.startsWith("<") && value.endsWith(">");
+
+// A short fingerprint of bytes (FNV-1a), so pictures compare by content without being listed byte by byte.
+function bytesFingerprint(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (const byte of bytes) hash = Math.imul(hash ^ byte, 0x01000193) >>> 0;
+  return `${bytes.length} bytes #${hash.toString(16)}`;
+}
+
+// Where runs split is no part of a document: neighbouring runs alike but for their text are recorded as one.
+function joinedRuns(runs: StateValue[]): StateValue[] {
+  const joined: StateValue[] = [];
+  for (const run of runs) {
+    const last = joined[joined.length - 1];
+    const text = (value: StateValue | undefined) => (value && typeof value === "object" && !Array.isArray(value) ? value.text : undefined);
+    if (typeof text(run) === "string" && typeof text(last) === "string") {
+      const { text: lastText, ...lastRest } = last as { [key: string]: StateValue };
+      const { text: runText, ...runRest } = run as { [key: string]: StateValue };
+      if (JSON.stringify(lastRest) === JSON.stringify(runRest)) {
+        joined[joined.length - 1] = { ...(last as { [key: string]: StateValue }), text: `${lastText}${runText}` };
+        continue;
+      }
+    }
+    joined.push(run);
+  }
+  return joined;
+}
+
+// A field that is null, an empty list or an empty record says "none", as an absent one does.
+const saysNone = (value: StateValue | undefined) => value === undefined || value === null ||
+  (typeof value === "object" && Object.keys(value).length === 0);
+
+/** Session ids as ordinals by first use, one numbering per kind of reference. */
+type Renumbering = Map<string, Map<string, number>>;
+
+/** `value` as a plain state value: bookkeeping fields and retained XML left out, bytes fingerprinted, maps as records. */
+function plain(value: unknown, ids: Renumbering): StateValue | undefined {
+  if (value === null) return null;
+  switch (typeof value) {
+    case "string": return isRetainedXml(value) ? undefined : value;
+    case "number": return Number.isFinite(value) ? value : String(value);
+    case "boolean": return value;
+    case "object": break;
+    default: return undefined;
+  }
+  if (value instanceof Uint8Array) return bytesFingerprint(value);
+  if (Array.isArray(value)) return value.map((item) => plain(item, ids) ?? null);
+  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(value);
+  const record: { [key: string]: StateValue } = {};
+  for (const [key, item] of entries) {
+    if (BOOKKEEPING.has(key) || isChangeFlag(key)) continue;
+    if (RENUMBERED.has(key) && typeof item === "string") {
+      const kind = RENUMBERED.get(key)!;
+      const numbering = ids.get(kind) ?? ids.set(kind, new Map()).get(kind)!;
+      record[key] = numbering.get(item) ?? numbering.set(item, numbering.size + 1).get(item)!;
+      continue;
+    }
+    const converted = plain(item, ids);
+    if (saysNone(converted)) continue;
+    record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
+  }
+  return record;
+}
+
+// Core properties every save stamps afresh.
+const SAVE_STAMPS = new Set(["modified", "lastModifiedBy", "created", "creator", "revision"]);
+
+// Note settings without the part they were read from.
+function withoutPart(info: (Partial<NoteSettings> & { part?: string }) | null | undefined): Partial<NoteSettings> {
+  if (!info) return {};
+  const { part: _part, ...settings } = info;
+  return settings;
+}
+
+const plainRecord = (value: unknown, ids: Renumbering = new Map()) => (plain(value, ids) ?? null) as StateValue;
+
+/** A story's paragraphs and tables. */
+function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): StateValue {
+  const ids: Renumbering = new Map();
+  return { paragraphs: plainRecord(paragraphs, ids), tables: plainRecord(tables, ids) };
+}
+
+/** Each section's page settings: those ending at a paragraph, then the body's own for the last section. */
+function sectionSettings(paragraphs: readonly Paragraph[], last: PageSettings): PageSettings[] {
+  const ends = paragraphs.filter((paragraph) => paragraph.sectionEnd).map((paragraph) => normalizePageSettings(paragraph.sectionEnd!));
+  return [...ends, normalizePageSettings(last)];
+}
+
+/** The story paths of each section with the package's pending header, footer and title-page edits laid over them. */
+function sectionReferences(pkg: PackageState, stories: StoriesSource | null, count: number) {
+  return Array.from({ length: count }, (_, index) => {
+    const read = stories?.sections[Math.min(index, (stories?.sections.length ?? 1) - 1)];
+    const header = { ...read?.header };
+    const footer = { ...read?.footer };
+    for (const created of pkg.createdStories) {
+      if (created.section === index) (created.kind === "header" ? header : footer)[created.variant] = created.path;
+    }
+    return { header, footer, titlePage: pkg.titlePages.get(index) ?? read?.firstPageDifferent ?? false };
+  });
+}
+
+/** The document's state; see `DocumentStateSource` for what it is taken from. */
+export function documentState(source: DocumentStateSource): DocumentState {
+  const { pkg, input = {}, storyEdits = {} } = source;
+  const stories = source.stories === undefined ? pkg.pageStories : source.stories;
+  const paragraphs = input.paragraphs ?? pkg.paragraphs;
+  const settings = sectionSettings(paragraphs, input.pageSettings ?? pkg.pageSettings);
+  const references = sectionReferences(pkg, stories, settings.length);
+  const storyOf = (path: string): StateValue => {
+    const edited = storyEdits[path];
+    const read = stories?.stories[path];
+    if (edited) return storyState(edited.paragraphs, edited.tables);
+    return read ? storyState(read.paragraphs, read.tables) : "(new story)";
+  };
+  const variants = (paths: Record<string, string>) =>
+    Object.fromEntries(Object.keys(paths).sort().map((variant) => [variant, storyOf(paths[variant])]));
+  const notes: { [kind: string]: StateValue } = { footnote: {}, endnote: {} };
+  for (const [path, story] of Object.entries(stories?.stories ?? {})) {
+    if (story.kind !== "footnote" && story.kind !== "endnote") continue;
+    (notes[story.kind] as { [id: string]: StateValue })[path.slice(path.indexOf("#") + 1)] = storyOf(path);
+  }
+  for (const kind of ["footnote", "endnote"] as const) {
+    for (const id of pkg.createdNotes[kind]) {
+      const part = pkg.notesParts[kind];
+      if (part) (notes[kind] as { [id: string]: StateValue })[id] = storyOf(`${part}#${id}`);
+    }
+  }
+  return {
+    body: storyState(paragraphs, input.tables ?? pkg.tables),
+    sections: settings.map((pageSettings, index) => ({
+      pageSettings: plainRecord(pageSettings),
+      headers: variants(references[index].header),
+      footers: variants(references[index].footer),
+      titlePage: references[index].titlePage,
+    })),
+    evenAndOddHeaders: pkg.evenAndOdd ?? stories?.evenAndOdd ?? false,
+    notes,
+    noteSettings: plainRecord({
+      footnote: { ...NOTE_DEFAULTS.footnote, ...withoutPart(stories?.footnotes), ...pkg.noteSettings.footnote },
+      endnote: { ...NOTE_DEFAULTS.endnote, ...withoutPart(stories?.endnotes), ...pkg.noteSettings.endnote },
+    }),
+    comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
+    styles: plainRecord(input.styles ?? pkg.styles),
+    numbering: plainRecord(input.numbering ?? pkg.numbering),
+    pictures: plainRecord(input.assets ?? pkg.assets),
+    settings: plainRecord({
+      trackRevisions: input.trackRevisions ?? pkg.trackRevisions,
+      review: pkg.reviewSettings,
+      documentView: pkg.documentView,
+      updateFields: pkg.updateFields,
+      hideSpellingErrors: pkg.hideSpellingErrors,
+      mailMerge: pkg.mailMerge,
+    }),
+    properties: plainRecord(Object.fromEntries(Object.entries(coreProperties(pkg)).filter(([key]) => !SAVE_STAMPS.has(key)))),
+  };
+}
+
+const describe = (value: StateValue | undefined): string => {
+  if (value === undefined) return "(absent)";
+  const text = JSON.stringify(value);
+  return text.length > 80 ? `${text.slice(0, 77)}...` : text;
+};
+
+// The first difference under `path`, depth first in `a`'s key order, then keys only `b` has.
+function differenceAt(a: StateValue | undefined, b: StateValue | undefined, path: string): string | null {
+  if (a === b) return null;
+  const bothRecords = typeof a === "object" && typeof b === "object" && a !== null && b !== null;
+  if (!bothRecords || Array.isArray(a) !== Array.isArray(b)) return `${path || "(state)"}: ${describe(a)} ≠ ${describe(b)}`;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    for (let index = 0; index < Math.max(a.length, b.length); index++) {
+      const found = differenceAt(a[index], b[index], `${path}[${index}]`);
+      if (found) return found;
+    }
+    return null;
+  }
+  const left = a as { [key: string]: StateValue };
+  const right = b as { [key: string]: StateValue };
+  for (const key of new Set([...Object.keys(left), ...Object.keys(right)])) {
+    const found = differenceAt(left[key], right[key], path ? `${path}.${key}` : key);
+    if (found) return found;
+  }
+  return null;
+}
+
+/**
+ * The first field where two states differ, as its path with both values
+ * ("sections[0].pageSettings.top: 1440 ≠ 1418"), or null when they are equal.
+ */
+export function firstStateDifference(a: DocumentState, b: DocumentState): string | null {
+  return differenceAt(a, b, "");
+}
