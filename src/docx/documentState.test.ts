@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DocxPackage } from "./docxPackage.ts";
 import { createDocx } from "./createDocx.ts";
+import { paragraph } from "../model/paragraphRecords.ts";
+import { TextDocument } from "../model/textDocument.ts";
 import { documentState, firstStateDifference } from "./documentState.ts";
 
 async function reopened(pkg: DocxPackage, input: Parameters<DocxPackage["export"]>[0] = {}): Promise<DocxPackage> {
@@ -46,5 +48,25 @@ describe("documentState", () => {
     pkg.setTitlePage(0, false);
     pkg.setEvenAndOdd(true);
     expect(firstStateDifference(plain, documentState({ pkg }))).toBe("evenAndOddHeaders: false ≠ true");
+  });
+});
+
+describe("documentState of edits a reader records otherwise", () => {
+  it("is the same after saving a new comment, bookmark and note reference and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Hello world");
+    doc.addComment({ author: "A", text: "Look", range: [0, 5] });
+    const note = first.addFootnote();
+    doc.select(11);
+    doc.insertFootnoteReference(note.id);
+    doc.addBookmark("here");
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, comments: doc.comments as never };
+    const noteStory = new TextDocument([paragraph("A note")], first.pageSettings, first.numbering, first.styles);
+    const storyEdits = { [note.path]: { paragraphs: noteStory.paragraphs, tables: [] } };
+    const before = documentState({ pkg: first, input, storyEdits });
+    const after = documentState({ pkg: await DocxPackage.open(new Uint8Array(await first.export(input, storyEdits).arrayBuffer())) });
+    expect(firstStateDifference(before, after)).toBeNull();
   });
 });

@@ -58,6 +58,8 @@ const BOOKKEEPING = new Set([
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
   "marginDefaults", "inheritedMargins",
+  // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
+  "paraId", "sourceId", "sourceText",
 ]);
 
 // Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
@@ -102,6 +104,42 @@ const saysNone = (value: StateValue | undefined) => value === undefined || value
 /** Session ids as ordinals by first use, one numbering per kind of reference. */
 type Renumbering = Map<string, Map<string, number>>;
 
+// A note mark's own text is the object character unless it says otherwise (the reader leaves it out then), and
+// the number it shows is worked out afresh from the notes' order.
+const OBJECT = "\ufffc";
+const noteMarkState = ({ display: _display, ...mark }: { text?: unknown; display?: unknown }) => {
+  if (mark.text !== OBJECT) return mark;
+  const { text: _text, ...rest } = mark;
+  return rest;
+};
+
+interface OrderedMarker {
+  offset: number;
+  order?: number;
+  bodyOrder?: number;
+}
+
+// Where a marker stands among the markers of its paragraph at its offset, as the paragraph writer sorts them.
+const sortKey = (marker: OrderedMarker) => marker.bodyOrder ?? marker.order ?? 0;
+
+// A marker's `order` (and a comment or permission edge's `bodyOrder`) only sorts the markers of its paragraph
+// that share an offset, and every writer numbers them afresh: each marker is recorded with its rank among the
+// paragraph's bookmarks, comment edges and field markers instead.
+function rankedMarkers<P extends { bookmarks?: readonly OrderedMarker[]; fieldMarkers?: readonly OrderedMarker[] }>(paragraph: P): P {
+  const all = [...(paragraph.bookmarks ?? []), ...(paragraph.fieldMarkers ?? [])];
+  if (all.length === 0) return paragraph;
+  const ranks = new Map([...all].sort((a, b) => a.offset - b.offset || sortKey(a) - sortKey(b)).map((marker, rank) => [marker, rank]));
+  const ranked = (marker: OrderedMarker) => {
+    const { bodyOrder: _bodyOrder, ...rest } = marker;
+    return { ...rest, order: ranks.get(marker)! };
+  };
+  return {
+    ...paragraph,
+    ...(paragraph.bookmarks ? { bookmarks: paragraph.bookmarks.map(ranked) } : {}),
+    ...(paragraph.fieldMarkers ? { fieldMarkers: paragraph.fieldMarkers.map(ranked) } : {}),
+  };
+}
+
 /** `value` as a plain state value: bookkeeping fields and retained XML left out, bytes fingerprinted, maps as records. */
 function plain(value: unknown, ids: Renumbering): StateValue | undefined {
   if (value === null) return null;
@@ -114,7 +152,7 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
   }
   if (value instanceof Uint8Array) return bytesFingerprint(value);
   if (Array.isArray(value)) return value.map((item) => plain(item, ids) ?? null);
-  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(value);
+  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(rankedMarkers(value));
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
     if (BOOKKEEPING.has(key) || isChangeFlag(key)) continue;
@@ -124,7 +162,7 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
       record[key] = numbering.get(item) ?? numbering.set(item, numbering.size + 1).get(item)!;
       continue;
     }
-    const converted = plain(item, ids);
+    const converted = plain(key === "noteMark" && item && typeof item === "object" ? noteMarkState(item) : item, ids);
     if (saysNone(converted)) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
