@@ -69,4 +69,19 @@ describe("documentState of edits a reader records otherwise", () => {
     const after = documentState({ pkg: await DocxPackage.open(new Uint8Array(await first.export(input, storyEdits).arrayBuffer())) });
     expect(firstStateDifference(before, after)).toBeNull();
   });
+
+  it("is the same after saving a new bullet list and a new number list and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("One\nTwo");
+    doc.select(0);
+    doc.toggleList("bullet");
+    doc.select(5);
+    doc.toggleList("number");
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, numbering: doc.numbering };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
 });

@@ -58,8 +58,9 @@ const BOOKKEEPING = new Set([
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
   "marginDefaults", "inheritedMargins",
-  // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
-  "paraId", "sourceId", "sourceText",
+  // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML; the flag
+  // that tells it a list definition or a table cell is the program's own, to be written whole.
+  "paraId", "sourceId", "sourceText", "generated",
 ]);
 
 // Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
@@ -113,6 +114,13 @@ const noteMarkState = ({ display: _display, ...mark }: { text?: unknown; display
   return rest;
 };
 
+// A list level's index is its place among the levels, which the reader also records in it.
+const levelState = (level: unknown) => {
+  if (!level || typeof level !== "object") return level;
+  const { index: _index, ...rest } = level as { index?: unknown };
+  return rest;
+};
+
 interface OrderedMarker {
   offset: number;
   order?: number;
@@ -162,7 +170,9 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
       record[key] = numbering.get(item) ?? numbering.set(item, numbering.size + 1).get(item)!;
       continue;
     }
-    const converted = plain(key === "noteMark" && item && typeof item === "object" ? noteMarkState(item) : item, ids);
+    const recorded = key === "noteMark" && item && typeof item === "object" ? noteMarkState(item)
+      : key === "levels" && Array.isArray(item) ? item.map(levelState) : item;
+    const converted = plain(recorded, ids);
     if (saysNone(converted)) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
