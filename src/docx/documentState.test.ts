@@ -84,4 +84,19 @@ describe("documentState of edits a reader records otherwise", () => {
     const after = documentState({ pkg: await reopened(first, input) });
     expect(firstStateDifference(before, after)).toBeNull();
   });
+
+  it("is the same after saving a table inserted before another and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Top\nBottom");
+    doc.select(doc.length);
+    doc.insertTable(1, 2);
+    doc.select(0);
+    doc.insertTable(2, 1);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
 });

@@ -55,16 +55,19 @@ const BOOKKEEPING = new Set([
   "id", "shell", "properties", "overrides", "directFormat", "styleManaged", "styleContext", "listContext",
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
   "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
-  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
-  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
-  "marginDefaults", "inheritedMargins",
+  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
+  "marginDefaults",
   // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML; the flag
   // that tells it a list definition or a table cell is the program's own, to be written whole.
   "paraId", "sourceId", "sourceText", "generated",
 ]);
 
-// Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
-const isChangeFlag = (key: string) => key.endsWith("Changed");
+// Values a new record leaves unsaid where the reader records them: shading "auto" (none), a cell spanning one column.
+const UNSAID_DEFAULTS = new Map<string, StateValue>([["shading", "auto"], ["span", 1]]);
+
+// Export's flags of what an edit changed ("spanChanged", "widthChanged", ...), and what a cell or paragraph takes
+// from its style ("inheritedMargins", "inheritedShading", ...), which the resolved values already hold.
+const isDerivedField = (key: string) => key.endsWith("Changed") || key.startsWith("inherited");
 
 // References to session ids of table parts, which a reader numbers afresh: recorded by order of first use.
 const RENUMBERED = new Map([["cellId", "cell"], ["parentCellId", "cell"], ["tableId", "table"], ["rowId", "row"]]);
@@ -98,8 +101,8 @@ function joinedRuns(runs: StateValue[]): StateValue[] {
   return joined;
 }
 
-// A field that is null, an empty list or an empty record says "none", as an absent one does.
-const saysNone = (value: StateValue | undefined) => value === undefined || value === null ||
+// A field that is null, false, an empty list or an empty record says "none", as an absent one does.
+const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === false ||
   (typeof value === "object" && Object.keys(value).length === 0);
 
 /** Session ids as ordinals by first use, one numbering per kind of reference. */
@@ -163,7 +166,7 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
   const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(rankedMarkers(value));
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
-    if (BOOKKEEPING.has(key) || isChangeFlag(key)) continue;
+    if (BOOKKEEPING.has(key) || isDerivedField(key)) continue;
     if (RENUMBERED.has(key) && typeof item === "string") {
       const kind = RENUMBERED.get(key)!;
       const numbering = ids.get(kind) ?? ids.set(kind, new Map()).get(kind)!;
@@ -173,7 +176,7 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
     const recorded = key === "noteMark" && item && typeof item === "object" ? noteMarkState(item)
       : key === "levels" && Array.isArray(item) ? item.map(levelState) : item;
     const converted = plain(recorded, ids);
-    if (saysNone(converted)) continue;
+    if (saysNone(converted) || UNSAID_DEFAULTS.get(key) === converted) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
   return record;
@@ -191,10 +194,22 @@ function withoutPart(info: (Partial<NoteSettings> & { part?: string }) | null | 
 
 const plainRecord = (value: unknown, ids: Renumbering = new Map()) => (plain(value, ids) ?? null) as StateValue;
 
+// A story's tables in the order their first cells come in its paragraphs: the model appends a new table to its
+// list wherever it stands, the reader lists tables in document order.
+function tablesInDocumentOrder(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): TableRecord[] {
+  const tableOfCell = new Map(tables.flatMap((table) => table.rows.flatMap((row) => row.cells.map((cell) => [cell.id, table] as const))));
+  const first = new Map<TableRecord, number>();
+  paragraphs.forEach((paragraph, index) => {
+    const table = paragraph.cellId == null ? undefined : tableOfCell.get(paragraph.cellId);
+    if (table && !first.has(table)) first.set(table, index);
+  });
+  return [...tables].sort((a, b) => (first.get(a) ?? Infinity) - (first.get(b) ?? Infinity));
+}
+
 /** A story's paragraphs and tables. */
 function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): StateValue {
   const ids: Renumbering = new Map();
-  return { paragraphs: plainRecord(paragraphs, ids), tables: plainRecord(tables, ids) };
+  return { paragraphs: plainRecord(paragraphs, ids), tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids) };
 }
 
 /** Each section's page settings: those ending at a paragraph, then the body's own for the last section. */
