@@ -184,6 +184,15 @@ describe("createParagraphWriter", () => {
       '<w:t xml:space="preserve">a</w:t></w:r></w:p>$'));
   });
 
+  it("writes a paragraph mark whose properties were replaced by those of a run (Enter after formatted text)", () => {
+    const markProperties = `<w:rPr xmlns:w="${NS.w}"><w:spacing w:val="-20"/><w:sz w:val="28"/></w:rPr>`;
+    const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:rPr><w:b/></w:rPr></w:pPr></w:p>`;
+    const { text } = write([paragraph("Split", {
+      shell, markProperties, markPropertiesChanged: true, markOverrides: {}, styleContext: { mark: { fontSize: 14, characterSpacing: -1 } } as never,
+    })]);
+    expect(text).toBe('<w:p><w:pPr><w:rPr><w:spacing w:val="-20"/><w:sz w:val="28"/></w:rPr></w:pPr><w:r><w:t xml:space="preserve">Split</w:t></w:r></w:p>');
+  });
+
   it("writes the section properties of a paragraph that ends a section", () => {
     const p = paragraph("a", { sectionEnd: {} });
     const { text } = write([p], { sectionSource: () => ({ xml: `<w:sectPr xmlns:w="${NS.w}"><w:pgSz w:w="11906" w:h="16838"/></w:sectPr>` }) });

@@ -102,9 +102,9 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
     if (rPr && paragraph.markPropertiesChanged) {
       pPr!.removeChild(rPr);
       rPr = null;
-    } else if (!rPr && !paragraph.markPropertiesChanged && paragraph.markProperties) {
-      rPr = importKeptElement(doc, paragraph.markProperties);
     }
+    // Changed mark properties are replaced by the record's own (those of the run a split mark took them from).
+    if (!rPr && paragraph.markProperties) rPr = importKeptElement(doc, paragraph.markProperties);
     const effects = characterStyleEffects(options.styles, paragraph.markStyleId);
     const changes: Readonly<Record<string, unknown>> = whole ? { ...paragraph.markFormat } : overrides;
     rPr = writeRunProperties(rPr, changes, makeElement, effects.strikethrough, effects.capitalization);
