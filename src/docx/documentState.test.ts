@@ -99,4 +99,23 @@ describe("documentState of edits a reader records otherwise", () => {
     const after = documentState({ pkg: await reopened(first, input) });
     expect(firstStateDifference(before, after)).toBeNull();
   });
+
+  it("is the same after saving a note whose reference was deleted and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Text");
+    const note = first.addFootnote();
+    doc.select(4);
+    doc.insertFootnoteReference(note.id);
+    doc.select(4, 5);
+    doc.replace("");
+    const noteStory = new TextDocument([paragraph("Gone")], first.pageSettings, first.numbering, first.styles);
+    const storyEdits = { [note.path]: { paragraphs: noteStory.paragraphs, tables: [] } };
+    const stories = { sections: [], evenAndOdd: false, stories: { [note.path]: { kind: "footnote", ...storyEdits[note.path] } } };
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input, storyEdits, stories });
+    const after = documentState({ pkg: await DocxPackage.open(new Uint8Array(await first.export(input, storyEdits).arrayBuffer())) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
 });

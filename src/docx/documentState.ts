@@ -12,7 +12,7 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
-import { coreProperties } from "./stories/pageStories.ts";
+import { coreProperties, referencedNotes } from "./stories/pageStories.ts";
 
 /** A plain, comparable value: what `documentState` records. */
 export type StateValue = string | number | boolean | null | StateValue[] | { [key: string]: StateValue };
@@ -246,15 +246,18 @@ export function documentState(source: DocumentStateSource): DocumentState {
   };
   const variants = (paths: Record<string, string>) =>
     Object.fromEntries(Object.keys(paths).sort().map((variant) => [variant, storyOf(paths[variant])]));
+  // Only the notes the body references are part of the document: a save drops the others.
   const notes: { [kind: string]: StateValue } = { footnote: {}, endnote: {} };
+  const referenced = { footnote: new Set(referencedNotes(paragraphs, "footnote")), endnote: new Set(referencedNotes(paragraphs, "endnote")) };
   for (const [path, story] of Object.entries(stories?.stories ?? {})) {
     if (story.kind !== "footnote" && story.kind !== "endnote") continue;
-    (notes[story.kind] as { [id: string]: StateValue })[path.slice(path.indexOf("#") + 1)] = storyOf(path);
+    const id = path.slice(path.indexOf("#") + 1);
+    if (referenced[story.kind].has(id)) (notes[story.kind] as { [id: string]: StateValue })[id] = storyOf(path);
   }
   for (const kind of ["footnote", "endnote"] as const) {
     for (const id of pkg.createdNotes[kind]) {
       const part = pkg.notesParts[kind];
-      if (part) (notes[kind] as { [id: string]: StateValue })[id] = storyOf(`${part}#${id}`);
+      if (part && referenced[kind].has(id)) (notes[kind] as { [id: string]: StateValue })[id] = storyOf(`${part}#${id}`);
     }
   }
   return {

@@ -97,6 +97,7 @@ export async function runEditCase(input: EditCase, sources: readonly EditSource[
   const { editor, pkg, errors } = opened;
   try {
     const original = editorState(editor, pkg);
+    const tracking = editor.session.body.trackChanges;
     let refused = 0;
     let saved: Uint8Array | null = null;
     for (let index = 0; index < input.steps.length; index++) {
@@ -120,6 +121,8 @@ export async function runEditCase(input: EditCase, sources: readonly EditSource[
       if (failure) return { refused, failure: `after step ${index}, ${failure}` };
     }
     const body = editor.session.body.paragraphs;
+    // Tracking is a setting, not an undo step: it is switched back as a user would before undoing everything.
+    if (editor.session.body.trackChanges !== tracking) runStep({ editor, pkg }, { kind: "track", at: 0, to: 0, pick: 0 });
     undoEverything(editor, input.steps.length + 10);
     for (const error of errors.splice(0)) if (!isRefusal(error)) return { refused, failure: `undoing everything threw ${describeError(error)}` };
     const undone = firstStateDifference(original, editorState(editor, pkg));
