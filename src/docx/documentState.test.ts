@@ -118,4 +118,18 @@ describe("documentState of edits a reader records otherwise", () => {
     const after = documentState({ pkg: await DocxPackage.open(new Uint8Array(await first.export(input, storyEdits).arrayBuffer())) });
     expect(firstStateDifference(before, after)).toBeNull();
   });
+
+  it("is the same after saving a tracked paragraph format change and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Centred");
+    const { format, styleId } = doc.paragraphs[0];
+    doc.setParagraphFormat({ alignment: "center" });
+    doc.paragraphs[0] = { ...doc.paragraphs[0], formatRevision: { type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous: { format, styleId } } };
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
 });

@@ -60,6 +60,8 @@ const BOOKKEEPING = new Set([
   // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML; the flag
   // that tells it a list definition or a table cell is the program's own, to be written whole.
   "paraId", "sourceId", "sourceText", "generated",
+  // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
+  "formatRejected",
 ]);
 
 // Values a new record leaves unsaid where the reader records them: shading "auto" (none), a cell spanning one column.
@@ -116,6 +118,11 @@ const noteMarkState = ({ display: _display, ...mark }: { text?: unknown; display
   const { text: _text, ...rest } = mark;
   return rest;
 };
+
+// A tracked format change as it is saved: who made it and when. The formatting before it is held in two shapes, the
+// editor's snapshot of the whole format and the reader's layer of what the file says, which the writer's own
+// tests compare; its kind is the field's own.
+const formatRevisionState = (revision: { author?: unknown; date?: unknown }) => ({ author: revision.author, date: revision.date });
 
 // A list level's index is its place among the levels, which the reader also records in it.
 const levelState = (level: unknown) => {
@@ -174,6 +181,7 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
       continue;
     }
     const recorded = key === "noteMark" && item && typeof item === "object" ? noteMarkState(item)
+      : key === "formatRevision" && item && typeof item === "object" ? formatRevisionState(item)
       : key === "levels" && Array.isArray(item) ? item.map(levelState) : item;
     const converted = plain(recorded, ids);
     if (saysNone(converted) || UNSAID_DEFAULTS.get(key) === converted) continue;
