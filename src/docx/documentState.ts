@@ -226,15 +226,20 @@ function sectionSettings(paragraphs: readonly Paragraph[], last: PageSettings): 
   return [...ends, normalizePageSettings(last)];
 }
 
-/** The story paths of each section with the package's pending header, footer and title-page edits laid over them. */
+/**
+ * The story paths of each section with the package's pending header, footer and title-page edits laid over them;
+ * a section without a variant of its own shows the one of the section before, as page composition does.
+ */
 function sectionReferences(pkg: PackageState, stories: StoriesSource | null, count: number) {
+  let inherited: { header: Record<string, string>; footer: Record<string, string> } = { header: {}, footer: {} };
   return Array.from({ length: count }, (_, index) => {
     const read = stories?.sections[Math.min(index, (stories?.sections.length ?? 1) - 1)];
-    const header = { ...read?.header };
-    const footer = { ...read?.footer };
+    const header = { ...inherited.header, ...read?.header };
+    const footer = { ...inherited.footer, ...read?.footer };
     for (const created of pkg.createdStories) {
       if (created.section === index) (created.kind === "header" ? header : footer)[created.variant] = created.path;
     }
+    inherited = { header, footer };
     return { header, footer, titlePage: pkg.titlePages.get(index) ?? read?.firstPageDifferent ?? false };
   });
 }
