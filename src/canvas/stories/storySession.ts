@@ -109,7 +109,7 @@ export class StorySession {
     let model = this.models.get(path);
     if (!model) {
       const story = path === null ? undefined : this.definition?.stories[path];
-      if (!story || !Array.isArray(story.paragraphs)) throw new Error(UNAVAILABLE_STORY);
+      if (!story || !Array.isArray(story.paragraphs) || story.paragraphs.length === 0) throw new Error(UNAVAILABLE_STORY);
       const body = this.body;
       // Page stories are edited untracked whatever the body does: the reader refuses tracked changes outside the body.
       model = new TextDocument(story.paragraphs, body.pageSettings, body.numbering, body.stylesEnabled ? body.styles : null,
