@@ -132,4 +132,13 @@ describe("documentState of edits a reader records otherwise", () => {
     const after = documentState({ pkg: await reopened(first, input) });
     expect(firstStateDifference(before, after)).toBeNull();
   });
+
+  it("records a bookmark between two paragraphs alike after the first or before the second", () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const mark = { id: "b1", edge: "start" as const, name: "Between" };
+    const [first, second] = [paragraph("One"), paragraph("Two")];
+    const after = [{ ...first, bookmarks: [{ ...mark, offset: 4, blockBoundary: "after" as const }] }, second];
+    const before = [first, { ...second, bookmarks: [{ ...mark, offset: 0, blockBoundary: "before" as const }] }];
+    expect(firstStateDifference(documentState({ pkg, input: { paragraphs: after } }), documentState({ pkg, input: { paragraphs: before } }))).toBeNull();
+  });
 });

@@ -137,24 +137,19 @@ interface OrderedMarker {
   bodyOrder?: number;
 }
 
-// Where a marker stands among the markers of its paragraph at its offset, as the paragraph writer sorts them.
-const sortKey = (marker: OrderedMarker) => marker.bodyOrder ?? marker.order ?? 0;
-
 // A marker's `order` (and a comment or permission edge's `bodyOrder`) only sorts the markers of its paragraph
-// that share an offset, and every writer numbers them afresh: each marker is recorded with its rank among the
-// paragraph's bookmarks, comment edges and field markers instead.
-function rankedMarkers<P extends { bookmarks?: readonly OrderedMarker[]; fieldMarkers?: readonly OrderedMarker[] }>(paragraph: P): P {
-  const all = [...(paragraph.bookmarks ?? []), ...(paragraph.fieldMarkers ?? [])];
-  if (all.length === 0) return paragraph;
-  const ranks = new Map([...all].sort((a, b) => a.offset - b.offset || sortKey(a) - sortKey(b)).map((marker, rank) => [marker, rank]));
-  const ranked = (marker: OrderedMarker) => {
-    const { bodyOrder: _bodyOrder, ...rest } = marker;
-    return { ...rest, order: ranks.get(marker)! };
-  };
+// that share an offset, and writer and reader number them each their own way: the markers at one offset are
+// recorded as a set, in one canonical order, without those numbers.
+function markersAsSets<P extends { bookmarks?: readonly OrderedMarker[]; fieldMarkers?: readonly OrderedMarker[] }>(paragraph: P): P {
+  if (!paragraph.bookmarks && !paragraph.fieldMarkers) return paragraph;
+  const canonical = (markers: readonly OrderedMarker[]) => markers
+    .map(({ order: _order, bodyOrder: _bodyOrder, ...marker }) => ({ marker, key: JSON.stringify(marker) }))
+    .sort((a, b) => a.marker.offset - b.marker.offset || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ marker }) => marker);
   return {
     ...paragraph,
-    ...(paragraph.bookmarks ? { bookmarks: paragraph.bookmarks.map(ranked) } : {}),
-    ...(paragraph.fieldMarkers ? { fieldMarkers: paragraph.fieldMarkers.map(ranked) } : {}),
+    ...(paragraph.bookmarks ? { bookmarks: canonical(paragraph.bookmarks) } : {}),
+    ...(paragraph.fieldMarkers ? { fieldMarkers: canonical(paragraph.fieldMarkers) } : {}),
   };
 }
 
@@ -170,7 +165,7 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
   }
   if (value instanceof Uint8Array) return bytesFingerprint(value);
   if (Array.isArray(value)) return value.map((item) => plain(item, ids) ?? null);
-  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(rankedMarkers(value));
+  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(markersAsSets(value));
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
     if (BOOKKEEPING.has(key) || isDerivedField(key)) continue;
@@ -214,10 +209,28 @@ function tablesInDocumentOrder(paragraphs: readonly Paragraph[], tables: readonl
   return [...tables].sort((a, b) => (first.get(a) ?? Infinity) - (first.get(b) ?? Infinity));
 }
 
+// A marker between two paragraphs of one container stands after the first or before the second alike: the editor
+// keeps it where it was, the reader puts it after the paragraph it follows. It is recorded before the second.
+function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const out = [...paragraphs];
+  for (let index = out.length - 2; index >= 0; index--) {
+    const [paragraph, next] = [out[index], out[index + 1]];
+    const after = (paragraph.bookmarks ?? []).filter((marker) => marker.blockBoundary === "after");
+    if (after.length === 0 || (paragraph.cellId ?? null) !== (next.cellId ?? null)) continue;
+    const moved = after.map((marker) => ({ ...marker, blockBoundary: "before" as const, offset: 0 }));
+    out[index] = { ...paragraph, bookmarks: paragraph.bookmarks!.filter((marker) => marker.blockBoundary !== "after") };
+    out[index + 1] = { ...next, bookmarks: [...moved, ...(next.bookmarks ?? [])] };
+  }
+  return out;
+}
+
 /** A story's paragraphs and tables. */
 function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): StateValue {
   const ids: Renumbering = new Map();
-  return { paragraphs: plainRecord(paragraphs, ids), tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids) };
+  return {
+    paragraphs: plainRecord(boundaryMarkersBefore(paragraphs), ids),
+    tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids),
+  };
 }
 
 /** Each section's page settings: those ending at a paragraph, then the body's own for the last section. */
