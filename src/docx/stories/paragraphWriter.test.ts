@@ -184,6 +184,18 @@ describe("createParagraphWriter", () => {
       '<w:t xml:space="preserve">a</w:t></w:r></w:p>$'));
   });
 
+  it("writes the alignment before a tracked alignment change as it was, not as it became", () => {
+    const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:spacing w:after="0"/></w:pPr></w:p>`;
+    const before = paragraph("Moved right");
+    const p = {
+      ...before, shell, format: { ...before.format, alignment: "right" as const }, formatOverrides: { alignment: "right" as const },
+      formatRevision: { type: "format", author: "Bo", date: "", previous: { format: before.format, styleId: null } },
+    };
+    expect(write([p]).text).toMatch(new RegExp(
+      '^<w:p><w:pPr><w:spacing w:after="0"/><w:jc w:val="right"/><w:pPrChange w:id="\\d+" w:author="Bo"><w:pPr><w:spacing w:after="0"/>' +
+      '(<w:jc w:val="(left|start)"/>)?</w:pPr></w:pPrChange></w:pPr>'));
+  });
+
   it("writes a paragraph mark whose properties were replaced by those of a run (Enter after formatted text)", () => {
     const markProperties = `<w:rPr xmlns:w="${NS.w}"><w:spacing w:val="-20"/><w:sz w:val="28"/></w:rPr>`;
     const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:rPr><w:b/></w:rPr></w:pPr></w:p>`;

@@ -76,6 +76,16 @@ function keptParagraph(doc: XmlDocument, entry: KeptParagraph): XmlNode {
   return fragment;
 }
 
+// The paragraph as it was before a tracked format change, over the same shell: what the change overrides is
+// written back with its former values (its own overrides, else its former format), not the new ones.
+function formerParagraph(paragraph: Paragraph, previous: Readonly<Record<string, unknown>>): Paragraph {
+  const former = { ...paragraph, ...previous } as Paragraph;
+  const formerFormat = (former.format ?? {}) as unknown as Record<string, unknown>;
+  const changedKeys = Object.keys(paragraph.formatOverrides ?? {});
+  const reverted = Object.fromEntries(changedKeys.map((key) => [key, formerFormat[key]]));
+  return { ...former, formatOverrides: { ...reverted, ...(previous.formatOverrides as object | undefined) } } as Paragraph;
+}
+
 /**
  * The paragraph writer of one export of one story part. A paragraph whose
  * kept entry still matches its record is imported unchanged; others are
@@ -131,7 +141,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
     if (!revision?.previous) return;
     const scratch = typeof paragraph.shell === "string" ? importKeptElement(doc, paragraph.shell) : makeElement("p");
     for (const child of childElements(scratch)) if (!(child.namespaceURI === NS.w && child.localName === "pPr")) scratch.removeChild(child);
-    writeParagraphProperties(scratch, { ...paragraph, ...revision.previous } as Paragraph, makeElement, options.numbering);
+    writeParagraphProperties(scratch, formerParagraph(paragraph, revision.previous), makeElement, options.numbering);
     const former = pPrOf(scratch, makeElement) ?? makeElement("pPr");
     writeParagraphFormatRevision(pPrOf(p, makeElement, true), former, revision, makeElement);
   };
