@@ -9,6 +9,7 @@ import { createHyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { commentMarker, FIRST_REVISION_ID } from "../annotations/identifiers.ts";
 import { createParagraphWriter, type KeptParagraph, type ParagraphWriterOptions } from "./paragraphWriter.ts";
 import { partsOf } from "../../package/testParts.ts";
+import { closeUnpairedMoveRanges } from "../annotations/moveRanges.ts";
 
 const ROOT = `<w:document xmlns:w="${NS.w}" xmlns:w14="${NS.w14}" xmlns:r="${NS.r}"><w:body/></w:document>`;
 const output = (): XmlDocument => parsePartXml(ROOT);
@@ -87,6 +88,14 @@ describe("createParagraphWriter", () => {
     ]);
     expect(text.match(/w:name="[^"]*"/g)).toEqual(['w:name="move"', 'w:name="move_2"']);
     expect(text).toMatch(/<w:moveFromRangeStart w:id="(\d+)" w:name="move" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><w:moveFromRangeEnd w:id="\1"\/>/);
+  });
+
+  it("keeps a moved paragraph mark inside its move range, closed after the paragraph", () => {
+    const revision = { type: "del", author: "A", date: "", move: true, moveName: "m1" };
+    const { body } = write([paragraph("", { runs: [run("gone", { revision })], markRevision: revision }), paragraph("Next")]);
+    closeUnpairedMoveRanges(body);
+    expect(strip(serializeXml(body))).toMatch(
+      /<w:moveFromRangeStart w:id="(\d+)" w:name="m1" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><\/w:p><w:moveFromRangeEnd w:id="\1"\/><w:p>/);
   });
 
   it("writes positional tabs, page and column breaks, soft hyphens and special runs", () => {

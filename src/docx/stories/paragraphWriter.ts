@@ -14,7 +14,7 @@ import { raiseRevisionCounter } from "../annotations/identifiers.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
 import { writeParagraphProperties } from "../properties/paragraphPropertiesWrite.ts";
 import {
-  largestRevisionId, writeMoveRanges, writeParagraphFormatRevision,
+  largestRevisionId, writeMoveRanges, writeParagraphFormatRevision, type MarkMove,
   writeParagraphMarkRevision, type RangeNameCounts, type RevisionRecord,
 } from "../annotations/revisionMarksXml.ts";
 import { writeRunProperties, writeRunStyleReference, type MakeElement } from "../properties/runPropertiesWrite.ts";
@@ -74,6 +74,13 @@ function keptParagraph(doc: XmlDocument, entry: KeptParagraph): XmlNode {
   fragment.appendChild(p);
   for (const xml of entry.after ?? []) fragment.appendChild(importKeptElement(doc, xml));
   return fragment;
+}
+
+// The named move a paragraph's mark is part of, if any.
+function markMove(paragraph: Paragraph): MarkMove | null {
+  const revision = paragraph.markRevision as RevisionRecord | undefined;
+  if (!revision?.move || typeof revision.moveName !== "string" || !revision.moveName) return null;
+  return { kind: revision.type === "del" ? "moveFrom" : "moveTo", name: revision.moveName };
 }
 
 // The paragraph as it was before a tracked format change, over the same shell: what the change overrides is
@@ -162,7 +169,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
     writeFormatRevision(p, paragraph);
     const proofs = entry?.proofAnchors && entry.proofText === paragraphText(paragraph) ? entry.proofAnchors : [];
     const names = writeParagraphContent(content, p, paragraph, proofs);
-    writeMoveRanges(p, names, counts, makeElement);
+    writeMoveRanges(p, names, counts, makeElement, markMove(paragraph));
     for (const link of childElements(p, NS.w, "hyperlink")) writeMoveRanges(link, names, counts, makeElement);
     return p;
   };
