@@ -141,4 +141,11 @@ describe("documentState of edits a reader records otherwise", () => {
     const before = [first, { ...second, bookmarks: [{ ...mark, offset: 0, blockBoundary: "before" as const }] }];
     expect(firstStateDifference(documentState({ pkg, input: { paragraphs: after } }), documentState({ pkg, input: { paragraphs: before } }))).toBeNull();
   });
+
+  it("leaves out a picture no story names any more, which a save drops", () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const assets = { "word/media/gone.png": { bytes: new Uint8Array([1, 2, 3]), mime: "image/png" } };
+    const kept = documentState({ pkg, input: { paragraphs: [paragraph("No picture")], assets } });
+    expect(firstStateDifference(kept, documentState({ pkg, input: { paragraphs: [paragraph("No picture")], assets: {} } }))).toBeNull();
+  });
 });

@@ -257,6 +257,13 @@ function sectionReferences(pkg: PackageState, stories: StoriesSource | null, cou
   });
 }
 
+// The pictures the document's stories name: one no story names any more (its drawing was deleted, and undo may
+// still want it) is not saved, and a reader does not read one.
+function usedPictures(assets: Record<string, unknown>, stories: readonly unknown[]): Record<string, unknown> {
+  const named = JSON.stringify(stories);
+  return Object.fromEntries(Object.entries(assets ?? {}).filter(([id]) => named.includes(JSON.stringify(id))));
+}
+
 /** The document's state; see `DocumentStateSource` for what it is taken from. */
 export function documentState(source: DocumentStateSource): DocumentState {
   const { pkg, input = {}, storyEdits = {} } = source;
@@ -303,7 +310,7 @@ export function documentState(source: DocumentStateSource): DocumentState {
     comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
     styles: plainRecord(input.styles ?? pkg.styles),
     numbering: plainRecord(input.numbering ?? pkg.numbering),
-    pictures: plainRecord(input.assets ?? pkg.assets),
+    pictures: plainRecord(usedPictures(input.assets ?? pkg.assets, [paragraphs, input.tables ?? pkg.tables, storyEdits, stories?.stories ?? {}])),
     settings: plainRecord({
       trackRevisions: input.trackRevisions ?? pkg.trackRevisions,
       review: pkg.reviewSettings,
