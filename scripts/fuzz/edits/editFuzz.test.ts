@@ -18,6 +18,7 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [36, [11, 14, 16], "typing in a footer while tracking changes, saved"],
   [7000016, [1], "Enter after text of its own size and spacing, saved"],
   [0, [0], "an alignment change in a document that tracks changes and holds a moved paragraph, saved"],
+  [7000036, [0], "a new footnote in its note text style, saved"],
 ];
 
 let sources: EditSource[];

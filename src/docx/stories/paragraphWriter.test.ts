@@ -90,6 +90,11 @@ describe("createParagraphWriter", () => {
     expect(text).toMatch(/<w:moveFromRangeStart w:id="(\d+)" w:name="move" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><w:moveFromRangeEnd w:id="\1"\/>/);
   });
 
+  it("writes the style of a paragraph made by a command, which has no properties read to keep (a new note's text)", () => {
+    const styleContext = { properties: {}, reference: {}, mark: {}, numberingDirect: false };
+    expect(write([paragraph("Note", { styleId: "FootnoteText", styleContext } as never)]).text).toContain('<w:pPr><w:pStyle w:val="FootnoteText"/>');
+  });
+
   it("keeps a moved paragraph mark inside its move range, closed after the paragraph", () => {
     const revision = { type: "del", author: "A", date: "", move: true, moveName: "m1" };
     const { body } = write([paragraph("", { runs: [run("gone", { revision })], markRevision: revision }), paragraph("Next")]);
