@@ -23,7 +23,8 @@ import { CORPUS } from "../src/docx/corpusParts.ts";
 import { paragraph } from "../src/model/paragraphRecords.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { createDocx } from "../src/docx/createDocx.ts";
-import { withStoredDocument, watchFirstPage } from "./browserBench.ts";
+import { withStoredDocument } from "./browserBench.ts";
+import { clickFirstPage, documentShown, roadRows, timedAction, timedRoad } from "./roadTiming.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import type { BenchRow } from "./run.ts";
 
@@ -31,69 +32,9 @@ import type { BenchRow } from "./run.ts";
 const GENERATED_PARAGRAPHS = 1_330;
 // The generator's words each stand once in every fifteen: "fox" is one of them.
 const COMMON_WORD = "fox";
-// How long the page must run no task before a road counts as done.
-const QUIET_MS = 250;
 // A heading before every this many paragraphs, for the table of contents.
 const HEADING_EVERY = 10;
 const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
-
-// Collects the page's long tasks from now on and the end of its last task of any length, read from the
-// long-task entries and from a timer that notices when it ran late (a script text, so the loader's helpers
-// for named functions stay out of the page).
-const WATCH_TASKS = `(() => {
-  const watch = { longest: 0, long: 0, lastBusy: performance.now() };
-  window.roadWatch = watch;
-  watch.observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      watch.longest = Math.max(watch.longest, entry.duration);
-      watch.long += 1;
-      watch.lastBusy = Math.max(watch.lastBusy, entry.startTime + entry.duration);
-    }
-  });
-  watch.observer.observe({ type: "longtask" });
-  let expected = performance.now() + 10;
-  watch.timer = setInterval(() => {
-    const now = performance.now();
-    if (now - expected > 4) watch.lastBusy = now;
-    expected = now + 10;
-  }, 10);
-})()`;
-
-interface RoadFigures {
-  /** From the road's start until the first page showed the result, and until the page was quiet. */
-  shown: number;
-  done: number;
-  longestTask: number;
-  longTasks: number;
-}
-
-// Runs `act` and times the road it takes.
-async function timedRoad(page: Page, act: () => Promise<void>): Promise<RoadFigures> {
-  const timer = await watchFirstPage(page);
-  await page.evaluate(WATCH_TASKS);
-  const begun = await page.evaluate(() => performance.now());
-  const shown = await timer(act);
-  const quiet = await quietFigures(page, begun);
-  return { ...quiet, shown, done: Math.max(shown, quiet.done) };
-}
-
-// Waits until the page has been quiet for `QUIET_MS`, then ends the watch: the time from `begun` to the end of its last
-// task, and its long tasks.
-async function quietFigures(page: Page, begun: number): Promise<Omit<RoadFigures, "shown">> {
-  const settled = await page.waitForFunction((quiet) => {
-    const watch = (window as unknown as { roadWatch: { lastBusy: number } }).roadWatch;
-    return performance.now() - watch.lastBusy > quiet ? watch.lastBusy : false;
-  }, QUIET_MS, { polling: 50, timeout: 120_000 });
-  const lastBusy = (await settled.jsonValue()) as number;
-  const watch = await page.evaluate(() => {
-    const state = (window as unknown as { roadWatch: { longest: number; long: number; observer: PerformanceObserver; timer: number } }).roadWatch;
-    for (const entry of state.observer.takeRecords()) (state.longest = Math.max(state.longest, entry.duration), state.long++);
-    state.observer.disconnect();
-    clearInterval(state.timer);
-    return { longest: state.longest, long: state.long };
-  });
-  return { done: lastBusy - begun, longestTask: watch.longest, longTasks: watch.long };
-}
 
 // The generated document with a heading of the first outline level before every `HEADING_EVERY` paragraphs.
 function withHeadings(): Promise<Uint8Array> {
@@ -117,33 +58,6 @@ function officePdfBytes(file: string): number | null {
     return existsSync(pdf) ? statSync(pdf).size : null;
   } finally {
     rmSync(out, { recursive: true, force: true });
-  }
-}
-
-function roadRows(road: string, figures: RoadFigures, shown = "the first page shown"): BenchRow[] {
-  return [
-    { name: `feature road: ${road}, to ${shown}`, value: figures.shown, unit: "ms", target: "≤ 1000" },
-    { name: `feature road: ${road}, to the page quiet again`, value: figures.done, unit: "ms", target: "≤ 1000" },
-    { name: `feature road: ${road}, longest task`, value: figures.longestTask, unit: "ms", target: "≤ 50" },
-    { name: `feature road: ${road}, tasks of 50 ms or more`, value: figures.longTasks, unit: "tasks", target: "0" },
-  ];
-}
-
-// Waits until the whole document is laid out and shown: the opening's message is gone.
-async function documentShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => !/^(Opening document|Laying out page)/.test(document.querySelector(".canvas-message-text")?.textContent ?? ""),
-    undefined, { timeout: 120_000 });
-}
-
-// Clicks into the first page, which puts the caret in the body, once the document is shown; the opening's pages give
-// way to the full editor's, so the page is looked for again until one stays.
-async function clickFirstPage(page: Page): Promise<void> {
-  await documentShown(page);
-  const firstPage = page.locator(".canvas-pages canvas").first();
-  for (;;) {
-    await firstPage.waitFor();
-    const box = await firstPage.boundingBox();
-    if (box) return page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
   }
 }
 
@@ -173,8 +87,12 @@ async function contentsRoad(page: Page): Promise<BenchRow[]> {
   await page.getByRole("tab", { name: "References", exact: true }).click();
   await page.getByRole("button", { name: "Table of Contents", exact: true }).click();
   const headings = Math.ceil(GENERATED_PARAGRAPHS / HEADING_EVERY);
-  return roadRows(`insert a table of contents of ${headings} headings (190 pages)`,
+  const inserted = roadRows(`insert a table of contents of ${headings} headings (190 pages)`,
     await timedRoad(page, () => page.getByRole("menuitem", { name: /^Classic/ }).click()));
+  const update = page.getByRole("button", { name: "Update Fields", exact: true });
+  await update.waitFor();
+  return [...inserted, ...roadRows(`Update All Fields with a table of contents of ${headings} headings (190 pages)`,
+    await timedAction(page, () => update.click()))];
 }
 
 // PDF from the File view's Export page: the road to the download, and the file's bytes.
@@ -185,7 +103,7 @@ async function pdfRoad(page: Page): Promise<BenchRow[]> {
   await page.getByRole("button", { name: "File", exact: true }).click();
   await page.getByRole("tab", { name: "Export", exact: true }).click();
   let bytes = 0;
-  const figures = await timedPdf(page, async () => {
+  const figures = await timedAction(page, async () => {
     const download = page.waitForEvent("download", { timeout: 120_000 });
     await page.getByRole("button", { name: /^PDF/ }).click();
     const file = await (await download).path();
@@ -197,15 +115,6 @@ async function pdfRoad(page: Page): Promise<BenchRow[]> {
     { name: "feature road: Save as PDF of the 78-page report, bytes", value: bytes, unit: "bytes" },
     ...(office === null ? [] : [{ name: "soffice --convert-to pdf of the 78-page report, bytes", value: office, unit: "bytes" }]),
   ];
-}
-
-// Times a road that ends in a download rather than a change of the first page.
-async function timedPdf(page: Page, act: () => Promise<void>): Promise<RoadFigures> {
-  await page.evaluate(WATCH_TASKS);
-  const begun = await page.evaluate(() => performance.now());
-  await act();
-  const shown = (await page.evaluate(() => performance.now())) - begun;
-  return { ...(await quietFigures(page, begun)), shown };
 }
 
 /** The feature roads' figures. */

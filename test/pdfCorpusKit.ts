@@ -1,7 +1,7 @@
 /**
  * A corpus document exported as PDF in Node, as the editor's Save as PDF
  * does: laid out, each page painted for printing at twice its size on the
- * Node canvas, encoded as JPEG and written with its text layer. Used by the
+ * Node canvas, encoded as its picture and written with its text layer. Used by the
  * PDF corpus test and the PDF benchmark.
  */
 import { execFileSync } from "node:child_process";
@@ -36,6 +36,7 @@ export async function corpusPdf(file: string): Promise<CorpusPdf> {
     return {
       width: canvas.width, height: canvas.height,
       toBlob: (callback, type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer(type as "image/jpeg", Math.round(quality * 100)))])),
+      getContext: () => context,
     };
   });
   const started = performance.now();

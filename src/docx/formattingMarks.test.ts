@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formattingMarksShown, hiddenTextPresent, storyMarkTable } from "./formattingMarks.ts";
+import { hiddenTextPresent, storyMarkTable } from "./formattingMarks.ts";
 
 describe("storyMarkTable", () => {
   it("labels each section break with the type of the section that follows", () => {
@@ -37,10 +37,5 @@ describe("hidden text and marks", () => {
     expect(hiddenTextPresent(text(false))).toBe(false);
     expect(hiddenTextPresent(text(true))).toBe(true);
     expect(hiddenTextPresent(text(false), [text(false), text(true)])).toBe(true);
-  });
-
-  it("shows marks when any overlay asks for them", () => {
-    expect(formattingMarksShown([{}, { formattingMarks: true }])).toBe(true);
-    expect(formattingMarksShown([{ formattingMarks: false }])).toBe(false);
   });
 });

@@ -81,9 +81,3 @@ export function hiddenTextPresent(
   for (const story of pageStories) if (hidden(story)) return true;
   return false;
 }
-
-/** Whether any overlay of the view shows formatting marks. Exported for formattingMarks.test.ts. */
-export function formattingMarksShown(overlays: Iterable<{ readonly formattingMarks?: unknown }>): boolean {
-  for (const overlay of overlays) if (overlay.formattingMarks) return true;
-  return false;
-}

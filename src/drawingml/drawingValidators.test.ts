@@ -1,17 +1,17 @@
 import { describe, expect, it } from "vitest";
 import { drawingElement } from "./drawingTestKit.ts";
-import {
-  checkChartChildren, checkEffectAttributes, checkGuideValue, isLatinText, readBevelPoints, readChartCount, readChartNumber,
-  readEffectPercentage, readGroupCoordinate,
-} from "./drawingValidators.ts";
+import { isLatinText, readChartCount, readChartNumber } from "./drawingValidators.ts";
+import { readEmuAttribute } from "./drawingVocabulary.ts";
+import { checkGuideValue } from "./guideFormulas.ts";
+import { allowedChildren } from "./parts/chartValues.ts";
 
 describe("drawing validators", () => {
   it("bounds group coordinates at 22 inches", () => {
     const off = drawingElement('<a:off x="20116800" y="20116801"/>');
-    expect(readGroupCoordinate(off, "x")).toBe(20_116_800);
-    expect(() => readGroupCoordinate(off, "y")).toThrow("grouped drawings with invalid y");
-    expect(() => readGroupCoordinate(off, "z")).toThrow("grouped drawings with missing z");
-    expect(readGroupCoordinate(off, "z", 0)).toBe(0);
+    expect(readEmuAttribute(off, "x")).toBe(20_116_800);
+    expect(() => readEmuAttribute(off, "y")).toThrow("grouped drawings with invalid y");
+    expect(() => readEmuAttribute(off, "z")).toThrow("grouped drawings with missing z");
+    expect(readEmuAttribute(off, "z", 0)).toBe(0);
   });
 
   it.each([["0", 0], ["0e5", 0], ["-1.5E3", -1500], [".25", 0.25]])("reads the chart number %s", (text, value) => {
@@ -28,18 +28,9 @@ describe("drawing validators", () => {
     expect(() => readChartCount("1001", "gap")).toThrow("charts with invalid gap");
   });
 
-  it("reads effect percentages and attributes", () => {
-    const glow = drawingElement('<a:glow rad="50%" amt="120000" x="1"/>');
-    expect(readEffectPercentage(glow, "rad", 0)).toBe(50_000);
-    expect(() => readEffectPercentage(glow, "amt", 0)).toThrow("drawing effects with invalid amt");
-    expect(() => checkEffectAttributes(glow, ["rad", "amt"])).toThrow("drawing effects with unsupported glow attribute x");
-  });
-
-  it("checks guide values, bevel lengths, chart children and Latin text", () => {
+  it("checks guide values, chart children and Latin text", () => {
     expect(() => checkGuideValue(2 ** 53)).toThrow("Invalid drawing geometry: nonfinite or excessive guide value.");
-    expect(readBevelPoints(drawingElement('<a:bevelT w="127000"/>'), "w")).toBe(10);
-    expect(() => readBevelPoints(drawingElement('<a:bevelT w="-1"/>'), "w")).toThrow("3D pictures with invalid w");
-    expect(() => checkChartChildren(drawingElement("<c:plotArea><c:layout/><c:layout/></c:plotArea>"), ["layout"])).toThrow(
+    expect(() => allowedChildren(drawingElement("<c:plotArea><c:layout/><c:layout/></c:plotArea>"), ["layout"])).toThrow(
       "charts with unsupported or duplicate layout",
     );
     expect(isLatinText(["Sales 2024 – Q1", "Café"])).toBe(true);

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { emptyStyleSheet, type StyleSheet } from "../model/styles/styleSheet.ts";
-import type { NumberingRecord } from "../model/lists/numbering.ts";
 import type { TableCell, TableRecord } from "../model/tables/tableRecords.ts";
 import {
-  blockOrder, documentText, escapeHtml, escapeMarkdown, headingLevel, linkTarget, listLabel, paragraphLine, runText, type ExportParagraph,
+  blockOrder, documentText, escapeHtml, escapeMarkdown, headingLevel, linkTarget, paragraphLine, runText, type ExportParagraph,
 } from "./exportText.ts";
 
 const para = (text: string, fields: Partial<ExportParagraph> = {}): ExportParagraph => ({ runs: [{ text }], ...fields });
@@ -70,24 +69,6 @@ describe("linkTarget", () => {
   it("gives null for internal anchors and plain runs", () => {
     expect(linkTarget({ text: "x", link: { anchor: "_Toc1" } })).toBeNull();
     expect(linkTarget({ text: "x" })).toBeNull();
-  });
-});
-
-describe("listLabel", () => {
-  const numbering: NumberingRecord = {
-    abstracts: { "0": { levels: [{ start: 1, format: "decimal", text: "%1.", alignment: "left", suffix: "tab", geometry: {}, markerStyle: {} }] } },
-    instances: { "1": { abstractId: "0", overrides: {} } },
-  } as NumberingRecord;
-
-  it("gives the numbering's label of a list paragraph", () => {
-    const paragraphs = [para("a", { list: { numId: "1", level: 0 } }), para("b"), para("c", { list: { numId: "1", level: 0 } })];
-    expect(listLabel({ paragraphs, numbering }, paragraphs[2])?.text).toBe("2.");
-    expect(listLabel({ paragraphs, numbering }, paragraphs[1])).toBeNull();
-  });
-
-  it("gives null when the numbering fails", () => {
-    const paragraphs = [para("a", { list: { numId: "9", level: 0 } })];
-    expect(listLabel({ paragraphs, numbering }, paragraphs[0])).toBeNull();
   });
 });
 

@@ -5,7 +5,7 @@
 import { validateTables, type CellParagraph, type StoryBlock, type TableBlock } from "../model/tables/tableStructure.ts";
 import { paragraphLength } from "../model/flatOffsets.ts";
 import type { LinkRecord } from "../model/fields/hyperlinks.ts";
-import { listLabels, type LabelledParagraph, type ListLabel } from "../model/lists/listLabels.ts";
+import type { LabelledParagraph } from "../model/lists/listLabels.ts";
 import { listKind, type NumberingRecord } from "../model/lists/numbering.ts";
 import { styleDefinition, type StyleSheet } from "../model/styles/styleSheet.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
@@ -62,17 +62,6 @@ export function headingLevel(paragraph: { styleId?: string | null }, styles?: St
 export function linkTarget(run: ExportRun): string | null {
   const target = run.link?.target;
   return typeof target === "string" && /^(https?|mailto|tel):/i.test(target) ? target : null;
-}
-
-/** The paragraph's list label from the document's numbering; null without one or when numbering fails. */
-export function listLabel<P extends ExportParagraph>(document: ExportDocument<P>, paragraph: P): ListLabel | null {
-  const index = document.paragraphs.indexOf(paragraph);
-  if (index < 0 || !document.numbering) return null;
-  try {
-    return listLabels(document.paragraphs, document.numbering)[index];
-  } catch {
-    return null;
-  }
 }
 
 /** The kind of the paragraph's list from the document's numbering; null without one or when the lookup fails. */

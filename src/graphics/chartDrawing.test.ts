@@ -6,13 +6,13 @@ import {
   axisTicks,
   chartText,
   chartTextStyle,
-  chartTextWidth,
   drawChartText,
   drawMarker,
   isPercentAxis,
   plotArea,
   strokePolyline,
 } from "./chartDrawing.ts";
+import { measureChartText } from "./chartTextFont.ts";
 
 const FONT = fileURLToPath(new URL("../../node_modules/open-sans-fontface/fonts/Regular/OpenSans-Regular.ttf", import.meta.url));
 
@@ -47,7 +47,7 @@ describe("chart text", () => {
     const context = context2d(10, 10);
     context.font = '16px "Open Sans"';
     const direct = context.measureText("Quarterly revenue").width;
-    expect(chartTextWidth(context, "Quarterly revenue", style)).toBeCloseTo(direct, 0);
+    expect(measureChartText(context, "Quarterly revenue", style)).toBeCloseTo(direct, 0);
   });
 
   it("draws scaled text in the style's colour and leaves the context as it was", () => {

@@ -1,7 +1,7 @@
 // Small drawing helpers of chart painting: the text style of chart labels,
 // text drawn at one large font size and scaled, the plot box, polylines,
 // markers and value-axis labels and ticks. They draw on any 2D context.
-import { CHART_FONT_SIZE, measureChartText, setChartFont, type ChartFontStyle } from "./chartTextFont.ts";
+import { CHART_FONT_SIZE, setChartFont, type ChartFontStyle } from "./chartTextFont.ts";
 
 /** A chart text style: font, size in points, weight, slant, colour as six hex digits, kerning threshold in points. */
 export interface ChartTextStyle extends ChartFontStyle {
@@ -92,11 +92,6 @@ export function chartText(
   context.scale(scale, scale);
   context.fillText(text, x / scale, y / scale, maxWidth / scale);
   context.restore();
-}
-
-/** The width in pixels of `text` in a chart text style. */
-export function chartTextWidth(context: CanvasRenderingContext2D, text: string, style: ChartTextStyle): number {
-  return measureChartText(context, text, style);
 }
 
 /** Draws chart text aligned as given on the alphabetic baseline, in the style's colour, at least 1 pixel wide. */

@@ -181,6 +181,24 @@ describe("the late layout steps of a document", () => {
     expect(turned.every((line) => line.cellText !== undefined)).toBe(true);
   });
 
+  // A Letter page's text is 624 px wide; a read mode page 600 px wide keeps 48 px margins, so 504 px of text.
+  it.each([
+    ["a fixed table as wide as the printed text", testTable("t", [4680, 4680], [{ cells: [{ id: "a" }, { id: "b" }] }])],
+    ["a fixed table wider than the printed text", testTable("t", [6000, 6000], [{ cells: [{ id: "a" }, { id: "b" }] }])],
+  ])("narrows %s to a read mode page, its columns in proportion", (_, table) => {
+    const paragraphs = [testParagraph("Left", "a"), testParagraph("Right", "b"), testParagraph("After")];
+    const cells = (view?: { kind: "read"; width: number; height: number }) => {
+      const { layout } = layoutStoriedDocument(storied(paragraphs, [table]), measure, { view });
+      return (layout.cells as Array<{ x: number; width: number }>).map((cell) => ({ x: Math.round(cell.x), width: Math.round(cell.width) }));
+    };
+    const [left, right] = cells({ kind: "read", width: 600, height: 800 });
+    expect(left.x).toBe(48);
+    expect(right.x + right.width).toBeLessThanOrEqual(552);
+    expect(right.x + right.width).toBeGreaterThanOrEqual(551);
+    expect(Math.abs(left.width - right.width)).toBeLessThanOrEqual(1);
+    expect(cells()[1].width).toBe(Math.round(table.grid[1] / 15));
+  });
+
   it("scales the pictures of fitted drawings to their fitted frames", () => {
     const picture = (assetId: string) => run("\uFFFC", { image: { assetId, width: 952500, height: 952500 } } as Partial<TextRun>);
     const paragraphs = [para(picture("fit")), para(picture("kept"))];

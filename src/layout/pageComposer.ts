@@ -152,10 +152,12 @@ function sectionGeometry(page: LayoutPage, bestEffort: boolean): SectionGeometry
 // A line grid coarser than the page's writing height would give no line room: such a section lays out without it.
 const usableLinePitch = (page: LayoutPage) => (page.linePitch > 0 && page.linePitch <= page.height - page.top - page.bottom ? page.linePitch : undefined);
 
+// A screen view's page, whose width and side margins are the view's own, not the printed page's the document was made for.
+const onScreenView = (page: LayoutPage) => (page as { screenView?: boolean }).screenView === true;
+
 // A list label may hang past the page's edge in best effort, which lays out what it can, and on a screen view's page,
-// whose side margins are the view's own and narrower than the ones the document's hanging indents were made for.
-const overflowIndents = (page: LayoutPage, bestEffort: boolean | undefined) =>
-  bestEffort || (page as { screenView?: boolean }).screenView === true;
+// narrower than the one the document's hanging indents were made for.
+const overflowIndents = (page: LayoutPage, bestEffort: boolean | undefined) => bestEffort || onScreenView(page);
 
 function paragraphContext(page: LayoutPage, flow: SectionGeometry, bestEffort: boolean | undefined): ParagraphLayoutContext {
   return {
@@ -456,7 +458,7 @@ function sectionBlocks(
       const tableContext = {
         measure, numbering, labels, paragraphs, paragraph: context, left: context.left, width: context.width, page: tables!.bounds,
         layout: tables!.layout, compatibilityMode: tables!.compatibilityMode, bestEffort: tables!.bestEffort, tableWidths: tables!.tableWidths,
-        inFlowTables: tables!.inFlow, paragraphLines: kept,
+        inFlowTables: tables!.inFlow, paragraphLines: kept, ...(onScreenView(tables!.page) ? { fitToWidth: true } : {}),
       };
       const id = table.block.table.id;
       const anchor = tables!.floating.get(id);

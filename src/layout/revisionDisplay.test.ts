@@ -54,6 +54,18 @@ describe("author colours and run styles", () => {
     expect(authorColor("Zed")).toBe(authorColor("Zed"));
   });
 
+  it("draws an author in the colour of the place their first drawn change gives them, whoever is drawn later", () => {
+    const drawn = (author: string) => runRevisionStyle({ revision: { ...ins, author } })?.color;
+    // "Zed" hashes to the palette's second colour; drawn first, it takes the first place's red.
+    expect(drawn("Zed")).toBe("B5082E");
+    expect(drawn("Ann")).toBe("2E6EB5");
+    expect(runRevisionStyle({ formatRevision: { type: "format", author: "Cy", date: "" } })).toBeNull();
+    revisionDisplay.options.formatMark = "bold";
+    expect(runRevisionStyle({ formatRevision: { type: "format", author: "Cy", date: "" } })?.color).toBe("2F8A3A");
+    expect(drawn("Zed")).toBe("B5082E");
+    expect(revisionDisplay.authors).toEqual(["Zed", "Ann", "Cy"]);
+  });
+
   it("gives format changes a mark only in full markup with a format mark chosen", () => {
     const run = { formatRevision: { type: "format", author: "Ann", date: "" } };
     expect(runRevisionStyle(run)).toBeNull();

@@ -125,6 +125,17 @@ export function authorColor(author: string, state: RevisionDisplayState = revisi
   return AUTHOR_PALETTE[hash % AUTHOR_PALETTE.length];
 }
 
+/**
+ * The colour an author's changes are drawn in: an author not yet in the
+ * list joins its end the first time one of their changes is drawn, so
+ * the colour of their place is theirs from the first paint on and keeps
+ * as later authors join after them.
+ */
+function drawnAuthorColor(author: string, state: RevisionDisplayState): string {
+  if (!state.authors.includes(author)) state.authors.push(author);
+  return authorColor(author, state);
+}
+
 /** The authors of the revisions in `paragraphs`, each once, in the order they first appear. */
 export function revisionAuthorsOf(paragraphs: readonly RevisionParagraph[]): string[] {
   return [...new Set(collectRevisionMarks(paragraphs).map((span) => span.author))];
@@ -180,9 +191,13 @@ export function revisionDisplayStyle(
     : markStyle(options.deleteMark || "strikethrough", markColor);
 }
 
-/** The display state as one string, which stands for `runRevisionStyle` in layout cache keys. */
+/**
+ * The display state as one string, which stands for `runRevisionStyle` in
+ * layout cache keys. The author list is not in it: authors only join its
+ * end, so the colour a kept layout drew an author in stays theirs.
+ */
 export function revisionDisplayKey(state: RevisionDisplayState = revisionDisplay): string {
-  return JSON.stringify([state.mode, state.authors, state.options]);
+  return JSON.stringify([state.mode, state.options]);
 }
 
 /** What `runRevisionStyle` reads of a run. */
@@ -201,7 +216,7 @@ export function runRevisionStyle(run: RevisedRun, state: RevisionDisplayState = 
   const revision = run.revision as Partial<RevisionInfo> | undefined;
   if (revision?.type === "ins" || revision?.type === "del") {
     const author = revision.author ?? "";
-    return revisionDisplayStyle({ type: revision.type, author, move: revision.move }, state.mode, authorColor(author, state), state.options);
+    return revisionDisplayStyle({ type: revision.type, author, move: revision.move }, state.mode, drawnAuthorColor(author, state), state.options);
   }
   const format = run.formatRevision as Partial<RevisionInfo> | undefined;
   const { options } = state;
@@ -209,7 +224,7 @@ export function runRevisionStyle(run: RevisedRun, state: RevisionDisplayState = 
   if (!options.formatMark || options.formatMark === "none") return null;
   const author = format.author ?? "";
   if (options.hiddenAuthors.includes(author)) return null;
-  const color = options.formatColor && options.formatColor !== "author" ? options.formatColor : authorColor(author, state);
+  const color = options.formatColor && options.formatColor !== "author" ? options.formatColor : drawnAuthorColor(author, state);
   return markStyle(options.formatMark, color);
 }
 

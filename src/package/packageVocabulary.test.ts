@@ -2,17 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../model/xml/namespaces.ts";
 import { childElements, parsePartXml, type XmlElement } from "../model/xml/partXml.ts";
 import {
-  clearDirectParagraphProperties,
-  insertSettingsChild,
-  PARAGRAPH_PROPERTY_ORDER,
-  pPrHasDirectFormatting,
-  propertyChild,
-  RUN_PROPERTY_ORDER,
-  SECTION_PROPERTY_ORDER,
-  SETTINGS_ORDER,
-  SETTINGS_ORDER_EXTENDED,
-  NOTE_SETTINGS_FOLLOWERS,
-  wordprocessingContentType,
+  clearDirectParagraphProperties, insertSettingsChild, PARAGRAPH_PROPERTY_ORDER, RUN_PROPERTY_ORDER, SECTION_PROPERTY_ORDER, SETTINGS_ORDER, SETTINGS_ORDER_EXTENDED, NOTE_SETTINGS_FOLLOWERS, wordprocessingContentType,
 } from "./packageVocabulary.ts";
 
 const root = (xml: string): XmlElement =>
@@ -34,38 +24,8 @@ describe("child orders", () => {
 });
 
 describe("property children", () => {
-  it("puts a new shading after the style and before the alignment, passing an unknown child", () => {
-    const pPr = root(`<w:pPr><w:pStyle w:val="A"/><w:jc w:val="left"/><w:foo/></w:pPr>`);
-    propertyChild(pPr, "shd");
-    expect(names(pPr)).toEqual(["pStyle", "shd", "jc", "foo"]);
-  });
-
-  it("reuses an existing element where it stands, even out of order", () => {
-    const pPr = root(`<w:pPr><w:jc w:val="left"/><w:pStyle w:val="A"/></w:pPr>`);
-    const jc = childElements(pPr)[0];
-    expect(propertyChild(pPr, "jc")).toBe(jc);
-    expect(names(pPr)).toEqual(["jc", "pStyle"]);
-  });
-
-  it("puts run properties in their order too", () => {
-    const rPr = root(`<w:rPr><w:b/><w:sz w:val="20"/></w:rPr>`);
-    propertyChild(rPr, "color");
-    propertyChild(rPr, "rStyle");
-    expect(names(rPr)).toEqual(["rStyle", "b", "color", "sz"]);
-  });
-
-  it("appends when nothing later is there, and orders section children too", () => {
-    const sectPr = root(`<w:sectPr><w:headerReference/><w:pgSz/><w:x/></w:sectPr>`);
-    propertyChild(sectPr, "titlePg");
-    propertyChild(sectPr, "type");
-    expect(names(sectPr)).toEqual(["headerReference", "type", "pgSz", "x", "titlePg"]);
-  });
-
   it("tells direct paragraph formatting apart from style, mark and section properties", () => {
-    const bare = root(`<w:pPr><w:pStyle w:val="A"/><w:rPr/><w:sectPr/></w:pPr>`);
-    expect(pPrHasDirectFormatting(bare)).toBe(false);
     const direct = root(`<w:pPr><w:pStyle w:val="A"/><w:jc w:val="left"/><w14:foo/><w:rPr/></w:pPr>`);
-    expect(pPrHasDirectFormatting(direct)).toBe(true);
     expect(clearDirectParagraphProperties(direct)).toBe(true);
     expect(names(direct)).toEqual(["pStyle", "rPr"]);
   });

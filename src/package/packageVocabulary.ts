@@ -1,11 +1,10 @@
 // The vocabulary every package reader and writer shares: the package's own
-// content type, the WordprocessingML namespaces, the child orders of
-// paragraph, section and settings properties, and where a new property
-// element goes so written XML keeps the schema order whatever the edits.
+// content type, the WordprocessingML namespaces and the child orders of
+// paragraph, section and settings properties, so written XML keeps the
+// schema order whatever the edits.
 
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../model/xml/namespaces.ts";
 import { childElements, type XmlElement } from "../model/xml/partXml.ts";
-import { insertInOrder } from "./childOrder.ts";
 
 /** The MIME type of a .docx package. */
 export const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
@@ -94,40 +93,11 @@ const NON_FORMATTING_PARAGRAPH_PROPERTIES = Object.freeze(["pStyle", "rPr", "sec
 const isFormattingChild = (child: XmlElement) =>
   !(child.namespaceURI === W && NON_FORMATTING_PARAGRAPH_PROPERTIES.includes(child.localName!));
 
-/**
- * Whether a `w:pPr` holds direct paragraph formatting: any child but `pStyle`, `rPr` and `sectPr`.
- * Exported for packageVocabulary.test.ts.
- */
-export function pPrHasDirectFormatting(pPr: XmlElement | null | undefined): boolean {
-  return !!pPr && childElements(pPr).some(isFormattingChild);
-}
-
 /** Removes every child of a `w:pPr` but `pStyle`, `rPr` and `sectPr`; returns whether any went. */
 export function clearDirectParagraphProperties(pPr: XmlElement): boolean {
   const removed = childElements(pPr).filter(isFormattingChild);
   for (const child of removed) pPr.removeChild(child);
   return removed.length > 0;
-}
-
-const PROPERTY_ORDERS: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  pPr: PARAGRAPH_PROPERTY_ORDER,
-  rPr: RUN_PROPERTY_ORDER,
-  sectPr: SECTION_PROPERTY_ORDER,
-});
-
-/**
- * The `w:<name>` child of a `w:pPr`, `w:rPr` or `w:sectPr` container: the first
- * existing one, reused in place, or a new one inserted before the first
- * child that stands later in the container's schema order.
- * Exported for packageVocabulary.test.ts.
- */
-export function propertyChild(container: XmlElement, name: string): XmlElement {
-  const existing = childElements(container, W, name)[0];
-  if (existing) return existing;
-  const order = PROPERTY_ORDERS[container.localName!];
-  if (!order || container.namespaceURI !== W) throw new Error(`No property order is known for ${container.localName}.`);
-  const child = container.ownerDocument!.createElementNS(W, `w:${name}`);
-  return insertInOrder(container, child, order, W);
 }
 
 /**

@@ -26,6 +26,7 @@ export interface EditorCommands extends ListHooks {
   restoreVersion: Saving["restoreVersion"] | null;
   autoSave: ((options: { enabled: boolean }) => void) | null;
   openRecent: ((path: string) => void) | null;
+  openDocument: (() => void) | null;
   recentDocuments: (() => Promise<{ name: string; path: string; when: string }[]>) | null;
   saveCopy(): Promise<void>;
   sendCopy(): Promise<void>;
@@ -73,6 +74,8 @@ export interface CommandSetContext {
   /** Refreshes the controls after a change of mode. */
   refresh(): void;
   openPath?: (path: string) => void;
+  /** Opens the system chooser for a file of this device to import. */
+  openDocument?: () => void;
   recentDocuments?: () => Promise<{ name: string; path: string; when: string }[]>;
 }
 
@@ -116,6 +119,7 @@ export function createViewCommands(context: CommandSetContext): EditorCommands {
     setAutosave,
     autosaveEnabled: () => document.autosave !== false,
     openRecent: cloud && context.openPath ? (path) => context.openPath?.(path) : null,
+    openDocument: context.openDocument ?? null,
     recentDocuments: cloud && context.recentDocuments ? context.recentDocuments : null,
     documentLocation: () => ({ location: documentLocation(local, document.path) }),
     noteCommand: (label, run) => labels.noteCommand(label, run),

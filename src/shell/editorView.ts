@@ -37,6 +37,7 @@ import { readingSelection } from "../model/formatting/selectionReads.ts";
 import { afterFrame, nextTask, PAGE_SLICING } from "../canvas/painting/afterFrame.ts";
 import { finishStepsInSlices } from "../model/steppedWork.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
+import { deviceFileChooser } from "./files/deviceFileChooser.ts";
 import {
   failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
   type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
@@ -51,6 +52,8 @@ export interface EditorViewOptions {
   newDoc?: () => void;
   newFromTemplate?: (templateId: string) => void;
   importFile?: (file: File) => void;
+  /** The file-input accept list of what `importFile` takes; Open… chooses a file of this device only with both. */
+  importAccept?: string;
   /** Local mode: no account and no cloud saving; Save downloads. */
   local?: boolean;
   /** The feature controllers to create, in order. */
@@ -359,6 +362,8 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     statusChanged: () => updateSaveStatus(whole()),
     refresh: () => refreshControls(whole()),
     openPath: options.openPath,
+    openDocument: options.importFile && options.importAccept
+      ? deviceFileChooser(controls.workspace, options.importAccept, options.importFile) : undefined,
     recentDocuments: services.recentDocuments ? () => services.recentDocuments!(doc.path) : undefined,
   });
   const printing = createPrinting({
@@ -484,6 +489,7 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       searchDocument: typeof commands.searchDocument === "function"
         ? (text: string) => (commands.searchDocument as (query: string) => void)(text) : undefined,
       newDocument: options.newDoc, goHome: options.goHome,
+      openDocument: commands.openDocument ?? undefined,
       loadFontFiles: typeof commands.documentFonts === "function" ? () => void (commands.documentFonts as () => unknown)() : undefined,
     },
     commands,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { scriptSizeOf } from "../model/layoutValues/scriptSize.ts";
+import { scriptMetrics } from "../model/layoutValues/scriptSize.ts";
 import { collectDocumentFonts, loadCanvasFonts, type FontDocument } from "./documentFonts.ts";
 import { isFontLoaded, loadFontFaces } from "./fontSources/familyResolution.ts";
 import { setFontEnvironment } from "./fontSources/fontFaceLoading.ts";
@@ -51,7 +51,7 @@ describe("loadCanvasFonts", () => {
     expect(environment.hasLoadedFamily("Calibri")).toBe(true);
     expect(environment.hasLoadedFamily("Times New Roman")).toBe(true);
     expect(isFontLoaded("calibri")).toBe(true);
-    expect(scriptSizeOf({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" })).toBeGreaterThan(5);
+    expect(scriptMetrics({ fontFamily: "Noto Sans", fontSize: 12, verticalAlign: "subscript" }).size).toBeGreaterThan(5);
   });
 
   it("measures characters that neither the run's family nor the built-in faces have from the fallback faces", async () => {
@@ -66,6 +66,20 @@ describe("loadCanvasFonts", () => {
       expect(measureRunText(context, text, style).width, text).toBeCloseTo(fallback, 3);
     }
     expect(environment.checkFont('italic 700 16px "Canvas Fallback"')).toBe(true);
+  });
+
+  it("draws Hangul of any family name with the Hangul faces, loaded only for a document that has Hangul", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "Calibri", text: "Latin only" }] }] });
+    expect(environment.hasLoadedFamily("Canvas Hangul")).toBe(false);
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "함초롬돋움", fontEastAsia: "함초롬돋움", text: "한글 문서" }] }] });
+    expect(environment.hasLoadedFamily("Canvas Hangul")).toBe(true);
+    const context = environment.createContext(10, 10)!;
+    // Noto Sans KR's syllables advance 920 of its 1,000 units: 14.72 px each at 12 points, whichever family the run names.
+    for (const family of ["함초롬돋움", "Calibri", "Malgun Gothic"]) {
+      expect(measureRunText(context, "한국어", { fontFamily: family, fontSize: 12 }).width, family).toBeCloseTo(3 * 14.72, 1);
+    }
   });
 
   it("loads every face again into a font environment that replaces the last one", async () => {
@@ -109,7 +123,7 @@ describe("loadCanvasFonts", () => {
   it("reads script metrics of app-served families from their faces", async () => {
     await loadFontFaces("Cambria");
     await loadScriptFontMetrics(["Cambria"]);
-    const size = scriptSizeOf({ fontFamily: "Cambria", fontSize: 12, verticalAlign: "superscript" });
+    const size = scriptMetrics({ fontFamily: "Cambria", fontSize: 12, verticalAlign: "superscript" }).size;
     expect(size).toBeGreaterThan(5);
     expect(size).toBeLessThan(12);
   });

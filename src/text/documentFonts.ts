@@ -6,7 +6,7 @@
 import type { NumberingRecord } from "../model/lists/numbering.ts";
 import { simpleText3d } from "../model/properties/textEffects.ts";
 import { finishSteps, finishStepsInSlices, NO_PAUSE, slicePacer, type Pace, type Slicing } from "../model/steppedWork.ts";
-import { appFaceUrl, BUILT_IN_FACES, FALLBACK_FACES, type AppFace } from "./fontSources/appFaces.ts";
+import { appFaceUrl, BUILT_IN_FACES, FALLBACK_FACES, HANGUL_FACES, type AppFace } from "./fontSources/appFaces.ts";
 import { clearDomFontMetrics } from "./measurement/domFontMetrics.ts";
 import { embeddedAliasPreviewOnly, isEmbeddedFontAlias } from "./fontSources/embeddedFonts.ts";
 import {
@@ -20,7 +20,7 @@ import { prepareSyntheticBold } from "./derivedFaces/synthesisProbe.ts";
 import { loadTextEffectFonts, type EffectStyle } from "./derivedFaces/textEffectFonts.ts";
 import { fontEnvironment, onFontEnvironmentChange, type LoadableFace } from "./fontSources/fontFaceLoading.ts";
 import { listLocalFonts } from "./fontSources/localFonts.ts";
-import { BUILT_IN_CANVAS_FAMILY, FALLBACK_CANVAS_FAMILY, FONT_SLOTS, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
+import { BUILT_IN_CANVAS_FAMILY, FALLBACK_CANVAS_FAMILY, FONT_SLOTS, HANGUL_CANVAS_FAMILY, quoteFontFamily, runFontFor, type FontSlot } from "./runFontSlots.ts";
 import { loadScriptFontMetrics } from "./measurement/scriptFontMetrics.ts";
 import { clearUpscaleDecisions } from "./measurement/textMeasurement.ts";
 
@@ -91,7 +91,11 @@ interface DocumentFonts {
   readonly recoveryNames: string[];
   readonly separatorStyles: FontRun[];
   readonly textEffects: Map<string, EffectStyle>;
+  readonly hangul: boolean;
 }
+
+// Hangul syllables, jamo and compatibility jamo.
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\ua960-\ua97f\uac00-\ud7af\ud7b0-\ud7ff]/;
 
 const SLOTS = Object.keys(FONT_SLOTS) as FontSlot[];
 const BUILT_IN_FAILED = "The document font could not load. Reload to try again.";
@@ -118,11 +122,13 @@ function* collectionSteps(document: FontDocument): Generator<void, DocumentFonts
   const sets = { names: new Set<string>(), scriptNames: new Set<string>(), legacyGposNames: new Set<string>(), openTypeNames: new Set<string>(), recoveryNames: new Set<string>() };
   const separatorStyles: FontRun[] = [];
   const textEffects = new Map<string, EffectStyle>();
+  let hangul = false;
   for (const run of runsOf(document)) {
     if (!run) {
       yield;
       continue;
     }
+    hangul ||= HANGUL.test(run.text ?? "");
     const families = SLOTS.map((slot) => run[slot]).filter((name): name is string => !!name);
     const symbol = run.symbol?.font ?? run.bodySymbol?.font;
     for (const family of symbol ? [...families, symbol] : families) sets.names.add(family);
@@ -144,7 +150,7 @@ function* collectionSteps(document: FontDocument): Generator<void, DocumentFonts
   }
   return {
     names: [...sets.names], scriptNames: [...sets.scriptNames], legacyGposNames: [...sets.legacyGposNames],
-    openTypeNames: [...sets.openTypeNames], recoveryNames: [...sets.recoveryNames], separatorStyles, textEffects,
+    openTypeNames: [...sets.openTypeNames], recoveryNames: [...sets.recoveryNames], separatorStyles, textEffects, hangul,
   };
 }
 
@@ -154,7 +160,11 @@ export function collectDocumentFonts(document: FontDocument): DocumentFonts {
 }
 
 let builtIn: Promise<void> | null = null;
-onFontEnvironmentChange(() => (builtIn = null));
+let hangulFaces: Promise<void> | null = null;
+onFontEnvironmentChange(() => {
+  builtIn = null;
+  hangulFaces = null;
+});
 
 // Loads app-served faces into the document font set under one family; a face that fails is left out.
 async function addAppFaces(family: string, faces: readonly AppFace[]): Promise<void> {
@@ -247,6 +257,8 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
     const kerning = needs ? prepareKerning(needs, document?.hasOpenTypeFeatures === true, pace) : null;
     await loadBuiltInFaces();
     if (!document || !needs || !kerning) return;
+    // Large faces, fetched only for a document that shows Hangul.
+    if (needs.hangul) await (hangulFaces ??= addAppFaces(HANGUL_CANVAS_FAMILY, HANGUL_FACES));
     await localList;
     const alternatives = document.fontAlternatives;
     const chosen = await chooseEmbeddedAlternatives(needs.names, alternatives, pace);

@@ -55,10 +55,10 @@ describe("font family lists", () => {
   });
 
   it.each([
-    [{ fontFamily: "Carlito" }, '"Carlito", "Canvas Noto Sans", "Canvas Fallback"'],
-    [{ fontAscii: " Caladea " }, '"Caladea", "Canvas Noto Sans", "Canvas Fallback"'],
-    [{ fontFamily: "Noto Sans" }, '"Canvas Noto Sans", "Canvas Fallback"'],
-    [{}, '"Canvas Noto Sans", "Canvas Fallback"'],
+    [{ fontFamily: "Carlito" }, '"Carlito", "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
+    [{ fontAscii: " Caladea " }, '"Caladea", "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
+    [{ fontFamily: "Noto Sans" }, '"Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
+    [{}, '"Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
   ])("lists %j as %s", (style, list) => {
     expect(canvasFontFamilyList(style)).toBe(list);
   });

@@ -23,6 +23,8 @@ export const BUILT_IN_CANVAS_FAMILY = "Canvas Noto Sans";
 
 /** The family name of the app's fallback faces, for characters neither a run's family nor the built-in faces have. */
 export const FALLBACK_CANVAS_FAMILY = "Canvas Fallback";
+/** The family of the Hangul faces, loaded for a document with Hangul text. */
+export const HANGUL_CANVAS_FAMILY = "Canvas Hangul";
 
 const FONT_KEYS = [
   "fontAscii", "fontHAnsi", "fontEastAsia", "fontCs", "fontHint",
@@ -124,11 +126,11 @@ export function quoteFontFamily(name: string): string {
  * The canvas font-family list of a style: its family (the measured family,
  * else `fontAscii`, else the built-in one) followed by the built-in faces,
  * or the built-in faces alone for the built-in family; the fallback faces
- * close the list.
+ * and the Hangul faces close the list.
  */
 export function canvasFontFamilyList(style: SlotStyle): string {
   const family = (style.fontFamily || style.fontAscii || BUILT_IN_FAMILY).trim();
-  const faces = `${quoteFontFamily(BUILT_IN_CANVAS_FAMILY)}, ${quoteFontFamily(FALLBACK_CANVAS_FAMILY)}`;
+  const faces = [BUILT_IN_CANVAS_FAMILY, FALLBACK_CANVAS_FAMILY, HANGUL_CANVAS_FAMILY].map(quoteFontFamily).join(", ");
   return family === BUILT_IN_FAMILY || family === "" ? faces : `${quoteFontFamily(family)}, ${faces}`;
 }
 

@@ -115,6 +115,19 @@ export async function writeToCloud(page: Page, path: string, bytes: Uint8Array):
   }, [path, Buffer.from(bytes).toString("base64")]);
 }
 
+/**
+ * Signs a new account `username` up on the product at `url`, writes `bytes` to the cloud as `Documents/<name>` and
+ * opens it in the editor, waiting until it reads as saved.
+ */
+export async function openCloudDocument(page: Page, url: string, username: string, name: string, bytes: Uint8Array): Promise<void> {
+  await page.goto(url);
+  await page.locator(".canvas-save-status").click();
+  await createAccount(page, username);
+  await writeToCloud(page, `Documents/${name}`, bytes);
+  await page.evaluate((path) => (location.hash = `#/edit/${encodeURIComponent(path)}`), `Documents/${name}`);
+  await waitForStatus(page, "Saved to Orbelo");
+}
+
 /** Reads a cloud file's bytes from the page, as the signed-in user. */
 export async function readFromCloud(page: Page, path: string): Promise<Uint8Array> {
   const data = await page.evaluate(async (target) => {

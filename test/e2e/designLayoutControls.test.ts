@@ -9,6 +9,8 @@ import { DocxPackage } from "../../src/docx/docxPackage.ts";
 import { createDocx } from "../../src/docx/createDocx.ts";
 import { paragraph } from "../../src/model/paragraphRecords.ts";
 import { DEFAULT_KEYMAP } from "../../src/shell/keyboard/keymap.ts";
+import { createCanvas } from "@napi-rs/canvas";
+import { insertAndSelectFile } from "./drawingKit.ts";
 
 /** The colour of the first page canvas near its top left corner, inside the margin. */
 const pageCorner = (page: Page) => page.locator(".canvas-pages canvas").first().evaluate((canvas: HTMLCanvasElement) => {
@@ -75,7 +77,7 @@ describeBrowser("the Design and Layout controls", () => {
     }
   }
 
-  it("answers every command a ribbon control, menu or the context menu names, in a two-column section with the caret in text", async () => {
+  it("answers every command a ribbon control, menu or the context menus of text, a table and a picture name, in a two-column section", async () => {
     const { page, close } = await product.open();
     try {
       await page.setViewportSize({ width: 1600, height: 900 });
@@ -103,9 +105,31 @@ describeBrowser("the Design and Layout controls", () => {
         await page.keyboard.press("Escape");
         await page.keyboard.press("Escape");
       }
-      const caret = await road(page).caretPoint(4);
-      await page.mouse.click(caret!.x, caret!.y + caret!.height / 2, { button: "right" });
-      await page.keyboard.press("Escape");
+      // Opens a context menu, which shows `item`, and each of its submenus, then closes it.
+      const walkContextMenu = async (item: string, open: () => Promise<void>) => {
+        await open();
+        await page.locator(".menu").getByRole("menuitem", { name: item, exact: true }).waitFor();
+        const submenus = page.locator(".menu [aria-haspopup]:visible");
+        for (let index = 0; index < await submenus.count(); index++) await submenus.nth(index).hover();
+        await page.keyboard.press("Escape");
+        await page.keyboard.press("Escape");
+      };
+      const rightClickCaret = (item: string) => walkContextMenu(item, async () => {
+        const caret = await road(page).caretPoint((await road(page).selection()).focus);
+        await page.mouse.click(caret!.x, caret!.y + caret!.height / 2, { button: "right" });
+      });
+      await rightClickCaret("Paragraph…");
+      // The context menus of a table, with the caret in its first cell, and of a selected picture.
+      await page.getByRole("tab", { name: "Insert", exact: true }).click();
+      await page.locator("[data-command=createTableSizePicker]:visible").click();
+      await page.getByRole("menuitem", { name: /^Insert Table…/ }).click();
+      await page.locator("form.table-dialog").getByRole("button", { name: "OK" }).click();
+      await page.locator("form.table-dialog").waitFor({ state: "detached" });
+      await rightClickCaret("Merge Cells");
+      const square = createCanvas(30, 30);
+      square.getContext("2d").fillRect(0, 0, 30, 30);
+      await insertAndSelectFile(page, { name: "square.png", mimeType: "image/png", buffer: square.toBuffer("image/png") });
+      await walkContextMenu("Image properties…", () => page.locator(".canvas-image-frame").click({ button: "right" }));
 
       // The bound chords of commands that stay in the page (not Open, which leaves it for the file chooser).
       for (const id of Object.keys(DEFAULT_KEYMAP).filter((id) => id !== "file.open")) {

@@ -1,5 +1,11 @@
+import { zipSync } from "fflate";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import { blankPackageParts } from "../../src/docx/createDocx.ts";
+import { normalizePageSettings } from "../../src/model/sections/pageSettings.ts";
+import { NS } from "../../src/model/xml/namespaces.ts";
+import { CONTENT_TYPES } from "../../src/package/contentTypes.ts";
+import { openCloudDocument } from "./appRoadKit.ts";
 import { describeBrowser, openBrowserPage, postComment, startProduct } from "./harness.ts";
 
 const caretOffset = (page: Page) => page.evaluate(() => (document.querySelector(".canvas-input") as HTMLTextAreaElement | null)?.selectionStart ?? -1);
@@ -22,6 +28,49 @@ async function writeHeadings(page: Page, url: string, lines: string[], styles: R
   await page.keyboard.type(lines.join("\n"));
   for (const [line, name] of Object.entries(styles)) await styleLine(page, Number(line), name);
 }
+
+const encode = (text: string) => new TextEncoder().encode(text);
+
+// A heading, a paragraph citing a footnote, and a fixed table of four columns as wide as a Letter page's text.
+function reportWithNoteAndTable(): Uint8Array {
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+  const cell = (text: string) => `<w:tc><w:tcPr><w:tcW w:w="2340" w:type="dxa"/></w:tcPr><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:tc>`;
+  const border = (side: string) => `<w:${side} w:val="single" w:sz="8" w:color="000000"/>`;
+  const table = `<w:tbl><w:tblPr><w:tblW w:w="9360" w:type="dxa"/><w:tblLayout w:type="fixed"/><w:tblBorders>`
+    + ["top", "left", "bottom", "right", "insideH", "insideV"].map(border).join("") + `</w:tblBorders></w:tblPr>`
+    + `<w:tblGrid>${`<w:gridCol w:w="2340"/>`.repeat(4)}</w:tblGrid>`
+    + `<w:tr>${["Region", "North", "South", "Total"].map(cell).join("")}</w:tr></w:tbl>`;
+  const text = (value: string) => `<w:r><w:t xml:space="preserve">${value}</w:t></w:r>`;
+  files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body>`
+    + `<w:p><w:pPr><w:pStyle w:val="Heading1"/></w:pPr>${text("Results")}</w:p>`
+    + `<w:p>${text("Body text with a note")}<w:r><w:rPr><w:vertAlign w:val="superscript"/></w:rPr><w:footnoteReference w:id="1"/></w:r>${text(" after it.")}</w:p>`
+    + `${table}<w:p/><w:sectPr><w:pgSz w:w="12240" w:h="15840"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440"/></w:sectPr>`
+    + `</w:body></w:document>`);
+  files["word/footnotes.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:footnotes xmlns:w="${NS.w}">`
+    + `<w:footnote w:type="separator" w:id="-1"><w:p><w:r><w:separator/></w:r></w:p></w:footnote>`
+    + `<w:footnote w:type="continuationSeparator" w:id="0"><w:p><w:r><w:continuationSeparator/></w:r></w:p></w:footnote>`
+    + `<w:footnote w:id="1"><w:p><w:r><w:rPr><w:vertAlign w:val="superscript"/></w:rPr><w:footnoteRef/></w:r>${text(" The note.")}</w:p></w:footnote>`
+    + `</w:footnotes>`);
+  const add = (name: string, closing: string, entry: string) =>
+    (files[name] = encode(new TextDecoder().decode(files[name]).replace(closing, `${entry}${closing}`)));
+  add("[Content_Types].xml", "</Types>", `<Override PartName="/word/footnotes.xml" ContentType="${CONTENT_TYPES.footnotes}"/>`);
+  add("word/_rels/document.xml.rels", "</Relationships>",
+    `<Relationship Id="rNotes" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/footnotes" Target="footnotes.xml"/>`);
+  return zipSync(files);
+}
+
+// Where the page's rightmost dark ink stands, and where its right margin is, in CSS pixels of the first page canvas.
+const rightInk = (page: Page) => page.evaluate(() => {
+  const canvas = document.querySelector<HTMLCanvasElement>(".canvas-pages canvas")!;
+  const width = canvas.getBoundingClientRect().width;
+  const { data } = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height);
+  let right = -1;
+  for (let at = 0; at < data.length; at += 4) {
+    if (data[at + 3] > 200 && data[at] < 100 && data[at + 1] < 100 && data[at + 2] < 100) right = Math.max(right, (at / 4) % canvas.width);
+  }
+  return { ink: (right * width) / canvas.width, margin: width - Math.min(56, Math.max(24, width * 0.08)) };
+});
 
 describeBrowser("document views", () => {
   let product: Awaited<ReturnType<typeof startProduct>>;
@@ -143,6 +192,66 @@ describeBrowser("document views", () => {
       await page.keyboard.press("Alt+Shift+ArrowUp");
       await expect.poll(() => items.evaluateAll((nodes) => nodes.map((node) => node.textContent)))
         .toEqual(["Middle", "Last", "Intro"]);
+    } finally {
+      await close();
+    }
+  });
+
+  it("outlines the body when entered while the caret is in a note", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await openCloudDocument(page, product.url, "note-outliner", "Views.docx", reportWithNoteAndTable());
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("Control+Home");
+      await page.keyboard.press("End");
+      await page.keyboard.press("Control+Alt+f");
+      await page.keyboard.type("Second note");
+      await expect.poll(() => page.getByLabel("Editing area").inputValue()).not.toBe("");
+
+      await page.getByRole("tab", { name: "View", exact: true }).click();
+      await page.getByRole("button", { name: "Outline", exact: true }).first().click();
+      await expect.poll(() => page.locator(".outline-row .outline-text").first().textContent()).toBe("Results1");
+    } finally {
+      await close();
+    }
+  });
+
+  it("fits a table as wide as the printed text to Read Mode's page, and draws Outline rows in their paragraphs' faces with their note numbers", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.setViewportSize({ width: 1400, height: 900 });
+      await openCloudDocument(page, product.url, "viewer", "Views.docx", reportWithNoteAndTable());
+
+      await page.getByRole("tab", { name: "View", exact: true }).click();
+      await page.getByRole("button", { name: "Read Mode", exact: true }).first().click();
+      await expect.poll(() => shownView(page)).toBe("read");
+      // The table's right border is the ink furthest right; it stands at the margin, not past the page's edge.
+      await expect.poll(async () => {
+        const { ink, margin } = await rightInk(page);
+        return Math.abs(ink - margin) <= 3;
+      }).toBe(true);
+      await page.getByRole("button", { name: "Edit Document" }).click();
+
+      await page.getByRole("tab", { name: "View", exact: true }).click();
+      await page.getByRole("button", { name: "Outline", exact: true }).first().click();
+      const rows = page.locator(".outline-row");
+      await expect.poll(() => rows.allTextContents()).toEqual(["⊕Results", "–Body text with a note1 after it.", "–Table"]);
+      expect(await rows.nth(1).locator(".outline-note").textContent()).toBe("1");
+      // The heading is drawn in the face its pages use, the app's Noto Sans, not the browser's serif default.
+      const widths = await rows.first().locator(".outline-text").evaluate((node) => {
+        const style = getComputedStyle(node);
+        const context = document.createElement("canvas").getContext("2d")!;
+        context.font = `${style.fontWeight} ${style.fontSize} "Canvas Noto Sans"`;
+        const text = document.createRange();
+        text.selectNodeContents(node);
+        return { shown: text.getBoundingClientRect().width, face: context.measureText(node.textContent ?? "").width };
+      });
+      expect(Math.abs(widths.shown - widths.face)).toBeLessThan(1);
+      // At 1,400 px the Outlining tab has room for its tools: their group stays open.
+      const tools = page.locator(".ribbon-group[aria-label='Outline Tools']");
+      expect(await tools.evaluate((node) => node.classList.contains("is-collapsed"))).toBe(false);
+      expect(await page.getByRole("button", { name: "Demote to Body Text" }).isVisible()).toBe(true);
     } finally {
       await close();
     }

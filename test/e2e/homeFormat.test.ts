@@ -160,4 +160,39 @@ describeBrowser("the Home format controller in the browser", () => {
       await close();
     }
   });
+
+  it.each([
+    ["all of a paragraph's text clears its mark", 0, false],
+    ["part of a paragraph's text keeps its mark", 7, true],
+  ])("Keep Text Only over %s: a new paragraph after it types in the mark's format", async (_, from, markKept) => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await openWith(page, product.url, "Second line");
+      await page.evaluate(() => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.execute((model) => {
+        model.select(0, 11);
+        return model.setRunFormat({ bold: true, color: "FF0000" });
+      }));
+      await selectRange(page, from, 11);
+      await page.evaluate(() => {
+        const data = new DataTransfer();
+        data.setData("text/plain", "Pasted");
+        data.setData("text/html", "<p><i>Pasted</i></p>");
+        document.querySelector(".canvas-input")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
+      });
+      await page.getByRole("button", { name: "Pasted text options" }).click();
+      await page.getByRole("menuitemradio", { name: "Keep Text Only" }).click();
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Enter");
+      await page.keyboard.type("Third");
+      const third = () => page.evaluate(() => {
+        const model = (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model;
+        const at = model.text.indexOf("Third");
+        return at < 0 ? null : { text: model.text, bold: model.formatAt(at + 1, "forward").bold === true };
+      });
+      await expect.poll(third).toEqual({ text: `${from === 0 ? "" : "Second "}Pasted\nThird`, bold: markKept });
+    } finally {
+      await close();
+    }
+  });
 });

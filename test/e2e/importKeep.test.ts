@@ -3,7 +3,7 @@
 // opens as, and is listed on the home screen; a read-only one says so in the
 // title bar, answers typing with the read-only notice once, and is left
 // without a question about saving; a template or macro-enabled file is kept
-// though it cannot be opened. A file of a kind it does not take is
+// as it is named and opens. A file of a kind it does not take is
 // answered with the kinds that open.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
@@ -76,22 +76,32 @@ describeBrowser("importing keeps the file", () => {
     }
   });
 
-  // A template or macro-enabled file opens refused, yet stays the user's: stored under a .docx name, as the bulk import keeps it.
+  // A template or macro-enabled file stays the user's under its own name and kind, opens through its standard copy, and
+  // an edit is saved as a new .docx beside it.
   it.each([
     ["openxml-sdk/Comment064.dotx", "Comment064.dotx", "Comment064"],
     ["poi/SimpleMacro.docm", "SimpleMacro.docm", "SimpleMacro"],
-  ])("stores %s byte for byte though it cannot open it, lists it, and leaves quietly", async (file, given, name) => {
+  ])("stores %s byte for byte as it is named, opens it, saves an edit as a new .docx and lists both", async (file, given, name) => {
     const { page, close } = await product.open();
     try {
       await signInAtHome(page, product.url, `keeper${name.length}`);
       const original = new Uint8Array(readFileSync(`${CORPUS}/${file}`));
       await page.locator('input[type="file"]').first().setInputFiles({ name: given, mimeType: "application/octet-stream", buffer: Buffer.from(original) });
-      await page.getByText("Only standard .docx files are supported in this version.").waitFor({ timeout: 30_000 });
-      expect(await readFromCloud(page, `Documents/${name}.docx`)).toEqual(original);
+      await page.waitForFunction((wanted) => decodeURIComponent(location.hash).endsWith(`Documents/${wanted}`), given, { timeout: 30_000 });
+      await page.getByText("Opening document…").waitFor({ state: "detached", timeout: 30_000 });
+      expect(await readFromCloud(page, `Documents/${given}`)).toEqual(original);
+      expect(await page.getByText("Only standard .docx files are supported in this version.").count()).toBe(0);
+      await expect.poll(() => page.locator(".ed-mode").getAttribute("aria-label")).toBe("Editing mode: Editing");
+
+      await page.getByRole("textbox", { name: "Document text" }).focus();
+      await page.keyboard.type("Kept ");
+      await page.waitForFunction((wanted) => decodeURIComponent(location.hash).endsWith(`Documents/${wanted}.docx`), name, { timeout: 30_000 });
+      await waitForStatus(page, "Saved to Orbelo");
+      expect(await readFromCloud(page, `Documents/${given}`)).toEqual(original);
       await page.evaluate(() => (location.hash = "#/home"));
       await page.locator(".file-row .file-name").first().waitFor();
       expect(await page.getByRole("dialog", { name: "Leave without saving?" }).count()).toBe(0);
-      expect(await page.locator(".file-row .file-name").allTextContents()).toContain(name);
+      expect((await page.locator(".file-row .file-name").allTextContents()).filter((entry) => entry === name)).toHaveLength(2);
     } finally {
       await close();
     }

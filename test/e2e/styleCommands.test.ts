@@ -9,6 +9,7 @@ type Model = {
   paragraphs: { styleId: string | null; runs: { text: string; bold?: boolean }[] }[];
   replace(text: string): unknown;
   formatAt(offset: number, direction: string): { bold: boolean };
+  selection: { anchor: number; focus: number };
 };
 type Engine = { model: Model; execute(change: (model: Model) => unknown): unknown };
 
@@ -115,8 +116,11 @@ describeBrowser("the style and text commands in the browser", () => {
       await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("true");
       await page.keyboard.press("Escape");
       await expect.poll(() => painter.getAttribute("aria-pressed")).toBe("false");
+      const caret = () => page.evaluate(() => (window as unknown as { ribbonView: { engine: Engine } }).ribbonView.engine.model.selection.focus);
+      const before = await caret();
       await page.mouse.click(box.x + 96 + 220, box.y + 96 + 10);
-      await page.waitForTimeout(100);
+      // The click has been taken once the caret stands where it pressed.
+      await expect.poll(caret).not.toBe(before);
       expect(await boldWords()).toBe(3);
     } finally {
       await close();

@@ -8,6 +8,9 @@ const focused = (page: Page) =>
     return active?.getAttribute("aria-label") || active?.querySelector(".menu-label")?.textContent || active?.textContent || "";
   });
 
+// The next frame: what a press queued for the page has run by then.
+const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
 describeBrowser("UI kit in the browser", () => {
   let page: Page;
   let close: () => Promise<void>;
@@ -58,7 +61,7 @@ describeBrowser("UI kit in the browser", () => {
     await menu.waitFor();
     await page.mouse.click(10, 350);
     await menu.waitFor({ state: "detached" });
-    await page.waitForTimeout(250);
+    await nextFrame(page);
     expect(await page.locator(".modal-root:not(.closing)").count()).toBe(1);
     await page.mouse.click(10, 350);
     await page.locator(".modal-root").waitFor({ state: "detached" });
@@ -104,7 +107,7 @@ describeBrowser("UI kit in the browser", () => {
     await anchor.click();
     await page.getByRole("menu", { name: "Edit" }).waitFor();
     await anchor.click();
-    await page.waitForTimeout(50);
+    await nextFrame(page);
     expect(await page.locator(".menu").count()).toBe(0);
     await anchor.click();
     expect(await page.locator(".menu").count()).toBe(1);

@@ -40,7 +40,7 @@ afterEach(async () => {
   view = null;
   if (document.querySelector(".modal-root")) {
     closeAllModals();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await vi.waitFor(() => expect(document.querySelector(".modal-root")).toBeNull());
   }
   document.body.replaceChildren();
 });
@@ -92,7 +92,7 @@ describe("the page list", () => {
     press("Escape");
     expect(view!.isOpen).toBe(true);
     closeAllModals();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await vi.waitFor(() => expect(document.querySelector(".modal-root")).toBeNull());
     press("Escape");
     expect(view!.isOpen).toBe(false);
     expect(document.body.classList.contains("file-view-open")).toBe(false);

@@ -8,9 +8,9 @@ import {
   learnDocumentsRoot,
   normalizeDocumentPath,
 } from "./documentsRoot.ts";
-import { listDocuments, uniqueDocumentName, writeUnique } from "./documentsFolder.ts";
+import { listDocuments, storeOriginalInDocuments, uniqueDocumentName, writeUnique } from "./documentsFolder.ts";
 
-const live = usePlatform(["dana", "erin"]);
+const live = usePlatform(["dana", "erin", "fay"]);
 const signedIn = (name: string) => installCloud(testCloud(live.platform, live.users[name]));
 
 afterAll(() => installCloud(undefined));
@@ -32,6 +32,19 @@ describe("uniqueDocumentName", () => {
     ["Notes Low", "Notes Low.docx"],
   ])("for %j gives %j", async (wanted, expected) => {
     expect(await uniqueDocumentName(wanted)).toBe(expected);
+  });
+});
+
+describe("storeOriginalInDocuments", () => {
+  it("keeps a file imported again once, and a changed file of the same name beside it", async () => {
+    signedIn("fay");
+    const template = () => new Blob([new Uint8Array([80, 75, 3, 4, 1, 2, 3])]);
+    const first = await storeOriginalInDocuments("Letterhead.dotx", template());
+    const again = await storeOriginalInDocuments("Letterhead.dotx", template());
+    const changed = await storeOriginalInDocuments("Letterhead.dotx", new Blob([new Uint8Array([80, 75, 3, 4, 9, 9, 9])]));
+    expect([first.path, again.path, changed.path]).toEqual(["Documents/Letterhead.dotx", "Documents/Letterhead.dotx", "Documents/Letterhead 2.dotx"]);
+    const names = (await live.users.fay!.sdk.fs.readdir("Documents")).map((entry: { name: string }) => entry.name).sort();
+    expect(names).toEqual(["Letterhead 2.dotx", "Letterhead.dotx"]);
   });
 });
 

@@ -3,7 +3,7 @@
  * document name, writing a new file under a name the cloud may change and
  * storing an imported file there.
  */
-import { fileExists, isNotFound, listFolder, writeFile } from "../cloud/cloudFiles.ts";
+import { entryIfPresent, fileExists, isNotFound, listFolder, readFile, writeFile } from "../cloud/cloudFiles.ts";
 import { cloudFs, type CloudEntry } from "../cloud/cloudSdk.ts";
 import { baseName, stripExtension } from "./documentNames.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot, learnDocumentsRoot } from "./documentsRoot.ts";
@@ -49,10 +49,26 @@ export async function storeInDocuments(fileName: string, bytes: Blob): Promise<U
   return writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
 }
 
-/** Stores a file in the documents folder under a free name of its own kind (a Hanword file stays .hwp or .hwpx); gives where it was written. */
+/**
+ * Stores a file in the documents folder under a free name of its own kind (a Hanword file stays .hwp or .hwpx);
+ * gives where it was written. The same file imported again is the one already kept under its name, not a copy.
+ */
 export async function storeOriginalInDocuments(fileName: string, bytes: Blob): Promise<UniqueWrite> {
-  const name = await uniqueDocumentName(fileName, finalExtension(fileName) || ".docx");
+  const extension = finalExtension(fileName) || ".docx";
+  const kept = await keptCopy(`${DOCUMENTS_FOLDER}/${stripExtension(fileName) || DEFAULT_BASE}${extension}`, bytes);
+  if (kept) return kept;
+  const name = await uniqueDocumentName(fileName, extension);
   return writeUnique(`${DOCUMENTS_FOLDER}/${name}`, bytes);
+}
+
+// The file at `path` when it holds exactly `bytes`.
+async function keptCopy(path: string, bytes: Blob): Promise<UniqueWrite | undefined> {
+  const entry = await entryIfPresent(path);
+  if (!entry || entry.isDir || entry.size !== bytes.size) return undefined;
+  const [stored, given] = await Promise.all([readFile(path).then((blob) => blob.arrayBuffer()), bytes.arrayBuffer()]);
+  const a = new Uint8Array(stored);
+  const b = new Uint8Array(given);
+  return a.length === b.length && a.every((byte, index) => byte === b[index]) ? { path, modified: entry.modified } : undefined;
 }
 
 /**

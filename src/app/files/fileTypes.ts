@@ -45,6 +45,11 @@ export function isImportableName(name: string): boolean {
   return endsWithOneOf(name, FILE_TYPES.importableExtensions);
 }
 
+/** Whether a file name is a Word template or macro-enabled document (".dotx" or ".docm", any case), which opens through a standard copy. */
+export function isTemplateOrMacroName(name: string): boolean {
+  return /\.(dotx|docm)$/i.test(name);
+}
+
 /** Whether a path names a Hanword file (".hwp" or ".hwpx", any case). */
 export function isHanwordName(name: string): boolean {
   return /\.hwpx?$/i.test(name);

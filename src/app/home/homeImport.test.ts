@@ -31,16 +31,20 @@ describe("the import details", () => {
 
   it("stay readable when opening the first text file changes the route and closes every dialog", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    let routeChanged = false;
-    const openFile = vi.fn(async (_file: File) => {
-      await new Promise((resolve) => setTimeout(resolve, 5));
-      closeAllModals();
-      routeChanged = true;
-    });
-    await bulkImport([file("a.hwp"), file("notes.md"), file("b.hwpx")], {
+    // The route changes after the open call returns, when the test says so.
+    let changeRoute: (() => void) | undefined;
+    const openFile = vi.fn((_file: File) => new Promise<void>((resolve) => {
+      changeRoute = () => {
+        closeAllModals();
+        resolve();
+      };
+    }));
+    const importing = bulkImport([file("a.hwp"), file("notes.md"), file("b.hwpx")], {
       openFile, stillHere: () => true, nothingMessage: "none", account: { signedOut: false, signIn: async () => true },
     });
-    await vi.waitFor(() => expect(routeChanged).toBe(true));
+    await vi.waitFor(() => expect(changeRoute).toBeTypeOf("function"));
+    changeRoute!();
+    await importing;
     warn.mockRestore();
     expect(openFile.mock.calls.map(([opened]) => opened.name)).toEqual(["notes.md"]);
     expect(details()).toEqual([

@@ -10,7 +10,7 @@ import { showToast } from "../../shell/ui/toast.ts";
 import { accountState as sharedAccount } from "../account/accountState.ts";
 import { docxFileName, stripExtension } from "../files/documentNames.ts";
 import { storeInDocuments, storeOriginalInDocuments } from "../files/documentsFolder.ts";
-import { isHanwordName, isImportableName, isStoredDocumentName } from "../files/fileTypes.ts";
+import { isHanwordName, isImportableName, isStoredDocumentName, isTemplateOrMacroName } from "../files/fileTypes.ts";
 import { importHanwordFile, importKindFor } from "../session/importConversions.ts";
 
 /** The file types the import offers, in the words its messages use. */
@@ -55,9 +55,14 @@ function showDetails(details: readonly string[]): void {
   openModal({ title: "Import details", content: el("div", null, ...details.map((line) => el("p.modal-text", null, line))) });
 }
 
-// Writes one stored document type; a converted Hanword file is kept beside its conversion, as the single import keeps it.
+// Writes one stored document type; a converted Hanword file is kept beside its conversion, and a template or
+// macro-enabled file under its own kind, which opens through its standard copy, as the single import keeps them.
 async function storeDocument(file: File, details: string[]): Promise<void> {
   let bytes: Blob = file;
+  if (isTemplateOrMacroName(file.name)) {
+    await storeOriginalInDocuments(file.name, file);
+    return;
+  }
   if (isHanwordName(file.name)) {
     const converted = await importHanwordFile(file);
     await storeOriginalInDocuments(file.name, file);

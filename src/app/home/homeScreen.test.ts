@@ -271,7 +271,8 @@ describe("dropping files", () => {
     drop([file("Twin.docx"), file("Other.dotx")]);
     await until(() => toasts().includes("Imported 2 documents"), "the toast");
     await until(() => rowNames().includes("Twin 2"), "the reloaded list");
-    expect(await stored("sam")).toEqual(expect.arrayContaining(["Other.docx", "Twin 2.docx", "Twin.docx"]));
+    // A template keeps its own kind: under a .docx name it would be a file the editor refuses.
+    expect(await stored("sam")).toEqual(expect.arrayContaining(["Other.dotx", "Twin 2.docx", "Twin.docx"]));
   });
 
   it("counts what was stored and opens nothing when the screen closed meanwhile", async () => {

@@ -14,8 +14,7 @@ import { setCloudWindowTitle } from "../cloud/cloudDesktop.ts";
 import { isNotFound } from "../cloud/cloudFiles.ts";
 import { cloudSdk } from "../cloud/cloudSdk.ts";
 import { DocumentSession, type ImportedFile } from "../session/documentSession.ts";
-import { storeInDocuments } from "../files/documentsFolder.ts";
-import { isHanwordName, PICTURE_TYPES } from "../files/fileTypes.ts";
+import { FILE_TYPES, isHanwordName, PICTURE_TYPES } from "../files/fileTypes.ts";
 import { bulkImport, nothingToImportMessage } from "../home/homeImport.ts";
 import { createHome, type HomeView } from "../home/homeScreen.ts";
 import { joinRoom, liveUser, readInviteLink, type InviteLink } from "./inviteLinks.ts";
@@ -314,6 +313,7 @@ export class AppRouter implements Navigation {
       newDoc: this.newDoc,
       newFromTemplate: this.newFromTemplate,
       importFile: this.importFile,
+      importAccept: FILE_TYPES.accept,
     }) as EditorView & { doc: DocumentSession };
     const record: CurrentView = { kind: "editor", view };
     this.showView(record);
@@ -397,14 +397,14 @@ export class AppRouter implements Navigation {
     }
   }
 
-  // A Word file is kept in the documents folder byte for byte before it opens, under a .docx name as the bulk import
-  // keeps it, so it stays the user's whatever it opens as (read-only, or refused as a template or macro-enabled file);
-  // a Hanword file is kept with its conversion. Signed out, or for a text file, it opens as a new unsaved document.
+  // A Word file is kept in the documents folder byte for byte before it opens, under its own name and kind as the bulk
+  // import keeps it, so it stays the user's whatever it opens as (read-only, or a template or macro-enabled file through
+  // its standard copy); a Hanword file is kept with its conversion. Signed out, or for a text file, it opens as a new
+  // unsaved document.
   private async importedSession(file: ImportedFile): Promise<DocumentSession> {
     if (!this.account.signedOut && isHanwordName(file.name)) return DocumentSession.fromStoredHanword(file);
     if (this.account.signedOut || !/\.(docx|dotx|docm)$/i.test(file.name)) return DocumentSession.fromImportFile(file);
-    const stored = await storeInDocuments(file.name, file);
-    return new DocumentSession({ name: DocumentSession.nameFor(stored.path), path: stored.path, blob: file, modified: stored.modified });
+    return DocumentSession.fromStoredWordFile(file);
   }
 
   // The importable files: one opens through the single import; several are the bulk import, for the view they were dropped on.

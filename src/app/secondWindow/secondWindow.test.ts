@@ -20,6 +20,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let controller: FeatureController | null = null;
 afterEach(() => {
+  vi.useRealTimers();
   controller?.destroy?.();
   controller = null;
   for (const channel of opened.splice(0)) channel.close();
@@ -66,16 +67,19 @@ describe("the editing window's New Window", () => {
     newWindow();
     const windows = [listen(windowChannelName(idOf(0))), listen(windowChannelName(idOf(1)))];
     expect(idOf(0)).not.toBe(idOf(1));
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     controller!.refresh!();
-    await wait(SEND_DELAY + 100);
+    await vi.advanceTimersByTimeAsync(SEND_DELAY + 100);
     expect(windows.map((window) => window.messages.length)).toEqual([0, 0]);
     editor.session.revision = 2;
     controller!.changed!();
-    await wait(SEND_DELAY / 2);
+    await vi.advanceTimersByTimeAsync(SEND_DELAY / 2);
     editor.session.revision = 3;
     controller!.changed!();
-    await wait(SEND_DELAY / 2);
+    await vi.advanceTimersByTimeAsync(SEND_DELAY / 2);
     expect(windows[0].messages).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(SEND_DELAY / 2);
+    vi.useRealTimers();
     await vi.waitFor(() => expect(windows.map((window) => window.messages.length)).toEqual([1, 1]), { timeout: 2_000 });
     const message = windows[1].messages[0] as Extract<WindowMessage, { type: "document" }>;
     expect(new TextDecoder().decode(message.bytes)).toBe("revision 3");

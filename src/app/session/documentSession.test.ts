@@ -64,6 +64,15 @@ async function put(path: string, text: string): Promise<void> {
   await live.users.ivy!.sdk.fs.write(path, text, { overwrite: true, createMissingParents: true });
 }
 
+/** Another window writes `text` over the file, again until the file's modified time differs from the one before. */
+async function overwriteElsewhere(path: string, text: string): Promise<void> {
+  const before = String((await live.users.ivy!.sdk.fs.stat(path)).modified);
+  await vi.waitFor(async () => {
+    await put(path, text);
+    expect(String((await live.users.ivy!.sdk.fs.stat(path)).modified)).not.toBe(before);
+  });
+}
+
 function pathEvents(session: DocumentSession): PathDetail[] {
   const events: PathDetail[] = [];
   session.addEventListener("path", (event) => events.push((event as CustomEvent<PathDetail>).detail));
@@ -347,8 +356,7 @@ describe("changes from another window", () => {
     await put("Documents/Plan.docx", "mine");
     const session = track(await DocumentSession.fromPath("Documents/Plan.docx"));
     const { edit } = editable(session);
-    await new Promise((done) => setTimeout(done, 10));
-    await put("Documents/Plan.docx", "theirs");
+    await overwriteElsewhere("Documents/Plan.docx", "theirs");
     edit("my edit");
     const message = "This document was changed in another window. Use Save a copy to keep your changes, or reopen it to see theirs";
     await expect(session.save()).rejects.toThrow(message);
@@ -464,8 +472,7 @@ describe("rename and versions against the stored file", () => {
     await put("Documents/Watched.docx", "x");
     const session = track(await DocumentSession.fromPath("Documents/Watched.docx"));
     editable(session);
-    await new Promise((done) => setTimeout(done, 10));
-    await put("Documents/Watched.docx", "theirs");
+    await overwriteElsewhere("Documents/Watched.docx", "theirs");
     expect(await session.rename("Renamed")).toBe(
       "This document was changed in another window. Use Save a copy to keep your changes, or reopen it to see theirs",
     );

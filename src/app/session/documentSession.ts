@@ -11,7 +11,8 @@ import { baseName, cleanName, docxFileName, stripExtension } from "../files/docu
 import { snapshotIfDue, VersionTrimError, type VersionDetails, type VersionRecord } from "./documentHistory.ts";
 import { DOCUMENTS_FOLDER, ensureDocumentsRoot } from "../files/documentsRoot.ts";
 import { storeInDocuments, storeOriginalInDocuments, uniqueDocumentName, writeUnique } from "../files/documentsFolder.ts";
-import { isHanwordName } from "../files/fileTypes.ts";
+import { DOCX_MIME, isHanwordName, isTemplateOrMacroName } from "../files/fileTypes.ts";
+import { standardDocumentBytes } from "../../package/standardDocument.ts";
 import { decodeImportedText, importHanwordFile, importKindFor, prepareImportText, type PendingImport } from "./importConversions.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { removeSession, renameSession, restoreSessionVersion, saveSessionAs, saveSessionVersionNow } from "./sessionOperations.ts";
@@ -46,6 +47,14 @@ interface SessionOptions {
   importInfo?: ImportInfo;
   /** The stored file's modification stamp when it was read. */
   modified?: number | string;
+}
+
+// A template or macro-enabled file opens through its standard-document copy, so that the reader takes it; the stored
+// file stays as it is, and the first save of an edit writes a new .docx.
+async function openableBytes(name: string, bytes: Blob): Promise<Blob> {
+  if (!isTemplateOrMacroName(name)) return bytes;
+  const standard = standardDocumentBytes(new Uint8Array(await bytes.arrayBuffer()));
+  return standard ? new Blob([standard as Uint8Array<ArrayBuffer>], { type: DOCX_MIME }) : bytes;
 }
 
 /** A file to import: a blob with a name (a browser `File` is one). */
@@ -195,7 +204,18 @@ export class DocumentSession extends EventTarget {
       docx ? ensureDocumentsRoot() : undefined,
     ]);
     if (isHanwordName(path)) return DocumentSession.fromImportFile(new File([bytes], baseName(path)));
-    return new DocumentSession({ name: DocumentSession.nameFor(path), path, blob: bytes, modified: entry?.modified });
+    return new DocumentSession({ name: DocumentSession.nameFor(path), path, blob: await openableBytes(path, bytes), modified: entry?.modified });
+  }
+
+  /**
+   * Keeps an imported Word file in the documents folder byte for byte under
+   * its own name and kind, and opens the stored file.
+   */
+  static async fromStoredWordFile(file: ImportedFile): Promise<DocumentSession> {
+    const stored = await storeOriginalInDocuments(file.name, file);
+    return new DocumentSession({
+      name: DocumentSession.nameFor(stored.path), path: stored.path, blob: await openableBytes(file.name, file), modified: stored.modified,
+    });
   }
 
   /** Converts a Hanword or text file into a new unsaved document; other files open as they are. */

@@ -20,7 +20,7 @@ afterEach(async () => {
   pane = null;
   if (document.querySelector(".modal-root")) {
     closeAllModals();
-    await new Promise((resolve) => setTimeout(resolve, 250));
+    await vi.waitFor(() => expect(document.querySelector(".modal-root")).toBeNull());
   }
   document.body.replaceChildren();
   await deleteFolder("Documents").catch(() => undefined);

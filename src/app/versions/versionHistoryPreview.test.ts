@@ -6,6 +6,20 @@ import { builtInSample } from "../playground/playgroundSamples.ts";
 import { createVersionHistoryPane, type VersionHistoryPane, type VersionStore } from "./versionHistory.ts";
 import type { VersionRecord } from "./versions.ts";
 
+// Every opening the pane starts, so that a test can wait until a stale one has finished.
+const openings = vi.hoisted((): Promise<unknown>[] => []);
+vi.mock("../../shell/editorViewEngine.ts", async (importOriginal) => {
+  const engine = await importOriginal<typeof import("../../shell/editorViewEngine.ts")>();
+  return {
+    ...engine,
+    openCanvasDocument: (...args: Parameters<typeof engine.openCanvasDocument>) => {
+      const opening = engine.openCanvasDocument(...args);
+      openings.push(opening);
+      return opening;
+    },
+  };
+});
+
 beforeAll(async () => {
   await realLineMeasure();
   await loadEngine();
@@ -48,7 +62,8 @@ it("opening a second version while the first still opens shows only the second, 
   second.click();
   await vi.waitFor(() => expect(pane!.previewNode.querySelectorAll("canvas").length).toBeGreaterThan(0));
   releaseFirst();
-  await new Promise((resolve) => setTimeout(resolve, 100));
+  await vi.waitFor(() => expect(openings).toHaveLength(2));
+  await Promise.allSettled(openings);
   expect(pane.previewNode.querySelector(".vh-preview-title")!.textContent).toBe("Second");
   expect(pane.previewNode.querySelector("[aria-label='Version Second']")).not.toBeNull();
   expect(pane.pane.querySelector(".vh-item.is-open .vh-item-title")!.textContent).toBe("Second");

@@ -1,12 +1,16 @@
 // The File view's publishing of an open document over a real platform: saved
 // first, published with the document's own text, found again and taken down.
+import { zipSync } from "fflate";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { usePlatform } from "../../../orbelo/server/platformTestHooks.ts";
-import { createDocx } from "../../docx/createDocx.ts";
+import { blankPackageParts, createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
+import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
+import { NS } from "../../model/xml/namespaces.ts";
 import { writeFile } from "../cloud/cloudFiles.ts";
 import { installCloud, testCloud } from "../../../test/cloudTestKit.ts";
+import { findSite, takeDownSite } from "./webPublishing.ts";
 import { documentPublishing, publishWebCommand, withPublishing, type PublishableDocument } from "./webPublishingActions.ts";
 
 const live = usePlatform(["lea"]);
@@ -55,6 +59,19 @@ describe("documentPublishing", () => {
     await publishing.unpublish((await publishing.findSite())!);
     expect((await fetch(site.url)).status).toBe(404);
     expect(await publishing.findSite()).toBeUndefined();
+  });
+
+  it("publishes a stored read-only document, which has no exporter, from the bytes it was opened from", async () => {
+    // Two body-level sections: a package the editor shows read-only, and the strict reader refuses.
+    const parts = Object.fromEntries(blankPackageParts(normalizePageSettings())) as Record<string, Uint8Array>;
+    const section = `<w:sectPr><w:pgSz w:w="12240" w:h="15840"/></w:sectPr>`;
+    parts["word/document.xml"] = new TextEncoder().encode(`<w:document xmlns:w="${NS.w}"><w:body><w:p><w:r><w:t>Read only &amp; kept</w:t></w:r></w:p>` +
+      `${section}${section}</w:body></w:document>`);
+    const blob = new Blob([zipSync(parts)]);
+    await writeFile("Documents/Frozen.docx", blob, { overwrite: true });
+    const site = await documentPublishing({ name: "Frozen", path: "Documents/Frozen.docx", dirty: false, blob }).publish();
+    expect(await (await fetch(site.url)).text()).toContain("<p>Read only &amp; kept</p>");
+    await takeDownSite((await findSite("Documents/Frozen.docx"))!);
   });
 
   it.each([

@@ -15,6 +15,8 @@ export interface PublishableDocument {
   readonly path?: string;
   readonly dirty: boolean;
   readonly exporter?: () => Blob | Promise<Blob>;
+  /** The bytes as opened, kept while no exporter is attached (a read-only document). */
+  readonly blob?: Blob;
   save?(options?: { auto?: boolean }): Promise<boolean>;
 }
 
@@ -27,16 +29,17 @@ interface DocumentPublishing {
   unpublish(site: SiteLookup): Promise<void>;
 }
 
-/** The page of the document's current state, from the bytes its exporter gives. */
+/** The page of the document's current state, from its bytes; a package the editor only shows read-only gives its preview's text. */
 async function documentPage(bytes: Blob, title: string): Promise<string> {
-  const pkg = await DocxPackage.open(bytes);
+  const pkg = await DocxPackage.open(bytes, { bestEffort: true });
   return documentHtmlPage(pkg, { title: title || "Document" });
 }
 
 /**
  * Publishing for a document: `ready` settles when the editor has opened
  * it. An unsaved document is saved first; one that still has no path
- * cannot be published.
+ * cannot be published. A read-only stored document publishes its stored
+ * bytes.
  * Exported for webPublishingActions.test.ts.
  */
 export function documentPublishing(doc: PublishableDocument, options: { ready?: () => Promise<unknown> } = {}): DocumentPublishing {
@@ -45,11 +48,13 @@ export function documentPublishing(doc: PublishableDocument, options: { ready?: 
     async publish() {
       await options.ready?.();
       const exporter = doc.exporter;
-      if (!exporter) throw new Error("The document is not open.");
-      if ((doc.dirty || !doc.path) && doc.save) await doc.save();
+      // A read-only document has no exporter and cannot change: its stored bytes are what it shows.
+      const opened = exporter ? undefined : doc.blob;
+      if (!exporter && !opened) throw new Error("The document is not open.");
+      if (exporter && (doc.dirty || !doc.path) && doc.save) await doc.save();
       const path = doc.path;
       if (!path) throw new Error("Save the document first.");
-      const page = await documentPage(await exporter(), doc.name);
+      const page = await documentPage(opened ?? await exporter!(), doc.name);
       return publishDocument(path, doc.name || "Document", page, { existing: await findSite(path) });
     },
     unpublish: (site) => takeDownSite(site),

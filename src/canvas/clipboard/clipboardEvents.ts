@@ -4,6 +4,7 @@
 // can hold it and the plain text otherwise. Clipboard HTML only ever
 // builds model records; nothing of it reaches the page.
 import { selectionHtml, pasteClipboardHtml } from "./clipboardFragmentPaste.ts";
+import { replaceKeepingTextOnly } from "../../model/formatting/textFormatClearing.ts";
 import type { CanvasEditor } from "../canvasEditor.ts";
 
 /** What a copy puts on the clipboard: the plain text and the HTML (empty when the selection yields no fragment). */
@@ -74,5 +75,5 @@ export function pasteData(editor: CanvasEditor, text: string, html = ""): boolea
     if (ran === true && formatted) return true;
   }
   if (!text) return undefined;
-  return editor.execute((model) => model.replace(text, { checkpoint: false }));
+  return editor.execute((model) => replaceKeepingTextOnly(model, text, { checkpoint: false }));
 }

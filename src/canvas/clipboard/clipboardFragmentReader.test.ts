@@ -80,8 +80,11 @@ describe("htmlFragment with foreign HTML", () => {
     ]);
     const levels = fragment.paragraphs.slice(2).map((entry) => entry.list);
     expect(levels).toHaveLength(10);
-    expect(levels.at(-1)).toEqual({ kind: "bullet", level: 8 });
-    expect(levels[0]).toEqual({ kind: "bullet", level: 0 });
+    // Every level names the outermost list as its source.
+    const source = levels[0]?.source;
+    expect(source).toMatchObject({ localName: "ul" });
+    expect(levels.at(-1)).toEqual({ kind: "bullet", level: 8, source });
+    expect(levels[0]).toEqual({ kind: "bullet", level: 0, source });
   });
 
   it.each([

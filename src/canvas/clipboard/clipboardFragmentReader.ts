@@ -11,10 +11,12 @@ import {
   type ClipboardFragment,
   type FragmentFormat,
   type FragmentList,
+  type FragmentNumeral,
   type FragmentParagraph,
   type FragmentRun,
 } from "../../model/editing/fragmentPasteRecord.ts";
 import { validateLinkAddress } from "../../model/fields/hyperlinks.ts";
+import { LIST_START_MAX } from "../../model/lists/numbering.ts";
 import { isValidFontName } from "../../model/properties/fontPropertyChecks.ts";
 import { isWebLink } from "./clipboardFragment.ts";
 
@@ -202,12 +204,42 @@ function keepsWhiteSpace(element: Element, inherited: boolean): boolean {
   return inherited;
 }
 
-/** What the walk hands down to an element's children. */
+/** What the walk hands down to an element's children: `quotes` counts the block quotes around them. */
 interface WalkContext {
   link: string | null;
   pre: boolean;
   list: FragmentList | null;
   item: FragmentParagraph | null;
+  quotes: number;
+}
+
+// The left indent of each block quote around a paragraph, in twips.
+const QUOTE_INDENT = 720;
+
+// The numerals of an ordered list's `type` attribute and of the CSS `list-style-type` values that name them.
+const TYPE_NUMERALS: Readonly<Record<string, FragmentNumeral>> = {
+  "1": "decimal", a: "lowerLetter", A: "upperLetter", i: "lowerRoman", I: "upperRoman",
+};
+const STYLE_NUMERALS: Readonly<Record<string, FragmentNumeral>> = {
+  decimal: "decimal", "lower-alpha": "lowerLetter", "lower-latin": "lowerLetter", "upper-alpha": "upperLetter",
+  "upper-latin": "upperLetter", "lower-roman": "lowerRoman", "upper-roman": "upperRoman",
+};
+
+/** An ordered list's numeral (its `list-style-type` style, else its `type`) and its `start`, when it names them. */
+function orderedListLook(element: Element): Pick<FragmentList, "numeral" | "start"> {
+  const styled = inlineStyle(element.getAttribute("style")).get("list-style-type")?.trim().toLowerCase() ?? "";
+  const typed = element.getAttribute("type")?.trim() ?? "";
+  const numeral = Object.hasOwn(STYLE_NUMERALS, styled) ? STYLE_NUMERALS[styled] : Object.hasOwn(TYPE_NUMERALS, typed) ? TYPE_NUMERALS[typed] : undefined;
+  const start = Number(element.getAttribute("start")?.trim() || Number.NaN);
+  return {
+    ...(numeral ? { numeral } : {}),
+    ...(Number.isInteger(start) && start >= 0 && start <= LIST_START_MAX ? { start } : {}),
+  };
+}
+
+// The list of a paragraph that continues the item around it, past the item's first paragraph; none outside items.
+function continuedList(context: WalkContext): FragmentList | null {
+  return context.item && context.list ? { ...context.list, continued: true } : null;
 }
 
 // One step of the walk: a node to read with what its parent hands down,
@@ -289,8 +321,11 @@ class ForeignReader {
       next.list = {
         kind: name === "UL" ? "bullet" : "number",
         level: context.list ? Math.min(FRAGMENT_LIST_LEVEL_MAX, context.list.level + 1) : 0,
+        ...(name === "OL" ? orderedListLook(element) : {}),
+        source: context.list?.source ?? element,
       };
     }
+    if (name === "BLOCKQUOTE") next.quotes = context.quotes + 1;
     if ((name === "TD" || name === "TH") && this.current && this.current.text !== "" && !this.current.text.endsWith("\t")) {
       const last = this.current.runs.at(-1);
       if (last) last.text = last.text.replace(/ +$/, "");
@@ -306,9 +341,13 @@ class ForeignReader {
         const opened = this.open({
           styleName: heading ? `Heading ${heading[1]}` : "Normal",
           alignment: alignmentOf(element),
-          list: name === "LI" ? context.list ?? { kind: "bullet", level: 0 } : null,
-        });
+          list: name === "LI" ? context.list ?? { kind: "bullet", level: 0 } : continuedList(context),
+        }, next.quotes);
         if (name === "LI") next.item = opened;
+        if (name === "HR") {
+          opened.rule = true;
+          opened.received = true;
+        }
       }
       stack.push({ node: null, format: inner, context: next });
     }
@@ -316,8 +355,9 @@ class ForeignReader {
     for (let index = children.length - 1; index >= 0; index--) stack.push({ node: children[index], format: inner, context: next });
   }
 
-  private open(fields: Pick<FragmentParagraph, "styleName" | "alignment" | "list">): OpenParagraph {
+  private open(fields: Pick<FragmentParagraph, "styleName" | "alignment" | "list">, quotes: number): OpenParagraph {
     const paragraph: OpenParagraph = { text: "", runs: [], mark: true, styleId: null, ...fields, received: false };
+    if (quotes > 0) paragraph.indentLeft = quotes * QUOTE_INDENT;
     this.paragraphs.push(paragraph);
     this.current = paragraph;
     return paragraph;
@@ -349,13 +389,15 @@ class ForeignReader {
         text = text.slice(1);
       }
     }
-    this.add(text, format, context.link);
+    this.add(text, format, context.link, context);
   }
 
-  private add(text: string, format: FragmentFormat, link: string | null): void {
+  // Text outside any block opens a paragraph that continues the item around it and keeps the quotes' indent.
+  private add(text: string, format: FragmentFormat, link: string | null, context?: WalkContext): void {
     if (text === "") return;
     if (!this.current && !/\S|\u000B/.test(text)) return;
-    const paragraph = this.current ?? this.open({ styleName: null, alignment: null, list: null });
+    const paragraph = this.current ??
+      this.open({ styleName: null, alignment: null, list: context ? continuedList(context) : null }, context?.quotes ?? 0);
     paragraph.received = true;
     const run: FragmentRun = { text, format: { ...format } };
     if (link) run.link = link;
@@ -374,12 +416,14 @@ export interface ForeignReading {
 /**
  * Another program's HTML body as a foreign fragment, or null when it holds
  * no text: block elements become paragraphs (headings by style name, list
- * items with their list and level), table rows tab-separated paragraphs,
- * and inline elements run formats and web links.
+ * items with their list, level, source list and numbering, an item's later
+ * blocks continuing it, quoted ones indented, a rule as an empty paragraph
+ * with a line), table rows tab-separated paragraphs, and inline elements
+ * run formats and web links.
  */
 export function readForeignHtml(body: Element, reading: ForeignReading = {}): ClipboardFragment | null {
   const reader = new ForeignReader(reading.fonts === true);
-  reader.read(body, startFormat(), { link: null, pre: false, list: null, item: null });
+  reader.read(body, startFormat(), { link: null, pre: false, list: null, item: null, quotes: 0 });
   reader.close();
   const paragraphs: FragmentParagraph[] = reader.paragraphs.map(({ received: _, ...paragraph }) => {
     let last = paragraph.runs.at(-1);
@@ -392,11 +436,13 @@ export function readForeignHtml(body: Element, reading: ForeignReading = {}): Cl
     rebuildText(paragraph);
     return paragraph;
   });
-  while (paragraphs.length > 0 && paragraphs[0].text === "") paragraphs.shift();
-  while (paragraphs.length > 0 && paragraphs.at(-1)!.text === "") paragraphs.pop();
+  // A rule is kept wherever it stands, though it holds no text.
+  const blank = (paragraph: FragmentParagraph) => paragraph.text === "" && !paragraph.rule;
+  while (paragraphs.length > 0 && blank(paragraphs[0])) paragraphs.shift();
+  while (paragraphs.length > 0 && blank(paragraphs.at(-1)!)) paragraphs.pop();
   if (paragraphs.length === 0) return null;
   const last = paragraphs.at(-1)!;
-  last.mark = paragraphs.length >= 2 && (last.list !== null || /^Heading [1-6]$/.test(last.styleName ?? ""));
+  last.mark = paragraphs.length >= 2 && (last.list !== null || last.rule === true || /^Heading [1-6]$/.test(last.styleName ?? ""));
   return { paragraphs, foreign: true };
 }
 

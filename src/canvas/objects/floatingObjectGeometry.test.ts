@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import {
-  cropFromRects, pointerAngle, resizeCropWindow, resizeFromCorner, resizeFromHandle, rotationUnits, snapBox, snapTargets, uncroppedRect,
+  cropFromRects, pointerAngle, resizeCropWindow, resizeFromHandle, rotationUnits, snapBox, snapTargets, uncroppedRect,
 } from "./floatingObjectGeometry.ts";
 
 const picture = (width: number, height: number, fields = {}) => ({ width: width * EMU_PER_PX, height: height * EMU_PER_PX, ...fields });
@@ -32,13 +32,13 @@ describe("resizing by a handle", () => {
   const frame = { x: 100, y: 100, width: 200, height: 100 };
 
   it("keeps the proportions on a corner unless the aspect lock is off, and the opposite corner in place", () => {
-    const locked = resizeFromCorner(picture(200, 100), frame, "se", 40, 0);
+    const locked = resizeFromHandle(picture(200, 100), frame, "se", 40, 0);
     expect(locked.width / locked.height).toBeCloseTo(2, 3);
     expect(locked.frame.x).toBeCloseTo(100, 6);
     expect(locked.frame.y).toBeCloseTo(100, 6);
-    const free = resizeFromCorner(picture(200, 100, { aspectLocked: false }), frame, "se", 40, 0);
+    const free = resizeFromHandle(picture(200, 100, { aspectLocked: false }), frame, "se", 40, 0);
     expect([free.width, free.height]).toEqual([240 * EMU_PER_PX, 100 * EMU_PER_PX]);
-    const shift = resizeFromCorner(picture(200, 100, { aspectLocked: false }), frame, "se", 40, 0, { preserveAspect: true });
+    const shift = resizeFromHandle(picture(200, 100, { aspectLocked: false }), frame, "se", 40, 0, { preserveAspect: true });
     expect(shift.width / shift.height).toBeCloseTo(2, 3);
   });
 

@@ -91,11 +91,6 @@ function resize(picture: ResizedPicture, frame: Box, handle: string, dx: number,
   };
 }
 
-/** Resizes by a corner handle (`nw`, `ne`, `se`, `sw`); proportions kept unless the picture's aspect lock is off. */
-export function resizeFromCorner(picture: ResizedPicture, frame: Box, handle: string, dx: number, dy: number, options: ResizeOptions = {}): ResizeResult {
-  return resize(picture, frame, handle, dx, dy, true, options);
-}
-
 /** Resizes by any handle; an edge handle changes one side only unless proportions are asked for. */
 export function resizeFromHandle(picture: ResizedPicture, frame: Box, handle: string, dx: number, dy: number, options: ResizeOptions = {}): ResizeResult {
   return resize(picture, frame, handle, dx, dy, handle.length === 2, options);

@@ -1,9 +1,11 @@
 // Where the editor's footnotes and endnotes live: the notes part of each
 // kind, read from the story ids of the page-story definition ("part#id"),
-// and the numbering and placement settings the definition carries.
+// the numbering and placement settings the definition carries, and the
+// numbers the body's note references show under them.
 import { NOTE_DEFAULTS, type NoteSettings } from "../../docx/stories/noteSettings.ts";
 import type { NotesPart } from "../../layout/documentLayout.ts";
-import type { NoteKindName } from "../../model/fields/notes.ts";
+import { noteNumbers, type NoteKindName, type NoteNumbering } from "../../model/fields/notes.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { PageStoryDefinition } from "./storySession.ts";
 
 /** The note settings by kind that a definition may carry, as the package gives them. */
@@ -29,4 +31,11 @@ export function definitionNotes(definition: PageStoryDefinition | null): Record<
   const settings = (definition?.noteSettings ?? {}) as DefinitionNoteSettings;
   const entries = KINDS.map((kind) => [kind, { part: notesPartOf(definition, kind), settings: settings[kind] ?? NOTE_DEFAULTS[kind] }]);
   return Object.fromEntries(entries) as Record<NoteKindName, NotesPart>;
+}
+
+/** The shown number of every footnote and endnote the body's `paragraphs` refer to, by kind and note id. */
+export function bodyNoteNumbers(definition: PageStoryDefinition | null, paragraphs: readonly Paragraph[]): Record<NoteKindName, Map<string, string>> {
+  const notes = definitionNotes(definition);
+  const numbered = (kind: NoteKindName) => noteNumbers(paragraphs, notes[kind].settings as NoteNumbering, kind);
+  return { footnote: numbered("footnote"), endnote: numbered("endnote") };
 }

@@ -7,7 +7,6 @@ import {
   canonicalInteger,
   clearFormerRunProperties,
   createRevisionElement,
-  isPermissionMarker,
   isUnchangedComment,
   newParaId,
   permissionMarker,
@@ -82,11 +81,6 @@ describe("permission markers", () => {
     expect(end).not.toHaveProperty("ed");
     expect(end).not.toHaveProperty("edGrp");
     expect(end.shell).toBe("<w:permEnd/>");
-  });
-
-  it("recognises the marker elements by namespace", () => {
-    expect(isPermissionMarker(element(`<w:permStart w:id="1"/>`))).toBe(true);
-    expect(isPermissionMarker(parsePartXml(`<w:permStart xmlns:w="urn:other"/>`).documentElement!)).toBe(false);
   });
 });
 

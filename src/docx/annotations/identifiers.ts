@@ -95,11 +95,6 @@ export function readCommentMarker(element: XmlElement, offset: number, order: nu
 /** The editor groups a `w:permStart` may name in `w:edGrp`, in the format's order. */
 export const EDITOR_GROUPS = Object.freeze(["none", "everyone", "administrators", "contributors", "editors", "owners", "current"]);
 
-/** Whether an element is a range permission marker, `w:permStart` or `w:permEnd`. Exported for identifiers.test.ts. */
-export function isPermissionMarker(element: XmlElement): boolean {
-  return element.namespaceURI === NS.w && (element.localName === "permStart" || element.localName === "permEnd");
-}
-
 /** A range permission edge in a story's marker list; editor fields only on a start. */
 export interface PermissionMarker {
   readonly id: string;

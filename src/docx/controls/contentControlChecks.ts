@@ -3,12 +3,8 @@
 // story holds content controls outside drawings (which keeps it unedited).
 
 import { NS } from "../../model/xml/namespaces.ts";
-import { REL_TYPES } from "../../package/relationships.ts";
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
-
-/** Relationship type of a custom XML data part that a data binding names. Exported for contentControlsXml.test.ts. */
-export const CUSTOM_XML_REL_TYPE = REL_TYPES.customXml;
 
 const TEXT_NODE = 3;
 const CDATA_SECTION_NODE = 4;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
-import { CUSTOM_XML_REL_TYPE } from "./contentControlChecks.ts";
+import { REL_TYPES } from "../../package/relationships.ts";
 import { contentControlReader, type ControlKind } from "./contentControlsXml.ts";
 import { customXmlParts } from "./customXmlParts.ts";
 import { partsOf, relsXml } from "../../package/testParts.ts";
@@ -123,7 +123,7 @@ describe("data bindings", () => {
   const binding = (xpath: string, mappings = `xmlns:ns0="urn:data"`, store = STORE) =>
     sdt(`<w15:dataBinding w:prefixMappings='${mappings}' w:xpath="${xpath}" w:storeItemID="${store}"/>`);
   const dataParts = () => ({
-    "word/_rels/document.xml.rels": relsXml([["rId9", CUSTOM_XML_REL_TYPE, "../customXml/item1.xml"]]),
+    "word/_rels/document.xml.rels": relsXml([["rId9", REL_TYPES.customXml, "../customXml/item1.xml"]]),
     "customXml/item1.xml": `<root xmlns="urn:data"><name>A</name></root>`,
   });
 
@@ -147,10 +147,10 @@ describe("data bindings", () => {
   });
 
   it.each([
-    [[["r", CUSTOM_XML_REL_TYPE, "https://x/item.xml"]], "invalid custom XML targets"],
-    [[["r", CUSTOM_XML_REL_TYPE, "../../item.xml"]], "custom XML targets outside the package"],
-    [[["r", CUSTOM_XML_REL_TYPE, "../customXml/a%zz.xml"]], "invalid custom XML targets"],
-    [[["r", CUSTOM_XML_REL_TYPE, "../customXml/missing.xml"]], "missing custom XML parts"],
+    [[["r", REL_TYPES.customXml, "https://x/item.xml"]], "invalid custom XML targets"],
+    [[["r", REL_TYPES.customXml, "../../item.xml"]], "custom XML targets outside the package"],
+    [[["r", REL_TYPES.customXml, "../customXml/a%zz.xml"]], "invalid custom XML targets"],
+    [[["r", REL_TYPES.customXml, "../customXml/missing.xml"]], "missing custom XML parts"],
   ] as const)("refuses custom XML relationships %#", (rows, phrase) => {
     const parts = partsOf({ "word/_rels/document.xml.rels": relsXml(rows as never) });
     expect(refusedFeature(() => customXmlParts(parts))).toBe(`content-control data bindings with ${phrase}`);
@@ -158,11 +158,11 @@ describe("data bindings", () => {
 
   it("refuses external stores and resolves escaped and rooted targets", () => {
     const external = partsOf({
-      "word/_rels/document.xml.rels": `<Relationships xmlns="${NS.pkgRel}"><Relationship Id="r" Type="${CUSTOM_XML_REL_TYPE}" Target="x.xml" TargetMode="External"/></Relationships>`,
+      "word/_rels/document.xml.rels": `<Relationships xmlns="${NS.pkgRel}"><Relationship Id="r" Type="${REL_TYPES.customXml}" Target="x.xml" TargetMode="External"/></Relationships>`,
     });
     expect(refusedFeature(() => customXmlParts(external))).toBe("content-control data bindings with external custom XML stores");
     const parts = partsOf({
-      "_rels/.rels": relsXml([["r1", CUSTOM_XML_REL_TYPE, "/customXml/item%201.xml"]]),
+      "_rels/.rels": relsXml([["r1", REL_TYPES.customXml, "/customXml/item%201.xml"]]),
       "customXml/item 1.xml": "<a/>",
     });
     expect([...customXmlParts(parts).keys()]).toEqual(["customXml/item 1.xml"]);

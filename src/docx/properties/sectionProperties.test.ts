@@ -112,6 +112,8 @@ describe("reading section properties", () => {
 });
 
 describe("writing section properties", () => {
+  const size = `<w:pgSz w:w="12240" w:h="15840"/>`;
+  const margins = `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/>`;
   const write = (xml: string, changes: Partial<PageSettings>, initialChanges: Partial<PageSettings> = {}, fresh = false) => {
     const el = sectPr(xml);
     const initial = { ...PAGE_SETTINGS, ...initialChanges };
@@ -120,47 +122,60 @@ describe("writing section properties", () => {
   };
 
   it("writes nothing when nothing changed", () => {
-    const xml = `<w:pgSz w:w="12240" w:h="15840" w:code="1"/><w:foo w:bar="1"/>`;
+    const xml = `<w:pgSz w:w="12240" w:h="15840" w:code="1"/>${margins}<w:foo w:bar="1"/>`;
     expect(write(xml, {})).toBe(xml);
   });
 
   it("keeps the paper code while only the orientation changes, and drops it with the size", () => {
-    expect(write(`<w:pgSz w:w="12240" w:h="15840" w:code="1"/>`, { orientation: "landscape" }))
-      .toBe(`<w:pgSz w:w="12240" w:h="15840" w:code="1" w:orient="landscape"/>`);
-    expect(write(`<w:pgSz w:w="12240" w:h="15840" w:code="1"/>`, { width: 15840 })).toBe(`<w:pgSz w:w="15840" w:h="15840"/>`);
+    expect(write(`<w:pgSz w:w="12240" w:h="15840" w:code="1"/>${margins}`, { orientation: "landscape" }))
+      .toBe(`<w:pgSz w:w="12240" w:h="15840" w:code="1" w:orient="landscape"/>${margins}`);
+    expect(write(`<w:pgSz w:w="12240" w:h="15840" w:code="1"/>${margins}`, { width: 15840 })).toBe(`<w:pgSz w:w="15840" w:h="15840"/>${margins}`);
   });
 
   it("writes one column for null columns and puts new children in schema order", () => {
-    expect(write(`<w:headerReference w:type="default"/><w:cols w:num="2" w:sep="1"><w:col w:w="1"/></w:cols><w:docGrid w:linePitch="360"/>`,
+    expect(write(`<w:headerReference w:type="default"/>${size}<w:cols w:num="2" w:sep="1"><w:col w:w="1"/></w:cols><w:docGrid w:linePitch="360"/>`,
       { columns: null, verticalAlignment: "bottom", sectionType: "oddPage", top: 720 },
       { columns: { count: 2, space: 720, equalWidth: true, separator: true } }))
-      .toBe(`<w:headerReference w:type="default"/><w:type w:val="oddPage"/><w:pgMar w:top="720" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/>` +
+      .toBe(`<w:headerReference w:type="default"/><w:type w:val="oddPage"/>${size}<w:pgMar w:top="720" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/>` +
         `<w:cols w:equalWidth="1" w:num="1" w:space="720"/><w:vAlign w:val="bottom"/><w:docGrid w:linePitch="360"/>`);
   });
 
   it("writes unequal columns, line numbers and removes what was turned off", () => {
-    expect(write(`<w:type w:val="continuous"/><w:lnNumType w:countBy="2" w:foo="x"/>`, {
+    expect(write(`<w:type w:val="continuous"/>${size}${margins}<w:lnNumType w:countBy="2" w:foo="x"/>`, {
       sectionType: "nextPage", lineNumbers: { countBy: 5, start: 0, distance: null, restart: "newSection" },
       columns: { count: 2, space: 300, equalWidth: false, separator: false, entries: [{ width: 4000, space: 300 }, { width: 3000, space: 0 }] },
     }, { sectionType: "continuous", lineNumbers: { countBy: 2, start: 0, distance: null, restart: "newPage" } }))
-      .toBe(`<w:lnNumType w:foo="x" w:countBy="5" w:restart="newSection"/><w:cols w:equalWidth="0" w:num="2" w:space="300">` +
+      .toBe(`${size}${margins}<w:lnNumType w:foo="x" w:countBy="5" w:restart="newSection"/><w:cols w:equalWidth="0" w:num="2" w:space="300">` +
         `<w:col w:w="4000" w:space="300"/><w:col w:w="3000" w:space="0"/></w:cols>`);
   });
 
   it("writes page borders where the schema puts them and removes them when gone", () => {
     const borders = { offsetFrom: "page" as const, display: "allPages" as const, zOrder: "front" as const,
       borders: { top: { style: "single", size: 200, space: 24, color: "auto", frame: false, shadow: false } } };
-    const written = write(`<w:pgMar w:top="1440"/><w:cols w:space="720"/>`, { pageBorders: borders });
-    expect(written).toBe(`<w:pgMar w:top="1440"/><w:pgBorders w:offsetFrom="page" w:display="allPages" w:zOrder="front">` +
+    const written = write(`${size}${margins}<w:cols w:space="720"/>`, { pageBorders: borders });
+    expect(written).toBe(`${size}${margins}<w:pgBorders w:offsetFrom="page" w:display="allPages" w:zOrder="front">` +
       `<w:top w:val="single" w:sz="200" w:space="24" w:color="auto" w:frame="0" w:shadow="0"/></w:pgBorders><w:cols w:space="720"/>`);
     expect(read(written).pageBorders).toEqual(borders);
-    expect(write(written, { pageBorders: null }, { pageBorders: borders })).toBe(`<w:pgMar w:top="1440"/><w:cols w:space="720"/>`);
+    expect(write(written, { pageBorders: null }, { pageBorders: borders })).toBe(`${size}${margins}<w:cols w:space="720"/>`);
   });
 
   it("writes only the changed margin of a kept pgMar, all seven for a fresh section", () => {
-    expect(write(`<w:pgMar w:top="1440"/>`, { left: 1000 })).toBe(`<w:pgMar w:top="1440" w:left="1000"/>`);
+    expect(write(`${size}<w:pgMar w:top="1000" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/>`,
+      { left: 1000 })).toBe(`${size}<w:pgMar w:top="1000" w:right="1440" w:bottom="1440" w:left="1000" w:header="720" w:footer="720" w:gutter="0"/>`);
     expect(write(``, { left: 1000 }, {}, true)).toBe(`<w:pgSz w:w="12240" w:h="15840" w:orient="portrait"/>` +
       `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1000" w:header="720" w:footer="720" w:gutter="0"/>`);
+  });
+
+  it.each([
+    ["without pgSz and pgMar", `<w:cols w:space="720"/><w:docGrid w:linePitch="360"/>`,
+      `<w:pgSz w:w="11906" w:h="16838" w:orient="portrait"/><w:pgMar w:top="1134" w:right="850" w:bottom="1134" w:left="1701" w:header="708" w:footer="708" w:gutter="0"/>` +
+      `<w:cols w:space="720"/><w:docGrid w:linePitch="360"/>`],
+    ["with a pgSz of its own and no pgMar", `<w:pgSz w:w="11906" w:h="16838" w:code="9"/><w:docGrid w:linePitch="360"/>`,
+      `<w:pgSz w:w="11906" w:h="16838" w:code="9"/><w:pgMar w:top="1134" w:right="850" w:bottom="1134" w:left="1701" w:header="708" w:footer="708" w:gutter="0"/>` +
+      `<w:docGrid w:linePitch="360"/>`],
+  ])("writes the page size and margins a section read %s is laid out with, keeping the rest", (_, xml, expected) => {
+    const a4 = { width: 11906, height: 16838, top: 1134, right: 850, bottom: 1134, left: 1701, header: 708, footer: 708 };
+    expect(write(xml, {}, a4)).toBe(expected);
   });
 
   it("writes the page size and margins of a fresh section left at the starting settings", () => {

@@ -56,9 +56,10 @@ function writeColumns(editor: SectionEditor, columns: PageSettings["columns"]): 
 /**
  * Writes into `sectPr` every page setting of `settings` that differs from
  * `initial`; with `fresh` (a section without kept XML, or a new document)
- * every setting that differs from the defaults, and always its page size
- * and margins. Page size attributes keep a paper code unless the width or
- * height changed.
+ * every setting that differs from the defaults. A page size or margins
+ * element that `sectPr` lacks is written whole from `settings`, the values
+ * the section is laid out with. Page size attributes keep a paper code
+ * unless the width or height changed.
  */
 export function writeSectionProperties(
   sectPr: XmlElement,
@@ -92,16 +93,12 @@ export function writeSectionProperties(
     else setW(editor.ensure("type")[0], "val", settings.sectionType);
   }
   if (changed("columns")) writeColumns(editor, settings.columns);
-  // A fresh section carries its page size and margins whole: left out, they take the reading program's defaults.
+  // Every written section carries its page size and margins, as laid out: without them the reading program takes
+  // its own defaults. Kept ones stay as read but for what changed.
   const sizeChanges = SIZE_ATTRIBUTES.filter(([key]) => changed(key));
-  if (sizeChanges.length > 0 || fresh) {
-    const [pgSz, created] = editor.ensure("pgSz");
-    for (const [key, name] of created ? SIZE_ATTRIBUTES : sizeChanges) setW(pgSz, name, String(settings[key]));
-    if (sizeChanges.some(([key]) => key !== "orientation")) pgSz.removeAttributeNS(W, "code");
-  }
-  const marginChanges = MARGINS.filter((key) => changed(key));
-  if (marginChanges.length > 0 || fresh) {
-    const [pgMar, created] = editor.ensure("pgMar");
-    for (const key of created || fresh ? MARGINS : marginChanges) setW(pgMar, key, String(settings[key]));
-  }
+  const [pgSz, sizeCreated] = editor.ensure("pgSz");
+  for (const [key, name] of sizeCreated ? SIZE_ATTRIBUTES : sizeChanges) setW(pgSz, name, String(settings[key]));
+  if (sizeChanges.some(([key]) => key !== "orientation")) pgSz.removeAttributeNS(W, "code");
+  const [pgMar, marginsCreated] = editor.ensure("pgMar");
+  for (const key of marginsCreated || fresh ? MARGINS : MARGINS.filter((key) => changed(key))) setW(pgMar, key, String(settings[key]));
 }

@@ -221,8 +221,9 @@ describe("createParagraphWriter", () => {
 
   it("writes the section properties of a paragraph that ends a section", () => {
     const p = paragraph("a", { sectionEnd: {} });
-    const { text } = write([p], { sectionSource: () => ({ xml: `<w:sectPr xmlns:w="${NS.w}"><w:pgSz w:w="11906" w:h="16838"/></w:sectPr>` }) });
-    expect(text).toBe('<w:p><w:pPr><w:sectPr><w:pgSz w:w="11906" w:h="16838"/></w:sectPr></w:pPr><w:r><w:t xml:space="preserve">a</w:t></w:r></w:p>');
+    const page = '<w:pgSz w:w="11906" w:h="16838"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/>';
+    const { text } = write([p], { sectionSource: () => ({ xml: `<w:sectPr xmlns:w="${NS.w}">${page}</w:sectPr>` }) });
+    expect(text).toBe(`<w:p><w:pPr><w:sectPr>${page}</w:sectPr></w:pPr><w:r><w:t xml:space="preserve">a</w:t></w:r></w:p>`);
   });
 
   it("writes kept proofing marks only while the paragraph text is the one they were read with", () => {

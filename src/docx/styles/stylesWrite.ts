@@ -189,7 +189,7 @@ export function writeStyles(parts: WritableParts, styles: StyleSheet): void {
     for (const name of ["name", "basedOn", "next"] as const) {
       if (changes[name] || definition.generated) writeName(style, name, definition[name], make);
     }
-    const design = (definition as { tableSpec?: TableDesign }).tableSpec;
+    const design = (definition as { tableRecipe?: TableDesign }).tableRecipe;
     if (definition.type === "table" && design && (definition.generated || changes.table)) {
       writeTableStyleFormatting(style, design, make);
       continue;

@@ -4,12 +4,12 @@
 
 import { bodyFieldRanges, type FieldSpan } from "../../model/fields/bodyFields.ts";
 import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
-import { addFieldMarkers, withFieldRecord, withoutFieldMarkers } from "../../model/fields/fieldMarkerEdits.ts";
+import { addFieldMarkers, withFieldRecord } from "../../model/fields/fieldMarkerEdits.ts";
 import type { MutableRunFormat } from "../../model/paragraphRecords.ts";
 import type { RunFormat } from "../../model/properties/formatRecords.ts";
 import { clearTypingState } from "../../model/styles/paragraphStyles.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
-import { ENTRY_FIELDS, fieldsWithin, paragraphIndexAt, paragraphOffset } from "./fieldSpans.ts";
+import { ENTRY_FIELDS, paragraphIndexAt, paragraphOffset } from "./fieldSpans.ts";
 import { newBodyField, nextMarkerOrder } from "./newBodyField.ts";
 import { withoutUndoSteps } from "./undoSteps.ts";
 
@@ -105,18 +105,6 @@ export function insertEntryField(document: TextDocument, instruction: string, of
   document.select(offset);
   document.didChange();
   return field;
-}
-
-/** Removes a field: an empty one loses its markers, any other its whole range with the fields inside. True when something was removed. */
-export function removeField(document: TextDocument, span: FieldSpan): boolean {
-  if (span.start === span.end) {
-    document.checkpoint();
-    document.paragraphs = withoutFieldMarkers(document.paragraphs, (field) => field.id === span.field.id);
-    document.didChange();
-    return true;
-  }
-  document.select(span.start, span.end);
-  return document.replaceUntracked("", { checkpoint: false, removedBodyFields: fieldsWithin(document, span.start, span.end) });
 }
 
 const EMPTY_SIMPLE_FIELD = /^<w:fldSimple\b[^>]*\/>$/;

@@ -60,11 +60,6 @@ export function fieldsOfType(paragraphs: readonly StoryParagraph[], type: string
   return bodyFieldRanges(paragraphs).filter((range) => range.field.type === type).map((range) => fieldSpan(paragraphs, range));
 }
 
-/** The first field of `type` whose span holds the offset, its edges included; null when none does. */
-export function fieldAt(paragraphs: readonly StoryParagraph[], type: string, offset: number): LocatedFieldSpan | null {
-  return fieldsOfType(paragraphs, type).find((span) => span.start <= offset && offset <= span.end) ?? null;
-}
-
 /** The ids of the body fields lying wholly inside start..end. */
 export function fieldsWithin(document: TextDocument, start: number, end: number): Set<string> {
   const ids = new Set<string>();

@@ -5,8 +5,8 @@ import { paragraph } from "../../model/paragraphRecords.ts";
 import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { writeBlockField } from "./blockField.ts";
-import { insertEntryField, removeField, setFieldInstruction, writeInlineField } from "./fieldEditing.ts";
-import { fieldAt, fieldsOfType, paragraphIndexAt } from "./fieldSpans.ts";
+import { insertEntryField, setFieldInstruction, writeInlineField } from "./fieldEditing.ts";
+import { fieldsOfType, paragraphIndexAt } from "./fieldSpans.ts";
 import { newBodyField, nextMarkerOrder } from "./newBodyField.ts";
 
 describe("newBodyField and nextMarkerOrder", () => {
@@ -107,18 +107,15 @@ describe("inline and entry fields", () => {
     expect(() => writeInlineField(document, { field: span.field, existing: rebuilt, runs: [{ text: "" }] })).toThrow("A generated inline result cannot be empty.");
     expect(() => writeInlineField(document, { field: newBodyField(" SEQ A "), runs: [] })).toThrow("A generated inline result cannot be empty.");
     expect(() => writeInlineField(document, { field: newBodyField(" SEQ A "), runs: [{ text: "a\nb" }] })).toThrow("An inline field result cannot contain a paragraph break.");
-    expect(fieldAt(document.paragraphs, "SEQ", 6)?.field.id).toBe(span.field.id);
   });
 
-  it("puts an entry at a point without changing the text, and removes it again", () => {
+  it("puts an entry at a point without changing the text", () => {
     const document = documentOf("Word");
     expect(() => insertEntryField(document, " SEQ A ", 2)).toThrow("Only index, authority and contents entries have no visible result.");
     const entry = insertEntryField(document, ' XE "Word" ', 2);
     expect(document.text).toBe("Word");
     const span = bodyFieldRanges(document.paragraphs).find((range) => range.field.id === entry.id)!;
     expect(span).toMatchObject({ start: 2, end: 2 });
-    expect(removeField(document, span)).toBe(true);
-    expect(bodyFieldRanges(document.paragraphs)).toEqual([]);
   });
 
   it("changes an instruction keeping the type and the first instruction read from a file", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { COLOR_NAMES, HIGHLIGHT_CHOICES, TEXT_COLORS, recentTextColors, rememberTextColor, shadingSummary } from "./colorCatalogue.ts";
+import { COLOR_NAMES, HIGHLIGHT_CHOICES, TEXT_COLORS, recentTextColors, rememberTextColor } from "./colorCatalogue.ts";
 
 describe("colour names", () => {
   it.each([
@@ -43,13 +43,6 @@ describe("recent text colours", () => {
 });
 
 describe("pickers", () => {
-  it.each([[null, "Mixed"], ["auto", "No fill"], ["foreground", "Automatic foreground"], ["FFCC00", "#FFCC00"]])(
-    "summarises shading %j as %j",
-    (value, label) => {
-      expect(shadingSummary(value)).toBe(label);
-    },
-  );
-
   it("offers the sixteen highlight colours in order with the model's colours and labels", () => {
     expect(HIGHLIGHT_CHOICES).toHaveLength(16);
     expect(HIGHLIGHT_CHOICES[0]).toEqual({ value: "yellow", color: "#FFFF00", label: "Yellow" });

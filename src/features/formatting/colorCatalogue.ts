@@ -89,17 +89,6 @@ export const PARAGRAPH_SHADING_PICKER = Object.freeze({
   customLabel: "paragraph fill",
 });
 
-/**
- * The summary of a paragraph shading value; null means the selection mixes values.
- * Exported for colorCatalogue.test.ts.
- */
-export function shadingSummary(value: string | null | undefined): string {
-  if (value == null) return "Mixed";
-  if (value === "auto") return "No fill";
-  if (value === "foreground") return "Automatic foreground";
-  return `#${value}`;
-}
-
 const HIGHLIGHT_ORDER = [
   "yellow", "green", "cyan", "magenta", "blue", "red", "white", "black",
   "darkYellow", "darkGreen", "darkCyan", "darkMagenta", "darkBlue", "darkRed", "lightGray", "darkGray",

@@ -9,8 +9,28 @@ import { DocxPackage } from "../../docx/docxPackage.ts";
 import { freshMailMerge, writeMailMerge } from "../../docx/settings/mailMergeSettings.ts";
 import type { MergeRecord } from "./mergeFields.ts";
 import { mergeDocumentParts, NOTHING_TO_MERGE } from "./mergedPackage.ts";
-import { partText, xmlMergeFields } from "./xmlMergeFields.ts";
-import { parsePartXml, childElements, firstChild } from "../../model/xml/partXml.ts";
+import { walkElements, xmlMergeFields } from "./xmlMergeFields.ts";
+import { parsePartXml, childElements, firstChild, type XmlElement } from "../../model/xml/partXml.ts";
+
+/** A part's plain text: a line per `w:p` of its `w:t` texts, `w:br` as a line break and `w:tab` as a tab. */
+function partText(xml: string): string {
+  const lines: string[] = [];
+  const lineOf = (paragraph: XmlElement): string => {
+    let line = "";
+    walkElements(paragraph, (el) => {
+      if (el === paragraph || el.namespaceURI !== NS.w) return;
+      if (el.localName === "p") return false;
+      if (el.localName === "t") line += el.textContent ?? "";
+      else if (el.localName === "br") line += "\n";
+      else if (el.localName === "tab") line += "\t";
+    });
+    return line;
+  };
+  walkElements(parsePartXml(xml).documentElement!, (el) => {
+    if (el.namespaceURI === NS.w && el.localName === "p") lines.push(lineOf(el));
+  });
+  return lines.join("\n");
+}
 
 const NAMESPACES = `xmlns:w="${NS.w}" xmlns:wp="${NS.wp}" xmlns:w14="${NS.w14}"`;
 const complex = (code: string, result = "old") =>

@@ -3,7 +3,7 @@
 // properties a result takes, and a part's plain text.
 
 import { NS } from "../../model/xml/namespaces.ts";
-import { attr, firstChild, isElement, parsePartXml, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
+import { attr, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import { fieldKeyword, MERGE_TYPES } from "./mergeFields.ts";
 
 const W = NS.w;
@@ -163,26 +163,4 @@ export function replaceFieldResult(field: XmlMergeField, text: string): void {
     return el.namespaceURI === W && (el.localName === "r" || el.localName === "fldSimple") && !inSpan.has(el.parentNode!);
   });
   for (const el of removed) el.parentNode?.removeChild(el);
-}
-
-/** A part's plain text: a line per `w:p` of its `w:t` texts, `w:br` as a line break and `w:tab` as a tab. */
-export function partText(xml: string): string {
-  const lines: string[] = [];
-  const root = parsePartXml(xml).documentElement!;
-  const lineOf = (paragraph: XmlElement): string => {
-    let line = "";
-    walkElements(paragraph, (el) => {
-      if (el === paragraph) return;
-      if (el.namespaceURI !== W) return;
-      if (el.localName === "p") return false;
-      if (el.localName === "t") line += el.textContent ?? "";
-      else if (el.localName === "br") line += "\n";
-      else if (el.localName === "tab") line += "\t";
-    });
-    return line;
-  };
-  walkElements(root, (el) => {
-    if (el.namespaceURI === W && el.localName === "p") lines.push(lineOf(el));
-  });
-  return lines.join("\n");
 }

@@ -11,7 +11,11 @@ describe("cardTops", () => {
     expect(tops).toEqual([44, 102, 150]);
   });
 
-  it("never places a card above 8 px", () => {
-    expect(cardTops([{ top: 10, height: 60 }, { top: 20, height: 20 }], 1)).toEqual([8, 12]);
+  // An earlier card that cannot make way upwards past the top keeps its place; the active one then stands below it.
+  it.each([
+    ["the first card's anchor near the top", [{ top: 10, height: 60 }, { top: 20, height: 20 }], [8, 76]],
+    ["a tall card above a new one", [{ top: 100, height: 200 }, { top: 140, height: 100 }], [8, 216]],
+  ])("never places a card above 8 px, nor over the card above it: %s", (_, slots, tops) => {
+    expect(cardTops(slots, 1)).toEqual(tops);
   });
 });

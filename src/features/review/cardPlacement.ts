@@ -15,7 +15,9 @@ const UNMEASURED_HEIGHT = 80;
 /**
  * The tops of cards sorted by anchor top: each wants its anchor top − 8;
  * around the active card (index `active`) the later ones move down and the
- * earlier ones up; a last pass keeps every gap; none above 8 px.
+ * earlier ones up, none above 8 px; a last pass keeps every gap, so an
+ * earlier card held at the top pushes the active one down rather than
+ * lying under it.
  */
 export function cardTops(slots: readonly CardSlot[], active: number | null): number[] {
   const heights = slots.map((slot) => slot.height ?? UNMEASURED_HEIGHT);
@@ -29,6 +31,7 @@ export function cardTops(slots: readonly CardSlot[], active: number | null): num
     push(active + 1);
     for (let index = active - 1; index >= 0; index -= 1) tops[index] = Math.min(tops[index], tops[index + 1] - heights[index] - GAP);
   }
+  for (let index = 0; index < tops.length; index += 1) tops[index] = Math.max(GAP, tops[index]);
   push(1);
-  return tops.map((top) => Math.max(GAP, top));
+  return tops;
 }

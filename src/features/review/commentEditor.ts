@@ -37,9 +37,20 @@ export function commentEditor(options: CommentEditorOptions): HTMLElement & { in
   submitButton.addEventListener("click", submit);
   const grow = () => {
     input.style.height = "auto";
-    input.style.height = `${Math.min(input.scrollHeight, MAX_HEIGHT)}px`;
+    // The box is sized with its borders; its scroll height, the text's or an empty box's placeholder's, is inside them.
+    const borders = input.offsetHeight - input.clientHeight;
+    input.style.height = `${Math.min(input.scrollHeight + borders, MAX_HEIGHT)}px`;
     submitButton.disabled = blank();
   };
+  // The box is laid out only once its card is in the page, and wraps anew at another width: it is sized again then.
+  let width = 0;
+  if (typeof ResizeObserver === "function") {
+    new ResizeObserver(() => {
+      if (input.clientWidth === width) return;
+      width = input.clientWidth;
+      grow();
+    }).observe(input);
+  }
   const closeList = () => {
     names = [];
     list.hidden = true;

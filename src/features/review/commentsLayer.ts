@@ -1,5 +1,6 @@
 // The comments column beside the pages: it rebuilds its cards only when
-// what they show changed, places them only when the pages moved, and hands
+// what they show changed, places them when the pages moved or a card's
+// size changed, and hands
 // the comment tints and change bars to the editor, which repaints only on
 // a difference.
 import type { RevisionSpan } from "../../model/revisions/revisionMarks.ts";
@@ -126,8 +127,11 @@ export function createCommentsLayer(args: LayerArgs): CommentsLayer {
         ? formatRevisionText(story.paragraphs, revision) : coveredText(story.text, revision.start, revision.end);
       next.push(revisionCard(revision, text, shared));
     }
+    // A card that grows or shrinks (its text box growing with the text, a card laid out anew) moves the others.
+    for (const card of cards) observer?.unobserve(card);
     cards = next;
     element.replaceChildren(...cards);
+    for (const card of cards) observer?.observe(card);
     if (!force && kept?.key) {
       const box = boxWithKey(element, kept.key);
       if (box) {

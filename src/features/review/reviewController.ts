@@ -17,6 +17,8 @@ import { createReviewingPane } from "./reviewingPane.ts";
 import { reviewContextItems, reviewTabGroups } from "./reviewRibbon.ts";
 import "./review.css";
 import type { DisplayOptions } from "./trackingOptions.ts";
+import { keepAuthorOrder, restoreAuthorOrder } from "./authorOrder.ts";
+import { tabStorage } from "../../shell/preferences/storedSettings.ts";
 
 /** The editor members the controller uses. */
 export interface ReviewEditor {
@@ -53,6 +55,8 @@ export interface ReviewControllerArgs extends RowBase<ReviewEditor, { readonly r
   onShift?: () => void;
   hooks?: ReviewHooks;
   commands?: Record<string, unknown>;
+  /** The open document: its reviewers keep their colours by its path. */
+  doc?: { readonly path?: string };
 }
 
 export const LOCKED_OFF = "Tracking is locked. Unlock it to turn Track Changes off.";
@@ -92,6 +96,9 @@ export function createReviewController(args: ReviewControllerArgs) {
     active: null, pinned: false, selectionKey: "", draft: null, editing: null, paneShown: false,
     orientation: options().paneOrientation === "horizontal" ? "horizontal" : "vertical",
   };
+  // Before the document is first laid out, which gives reviewers their places as it draws their changes.
+  restoreAuthorOrder(args.doc?.path, tabStorage());
+  let keptAuthors = JSON.stringify(revisionDisplay.authors);
 
   const locked = () => hooks.trackingLocked?.() === true;
   const bodyEdited = (current = editor()) => current !== null && current.session.path === null;
@@ -446,6 +453,11 @@ export function createReviewController(args: ReviewControllerArgs) {
     story.revisionAuthor = author();
     for (const { author: name } of story.revisions) {
       if (!revisionDisplay.authors.includes(name)) revisionDisplay.authors.push(name);
+    }
+    const authors = JSON.stringify(revisionDisplay.authors);
+    if (authors !== keptAuthors) {
+      keptAuthors = authors;
+      keepAuthorOrder(args.doc?.path, tabStorage());
     }
     layer.refresh(scroll, current, force);
   }

@@ -80,7 +80,7 @@ describe("looks", () => {
 
 describe("style lookups", () => {
   const mine = { ...byId("ScrivelTablePlain"), id: "TableMine", name: "Mine", family: "custom" } as TableStyleRecord;
-  const styles = sheetWith({ TableMine: { tableSpec: mine }, TableForeign: {}, ScrivelTablePlain: { tableSpec: mine } });
+  const styles = sheetWith({ TableMine: { tableRecipe: mine }, TableForeign: {}, ScrivelTablePlain: { tableRecipe: mine } });
 
   it("prefers the document's record, then the catalogue's", () => {
     expect(findTableStyleRecipe(styles, "TableMine")).toBe(mine);

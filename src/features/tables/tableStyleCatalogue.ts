@@ -213,7 +213,7 @@ export function sameStyleLook(a: Partial<TableLook>, b: Partial<TableLook>): boo
 }
 
 function documentRecord(styles: StyleSheet, id: string): TableStyleRecord | null {
-  const recipe = (styleDefinition(styles, id) as { tableSpec?: TableStyleRecord } | undefined)?.tableSpec;
+  const recipe = (styleDefinition(styles, id) as { tableRecipe?: TableStyleRecord } | undefined)?.tableRecipe;
   return recipe ?? null;
 }
 

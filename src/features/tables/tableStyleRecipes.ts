@@ -13,7 +13,7 @@ import {
 } from "./tableStyleCatalogue.ts";
 
 /** A style definition that carries the table style record it was made from. */
-type TableStyleDefinition = StyleDefinition & { tableSpec: TableStyleRecord };
+type TableStyleDefinition = StyleDefinition & { tableRecipe: TableStyleRecord };
 
 /** The compatibility mode a document that states none is laid out in. */
 const DEFAULT_COMPATIBILITY_MODE = 15;
@@ -118,7 +118,7 @@ export function tableStyleDefinition(recipe: TableStyleRecord): TableStyleDefini
     run: runLayer(recipe.whole),
     conditionals,
     generated: true,
-    tableSpec: structuredClone(recipe) as TableStyleRecord,
+    tableRecipe: structuredClone(recipe) as TableStyleRecord,
   };
 }
 

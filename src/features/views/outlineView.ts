@@ -6,6 +6,12 @@ import { el, isComposingKey, isMac } from "../../shell/ui/el.ts";
 import type { RibbonKit } from "../../shell/ribbon/ribbonKit.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
+import { isNoteReference, noteMarkNumber, type NoteNumberMaps } from "../../model/fields/notes.ts";
+import type { TextRun } from "../../model/paragraphRecords.ts";
+import { bodyNoteNumbers } from "../../canvas/stories/noteAreas.ts";
+import type { PageStoryDefinition } from "../../canvas/stories/storySession.ts";
+import { resolveFontFamily, type FontAlternatives } from "../../text/fontSources/familyResolution.ts";
+import { canvasFontFamilyList } from "../../text/runFontSlots.ts";
 import { BODY_LEVEL, moveBlockStep, outlineBlocks, type OutlineBlock } from "./outlineBlocks.ts";
 import { demotedLevel, promotedLevel, setBlockLevel } from "./outlineLevels.ts";
 import { editableInRow, joinParagraph, pastedRowText, rewriteParagraph, rowInput, splitParagraph } from "./outlineEditing.ts";
@@ -14,6 +20,10 @@ import { commandRows, subtreeIds } from "./outlineSelection.ts";
 /** The editor members the Outline view uses. */
 interface OutlineEditor {
   readonly model: TextDocument;
+  /** Where the notes the body refers to are numbered from. */
+  readonly pageStories?: PageStoryDefinition | null;
+  /** The families the document's fonts are drawn in where the page lacks them. */
+  readonly fontAlternatives?: FontAlternatives;
   execute(change: (model: TextDocument) => unknown): boolean | undefined;
   finishComposition(): void;
   undo(): void;
@@ -32,13 +42,27 @@ const LEVEL_NAMES = Object.freeze([...Array.from({ length: 9 }, (_, index) => `L
 const levelName = (level: number) => LEVEL_NAMES[Math.min(BODY_LEVEL, level) - 1];
 const ALT = isMac ? "Option" : "Alt";
 
-// What a row reads: pictures as "[Picture]", object characters dropped, page and column breaks as spaces.
-function rowText(model: TextDocument, block: OutlineBlock): string {
-  if (block.table) return "Table";
-  const paragraph = model.paragraphs[block.from];
-  return paragraph.runs.map((run) => (run.image ? "[Picture]" : run.text)).join("")
-    .replace(/\uFFFC/g, "").replace(/[\f\v\u000e]/g, " ");
+/** A piece of a row's text: a run's text, or a note reference's shown number. */
+interface RowPiece {
+  readonly text: string;
+  readonly note: boolean;
 }
+
+// What a row reads: pictures as "[Picture]", note references as their numbers, other object characters dropped,
+// page and column breaks as spaces.
+function rowPieces(model: TextDocument, block: OutlineBlock, notes: NoteNumberMaps): RowPiece[] {
+  if (block.table) return [{ text: "Table", note: false }];
+  const piece = (run: TextRun): RowPiece => {
+    if (run.noteMark && isNoteReference(run)) return { text: noteMarkNumber(run.noteMark, notes), note: true };
+    const text = run.image ? "[Picture]" : run.text.replace(/\uFFFC/g, "").replace(/[\f\v\u000e]/g, " ");
+    return { text, note: false };
+  };
+  return model.paragraphs[block.from].runs.map(piece).filter((entry) => entry.text !== "");
+}
+
+const piecesText = (pieces: readonly RowPiece[]) => pieces.map((piece) => piece.text).join("");
+
+const noteNumbersOf = (editor: OutlineEditor) => bodyNoteNumbers(editor.pageStories ?? null, editor.model.paragraphs);
 
 // The indent of each row: a heading by its level, body text and tables by the heading above them.
 function indents(blocks: readonly OutlineBlock[]): number[] {
@@ -72,15 +96,17 @@ interface OutlineState {
   firstLineOnly: boolean;
 }
 
-// A row's look with text formatting shown: its first text run's font, bold, italic, colour and a scaled size.
-function rowStyle(model: TextDocument, block: OutlineBlock, formatting: boolean): string {
+// A row's look with text formatting shown: its first text run's font (drawn as the pages draw it, in the app's faces
+// where the page lacks it), bold, italic, colour and a scaled size.
+function rowStyle(editor: OutlineEditor, block: OutlineBlock, formatting: boolean): string {
   const heading = block.level < BODY_LEVEL ? "font-weight: 600;" : "";
-  const run = block.table ? undefined : model.paragraphs[block.from].runs.find((entry) => entry.text !== "");
+  const run = block.table ? undefined : editor.model.paragraphs[block.from].runs.find((entry) => entry.text !== "");
   if (!formatting || !run) return heading;
   const size = Math.min(28, Math.max(11, (run.fontSize ?? 12) * (4 / 3) * 0.92));
   const color = typeof run.color === "string" && /^[0-9a-f]{6}$/i.test(run.color) ? `color: #${run.color};` : "";
-  const family = String(run.fontAscii ?? "").replace(/["\\;{}<>]/g, "");
-  return `font-family: "${family}"; font-weight: ${run.bold ? 700 : 400}; font-style: ${run.italic ? "italic" : "normal"};`
+  const named = String(run.fontAscii ?? "").replace(/["\\;{}<>]/g, "");
+  const families = canvasFontFamilyList({ fontAscii: resolveFontFamily({ fontAscii: named }, editor.fontAlternatives) });
+  return `font-family: ${families}; font-weight: ${run.bold ? 700 : 400}; font-style: ${run.italic ? "italic" : "normal"};`
     + ` font-size: ${size.toFixed(1)}px; ${color}`;
 }
 
@@ -348,7 +374,8 @@ function render(state: OutlineState): void {
   node.classList.toggle("outline-first-lines", state.firstLineOnly);
   const list = blocksOf(state);
   const present = list.filter((block) => !block.final || list.length === 1);
-  if (present.length === 0 || (present.length === 1 && rowText(current.model, present[0]) === "" && present[0].level === BODY_LEVEL)) {
+  const notes = noteNumbersOf(current);
+  if (present.length === 0 || (present.length === 1 && piecesText(rowPieces(current.model, present[0], notes)) === "" && present[0].level === BODY_LEVEL)) {
     node.replaceChildren(el("p.outline-empty", null, "This document is empty. Start typing to add a heading."));
     return;
   }
@@ -359,7 +386,8 @@ function render(state: OutlineState): void {
   const editable = state.options.editable();
   node.replaceChildren(...shownBlocks(present, state.collapsed, state.shownLevel).map((block) => {
     const index = list.indexOf(block);
-    const text = rowText(current.model, block);
+    const pieces = rowPieces(current.model, block, notes);
+    const text = piecesText(pieces);
     const empty = block.table ? "Table" : block.level < BODY_LEVEL ? "Empty heading" : "Empty paragraph";
     const parent = isParent(list, index);
     const closed = parent && state.collapsed.has(block.id);
@@ -378,9 +406,10 @@ function render(state: OutlineState): void {
     },
     symbol,
     el("span.outline-text", {
-      style: rowStyle(current.model, block, state.formatting),
+      style: rowStyle(current, block, state.formatting),
       contenteditable: editable && plain ? "plaintext-only" : null, spellcheck: false,
-    }, text));
+    // An editable row holds one text node, which the caret offsets count in; only read-only rows hold notes.
+    }, ...(plain ? [text] : pieces.map((piece) => (piece.note ? el("sup.outline-note", null, piece.text) : piece.text)))));
   }));
 }
 
@@ -466,19 +495,25 @@ function outliningTab(state: OutlineState, kit: RibbonKit, close: () => void) {
   return {
     id: "outlining", label: "Outlining", contextual: "outlining", selectOnAppear: true,
     groups: [
+      // Levels over moves, and the showing choices stacked beside them, so the group stays as narrow as its peers'.
       { id: "outlineTools", label: "Outline Tools", items: [
-        button("Promote to Heading 1", "promoteHeading1", () => setLevel(state, 1), "Alt+Shift+1"),
-        button("Promote", "promote", () => promote(state), "Alt+Shift+Left"),
-        levelMenu,
-        button("Demote", "demote", () => demote(state), "Alt+Shift+Right"),
-        button("Demote to Body Text", "demoteBody", () => setLevel(state, BODY_LEVEL), "Ctrl+Shift+N"),
-        button("Move Up", "moveUp", () => moveUp(state), "Alt+Shift+Up"),
-        button("Move Down", "moveDown", () => moveDown(state), "Alt+Shift+Down"),
-        button("Expand", "expand", () => setCollapsed(state, false), "Alt+Shift+Plus", () => state.active && isCollapsed()),
-        button("Collapse", "collapse", () => setCollapsed(state, true), "Alt+Shift+Minus", () => state.active && canCollapse()),
-        showMenu,
-        toggle("Show Text Formatting", () => state.formatting, (on) => (state.formatting = on)),
-        toggle("Show First Line Only", () => state.firstLineOnly, (on) => (state.firstLineOnly = on)),
+        kit.rows([
+          button("Promote to Heading 1", "promoteHeading1", () => setLevel(state, 1), "Alt+Shift+1"),
+          button("Promote", "promote", () => promote(state), "Alt+Shift+Left"),
+          levelMenu,
+          button("Demote", "demote", () => demote(state), "Alt+Shift+Right"),
+          button("Demote to Body Text", "demoteBody", () => setLevel(state, BODY_LEVEL), "Ctrl+Shift+N"),
+        ], [
+          button("Move Up", "moveUp", () => moveUp(state), "Alt+Shift+Up"),
+          button("Move Down", "moveDown", () => moveDown(state), "Alt+Shift+Down"),
+          button("Expand", "expand", () => setCollapsed(state, false), "Alt+Shift+Plus", () => state.active && isCollapsed()),
+          button("Collapse", "collapse", () => setCollapsed(state, true), "Alt+Shift+Minus", () => state.active && canCollapse()),
+        ]),
+        kit.rows(
+          [showMenu],
+          [toggle("Show Text Formatting", () => state.formatting, (on) => (state.formatting = on))],
+          [toggle("Show First Line Only", () => state.firstLineOnly, (on) => (state.firstLineOnly = on))],
+        ),
       ] },
       { id: "outlineClose", label: "Close", items: [command("Close Outline View", "closeView", close, { size: "large" })] },
     ],

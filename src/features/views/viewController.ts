@@ -225,6 +225,8 @@ function setDocumentView(state: ViewState, next: unknown, remember = true): void
       layOutInView(state, current, null, () => undefined);
       if (leaving === "read" && returned !== undefined) callCommand(state, "setZoom", returned);
       if (next === "outline") {
+        // An outline is of the body: entered from a header, footer or note, it would list that story's paragraphs.
+        if (current.session.path !== null) current.editStory(null);
         args.host.hidden = true;
         outline.open();
       }

@@ -114,6 +114,8 @@ function* paragraphXmlSteps(
     }
   }
   const out = new XmlText();
+  // Floating tables stand before the paragraph, which anchors them, whole.
+  const floating = new XmlText();
   let first = true;
   const piece = (items: InlineItem[]): void => {
     const pieceProps: ParaProps = first ? { ...props, pageBreak: Boolean(block.pageBreak || props.pageBreak) } : { ...props, numId: 0, heading: 0, pageBreak: false };
@@ -127,6 +129,10 @@ function* paragraphXmlSteps(
   for (const item of block.runs) {
     if (item.kind !== "table" && item.kind !== "blocks") {
       pending.push(item);
+      continue;
+    }
+    if (item.kind === "table" && item.floating) {
+      pushSeparated(floating, yield* tableXmlSteps(item, depth + 1, (content, at) => blocksXml(context, content, partId, at), context.warnings));
       continue;
     }
     if (out.empty && pending.length === 0 && (block.pageBreak || block.columnBreak)) {
@@ -144,7 +150,9 @@ function* paragraphXmlSteps(
     pushSeparated(out, xml);
   }
   if (pending.length || out.empty) piece(pending);
-  return out.toString();
+  if (floating.empty) return out.toString();
+  pushSeparated(floating, out.toString());
+  return floating.toString();
 }
 
 function charRecord(context: WriterContext, index: number | undefined): CharProps {

@@ -1,9 +1,10 @@
 // Floating Hanword drawings written as anchors the editor's own reader
 // keeps: each converted case reopens editable, at the place Hanword gave.
 import { describe, expect, it } from "vitest";
+import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { readArchive } from "../../package/packageArchive.ts";
 import { encodePng } from "./bitmaps.ts";
-import { CELL_WRAP_WARNING, COLUMN_WRAP_WARNING, OVERLAP_KEPT_WARNING, UNWRAPPED_DRAWING_WARNING, WRAP_GAP_WARNING } from "./floatingPlacement.ts";
+import { CELL_WRAP_WARNING, COLUMN_TABLE_WARNING, COLUMN_WRAP_WARNING, OVERLAP_KEPT_WARNING, UNWRAPPED_DRAWING_WARNING, WRAP_GAP_WARNING } from "./floatingPlacement.ts";
 import type { HanwordDocument, HanwordSection } from "./hanwordDocument.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
 import { reopenConverted, useCorpusEnvironment } from "../../../test/hanwordCorpusKit.ts";
@@ -90,5 +91,78 @@ describe("floating Hanword drawings as anchors the editor reads", () => {
     expect([...record.warnings]).toEqual([CELL_WRAP_WARNING]);
     const { opened } = await reopenConverted(docx, lineMeasure());
     expect(opened?.previewIssues).toEqual([]);
+  });
+});
+
+describe("Hanword tables placed on the page", () => {
+  // A 2 × 1 table 20,000 HWPUNIT wide with 500 of cell margin at each side, then a paragraph of text.
+  const cells = [0, 1].map((col) => ({ row: 0, col, rowSpan: 1, colSpan: 1, width: 10_000, blocks: [{ kind: "p" as const, runs: [{ kind: "text" as const, text: `Cell ${col}` }] }] }));
+  const tableDocument = (layout: Record<string, unknown>, section: Partial<HanwordSection> = {}): HanwordDocument => ({
+    sections: [{
+      page: PAGE, ...section,
+      blocks: [{ kind: "p", runs: [{ kind: "table", rows: 1, cols: 2, cells, padding: { left: 500, right: 500, top: 0, bottom: 0 }, height: 3_000, layout }, { kind: "text", text: "Text after the table." }] }],
+    }],
+    paras: [], chars: [{}], styles: [], warnings: new Set(),
+  });
+  const placed = { ...base, margins: { left: 100, right: 200, top: 300, bottom: 400 } };
+
+  it.each([
+    {
+      name: "a square-wrapped one on the paper floats there, its border where Hanword put it",
+      layout: { ...placed, h: "page", v: "page", x: 10_000, y: 9_675, wrap: "square", overlap: false },
+      // (10,000 + 500) / 5 across, 9,675 / 5 down; the cell margin is where the editor starts the cell's text.
+      position: `<w:tblpPr w:leftFromText="20" w:rightFromText="40" w:topFromText="60" w:bottomFromText="80" w:vertAnchor="page" w:horzAnchor="page" w:tblpX="2100" w:tblpY="1935"/><w:tblOverlap w:val="never"/>`,
+      left: 10_000 / 75, top: 9_675 / 75,
+    },
+    {
+      name: "a top-and-bottom one at the bottom of the body keeps the room beside it up to the paper's edges",
+      layout: { ...placed, h: "column", v: "margin", hAlign: "right", vAlign: "bottom", wrap: "topAndBottom" },
+      // Right-aligned in the body: 59,528 − 8,504 − 20,000 = 31,024 from the paper's left, 8,504 to its right.
+      position: `<w:tblpPr w:leftFromText="6205" w:rightFromText="1701" w:topFromText="60" w:bottomFromText="80" w:vertAnchor="margin" w:horzAnchor="margin" w:tblpX="4604" w:tblpYSpec="bottom"/><w:tblW`,
+      left: 31_024 / 75, bottom: (84_189 - 4_252) / 75,
+    },
+  ])("$name", async ({ layout, position, left, top, bottom }) => {
+    const record = tableDocument(layout);
+    const docx = writeHanwordDocx(record);
+    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(xml).toContain(position);
+    // The table stands before its paragraph, whose text stays whole.
+    expect(xml.indexOf("<w:tbl>")).toBeLessThan(xml.indexOf("Text after the table."));
+    expect([...record.warnings]).toEqual([]);
+    const { opened } = await reopenConverted(docx, lineMeasure());
+    expect(opened?.readOnly).toBe(false);
+    const [table] = layoutOpenedDocument(opened!, lineMeasure()).layout.floatingTables as { page: number; left: number; top: number; bottom: number }[];
+    expect(table!.page).toBe(0);
+    expect(table!.left).toBeCloseTo(left, 0);
+    if (top !== undefined) expect(table!.top).toBeCloseTo(top, 0);
+    if (bottom !== undefined) expect(table!.bottom).toBeCloseTo(bottom, 0);
+  });
+
+  it.each([
+    { name: "in a section of two columns, where the editor floats no table", layout: { ...placed, h: "page", v: "page", x: 10_000, y: 9_675, wrap: "square" }, section: { columns: 2 }, warnings: [COLUMN_TABLE_WARNING] },
+  ])("keeps a table in the text where its paragraph holds it, saying so, $name", async ({ layout, section, warnings }) => {
+    const record = tableDocument(layout, section);
+    const docx = writeHanwordDocx(record);
+    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(xml).not.toContain("<w:tblpPr");
+    expect([...record.warnings]).toEqual(warnings);
+    const { opened } = await reopenConverted(docx, lineMeasure());
+    expect(opened?.readOnly).toBe(false);
+  });
+
+  it("opens a section of two columns with a part of one column for a table placed across the columns at the body's top", async () => {
+    // 500 below the body's top (5,669 on the paper); 20,000 wide, wider than one of two columns of (42,520 − 3,600) / 2.
+    const record = tableDocument({ ...placed, h: "page", v: "page", x: 8_504, y: 6_169, wrap: "square" }, { columns: 2 });
+    const docx = writeHanwordDocx(record);
+    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
+    expect(xml).not.toContain("<w:tblpPr");
+    expect([...record.warnings]).toEqual([]);
+    // The room above the table (500 / 5 twips), the table, then the part's end; the columns follow on the same page.
+    const [lead, columns] = xml.split("</w:sectPr>");
+    expect(lead).toMatch(/^.*<w:spacing [^>]*w:line="100" w:lineRule="exact"[^]*<w:tbl>[^]*Cell 1[^]*<w:cols w:num="1"/);
+    expect(lead).not.toContain("Text after the table.");
+    expect(columns).toMatch(/Text after the table\.[^]*<w:type w:val="continuous"\/>[^]*<w:cols w:num="2"/);
+    const { opened } = await reopenConverted(docx, lineMeasure());
+    expect(opened?.readOnly).toBe(false);
   });
 });

@@ -137,6 +137,25 @@ export interface TableBlock extends LinkFields {
   cantSplit?: boolean;
   caption?: Block[];
   captionSide?: "TOP" | "LEFT" | "BOTTOM" | "RIGHT";
+  /** The place of a table that does not stand in its line, in the drawings' layout terms (`DrawingFields.layout`); the placement pass turns it into `floating` or drops it. */
+  layout?: Record<string, unknown>;
+  /** The height the file recorded for the table. */
+  height?: number;
+  /** Where a floating table stands on the page: set by the placement pass, read by the table writer. */
+  floating?: TablePlacement;
+}
+
+/** A floating table's place against the page or its body area, and the room it keeps free around it. */
+export interface TablePlacement {
+  horizontal: "page" | "margin";
+  vertical: "page" | "margin";
+  /** The left edge of the table's border from the start of `horizontal`. */
+  x: number;
+  /** The top of the table from the start of `vertical`, unless `vAlign` places it. */
+  y: number;
+  vAlign?: "center" | "bottom";
+  fromText: Required<Sides>;
+  overlap: boolean;
 }
 
 /** Any item may be a hyperlink by itself. */

@@ -4,7 +4,7 @@
 
 import { HWP_LIMITS, HwpError, hwpAssert } from "../../model/hwpErrors.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
-import type { Block, TableBlock, TableCell } from "./hanwordDocument.ts";
+import type { Block, TableBlock, TableCell, TablePlacement } from "./hanwordDocument.ts";
 import { xmlElement } from "./hanwordXml.ts";
 import { clamp, clampedTwips, TWIP_LIMIT } from "./hwpUnits.ts";
 import { borderElement, checkFill, fillShading } from "./paragraphProperties.ts";
@@ -55,6 +55,11 @@ export function columnWidths(table: TableBlock): number[] {
     for (const col of unknown) widths[col] = share;
   }
   return widths;
+}
+
+/** The width of a table of the given column widths as written: a column still unknown takes the default width. */
+export function writtenTableWidth(widths: readonly number[]): number {
+  return widths.reduce((sum, width) => sum + (width || DEFAULT_COLUMN), 0);
 }
 
 function headerRowCount(table: TableBlock, grid: (TableCell | undefined)[][]): number {
@@ -118,18 +123,35 @@ export function* tableXmlSteps(table: TableBlock, depth: number, writeBlocks: Bl
   tableGrid(table);
   const bands = tableBands(table, warnings);
   const written: string[] = [];
-  for (const band of bands) written.push(yield* bandXmlSteps(band, depth, writeBlocks, warnings));
+  // Bands stand one under the other in the text: a banded table does not float.
+  const floating = bands.length === 1 ? table.floating : undefined;
+  for (const band of bands) written.push(yield* bandXmlSteps(band, floating, depth, writeBlocks, warnings));
   return written.join(SPACER_PARAGRAPH);
 }
 
-function* bandXmlSteps(table: TableBlock, depth: number, writeBlocks: BlocksWriter, warnings: Set<string>): Generator<void, string> {
+/** The table's position element: the editor places a table's first cell text at the offset, its border one cell margin to the left. */
+function positionXml(floating: TablePlacement, table: TableBlock, grid: (TableCell | undefined)[][]): string {
+  const cellMargin = (grid[0]![0]?.padding ?? table.padding)?.left ?? 0;
+  const offset = (value: number): number => clampedTwips(value, -TWIP_LIMIT);
+  const { fromText } = floating;
+  return xmlElement("w:tblpPr", {
+    "w:leftFromText": clampedTwips(fromText.left), "w:rightFromText": clampedTwips(fromText.right),
+    "w:topFromText": clampedTwips(fromText.top), "w:bottomFromText": clampedTwips(fromText.bottom),
+    "w:vertAnchor": floating.vertical, "w:horzAnchor": floating.horizontal, "w:tblpX": offset(floating.x + cellMargin),
+    "w:tblpYSpec": floating.vAlign, "w:tblpY": floating.vAlign ? undefined : offset(floating.y),
+  }) + (floating.overlap ? "" : `<w:tblOverlap w:val="never"/>`);
+}
+
+function* bandXmlSteps(
+  table: TableBlock, floating: TablePlacement | undefined, depth: number, writeBlocks: BlocksWriter, warnings: Set<string>,
+): Generator<void, string> {
   const grid = tableGrid(table);
   const widths = columnWidths(table);
-  const total = widths.reduce((sum, width) => sum + (width || DEFAULT_COLUMN), 0);
+  const total = writtenTableWidth(widths);
   const captionFirst = table.caption && (table.captionSide === "TOP" || table.captionSide === "LEFT");
   const out: string[] = [];
   if (table.caption && captionFirst) out.push(writeBlocks(table.caption, depth));
-  const pr: string[] = [xmlElement("w:tblW", { "w:w": twipWidth(total), "w:type": "dxa" })];
+  const pr: string[] = [floating ? positionXml(floating, table, grid) : "", xmlElement("w:tblW", { "w:w": twipWidth(total), "w:type": "dxa" })];
   if (table.align) pr.push(xmlElement("w:jc", { "w:val": table.align }));
   if (table.cellSpacing) pr.push(xmlElement("w:tblCellSpacing", { "w:w": clampedTwips(table.cellSpacing), "w:type": "dxa" }));
   checkFill(table.border, warnings);

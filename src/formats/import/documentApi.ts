@@ -2,6 +2,7 @@
 // text, deleting a range, creating a picture in a paragraph, listing the
 // sections, and reading HTML or Markdown into document blocks. An import
 // relies only on these calls and on the result records they answer.
+import type { FragmentNumeral } from "../../model/editing/fragmentPasteRecord.ts";
 
 /** Where a block stands: its identity in the document. */
 export interface BlockAddress {
@@ -72,16 +73,28 @@ export type BlockInline = BlockRun | { kind: "lineBreak" };
 /** A paragraph's alignment in a converted block. */
 export type BlockAlignment = "left" | "center" | "right" | "both" | null;
 
-/** A list of converted blocks: its levels with their kinds, and its items with their levels, paths and content. */
+/**
+ * A list of converted blocks: its levels with their kinds (a numbered
+ * level with its numeral and start when the source names them), and its
+ * items with their levels, paths and content. An item whose content
+ * continues the item before it at its level (`continued`) has no label.
+ */
 export interface ListBlock {
-  levels: { level: number; kind: "bullet" | "number" }[];
-  items: { level: number; path: number[]; content: DocumentBlock[] }[];
+  levels: { level: number; kind: "bullet" | "number"; numeral?: FragmentNumeral; start?: number }[];
+  items: { level: number; path: number[]; content: DocumentBlock[]; continued?: boolean }[];
+}
+
+/** The look of a converted paragraph or heading beside its text: the left indent of its quotes in twips, or a horizontal rule. */
+export interface BlockLook {
+  alignment?: BlockAlignment;
+  indentLeft?: number;
+  rule?: boolean;
 }
 
 /** A converted document block: its kind, and its fields under that key. */
 export type DocumentBlock =
-  | { kind: "paragraph"; paragraph: { inlines: BlockInline[]; styleName?: string | null; alignment?: BlockAlignment } }
-  | { kind: "heading"; heading: { level: number; inlines: BlockInline[]; alignment?: BlockAlignment } }
+  | { kind: "paragraph"; paragraph: { inlines: BlockInline[]; styleName?: string | null } & BlockLook }
+  | { kind: "heading"; heading: { level: number; inlines: BlockInline[] } & BlockLook }
   | { kind: "list"; list: ListBlock }
   | { kind: "table"; table: { rows: { cells: { content: DocumentBlock[]; span?: number }[] }[] } };
 

@@ -20,13 +20,15 @@ describe("document blocks of a fragment", () => {
 
   it("give the fragment's paragraphs back, each marked", () => {
     const back = blocksFragment(fragmentBlocks(fragment));
+    // The paragraphs of one list block name it as their source list.
+    const [bullets, numbers] = fragmentBlocks(fragment).slice(2).map((block) => (block.kind === "list" ? block.list : undefined));
     expect(back.map((entry) => [entry.text, entry.styleName, entry.alignment, entry.list, entry.mark])).toEqual([
       ["Title", "Heading 2", null, null, true],
       ["a\u000Bb", "Normal", "center", null, true],
-      ["one", null, null, { kind: "bullet", level: 0 }, true],
-      ["deep", null, null, { kind: "bullet", level: 1 }, true],
-      ["two", null, null, { kind: "bullet", level: 0 }, true],
-      ["n", null, null, { kind: "number", level: 0 }, true],
+      ["one", null, null, { kind: "bullet", level: 0, source: bullets }, true],
+      ["deep", null, null, { kind: "bullet", level: 1, source: bullets }, true],
+      ["two", null, null, { kind: "bullet", level: 0, source: bullets }, true],
+      ["n", null, null, { kind: "number", level: 0, source: numbers }, true],
     ]);
     expect(back[1].runs[2]).toMatchObject({ text: "b", link: "https://a.example", format: { bold: true } });
   });

@@ -1,8 +1,8 @@
 // Converted document blocks and clipboard fragments, one into the other:
 // paragraphs and headings with their runs and line breaks, and runs of
 // list paragraphs as list blocks whose items carry their levels and paths.
-import type { ClipboardFragment, FragmentFormat, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
-import type { BlockInline, DocumentBlock, ListBlock } from "./documentApi.ts";
+import type { ClipboardFragment, FragmentFormat, FragmentList, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
+import type { BlockInline, BlockLook, DocumentBlock, ListBlock } from "./documentApi.ts";
 
 const LINE_BREAK = "\u000B";
 
@@ -21,25 +21,39 @@ function runsOf(inlines: readonly BlockInline[]): FragmentRun[] {
   });
 }
 
+// The look a paragraph carries beside its text, each field only when set.
+function lookOf(paragraph: Pick<FragmentParagraph, "alignment" | "indentLeft" | "rule">): BlockLook {
+  return { alignment: paragraph.alignment, ...(paragraph.indentLeft ? { indentLeft: paragraph.indentLeft } : {}), ...(paragraph.rule ? { rule: true } : {}) };
+}
+
 function singleBlock(paragraph: FragmentParagraph): DocumentBlock {
   const inlines = inlinesOf(paragraph.runs);
   const heading = /^Heading ([1-6])$/.exec(paragraph.styleName ?? "");
-  if (heading) return { kind: "heading", heading: { level: Number(heading[1]), inlines, alignment: paragraph.alignment } };
-  return { kind: "paragraph", paragraph: { inlines, styleName: paragraph.styleName, alignment: paragraph.alignment } };
+  if (heading) return { kind: "heading", heading: { level: Number(heading[1]), inlines, ...lookOf(paragraph) } };
+  return { kind: "paragraph", paragraph: { inlines, styleName: paragraph.styleName, ...lookOf(paragraph) } };
 }
 
-// Consecutive list paragraphs as one list: each item's path counts the items before it at its level and above.
+// Consecutive list paragraphs as one list: each item's path counts the items before it at its level and above; a
+// paragraph continuing its item joins the item's content, or, after deeper items, stands as an item without a label.
 function listBlock(paragraphs: readonly FragmentParagraph[]): ListBlock {
   const levels: ListBlock["levels"] = [];
   const counters: number[] = [];
-  const items = paragraphs.map((paragraph) => {
-    const { kind, level } = paragraph.list!;
-    if (!levels.some((entry) => entry.level === level)) levels.push({ level, kind });
+  const items: ListBlock["items"] = [];
+  for (const paragraph of paragraphs) {
+    const { kind, level, numeral, start, continued } = paragraph.list!;
+    const content = singleBlock({ ...paragraph, list: null });
+    if (continued) {
+      const last = items.at(-1);
+      if (last?.level === level) last.content.push(content);
+      else items.push({ level, path: Array.from({ length: level + 1 }, (_, index) => counters[index] ?? 1), content: [content], continued: true });
+      continue;
+    }
+    if (!levels.some((entry) => entry.level === level)) levels.push({ level, kind, ...(numeral ? { numeral } : {}), ...(start !== undefined ? { start } : {}) });
     counters.length = level + 1;
     for (let index = 0; index < level; index++) counters[index] ??= 1;
     counters[level] = (counters[level] ?? 0) + 1;
-    return { level, path: [...counters], content: [singleBlock({ ...paragraph, list: null })] };
-  });
+    items.push({ level, path: [...counters], content: [content] });
+  }
   return { levels, items };
 }
 
@@ -52,10 +66,12 @@ export function fragmentBlocks(fragment: ClipboardFragment | null): DocumentBloc
       blocks.push(singleBlock(paragraphs[index++]));
       continue;
     }
-    // A level changing its kind starts a new list, as a bulleted list followed by a numbered one does.
+    // A level changing its kind starts a new list, as a bulleted list followed by a numbered one does, and so does
+    // another source list.
     const start = index;
+    const source = paragraphs[index].list!.source;
     const kinds = new Map<number, string>();
-    for (let list = paragraphs[index]?.list; list && (kinds.get(list.level) ?? list.kind) === list.kind; list = paragraphs[++index]?.list) {
+    for (let list = paragraphs[index]?.list; list && list.source === source && (kinds.get(list.level) ?? list.kind) === list.kind; list = paragraphs[++index]?.list) {
       kinds.set(list.level, list.kind);
     }
     blocks.push({ kind: "list", list: listBlock(paragraphs.slice(start, index)) });
@@ -63,27 +79,40 @@ export function fragmentBlocks(fragment: ClipboardFragment | null): DocumentBloc
   return blocks;
 }
 
-function paragraphOf(runs: FragmentRun[], fields: Pick<FragmentParagraph, "styleName" | "alignment" | "list">): FragmentParagraph {
-  return { text: runs.map((run) => run.text).join(""), runs, mark: true, styleId: null, ...fields };
+function paragraphOf(runs: FragmentRun[], fields: Pick<FragmentParagraph, "styleName" | "list">, look: BlockLook): FragmentParagraph {
+  return {
+    text: runs.map((run) => run.text).join(""), runs, mark: true, styleId: null, ...fields, alignment: look.alignment ?? null,
+    ...(look.indentLeft ? { indentLeft: look.indentLeft } : {}), ...(look.rule ? { rule: true } : {}),
+  };
+}
+
+// The fragment list of an item of `list`: its level's kind and look, the list block standing for the source list.
+function itemList(list: ListBlock, item: ListBlock["items"][number]): FragmentList {
+  const level = list.levels.find((entry) => entry.level === item.level);
+  return {
+    kind: level?.kind ?? "bullet", level: item.level, source: list,
+    ...(level?.numeral ? { numeral: level.numeral } : {}), ...(level?.start !== undefined ? { start: level.start } : {}),
+  };
 }
 
 /**
  * Document blocks (tables aside) as fragment paragraphs, each carrying its
  * mark so it takes its own style, alignment and list; a list item's
- * blocks take the item's level and the kind of that level.
+ * blocks take the item's level and the look of that level, all but its
+ * first continuing it, and the paragraphs of one list block share one list.
  */
 export function blocksFragment(blocks: readonly DocumentBlock[], list: FragmentParagraph["list"] = null): FragmentParagraph[] {
   return blocks.flatMap((block): FragmentParagraph[] => {
     switch (block.kind) {
       case "paragraph":
-        return [paragraphOf(runsOf(block.paragraph.inlines), { styleName: list ? null : block.paragraph.styleName ?? null, alignment: block.paragraph.alignment ?? null, list })];
+        return [paragraphOf(runsOf(block.paragraph.inlines), { styleName: list ? null : block.paragraph.styleName ?? null, list }, block.paragraph)];
       case "heading":
-        return [paragraphOf(runsOf(block.heading.inlines), { styleName: `Heading ${block.heading.level}`, alignment: block.heading.alignment ?? null, list })];
+        return [paragraphOf(runsOf(block.heading.inlines), { styleName: `Heading ${block.heading.level}`, list }, block.heading)];
       case "list":
-        return block.list.items.flatMap((item) => blocksFragment(item.content, {
-          kind: block.list.levels.find((entry) => entry.level === item.level)?.kind ?? "bullet",
-          level: item.level,
-        }));
+        return block.list.items.flatMap((item) => {
+          const own = itemList(block.list, item);
+          return item.content.flatMap((content, index) => blocksFragment([content], index > 0 || item.continued ? { ...own, continued: true } : own));
+        });
       default:
         return [];
     }

@@ -13,7 +13,8 @@ import { TextDocument } from "../../model/textDocument.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
-import { htmlDocumentBlocks, writeDocumentBlocks } from "./importedHtmlWriter.ts";
+import { htmlDocumentBlocks } from "./importedHtmlWriter.ts";
+import { writeDocumentBlocks } from "./importTestKit.ts";
 import { decodeImportedText, importKindFor, prepareImportText } from "./importText.ts";
 
 // Each file with the fewest headings its source holds outside tables and lists, and the fewest tables it keeps

@@ -6,7 +6,8 @@ import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
 import { blocksFragment, fragmentBlocks } from "./documentBlocks.ts";
-import { documentBlockSteps, htmlDocumentBlocks, writeImportedHtml } from "./importedHtmlWriter.ts";
+import { documentBlockSteps, htmlDocumentBlocks } from "./importedHtmlWriter.ts";
+import { writeImportedHtml } from "./importTestKit.ts";
 
 function written(html: string) {
   const model = new TextDocument([paragraph()]);

@@ -6,6 +6,7 @@
 import { pasteFragment, pasteFragmentSteps } from "../../model/editing/fragmentPaste.ts";
 import type { ClipboardFragment, FragmentParagraph, FragmentRun } from "../../model/editing/fragmentPasteRecord.ts";
 import { locate, paragraphStart } from "../../model/flatOffsets.ts";
+import type { PastedLists } from "../../model/lists/listOperations.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
 import { tableOfCell } from "../../model/tables/tableSelection.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -214,6 +215,8 @@ function* textStretches(blocks: readonly DocumentBlock[]): Generator<FragmentPar
  * it is recorded.
  */
 export function* documentBlockSteps(model: TextDocument, blocks: readonly DocumentBlock[]): Generator<void, void> {
+  // A list written over several stretches stays one list.
+  const lists: PastedLists = new Map();
   for (let index = 0; index < blocks.length;) {
     const block = blocks[index];
     if (block.kind === "table") {
@@ -225,19 +228,9 @@ export function* documentBlockSteps(model: TextDocument, blocks: readonly Docume
       model.select(model.length);
       // A long run of blocks is written a stretch of text and then a paragraph's formatting a step.
       for (const paragraphs of textStretches(blocks.slice(start, index))) {
-        yield* pasteFragmentSteps(model, { paragraphs, foreign: true });
+        yield* pasteFragmentSteps(model, { paragraphs, foreign: true }, lists);
       }
     }
     yield;
   }
-}
-
-/** Writes blocks at the end of the document at once, as `documentBlockSteps` does. */
-export function writeDocumentBlocks(model: TextDocument, blocks: readonly DocumentBlock[]): void {
-  finishSteps(documentBlockSteps(model, blocks));
-}
-
-/** Writes cleaned imported HTML at the end of the document, its top-level tables as tables. */
-export function writeImportedHtml(model: TextDocument, html: string, read: FragmentReader): void {
-  writeDocumentBlocks(model, htmlDocumentBlocks(html, read));
 }

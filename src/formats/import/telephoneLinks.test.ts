@@ -4,7 +4,7 @@ import { htmlFragment } from "../../canvas/clipboard/clipboardFragmentReader.ts"
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
-import { writeImportedHtml } from "./importedHtmlWriter.ts";
+import { writeImportedHtml } from "./importTestKit.ts";
 import { htmlTelephoneLinks, prepareMarkdownTelephone, restoreTelephoneLinks, telephonePlaceholder, type TelephoneMap } from "./telephoneLinks.ts";
 
 const PLACEHOLDER = /https:\/\/tel\.invalid\/[0-9a-f-]{36}/g;

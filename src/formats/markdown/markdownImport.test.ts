@@ -108,8 +108,10 @@ describe("prepareMarkdownBlocks", () => {
 
   it("moves a raw HTML list under the Markdown list item it stands in, as the reader gives the item's blocks", async () => {
     const prepared = (await prepareMarkdownBlocks(documentApi().api, "- one\n  - two\n\n    <ul><li>x</li><li>y<ul><li>z</li></ul></li></ul>\n\nAfter.\n"))!;
-    expect(lines(prepared.content)).toEqual([[[0, "one"], [1, "two"]], [[2, "x"], [2, "y"], [3, "z"]], "After."]);
-    const moved = prepared.content[1] as Extract<DocumentBlock, { kind: "list" }>;
+    // The reader keeps the item's later blocks in the item, the converted list among them.
+    expect(lines(prepared.content)).toEqual([[[0, "one"], [1, "two", [[2, "x"], [2, "y"], [3, "z"]]]], "After."]);
+    const outer = prepared.content[0] as Extract<DocumentBlock, { kind: "list" }>;
+    const moved = outer.list.items[1].content[1] as Extract<DocumentBlock, { kind: "list" }>;
     expect(moved.list.items.map((item) => item.path)).toEqual([[1, 1, 1], [1, 1, 2], [1, 1, 2, 1]]);
   });
 

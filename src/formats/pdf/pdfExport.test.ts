@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createCanvas } from "@napi-rs/canvas";
@@ -79,6 +79,43 @@ describe("exportPdf", () => {
     expect(info).toMatch(/^Page size:\s+612 x 792 pts/m);
     const pages = execFileSync("pdftotext", ["-layout", file, "-"], { encoding: "utf8" }).split("\f").map((page) => page.split("\n").map((entry) => entry.trim()).filter(Boolean));
     expect(pages.slice(0, 2)).toEqual([["First line", "Second line"], ["Header row", "Page two", "Footer two"]]);
+  });
+
+  it.skipIf(!HAS_PDF_READER)("writes a sheet of text as a palette picture a PDF reader draws as the sheet was painted, in a fraction of its JPEG", async () => {
+    const canvas = createCanvas(816 * 2, 1056 * 2);
+    const context = canvas.getContext("2d");
+    context.fillStyle = "#fff";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.fillStyle = "#d9d9d9";
+    context.fillRect(180, 180, 1200, 120);
+    context.fillStyle = "#000";
+    context.font = "22px sans-serif";
+    for (let row = 0; row < 60; row++) context.fillText("The quick brown fox jumps over the lazy dog, then the next line.", 192, 260 + row * 30);
+    const painted: PdfSheet = {
+      width: canvas.width, height: canvas.height, getContext: () => context,
+      toBlob: (callback, _type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer("image/jpeg", quality * 100))])),
+    };
+    const source8 = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    // The page as a PDF reader draws it, in grey levels, and how far from the painted sheet it stands on average.
+    const drawnPage = async (sheet: PdfSheet) => {
+      const bytes = new Uint8Array(await (await exportPdf(source([], { printSheets: () => [sheet] }))).arrayBuffer());
+      const directory = mkdtempSync(join(tmpdir(), "pdf-"));
+      writeFileSync(join(directory, "sheet.pdf"), bytes);
+      execFileSync("pdftoppm", ["-r", "192", "-gray", "-singlefile", join(directory, "sheet.pdf"), join(directory, "drawn")]);
+      const image = readFileSync(join(directory, "drawn.pgm"));
+      const pixels = image.subarray(image.length - canvas.width * canvas.height);
+      let difference = 0;
+      for (let at = 0; at < pixels.length; at++) difference += Math.abs(pixels[at]! - source8[at * 4]!);
+      return { file: new TextDecoder("latin1").decode(bytes), size: bytes.length, pixels, difference: difference / pixels.length };
+    };
+    const palette = await drawnPage(painted);
+    const jpeg = await drawnPage({ ...painted, getContext: undefined });
+    expect(palette.file).toMatch(/\/ColorSpace \[\/Indexed \/DeviceRGB \d+ <FFFFFF[0-9A-F]*>\] \/BitsPerComponent [24] \/Filter \/FlateDecode/);
+    expect(jpeg.file).toContain("/Filter /DCTDecode");
+    expect(palette.size).toBeLessThan(jpeg.size / 4);
+    // As near the painted sheet as the JPEG is, and the fill's grey exact.
+    expect(palette.difference).toBeLessThan(jpeg.difference * 1.25);
+    expect(palette.pixels[200 * canvas.width + 190]).toBe(217);
   });
 
   it.skipIf(!HAS_PDF_READER)("keeps a Korean title readable", async () => {

@@ -1,7 +1,10 @@
-// PDF export of the open document: its print sheets as JPEG pages and the
-// text of the laid-out lines as the invisible layer over each page. It
+// PDF export of the open document: its print sheets as the pages' pictures
+// (palette pictures where a sheet has few colours, as text pages do, else
+// JPEG) and the text of the laid-out lines as the invisible layer over
+// each page. It
 // lays out and paints nothing itself; the editing surface hands it both.
-import { writePdf, type PdfPage, type PdfTextPiece } from "./pdfWriter.ts";
+import { writePdf, type PdfPage, type PdfPalettePicture, type PdfTextPiece } from "./pdfWriter.ts";
+import { palettePicture } from "./sheetPalette.ts";
 
 /** What the export reads of a laid-out line. */
 export interface PdfLine {
@@ -20,11 +23,12 @@ export interface PdfLayout {
   repeatedLines?: readonly PdfLine[] | null;
 }
 
-/** A painted print sheet: its device size and its JPEG encoder. */
+/** A painted print sheet: its device size, its JPEG encoder and, where it gives them, its pixels. */
 export interface PdfSheet {
   width: number;
   height: number;
   toBlob(callback: (blob: Blob | null) => void, type: string, quality: number): void;
+  getContext?(kind: "2d"): { getImageData(x: number, y: number, width: number, height: number): { data: Uint8ClampedArray } } | null;
 }
 
 /** What the export uses of the editing surface. */
@@ -44,6 +48,13 @@ function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
   return new Promise<Blob>((resolve, reject) => {
     sheet.toBlob((blob) => (blob ? resolve(blob) : reject(new Error(NOT_ENCODED))), "image/jpeg", 0.92);
   }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
+}
+
+/** The picture of a sheet: a palette picture where its few colours allow, else its JPEG. */
+async function sheetPicture(sheet: PdfSheet): Promise<{ jpeg: Uint8Array } | { palette: PdfPalettePicture }> {
+  const pixels = sheet.getContext?.("2d")?.getImageData(0, 0, sheet.width, sheet.height).data;
+  const palette = pixels ? palettePicture(pixels, sheet.width, sheet.height) : null;
+  return palette ? { palette } : { jpeg: await jpegBytes(sheet) };
 }
 
 /** The text pieces of page `index`: text fragments of its lines, leaving out virtual lines and rotated cell text. */
@@ -76,7 +87,7 @@ export async function exportPdf(source: PdfSource, options: { title?: string } =
     const page = layout.pages[index] ?? layout.page;
     pages.push({
       widthPx: page.width, heightPx: page.height,
-      jpeg: await jpegBytes(sheet),
+      ...(await sheetPicture(sheet)),
       imageWidth: sheet.width, imageHeight: sheet.height,
       fragments: pageTextPieces(lines, index),
     });

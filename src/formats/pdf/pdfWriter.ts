@@ -1,5 +1,6 @@
-// The PDF file of printed pages: each page one JPEG picture with an
-// invisible text layer over it, so the file can be searched and copied.
+// The PDF file of printed pages: each page one picture (a JPEG, or a
+// deflated palette picture for a sheet of few colours) with an invisible
+// text layer over it, so the file can be searched and copied.
 // The writer is pure: it takes the encoded pages and returns the bytes.
 import { concat } from "../../package/packageArchive.ts";
 
@@ -12,15 +13,21 @@ export interface PdfTextPiece {
   fontSize?: number | null;
 }
 
-/** One printed page: its layout size, the JPEG of its sheet, the sheet's device size and its text. */
-export interface PdfPage {
+/** A sheet as palette indices deflated: `bits` a pixel into `palette`, RGB triples. */
+export interface PdfPalettePicture {
+  bits: 2 | 4 | 8;
+  palette: Uint8Array;
+  deflated: Uint8Array;
+}
+
+/** One printed page: its layout size, the picture of its sheet (JPEG, or a palette picture), the sheet's device size and its text. */
+export type PdfPage = {
   widthPx: number;
   heightPx: number;
-  jpeg: Uint8Array;
   imageWidth: number;
   imageHeight: number;
   fragments: readonly PdfTextPiece[];
-}
+} & ({ jpeg: Uint8Array } | { palette: PdfPalettePicture });
 
 /** Points per layout pixel. */
 const POINT = 72 / 96;
@@ -93,6 +100,15 @@ export function textLayerContent(pieces: readonly PdfTextPiece[], pageHeightPx: 
 
 type PdfObject = { dictionary: string } | { entries: string; stream: Uint8Array };
 
+/** The image object of a page's sheet: a JPEG as it is, a palette picture as an indexed image. */
+function imageObject(page: PdfPage): PdfObject {
+  const size = `/Type /XObject /Subtype /Image /Width ${page.imageWidth} /Height ${page.imageHeight}`;
+  if ("jpeg" in page) return { entries: `${size} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`, stream: page.jpeg };
+  const { bits, palette, deflated } = page.palette;
+  const table = Array.from(palette, (byte) => byte.toString(16).toUpperCase().padStart(2, "0")).join("");
+  return { entries: `${size} /ColorSpace [/Indexed /DeviceRGB ${palette.length / 3 - 1} <${table}>] /BitsPerComponent ${bits} /Filter /FlateDecode`, stream: deflated };
+}
+
 /** The PDF of the pages, titled `title` ("Document" by default), as one byte array. */
 export function writePdf(pages: readonly PdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
   const encoder = new TextEncoder();
@@ -109,10 +125,7 @@ export function writePdf(pages: readonly PdfPage[], options: { title?: string; a
     const height = fixed(page.heightPx * POINT);
     objects.push(
       { dictionary: `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /XObject << /Im1 ${pageObject(k) + 1} 0 R >> /Font << /F1 3 0 R >> >> /Contents ${pageObject(k) + 2} 0 R >>` },
-      {
-        entries: `/Type /XObject /Subtype /Image /Width ${page.imageWidth} /Height ${page.imageHeight} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`,
-        stream: page.jpeg,
-      },
+      imageObject(page),
       { entries: "", stream: encoder.encode(`q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q\n${textLayerContent(page.fragments, page.heightPx)}`) },
     );
   });

@@ -5,7 +5,7 @@ import type { LineMeasure } from "../../text/lines/lineFragments.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import type { GeometryLayout, GeometryLine } from "./caretGeometryLines.ts";
 import { verticalNeighbourLine } from "./caretGeometryNeighbours.ts";
-import { hitTest, offsetAtPoint } from "./hitTest.ts";
+import { hitTest } from "./hitTest.ts";
 import { geometryBody, geometryParagraph } from "./caretGeometryTestKit.ts";
 import { layoutStory, testParagraph, testTable } from "../tables/tableLayoutTestKit.ts";
 import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
@@ -26,8 +26,8 @@ describe("hitTest", () => {
     const [, second] = layout.lines;
     const stop = caretStopList(second.stops)[3];
     expect(hitTest(layout, 0, stop.x + 1, centreY(second))).toEqual({ offset: stop.offset, x: stop.x });
-    expect(offsetAtPoint(layout, 0, 2000, centreY(second))).toBe(second.end);
-    expect(offsetAtPoint({ lines: [] }, 0, 10, 10)).toBe(0);
+    expect(hitTest(layout, 0, 2000, centreY(second)).offset).toBe(second.end);
+    expect(hitTest({ lines: [] }, 0, 10, 10).offset).toBe(0);
   });
 
   it("hits the nearest line of a paragraph from its left margin, not a frame beside it", () => {
@@ -40,8 +40,8 @@ describe("hitTest", () => {
       lines: [...layout.lines, frameLine],
       paragraphFrames: [{ frameId: "f1", page: 0, left: 590, right: 700, top: line.y!, bottom: line.y! + 40 }],
     };
-    expect(offsetAtPoint(framed, 0, 20, centreY(line))).toBe(line.start);
-    expect(offsetAtPoint(framed, 0, 640, centreY(line))).toBe(105);
+    expect(hitTest(framed, 0, 20, centreY(line)).offset).toBe(line.start);
+    expect(hitTest(framed, 0, 640, centreY(line)).offset).toBe(105);
   });
 
   it("chooses the nearer cell line for a point beside a table row and the cell's own line inside it", () => {
@@ -52,18 +52,18 @@ describe("hitTest", () => {
     const a = layout.lines.find((line) => line.cellId === "a")!;
     const b = layout.lines.find((line) => line.cellId === "b")!;
     // The table is 4000 twips wide; the point stands just right of it, beside both cells' first lines.
-    expect(offsetAtPoint(layout, 0, 370, centreY(b))).toBe(b.end);
-    expect(offsetAtPoint(layout, 0, caretStopList(a.stops)[0].x + 1, centreY(a))).toBe(a.start);
+    expect(hitTest(layout, 0, 370, centreY(b)).offset).toBe(b.end);
+    expect(hitTest(layout, 0, caretStopList(a.stops)[0].x + 1, centreY(a)).offset).toBe(a.start);
     // Deep in cell a's bottom margin, still cell a: its last line, nearer than the body line below the table.
     const cellA = (flow.cells as { id: string; x: number; y: number; width: number; height: number }[]).find((entry) => entry.id === "a")!;
-    expect(offsetAtPoint(layout, 0, cellA.x + cellA.width - 2, cellA.y + cellA.height - 0.5)).toBe(layout.lines.filter((line) => line.cellId === "a").at(-1)!.end);
+    expect(hitTest(layout, 0, cellA.x + cellA.width - 2, cellA.y + cellA.height - 0.5).offset).toBe(layout.lines.filter((line) => line.cellId === "a").at(-1)!.end);
   });
 
   it("prefers lines that take room over virtual ones", () => {
     const layout = body([para("Text")]);
     const [line] = layout.lines;
     const ghost: GeometryLine = { ...line, start: 40, end: 40, virtual: true, stops: packedCaretStops([{ offset: 40, x: 96 }]) };
-    expect(offsetAtPoint({ ...layout, lines: [ghost, line] }, 0, 96, centreY(line))).toBe(line.start);
+    expect(hitTest({ ...layout, lines: [ghost, line] }, 0, 96, centreY(line)).offset).toBe(line.start);
   });
 });
 

@@ -121,8 +121,3 @@ export function hitTest(layout: GeometryLayout, page: number, x: number, y: numb
   if (!stop) return { offset: best.start };
   return { offset: stop.offset, x: stop.x, ...(stop.affinity ? { affinity: stop.affinity } : {}) };
 }
-
-/** The document offset under a point of `page`: the offset of `hitTest`. */
-export function offsetAtPoint(layout: GeometryLayout, page: number, x: number, y: number): number {
-  return hitTest(layout, page, x, y).offset;
-}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { emptyDisplayList, type DisplayLine, type PageDisplayList } from "./displayList.ts";
 import type { DocumentLayout, PlacedLine } from "../pageComposer.ts";
-import { bodyLineBand, fieldRangeIndex, pageStoryAt, STORY_NOT_ON_PAGE_MESSAGE } from "./pageStoryView.ts";
+import { fieldRangeIndex, pageStoryAt, STORY_NOT_ON_PAGE_MESSAGE } from "./pageStoryView.ts";
 import { caretStopList, packedCaretStops } from "../../text/lines/caretStops.ts";
 
 // "Page 12 of 3": PAGE shows two characters for its one stored character; an empty field stands at 10.
@@ -70,24 +70,5 @@ describe("a page story for editing", () => {
   it("refuses a story not laid out on the page", () => {
     expect(() => pageStoryAt(base, composed, "word/header1.xml", 1)).toThrow(STORY_NOT_ON_PAGE_MESSAGE);
     expect(() => pageStoryAt(base, composed, "word/footer1.xml", 0)).toThrow(STORY_NOT_ON_PAGE_MESSAGE);
-  });
-});
-
-describe("the band around a body line", () => {
-  const lines = [0, 1, 2, 3, 4].map((k) => line({ start: k * 10, end: k * 10 + 9, page: 0, y: 100 + k * 20 }));
-  lines.push(line({ start: 60, end: 61, page: 1, y: 96 }));
-
-  it.each([
-    ["one line", lines[2], 1, { page: 0, top: 140, bottom: 160 }],
-    ["three lines centred on it", lines[2], 3, { page: 0, top: 120, bottom: 180 }],
-    ["a window kept within the page", lines[4], 3, { page: 0, top: 160, bottom: 200 }],
-    ["the first line of another page", lines[5], 4, { page: 1, top: 96, bottom: 116 }],
-  ] as const)("covers %s", (_, at, count, band) => {
-    expect(bodyLineBand(lines, at, count)).toEqual(band);
-  });
-
-  it("gives a line that is not a body line its own band, and no line none", () => {
-    expect(bodyLineBand(lines, line({ start: 99, end: 100, page: 0, y: 500, height: 12 }))).toEqual({ page: 0, top: 500, bottom: 512 });
-    expect(bodyLineBand(lines, null)).toBeNull();
   });
 });

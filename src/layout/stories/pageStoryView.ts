@@ -5,7 +5,7 @@
 import type { CaretStop } from "../../text/lines/lineFragments.ts";
 import { caretStopList, packedCaretStops, type CaretStops } from "../../text/lines/caretStops.ts";
 import type { DisplayCell, DisplayFloatingObject, DisplayFrame, DisplayLine, FieldPosition, PageDisplayList } from "./displayList.ts";
-import type { DocumentLayout, PlacedLine } from "../pageComposer.ts";
+import type { DocumentLayout } from "../pageComposer.ts";
 
 /** The refusal of a story asked for on a page that does not show it. Exported for pageStoryView.test.ts. */
 export const STORY_NOT_ON_PAGE_MESSAGE = "The selected page story is not laid out on this page.";
@@ -115,30 +115,4 @@ export function pageStoryAt(base: DocumentLayout, composed: PageDisplayList, pat
     paragraphFrames: ours(composed.paragraphFrames),
     hasRotatedCells: lines.some((line) => Boolean(line.cellText)),
   };
-}
-
-/** The vertical band of body lines on one page. */
-interface LineBand {
-  readonly page: number;
-  readonly top: number;
-  readonly bottom: number;
-}
-
-/**
- * The band of `count` body lines around `line` on its page (centred, kept
- * within the page's lines): from the first one's top to the last one's
- * bottom. A line that is not a body line of its page gives its own band;
- * no line, none.
- */
-export function bodyLineBand(lines: readonly PlacedLine[], line: PlacedLine | null | undefined, count = 1): LineBand | null {
-  if (!line) return null;
-  const page = line.page ?? 0;
-  const body = lines
-    .filter((entry) => (entry.page ?? 0) === page && !entry.virtual && !(entry as { pageStory?: string }).pageStory)
-    .sort((a, b) => (a.y ?? 0) - (b.y ?? 0));
-  const index = body.findIndex((entry) => entry === line || (entry.start === line.start && entry.y === line.y));
-  if (index < 0) return { page, top: line.y ?? 0, bottom: (line.y ?? 0) + line.height };
-  const first = Math.max(0, index - Math.floor((Math.max(1, count) - 1) / 2));
-  const last = Math.min(body.length - 1, first + Math.max(1, count) - 1);
-  return { page, top: body[first].y ?? 0, bottom: (body[last].y ?? 0) + body[last].height };
 }

@@ -55,6 +55,11 @@ export interface TableLayoutContext {
   readonly layout: BlockLayout;
   readonly compatibilityMode?: number;
   readonly bestEffort?: boolean;
+  /**
+   * A table wider than its writing area is narrowed to it, its columns in proportion: a screen view's page is not
+   * the printed one the document's table widths were set for.
+   */
+  readonly fitToWidth?: boolean;
   /** Nesting depth: 0 for a table in the body. */
   readonly depth?: number;
   /** Filled with every laid-out table's grid column widths (px), nested tables included, by table id. */
@@ -196,8 +201,19 @@ function tableRowsGrid(block: TableBlock<Paragraph>, context: TableLayoutContext
     cellKept();
     return bounds;
   };
-  const widths = columnWidthsFor(block, available, context, edges, cellBounds).map((twips) => twips / 15);
+  const grid = columnWidthsFor(block, available, context, edges, cellBounds).map((twips) => twips / 15);
+  const widths = context.fitToWidth ? narrowedToWidth(grid, available / 15 - Math.max(0, leftIndent(block.table) / 15)) : grid;
   return { edges, merges, offsets, widths };
+}
+
+// A left-aligned table's indent moves its right edge along with it.
+const leftIndent = (table: TableRecord) =>
+  (table.alignment ?? "left") === "left" || table.alignment === "start" ? table.indent ?? 0 : 0;
+
+// Grid widths scaled down to `width` when they add up to more, else as they are.
+function narrowedToWidth(widths: readonly number[], width: number): number[] {
+  const total = widths.reduce((a, b) => a + b, 0);
+  return total > width && width > 0 ? widths.map((value) => (value * width) / total) : [...widths];
 }
 
 /**

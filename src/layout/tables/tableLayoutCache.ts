@@ -37,6 +37,7 @@ export interface TableMeasureInputs {
   readonly layout: BlockLayout;
   readonly compatibilityMode?: number;
   readonly bestEffort?: boolean;
+  readonly fitToWidth?: boolean;
   readonly depth?: number;
   readonly inFlowTables?: ReadonlySet<string>;
 }
@@ -187,7 +188,7 @@ export class TableLayoutCache {
     }
     const key = JSON.stringify([
       place, inputs.left, inputs.width, inputs.page.top, inputs.page.bottom, inputs.compatibilityMode ?? null,
-      Boolean(inputs.bestEffort), inputs.depth ?? 0, [...(inputs.inFlowTables ?? [])].sort(),
+      Boolean(inputs.bestEffort), Boolean(inputs.fitToWidth), inputs.depth ?? 0, [...(inputs.inFlowTables ?? [])].sort(),
     ]);
     const { sources, offsets, indexes } = tableSources(block, inputs, { sources: [], offsets: [], indexes: [] });
     const now: MeasuredFrom = {

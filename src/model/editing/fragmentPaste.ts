@@ -7,6 +7,7 @@ import { withoutCheckpoints } from "../atomicEdit.ts";
 import { applyFragmentParagraph, applyFragmentRun } from "./fragmentPasteSteps.ts";
 import { normalizeInsertedText } from "./textNormalization.ts";
 import type { TextDocument } from "../textDocument.ts";
+import type { PastedLists } from "../lists/listOperations.ts";
 
 /** How `pasteFragment` records its change. */
 interface PasteFragmentOptions {
@@ -28,7 +29,7 @@ class NothingPasted extends Error {}
 export function pasteFragment(document: TextDocument, fragment: ClipboardFragment, options: PasteFragmentOptions = {}): boolean {
   try {
     return atomicEdit(document, () => {
-      const steps = pasteSteps(document, fragment);
+      const steps = pasteSteps(document, fragment, new Map());
       for (let step = steps.next(); !step.done; step = steps.next()) {
         if (step.value === NOTHING) throw new NothingPasted();
       }
@@ -47,10 +48,12 @@ export function pasteFragment(document: TextDocument, fragment: ClipboardFragmen
  * tasks; the document ends as `pasteFragment` leaves it when nothing else
  * changes it between the steps. Each step is the model's own change: a
  * caller that must undo a refusal wraps each step (a throw leaves the
- * steps before it in place). False when the document took no text.
+ * steps before it in place). `lists` holds the lists made for the
+ * fragment's web page lists, so that fragments written one after another
+ * continue them. False when the document took no text.
  */
-export function* pasteFragmentSteps(document: TextDocument, fragment: ClipboardFragment): Generator<void, boolean> {
-  const steps = pasteSteps(document, fragment);
+export function* pasteFragmentSteps(document: TextDocument, fragment: ClipboardFragment, lists: PastedLists = new Map()): Generator<void, boolean> {
+  const steps = pasteSteps(document, fragment, lists);
   for (let step = steps.next(); !step.done; step = steps.next()) {
     if (step.value === NOTHING) return false;
     yield;
@@ -68,7 +71,7 @@ const NOTHING = Symbol("nothing pasted");
 
 // The paste's own steps, without the frame that makes them one edit: the text, then each paragraph's formatting
 // with the document's checkpoints silenced, the caret put after the text in the last.
-function* pasteSteps(document: TextDocument, fragment: ClipboardFragment): Generator<typeof NOTHING | undefined, void> {
+function* pasteSteps(document: TextDocument, fragment: ClipboardFragment, lists: PastedLists): Generator<typeof NOTHING | undefined, void> {
   const foreign = fragment.foreign === true;
   const text = fragment.paragraphs.map((paragraph) => paragraph.text).join("\n");
   if (!document.replace(text, { checkpoint: false })) {
@@ -83,7 +86,7 @@ function* pasteSteps(document: TextDocument, fragment: ClipboardFragment): Gener
     if (paragraph.mark) {
       withoutCheckpoints(document, () => {
         document.select(at);
-        applyFragmentParagraph(document, paragraph, foreign);
+        applyFragmentParagraph(document, paragraph, foreign, lists);
       });
     }
     let from = at;

@@ -51,10 +51,25 @@ export interface FragmentRun {
   link?: string;
 }
 
-/** A paragraph's list in a fragment: its kind and level 0..8. */
+/** The numerals a numbered list level of another program's HTML may name. */
+export type FragmentNumeral = "decimal" | "lowerLetter" | "upperLetter" | "lowerRoman" | "upperRoman";
+
+/**
+ * A paragraph's list in a fragment: its kind and level 0..8. A list read
+ * from another program's HTML also names its `source`, the outermost list
+ * it stands in, compared by identity: the paragraphs of one source share
+ * one list numbered as a web page numbers it (each level its own number,
+ * in `numeral` from `start`, as the level's first paragraph names them),
+ * and another source numbers on its own. A `continued` paragraph is a
+ * later paragraph of its item: indented as the item's text, without a label.
+ */
 export interface FragmentList {
   kind: "bullet" | "number";
   level: number;
+  numeral?: FragmentNumeral;
+  start?: number;
+  source?: object;
+  continued?: boolean;
 }
 
 /**
@@ -70,6 +85,10 @@ export interface FragmentParagraph {
   styleName: string | null;
   alignment: "left" | "center" | "right" | "both" | null;
   list: FragmentList | null;
+  /** Read from another program's HTML only: the left indent of its block quotes, in twips. */
+  indentLeft?: number;
+  /** Read from another program's HTML only: a horizontal rule, an empty paragraph drawn as a line below. */
+  rule?: boolean;
 }
 
 /** Copied or imported paragraphs; `foreign` is true only when they were read from another program's HTML. */

@@ -8,6 +8,7 @@ import type { RunFormat } from "../properties/formatRecords.ts";
 import { recordsEqual } from "../recordEquality.ts";
 import { appliedStyleId, styleDefinition, type StyleDefinition, type StyleSheet } from "../styles/styleSheet.ts";
 import type { TextDocument } from "../textDocument.ts";
+import { joinPastedList, type PastedLists } from "../lists/listOperations.ts";
 
 // Companion keys that follow a carried key, so complex-script text matches.
 const COMPANIONS: Readonly<Partial<Record<string, keyof RunFormat>>> = {
@@ -55,13 +56,17 @@ function currentList(document: TextDocument): string | null {
   }
 }
 
+// The line a horizontal rule of a web page is drawn as: a thin rule close below its empty paragraph.
+const RULE_BORDER = { style: "single", size: 6, space: 1, color: "auto", frame: false, shadow: false } as const;
+
 /**
  * Gives the paragraph at the caret the style, alignment and list of a
  * pasted paragraph whose mark was copied. A foreign record without a
  * matching style keeps the paragraph's style; list levels are raised one
- * step at a time, at most eight.
+ * step at a time, at most eight. A web page's list joins the list that
+ * `lists` holds for its source; quotes indent, and a rule gets its line.
  */
-export function applyFragmentParagraph(document: TextDocument, paragraph: FragmentParagraph, foreign: boolean): void {
+export function applyFragmentParagraph(document: TextDocument, paragraph: FragmentParagraph, foreign: boolean, lists: PastedLists): void {
   const style = resolveFragmentStyle(document.styles, paragraph);
   // A paragraph without its own style already shows the default one; restyling it would change nothing shown.
   const shown = appliedStyleId(document.styles, document.selectedParagraphs[0]?.styleId, "paragraph");
@@ -73,6 +78,22 @@ export function applyFragmentParagraph(document: TextDocument, paragraph: Fragme
     attempt(document, () => document.setParagraphFormat({ alignment }));
   }
 
+  if (paragraph.rule) attempt(document, () => document.setParagraphFormat({ paragraphBorders: { bottom: RULE_BORDER } }));
+  const source = paragraph.list?.source;
+  if (source) {
+    const { kind, level, numeral, start, continued } = paragraph.list!;
+    const indent = attempt(document, () => joinPastedList(document, { source, kind, level, numeral, start, continued }, lists));
+    // A continued paragraph keeps its item's text indent, and a quoted item its level's, past the quote's.
+    const quote = paragraph.indentLeft ?? 0;
+    if (indent !== undefined && (continued || quote > 0)) {
+      attempt(document, () => document.setParagraphFormat({ indentLeft: indent + quote, ...(continued ? { firstLine: 0 } : {}) }));
+    }
+    return;
+  }
+  if (paragraph.indentLeft) {
+    const indentLeft = paragraph.indentLeft;
+    attempt(document, () => document.setParagraphFormat({ indentLeft }));
+  }
   const current = currentList(document);
   const on = current === "bullet" || current === "number" ? current : null;
   if (!paragraph.list) {

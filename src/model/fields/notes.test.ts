@@ -1,21 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { run, withRuns } from "../editing/editingTestKit.ts";
 import {
-  allNoteReferences,
-  convertedNoteParagraphs,
-  expandOverNoteMarks,
-  footnoteReferenceRun,
-  footnoteOpeningRuns,
-  footnoteStoryId,
-  footnoteStoryPath,
-  isFootnoteReference,
-  isNoteReference,
-  NOTE_KINDS,
-  noteKindOf,
-  noteMarkRanges,
-  noteNumbers,
-  noteReferences,
-  numberedParagraphs,
+  allNoteReferences, convertedNoteParagraphs, footnoteOpeningRuns, footnoteStoryId, footnoteStoryPath, isNoteReference, NOTE_KINDS, noteKindOf, noteNumbers, noteReferences, numberedParagraphs,
 } from "./notes.ts";
 import type { TextRun } from "../paragraphRecords.ts";
 import { paragraph } from "../paragraphRecords.ts";
@@ -57,7 +43,7 @@ describe("insertFootnoteReference", () => {
     expect(reference.link).toBeUndefined();
     expect(reference.revision).toBeUndefined();
     expect(isNoteReference(reference)).toBe(true);
-    expect(isFootnoteReference(reference)).toBe(false);
+    expect(noteKindOf(reference.noteMark?.kind)).toBe("endnote");
     expect(document.history).toHaveLength(1);
   });
 });
@@ -136,31 +122,5 @@ describe("references and numbers", () => {
     const converted = convertedNoteParagraphs(note, "footnote");
     expect(converted[0].runs[0].noteMark?.kind).toBe("footnoteRef");
     expect(note[0].runs[0].noteMark?.kind).toBe("endnoteRef");
-  });
-});
-
-describe("note-mark ranges", () => {
-  const mark = footnoteReferenceRun({ text: "" } as TextRun, "1");
-  const paragraphs = [
-    { runs: [{ text: "ab" } as TextRun, mark] },
-    { runs: [{ text: "c" } as TextRun, mark, { text: "d" } as TextRun] },
-  ];
-
-  it("counts every paragraph end as one character", () => {
-    expect(noteMarkRanges(paragraphs)).toEqual([{ start: 2, end: 3 }, { start: 5, end: 6 }]);
-  });
-
-  it.each([
-    [{ start: 1, end: 3 }, { start: 1, end: 3 }],
-    [{ start: 2, end: 2 }, { start: 2, end: 2 }],
-    [{ start: 2, end: 5.5 }, { start: 2, end: 6 }],
-    [{ start: 5.5, end: 7 }, { start: 5, end: 7 }],
-    [{ start: 0, end: 2 }, { start: 0, end: 2 }],
-  ])("grows %j over the marks it overlaps to %j", (selection, expected) => {
-    expect(expandOverNoteMarks(selection, noteMarkRanges(paragraphs))).toEqual(expected);
-  });
-
-  it("grows a caret strictly inside a wider mark", () => {
-    expect(expandOverNoteMarks({ start: 3, end: 3 }, [{ start: 2, end: 5 }])).toEqual({ start: 2, end: 5 });
   });
 });

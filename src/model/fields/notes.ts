@@ -62,11 +62,6 @@ export function isNoteReference(run: Pick<TextRun, "noteMark">): boolean {
   return kind === NOTE_KINDS.footnote.reference || kind === NOTE_KINDS.endnote.reference;
 }
 
-/** Whether the run is a reference to a footnote. */
-export function isFootnoteReference(run: Pick<TextRun, "noteMark">): boolean {
-  return run.noteMark?.kind === NOTE_KINDS.footnote.reference;
-}
-
 /**
  * The reference run of note `id` made from `base` (the typing run): one
  * U+FFFC, superscript also among its overrides, without revision or link;
@@ -304,46 +299,4 @@ export function convertedNoteParagraphs<P extends Pick<Paragraph, "runs">>(parag
     }
     return entry;
   });
-}
-
-/** Where a note mark stands, as flat offsets. */
-interface NoteMarkRange {
-  readonly start: number;
-  readonly end: number;
-}
-
-/**
- * The flat ranges of the note-mark runs of the paragraphs, each paragraph end counting one character.
- * Exported for notes.test.ts.
- */
-export function noteMarkRanges(paragraphs: readonly Pick<Paragraph, "runs">[]): NoteMarkRange[] {
-  const ranges: NoteMarkRange[] = [];
-  let offset = 0;
-  for (const paragraph of paragraphs) {
-    for (const run of paragraph.runs) {
-      if (run.noteMark) ranges.push({ start: offset, end: offset + run.text.length });
-      offset += run.text.length;
-    }
-    offset += 1;
-  }
-  return ranges;
-}
-
-/**
- * The selection grown over note marks, so none is cut: a collapsed caret
- * strictly inside a mark, or a range overlapping one, comes to cover the
- * whole mark, each mark in turn.
- * Exported for notes.test.ts.
- */
-export function expandOverNoteMarks(selection: NoteMarkRange, marks: readonly NoteMarkRange[]): NoteMarkRange {
-  let { start, end } = selection;
-  for (const mark of marks) {
-    const collapsedInside = start === end && start > mark.start && start < mark.end;
-    const overlaps = start < mark.end && end > mark.start;
-    if (collapsedInside || overlaps) {
-      start = Math.min(start, mark.start);
-      end = Math.max(end, mark.end);
-    }
-  }
-  return { start, end };
 }

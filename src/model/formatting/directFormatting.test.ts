@@ -1,17 +1,9 @@
 import { describe, expect, it } from "vitest";
 import {
-  cellInRect,
-  clearMarkFormat,
-  clearParagraphFormat,
-  clearRunFormat,
-  hasDirectMarkFormat,
-  hasDirectParagraphFormat,
-  hasDirectRunFormat,
-  tableCellGrid,
+  clearMarkFormat, clearParagraphFormat, clearRunFormat, hasDirectMarkFormat, hasDirectParagraphFormat, hasDirectRunFormat,
 } from "./directFormatting.ts";
 import { RUN_FORMAT } from "../properties/formatRecords.ts";
 import { paragraph, textRun, type TextRun } from "../paragraphRecords.ts";
-import type { TableRecord } from "../tables/tableRecords.ts";
 
 const run = (fields: Partial<TextRun> = {}): TextRun => ({ ...textRun("x"), ...fields });
 
@@ -85,32 +77,5 @@ describe("direct paragraph formatting", () => {
     expect("outlineLevelCleared" in target || "lineSpacingCleared" in target).toBe(false);
     expect(target.styleContext).toEqual({ properties: {}, reference: {}, numberingDirect: false });
     expect(hasDirectParagraphFormat(target)).toBe(false);
-  });
-});
-
-describe("table cell grid", () => {
-  const merged: TableRecord = {
-    id: "t1",
-    grid: [1000, 1000, 1000],
-    rows: [
-      { id: "r0", cells: [{ id: "a", vMerge: "restart" }, { id: "b", span: 2 }] },
-      { id: "r1", cells: [{ id: "c", vMerge: "continue" }, { id: "d" }, { id: "e" }] },
-      { id: "r2", gridBefore: 0, cells: [{ id: "f", vMerge: "continue" }, { id: "g", span: 2 }] },
-    ],
-  };
-
-  it("lists a cell merged over three rows once, from its first row to its last", () => {
-    const grid = tableCellGrid(merged);
-    expect(grid.map((entry) => entry.cell.id)).toEqual(["a", "b", "d", "e", "g"]);
-    expect(grid[0]).toMatchObject({ rowIndex: 0, endRow: 2, column: 0, end: 1 });
-    expect(grid[1]).toMatchObject({ rowIndex: 0, endRow: 0, column: 1, end: 3 });
-  });
-
-  it.each([
-    [{ top: 2, bottom: 2, left: 0, right: 1 }, ["a"]],
-    [{ top: 1, bottom: 1, left: 1, right: 2 }, ["d"]],
-    [{ top: 0, bottom: 1, left: 2, right: 3 }, ["b", "e"]],
-  ])("finds the cells meeting %o", (rect, ids) => {
-    expect(tableCellGrid(merged).filter((entry) => cellInRect(entry, rect)).map((entry) => entry.cell.id)).toEqual(ids);
   });
 });

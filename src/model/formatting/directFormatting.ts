@@ -1,11 +1,9 @@
 // Whether a run, a paragraph mark or a paragraph carries direct formatting,
-// clearing each back to its style, and the cells of a table on its grid:
-// the small tests that clear formatting, typing and the table tools share.
-import { resolveVerticalMerges } from "../tables/tableStructure.ts";
+// clearing each back to its style: the small tests that clear formatting
+// and typing share.
 import { RUN_FORMAT, type RunFormat } from "../properties/formatRecords.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { recordsEqual } from "../recordEquality.ts";
-import type { TableCell, TableRecord } from "../tables/tableRecords.ts";
 
 const RUN_FORMAT_KEYS = Object.keys(RUN_FORMAT) as Array<keyof RunFormat>;
 
@@ -94,40 +92,4 @@ export function clearParagraphFormat(paragraph: Paragraph): void {
     paragraph.styleContext.reference = {};
     paragraph.styleContext.numberingDirect = false;
   }
-}
-
-/** A cell on its table's grid: rows `rowIndex`..`endRow` (inclusive), grid columns `column`..`end` (exclusive). */
-interface GridCell {
-  cell: TableCell;
-  rowIndex: number;
-  endRow: number;
-  column: number;
-  end: number;
-}
-
-/** A rectangle of cells: rows `top`..`bottom` inclusive, grid columns `left`..`right` exclusive. */
-interface CellRect {
-  top: number;
-  bottom: number;
-  left: number;
-  right: number;
-}
-
-/** Every cell of the table once, at the row where it starts (the first row of a vertical merge). */
-export function tableCellGrid(table: TableRecord): GridCell[] {
-  const groups = resolveVerticalMerges(table);
-  const result: GridCell[] = [];
-  for (const row of table.rows) {
-    for (const cell of row.cells) {
-      const group = groups.get(cell.id)!;
-      if (group.cell !== cell) continue;
-      result.push({ cell, rowIndex: group.rowIndex, endRow: group.endRow, column: group.column, end: group.column + group.span });
-    }
-  }
-  return result;
-}
-
-/** Whether a grid cell's rows and columns both meet those of `rect`. */
-export function cellInRect(entry: GridCell, rect: CellRect): boolean {
-  return entry.rowIndex <= rect.bottom && entry.endRow >= rect.top && entry.column < rect.right && entry.end > rect.left;
 }

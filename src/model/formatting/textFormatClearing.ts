@@ -9,6 +9,7 @@ import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { mapRunsInRange, markTakesChange, paragraphSpans, spanPieces, type MarkReach } from "./paragraphSpans.ts";
 import { restyleControlInput } from "../controls/plainTextControls.ts";
 import { copyData } from "../snapshots.ts";
+import type { ReplaceOptions } from "../editing/textReplacement.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 // At a caret the next typed text starts without direct formatting; the
@@ -25,6 +26,28 @@ function clearTypingState(document: TextDocument): false {
     throw error;
   }
   return false;
+}
+
+/**
+ * Replaces the selection by plain `text`, as a Keep Text Only paste does.
+ * Where the range held all of a paragraph's text (the rule by which a mark
+ * takes a change over its text, `markTakesChange`), the paragraph left at
+ * the caret also loses its mark's direct format, as a clear over that text
+ * does: a new paragraph after it takes its format from the mark.
+ */
+export function replaceKeepingTextOnly(document: TextDocument, text: string, options: ReplaceOptions = {}): boolean {
+  const [start, end] = document.range;
+  const spans = paragraphSpans(document.paragraphs, start, end);
+  const wholeText = start !== end && spans[0].start === 0 && markTakesChange(spans[spans.length - 1], false);
+  const changed = document.replace(text, options);
+  const index = locate(document.paragraphs, document.range[0]).index;
+  if (!changed || !wholeText || !hasDirectMarkFormat(document.paragraphs[index])) return changed;
+  const paragraph = copyData(document.paragraphs[index]);
+  clearMarkFormat(paragraph);
+  if (document.stylesEnabled) document.resolveParagraphs([paragraph]);
+  document.paragraphs[index] = paragraph;
+  document.didChange();
+  return changed;
 }
 
 /**

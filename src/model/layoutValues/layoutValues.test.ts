@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimalTabSplit, fixedFaceMetrics, leadingSpaceExtra, scriptTransform, SpaceWidthCache } from "./textLayoutValues.ts";
+import { decimalTabSplit, fixedFaceMetrics, scriptTransform, SpaceWidthCache } from "./textLayoutValues.ts";
 
 describe("script transform", () => {
   it.each([
@@ -29,15 +29,6 @@ describe("text layout values", () => {
     expect(calls).toBe(3);
     expect(cache.width({ fontFamily: "Mono", fontSize: 12 })).toBe(0);
   });
-
-  it("adds justification to leading spaces, never below zero", () => {
-    expect(leadingSpaceExtra("  ab", 3, 0.5, 2)).toBe(10);
-    expect(leadingSpaceExtra("  ab", 1, 1, 5)).toBe(0);
-    expect(leadingSpaceExtra("ab", 3, 1, 0)).toBe(0);
-    expect(leadingSpaceExtra(" ab", -2, 1, -1)).toBe(-1);
-    expect(leadingSpaceExtra(" ab", -2, 1, -5)).toBe(0);
-  });
-
   it.each([
     ["12,345.67", 6],
     ["1,234 apples", 5],

@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PlacedImage } from "../pictures/imagePlacement.ts";
 import {
-  displayText,
-  hasVisibleText,
-  isBreakOpportunity,
-  isSpaceCharacter,
-  isWhiteSpace,
-  itemsWidth,
-  lineContentWidth,
-  trimTrailingSpaces,
-  type LineItem,
-  type WidthMeasure,
+  displayText, hasVisibleText, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, itemsWidth, trimTrailingSpaces, type LineItem, type WidthMeasure,
 } from "./lineItems.ts";
 import type { MeasuredStyle } from "./measureKeys.ts";
 
@@ -59,7 +50,6 @@ describe("characters", () => {
 });
 
 const plain: MeasuredStyle = { fontFamily: "Carlito", fontSize: 12 };
-const kerned: MeasuredStyle = { ...plain, kerning: 8 };
 const item = (text: string, style = plain): LineItem => ({ text, style });
 const items = (text: string, style = plain) => Array.from(text, (character) => item(character, style));
 
@@ -103,14 +93,5 @@ describe("line widths", () => {
   ])("counts a picture %s at the width the line gives it", (_name, fields, expected) => {
     const line = [...items("ab"), { text: "\uFFFC", style: plain, image: { ...picture, ...fields } }];
     expect(itemsWidth(line, measure)).toBeCloseTo(expected, 9);
-  });
-
-  it("keeps the kerning before a dropped space in the content width", () => {
-    expect(lineContentWidth(items("ba  ", kerned), measure, {})).toBe(19);
-    expect(lineContentWidth(items("ba  "), measure, {})).toBe(20);
-  });
-
-  it("counts trailing spaces when they wrap", () => {
-    expect(lineContentWidth(items("ab  "), measure, { wrapTrailSpaces: true })).toBe(40);
   });
 });

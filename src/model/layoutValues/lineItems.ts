@@ -6,7 +6,6 @@ import { inlineImageFrameSize } from "../pictures/pictureFrameGeometry.ts";
 import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { OBJECT } from "../unicode/inlineSegments.ts";
 import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
-import { kerningActive } from "../properties/runPropertyValidators.ts";
 import { symbolFontCharacter } from "../unicode/symbolFontCharacters.ts";
 import { isEastAsianWide, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";
 
@@ -198,23 +197,4 @@ export function itemsWidth(items: readonly LineItem[], measure: WidthMeasure): n
   }
   flush();
   return width;
-}
-
-/**
- * The width of a line's content without its trailing spaces. When kerning
- * is on and the first dropped space continues the last text's stretch, the
- * text is measured with the space and the space's own width taken off, so
- * the kerning pair before the space still counts.
- */
-export function lineContentWidth(items: readonly LineItem[], measure: WidthMeasure, settings: TrailingSpaceSettings): number {
-  const kept = trimTrailingSpaces(items, settings);
-  const dropped = items[kept.length];
-  const last = kept.findLast((item) => !item.image && item.text !== SOFT_HYPHEN);
-  if (
-    dropped && last && dropped.text !== SOFT_HYPHEN &&
-    kerningActive(last.style) && measureKey(dropped.style) === measureKey(last.style)
-  ) {
-    return itemsWidth([...kept, dropped], measure) - measure(dropped.text, dropped.style);
-  }
-  return itemsWidth(kept, measure);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { backgroundKey, cachedMeasure, effectsKey, measureKey, shortMeasureKey, type MeasuredStyle } from "./measureKeys.ts";
+import { cachedMeasure, measureKey, type MeasuredStyle } from "./measureKeys.ts";
 
 const style: MeasuredStyle = {
   fontFamily: "Carlito",
@@ -19,17 +19,11 @@ describe("measurement keys", () => {
     expect(measureKey(style)).toBe("carlito/normal/true/false//11/baseline/0/0.5/100/true/auto/0//false/");
     expect(measureKey({ ...style, syntheticItalic: true, ligatures: "none", justificationSpacing: 2, bidiLevel: 1, noteMark: { kind: "footnote" }, legacyKerning: true }))
       .toBe("carlito/normal/true/false/true/11/baseline/0/0.5/100/true/none/2/1/true/true");
-    expect(shortMeasureKey({ ...style, syntheticItalic: true, ligatures: "none" })).toBe("carlito/normal/true/false/11/baseline/0/0.5/100/true");
   });
 
   it("counts kerning only when the size reaches the threshold", () => {
     expect(measureKey({ ...style, kerning: 12 })).not.toBe(measureKey(style));
     expect(measureKey({ ...style, kerning: 12 })).toBe(measureKey({ ...style, kerning: 0 }));
-  });
-
-  it("keys backgrounds and effects", () => {
-    expect(backgroundKey({ highlight: "yellow", shading: "auto" })).toBe("yellow/auto");
-    expect(effectsKey({ textShadow: { distance: 1 } })).toBe('{"distance":1}/null');
   });
 });
 

@@ -94,24 +94,6 @@ export function measureKey(style: MeasuredStyle): string {
   return parts.map(part).join("/");
 }
 
-/** The shorter key of plain measurements: `measureKey` without synthetic slant, ligatures and the fields after them. */
-export function shortMeasureKey(style: MeasuredStyle): string {
-  return shortParts(style).map(part).join("/");
-}
-
-/** The key of what is painted behind text: highlight and shading. Exported for measureKeys.test.ts. */
-export function backgroundKey(style: MeasuredStyle): string {
-  return [style.highlight, style.shading].map(part).join("/");
-}
-
-/**
- * The key of the painted text effects: the text shadow and outline as serialised values.
- * Exported for measureKeys.test.ts.
- */
-export function effectsKey(style: MeasuredStyle): string {
-  return [JSON.stringify(style.textShadow ?? null), JSON.stringify(style.textOutline ?? null)].join("/");
-}
-
 /** A measurement of text in a style; `caretOffsets` asks for advances at those offsets too. */
 export type MeasureFunction<R> = (text: string, style: MeasuredStyle & { readonly caretOffsets?: readonly number[] }) => R;
 

@@ -4,7 +4,6 @@ import {
   measureFormat,
   scriptMetrics,
   scriptSize,
-  scriptSizeOf,
   useScriptFaceRegistry,
   type ScriptFace,
   type ScriptFaceEntry,
@@ -87,7 +86,7 @@ describe("script metrics from the font registry", () => {
     const format = { fontAscii: " Caladea ", bold: true, verticalAlign: "superscript", fontSize: 12 };
     expect(scriptMetrics(format)).toEqual({ size: 7, position: 2.5 });
     expect(calls).toEqual([[12, 7, "superscript", shared]]);
-    expect(scriptSizeOf(format)).toBe(7);
+    expect(scriptMetrics(format).size).toBe(7);
     expect(calls).toHaveLength(1);
     expect(faceReady(format)).toBe(true);
   });

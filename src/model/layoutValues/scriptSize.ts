@@ -119,11 +119,6 @@ export function scriptMetrics(format: ScriptFormat): ScriptMetrics {
   return result;
 }
 
-/** The script size of a run from its current face, or null. */
-export function scriptSizeOf(format: ScriptFormat): number | null {
-  return scriptMetrics(format).size;
-}
-
 /**
  * A run format for measuring at another size or family: kerning is fixed on
  * or off as it applies to the run itself, and sub- and superscript keep the

@@ -100,21 +100,6 @@ export class SpaceWidthCache {
 }
 
 /**
- * The extra width of a run's leading spaces on a justified line: their
- * count times the justification spacing, undone by the horizontal scale,
- * less what measuring already gave; never across zero, so what measuring
- * gave beyond the wanted width is never taken back.
- * Exported for layoutValues.test.ts.
- */
-export function leadingSpaceExtra(text: string, spacing: number, scaleX: number, measured: number): number {
-  const count = text.length - text.replace(/^ +/, "").length;
-  if (count === 0 || scaleX <= 0) return 0;
-  const wanted = (count * spacing) / scaleX;
-  const extra = wanted - measured;
-  return wanted >= 0 ? Math.max(0, extra) : Math.min(0, extra);
-}
-
-/**
  * Where a decimal tab's text splits: before the first "." when there is
  * one, else after the last digit of the number (commas between digits
  * belong to it); the whole text when it has neither.

@@ -5,7 +5,7 @@
 import { listFormatting } from "../documentQueries.ts";
 import { locate, paragraphLength } from "../flatOffsets.ts";
 import { listLabels } from "./listLabels.ts";
-import { addGeneratedList, listKind, numberingLevel, restartListAt, type ListReference } from "./numbering.ts";
+import { addGeneratedList, addWebList, listKind, numberingLevel, restartListAt, webListLevel, type ListReference } from "./numbering.ts";
 import { clearTypingState } from "../styles/paragraphStyles.ts";
 import { copyData, paragraphCopy } from "../snapshots.ts";
 import { resolveParagraphFormat } from "../styles/styleCascade.ts";
@@ -46,6 +46,52 @@ export function toggleList(document: TextDocument, kind: ListKindChoice): true {
   });
   document.didChange();
   return true;
+}
+
+/** The lists one paste made for the source lists of its paragraphs, by source: the list and the levels given their look. */
+export type PastedLists = Map<object, { numId: string; levels: Set<number> }>;
+
+/** Where a pasted paragraph of a web page's list goes: its source list, its level and that level's look. */
+export interface PastedListPlace {
+  source: object;
+  kind: ListKindChoice;
+  level: number;
+  numeral?: string;
+  start?: number;
+  continued?: boolean;
+}
+
+/**
+ * Puts the selected paragraphs on the list `lists` holds for the place's
+ * source, made on first use with web page levels; the first paragraph at
+ * a level gives it its kind, numeral and start. A continued paragraph
+ * leaves any list instead. Answers the level's text indent in twips, which
+ * a continued paragraph keeps.
+ */
+export function joinPastedList(document: TextDocument, place: PastedListPlace, lists: PastedLists): number {
+  let entry = lists.get(place.source);
+  let numbering = document.numbering;
+  if (!entry || !(entry.levels.has(place.level) || place.continued)) {
+    numbering = copyData(document.numbering);
+    entry ??= { numId: addWebList(numbering, place.kind), levels: new Set<number>() };
+    if (!place.continued) {
+      const { abstractId } = numbering.instances[entry.numId];
+      numbering.abstracts[abstractId].levels[place.level] = webListLevel(place.level, place.kind, place.numeral, place.start);
+      entry.levels.add(place.level);
+    }
+    lists.set(place.source, entry);
+  }
+  const numId = entry.numId;
+  const selected = document.selectedParagraphs;
+  const first = document.paragraphs.indexOf(selected[0]);
+  document.checkpoint();
+  document.numbering = numbering;
+  selected.forEach((paragraph, index) => {
+    const list = place.continued ? null : { numId, level: place.level, direct: true };
+    document.paragraphs[first + index] = { ...paragraph, list, listChanged: true };
+  });
+  document.didChange();
+  return numberingLevel(document.numbering, { numId, level: place.level }).geometry.indentLeft ?? 0;
 }
 
 /**

@@ -215,8 +215,28 @@ export function addGeneratedList(numbering: NumberingRecord, kind: string): stri
   return numId;
 }
 
+/**
+ * A list level as a web page draws it: a numbered level shows its own
+ * number only, in `format` from `start`, without the numbers of the levels
+ * above; a bullet level is a generated list's. Indents are a generated list's.
+ */
+export function webListLevel(index: number, kind: string, format = "decimal", start = 1): LevelDefinition {
+  const level = generatedLevel(index, kind === "bullet");
+  return kind === "bullet" ? level : { ...level, format, text: `%${index + 1}.`, start };
+}
+
+/**
+ * Adds a nine-level list of `kind` whose levels are web page levels
+ * (`webListLevel`), marked generated, and returns the instance id. Mutates `numbering`.
+ */
+export function addWebList(numbering: NumberingRecord, kind: string): string {
+  const numId = addGeneratedList(numbering, kind);
+  numbering.abstracts[numbering.instances[numId].abstractId].levels = Array.from({ length: 9 }, (_, index) => webListLevel(index, kind));
+  return numId;
+}
+
 /** The highest start a list may be restarted at. */
-const LIST_START_MAX = 1_000_000;
+export const LIST_START_MAX = 1_000_000;
 
 /**
  * Adds a copy of `list`'s instance that starts `list.level` at `start` and

@@ -1,16 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { applyMatrix } from "../../geometry/affineMatrix.ts";
 import {
-  composeRotation,
-  cornerRadii,
-  flatLineEndpoints,
-  imageHit,
-  lineEndpoints,
-  offsetOutline,
-  pictureRotationMatrix,
-  rotatedImageBox,
-  rotationMatrix,
-  scaleDrawing,
+  composeRotation, flatLineEndpoints, imageHit, lineEndpoints, offsetOutline, rotatedImageBox, rotationMatrix, scaleDrawing,
 } from "./drawingGeometry.ts";
 
 const round = (value: number) => Math.round(value * 1e9) / 1e9 + 0;
@@ -58,7 +49,7 @@ describe("rotation matrices", () => {
   });
 
   it("turns a quarter with the scale factors traded", () => {
-    const matrix = pictureRotationMatrix(shape, 2, 3);
+    const matrix = rotationMatrix(shape, 2, 3, shape.pictureRotation);
     expect(matrix.map(round)).toEqual([0, 3, -2, 0, 30, -15]);
   });
 
@@ -87,13 +78,6 @@ describe("picture hit tests", () => {
 });
 
 describe("marker radii and offset outlines", () => {
-  it("gives an oval its radii and other markers their reach both ways", () => {
-    expect(cornerRadii({ type: "oval", length: "lg" }, 12_700)).toEqual([63_500, 38_100]);
-    const [along, across] = cornerRadii({ type: "triangle" }, 12_700);
-    expect(along).toBeCloseTo(Math.hypot(76_200, 38_100), 6);
-    expect(across).toBe(along);
-  });
-
   it("offsets the closed subpaths of an outline by half the line width", () => {
     const path = { width: 1, height: 1, points: [["M", 0, 0], ["L", 1, 0], ["L", 1, 1], ["L", 0, 1], ["Z"], ["M", 0, 0], ["L", 1, 1]] as const };
     const polygons = offsetOutline(path as never, 10, 10, { a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }, 1, 4);

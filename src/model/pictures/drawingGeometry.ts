@@ -1,8 +1,7 @@
 // Geometry of drawings shared by the painter, the drawing readers and page
 // composition: scaling drawing trees, line end points, rotation about a
-// shape's centre, picture hit tests, and the marker radii and offset
-// outlines that the graphics painter computes.
-import { lineEndMarker, type LineEnd } from "../../geometry/lineEndMarkers.ts";
+// shape's centre, picture hit tests, and the offset outlines that the
+// graphics painter computes.
 import { flattenOutline, type DeviceMatrix, type ShapePath } from "../../geometry/outlineFlattening.ts";
 import { offsetPolygons } from "../../geometry/polygonOffset.ts";
 import { orthonormalAxes, type Box, type Matrix, type Point } from "../../geometry/affineMatrix.ts";
@@ -115,7 +114,6 @@ export function flatLineEndpoints(shape: FlatLineShape, width: number, height: n
 interface RotatableShape {
   readonly width: number;
   readonly height: number;
-  readonly pictureRotation?: number;
 }
 
 /**
@@ -131,11 +129,6 @@ export function rotationMatrix(shape: RotatableShape, sx: number, sy: number, ro
   return [c * kx, s * kx, -s * ky, c * ky, (w * sx - c * kx * w + s * ky * h) / 2, (h * sy - s * kx * w - c * ky * h) / 2];
 }
 
-/** `rotationMatrix` with the shape's own `pictureRotation`. */
-export function pictureRotationMatrix(shape: RotatableShape, sx: number, sy: number): Matrix {
-  return rotationMatrix(shape, sx, sy, shape.pictureRotation ?? 0);
-}
-
 /**
  * The shape turned about its centre inside `matrix`: its `rotationMatrix` at
  * the lengths of the matrix's axes, carried by the matrix's unit axes (the
@@ -146,15 +139,6 @@ export function composeRotation(shape: RotatableShape, matrix: Matrix, rotation:
   const [p, q, r, s] = orthonormalAxes(matrix, sign);
   const [g, h, i, j, k, l] = rotationMatrix(shape, Math.hypot(a, b), Math.hypot(c, d), rotation);
   return [p * g + r * h, q * g + s * h, p * i + r * j, q * i + s * j, e + p * k + r * l, f + q * k + s * l];
-}
-
-/**
- * The radii [along, across] of a line-end marker on a pen of `penWidth` EMU:
- * an oval's own radii, else the marker's reach both ways.
- */
-export function cornerRadii(end: LineEnd, penWidth: number): [number, number] {
-  const marker = lineEndMarker(end, penWidth);
-  return marker.radii ? [marker.radii[0], marker.radii[1]] : [marker.extent, marker.extent];
 }
 
 /**

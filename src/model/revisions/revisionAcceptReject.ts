@@ -57,7 +57,12 @@ export function resolveRevisions(document: TextDocument, accept: boolean): boole
   } finally {
     document.trackingInternal = false;
   }
-  document.paragraphs = document.paragraphs.map((entry) => (entry.runs.length > 1 ? { ...entry, runs: mergeRuns(entry.runs) } : entry));
+  // A paragraph whose runs merge no further keeps its record: a new one would be laid out again though nothing changed.
+  document.paragraphs = document.paragraphs.map((entry) => {
+    if (entry.runs.length < 2) return entry;
+    const runs = mergeRuns(entry.runs);
+    return runs.length === entry.runs.length ? entry : { ...entry, runs };
+  });
   const offset = Math.min(caret, document.length);
   document.selection = { anchor: offset, focus: offset };
   document.didChange();

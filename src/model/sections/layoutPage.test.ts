@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { columnFlowContext, facingPageMargins, nearestColumnIndex, toLayoutPage, withReferenceMargins, type PageContext } from "./layoutPage.ts";
+import { columnFlowContext, facingPageMargins, toLayoutPage, withReferenceMargins, type PageContext } from "./layoutPage.ts";
 
 describe("toLayoutPage", () => {
   it("converts the defaults to pixels", () => {
@@ -90,21 +90,6 @@ describe("columns in the layout context", () => {
   const columns = { count: 2, space: 720, equalWidth: true, separator: false };
   const context: PageContext = { width: 816, left: 96, right: 96, columns };
 
-  it("finds the nearest column, the first winning ties", () => {
-    expect(nearestColumnIndex(context, 100)).toBe(0);
-    expect(nearestColumnIndex(context, 700)).toBe(1);
-    // the gap runs from 384 to 432 pixels; its middle is equally near both
-    expect(nearestColumnIndex(context, 408)).toBe(0);
-    expect(nearestColumnIndex(context, 409)).toBe(1);
-    expect(nearestColumnIndex(context, 0)).toBe(0);
-    expect(nearestColumnIndex(context, 2000)).toBe(1);
-  });
-
-  it("gives null without columns or in a story", () => {
-    expect(nearestColumnIndex({ width: 816, left: 96, right: 96 }, 100)).toBeNull();
-    expect(nearestColumnIndex({ ...context, storyKind: "footer" }, 100)).toBeNull();
-  });
-
   it("flows in the first column and maps flow pages to physical pages", () => {
     const asked: number[][] = [];
     const flow = columnFlowContext({ ...context, pageBounds: (i: number, y: number) => asked.push([i, y]) });
@@ -124,6 +109,6 @@ describe("columns in the layout context", () => {
   });
 
   it("fails on column settings the text width cannot hold", () => {
-    expect(() => nearestColumnIndex({ ...context, columns: { ...columns, count: 46 } }, 0)).toThrow("This editor supports at most 45 section columns.");
+    expect(() => columnFlowContext({ ...context, columns: { ...columns, count: 46 } })).toThrow("This editor supports at most 45 section columns.");
   });
 });

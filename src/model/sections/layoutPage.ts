@@ -174,29 +174,6 @@ function contextColumns(context: PageContext): ColumnBox[] | null {
 }
 
 /**
- * The index of the section column nearest to pixel position x (0 inside a
- * column, else the gap to its nearer edge; the first column wins ties), or
- * null without columns or in a story.
- */
-export function nearestColumnIndex(context: PageContext, x: number): number | null {
-  if (context.storyKind) return null;
-  const boxes = contextColumns(context);
-  if (!boxes) return null;
-  let best = 0;
-  let bestDistance = Infinity;
-  boxes.forEach((box, index) => {
-    const left = box.left / 15;
-    const right = box.right / 15;
-    const distance = x < left ? left - x : x > right ? x - right : 0;
-    if (distance < bestDistance) {
-      best = index;
-      bestDistance = distance;
-    }
-  });
-  return best;
-}
-
-/**
  * The context text flows in when a section has columns: the text area is the
  * first column, `flowColumns` the column count, and flow page i takes the
  * bounds of physical page floor(i / count). Stories, tables and contexts

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
-import { cellSpan, gridLinePositions, headerRowCount, rowGridCells, sumRange } from "./tableGridGeometry.ts";
+import { cellSpan, headerRowCount, rowGridCells, sumRange } from "./tableGridGeometry.ts";
 
 const cell = (id: string, fields: Partial<TableCell> = {}): TableCell => ({ id, ...fields });
 const row = (id: string, cells: TableCell[], fields: Partial<TableRow> = {}): TableRow => ({ id, cells, ...fields });
@@ -33,23 +33,5 @@ describe("table cells and rows", () => {
   it("sums a slice", () => {
     expect(sumRange([1, 2, 3, 4], 1, 2)).toBe(5);
     expect(sumRange([1, 2], 1, 5)).toBe(2);
-  });
-});
-
-describe("gridLinePositions", () => {
-  it("keeps a zero-width column at zero without cells", () => {
-    expect(gridLinePositions([10, 0, 5], [], "width")).toEqual([0, 10, 10, 15]);
-  });
-
-  it("makes every column at least one pixel wide when there are cells", () => {
-    expect(gridLinePositions([10, 0, 5], [{ column: 0, end: 1, width: 4 }], "width")).toEqual([0, 10, 11, 16]);
-  });
-
-  it("pushes a line to fit the cells that end at it", () => {
-    const cells = [
-      { column: 0, end: 2, minimum: 30 },
-      { column: 1, end: 3, minimum: 25 },
-    ];
-    expect(gridLinePositions([10, 10, 10], cells, "minimum")).toEqual([0, 10, 30, 40]);
   });
 });

@@ -1,5 +1,5 @@
 // Arithmetic on a table's grid that table layout and the painter share:
-// cells with their grid columns, header rows and the positions of grid lines.
+// cells with their grid columns and header rows.
 import type { TableCell, TableRecord, TableRow } from "./tableRecords.ts";
 
 /** The grid columns a cell covers (1 when not set). */
@@ -42,28 +42,3 @@ export function sumRange(values: readonly number[], start: number, count: number
 
 /** The message when a paragraph's cell id names no cell. */
 export const MISSING_CELL_MESSAGE = "A paragraph refers to a missing table cell.";
-
-/** A cell's grid columns and the extent it needs, under any key. */
-type GridSpanValue<K extends string> = { readonly column: number; readonly end: number } & { readonly [key in K]: number };
-
-/**
- * Positions of the grid lines (one more than the widths): each column is at
- * least its width and, when there are cells, one pixel wide, and every cell
- * ending at a line pushes it to the cell's first line plus its `key` value.
- */
-export function gridLinePositions<K extends string>(
-  widths: readonly number[],
-  cells: readonly GridSpanValue<K>[],
-  key: K,
-): number[] {
-  const minimum = cells.length > 0 ? 1 : 0;
-  const positions = [0];
-  for (let line = 1; line <= widths.length; line += 1) {
-    let position = positions[line - 1] + Math.max(minimum, widths[line - 1]);
-    for (const cell of cells) {
-      if (cell.end === line) position = Math.max(position, positions[cell.column] + cell[key]);
-    }
-    positions.push(position);
-  }
-  return positions;
-}

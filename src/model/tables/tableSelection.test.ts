@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  blockCellEntries, cellBlockBetween, cellLocation, normalizeCellBlock, selectedCellBorders, tableCellEntries, widenCellBlock,
+  blockCellEntries, cellBlockBetween, cellLocation, normalizeCellBlock, selectedCellBorders, tableCellEntries,
 } from "./tableSelection.ts";
 import { tableStory } from "./tableTestKit.ts";
 
@@ -29,8 +29,6 @@ describe("table lookups", () => {
       .toEqual({ tableId: "t", top: 0, bottom: 1, left: 0, right: 3 });
     expect(normalizeCellBlock(tables, { tableId: "none", top: 0, bottom: 0, left: 0, right: 1 })).toBeNull();
     expect(cellBlockBetween(tables, "t-0-1", "t-2-1")).toEqual({ tableId: "t", top: 0, bottom: 2, left: 1, right: 3 });
-    expect(widenCellBlock(tables, { tableId: "t", top: 2, bottom: 2, left: 0, right: 1 }, "row"))
-      .toEqual({ tableId: "t", top: 2, bottom: 2, left: 0, right: 3 });
   });
 
   it("lists the content cells with their regions, and those a block overlaps", () => {

@@ -157,17 +157,6 @@ export function cellBlockBetween(tables: readonly TableRecord[], firstCellId: st
   });
 }
 
-/** `block` widened to its whole rows, its whole columns, or the whole table. Exported for tableSelection.test.ts. */
-export function widenCellBlock(tables: readonly TableRecord[], block: CellBlock, to: "row" | "column" | "table"): CellBlock | null {
-  const table = tables.find((entry) => entry.id === block.tableId);
-  if (!table) return null;
-  const whole = { top: 0, bottom: table.rows.length - 1, left: 0, right: table.grid.length };
-  const widened = to === "row"
-    ? { ...block, left: whole.left, right: whole.right }
-    : to === "column" ? { ...block, top: whole.top, bottom: whole.bottom } : { ...block, ...whole };
-  return normalizeCellBlock(tables, widened);
-}
-
 /** The stored cell block while normalising still returns it unchanged, else null. */
 export function activeCellBlock(document: TableSelectionDocument): CellBlock | null {
   const block = document.cellBlock;

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { FeatureController } from "../featureControllers.ts";
 import { tableControllerSteps, type FeatureRegistry, type RowBase } from "./controllerCreation.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
-import { CONTROLLER_NAMES } from "./controllerTable.ts";
+import { CONTROLLER_TABLE } from "./controllerTable.ts";
 import { viewSteps } from "./viewSteps.ts";
 
 // Every argument a row may be given, each a distinct value so a test can tell them apart.
@@ -29,7 +29,7 @@ describe("the creation table", () => {
     ["createSpellChecker", ["onState", "openDocument", "documentName"]],
     ["createTableRibbon", ["onChange", "controls"]],
     ["createReferencesController", ["onChange", "base"]],
-    ["createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands"]],
+    ["createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands", "doc"]],
     ["createInsertRibbon", ["onChange", "docName", "user", "base"]],
     ["createMailingsController", ["onChange", "markDirty", "importFile", "print", "documentTitle", "layoutChanged"]],
     ["createReviewTools", ["author", "review", "proofing", "commands", "documentName", "openDocument", "currentBytes", "onChange"]],
@@ -93,7 +93,7 @@ describe("the creation table", () => {
       homeMenus: factory("homeMenus") });
     expect(order).toEqual(["homeMenus", "createTableRibbon", "assistantPane"]);
     expect(created.map((entry) => entry.name)).toEqual(order);
-    expect(CONTROLLER_NAMES[0]).toBe("createFormatController");
+    expect(CONTROLLER_TABLE.find((entry) => entry.kind === "controller")?.name).toBe("createFormatController");
   });
 
   it("copies commands with the later-overwrites rule and chains menu items in creation order", () => {

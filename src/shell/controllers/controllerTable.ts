@@ -72,7 +72,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
     commands: true, hooks: ["extendMenu", "contextMenuItems", "contextTabs"],
   }),
   step("pdfFileItem"),
-  row("createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands"], { commands: false, hooks: [] }),
+  row("createReviewController", ["host", "author", "onChange", "onShift", "hooks", "commands", "doc"], { commands: false, hooks: [] }),
   row("createInsertRibbon", ["onChange", "docName", "user", "base"], {
     commands: true, hooks: [], hooksInCommands: ["extendMenu", "contextMenuItems"],
   }),
@@ -101,11 +101,6 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   }),
   row("assistantPane", [], { commands: true, hooks: ["extendMenu"] }),
 ]);
-
-/** The factory names of the table, in creation order. Exported for controllerCreation.test.ts. */
-export const CONTROLLER_NAMES: readonly string[] = Object.freeze(
-  CONTROLLER_TABLE.filter((entry): entry is ControllerRow => entry.kind === "controller").map((entry) => entry.name),
-);
 
 /**
  * What each row's `base` record forwards to: the command of that name,

@@ -21,6 +21,15 @@ export function pageStorage(): SettingStorage | null {
   }
 }
 
+/** The browser tab's session storage, which outlives a reload but not the tab, or null where the page may not reach it. */
+export function tabStorage(): SettingStorage | null {
+  try {
+    return (globalThis as { sessionStorage?: SettingStorage }).sessionStorage ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The stored opening zoom: a fit of `width` or `page`, else a finite
  * percentage within min..max (rounded), else null; also null for a missing

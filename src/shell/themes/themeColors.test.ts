@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
-  DEFAULT_THEME_COLORS, STANDARD_COLORS, THEME_COLOR_STEPS, imageOffsets, nextImageId, resolveSchemeColor, schemeColor, themeColorGrid, documentImages,
+  DEFAULT_THEME_COLORS, STANDARD_COLORS, THEME_COLOR_STEPS, resolveSchemeColor, schemeColor, themeColorGrid,
 } from "./themeColors.ts";
 
 function hsl(hex: string): [number, number, number] {
@@ -82,33 +82,5 @@ describe("standard colours", () => {
     expect(STANDARD_COLORS).toHaveLength(10);
     expect(STANDARD_COLORS[0]).toEqual({ label: "Dark Red", value: "A61B1B" });
     expect(STANDARD_COLORS[9]).toEqual({ label: "Purple", value: "7B3FA0" });
-  });
-});
-
-describe("inline image helpers", () => {
-  const a = { id: "3" };
-  const b = { id: "7" };
-  const document = {
-    paragraphs: [
-      { runs: [{ text: "ab" }, { text: "\ufffc", image: a }] },
-      { runs: [] },
-      { runs: [{ text: "x" }, { text: "\ufffc", image: b }] },
-    ],
-  };
-
-  it("lists pictures in paragraph order and finds the next free id", () => {
-    expect(documentImages(document)).toEqual([a, b]);
-    expect(nextImageId(document)).toBe(8);
-  });
-
-  it("gives id 1 to the first picture of a document without pictures", () => {
-    expect(nextImageId({ paragraphs: [{ runs: [{ text: "plain" }] }] })).toBe(1);
-    expect(nextImageId({ paragraphs: [{ runs: [{ text: "\ufffc", image: { id: "x" } }] }] })).toBe(1);
-  });
-
-  it("maps each picture to its flat offset, counting paragraph ends", () => {
-    const offsets = imageOffsets(document);
-    expect(offsets.get(a)).toBe(2);
-    expect(offsets.get(b)).toBe(6);
   });
 });

@@ -2,7 +2,6 @@
 // colours and theme colour references, shared by colour pickers and the
 // drawing format menus.
 
-import { nextDrawingId } from "../../drawingml/elements/drawingXml.ts";
 import { adjustLightness, type Rgb } from "../../model/properties/colorValues.ts";
 
 /** The theme colour slots that colour pickers offer. */
@@ -159,39 +158,4 @@ export function themeColorGrid(palette: Readonly<Record<string, string>> = DEFAU
     }),
   );
   return [first, ...steps];
-}
-
-/** A picture or run as the image helpers read it. */
-interface ImageRun {
-  text?: string;
-  image?: { id?: string | number } | null;
-}
-
-/** A document as the image helpers read it: paragraphs of runs. */
-interface ImageDocument {
-  paragraphs: ReadonlyArray<{ runs: readonly ImageRun[] }>;
-}
-
-/** The picture records of all runs, in paragraph order. Exported for themeColors.test.ts. */
-export function documentImages<I extends NonNullable<ImageRun["image"]>>(document: { paragraphs: ReadonlyArray<{ runs: ReadonlyArray<{ image?: I | null }> }> }): I[] {
-  return document.paragraphs.flatMap((paragraph) => paragraph.runs.flatMap((run) => (run.image ? [run.image] : [])));
-}
-
-/** The next free picture id: the largest numeric id plus one, at least 1. Exported for themeColors.test.ts. */
-export function nextImageId(document: ImageDocument): number {
-  return nextDrawingId(document);
-}
-
-/** Each picture's flat character offset: run texts plus one per paragraph end. Exported for themeColors.test.ts. */
-export function imageOffsets<I extends object>(document: { paragraphs: ReadonlyArray<{ runs: ReadonlyArray<{ text?: string; image?: I | null }> }> }): Map<I, number> {
-  const offsets = new Map<I, number>();
-  let offset = 0;
-  document.paragraphs.forEach((paragraph, index) => {
-    if (index > 0) offset += 1;
-    for (const run of paragraph.runs) {
-      if (run.image) offsets.set(run.image, offset);
-      offset += run.text?.length ?? 0;
-    }
-  });
-  return offsets;
 }

@@ -11,7 +11,6 @@ import {
   menuIndexOf,
   menuOwnsArrowKey,
   menuStack,
-  menuTakesKey,
   openMenuAnchor,
   openPopupMenu,
   rootMenuAnchor,
@@ -164,7 +163,7 @@ describe("menu keys", () => {
     expect(parentItem.getAttribute("aria-expanded")).toBe("true");
     expect(menuStack[1].panel.classList.contains("menu-sub")).toBe(true);
     expect(menuOwnsArrowKey("ArrowLeft")).toBe(true);
-    expect(menuTakesKey("ArrowUp")).toBe(false);
+    expect(menuOwnsArrowKey("ArrowUp")).toBe(false);
     key("Escape");
     expect(menuStack).toHaveLength(1);
     expect(document.activeElement).toBe(parentItem);

@@ -294,5 +294,3 @@ export { safeAreaInsets } from "./menuPlacement.ts";
 export const closeMenus = closeAllMenus;
 /** The same as `openMenuAnchor`. */
 export const rootMenuAnchor = openMenuAnchor;
-/** The same as `menuOwnsArrowKey`. */
-export const menuTakesKey = menuOwnsArrowKey;

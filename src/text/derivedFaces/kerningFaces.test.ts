@@ -28,7 +28,7 @@ describe("legacy kerning faces", () => {
     const alias = kerningAlias(style)!;
     expect(alias).toMatch(/^Canvas legacy GPOS \d+$/);
     applyCanvasTextStyle(context, style);
-    expect(context.font).toBe(`normal 400 16px "${alias}", "Canvas Noto Sans", "Canvas Fallback"`);
+    expect(context.font).toBe(`normal 400 16px "${alias}", "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"`);
     expect(context.fontKerning).toBe("normal");
     // The rebuilt faces carry no kerning of their own, so a kerned run measures as the producer sets it.
     const kerned = measureRunText(context, KERNED, style).width;

@@ -26,7 +26,7 @@ describe("line-separator faces", () => {
     expect(separator).toMatch(/^Canvas literal separator \d+$/);
     expect(substituteSeparators("a\u2028b", alias)).toBe("a\uffffb");
     applyCanvasTextStyle(context, { fontFamily: "Noto Sans" });
-    expect(context.font).toBe(`normal 400 16px "${alias}", "${separator}", "Canvas Noto Sans", "Canvas Fallback"`);
+    expect(context.font).toBe(`normal 400 16px "${alias}", "${separator}", "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"`);
     const withSeparator = measureRunText(context, "a\u2028b", { fontFamily: "Noto Sans" }).width;
     const raw = environment.createContext(10, 10)!;
     raw.font = `16px "${alias}"`;

@@ -1,5 +1,5 @@
 // The faces the app serves itself under /fonts/: the built-in family, the
-// fallback family, and metric-compatible or popular families used when a
+// fallback family, the Hangul family, and metric-compatible or popular families used when a
 // document's family is neither installed nor imported. The files are copied
 // in at build time.
 
@@ -57,6 +57,16 @@ export const FALLBACK_FACES: readonly AppFace[] = Object.freeze([
   { file: "DejaVuSans-Oblique.ttf", descriptors: ITALIC },
   { file: "DejaVuSans-Bold.ttf", descriptors: BOLD },
   { file: "DejaVuSans-BoldOblique.ttf", descriptors: BOLD_ITALIC },
+]);
+
+/**
+ * The Hangul faces, registered as "Canvas Hangul" for a document with
+ * Hangul text: the fallback faces have no Hangul, and a machine without a
+ * Hangul font would otherwise show boxes. Regular and bold only, 6 MB each.
+ */
+export const HANGUL_FACES: readonly AppFace[] = Object.freeze([
+  { file: "NotoSansKR-Regular.ttf", descriptors: REGULAR },
+  { file: "NotoSansKR-Bold.ttf", descriptors: BOLD },
 ]);
 
 /** App-served faces by family (trimmed, lower-case), used when a family is neither local nor installed. */

@@ -3,7 +3,7 @@
 
 import { existsSync } from "node:fs";
 import { resolve } from "node:path";
-import { APP_FACES, BUILT_IN_FACES, FALLBACK_FACES } from "./appFaces.ts";
+import { APP_FACES, BUILT_IN_FACES, FALLBACK_FACES, HANGUL_FACES } from "./appFaces.ts";
 
 const ROOT = resolve(import.meta.dirname, "../../..");
 const EXPO = resolve(ROOT, "node_modules/@expo-google-fonts");
@@ -28,8 +28,8 @@ const EXPO_FAMILIES: Record<string, string> = {
 
 function sourceOf(file: string): string {
   const [stem, style = "Regular"] = file.replace(/\.ttf$/, "").split("-");
-  if (stem === "NotoSans") {
-    return expo("noto-sans", EXPO_STYLES[style], `NotoSans_${EXPO_STYLES[style]}`);
+  if (stem === "NotoSans" || stem === "NotoSansKR") {
+    return expo(stem === "NotoSans" ? "noto-sans" : "noto-sans-kr", EXPO_STYLES[style], `${stem}_${EXPO_STYLES[style]}`);
   }
   if (stem === "Carlito" || stem === "Caladea") return `${CROSEXTRA}/${file}`;
   if (stem.startsWith("Liberation")) return `${LIBERATION}/${file}`;
@@ -45,6 +45,6 @@ function sourceOf(file: string): string {
 
 /** Every app-served file name (as served under /fonts/) with the path of its source on this machine. */
 export function fontSources(): Map<string, string> {
-  const files = new Set([...BUILT_IN_FACES, ...FALLBACK_FACES, ...[...APP_FACES.values()].flat()].map((face) => face.file));
+  const files = new Set([...BUILT_IN_FACES, ...FALLBACK_FACES, ...HANGUL_FACES, ...[...APP_FACES.values()].flat()].map((face) => face.file));
   return new Map([...files].map((file) => [file, sourceOf(file)]));
 }

@@ -26,10 +26,10 @@ function rawWidth(font: string, text: string): number {
 
 describe("canvasFontShorthand", () => {
   it.each([
-    [{ fontFamily: "Arial", bold: true, italic: true, fontSize: 12 }, 'italic 700 16px "Arial", "Canvas Noto Sans", "Canvas Fallback"'],
-    [{ fontFamily: "Noto Sans" }, 'normal 400 16px "Canvas Noto Sans", "Canvas Fallback"'],
-    [{ fontAscii: "Say \"Hi\"", fontSize: 11 }, `normal 400 ${(11 * 4) / 3}px "Say \\"Hi\\"", "Canvas Noto Sans", "Canvas Fallback"`],
-    [{}, 'normal 400 16px "Canvas Noto Sans", "Canvas Fallback"'],
+    [{ fontFamily: "Arial", bold: true, italic: true, fontSize: 12 }, 'italic 700 16px "Arial", "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
+    [{ fontFamily: "Noto Sans" }, 'normal 400 16px "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
+    [{ fontAscii: "Say \"Hi\"", fontSize: 11 }, `normal 400 ${(11 * 4) / 3}px "Say \\"Hi\\"", "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"`],
+    [{}, 'normal 400 16px "Canvas Noto Sans", "Canvas Fallback", "Canvas Hangul"'],
   ])("%j gives %s", (style, font) => {
     expect(canvasFontShorthand(style)).toBe(font);
   });

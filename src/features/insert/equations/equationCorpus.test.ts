@@ -9,7 +9,7 @@ import { ommlToLinearText } from "../../../docx/stories/ommlLinearText.ts";
 import { readArchive } from "../../../package/packageArchive.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { descendantElements, parsePartXml, partTextUtf8, type PartContent, type XmlElement } from "../../../model/xml/partXml.ts";
-import { ommlToMathml } from "./ommlConversion.ts";
+import { ommlToMathml } from "./mathmlTestKit.ts";
 
 const MATH_FILES = corpusIndex().filter(({ file, features }) => /\.docx$/i.test(file) && /\bmath\b/.test(features)).map(({ file }) => file);
 const MAIN = "word/document.xml";

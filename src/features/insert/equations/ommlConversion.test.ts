@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../../model/xml/namespaces.ts";
 import { parseLinearEquation } from "./linearEquationParser.ts";
-import { ommlToMathml, ommlXmlToLinear } from "./ommlConversion.ts";
+import { ommlToMathml } from "./mathmlTestKit.ts";
+import { ommlXmlToLinear } from "./ommlConversion.ts";
 import { linearToOmml } from "./ommlWriter.ts";
 
 const DECL = `xmlns:m="${NS.m}" xmlns:w="${NS.w}"`;

@@ -4,7 +4,7 @@
 
 import { mathProperty as property, ommlToLinearText } from "../../../docx/stories/ommlLinearText.ts";
 import { NS } from "../../../model/xml/namespaces.ts";
-import { childElements, escapeAttribute, firstChild, parsePartXml, type XmlElement } from "../../../model/xml/partXml.ts";
+import { childElements, firstChild, parsePartXml, type XmlElement } from "../../../model/xml/partXml.ts";
 
 export { ommlToLinearText };
 
@@ -151,20 +151,6 @@ export function ommlToMathmlTree(xml: string, { display = false }: { display?: b
   if (!root) return null;
   const block = display || (root.namespaceURI === NS.m && root.localName === "oMathPara");
   return node("math", convert(root), block ? { display: "block" } : undefined);
-}
-
-/** MathML markup of a tree, its texts and attribute values escaped. */
-export function mathmlMarkup(tree: MathmlNode, root = true): string {
-  if ("text" in tree) return escapeAttribute(tree.text);
-  const attrs = Object.entries(tree.attrs ?? {}).map(([key, value]) => ` ${key}="${escapeAttribute(value)}"`).join("");
-  const ns = root ? ` xmlns="${MATHML_NS}"` : "";
-  return `<${tree.name}${ns}${attrs}>${tree.children.map((child) => mathmlMarkup(child, false)).join("")}</${tree.name}>`;
-}
-
-/** Office Math text as a MathML `math` element, block when asked or for an `m:oMathPara`; empty when the XML does not parse. */
-export function ommlToMathml(xml: string, options: { display?: boolean } = {}): string {
-  const tree = ommlToMathmlTree(xml, options);
-  return tree ? mathmlMarkup(tree) : "";
 }
 
 /** The linear text of Office Math text, white space collapsed; empty when it does not parse. */

@@ -2,26 +2,14 @@
 // then page references, then citations and bibliographies, every issue met
 // reported once as one message.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { noteNumbers, type NoteKindName, type NoteNumbering } from "../../../model/fields/notes.ts";
+import { bodyNoteNumbers } from "../../../canvas/stories/noteAreas.ts";
 import type { Paragraph } from "../../../model/paragraphRecords.ts";
 import { updateSequenceFields, type NoteNumbers } from "../../fields/fieldUpdatePlan.ts";
 import type { ReferenceContext } from "./referenceContext.ts";
 
-const DEFAULT_FORMATS: Readonly<Record<NoteKindName, string>> = { footnote: "decimal", endnote: "lowerRoman" };
-
-// The note settings the page-story definition carries for a kind (the package's, with the document's changes).
-function noteSettings(editor: CanvasEditor, kind: NoteKindName): NoteNumbering {
-  const settings = editor.pageStories?.noteSettings as Partial<Record<NoteKindName, NoteNumbering>> | undefined;
-  return { format: DEFAULT_FORMATS[kind], ...(settings?.[kind] ?? {}) };
-}
-
 /** The shown number of every footnote and endnote of the body, by note id. */
 export function noteNumberMaps(editor: CanvasEditor): NoteNumbers {
-  const paragraphs = editor.session.body.paragraphs as Paragraph[];
-  return {
-    footnote: noteNumbers(paragraphs, noteSettings(editor, "footnote"), "footnote"),
-    endnote: noteNumbers(paragraphs, noteSettings(editor, "endnote"), "endnote"),
-  };
+  return bodyNoteNumbers(editor.pageStories, editor.session.body.paragraphs as Paragraph[]);
 }
 
 /**

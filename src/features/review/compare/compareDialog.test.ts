@@ -81,6 +81,21 @@ describe("compareDialog", () => {
     expect(openDocument).not.toHaveBeenCalled();
   });
 
+  it("drops a comparison whose dialog is closed while it runs", async () => {
+    let read = () => {};
+    const opened = new Promise<void>((resolve) => (read = resolve));
+    const dialog = compareDialog(options({
+      original: source("Draft.docx", docx(p("The slow fox."))),
+      editor: () => ({}), pkg: () => ({}) as never, currentBytes: () => opened.then(() => docx(p("The quick fox."))),
+    }));
+    const submit = [...dialog.panel.querySelectorAll("button")].find((button) => button.type === "submit")!;
+    await vi.waitFor(() => expect(submit.textContent).toBe("Working…"));
+    dialog.close();
+    read();
+    await vi.waitFor(() => expect(submit.textContent).toBe("Compare"));
+    expect(document.querySelector(".compare-result")).toBeNull();
+  });
+
   it("labels combined changes with the copy's author, else the signed-in name, else Author", async () => {
     for (const [creator, signedIn, label] of [["Cy", "Ana", "Cy"], ["", "Ana", "Ana"], ["", "", "Author"]]) {
       const dialog = compareDialog(options({

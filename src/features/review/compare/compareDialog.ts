@@ -2,7 +2,9 @@
 // from the device or from the user's cloud storage), the compare options,
 // and the result shown in three synchronised columns with Download and
 // Open Document. Nothing is written until the user asks for it.
+import { afterFrame, nextTask, PAGE_SLICING } from "../../../canvas/painting/afterFrame.ts";
 import { DocxPackage } from "../../../docx/docxPackage.ts";
+import { finishStepsInSlices } from "../../../model/steppedWork.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { openModal, type ModalHandle } from "../../../shell/ui/modal.ts";
 import { compareColumn } from "./compareColumn.ts";
@@ -38,6 +40,8 @@ export interface CompareDialogOptions {
 const DOCX_TYPE = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
 const READ_ONLY_MESSAGE = "One of the documents uses features this editor can only display, so it cannot be compared.";
 const FAILED_MESSAGE = "The documents could not be compared.";
+// How long a slice of the merge or of the result's writing runs before the page is given back: well under a long task's 50 ms.
+const SLICE_MS = 16;
 
 let engine: Engine | null = null;
 let loading: Promise<Engine> | null = null;
@@ -53,7 +57,10 @@ interface Outcome {
   label: string;
 }
 
-/** Opens both sources and merges them; every failure is thrown with the message to show. */
+/**
+ * Opens both sources and merges them, in slices that give the page back between them; null once `wanted` says
+ * the result is no longer wanted. Every failure is thrown with the message to show.
+ */
 async function runComparison(
   mode: "compare" | "combine",
   original: CompareSource,
@@ -61,21 +68,25 @@ async function runComparison(
   label: string,
   settings: CompareSettings,
   signedIn: string,
-): Promise<Outcome> {
+  wanted: () => boolean,
+): Promise<Outcome | null> {
   const loaded = engine ?? (await loadEngine().catch(() => null));
   if (!loaded) throw new Error("The editor is still loading.");
   const [originalPackage, revisedPackage] = await Promise.all(
-    [original, revised].map(async (source) => DocxPackage.open(await source.read(), { bestEffort: true })),
+    [original, revised].map(async (source) => DocxPackage.open(await source.read(), { bestEffort: true, pause: nextTask })),
   );
   if (originalPackage.readOnly || revisedPackage.readOnly) throw new Error(READ_ONLY_MESSAGE);
   const [base, other] = mode === "compare" ? [revisedPackage, originalPackage] : [originalPackage, revisedPackage];
   const author = label.trim() || loaded.documentAuthor(revisedPackage.parts) || signedIn || "Author";
-  const result = loaded.mergeDocuments(
+  const result = await finishStepsInSlices(loaded.mergeDocumentsSteps(
     { paragraphs: base.paragraphs, tables: base.tables },
     { paragraphs: other.paragraphs, tables: other.tables },
     { mode, author, ...settings, styleIds: new Set(Object.keys(base.styles.definitions)) },
-  );
-  const blob = base.export({ paragraphs: result.paragraphs, tables: result.tables });
+  ), PAGE_SLICING, SLICE_MS, wanted);
+  if (!result) return null;
+  const blob = await base.exportInSlices({ paragraphs: result.paragraphs, tables: result.tables }, undefined,
+    (steps) => finishStepsInSlices(steps, PAGE_SLICING, SLICE_MS));
+  if (!wanted()) return null;
   return {
     result, original: originalPackage, revised: revisedPackage, blob, label: author,
     fileName: resultFileName(mode, original.name, revised.name),
@@ -169,7 +180,8 @@ export function compareDialog(options: CompareDialogOptions): ModalHandle {
     submit.disabled = true;
     submit.textContent = "Working…";
     try {
-      const outcome = await runComparison(mode, original, revised, labelField.value, settings, options.author());
+      const outcome = await runComparison(mode, original, revised, labelField.value, settings, options.author(), () => !closed);
+      if (!outcome) return;
       modal.close();
       showResult(mode, original, revised, outcome, options);
     } catch (error) {
@@ -184,7 +196,9 @@ export function compareDialog(options: CompareDialogOptions): ModalHandle {
     event.preventDefault();
     void run();
   });
-  const modal = openModal({ title: combine ? "Combine Documents" : "Compare Documents", content: form, wide: true });
+  // A comparison still running when the dialog is closed is dropped.
+  let closed = false;
+  const modal = openModal({ title: combine ? "Combine Documents" : "Compare Documents", content: form, wide: true, onClose: () => (closed = true) });
   if (options.original) {
     sources.original = options.original;
     originalBox.show(options.original);
@@ -217,7 +231,7 @@ function showResult(mode: "compare" | "combine", original: CompareSource, revise
     compareColumn(combine ? "Combined" : "Compared", outcome.result.paragraphs, true),
     compareColumn(`Revised: ${bareName(revised.name)}`, outcome.revised.paragraphs, false),
   ];
-  synchronise(columns.map((column) => column.querySelector<HTMLElement>(".compare-scroll")!));
+  synchronise(columns.map((column) => column.element.querySelector<HTMLElement>(".compare-scroll")!));
   const open = async () => {
     result.close();
     try {
@@ -228,9 +242,16 @@ function showResult(mode: "compare" | "combine", original: CompareSource, revise
   };
   const content = el("div.compare-result", null,
     el("p.compare-status", { role: "status" }, resultStatus(outcome.result.stats, outcome.label, navigator.language)),
-    el("div.compare-columns", null, ...columns),
+    el("div.compare-columns", null, ...columns.map((column) => column.element)),
     el("div.row.row-end", null,
       el("button.btn.btn-ghost", { type: "button", onclick: () => options.download(outcome.blob, outcome.fileName) }, "Download"),
       el("button.btn.btn-primary", { type: "button", onclick: () => void open() }, "Open Document")));
   const result = openModal({ title: combine ? "Combined Document" : "Compared Document", content, wide: true });
+  // The columns' further lines, a batch after each frame, until they are all shown or the result is closed.
+  const addLines = (): void => {
+    if (!content.isConnected) return;
+    const left = columns.map((column) => column.addLines()).some(Boolean);
+    if (left) afterFrame(window, addLines);
+  };
+  afterFrame(window, addLines);
 }

@@ -5,6 +5,7 @@ import type { Paragraph, TextRun } from "../../../model/paragraphRecords.ts";
 import { applyRevisionDisplay } from "../../../model/revisions/revisionDisplay.ts";
 import { DEFAULT_AUTHOR, revisionDate, type RevisionInfo } from "../../../model/revisions/revisionInfo.ts";
 import { copyData } from "../../../model/snapshots.ts";
+import { finishSteps } from "../../../model/steppedWork.ts";
 import type { TableRecord } from "../../../model/tables/tableRecords.ts";
 import { validateTables, type TableBlock } from "../../../model/tables/tableStructure.ts";
 import { alignBlocks, isTableBlock, rowText, type CompareBlock } from "./blockAlignment.ts";
@@ -56,6 +57,11 @@ type Row = TableBlock<Paragraph>["rows"][number];
 
 /** Merges `other` into `base`: `compare` takes the revised document as base, `combine` the original. */
 export function mergeDocuments(base: CompareDocument, other: CompareDocument, options: MergeOptions = {}): CompareResult {
+  return finishSteps(mergeDocumentsSteps(base, other, options));
+}
+
+/** `mergeDocuments` in steps, one after each pair of aligned blocks, for a long document merged in slices. */
+export function* mergeDocumentsSteps(base: CompareDocument, other: CompareDocument, options: MergeOptions = {}): Generator<void, CompareResult> {
   const combine = options.mode === "combine";
   const revision: CompareRevision = { author: options.author || DEFAULT_AUTHOR, date: options.date ?? revisionDate() };
   const styleIds = options.styleIds ?? new Set<string>();
@@ -152,7 +158,7 @@ export function mergeDocuments(base: CompareDocument, other: CompareDocument, op
     output.push(merged);
   };
 
-  const compareContainer = (baseBlocks: readonly CompareBlock[], otherBlocks: readonly CompareBlock[], cellId: string | null): void => {
+  const compareContainer = function* (baseBlocks: readonly CompareBlock[], otherBlocks: readonly CompareBlock[], cellId: string | null): Generator<void> {
     const firstBase = baseBlocks.flatMap(paragraphsOf)[0] ?? null;
     let template: Paragraph | null = null;
     for (const item of alignBlocks(baseBlocks, otherBlocks, !combine)) {
@@ -165,7 +171,7 @@ export function mergeDocuments(base: CompareDocument, other: CompareDocument, op
           if (options.tables === false) {
             output.push(...paragraphsOf(baseBlock).map((paragraph) => copyData(paragraph)));
           } else {
-            const extraRows = compareTables(baseBlock, otherBlock);
+            const extraRows = yield* compareTables(baseBlock, otherBlock);
             for (const row of extraRows) {
               for (const cell of row.cells) for (const paragraph of cell.content.flatMap(paragraphsOf)) wholeOther(paragraph, cellId, template ?? firstBase);
             }
@@ -176,11 +182,12 @@ export function mergeDocuments(base: CompareDocument, other: CompareDocument, op
       } else if (otherBlock && !(isTableBlock(otherBlock) && options.tables === false)) {
         for (const paragraph of paragraphsOf(otherBlock)) wholeOther(paragraph, cellId, template ?? firstBase);
       }
+      yield;
     }
   };
 
   // Compares the rows of two tables cell by cell; returns the rows found only in the other table.
-  const compareTables = (baseTable: TableBlock<Paragraph>, otherTable: TableBlock<Paragraph>): Row[] => {
+  const compareTables = function* (baseTable: TableBlock<Paragraph>, otherTable: TableBlock<Paragraph>): Generator<void, Row[]> {
     const spans = diffSequences(baseTable.rows.map(rowText), otherTable.rows.map(rowText));
     const pairs: Array<{ base: Row; other?: Row }> = [];
     const extra: Row[] = [];
@@ -201,20 +208,23 @@ export function mergeDocuments(base: CompareDocument, other: CompareDocument, op
       extra.push(...others.slice(paired));
     }
     for (const { base: row, other: otherRow } of pairs) {
-      row.cells.forEach((cell, index) => {
-        if (cell.content.length === 0) return;
+      for (const [index, cell] of row.cells.entries()) {
+        if (cell.content.length === 0) continue;
         const partner = otherRow?.cells[index];
         if (!partner || partner.content.length === 0) {
           for (const paragraph of cell.content.flatMap(paragraphsOf)) wholeBase(paragraph);
         } else {
-          compareContainer(cell.content, partner.content, cell.id);
+          yield* compareContainer(cell.content, partner.content, cell.id);
         }
-      });
+      }
     }
     return extra;
   };
 
-  compareContainer(validateTables(base.paragraphs, base.tables), validateTables(other.paragraphs, other.tables), null);
+  const baseBlocks = validateTables(base.paragraphs, base.tables);
+  const otherBlocks = validateTables(other.paragraphs, other.tables);
+  yield;
+  yield* compareContainer(baseBlocks, otherBlocks, null);
   settleContainerEnds(output);
   return { paragraphs: output, tables: base.tables.map((table) => copyData(table)), stats };
 }

@@ -113,18 +113,20 @@ describe("the drawing tool's cell blocks", () => {
   it("refresh repaints the pages only while the tool's overlay draws something", async () => {
     const { editor, tool } = toolOnTable();
     const paint = vi.spyOn(editor, "paint");
-    const afterRepaintWait = () => new Promise((resolve) => setTimeout(resolve, 60));
+    // A queued repaint runs on the next animation frame, before a callback asked for after it.
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
     tool.refresh();
-    await afterRepaintWait();
+    await nextFrame();
     expect(paint).not.toHaveBeenCalled();
     tool.setMode("draw", DEFAULT_PEN);
-    await afterRepaintWait();
+    await vi.waitFor(() => expect(paint).toHaveBeenCalled());
     paint.mockClear();
     const canvas = editor.canvases[0];
     vi.spyOn(canvas, "getBoundingClientRect").mockReturnValue(new DOMRect(0, 0, 816, 1056));
     editor.pages.dispatchEvent(new PointerEvent("pointerdown", { button: 0, clientX: 300, clientY: 300, bubbles: true }));
     tool.refresh();
-    await afterRepaintWait();
+    await vi.waitFor(() => expect(paint).toHaveBeenCalled());
+    await nextFrame();
     expect(paint).toHaveBeenCalledTimes(1);
   });
 

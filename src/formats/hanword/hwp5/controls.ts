@@ -10,7 +10,7 @@ import { formatListNumber } from "../listNumberFormats.ts";
 import { masterPageDrawings } from "../masterPages.ts";
 import { HwpByteReader } from "./byteReader.ts";
 import { listBlocks, type BodyState, type SectionContext } from "./bodyContext.ts";
-import { drawingControlItems } from "./drawings.ts";
+import { controlObjectHeader, drawingControlItems } from "./drawings.ts";
 import { fieldItems, hasReadableContent } from "./fieldControls.ts";
 import { hwpNumberFormat, PAGE_NUMBER_POSITIONS } from "./hwpValues.ts";
 import { HWP_RECORD_TAGS, controlIdOf, recordsBelow, type HwpRecord } from "./records.ts";
@@ -220,7 +220,7 @@ export function controlToItems(state: BodyState, control: HwpRecord, context: Se
       return [{ kind: "fieldStart", id: hiddenId, comment: { author: "", date: "", blocks } }, { kind: "fieldEnd", id: hiddenId }];
     }
     case "atno": return autoNumberItems(state, reader, char);
-    case "tbl ": return [tableItem(state, control, context)];
+    case "tbl ": return [tableItem(state, control, context, controlObjectHeader(state, control))];
     default:
       if (DRAWING_IDS.has(id)) return drawingControlItems(state, control, context, char);
       state.warnings.add(UNKNOWN_CONTROL_WARNING);

@@ -387,11 +387,16 @@ function readComponent(state: BodyState, record: HwpRecord, header: DrawingField
   return { record, reader, fields, initial, order };
 }
 
-/** The inline items of a drawing control. */
-export function drawingControlItems(state: BodyState, control: HwpRecord, context: SectionContext, char: number | undefined): InlineItem[] {
+/** The placement fields in the object header of a control: a drawing's, or a table's. */
+export function controlObjectHeader(state: BodyState, control: HwpRecord): DrawingFields {
   const reader = new HwpByteReader(control.data);
   reader.skip(4);
-  const header = readObjectHeader(state, reader);
+  return readObjectHeader(state, reader);
+}
+
+/** The inline items of a drawing control. */
+export function drawingControlItems(state: BodyState, control: HwpRecord, context: SectionContext, char: number | undefined): InlineItem[] {
+  const header = controlObjectHeader(state, control);
   const own = control.children.find((child) => child.tag === COMPONENT && controlIdOf(child.data) === "$con");
   const isGroup = own !== undefined;
   const records = drawingRecords(control.children);

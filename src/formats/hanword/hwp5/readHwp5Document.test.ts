@@ -110,6 +110,16 @@ describe("readHwp5Document: body text and controls", () => {
     expect(() => read([paragraph(paragraphText({ code: 11, id: "tbl " }), record(71, 1, controlId("tbl ")))])).toThrow(INCOMPLETE_TABLE_MESSAGE);
   });
 
+  it("reads the place of a table control placed on the paper from its object header", () => {
+    const header = fields([32, 0], [32, 9_850], [32, 4_733], [32, 62_771], [32, 6_600], [32, 0], [16, 140], [16, 140], [16, 0], [16, 425]);
+    const tableRecord = record(77, 2, fields([32, 0], [16, 1], [16, 1], [16, 0], [16, 1], [16, 1], [16, 1], [16, 1], [16, 0], [16, 0]));
+    const cellHeader = record(72, 2, fields([16, 1], [32, 0], [16, 0], [16, 0], [16, 1], [16, 1], [32, 62_771], [32, 6_600], [16, 0], [16, 0], [16, 0], [16, 0], [16, 0]));
+    const control = [record(71, 1, [...controlId("tbl "), ...header]), tableRecord, cellHeader, paragraphHeader(2), record(67, 3, paragraphText("cell"))];
+    const table = (read([paragraph(paragraphText({ code: 11, id: "tbl " }), ...control)]).sections[0]!.blocks[0] as ParagraphBlock).runs[0] as TableBlock;
+    expect(table.layout).toMatchObject({ h: "page", v: "page", x: 4_733, y: 9_850, wrap: "square", margins: { left: 140, right: 140, top: 0, bottom: 425 } });
+    expect(table.height).toBe(6_600);
+  });
+
   it("starts a further section at a later column definition and refuses decreasing run starts", () => {
     const cold = record(71, 1, [...controlId("cold"), ...fields([16, 2 << 2], [16, 500])]);
     const document = read([[...paragraph(paragraphText("one")), ...paragraph(paragraphText({ code: 2, id: "cold" }, "two"), cold)]]);

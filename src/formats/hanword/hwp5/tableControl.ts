@@ -2,7 +2,7 @@
 // its cells, each cell a paragraph list.
 
 import { HWP_LIMITS, hwpAssert } from "../../../model/hwpErrors.ts";
-import type { Sides, TableBlock, TableCell } from "../hanwordDocument.ts";
+import type { DrawingFields, Sides, TableBlock, TableCell } from "../hanwordDocument.ts";
 import { HwpByteReader } from "./byteReader.ts";
 import type { BodyState, SectionContext } from "./bodyContext.ts";
 import { HWP_RECORD_TAGS, type HwpRecord } from "./records.ts";
@@ -25,8 +25,8 @@ export function captionSide(header: HwpRecord): TableBlock["captionSide"] {
   return CAPTION_SIDES[new HwpByteReader(header.data.subarray(8)).u32() & 3];
 }
 
-/** The table item of a table control. */
-export function tableItem(state: BodyState, control: HwpRecord, context: SectionContext): TableBlock {
+/** The table item of a table control whose object header gave `placement`. */
+export function tableItem(state: BodyState, control: HwpRecord, context: SectionContext, placement: DrawingFields): TableBlock {
   const tableIndex = control.children.findIndex((child) => child.tag === HWP_RECORD_TAGS.table);
   hwpAssert(tableIndex >= 0, INCOMPLETE_TABLE_MESSAGE);
   const reader = new HwpByteReader(control.children[tableIndex]!.data);
@@ -43,6 +43,7 @@ export function tableItem(state: BodyState, control: HwpRecord, context: Section
   const table: TableBlock = {
     kind: "table", rows, cols, padding, cellSpacing, cantSplit: (properties & 3) === 0, repeatHeader: ((properties >>> 2) & 1) === 1, cells: [],
     ...(border ? { border } : {}),
+    ...(placement.layout ? { layout: placement.layout, height: placement.height } : {}),
   };
   for (const list of state.paragraphLists(control.children, context)) {
     const position = control.children.indexOf(list.header);

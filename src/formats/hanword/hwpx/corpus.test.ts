@@ -10,11 +10,13 @@ import { describe, expect, it } from "vitest";
 import { hanwordPictureServices } from "../../../app/session/hanwordServices.ts";
 import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts";
 import { HwpError } from "../../../model/hwpErrors.ts";
+import { layoutOpenedDocument } from "../../../layout/documentLayout.ts";
 import { convertHanword } from "../convertHanword.ts";
+import { COLUMN_TABLE_WARNING } from "../floatingPlacement.ts";
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
-import { readHwpxDocument } from "./readHwpxDocument.ts";
 import { unzipSync, zipSync } from "fflate";
 import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
+import { readHwpxAtOnce } from "./hwpxTestKit.ts";
 
 const ENTRIES = corpusIndex().filter(({ file }) => file.endsWith(".hwpx"));
 const lineMeasure = useCorpusEnvironment();
@@ -61,6 +63,32 @@ describe.skipIf(!CORPUS_FOUND)("converting the corpus's HWPX files", () => {
   }, 600_000);
 });
 
+describe.skipIf(!CORPUS_FOUND)("tables the corpus's HWPX files place on the page", () => {
+  it.each([
+    {
+      // A table centred (141 to the right) at the bottom of the body area: page 59,528 × 84,188, margins 5,668 left, 4,252 right and bottom, table 49,891 wide.
+      file: "python-hwpx/seoul_sihaengmun.hwpx", positions: [`w:vertAnchor="margin" w:horzAnchor="margin"`], columns: ["1"],
+      placed: [{ page: 0, left: (5_668 + (59_528 - 5_668 - 4_252 - 49_891) / 2 + 141) / 75, bottom: (84_188 - 4_252) / 75 }],
+    },
+    {
+      // The exam's heading table on the paper across both columns at the body's top: a part of one column holds it, the columns follow.
+      file: "python-hwpx/B_submitted.hwpx", positions: [], columns: ["1", "2"], placed: [],
+    },
+  ])("$file", async ({ file, positions, columns, placed }) => {
+    const result = await convertHanword(new Blob([readFileSync(resolve(CORPUS, file))]), { pictures: hanwordPictureServices() });
+    const docx = new Uint8Array(await result.blob.arrayBuffer());
+    const xml = new TextDecoder().decode(unzipSync(docx)["word/document.xml"]);
+    expect([...xml.matchAll(/<w:tblpPr [^>]*(w:vertAnchor="\w+" w:horzAnchor="\w+")/g)].map((match) => match[1])).toEqual(positions);
+    expect(result.warnings).not.toContain(COLUMN_TABLE_WARNING);
+    expect([...xml.matchAll(/<w:cols w:num="(\d+)"/g)].map((match) => match[1])).toEqual(columns);
+    const { opened } = await reopenConverted(docx, lineMeasure());
+    expect(opened?.readOnly).toBe(false);
+    const tables = layoutOpenedDocument(opened!, lineMeasure()).layout.floatingTables as { page: number; left: number; bottom: number }[];
+    expect(tables.map(({ page, left, bottom }) => ({ page, left: Math.round(left), bottom: Math.round(bottom) })))
+      .toEqual(placed.map(({ page, left, bottom }) => ({ page, left: Math.round(left), bottom: Math.round(bottom) })));
+  }, 60_000);
+});
+
 describe.skipIf(!CORPUS_FOUND)("damaged HWPX sections of real files", () => {
   it("refuses changed attribute values and removed elements with a sentence, never another exception", () => {
     // Attribute values and elements of the section parts changed at places a fixed seed picks.
@@ -89,7 +117,7 @@ describe.skipIf(!CORPUS_FOUND)("damaged HWPX sections of real files", () => {
           changed[path] = new TextEncoder().encode(xml);
         }
         try {
-          writeHanwordDocx(readHwpxDocument(zipSync(changed)));
+          writeHanwordDocx(readHwpxAtOnce(zipSync(changed)));
         } catch (error) {
           if (!(error instanceof HwpError)) unexpected.push(`${name} #${trial}: ${(error as Error).stack?.split("\n").slice(0, 3).join(" ")}`);
         }

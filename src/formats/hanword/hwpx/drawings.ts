@@ -69,7 +69,8 @@ function sizeOf(el: XmlElement, context: SectionContext, fallback: number, axis:
   return value > 0 || (el.localName === "line" && value === 0) ? value : undefined;
 }
 
-function layoutOf(state: HwpxState, el: XmlElement, pos: XmlElement): Record<string, unknown> {
+/** The floating layout of an object (a drawing or a table) that does not stand in its line. */
+export function layoutOf(state: HwpxState, el: XmlElement, pos: XmlElement): Record<string, unknown> {
   const wrap = attrText(el, "textWrap").toUpperCase();
   if (wrap === "TIGHT" || wrap === "THROUGH") state.warnings.add(CONTOUR_WRAP_WARNING);
   return {

@@ -1,6 +1,9 @@
 // Small HWPX packages for the reader's tests, and ways to damage them.
 
 import { zipSync, type Zippable } from "fflate";
+import { finishSteps } from "../../../model/steppedWork.ts";
+import type { HanwordDocument } from "../hanwordDocument.ts";
+import { hwpxDocumentSteps } from "./readHwpxDocument.ts";
 
 export const utf8 = (text: string): Uint8Array => new TextEncoder().encode(text);
 
@@ -44,4 +47,9 @@ export function hwpxEntries(extra: Record<string, string | Uint8Array> = {}): Re
     "Contents/section0.xml": sectionXml("Hello"),
     ...extra,
   };
+}
+
+/** The document of an HWPX package, read at once. */
+export function readHwpxAtOnce(bytes: Uint8Array): HanwordDocument {
+  return finishSteps(hwpxDocumentSteps(bytes));
 }

@@ -6,10 +6,9 @@ import { EXTERNAL_PICTURE_WARNING, PICTURE_UNREADABLE_WARNING } from "../hwp5/dr
 import { HIDDEN_COMMENT_WARNING } from "../hwp5/controls.ts";
 import { TOO_MANY_CELLS_MESSAGE } from "../hwp5/tableControl.ts";
 import { GROUP_FLOW_WARNING } from "./drawings.ts";
-import { contentHpf, hwpxEntries, zipLayout, zipOf } from "./hwpxTestKit.ts";
+import { contentHpf, hwpxEntries, readHwpxAtOnce, zipLayout, zipOf } from "./hwpxTestKit.ts";
 import { MASTER_PAGE_HEADER_WARNING } from "../masterPages.ts";
 import { MASTER_PAGE_ONE_PAGE_WARNING } from "./masterPages.ts";
-import { readHwpxDocument } from "./readHwpxDocument.ts";
 
 const NS = `xmlns:hs="http://www.hancom.co.kr/hwpml/2011/section" xmlns:hp="http://www.hancom.co.kr/hwpml/2011/paragraph" xmlns:hc="http://www.hancom.co.kr/hwpml/2011/core"`;
 const HEADER = `<hh:head xmlns:hh="http://www.hancom.co.kr/hwpml/2011/head" xmlns:hc="http://www.hancom.co.kr/hwpml/2011/core" secCnt="1"><hh:refList>
@@ -23,7 +22,7 @@ const p = (content: string, attributes = ""): string => `<hp:p paraPrIDRef="0" $
 
 /** The document of a package of one section of `paragraphs`, with extra manifest items and entries. */
 function read(paragraphs: string, items: [string, string, string?][] = [], entries: Record<string, string | Uint8Array> = {}): HanwordDocument {
-  return readHwpxDocument(zipOf(hwpxEntries({
+  return readHwpxAtOnce(zipOf(hwpxEntries({
     "Contents/content.hpf": contentHpf([["header", "Contents/header.xml"], ["section0", "Contents/section0.xml"], ...items], ["header", "section0"]),
     "Contents/header.xml": HEADER,
     "Contents/section0.xml": `<hs:sec ${NS}>${paragraphs}</hs:sec>`,
@@ -280,7 +279,7 @@ describe("reading HWPX drawings", () => {
     // The picture is the archive's first entry: its CRC-32 in the central directory no longer matches.
     const { directory, view } = zipLayout(zip);
     view.setUint32(directory + 16, view.getUint32(directory + 16, true) ^ 1, true);
-    const damaged = readHwpxDocument(zip);
+    const damaged = readHwpxAtOnce(zip);
     expect(runsOf(damaged)).toEqual([{ kind: "text", text: "[Missing picture]", char: 0 }, { kind: "text", text: "[Missing picture]", char: 0 }]);
     expect([...damaged.warnings]).toEqual([PICTURE_UNREADABLE_WARNING]);
   });

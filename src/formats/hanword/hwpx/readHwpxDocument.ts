@@ -5,7 +5,6 @@
 
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { importPicture } from "../../../model/pictures/pictureTypes.ts";
-import { finishSteps } from "../../../model/steppedWork.ts";
 import type { HanwordDocument, ImageData } from "../hanwordDocument.ts";
 import { OLE_UNREADABLE_WARNING, PICTURE_UNREADABLE_WARNING } from "../hwp5/drawings.ts";
 import { oleObjectPicture } from "../hwp5/olePictures.ts";
@@ -100,9 +99,4 @@ export function* hwpxDocumentSteps(bytes: Uint8Array): Generator<void, HanwordDo
   numberOutlines(document, state.outlineNumbering);
   normaliseHanwordSections(document);
   return document;
-}
-
-/** The document of an HWPX package, read at once. */
-export function readHwpxDocument(bytes: Uint8Array): HanwordDocument {
-  return finishSteps(hwpxDocumentSteps(bytes));
 }

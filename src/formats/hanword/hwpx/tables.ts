@@ -7,6 +7,7 @@ import type { XmlElement } from "../../../model/xml/partXml.ts";
 import type { BorderFill, TableBlock, TableCell } from "../hanwordDocument.ts";
 import type { SectionContext } from "../hwp5/bodyContext.ts";
 import { SIDE_CAPTION_WARNING, TOO_MANY_CELLS_MESSAGE } from "../hwp5/tableControl.ts";
+import { layoutOf } from "./drawings.ts";
 import { textDirection } from "./sectionSettings.ts";
 import type { HwpxState } from "./sectionState.ts";
 import { attrEnum, attrFlag, attrNumber, attrText, childNamed, childrenNamed, insetsOf } from "./hwpxValues.ts";
@@ -58,6 +59,11 @@ export function tableFromXml(state: HwpxState, el: XmlElement, context: SectionC
   };
   const border = borderFillOf(state, el);
   if (border) table.border = border;
+  const pos = childNamed(el, "pos");
+  if (pos && !attrFlag(pos, "treatAsChar")) {
+    table.layout = layoutOf(state, el, pos);
+    table.height = attrNumber(childNamed(el, "sz"), "height");
+  }
   for (const tr of childrenNamed(el, "tr")) {
     for (const tc of childrenNamed(tr, "tc")) table.cells.push(cellFromXml(state, tc, context));
   }
