@@ -12,7 +12,7 @@ import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TableRecord } from "../model/tables/tableRecords.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
-import { coreProperties, referencedNotes } from "./stories/pageStories.ts";
+import { coreProperties } from "./stories/pageStories.ts";
 
 /** A plain, comparable value: what `documentState` records. */
 export type StateValue = string | number | boolean | null | StateValue[] | { [key: string]: StateValue };
@@ -55,11 +55,11 @@ const BOOKKEEPING = new Set([
   "id", "shell", "properties", "overrides", "directFormat", "styleManaged", "styleContext", "listContext",
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
   "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
-  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
-  "marginDefaults",
-  // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML; the flag
-  // that tells it a list definition or a table cell is the program's own, to be written whole.
-  "paraId", "sourceId", "sourceText", "generated",
+  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
+  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
+  "marginDefaults", "generated",
+  // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
+  "paraId", "sourceId", "sourceText",
   // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
   "formatRejected",
 ]);
@@ -72,7 +72,28 @@ const UNSAID_DEFAULTS = new Map<string, StateValue>([["shading", "auto"], ["span
 const isDerivedField = (key: string) => key.endsWith("Changed") || key.startsWith("inherited");
 
 // References to session ids of table parts, which a reader numbers afresh: recorded by order of first use.
-const RENUMBERED = new Map([["cellId", "cell"], ["parentCellId", "cell"], ["tableId", "table"], ["rowId", "row"]]);
+const RENUMBERED = new Map([
+  ["cellId", "cell"], ["parentCellId", "cell"], ["tableId", "table"], ["rowId", "row"], ["assetId", "asset"],
+]);
+
+// Fields of a record kind that are worked out from the rest or kept for the session: a note mark's character and
+// shown number, and the counter that orders a paragraph's markers where their offsets tie.
+const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
+  noteMark: new Set(["text", "display"]), bookmarks: new Set(["order", "bodyOrder"]), fieldMarkers: new Set(["order", "bodyOrder"]),
+  // A list level's place among the levels, which the reader also records in it.
+  levels: new Set(["index"]),
+  // A tracked format change is recorded by who made it and when: the formatting before it is held as the editor's
+  // snapshot of the whole format or the reader's layer of what the file says, which the writer's tests compare.
+  formatRevision: new Set(["type", "previous"]),
+};
+
+// Markers of one paragraph are kept in order by an "order" key from a session counter: what counts is their rank.
+function rankedOrders(items: StateValue[]): StateValue[] {
+  const orders = items.map((item) => (item && typeof item === "object" && !Array.isArray(item) ? item.order : undefined));
+  if (!orders.every((order) => typeof order === "number")) return items;
+  const ranks = [...new Set(orders as number[])].sort((a, b) => a - b);
+  return items.map((item, at) => ({ ...(item as { [key: string]: StateValue }), order: ranks.indexOf(orders[at] as number) }));
+}
 
 // Retained XML: the package's own copy of what the records hold, written differently by each writer.
 const isRetainedXml = (value: string) => value.startsWith("<") && value.endsWith(">");
@@ -103,33 +124,15 @@ function joinedRuns(runs: StateValue[]): StateValue[] {
   return joined;
 }
 
-// A field that is null, false, an empty list or an empty record says "none", as an absent one does.
-const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === false ||
+// A field that is null, false, empty text, an empty list or an empty record says "none", as an absent one does.
+const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === false || value === "" ||
   (typeof value === "object" && Object.keys(value).length === 0);
+
+// Flags of a record kind that are off unless set, so an absent one is off: whether a link joins the viewed links.
+const OFF_UNLESS_SET: Readonly<Record<string, ReadonlySet<string>>> = { link: new Set(["history"]) };
 
 /** Session ids as ordinals by first use, one numbering per kind of reference. */
 type Renumbering = Map<string, Map<string, number>>;
-
-// A note mark's own text is the object character unless it says otherwise (the reader leaves it out then), and
-// the number it shows is worked out afresh from the notes' order.
-const OBJECT = "\ufffc";
-const noteMarkState = ({ display: _display, ...mark }: { text?: unknown; display?: unknown }) => {
-  if (mark.text !== OBJECT) return mark;
-  const { text: _text, ...rest } = mark;
-  return rest;
-};
-
-// A tracked format change as it is saved: who made it and when. The formatting before it is held in two shapes, the
-// editor's snapshot of the whole format and the reader's layer of what the file says, which the writer's own
-// tests compare; its kind is the field's own.
-const formatRevisionState = (revision: { author?: unknown; date?: unknown }) => ({ author: revision.author, date: revision.date });
-
-// A list level's index is its place among the levels, which the reader also records in it.
-const levelState = (level: unknown) => {
-  if (!level || typeof level !== "object") return level;
-  const { index: _index, ...rest } = level as { index?: unknown };
-  return rest;
-};
 
 interface OrderedMarker {
   offset: number;
@@ -153,8 +156,14 @@ function markersAsSets<P extends { bookmarks?: readonly OrderedMarker[]; fieldMa
   };
 }
 
+// The ordinal standing for session id `id` of `kind`, given on first use.
+function renumbered(ids: Renumbering, kind: string, id: string): number {
+  const numbering = ids.get(kind) ?? ids.set(kind, new Map()).get(kind)!;
+  return numbering.get(id) ?? numbering.set(id, numbering.size + 1).get(id)!;
+}
+
 /** `value` as a plain state value: bookkeeping fields and retained XML left out, bytes fingerprinted, maps as records. */
-function plain(value: unknown, ids: Renumbering): StateValue | undefined {
+function plain(value: unknown, ids: Renumbering, kind?: string): StateValue | undefined {
   if (value === null) return null;
   switch (typeof value) {
     case "string": return isRetainedXml(value) ? undefined : value;
@@ -164,21 +173,17 @@ function plain(value: unknown, ids: Renumbering): StateValue | undefined {
     default: return undefined;
   }
   if (value instanceof Uint8Array) return bytesFingerprint(value);
-  if (Array.isArray(value)) return value.map((item) => plain(item, ids) ?? null);
+  if (Array.isArray(value)) return rankedOrders(value.map((item) => plain(item, ids, kind) ?? null));
   const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(markersAsSets(value));
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
-    if (BOOKKEEPING.has(key) || isDerivedField(key)) continue;
+    if (BOOKKEEPING.has(key) || isDerivedField(key) || (kind !== undefined && DERIVED[kind]?.has(key))) continue;
+    if (item === false && kind !== undefined && OFF_UNLESS_SET[kind]?.has(key)) continue;
     if (RENUMBERED.has(key) && typeof item === "string") {
-      const kind = RENUMBERED.get(key)!;
-      const numbering = ids.get(kind) ?? ids.set(kind, new Map()).get(kind)!;
-      record[key] = numbering.get(item) ?? numbering.set(item, numbering.size + 1).get(item)!;
+      record[key] = renumbered(ids, RENUMBERED.get(key)!, item);
       continue;
     }
-    const recorded = key === "noteMark" && item && typeof item === "object" ? noteMarkState(item)
-      : key === "formatRevision" && item && typeof item === "object" ? formatRevisionState(item)
-      : key === "levels" && Array.isArray(item) ? item.map(levelState) : item;
-    const converted = plain(recorded, ids);
+    const converted = plain(item, ids, key);
     if (saysNone(converted) || UNSAID_DEFAULTS.get(key) === converted) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
@@ -225,12 +230,31 @@ function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
 }
 
 /** A story's paragraphs and tables. */
-function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): StateValue {
-  const ids: Renumbering = new Map();
+function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], ids: Renumbering): StateValue {
   return {
     paragraphs: plainRecord(boundaryMarkersBefore(paragraphs), ids),
     tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids),
   };
+}
+
+/** The pictures the document shows, by the ordinals their ids were given where they are used; those used nowhere are not seen. */
+function picturesState(assets: Record<string, unknown>, ids: Renumbering): StateValue {
+  const used = ids.get("asset") ?? new Map<string, number>();
+  const numbered = Object.keys(assets).filter((id) => used.has(id)).map((id) => [used.get(id)!, assets[id]] as const)
+    .sort((a, b) => a[0] - b[0]);
+  return Object.fromEntries(numbered.map(([ordinal, asset]) => [String(ordinal), plainRecord(asset, ids)]));
+}
+
+// The ids of the notes of `kind` the body's note marks refer to: a note no mark refers to is not seen.
+function referencedNotes(paragraphs: readonly Paragraph[], kind: string): Set<string> {
+  const ids = new Set<string>();
+  for (const paragraph of paragraphs) {
+    for (const run of paragraph.runs) {
+      const mark = run.noteMark as { kind?: string; id?: string } | undefined;
+      if (mark?.id && mark.kind === `${kind}Reference`) ids.add(mark.id);
+    }
+  }
+  return ids;
 }
 
 /** Each section's page settings: those ending at a paragraph, then the body's own for the last section. */
@@ -257,16 +281,10 @@ function sectionReferences(pkg: PackageState, stories: StoriesSource | null, cou
   });
 }
 
-// The pictures the document's stories name: one no story names any more (its drawing was deleted, and undo may
-// still want it) is not saved, and a reader does not read one.
-function usedPictures(assets: Record<string, unknown>, stories: readonly unknown[]): Record<string, unknown> {
-  const named = JSON.stringify(stories);
-  return Object.fromEntries(Object.entries(assets ?? {}).filter(([id]) => named.includes(JSON.stringify(id))));
-}
-
 /** The document's state; see `DocumentStateSource` for what it is taken from. */
 export function documentState(source: DocumentStateSource): DocumentState {
   const { pkg, input = {}, storyEdits = {} } = source;
+  const ids: Renumbering = new Map();
   const stories = source.stories === undefined ? pkg.pageStories : source.stories;
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   const settings = sectionSettings(paragraphs, input.pageSettings ?? pkg.pageSettings);
@@ -274,29 +292,25 @@ export function documentState(source: DocumentStateSource): DocumentState {
   const storyOf = (path: string): StateValue => {
     const edited = storyEdits[path];
     const read = stories?.stories[path];
-    if (edited) return storyState(edited.paragraphs, edited.tables);
-    return read ? storyState(read.paragraphs, read.tables) : "(new story)";
+    if (edited) return storyState(edited.paragraphs, edited.tables, ids);
+    return read ? storyState(read.paragraphs, read.tables, ids) : "(new story)";
   };
   const variants = (paths: Record<string, string>) =>
     Object.fromEntries(Object.keys(paths).sort().map((variant) => [variant, storyOf(paths[variant])]));
-  // Only the notes the body references are part of the document: a save drops the others.
-  const notes: { [kind: string]: StateValue } = { footnote: {}, endnote: {} };
-  const referenced = { footnote: new Set(referencedNotes(paragraphs, "footnote")), endnote: new Set(referencedNotes(paragraphs, "endnote")) };
-  for (const [path, story] of Object.entries(stories?.stories ?? {})) {
-    if (story.kind !== "footnote" && story.kind !== "endnote") continue;
-    const id = path.slice(path.indexOf("#") + 1);
-    if (referenced[story.kind].has(id)) (notes[story.kind] as { [id: string]: StateValue })[id] = storyOf(path);
-  }
+  const body = storyState(paragraphs, input.tables ?? pkg.tables, ids);
+  const notes: { [kind: string]: StateValue } = {};
   for (const kind of ["footnote", "endnote"] as const) {
-    for (const id of pkg.createdNotes[kind]) {
-      const part = pkg.notesParts[kind];
-      if (part && referenced[kind].has(id)) (notes[kind] as { [id: string]: StateValue })[id] = storyOf(`${part}#${id}`);
-    }
+    const paths = new Map<string, string>();
+    for (const [path, story] of Object.entries(stories?.stories ?? {})) if (story.kind === kind) paths.set(path.slice(path.indexOf("#") + 1), path);
+    const part = pkg.notesParts[kind];
+    for (const id of pkg.createdNotes[kind]) if (part) paths.set(id, `${part}#${id}`);
+    const shown = [...referencedNotes(paragraphs, kind)].filter((id) => paths.has(id)).sort((a, b) => Number(a) - Number(b));
+    notes[kind] = Object.fromEntries(shown.map((id) => [id, storyOf(paths.get(id)!)]));
   }
   return {
-    body: storyState(paragraphs, input.tables ?? pkg.tables),
+    body,
     sections: settings.map((pageSettings, index) => ({
-      pageSettings: plainRecord(pageSettings),
+      pageSettings: plainRecord(pageSettings, ids),
       headers: variants(references[index].header),
       footers: variants(references[index].footer),
       titlePage: references[index].titlePage,
@@ -310,11 +324,12 @@ export function documentState(source: DocumentStateSource): DocumentState {
     comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
     styles: plainRecord(input.styles ?? pkg.styles),
     numbering: plainRecord(input.numbering ?? pkg.numbering),
-    pictures: plainRecord(usedPictures(input.assets ?? pkg.assets, [paragraphs, input.tables ?? pkg.tables, storyEdits, stories?.stories ?? {}])),
+    pictures: picturesState(input.assets ?? pkg.assets, ids),
     settings: plainRecord({
       trackRevisions: input.trackRevisions ?? pkg.trackRevisions,
       review: pkg.reviewSettings,
-      documentView: pkg.documentView,
+      // A document without a stored view opens in Print Layout.
+      documentView: pkg.documentView ?? "print",
       updateFields: pkg.updateFields,
       hideSpellingErrors: pkg.hideSpellingErrors,
       mailMerge: pkg.mailMerge,

@@ -181,6 +181,38 @@ describe("exporting a package", () => {
   });
 });
 
+describe("the paragraph mark of a paragraph an edit ended", () => {
+  it.each([
+    ["a page break", (doc: ReturnType<DocxPackage["document"]>) => doc.insertPageBreak()],
+    ["a new paragraph", (doc: ReturnType<DocxPackage["document"]>) => doc.insertParagraph()],
+  ])("keeps the bold of the text %s replaced", async (_, edit) => {
+    const pkg = await openBody(`<w:p><w:r><w:t xml:space="preserve">The </w:t></w:r><w:r><w:rPr><w:b/></w:rPr><w:t>quick</w:t></w:r>` +
+      `<w:r><w:t xml:space="preserve"> fox</w:t></w:r></w:p>`);
+    const doc = pkg.document();
+    doc.select(4, 9);
+    edit(doc);
+    expect(doc.paragraphs[0].markFormat?.bold).toBe(true);
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: doc.paragraphs }).arrayBuffer()));
+    expect(saved.paragraphs.map((paragraph) => paragraph.markFormat?.bold)).toEqual(doc.paragraphs.map((paragraph) => paragraph.markFormat?.bold));
+  });
+});
+
+describe("a section an edit split off", () => {
+  it.each([0, 1])("keeps the columns given to section %i of the split in the saved file", async (section) => {
+    const size = '<w:pgSz w:w="12240" w:h="15840"/>';
+    const pkg = await openBody(`<w:p><w:r><w:t>First section</w:t></w:r></w:p><w:p><w:pPr><w:sectPr>${size}</w:sectPr></w:pPr>` +
+      `<w:r><w:t>Its end</w:t></w:r></w:p><w:p><w:r><w:t>Second section</w:t></w:r></w:p><w:sectPr>${size}</w:sectPr>`);
+    const doc = pkg.document();
+    doc.insertSectionBreakAt(5, "continuous");
+    const columns = { count: 2, space: 720, equalWidth: true, separator: false };
+    doc.setPageSettings({ columns }, { scope: "section", section });
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: doc.paragraphs, pageSettings: doc.pageSettings }).arrayBuffer()));
+    expect(saved.document().sectionSettings.map((settings) => settings.columns?.count ?? 1))
+      .toEqual(doc.sectionSettings.map((settings) => settings.columns?.count ?? 1));
+    expect(doc.sectionSettings[section].columns?.count).toBe(2);
+  });
+});
+
 describe("exporting a package in slices for a save", () => {
   const edited = async () => {
     const opened = await openBody(BODY);

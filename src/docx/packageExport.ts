@@ -89,14 +89,30 @@ function inputOf(pkg: PackageState, input: Partial<ExportInput>): ExportInput {
   };
 }
 
-// Where a section-ending paragraph's section comes from: its kept XML, its
-// settings now, and the settings it was read with.
+// The settings each section's XML was read with, by that XML.
+function sectionsAsRead(pkg: PackageState): Map<string, PageSettings> {
+  const read = new Map<string, PageSettings>();
+  for (const original of pkg.originals.values()) {
+    if (!/<(?:\w+:)?sectPr[\s/>]/.test(original.xml)) continue;
+    const paragraph = JSON.parse(original.signature) as Paragraph;
+    if (typeof paragraph.sectionProperties === "string" && paragraph.sectionEnd) {
+      read.set(paragraph.sectionProperties, paragraph.sectionEnd as PageSettings);
+    }
+  }
+  return read;
+}
+
+// Where a section-ending paragraph's section comes from: its kept XML, its settings now, and the settings that XML
+// was read with. A section end an edit made carries the XML of the section it split, so what that XML was read with
+// is found by the XML: the settings the paragraph had as read, if any, belong to no section or to another one.
 function sectionSource(pkg: PackageState, last: PageSettings): (paragraph: Paragraph) => SectionSourceEntry {
+  let read: Map<string, PageSettings> | null = null;
   return (paragraph) => {
-    const original = pkg.originals.get(paragraph.id);
-    const initial = original ? (JSON.parse(original.signature) as Paragraph).sectionEnd as PageSettings | undefined : undefined;
+    const xml = (paragraph.sectionProperties as string | undefined) ?? null;
     const settings = (paragraph.sectionEnd as PageSettings | undefined) ?? last;
-    return { xml: (paragraph.sectionProperties as string | undefined) ?? null, settings, initial: initial ?? null };
+    if (xml === null) return { xml, settings, initial: null };
+    read ??= sectionsAsRead(pkg);
+    return { xml, settings, initial: read.get(xml) ?? null };
   };
 }
 

@@ -513,7 +513,10 @@ async function parsePackage<P extends PackageState>(
   }
   const assets: Record<string, ImageAsset> = {};
   const background = guarded(() => readPageBackground(root, colorOf, parts, assets), { color: "auto", picture: null });
-  pageSettings = { ...pageSettings, background: background.color, backgroundPicture: background.picture } as PageSettings;
+  // The page background is the document's, so every section's settings carry it, as the page-settings edit keeps them.
+  const withBackground = (settings: PageSettings) =>
+    ({ ...settings, background: background.color, backgroundPicture: background.picture }) as PageSettings;
+  pageSettings = withBackground(pageSettings);
   const styles: StyleSheet = await guardedReadSteps(
     readStyleSteps(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     () => readStyles(new Map(), null, colorOf, fontsOf), guarded, options,
@@ -535,7 +538,7 @@ async function parsePackage<P extends PackageState>(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles), moveRanges: new Map(),
+    readSection: (sectPr) => withBackground(readSection(sectPr)), sectionEnds: { count: 0 }, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles), moveRanges: new Map(),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : runPropertiesControlReader(colorOf, fontsOf, parts),
     tableReading: {

@@ -1,4 +1,10 @@
+import { zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { blankPackageParts } from "../../docx/createDocx.ts";
+import { createPageStoryPart } from "../../docx/stories/headerFooterParts.ts";
+import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
+import { NS } from "../../model/xml/namespaces.ts";
 import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { emptyStyleSheet } from "../../model/styles/styleSheet.ts";
 import { TextDocument } from "../../model/textDocument.ts";
@@ -221,5 +227,27 @@ describe("reindexSections", () => {
       return model.insertSectionBreak("nextPage");
     }, noop);
     expect(session.pageStories!.sections.map((section) => section.marker)).toEqual([0, 1, 1]);
+  });
+});
+
+describe("the sections of an opened document after a section break", () => {
+  it("give the section that was split its own headers on both sides of the break, as the saved file has them", async () => {
+    const parts = blankPackageParts(normalizePageSettings());
+    const { path, id } = createPageStoryPart(parts, "header");
+    parts.set(path, `<w:hdr xmlns:w="${NS.w}"><w:p><w:r><w:t>Second section header</w:t></w:r></w:p></w:hdr>`);
+    const size = '<w:pgSz w:w="12240" w:h="15840"/>';
+    parts.set("word/document.xml", `<w:document xmlns:w="${NS.w}" xmlns:r="${NS.r}"><w:body>` +
+      `<w:p><w:r><w:t>First section</w:t></w:r></w:p><w:p><w:pPr><w:sectPr>${size}</w:sectPr></w:pPr><w:r><w:t>Its end</w:t></w:r></w:p>` +
+      `<w:p><w:r><w:t>Second section</w:t></w:r></w:p><w:sectPr><w:headerReference w:type="default" r:id="${id}"/>${size}</w:sectPr></w:body></w:document>`);
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, content] of parts) files[name] = typeof content === "string" ? new TextEncoder().encode(content) : content;
+    const pkg = await DocxPackage.open(zipSync(files));
+    const doc = pkg.document();
+    doc.insertSectionBreakAt(5, "nextPage");
+    const headers = (definition: PageStoryDefinition) => definition.sections.map((section) => section.header.default ?? null);
+    const shown = headers(reindexSections(pkg.pageStories as unknown as PageStoryDefinition, doc.paragraphs));
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: doc.paragraphs }).arrayBuffer()));
+    expect(shown).toEqual([null, null, path]);
+    expect(headers(saved.pageStories as unknown as PageStoryDefinition).map((header) => header !== null)).toEqual([false, false, true]);
   });
 });

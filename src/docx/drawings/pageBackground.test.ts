@@ -100,3 +100,21 @@ describe("opening a document with a picture page background", () => {
     expect((opened.assets["word/media/image1.png"] as ImageAsset).bytes).toBeInstanceOf(Uint8Array);
   });
 });
+
+describe("the page colour of a document of several sections", () => {
+  it("is every section's, as the page colour command sets it, and stays so after a save", async () => {
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+    const section = '<w:pgSz w:w="12240" w:h="15840"/>';
+    files["word/document.xml"] = encode(`<w:document xmlns:w="${NS.w}"><w:background w:color="DEEAF6"/><w:body>` +
+      `<w:p><w:pPr><w:sectPr>${section}</w:sectPr></w:pPr><w:r><w:t>One</w:t></w:r></w:p>` +
+      `<w:p><w:r><w:t>Two</w:t></w:r></w:p><w:sectPr>${section}</w:sectPr></w:body></w:document>`);
+    const opened = await DocxPackage.open(zipSync(files));
+    const colours = (pkg: DocxPackage) => pkg.document().sectionSettings.map((settings) => settings.background);
+    expect(colours(opened)).toEqual(["DEEAF6", "DEEAF6"]);
+    const doc = opened.document();
+    doc.setPageSettings({ background: "FFF2CC" });
+    const saved = await DocxPackage.open(new Uint8Array(await opened.export({ paragraphs: doc.paragraphs, pageSettings: doc.pageSettings }).arrayBuffer()));
+    expect(colours(saved)).toEqual(["FFF2CC", "FFF2CC"]);
+  });
+});

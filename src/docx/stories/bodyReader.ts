@@ -84,6 +84,8 @@ export interface ReadContext {
   readonly tocLinks: ReadonlySet<XmlElement>;
   /** Reads a section's `w:sectPr` into page settings. */
   readonly readSection: (sectPr: XmlElement) => PageSettings;
+  /** The body's section ends read so far: each section-ending paragraph records its place among them as its source. */
+  readonly sectionEnds?: { count: number };
   /** Proofing markers of body paragraphs by paragraph id. */
   readonly proofMarkers: Map<string, ProofingMarker[]>;
   /** What the table reader needs of the package: the styles root, compatibility mode and the styles-with-effects root. */
@@ -560,6 +562,7 @@ function readParagraph(
     } else {
       paragraph.sectionEnd = ctx.readSection(sectPr);
       paragraph.sectionProperties = serializeXml(sectPr);
+      if (ctx.sectionEnds) paragraph.sectionSourceIndex = ctx.sectionEnds.count++;
     }
   }
   const state: ParagraphState = { paragraph, runs: paragraph.runs, markers: [], bookmarks: [], offset: 0, cellId, controlRanges: [], sources: new Map() };

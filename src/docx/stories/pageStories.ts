@@ -180,8 +180,7 @@ export function writeNoteSettingsParts(pkg: PackageState, parts: WritableParts):
   if (changed) writeSettingsPart(parts, settings, related, path);
 }
 
-/** The ids of the notes of `kind` the paragraphs reference, in number order. */
-export function referencedNotes(paragraphs: readonly Paragraph[], kind: NoteKind): string[] {
+function referencedNotes(paragraphs: readonly Paragraph[], kind: NoteKind): string[] {
   const ids = new Set<string>();
   for (const paragraph of paragraphs) {
     for (const run of paragraph.runs) if (run.noteMark?.kind === `${kind}Reference`) ids.add(String(run.noteMark.id));

@@ -120,7 +120,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
       pPr!.removeChild(rPr);
       rPr = null;
     }
-    // Changed mark properties are replaced by the record's own (those of the run a split mark took them from).
+    // A changed mark's properties are the ones it was given (those of the text it was made from), kept as XML.
     if (!rPr && paragraph.markProperties) rPr = importKeptElement(doc, paragraph.markProperties);
     const effects = characterStyleEffects(options.styles, paragraph.markStyleId);
     const changes: Readonly<Record<string, unknown>> = whole ? { ...paragraph.markFormat } : overrides;

@@ -203,6 +203,18 @@ describe("writing numbering", () => {
   });
 });
 
+describe("a generated list read again", () => {
+  it.each(["bullet", "number"])("gives every field of the %s list's levels that the list held before it was written", (kind) => {
+    const parts = partsOf({});
+    const record = read(parts);
+    const numId = addGeneratedList(record, kind);
+    const abstractId = record.instances[numId].abstractId;
+    writeNumbering(parts, record);
+    const reread = read(parts);
+    expect(record.abstracts[abstractId].levels).toMatchObject(reread.abstracts[abstractId].levels);
+  });
+});
+
 describe("number formats the model does not know", () => {
   it.each(["decimalFullWidth", "ideographTraditional", "chineseCountingThousand", "decimalEnclosedCircle", "ganada", "chosung", "koreanCounting"])(
     "keeps %s as read, with decimal labels and an issue text saying so", (format) => {

@@ -79,7 +79,7 @@ describe("generated lists", () => {
     expect(levels.map((level) => level.text).join("")).toBe("\u2022\u25e6\u25aa".repeat(3));
     expect(levels[2]).toEqual({
       start: 1, format: "bullet", text: "\u25aa", alignment: "left", suffix: "tab",
-      geometry: { indentLeft: 2160, firstLine: -360, tabs: [] }, markerStyle: {},
+      geometry: { indentLeft: 2160, firstLine: -360, tabs: [] }, markerStyle: {}, index: 2,
     });
   });
 

@@ -195,6 +195,7 @@ function generatedLevel(index: number, bullet: boolean): LevelDefinition {
     suffix: "tab",
     geometry: { indentLeft: (index + 1) * 720, firstLine: -360, tabs: [] },
     markerStyle: {},
+    index,
   };
 }
 
