@@ -46,7 +46,8 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
     const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, onError: (error) => one!.errors.push(error) });
     return { ...one!, binding, outgoing };
   });
-  const random = chooser(input.seed ^ 0x5bd1e995);
+  // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.
+  let random = chooser(input.seed);
   // Delivers a random share of the waiting updates, in random order.
   const deliver = (all: boolean) => {
     const waiting: [Peer, Uint8Array][] = [];
@@ -66,6 +67,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   try {
     for (let index = 0; index < input.steps.length; index++) {
       const step = input.steps[index];
+      random = chooser(Math.floor(step.at * 2 ** 30) ^ Math.floor(step.to * 2 ** 30));
       const peer = peers[random.below(2)];
       const mark = markOf(index);
       const before = allText(peer.editor);
