@@ -148,4 +148,14 @@ describe("documentState of edits a reader records otherwise", () => {
     const kept = documentState({ pkg, input: { paragraphs: [paragraph("No picture")], assets } });
     expect(firstStateDifference(kept, documentState({ pkg, input: { paragraphs: [paragraph("No picture")], assets: {} } }))).toBeNull();
   });
+
+  it("records a cell of automatic width alike whether its width is said or not", () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const doc = pkg.document();
+    doc.insertTable(1, 1);
+    const said = doc.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map((cell) => ({ ...cell, width: { type: "auto", value: 0 } })) })) }));
+    const unsaid = doc.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map(({ width: _width, ...cell }) => cell) })) }));
+    const state = (tables: typeof doc.tables) => documentState({ pkg, input: { paragraphs: doc.paragraphs, tables } });
+    expect(firstStateDifference(state(said as never), state(unsaid as never))).toBeNull();
+  });
 });

@@ -64,8 +64,10 @@ const BOOKKEEPING = new Set([
   "formatRejected",
 ]);
 
-// Values a new record leaves unsaid where the reader records them: shading "auto" (none), a cell spanning one column.
-const UNSAID_DEFAULTS = new Map<string, StateValue>([["shading", "auto"], ["span", 1]]);
+// Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
+// one column, an automatic width.
+const UNSAID_DEFAULTS = new Map<string, string>([["shading", "auto"], ["span", 1], ["width", { type: "auto", value: 0 }]]
+  .map(([key, value]) => [key as string, JSON.stringify(value)]));
 
 // Export's flags of what an edit changed ("spanChanged", "widthChanged", ...), and what a cell or paragraph takes
 // from its style ("inheritedMargins", "inheritedShading", ...), which the resolved values already hold.
@@ -184,7 +186,7 @@ function plain(value: unknown, ids: Renumbering, kind?: string): StateValue | un
       continue;
     }
     const converted = plain(item, ids, key);
-    if (saysNone(converted) || UNSAID_DEFAULTS.get(key) === converted) continue;
+    if (saysNone(converted) || UNSAID_DEFAULTS.get(key) === JSON.stringify(converted)) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
   return record;
