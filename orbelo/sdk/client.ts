@@ -211,6 +211,8 @@ export function createClientParts(options: ClientOptions) {
       const answer = await call<{ message: { role: string; content: string } }>("ai/chat", { prompt, image, options: settings });
       return { ...answer, toString: () => answer.message.content };
     },
+    /** Which AI services this server offers: `{chat, images}`, each true when configured. */
+    status: () => call<{ chat: boolean; images: boolean }>("ai/status"),
     /** Makes a picture from a description; answers it as a data address. */
     txt2img: async (prompt: string, options?: unknown): Promise<string> =>
       (await call<{ image: string }>("ai/txt2img", { prompt, options: options ?? {} })).image,

@@ -16,6 +16,12 @@ const NOT_CONFIGURED = "AI is not configured on this server.";
 const AI_TIMEOUT_MS = 120_000;
 const ROLES = new Set(["system", "user", "assistant"]);
 
+/** Whether the settings name an endpoint and a chat model. */
+export const aiChatConfigured = (settings: AiSettings): boolean => Boolean(settings.url && settings.model);
+
+/** Whether the settings name an endpoint and a picture model. */
+export const aiImagesConfigured = (settings: AiSettings): boolean => Boolean(settings.url && settings.imageModel);
+
 function endpoint(settings: AiSettings, path: string): string {
   const base = settings.url!.replace(/\/+$/, "");
   return base.endsWith(path) ? base : base + path;
@@ -72,7 +78,7 @@ async function post(settings: AiSettings, path: string, body: Record<string, unk
 
 /** Sends a chat and answers the assistant's message. */
 export async function forwardChat(settings: AiSettings, messages: ChatMessage[], options: Record<string, unknown>): Promise<{ role: string; content: string }> {
-  if (!settings.url || !settings.model) throw new PlatformError(503, "ai_not_configured", NOT_CONFIGURED);
+  if (!aiChatConfigured(settings)) throw new PlatformError(503, "ai_not_configured", NOT_CONFIGURED);
   const body: Record<string, unknown> = { model: settings.model, messages };
   if (typeof options.temperature === "number") body.temperature = options.temperature;
   if (typeof options.max_tokens === "number") body.max_tokens = options.max_tokens;
@@ -85,7 +91,7 @@ export async function forwardChat(settings: AiSettings, messages: ChatMessage[],
 
 /** Makes a picture from a description and answers it as a data address. */
 export async function forwardImage(settings: AiSettings, prompt: string): Promise<string> {
-  if (!settings.url || !settings.imageModel) throw new PlatformError(503, "ai_not_configured", "AI pictures are not configured on this server.");
+  if (!aiImagesConfigured(settings)) throw new PlatformError(503, "ai_not_configured", "AI pictures are not configured on this server.");
   const answer = await post(settings, "/images/generations", { model: settings.imageModel, prompt, n: 1, response_format: "b64_json" });
   const data = (answer.data as Array<{ b64_json?: unknown; url?: unknown }> | undefined)?.[0];
   if (typeof data?.b64_json === "string") return `data:image/png;base64,${data.b64_json}`;

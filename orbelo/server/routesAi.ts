@@ -1,8 +1,9 @@
 /**
  * AI routes: chat and text-to-picture for signed-in callers, forwarded to
- * the configured endpoint.
+ * the configured endpoint, and which of the two this server offers, so that
+ * the page can say so before a request fails.
  */
-import { chatMessages, forwardChat, forwardImage } from "./aiForward.ts";
+import { aiChatConfigured, aiImagesConfigured, chatMessages, forwardChat, forwardImage } from "./aiForward.ts";
 import type { ApiRouter } from "./apiRouter.ts";
 import { readJson, sendJson, textField } from "./httpIo.ts";
 import type { Platform } from "./platform.ts";
@@ -17,6 +18,11 @@ export function registerAiRoutes(router: ApiRouter, platform: Platform): void {
     const options = body.options && typeof body.options === "object" ? (body.options as Record<string, unknown>) : {};
     const message = await forwardChat(platform.ai, chatMessages(body.prompt, body.image), options);
     sendJson(res, 200, { message });
+  });
+
+  // Whether a service is set up is the server's own setting, no caller's data: the page asks before anyone signs in.
+  router.add("POST", "/api/ai/status", async ({ res }) => {
+    sendJson(res, 200, { chat: aiChatConfigured(platform.ai), images: aiImagesConfigured(platform.ai) });
   });
 
   router.add("POST", "/api/ai/txt2img", async ({ req, res }) => {

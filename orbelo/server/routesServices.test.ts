@@ -101,6 +101,12 @@ describe("AI", () => {
     await expect(live.users.alice.sdk.ai.chat("hello")).rejects.toMatchObject({ message: "AI is not configured on this server." });
   });
 
+  it("says which services are set up, to anyone who asks", async () => {
+    expect(await live.users.alice.sdk.ai.status()).toEqual({ chat: false, images: false });
+    const answer = await fetch(`${live.platform.origin}/api/ai/status`, { method: "POST", headers: { "content-type": "application/json" }, body: "{}" });
+    expect(await answer.json()).toEqual({ chat: false, images: false });
+  });
+
   describe("with an OpenAI-compatible endpoint", () => {
     let endpoint: Server;
     let seen: Array<{ url: string; auth: string; body: Record<string, unknown> }>;
@@ -124,6 +130,10 @@ describe("AI", () => {
     afterAll(async () => {
       endpoint.close();
       await configured.close();
+    });
+
+    it("says both services are set up", async () => {
+      expect(await user.sdk.ai.status()).toEqual({ chat: true, images: true });
     });
 
     it("forwards a chat with the model and key and answers the assistant's message", async () => {

@@ -505,7 +505,7 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
   content.after(built.inspector);
   content.after(mounted.slots.side);
   built.navigation.parentElement!.after(mounted.slots.bottom);
-  mounted.slots.mount(life.controllers, content, workspace);
+  mounted.slots.mount(life.controllers, content, workspace, focusEditor);
   workspace.append(panes.mountStatusBar());
 
   const keys = setupEditorKeyboard({

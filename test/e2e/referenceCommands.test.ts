@@ -9,7 +9,7 @@ import { paragraph } from "../../src/model/paragraphRecords.ts";
 import { openCanvasDocument } from "../../src/canvas/loading/openCanvasDocument.ts";
 import { readBibliographyPart } from "../../src/features/references/bibliography/bibliographyPart.ts";
 import { createAccount, readFromCloud, road, waitForStatus, writeToCloud } from "./appRoadKit.ts";
-import { describeBrowser } from "./harness.ts";
+import { describeBrowser, openBlankDocument } from "./harness.ts";
 import { useProduct } from "./homeKit.ts";
 
 async function twoParagraphs(): Promise<Uint8Array> {
@@ -115,6 +115,27 @@ describeBrowser("the reference commands", () => {
       const notes = new TextDecoder().decode(pkg.parts.get("word/footnotes.xml") as Uint8Array);
       expect(notes).toMatch(/<w:footnote w:id="1">.*<w:footnoteRef\/>.*A note at the foot\..*Its second line\./s);
       expect(new TextDecoder().decode(pkg.parts.get("word/document.xml") as Uint8Array)).toContain('<w:footnoteReference w:id="1"/>');
+    } finally {
+      await close();
+    }
+  });
+
+  it("keeps the Mark Index Entry panel's main entry on the selection as it changes while the panel is open", async () => {
+    const { page, close } = await product.open();
+    try {
+      await openBlankDocument(page, product.url);
+      await page.keyboard.type("Harbors and stones");
+      await page.keyboard.press("Home");
+      await page.keyboard.press("Control+Shift+ArrowRight");
+      await page.keyboard.press("Alt+Shift+X");
+      const main = page.getByRole("dialog", { name: "Mark Index Entry" }).getByLabel("Main entry", { exact: true });
+      await expect.poll(() => main.inputValue()).toBe("Harbors");
+      // The user goes back to the page and selects another word, the panel still open.
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Control+Shift+ArrowLeft");
+      await expect.poll(() => main.inputValue()).toBe("stones");
+      expect(await page.evaluate(() => document.activeElement?.classList.contains("canvas-input"))).toBe(true);
     } finally {
       await close();
     }

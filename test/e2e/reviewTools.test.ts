@@ -2,6 +2,7 @@
 // the Review tab, the Thesaurus with the selected word, and a right-click on
 // text offers Synonyms and Translate, and one on a field does not.
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { signedInProduct } from "./appRoadKit.ts";
 import { describeBrowser, openBlankDocument, openBrowserPage, startProduct } from "./harness.ts";
 
 describeBrowser("the Review tools on the product page", () => {
@@ -57,6 +58,45 @@ describeBrowser("the Review tools on the product page", () => {
       await menu.getByRole("menuitem", { name: "New Comment" }).waitFor();
       expect(await menu.getByRole("menuitem", { name: "Synonyms" }).count()).toBe(0);
       expect(await menu.getByRole("menuitem", { name: "Translate" }).count()).toBe(0);
+    } finally {
+      await close();
+    }
+  }, 60_000);
+
+  it("says on Check with AI, Translate, the assistant's actions and Generate with AI, before a click, that the server has no AI service", async () => {
+    const { page, close } = await signedInProduct("no-ai-checker", 1500, 900);
+    try {
+      await page.getByText("Opening document…").waitFor({ state: "detached" });
+      await page.getByRole("tab", { name: "Review" }).click();
+      await page.getByRole("button", { name: "Editor", exact: true }).click();
+      const pane = page.getByRole("complementary", { name: "Editor pane" });
+      await pane.waitFor();
+      const check = pane.locator("button", { hasText: "Check with AI" });
+      await expect.poll(() => check.getAttribute("title")).toBe("AI is not configured on this server.");
+      expect(await check.isDisabled()).toBe(true);
+
+      await page.getByRole("menubar").getByRole("menuitem", { name: "Tools", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Translate", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Translate Document", exact: true }).click();
+      const translate = page.getByRole("button", { name: "Translate document…" });
+      await expect.poll(() => translate.getAttribute("title")).toBe("AI is not configured on this server.");
+      expect(await translate.isDisabled()).toBe(true);
+
+      await page.locator(".canvas-input").focus();
+      await page.keyboard.type("A short line");
+      await page.keyboard.press("Control+Shift+I");
+      const assistant = page.getByRole("complementary", { name: "Assistant pane" });
+      await assistant.waitFor();
+      for (const control of [assistant.getByRole("button", { name: "Send", exact: true }), assistant.locator(".assistant-suggestion").first()]) {
+        await expect.poll(() => control.getAttribute("title")).toBe("AI is not configured on this server.");
+        expect(await control.isDisabled()).toBe(true);
+      }
+
+      await page.getByRole("menubar").getByRole("menuitem", { name: "Insert", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Pictures", exact: true }).click();
+      const generate = page.getByRole("menuitem", { name: /^Generate with AI/ });
+      await expect.poll(() => generate.getAttribute("title")).toBe("AI pictures are not configured on this server.");
+      expect(await generate.isDisabled()).toBe(true);
     } finally {
       await close();
     }

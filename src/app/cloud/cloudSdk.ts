@@ -51,6 +51,7 @@ export interface CloudSdk {
   };
   ai?: {
     chat?(prompt: unknown, options?: unknown): Promise<unknown>;
+    status?(): Promise<unknown>;
     txt2img?(prompt: unknown, options?: unknown): Promise<unknown>;
   };
   email?: {

@@ -27,6 +27,34 @@ export async function aiChat(prompt: unknown, options?: unknown): Promise<unknow
   return ai.chat(prompt, options);
 }
 
+let aiProbe: Promise<void> | null = null;
+const aiMissing = { chat: false, images: false };
+
+// Asks the platform once which AI services its server has; until it answers, and when it cannot, both count as offered.
+function askAiStatus(): void {
+  aiProbe ??= (async () => {
+    try {
+      const answer = (await cloudSdk()?.ai?.status?.()) as { chat?: unknown; images?: unknown } | null | undefined;
+      aiMissing.chat = answer?.chat === false;
+      aiMissing.images = answer?.images === false;
+    } catch {
+      // A platform that cannot say leaves the controls as they are; a request then reports its own failure.
+    }
+  })();
+}
+
+/** Whether the platform said that this server has no AI chat service (the first call asks it). */
+export function aiChatNotConfigured(): boolean {
+  askAiStatus();
+  return aiMissing.chat;
+}
+
+/** Whether the platform said that this server makes no AI pictures (the first call asks it). */
+export function aiImagesNotConfigured(): boolean {
+  askAiStatus();
+  return aiMissing.images;
+}
+
 /** The SDK's text-to-image answer, unchanged. */
 export async function generateImage(prompt: unknown, options?: unknown): Promise<unknown> {
   const ai = cloudSdk()?.ai;

@@ -25,7 +25,7 @@ import { reviewControllerRow } from "../../features/review/reviewController.ts";
 import { downloadBlob, pickCloudFile, pickCloudPicture } from "../cloud/cloudDesktop.ts";
 import { readFile } from "../cloud/cloudFiles.ts";
 import { canPickCloudFile, hasAiChat, hasEmail, hasImageGeneration } from "../cloud/cloudSdk.ts";
-import { aiChat, cloudUsername, emailRemaining, generateImage, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
+import { aiChat, aiChatNotConfigured, aiImagesNotConfigured, cloudUsername, emailRemaining, generateImage, isSignedIn, kvGet, kvSet, requestPermission, sendEmail } from "../cloud/cloudServices.ts";
 import { readSetting, writeSetting } from "../cloud/localStore.ts";
 import { storageKey } from "../home/storageKeys.ts";
 import { proofingRow } from "../../features/proofing/proofingRow.ts";
@@ -60,6 +60,7 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
   createInsertRibbon: (args) => createInsertRibbon(args, {
     pickCloudPicture: canPickCloudFile() ? pickCloudPicture : undefined,
     generateImage: hasImageGeneration() ? (description) => generateImage(description) : undefined,
+    imagesNotConfigured: aiImagesNotConfigured,
   }),
   createDrawRibbon: (args) => createDrawRibbon(args, { chat: (prompt, image) => aiChat(prompt, image), available: hasAiChat }),
   createDesignTab,
@@ -70,12 +71,16 @@ export const FEATURE_REGISTRY: FeatureRegistry = Object.freeze({
     downloadBlob, pickCloudFile: canPickCloudFile() ? pickRecipientFile : undefined,
     mail: { canSend: async () => hasEmail() && (await isSignedIn()), sendEmail, requestPermission, username: cloudUsername, remaining: emailRemaining },
   }),
-  createReviewTools: (args) => createReviewTools(args, {
-    download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat,
-  }),
+  createReviewTools: (args) => {
+    // Asked as the view is built, so that the answer is in before a pane shows its AI controls.
+    aiChatNotConfigured();
+    return createReviewTools(args, {
+      download: downloadBlob, pickCloudFile: canPickCloudFile() ? pickCompareFile : undefined, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat, notConfigured: aiChatNotConfigured,
+    });
+  },
   createReferencesController: (args) => createReferencesController(args, { bibliographyStorage, chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
   createSpellChecker: proofingRow,
-  assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat }),
+  assistantPane: (args) => assistantRow(args, { chat: (prompt) => aiChat(prompt, {}), available: hasAiChat, notConfigured: aiChatNotConfigured }),
   createReviewController: reviewControllerRow,
   createTableRibbon,
   createPictureFormatRibbon,

@@ -104,6 +104,30 @@ describe("painting", () => {
     expect(data.some((value, index) => index % 4 === 3 && value > 0)).toBe(true);
   });
 
+  it("draws the labels of hidden fields side by side one after the other, each past the end of the one before", () => {
+    const context = createCanvas(600, 100).getContext("2d") as unknown as CanvasRenderingContext2D;
+    const drawn: { text: string; x: number; width: number }[] = [];
+    const fillText = context.fillText.bind(context);
+    context.fillText = (text: string, x: number, y: number) => {
+      drawn.push({ text, x, width: context.measureText(text).width });
+      fillText(text, x, y);
+    };
+    const other = line(2, 3);
+    paintFormattingMarks(context, [
+      { kind: "fieldCode", x: 20, y: 50, size: 20, cell, text: '{XE "Alpha"}' },
+      { kind: "fieldCode", x: 20, y: 50, size: 20, cell, text: '{XE "Beta"}' },
+      { kind: "fieldCode", x: 24, y: 50, size: 20, cell, text: '{XE "Gamma"}' },
+      { kind: "fieldCode", x: 20, y: 80, size: 20, cell: other, text: '{TC "Delta"}' },
+    ]);
+    expect(drawn.map((label) => label.text)).toEqual(['{XE "Alpha"}', '{XE "Beta"}', '{XE "Gamma"}', '{TC "Delta"}']);
+    const [alpha, beta, gamma, delta] = drawn;
+    expect(alpha.x).toBe(20);
+    expect(beta.x).toBeGreaterThan(alpha.x + alpha.width);
+    expect(gamma.x).toBeGreaterThan(beta.x + beta.width);
+    // Another line's label keeps its own place.
+    expect(delta.x).toBe(20);
+  });
+
   it("paints the end glyphs in the marks colour", () => {
     const { context, texts } = spied();
     paintFormattingMarks(context, [

@@ -223,14 +223,20 @@ function paintTabArrow(context: CanvasRenderingContext2D, mark: FormattingMark):
   context.stroke();
 }
 
-function paintFieldCode(context: CanvasRenderingContext2D, mark: FormattingMark): void {
+// The room kept between two field code labels of one line.
+const LABEL_GAP = 3;
+
+/** Paints a field code label from `x` (its mark's place, or past the label before it); answers where it ends. */
+function paintFieldCode(context: CanvasRenderingContext2D, mark: FormattingMark, x: number): number {
   const s = mark.size;
   const text = mark.text ?? "";
   const y = mark.y - 0.92 * s;
   context.globalAlpha *= 0.9;
   context.font = `${Math.max(7, Math.round(0.55 * s))}px ${UI_FONT}`;
-  context.fillText(text, mark.x, y);
-  dottedRule(context, mark.x, mark.x + context.measureText(text).width, y + 1.5, 2.5, 1, 0.75);
+  context.fillText(text, x, y);
+  const end = x + context.measureText(text).width;
+  dottedRule(context, x, end, y + 1.5, 2.5, 1, 0.75);
+  return end;
 }
 
 /** Paints marks in the marks colour; marks of rotated cell text are clipped to the cell and drawn in its transform. */
@@ -240,6 +246,9 @@ export function paintFormattingMarks(context: CanvasRenderingContext2D, marks: r
     context.fillStyle = FORMATTING_MARK_COLOR;
     context.strokeStyle = FORMATTING_MARK_COLOR;
     context.textBaseline = "alphabetic";
+    // Hidden fields side by side take no room in the line, so their labels would share one place: each label of a
+    // line starts past the one before it.
+    const labelEnds = new Map<MarkLine, number>();
     for (const mark of marks) {
       context.save();
       try {
@@ -253,7 +262,12 @@ export function paintFormattingMarks(context: CanvasRenderingContext2D, marks: r
           }
           context.transform(...rotated.matrix);
         }
-        paintMark(context, mark);
+        if (mark.kind === "fieldCode") {
+          const after = labelEnds.get(mark.cell);
+          labelEnds.set(mark.cell, paintFieldCode(context, mark, after === undefined ? mark.x : Math.max(mark.x, after + LABEL_GAP)));
+        } else {
+          paintMark(context, mark);
+        }
       } finally {
         context.restore();
       }
@@ -287,7 +301,6 @@ function paintMark(context: CanvasRenderingContext2D, mark: FormattingMark): voi
     case "lineBreak": return paintGlyph(context, "↵", mark);
     case "break":
     case "section": return paintBreakLabel(context, mark);
-    case "fieldCode": return paintFieldCode(context, mark);
   }
 }
 

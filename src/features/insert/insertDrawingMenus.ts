@@ -65,11 +65,16 @@ export interface InsertSources {
   pickCloudPicture?: () => Promise<File | undefined>;
   /** The platform's text-to-image answer for a description. */
   generateImage?: (description: string) => Promise<unknown>;
+  /** Whether the platform said that its server makes no AI pictures. */
+  imagesNotConfigured?: () => boolean;
   /** Starts drawing mode; the drawn rectangle goes to `onDrawn`. */
   draw(name: string, onDrawn: (drawn: DrawnOnPage) => unknown): void;
   /** Opens the Shapes gallery at the anchor. */
   openShapes(anchor?: Element | null, event?: Event): void;
 }
+
+/** The platform's sentence for a server that makes no AI pictures. */
+const AI_PICTURES_NOT_CONFIGURED = "AI pictures are not configured on this server.";
 
 const PICTURE_TYPES: Readonly<Record<string, string>> = {
   png: "image/png", jpg: "image/jpeg", jpeg: "image/jpeg", tif: "image/tiff", tiff: "image/tiff", svg: "image/svg+xml",
@@ -238,15 +243,22 @@ export function insertDrawingItems(
     });
   };
 
+  // Without a picture service on the server the item says so, before it is chosen.
+  const generateItem = (generate: (description: string) => Promise<unknown>): MenuItem => {
+    const missing = sources.imagesNotConfigured?.() === true;
+    return {
+      label: "Generate with AI…", icon: "pictures", disabled: context.ready() === null || missing,
+      hint: missing ? AI_PICTURES_NOT_CONFIGURED : undefined, onSelect: () => generatePicture(generate),
+    };
+  };
+
   const commands: InsertDrawing["commands"] = {
     pictureItems: () => [
       { label: "This Device…", icon: "folderOpen", disabled: context.ready() === null, onSelect: () => pictureInput.click() },
       ...(sources.pickCloudPicture
         ? [{ label: "From Orbelo…", icon: "pictures", disabled: context.ready() === null, onSelect: () => fromCloud(sources.pickCloudPicture!) }]
         : []),
-      ...(sources.generateImage
-        ? [{ label: "Generate with AI…", icon: "pictures", disabled: context.ready() === null, onSelect: () => generatePicture(sources.generateImage!) }]
-        : []),
+      ...(sources.generateImage ? [generateItem(sources.generateImage)] : []),
       ...(canCaptureScreen()
         ? [{ separator: true }, { label: "Screenshot…", icon: "screenshot", disabled: context.ready() === null, onSelect: () => void screenshot() }]
         : []),

@@ -34,7 +34,7 @@ import { coverPageItems, formatPageNumbers, headerItems, insertPageNumberAt, pag
 import { autoTextItems, dropCapItems, openDropCapDialog, quickPartsItems, saveAutoText } from "./insertTextMenus.ts";
 
 /** The platform's picture sources the app hands the controller; a missing one leaves its Pictures entry out. */
-export type PictureSources = Pick<InsertSources, "pickCloudPicture" | "generateImage">;
+export type PictureSources = Pick<InsertSources, "pickCloudPicture" | "generateImage" | "imagesNotConfigured">;
 
 const text = (value: unknown) => (typeof value === "function" ? String((value as () => unknown)() ?? "") : "");
 

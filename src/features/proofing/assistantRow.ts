@@ -13,6 +13,7 @@ export function assistantRow(args: RowBase, services: ProofingServices): Feature
     error: args.error ?? (() => undefined),
     chat: services.chat,
     available: services.available,
+    notConfigured: services.notConfigured,
   });
   return {
     commands: { ...assistant.commands, assistantButton: () => assistant.titleButton },

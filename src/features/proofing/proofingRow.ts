@@ -11,6 +11,8 @@ import { createSpellChecker, type SpellChecker, type SpellEditor, type SpellPack
 export interface ProofingServices {
   readonly chat: AiChat;
   available(): boolean;
+  /** Whether the platform said that its server has no AI service (the controls then say so before a click). */
+  notConfigured?(): boolean;
 }
 
 /** The row's record: a controller that also carries its spell checker. */

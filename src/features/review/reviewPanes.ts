@@ -27,6 +27,8 @@ export interface ReviewPanesOptions {
   proofing: PaneProofing;
   chat: AiChat;
   available(): boolean;
+  /** Whether the platform said that its server has no AI service. */
+  notConfigured?(): boolean;
   openDocument(file: File): unknown;
   documentName(): string | null | undefined;
   /** The review controller, without which there is no Comments pane. */
@@ -37,11 +39,11 @@ export interface ReviewPanesOptions {
 /** Creates the panes. */
 export function reviewPanes(options: ReviewPanesOptions) {
   const { editor, pkg, error, onChange } = options;
-  const editorChecks = editorPane({ editor, pkg, proofing: options.proofing, error, onState: onChange, chat: options.chat, available: options.available });
+  const editorChecks = editorPane({ editor, pkg, proofing: options.proofing, error, onState: onChange, chat: options.chat, available: options.available, notConfigured: options.notConfigured });
   const thesaurus = thesaurusPane({ editor, pkg, error });
   const accessibility = accessibilityPane({ editor, pkg, error, onState: onChange });
   const translator = translatorPane({
-    editor, pkg, error, chat: options.chat, available: options.available,
+    editor, pkg, error, chat: options.chat, available: options.available, notConfigured: options.notConfigured,
     openDocument: options.openDocument, documentName: options.documentName,
   });
   const comments = options.review ? commentsPane({ editor, review: options.review, people: options.people }) : null;

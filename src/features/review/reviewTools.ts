@@ -92,7 +92,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
 
   const reviewCommands = review();
   const panes = reviewPanes({
-    editor, pkg, error: report, author, onChange, proofing: checker, chat: services.chat, available: services.available,
+    editor, pkg, error: report, author, onChange, proofing: checker, chat: services.chat, available: services.available, notConfigured: services.notConfigured,
     openDocument: (file) => (args.openDocument as ((file: File) => unknown) | undefined)?.(file),
     documentName: () => (args.documentName as (() => string) | undefined)?.(),
     review: reviewCommands ? { commands: reviewCommands } : null, people,

@@ -40,9 +40,9 @@ export function* mountControllerSteps<Editor, Package>(context: MountingContext<
   return {
     slots: {
       ...slots,
-      mount(controllers, documentArea, inputHost) {
+      mount(controllers, documentArea, inputHost, focusDocument) {
         mounted = controllers as readonly FeatureController[];
-        mount(controllers, documentArea, inputHost);
+        mount(controllers, documentArea, inputHost, focusDocument);
       },
     },
     keyBindings: () => mounted.flatMap((controller) => controller.keyBindings ?? []),

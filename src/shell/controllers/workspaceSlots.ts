@@ -3,16 +3,22 @@
 // the hidden file inputs. A pane is hidden until opened; opened here, one
 // side pane shows at a time, bottom panes any number. The areas themselves
 // take no room (the style sheet lays their panes out as the body's own), so
-// a pane that opens itself shows as well.
-import { el } from "../ui/el.ts";
+// a pane that opens itself shows as well. Escape in a pane closes it, and
+// a pane that closes while it holds the focus gives the keyboard back to
+// the document.
+import { el, isComposingKey } from "../ui/el.ts";
+import { menuStack } from "../ui/menuStack.ts";
 import type { FeatureController, FeaturePane } from "../featureControllers.ts";
 
 /** The mounted slots and the pane operations the command record offers. */
 export interface WorkspaceSlots {
   readonly side: HTMLElement;
   readonly bottom: HTMLElement;
-  /** Mounts what the controllers return: panes in their areas, nodes in `documentArea`, inputs hidden in `inputHost`. */
-  mount(controllers: readonly FeatureController[], documentArea: HTMLElement, inputHost: HTMLElement): void;
+  /**
+   * Mounts what the controllers return: panes in their areas, nodes in `documentArea`, inputs hidden in
+   * `inputHost`; `focusDocument` takes the keyboard back when a pane closes with it.
+   */
+  mount(controllers: readonly FeatureController[], documentArea: HTMLElement, inputHost: HTMLElement, focusDocument: () => void): void;
   openPane(id: string): boolean;
   closePane(id: string): boolean;
   togglePane(id: string): boolean;
@@ -27,15 +33,25 @@ export function createWorkspaceSlots(): WorkspaceSlots {
   const bottom = el("div.ed-bottom-panes");
   const mounted = new Map<string, FeaturePane>();
   const areaOf = (pane: FeaturePane) => (pane.area === "bottom" ? bottom : side);
+  let focusDocument = () => {};
   const setShown = (pane: FeaturePane, shown: boolean) => {
     if (pane.el.hidden === !shown) return;
+    const held = !shown && pane.el.contains(document.activeElement);
     pane.el.hidden = !shown;
     pane.onToggle?.(shown);
+    if (held) focusDocument();
+  };
+  // The pane's own controls and an open popup menu take Escape first; one they leave closes the pane.
+  const closeOnEscape = (pane: FeaturePane) => (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || event.defaultPrevented || isComposingKey(event) || menuStack.length) return;
+    event.preventDefault();
+    setShown(pane, false);
   };
 
   const slots: WorkspaceSlots = {
     side, bottom,
-    mount(controllers, documentArea, inputHost) {
+    mount(controllers, documentArea, inputHost, focus) {
+      focusDocument = focus;
       for (const controller of controllers) {
         for (const pane of controller.panes ?? []) {
           if (mounted.has(pane.id)) throw new Error(`Two panes are named ${pane.id}.`);
@@ -43,6 +59,7 @@ export function createWorkspaceSlots(): WorkspaceSlots {
           pane.el.hidden = true;
           pane.el.dataset.pane = pane.id;
           if (!pane.el.hasAttribute("aria-label")) pane.el.setAttribute("aria-label", pane.label);
+          pane.el.addEventListener("keydown", closeOnEscape(pane));
           areaOf(pane).append(pane.el);
         }
         documentArea.append(...(controller.nodes ?? []));

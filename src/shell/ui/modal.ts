@@ -1,6 +1,7 @@
 // The modal dialog shell: a scrim and a panel that trap focus, stack, and give focus back.
 
 import { el, isComposingKey } from "./el.ts";
+import { giveFocusBack } from "./focusReturn.ts";
 import { menuStack } from "./menuStack.ts";
 import { uiIconMarkup } from "./uiIcons.ts";
 
@@ -160,13 +161,9 @@ export function openModal(options: ModalOptions): ModalHandle {
     document.removeEventListener("keydown", onKey, true);
     options.onClose?.();
     setTimeout(() => {
-      const active = document.activeElement;
-      const lost = !active || active === document.body || root.contains(active);
+      giveFocusBack(returnTo, root);
       root.remove();
       if (!document.querySelector(".modal-root")) document.body.classList.remove("modal-open");
-      if (lost && returnTo?.isConnected && !returnTo.closest("[inert]")) {
-        (returnTo as HTMLElement).focus({ preventScroll: true });
-      }
     }, CLOSE_DELAY);
   }
 

@@ -27,7 +27,7 @@ export function failureText(failure: unknown): string {
 }
 
 /** The platform's sentence for a server without an AI service: said as it is, since trying again cannot help. */
-const AI_NOT_CONFIGURED = "AI is not configured on this server.";
+export const AI_NOT_CONFIGURED = "AI is not configured on this server.";
 
 /** Whether a failure is the platform's answer that no AI service is set up on this server. */
 function notConfiguredFailure(failure: unknown): boolean {

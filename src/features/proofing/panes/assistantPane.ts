@@ -8,7 +8,7 @@ import { el, isMac } from "../../../shell/ui/el.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
 import { findAiAction } from "../ai/aiActions.ts";
-import { PASSAGE_LIMIT, rewriteText, type AiChat } from "../ai/aiRequests.ts";
+import { AI_NOT_CONFIGURED, PASSAGE_LIMIT, rewriteText, type AiChat } from "../ai/aiRequests.ts";
 import { answerParagraphs } from "../ai/aiAnswers.ts";
 import {
   ASSISTANT_SUGGESTIONS, assistantErrorMessage, assistantPrompt, parseAssistantAnswer,
@@ -35,7 +35,11 @@ export interface AssistantPaneOptions {
   error(error: unknown): void;
   chat: AiChat;
   available(): boolean;
+  /** Whether the platform said that its server has no AI service. */
+  notConfigured?(): boolean;
 }
+
+const SEND_TITLE = "Send (Enter)";
 
 /** What a message is sent with. */
 interface Payload {
@@ -72,7 +76,7 @@ export function assistantPane(options: AssistantPaneOptions) {
   const box = el("textarea.input.assistant-input", {
     rows: 3, placeholder: "Ask about this document, or ask for a draft or a rewrite…", "aria-label": "Message the assistant", "data-autofocus": "",
   });
-  const sendButton = el("button.btn.btn-primary", { type: "button", title: "Send (Enter)", onclick: () => send(box.value) }, "Send");
+  const sendButton = el("button.btn.btn-primary", { type: "button", title: SEND_TITLE, onclick: () => send(box.value) }, "Send");
   const newChat = el("button.btn.btn-small.assistant-new", { type: "button", onclick: () => reset() }, "New chat");
   const button = (className: string) => el(`button.icon-btn.${className}`, {
     type: "button", "aria-label": "Assistant", title: `Assistant (${MODIFIER}+Shift+I)`, hidden: true,
@@ -131,6 +135,13 @@ export function assistantPane(options: AssistantPaneOptions) {
         : `Sends the whole document (${wordsPhrase(wordCount(current.text))}).`;
     context.classList.toggle("over-limit", (current?.text.length ?? 0) > PASSAGE_LIMIT);
     if (!log.querySelector(".assistant-message")) showSuggestions();
+    // Without a service on the server, the controls that would ask it say so before a click.
+    const missing = options.notConfigured?.() === true;
+    for (const control of [sendButton, ...log.querySelectorAll<HTMLButtonElement>(".assistant-suggestion")]) {
+      if (missing) control.title = AI_NOT_CONFIGURED;
+      control.disabled = missing || (control === sendButton && busy);
+    }
+    if (!missing) sendButton.title = SEND_TITLE;
   }
 
   function chooseScope(chosen: AssistantScope): void {

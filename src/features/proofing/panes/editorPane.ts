@@ -3,7 +3,7 @@
 // readability scores of the selection or the whole document.
 import { el } from "../../../shell/ui/el.ts";
 import { PROOFREAD_KINDS, isProofreadKind, type ProofreadKind } from "../ai/aiActions.ts";
-import type { AiChat } from "../ai/aiRequests.ts";
+import { AI_NOT_CONFIGURED, type AiChat } from "../ai/aiRequests.ts";
 import type { SpellingIssue } from "../spelling/spellingWords.ts";
 import { storedSetting } from "../storedSetting.ts";
 import { grammarSuggestions, suggestionCountText, type GrammarEditor } from "./grammarSuggestions.ts";
@@ -38,6 +38,8 @@ export interface EditorPaneOptions {
   onState?(): void;
   chat: AiChat;
   available(): boolean;
+  /** Whether the platform said that its server has no AI service. */
+  notConfigured?(): boolean;
 }
 
 export const AI_NEEDS_ORBELO = "AI suggestions need Orbelo. Open this document in Orbelo to use them.";
@@ -94,8 +96,10 @@ export function editorPane(options: EditorPaneOptions) {
     checkButton, grammar.list);
   const updateAiControls = () => {
     aiBody.hidden = !aiBox.checked;
-    checkButton.disabled = grammar.running() || !options.available();
-    if (!options.available() && aiBox.checked) message.textContent = AI_NEEDS_ORBELO;
+    const notConfigured = options.notConfigured?.() === true;
+    checkButton.disabled = grammar.running() || !options.available() || notConfigured;
+    checkButton.title = notConfigured ? AI_NOT_CONFIGURED : "";
+    if (aiBox.checked && (notConfigured || !options.available())) message.textContent = notConfigured ? AI_NOT_CONFIGURED : AI_NEEDS_ORBELO;
   };
   aiBox.addEventListener("change", () => {
     aiSetting.set(aiBox.checked);

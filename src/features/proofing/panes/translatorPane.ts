@@ -7,7 +7,7 @@ import type { TextDocument } from "../../../model/textDocument.ts";
 import { englishLanguageName, LANGUAGE_TAGS, languageName } from "../../../shell/statusBar/statusBarLanguage.ts";
 import { el } from "../../../shell/ui/el.ts";
 import { showToast } from "../../../shell/ui/toast.ts";
-import type { AiChat } from "../ai/aiRequests.ts";
+import { AI_NOT_CONFIGURED, type AiChat } from "../ai/aiRequests.ts";
 import { translatableText, translatedBody, translatedName } from "../ai/documentTranslation.ts";
 import { translateParagraphs } from "../ai/translation.ts";
 import { storedSetting } from "../storedSetting.ts";
@@ -36,6 +36,8 @@ export interface TranslatorPaneOptions {
   error(error: unknown): void;
   chat: AiChat;
   available(): boolean;
+  /** Whether the platform said that its server has no AI service. */
+  notConfigured?(): boolean;
   /** Opens a file as a new document. */
   openDocument(file: File): unknown;
   documentName(): string | null | undefined;
@@ -109,10 +111,12 @@ export function translatorPane(options: TranslatorPaneOptions) {
     source.textContent = chosen
       ? `Selection: “${chosen.text.slice(0, 120)}${chosen.text.length > 120 ? "…" : ""}”`
       : "Select text to translate it here, or translate the whole document into a new one.";
-    const available = options.available();
+    const notConfigured = options.notConfigured?.() === true;
+    const available = options.available() && !notConfigured;
     translateButton.disabled = !chosen || !available || running !== null;
     documentButton.disabled = !available || running !== null;
-    if (!available) status.textContent = NEEDS_AI;
+    for (const button of [translateButton, documentButton]) button.title = notConfigured ? AI_NOT_CONFIGURED : "";
+    if (!available) status.textContent = notConfigured ? AI_NOT_CONFIGURED : NEEDS_AI;
   }
 
   const begin = (message: string) => {

@@ -1,6 +1,6 @@
 // The Mark Index Entry and Mark Citation panels: they stay open while the
 // user selects one passage after another and marks it, following the
-// selection whenever the focus comes back into them.
+// selection as it changes and whenever the focus comes back into them.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import { el, uniqueId } from "../../../shell/ui/el.ts";
@@ -110,7 +110,7 @@ export function markEntryPanel(context: ReferenceContext): void {
     formatGroup("Page number format", [bold, italic]),
     el("p.fmt-hint", null, "The panel stays open: select other text, then Mark again. Entries show as { XE } codes while formatting marks are shown."),
     status, el("div.ref-buttons", null, markAll, markOne),
-  ], follow);
+  ], { focusIn: follow, selection: follow });
   enable();
   main.focus();
   main.select();
@@ -171,16 +171,21 @@ export async function markCitationPanel(context: ReferenceContext): Promise<void
     long.value = short.value = current.model.text.slice(found.start, found.end);
     status.textContent = "";
   };
-  const follow = () => {
+  const takeSelection = () => {
     const text = selectedEntryText(context.editor());
     if (text && text !== long.value) long.value = short.value = text;
-    rebuild();
   };
   referencePanel("Mark Citation", [
     formatField("Selected text (long citation)", long), formatField("Category", category), formatField("Short citation", short),
     formatField("Long citations already marked", marked), status,
     el("div.ref-buttons", null, button("Next Citation", next), button("Mark All", () => void run(true)), button("Mark", () => void run(false))),
-  ], follow);
+  ], {
+    focusIn: () => {
+      takeSelection();
+      rebuild();
+    },
+    selection: takeSelection,
+  });
   rebuild();
   long.focus();
 }

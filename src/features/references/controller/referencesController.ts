@@ -20,7 +20,7 @@ import { isApplePlatform, listenForShortcuts } from "./referenceShortcuts.ts";
 import { createCitationCommands } from "../commands/citationCommands.ts";
 import { createIndexCommands } from "../commands/indexCommands.ts";
 import type { BibliographyStorage } from "../commands/masterSources.ts";
-import { closeReferencePanels } from "../commands/referencePanel.ts";
+import { closeReferencePanels, followSelection } from "../commands/referencePanel.ts";
 import { commandGroups } from "./referenceCommandGroups.ts";
 import type { MenuItem } from "../../../shell/ui/popupMenu.ts";
 import { firstUse } from "../../../shell/controllers/firstUse.ts";
@@ -124,6 +124,7 @@ export function createReferencesController(args: RowBase, services: ReferenceSer
       return items;
     },
     extendMenu: (menu: string) => referencesMenu(context, menu, actions, lookup),
+    selectionChanged: followSelection,
     destroy: () => {
       stopShortcuts();
       lookup.close();
