@@ -16,6 +16,7 @@ import { mountControllerSteps } from "./controllers/controllerMounting.ts";
 import { ribbonContext } from "./controllers/ribbonContext.ts";
 import { controllerArguments } from "./controllers/controllerArguments.ts";
 import type { Keymap } from "./keyboard/keymap.ts";
+import type { CommandEntry } from "./commands/commandEntries.ts";
 import { createUndoLabels } from "./commands/commandSetUndoLabels.ts";
 import type { FeatureController, FeatureFactory } from "./featureControllers.ts";
 import { LEAD_KEPT_LOST_SENTENCE, LEAD_KEPT_SENTENCE, LEAD_TYPING_SENTENCE, scriptFontNotice } from "./documentNotices.ts";
@@ -73,6 +74,10 @@ export interface EditorView {
   readonly ready: Promise<void>;
   readonly engine: OpenedEditor | null;
   readonly commands: EditorCommands;
+  /** The commands a user can reach from the ribbon and the menus, as the command search lists them; none until built. */
+  commandEntries(): readonly CommandEntry[];
+  /** The key bindings, once the keyboard is built. */
+  readonly keymap: Keymap | null;
   /** Saves pending edits before leaving; true when nothing is left unsaved. */
   flush(): Promise<boolean>;
   destroy(): void;
@@ -250,6 +255,10 @@ export function createEditorView(options: EditorViewOptions): EditorView {
       return life.engine;
     },
     commands: commandParts.commands,
+    commandEntries: () => life.ribbon?.entries() ?? [],
+    get keymap() {
+      return life.keymap;
+    },
     flush: () => flushView(view),
     destroy() {
       if (life.destroyed) return;

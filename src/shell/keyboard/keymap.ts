@@ -182,6 +182,8 @@ export interface Keymap {
   chordsFor(id: string): string[];
   shortcutFor(id: string): string | null;
   commandFor(chord: string): string | null;
+  /** Every bound command id with its chords, built-in and the user's own. */
+  bindings(): Keybindings;
   readonly custom: Keybindings;
   isCustom(id: string): boolean;
   assign(id: string, chord: string): boolean;
@@ -223,6 +225,7 @@ export function createKeymap(options: KeymapOptions): Keymap {
       return first ? chordLabel(first, mac) : null;
     },
     commandFor: (chord) => table().get(chord) ?? null,
+    bindings: () => Object.fromEntries(ids().map((id) => [id, chordsFor(id)])),
     get custom() {
       return Object.fromEntries(Object.entries(overrides).map(([id, chords]) => [id, [...chords]]));
     },

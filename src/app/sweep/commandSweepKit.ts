@@ -1,0 +1,341 @@
+// Test support: the command sweep. Every command a user can reach (ribbon
+// controls and their menus, the menu bar, key bindings) is run once, with
+// its default choice, on one of the sweep's documents at a place where it
+// applies; a dialog it opens is answered with its main button. The
+// document's state after it must be what saving and reading the file again
+// gives, and Undo must bring back the state before it.
+
+import { createEditorView, type EditorView } from "../../shell/editorView.ts";
+import type { OpenedEditor, EditorPackage } from "../../shell/editorViewOpen.ts";
+import type { FeatureContext } from "../../shell/featureControllers.ts";
+import type { CommandEntry } from "../../shell/commands/commandEntries.ts";
+import { closeAllModals } from "../../shell/ui/modal.ts";
+import { closeMenus } from "../../shell/ui/popupMenu.ts";
+import { nextFrame, until } from "../../shell/waitingTestKit.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { documentState, firstStateDifference, type DocumentState, type StateValue } from "../../docx/documentState.ts";
+import { LocalDocument, localEditorServices } from "../routing/editorRoute.ts";
+import { SWEEP_FIXTURES, type SweepFixture } from "./sweepFixtureKit.ts";
+
+/** One sweep command: its id, whether it was disabled when listed, and how to run it in an open view; false when it could not run there. */
+export interface SweepCommand {
+  id: string;
+  disabled: boolean;
+  run(view: SweepView): boolean;
+}
+
+/** A place in a sweep document where commands apply: it selects something there. */
+export interface SweepPlace {
+  fixture: SweepFixture;
+  name: string;
+  /** Selects the place in the editor; false when the document lacks it. */
+  select(editor: OpenedEditor): boolean;
+}
+
+/** What the sweep found for one command. */
+export interface SweepOutcome {
+  id: string;
+  place: string;
+  /** Null when the command left the document as it was; else whether save, reopen and undo kept it. */
+  changed: boolean;
+  fault: string | null;
+  /** Whether Undo brought back the state before the command. */
+  undone: boolean;
+}
+
+/** An editor view of a sweep document, with the package and editor it currently shows and the files it saved. */
+export class SweepView {
+  readonly view: EditorView;
+  private context: FeatureContext<OpenedEditor, EditorPackage> | null = null;
+  private readonly saved: Blob[] = [];
+
+  private constructor(blob: Blob) {
+    const services = { ...localEditorServices(), downloadFile: (file: Blob) => void this.saved.push(file) };
+    this.view = createEditorView({
+      doc: new LocalDocument({ name: "Sweep", blob }), services, local: true,
+      features: [(context) => {
+        this.context = context;
+        return {};
+      }],
+    });
+    document.body.append(this.view.el);
+  }
+
+  /** Opens `fixture` in a new view and waits until it is shown and its ribbon, menus and keys are built. */
+  static async open(fixture: SweepFixture): Promise<SweepView> {
+    const bytes = SWEEP_FIXTURES[fixture]();
+    const opened = new SweepView(new Blob([bytes.slice().buffer as ArrayBuffer]));
+    await opened.view.built;
+    await opened.view.ready;
+    await nextFrame();
+    return opened;
+  }
+
+  get editor(): OpenedEditor {
+    return this.context!.editor()!;
+  }
+
+  get pkg(): EditorPackage {
+    return this.context!.pkg()!;
+  }
+
+  /** The document's state as the editor holds it, taken from what a save would write. */
+  state(): DocumentState {
+    const pkg = this.pkg;
+    const editor = this.editor;
+    return editor.export({
+      trackRevisions: pkg.trackRevisions,
+      export: (input, storyEdits) => documentState({ pkg, input, storyEdits, stories: editor.pageStories }),
+    });
+  }
+
+  /** Saves through the view's Save (a download on this device) and reads the file again as opening does. */
+  async saveAndReopen(): Promise<DocxPackage> {
+    const before = this.saved.length;
+    await (this.view.commands.save as () => Promise<unknown>)();
+    await until(() => this.saved.length > before, "the saved file");
+    const bytes = new Uint8Array(await this.saved[this.saved.length - 1].arrayBuffer());
+    return DocxPackage.open(bytes);
+  }
+
+  /** Presses Undo in the title bar, as a user would; false when it is not enabled. */
+  undo(): boolean {
+    const button = [...this.view.el.querySelectorAll<HTMLButtonElement>(".ed-titlebar button")]
+      .find((node) => node.getAttribute("aria-label")?.startsWith("Undo"));
+    if (!button || button.disabled) return false;
+    button.click();
+    return true;
+  }
+
+  /** The command entries as the command search lists them now. */
+  entries(): readonly CommandEntry[] {
+    return this.view.commandEntries();
+  }
+
+  destroy(): void {
+    closeAllModals();
+    closeMenus();
+    this.view.destroy();
+    this.view.el.remove();
+  }
+}
+
+// What the page is doing: the editor and package shown, their revision, the open dialogs and menus.
+function pageSignature(view: SweepView): string {
+  const editor = view.editor;
+  return [
+    editor ? (editor as unknown as { session: { revision: number } }).session.revision : "none",
+    String(view.pkg !== null),
+    document.querySelectorAll(".modal-root:not(.closing)").length,
+    document.querySelectorAll('[role="menu"]').length,
+  ].join("/");
+}
+
+/** Waits until what the page shows has held still for three frames in a row (first-use modules loaded, dialogs open). */
+export async function settle(view: SweepView): Promise<void> {
+  let last = "";
+  let still = 0;
+  for (let frames = 0; still < 3; frames++) {
+    if (frames > 200) throw new Error("The page did not settle after the command.");
+    await nextFrame();
+    const now = pageSignature(view);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+}
+
+/** Answers an open dialog with its main button, as pressing Enter in it would; true when there was one. */
+export function answerDialog(): boolean {
+  const root = [...document.querySelectorAll<HTMLElement>(".modal-root:not(.closing)")].pop();
+  if (!root) return false;
+  const main = root.querySelector<HTMLButtonElement>(".btn-primary:not([disabled])");
+  if (main) main.click();
+  else closeAllModals();
+  return true;
+}
+
+// Settings a user changes without an undo step: how the document is shown and its revisions marked, whether changes
+// are tracked, and the mail-merge setup of the main document.
+const SETTINGS_WITHOUT_UNDO = ["documentView", "review", "trackRevisions", "mailMerge"];
+
+// Whether two states differ only in settings changed without an undo step.
+function onlySettingsWithoutUndo(a: DocumentState, b: DocumentState): boolean {
+  const rest = (state: DocumentState) => {
+    const settings = { ...(state.settings as Record<string, StateValue>) };
+    for (const key of SETTINGS_WITHOUT_UNDO) delete settings[key];
+    return { ...state, settings };
+  };
+  return firstStateDifference(rest(a), rest(b)) === null;
+}
+
+/** Runs `command` at `place` and checks it: see the module comment. */
+export async function sweepCommand(view: SweepView, place: SweepPlace, command: SweepCommand): Promise<SweepOutcome | null> {
+  if (!place.select(view.editor)) return null;
+  await settle(view);
+  const before = view.state();
+  if (!command.run(view)) return null;
+  await settle(view);
+  if (answerDialog()) await settle(view);
+  closeAllModals();
+  closeMenus();
+  await settle(view);
+  const after = view.state();
+  const outcome = (fault: string | null, changed = true, undone = false): SweepOutcome =>
+    ({ id: command.id, place: place.name, changed, fault, undone });
+  const change = firstStateDifference(before, after);
+  if (change === null) return outcome(null, false, true);
+  let saved: string | null;
+  try {
+    const reopened = await view.saveAndReopen();
+    saved = reopened.readOnly ? `the saved file opens read-only: ${reopened.previewIssues.join("; ")}`
+      : firstStateDifference(after, documentState({ pkg: reopened }));
+  } catch (error) {
+    saved = `the saved file does not open: ${(error as Error).message}`;
+  }
+  const savedFault = saved && !saved.startsWith("the saved file") ? `saved and reopened, ${saved}` : saved;
+  if (onlySettingsWithoutUndo(before, after)) return outcome(savedFault, true, false);
+  if (!view.undo()) return outcome(savedFault ?? `Undo is not offered after it changed ${change}`);
+  await settle(view);
+  const undone = firstStateDifference(before, view.state());
+  return outcome(savedFault ?? (undone ? `after Undo, ${undone}` : null), true, undone === null);
+}
+
+/** The ribbon and menu entries as sweep commands. */
+export function entryCommands(view: SweepView): SweepCommand[] {
+  return view.entries().map((entry) => ({
+    id: entry.id,
+    disabled: entry.disabled,
+    run: (current) => {
+      const now = current.entries().find((candidate) => candidate.id === entry.id);
+      return now !== undefined && !now.disabled && now.run();
+    },
+  }));
+}
+
+// Selects `text` (or, with `caret`, puts the caret inside it) in the body.
+function selectText(text: string, caret = false) {
+  return (editor: OpenedEditor): boolean => {
+    editor.editStory(null);
+    const at = editor.model.text.indexOf(text);
+    if (at < 0) return false;
+    if (caret) editor.model.select(at + 2);
+    else editor.model.select(at, at + text.length);
+    editor.syncInput();
+    editor.paint();
+    editor.options.onSelection?.();
+    return true;
+  };
+}
+
+// Selects the drawing that follows `text` in the body.
+function selectDrawingAfter(text: string) {
+  return (editor: OpenedEditor): boolean => {
+    editor.editStory(null);
+    const at = editor.model.text.indexOf(text);
+    if (at < 0) return false;
+    editor.model.select(at + text.length, at + text.length + 1);
+    editor.syncInput();
+    editor.paint();
+    editor.options.onSelection?.();
+    return true;
+  };
+}
+
+/** The places the sweep tries, in order: a command runs at the first where it is enabled. */
+export const SWEEP_PLACES: readonly SweepPlace[] = [
+  { fixture: "text", name: "a word", select: selectText("quick") },
+  { fixture: "text", name: "a list item", select: selectText("First bullet item", true) },
+  { fixture: "text", name: "a table cell", select: selectText("Cell A1", true) },
+  { fixture: "text", name: "a commented phrase", select: selectText("commented") },
+  { fixture: "text", name: "a tracked insertion", select: selectText("inserted words") },
+  { fixture: "text", name: "a content control", select: selectText("Dana Park", true) },
+  { fixture: "text", name: "a two-column paragraph", select: selectText("A paragraph in two columns", true) },
+  { fixture: "drawings", name: "a picture", select: selectDrawingAfter("A picture: ") },
+  { fixture: "drawings", name: "a shape", select: selectDrawingAfter("A shape: ") },
+  { fixture: "drawings", name: "a chart", select: selectDrawingAfter("A chart: ") },
+];
+
+/** A chord of the keymap ("Mod+Shift+C") as the key event that presses it, Mod being Control. */
+function chordEvent(chord: string): KeyboardEvent {
+  const parts = chord.split("+");
+  const key = parts[parts.length - 1];
+  const code = /^[A-Z]$/.test(key) ? `Key${key}` : /^\d$/.test(key) ? `Digit${key}` : key;
+  const printed: Record<string, string> = { BracketRight: "]", BracketLeft: "[", Comma: ",", Equal: "=", Period: "." };
+  return new KeyboardEvent("keydown", {
+    key: printed[key] ?? (key.length === 1 ? key.toLowerCase() : key), code, bubbles: true, cancelable: true,
+    ctrlKey: parts.includes("Mod") || parts.includes("Ctrl"), metaKey: parts.includes("Meta"),
+    altKey: parts.includes("Alt"), shiftKey: parts.includes("Shift"),
+  });
+}
+
+/** The keymap's bound commands as sweep commands, ids "key:<command id>", each pressed by its first chord. */
+export function keyCommands(view: SweepView): SweepCommand[] {
+  const bindings = view.view.keymap?.bindings() ?? {};
+  return Object.entries(bindings).filter(([, chords]) => chords.length > 0).map(([id, chords]) => ({
+    id: `key:${id}`,
+    disabled: false,
+    run: (current) => current.view.keymap!.handle(chordEvent(chords[0])),
+  }));
+}
+
+// A command whose run, save, reopening and undo together take longer than this has hung.
+const COMMAND_LIMIT_MS = 20_000;
+const realSetTimeout = globalThis.setTimeout;
+
+// `work`, or a failure once `limit` ms have passed without it settling.
+function finishedWithin<T>(work: Promise<T>, limit: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = realSetTimeout(() => reject(new Error(`it did not finish within ${limit / 1000} s`)), limit);
+    work.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
+
+/** What a sweep of a group of commands found: each driven command's outcome, and the ids it could not drive. */
+export interface SweepReport {
+  outcomes: SweepOutcome[];
+  notDriven: string[];
+}
+
+/**
+ * Sweeps the commands whose ids `group` matches, but those of `notRun`: each
+ * at the first place of `SWEEP_PLACES` where it runs; a view Undo did not
+ * bring back to its state before the command is opened afresh.
+ */
+export async function sweepGroup(
+  group: RegExp, notRun: ReadonlySet<string> = new Set(), onOutcome?: (outcome: SweepOutcome) => void,
+): Promise<SweepReport> {
+  const outcomes: SweepOutcome[] = [];
+  const seen = new Set<string>();
+  const driven = new Set<string>();
+  for (const place of SWEEP_PLACES) {
+    let view = await SweepView.open(place.fixture);
+    try {
+      // Contextual tabs and menu items are listed while their object is selected.
+      if (!place.select(view.editor)) continue;
+      await settle(view);
+      const commands = [...entryCommands(view), ...keyCommands(view)].filter((command) => group.test(command.id));
+      for (const command of commands) {
+        seen.add(command.id);
+        if (driven.has(command.id) || notRun.has(command.id) || command.disabled) continue;
+        let outcome: SweepOutcome | null;
+        try {
+          outcome = await finishedWithin(sweepCommand(view, place, command), COMMAND_LIMIT_MS);
+        } catch (error) {
+          outcome = { id: command.id, place: place.name, changed: true, fault: `it threw: ${(error as Error).message}`, undone: false };
+        }
+        if (!outcome) continue;
+        driven.add(command.id);
+        outcomes.push(outcome);
+        onOutcome?.(outcome);
+        // The document is as before when Undo took the change back, whatever the save did; else it starts afresh.
+        if (!outcome.undone) {
+          view.destroy();
+          view = await SweepView.open(place.fixture);
+        }
+      }
+    } finally {
+      view.destroy();
+    }
+  }
+  return { outcomes, notDriven: [...seen].filter((id) => !driven.has(id)).sort() };
+}

@@ -1,0 +1,1025 @@
+// The kept tables of the command sweep: the commands it cannot drive, each
+// with the reason; those it does not run, each with the open fault that keeps
+// it out; and the faults it found that are still open, each with the
+// difference it shows. A command not driven and listed in neither of the
+// first two, or a fault not listed in the last, fails the sweep.
+
+/** Commands the sweep cannot drive, by id, with the reason. */
+export const NOT_DRIVEN: Readonly<Record<string, string>> = {
+  "key:file.open":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:format.changeCase":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:format.fontDialog":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:format.growFontPoint":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:format.moveParagraphDown":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:format.moveParagraphUp":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:format.shrinkFontPoint":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "key:view.formattingMarks":
+    "The keymap declines the key pressed outside the page; the command is swept through its ribbon or menu entry.",
+  "menu:edit/Can’t Repeat":
+    "The disabled label the Edit menu shows when there is nothing to repeat or undo.",
+  "menu:edit/Can’t Undo":
+    "The disabled label the Edit menu shows when there is nothing to repeat or undo.",
+  "menu:edit/Paste Formatting":
+    "Enabled once Copy Formatting has run in the same view; then it is swept.",
+  "menu:format/Arrange/Align Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Align Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Align Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Align Middle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Align Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Align Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Bring Forward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Bring in Front of Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Bring to Front":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Distribute Horizontally":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Send Backward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Send Behind Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Arrange/Send to Back":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Bring Forward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Group/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Group/Regroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Group/Ungroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Object":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Picture":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Send Backward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Behind Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Fix Position on Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/In Front of Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Move with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Square":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Through":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Tight":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:format/Wrap Text/Top and Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "menu:insert/Cover Page/Remove Current Cover Page":
+    "Acts on a cover page; the sweep's documents hold none.",
+  "menu:insert/Table of Contents/Remove Table of Contents":
+    "Acts on a table of contents; the sweep's documents hold none.",
+  "menu:insert/Table of Contents/Update Table":
+    "Acts on a table of contents; the sweep's documents hold none.",
+  "menu:table/Merge Cells":
+    "Needs several cells selected; the sweep's places select one.",
+  "menu:tools/Spelling and Grammar/Recheck Document":
+    "Enabled once the spelling check has run.",
+  "menu:view/Style Area/0.5 inch":
+    "Offered in Draft view only.",
+  "menu:view/Style Area/1 inch":
+    "Offered in Draft view only.",
+  "menu:view/Style Area/1.5 inch":
+    "Offered in Draft view only.",
+  "menu:view/Style Area/None":
+    "Offered in Draft view only.",
+  "ribbon:design/background/Watermark/Remove Watermark":
+    "Acts on a watermark; the sweep's documents hold none.",
+  "ribbon:headerFooterTools/hfClose/Close Header and Footer":
+    "Shown while a header or footer is edited; the sweep's places are in the body.",
+  "ribbon:headerFooterTools/hfHeaderFooter/Footer":
+    "Shown while a header or footer is edited; the sweep's places are in the body.",
+  "ribbon:headerFooterTools/hfHeaderFooter/Header":
+    "Shown while a header or footer is edited; the sweep's places are in the body.",
+  "ribbon:headerFooterTools/hfHeaderFooter/Page Number":
+    "Shown while a header or footer is edited; the sweep's places are in the body.",
+  "ribbon:headerFooterTools/hfNavigation/Go to Footer":
+    "Shown while a header or footer is edited; the sweep's places are in the body.",
+  "ribbon:headerFooterTools/hfNavigation/Go to Header":
+    "Shown while a header or footer is edited; the sweep's places are in the body.",
+  "ribbon:insert/illustrations/Diagram/Edit Selected Diagram":
+    "Acts on a selected diagram; the sweep's documents hold none.",
+  "ribbon:insert/pages/Cover Page/Remove Current Cover Page":
+    "Acts on a cover page; the sweep's documents hold none.",
+  "ribbon:layout/arrange/Align":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Middle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Selected Objects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align to Margin":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Align to Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Distribute Horizontally":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Distribute Vertically":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/Grid Settings":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Align/View Gridlines":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Bring Forward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Bring Forward options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Group/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Group/Regroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Group/Ungroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Position":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Position/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Position/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Rotate":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Rotate/Flip Horizontal":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Rotate/Flip Vertical":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Rotate/More Rotation Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Rotate/Rotate Left 90°":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Rotate/Rotate Right 90°":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Send Backward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Send Backward options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Behind Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Fix Position on Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/In Front of Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Move with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Square":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Through":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Tight":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:layout/arrange/Wrap Text/Top and Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:mailings/mailFields/Match Fields":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailFields/Update Labels":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailFinish/Finish & Merge":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailFinish/Finish & Merge/Edit Individual Documents":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailFinish/Finish & Merge/Print Documents":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailFinish/Finish & Merge/Send Email Messages":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailPreview/Find Recipient":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailPreview/First Record":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailPreview/Last Record":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailPreview/Next Record":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailPreview/Preview Results":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailPreview/Previous Record":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:mailings/mailStart/Edit Recipient List":
+    "Needs a recipient list; the sweep's documents have none attached.",
+  "ribbon:outlining/outlineClose/Close Outline View":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Collapse":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Demote":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Demote to Body Text":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Expand":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Move Down":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Move Up":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Outline Level":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Promote":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Promote to Heading 1":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:outlining/outlineTools/Show Level":
+    "Shown in Outline view only; the sweep works in Print Layout.",
+  "ribbon:picture/adjust/Artistic Effects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Artistic Effects/Artistic Effects Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Change Picture":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Change Picture/From a File":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Color":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Color/Picture Color Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Color/Set Transparent Color":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Compress Pictures":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Corrections":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Corrections/Picture Corrections Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Remove Background":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Reset Picture":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Reset Picture/Reset Picture":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Reset Picture/Reset Picture & Size":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Transparency":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/adjust/Transparency/Picture Transparency Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/chartData/Edit Chart Data":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureAccessibility/Alt Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Middle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Selected Objects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align to Margin":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Align to Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Distribute Horizontally":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Distribute Vertically":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/Grid Settings":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Align/View Gridlines":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Bring Forward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Bring Forward options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Group/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Group/Regroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Group/Ungroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Position":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Position/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Position/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Rotate":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Rotate/Flip Horizontal":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Rotate/Flip Vertical":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Rotate/More Rotation Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Rotate/Rotate Left 90°":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Rotate/Rotate Right 90°":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Selection Pane":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Send Backward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Send Backward options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Behind Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Fix Position on Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/In Front of Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Move with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Square":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Through":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Tight":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureArrange/Wrap Text/Top and Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Accent Glow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Bevel":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Black Frame":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Center Shadow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Double Black Frame":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Drop Shadow, White Edge":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Hexagon":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/More Picture Styles":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Oval":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Oval, White Edge":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Dash":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Dash Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Long Dash":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Long Dash Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Long Dash Dot Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Round Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Solid":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Dashes/Square Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/More Lines":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/No Outline":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/1 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/1½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/2¼ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/3 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/4½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/6 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/¼ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Border/Weight/¾ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/3-D Rotation/3-D Rotation Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/3-D Rotation/No Rotation":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/3-D Rotation/Perspective: Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/3-D Rotation/Perspective: Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Bevel/3-D Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Bevel/Angle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Bevel/Angle, Narrow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Bevel/Circle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Bevel/Circle, Deep":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Bevel/No Bevel":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Glow/Glow Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Glow/No Glow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Full, 8 pt Offset":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Full, Touching":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Half, 4 pt Offset":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Half, Touching":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/No Reflection":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Reflection Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Tight, 4 pt Offset":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Reflection/Tight, Touching":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/No Shadow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Bottom Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Bottom Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Top Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Offset: Top Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Shadow Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Soft: Large":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Shadow/Soft: Wide":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/1 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/10 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/2.5 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/25 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/5 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/50 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/No Soft Edges":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Effects/Soft Edges/Soft Edges Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Picture Layout":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Reflected":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Reflected Rounded":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Rounded Frame":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Rounded Rectangle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Snipped Corners":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Soft Edge":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Soft Edge Oval":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Soft Shadow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Thin Gray Line":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/Tilted, White Frame":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/pictureStyles/White Frame":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/size/Crop":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/size/Crop options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:picture/size/Size and Position":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:references/authorities/Update Table of Authorities":
+    "Acts on that table or index; the sweep's documents hold none.",
+  "ribbon:references/captions/Update Table of Figures":
+    "Acts on that table or index; the sweep's documents hold none.",
+  "ribbon:references/index/Update Index":
+    "Acts on that table or index; the sweep's documents hold none.",
+  "ribbon:references/toc/Table of Contents/Remove Table of Contents":
+    "Acts on a table of contents; the sweep's documents hold none.",
+  "ribbon:references/toc/Table of Contents/Update Table":
+    "Acts on a table of contents; the sweep's documents hold none.",
+  "ribbon:shapeFormat/insertShapes/Draw Text Box":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/insertShapes/Edit Shape":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/insertShapes/Edit Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/insertShapes/Shapes":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeAccessibility/Alt Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Middle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Selected Objects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align to Margin":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Align to Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Distribute Horizontally":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Distribute Vertically":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/Grid Settings":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Align/View Gridlines":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Bring Forward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Bring Forward options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Group/Group":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Group/Regroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Group/Ungroup":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Position":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Position/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Position/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Rotate":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Rotate/Flip Horizontal":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Rotate/Flip Vertical":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Rotate/More Rotation Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Rotate/Rotate Left 90°":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Rotate/Rotate Right 90°":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Selection Pane":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Send Backward":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Send Backward options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Behind Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Fix Position on Page":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/In Front of Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/In Line with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/More Layout Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Move with Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Square":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Through":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Tight":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeArrange/Wrap Text/Top and Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeSize/Size and Position":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Fill: Accent 1":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Fill: Accent 2":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Outline: Accent 1":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Outline: Accent 2":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Outline: Accent 3":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Outline: Accent 4":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Outline: Accent 5":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Colored Outline: Accent 6":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Intense: Accent 1":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Intense: Accent 2":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Light Fill: Accent 1":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Light Fill: Accent 2":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/More Shape Styles":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Glow/Glow Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Glow/No Glow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Full, 8 pt Offset":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Full, Touching":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Half, 4 pt Offset":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Half, Touching":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/No Reflection":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Reflection Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Tight, 4 pt Offset":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Reflection/Tight, Touching":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/No Shadow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Bottom Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Bottom Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Top Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Offset: Top Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Shadow Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Soft: Large":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Shadow/Soft: Wide":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/1 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/10 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/2.5 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/25 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/5 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/50 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/No Soft Edges":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Effects/Soft Edges/Soft Edges Options":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Fill":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Fill/Gradient/More Gradients":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Fill/Gradient/No Gradient":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Fill/No Fill":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Fill/Pattern/More Patterns":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Fill/Picture":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Dash":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Dash Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Long Dash":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Long Dash Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Long Dash Dot Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Round Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Solid":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Dashes/Square Dot":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/More Lines":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/No Outline":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/1 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/1½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/2¼ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/3 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/4½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/6 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/¼ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeStyles/Shape Outline/Weight/¾ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeText/Align Text":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeText/Align Text/Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeText/Align Text/Middle":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/shapeText/Align Text/Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Quick Styles":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/No Shadow":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Bottom":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Bottom Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Bottom Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Center":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Top":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Top Left":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Effects/Shadow/Offset: Top Right":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Fill":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Fill/No Fill":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/No Outline":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/1 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/1½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/2¼ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/3 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/4½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/6 pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/¼ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/½ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/¾ pt":
+    "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
+  "ribbon:tableDesign/tableStyles/More Table Styles/Modify Table Style":
+    "Acts on a custom table style; the sweep's documents hold none.",
+  "ribbon:tableLayout/merge/Merge Cells":
+    "Needs several cells selected; the sweep's places select one.",
+  "ribbon:view/pageMovement/Style Area":
+    "Offered in Draft view only.",
+  "ribbon:view/pageMovement/Style Area/0.5 inch":
+    "Offered in Draft view only.",
+  "ribbon:view/pageMovement/Style Area/1 inch":
+    "Offered in Draft view only.",
+  "ribbon:view/pageMovement/Style Area/1.5 inch":
+    "Offered in Draft view only.",
+  "ribbon:view/pageMovement/Style Area/None":
+    "Offered in Draft view only.",
+  "ribbon:view/pageMovement/Thumbnails":
+    "Enabled only once every page is laid out, which the sweep does not wait for; when it is, it is swept.",
+};
+
+/** Commands the sweep does not run, by id, with the open fault that keeps it out. */
+export const NOT_RUN: Readonly<Record<string, string>> = {
+  "ribbon:layout/pageSetup/Columns/Line Between":
+    "On a two-column section it holds the page for about two minutes before the change shows.",
+};
+
+/** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {
+  "menu:format/Paragraph Spacing/Compact":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
+  "menu:format/Paragraph Spacing/Double":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 2",
+  "menu:format/Paragraph Spacing/No Paragraph Space":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 0",
+  "menu:format/Paragraph Spacing/Open":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
+  "menu:format/Paragraph Spacing/Relaxed":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.5",
+  "menu:format/Paragraph Spacing/Tight":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
+  "menu:format/Theme/Reset to Theme from Template":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "menu:insert/Footer/Edit Footer":
+    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "menu:insert/Footer/Remove Footer":
+    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "menu:insert/Header/Edit Header":
+    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "menu:insert/Header/Remove Header":
+    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "menu:table/Insert/Rows Above":
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+  "menu:table/Insert/Rows Below":
+    "saved and reopened, body.tables[0].rows[1].headerExplicit: false ≠ true",
+  "menu:table/Repeat Header Rows":
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+  "menu:tools/Spelling and Grammar/Hide Spelling Errors in This Document":
+    "saved and reopened, settings.review.hideSpellingErrors: false ≠ true",
+  "menu:view/Header and Footer":
+    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:design/formatting/Paragraph Spacing/Compact":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
+  "ribbon:design/formatting/Paragraph Spacing/Double":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 2",
+  "ribbon:design/formatting/Paragraph Spacing/No Paragraph Space":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 0",
+  "ribbon:design/formatting/Paragraph Spacing/Open":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
+  "ribbon:design/formatting/Paragraph Spacing/Relaxed":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.5",
+  "ribbon:design/formatting/Paragraph Spacing/Tight":
+    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
+  "ribbon:design/formatting/Theme Effects/Bold Outline":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:design/formatting/Theme Effects/Flat":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:design/formatting/Theme Effects/Gradient":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:design/formatting/Theme Effects/Raised":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:design/formatting/Theme Effects/Soft Shadow":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:design/formatting/Themes/Reset to Theme from Template":
+    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+  "ribbon:insert/headerFooter/Footer/Edit Footer":
+    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "ribbon:insert/headerFooter/Footer/Remove Footer":
+    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "ribbon:insert/headerFooter/Header/Edit Header":
+    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "ribbon:insert/headerFooter/Header/Remove Header":
+    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "ribbon:mailings/mailFields/Address Block":
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+  "ribbon:mailings/mailFields/Greeting Line":
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+  "ribbon:mailings/mailFields/Rules/Merge Record #":
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+  "ribbon:mailings/mailFields/Rules/Merge Sequence #":
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+  "ribbon:mailings/mailFields/Rules/Next Record":
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+  "ribbon:review/language/Language/Set Default Proofing Language/American English":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-US\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Australian English":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-AU\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Brazilian Portuguese":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"pt-BR\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/British English":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-GB\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Canadian English":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-CA\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Canadian French":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"fr-CA\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Danish (Denmark)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"da-DK\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Dutch (Netherlands)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"nl-NL\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/English (India)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-IN\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/European Portuguese":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"pt-PT\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/European Spanish":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"es-ES\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/French (France)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"fr-FR\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/German (Germany)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"de-DE\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Italian (Italy)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"it-IT\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Mexican Spanish":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"es-MX\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Norwegian Bokmål (Norway)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"nb-NO\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Swedish (Sweden)":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"sv-SE\"",
+  "ribbon:review/language/Language/Set Default Proofing Language/Swiss High German":
+    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"de-CH\"",
+  "ribbon:tableDesign/borders/Borders":
+    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
+  "ribbon:tableDesign/tableStyles/Gray Bands":
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
+  "ribbon:tableDesign/tableStyles/Grid Light · Blue":
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
+  "ribbon:tableDesign/tableStyles/Grid Light · Teal":
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
+  "ribbon:tableDesign/tableStyles/Light Grid":
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
+  "ribbon:tableDesign/tableStyles/More Table Styles/Clear":
+    "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
+  "ribbon:tableDesign/tableStyles/Plain":
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
+  "ribbon:tableDesign/tableStyles/Plain Grid":
+    "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"band1Horz\",\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
+  "ribbon:tableDesign/tableStyles/Rules":
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
+  "ribbon:tableLayout/data/Repeat Header Rows":
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+  "ribbon:tableLayout/rowsColumns/Insert Above":
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+  "ribbon:tableLayout/rowsColumns/Insert Below":
+    "saved and reopened, body.tables[0].rows[1].headerExplicit: false ≠ true",
+};
