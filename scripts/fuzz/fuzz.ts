@@ -5,23 +5,15 @@
  * its case seed, and fails when any case failed. `--case S` runs the one
  * case of seed S here and prints what it did.
  */
-import { fork, type ChildProcess } from "node:child_process";
 import { availableParallelism } from "node:os";
 import { fileURLToPath } from "node:url";
 import { realLineMeasure } from "../../src/text/lines/lineTestKit.ts";
 import { runCase } from "./caseOutcome.ts";
 import { fuzzCase } from "./fuzzCase.ts";
-import { FUZZ_CASE_MS, FUZZ_CASE_RSS_BYTES, caseSeeds } from "./fuzzRun.ts";
+import { FUZZ_CASE_MS, FUZZ_CASE_RSS_BYTES, caseSeeds, option } from "./fuzzRun.ts";
 import { fuzzSourcesPresent, readFuzzSources } from "./fuzzSources.ts";
 import type { WorkerAnswer } from "./fuzzWorker.ts";
-
-function option(name: string): number | null {
-  const at = process.argv.indexOf(`--${name}`);
-  if (at < 0) return null;
-  const value = Number(process.argv[at + 1]);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`--${name} takes a whole number.`);
-  return value;
-}
+import { runInWorkers } from "./workerPool.ts";
 
 async function runOne(seed: number): Promise<void> {
   const input = fuzzCase(seed, readFuzzSources());
@@ -45,54 +37,18 @@ async function runMany(seeds: readonly number[], workers: number): Promise<void>
   const counts = new Map<string, number>();
   const answers: WorkerAnswer[] = [];
   const failed: Failed[] = [];
-  let next = 0;
   const workerPath = fileURLToPath(new URL("./fuzzWorker.ts", import.meta.url));
-
-  await new Promise<void>((resolve) => {
-    let running = 0;
-    const start = (): void => {
-      if (next >= seeds.length) return;
-      running += 1;
-      const child: ChildProcess = fork(workerPath, [], { execArgv: ["--import", "tsx"], stdio: ["ignore", "inherit", "inherit", "ipc"] });
-      let current: number | null = null;
-      let timer: NodeJS.Timeout | undefined;
-      const give = (): void => {
-        if (next >= seeds.length) {
-          current = null;
-          child.disconnect();
-          return;
-        }
-        current = seeds[next++];
-        timer = setTimeout(() => {
-          failed.push({ seed: current!, reason: `over ${FUZZ_CASE_MS / 1000} s` });
-          counts.set("over time", (counts.get("over time") ?? 0) + 1);
-          current = null;
-          child.kill("SIGKILL");
-        }, FUZZ_CASE_MS);
-        child.send(current);
-      };
-      child.on("message", (message: WorkerAnswer | "ready") => {
-        if (message === "ready") return give();
-        clearTimeout(timer);
-        answers.push(message);
-        counts.set(message.outcome, (counts.get(message.outcome) ?? 0) + 1);
-        if (message.failure) failed.push({ seed: message.seed, reason: message.failure });
-        else if (message.rssBytes > FUZZ_CASE_RSS_BYTES) failed.push({ seed: message.seed, reason: `${Math.round(message.rssBytes / 2 ** 20)} MB in memory` });
-        give();
-      });
-      child.on("exit", (code, signal) => {
-        clearTimeout(timer);
-        if (current !== null) {
-          failed.push({ seed: current, reason: `the worker ended (${signal ?? `exit ${code}`})` });
-          counts.set("worker ended", (counts.get("worker ended") ?? 0) + 1);
-        }
-        running -= 1;
-        // A worker ended by a case is replaced, so the run goes on.
-        if (next < seeds.length) start();
-        else if (running === 0) resolve();
-      });
-    };
-    for (let i = 0; i < Math.min(workers, seeds.length); i++) start();
+  await runInWorkers<WorkerAnswer>(workerPath, seeds, workers, FUZZ_CASE_MS, (seed) => seed, {
+    answer(message) {
+      answers.push(message);
+      counts.set(message.outcome, (counts.get(message.outcome) ?? 0) + 1);
+      if (message.failure) failed.push({ seed: message.seed, reason: message.failure });
+      else if (message.rssBytes > FUZZ_CASE_RSS_BYTES) failed.push({ seed: message.seed, reason: `${Math.round(message.rssBytes / 2 ** 20)} MB in memory` });
+    },
+    lost(seed, reason, outcome) {
+      failed.push({ seed, reason });
+      counts.set(outcome, (counts.get(outcome) ?? 0) + 1);
+    },
   });
 
   const seconds = (performance.now() - started) / 1000;

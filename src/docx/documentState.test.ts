@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { DocxPackage } from "./docxPackage.ts";
 import { createDocx } from "./createDocx.ts";
+import { paragraph } from "../model/paragraphRecords.ts";
+import { TextDocument } from "../model/textDocument.ts";
 import { documentState, firstStateDifference } from "./documentState.ts";
 
 async function reopened(pkg: DocxPackage, input: Parameters<DocxPackage["export"]>[0] = {}): Promise<DocxPackage> {
@@ -46,5 +48,114 @@ describe("documentState", () => {
     pkg.setTitlePage(0, false);
     pkg.setEvenAndOdd(true);
     expect(firstStateDifference(plain, documentState({ pkg }))).toBe("evenAndOddHeaders: false ≠ true");
+  });
+});
+
+describe("documentState of edits a reader records otherwise", () => {
+  it("is the same after saving a new comment, bookmark and note reference and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Hello world");
+    doc.addComment({ author: "A", text: "Look", range: [0, 5] });
+    const note = first.addFootnote();
+    doc.select(11);
+    doc.insertFootnoteReference(note.id);
+    doc.addBookmark("here");
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, comments: doc.comments as never };
+    const noteStory = new TextDocument([paragraph("A note")], first.pageSettings, first.numbering, first.styles);
+    const storyEdits = { [note.path]: { paragraphs: noteStory.paragraphs, tables: [] } };
+    const before = documentState({ pkg: first, input, storyEdits });
+    const after = documentState({ pkg: await DocxPackage.open(new Uint8Array(await first.export(input, storyEdits).arrayBuffer())) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a new bullet list and a new number list and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("One\nTwo");
+    doc.select(0);
+    doc.toggleList("bullet");
+    doc.select(5);
+    doc.toggleList("number");
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, numbering: doc.numbering };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a table inserted before another and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Top\nBottom");
+    doc.select(doc.length);
+    doc.insertTable(1, 2);
+    doc.select(0);
+    doc.insertTable(2, 1);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a note whose reference was deleted and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Text");
+    const note = first.addFootnote();
+    doc.select(4);
+    doc.insertFootnoteReference(note.id);
+    doc.select(4, 5);
+    doc.replace("");
+    const noteStory = new TextDocument([paragraph("Gone")], first.pageSettings, first.numbering, first.styles);
+    const storyEdits = { [note.path]: { paragraphs: noteStory.paragraphs, tables: [] } };
+    const stories = { sections: [], evenAndOdd: false, stories: { [note.path]: { kind: "footnote", ...storyEdits[note.path] } } };
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input, storyEdits, stories });
+    const after = documentState({ pkg: await DocxPackage.open(new Uint8Array(await first.export(input, storyEdits).arrayBuffer())) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a tracked paragraph format change and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Centred");
+    const { format, styleId } = doc.paragraphs[0];
+    doc.setParagraphFormat({ alignment: "center" });
+    doc.paragraphs[0] = { ...doc.paragraphs[0], formatRevision: { type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous: { format, styleId } } };
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("records a bookmark between two paragraphs alike after the first or before the second", () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const mark = { id: "b1", edge: "start" as const, name: "Between" };
+    const [first, second] = [paragraph("One"), paragraph("Two")];
+    const after = [{ ...first, bookmarks: [{ ...mark, offset: 4, blockBoundary: "after" as const }] }, second];
+    const before = [first, { ...second, bookmarks: [{ ...mark, offset: 0, blockBoundary: "before" as const }] }];
+    expect(firstStateDifference(documentState({ pkg, input: { paragraphs: after } }), documentState({ pkg, input: { paragraphs: before } }))).toBeNull();
+  });
+
+  it("leaves out a picture no story names any more, which a save drops", () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const assets = { "word/media/gone.png": { bytes: new Uint8Array([1, 2, 3]), mime: "image/png" } };
+    const kept = documentState({ pkg, input: { paragraphs: [paragraph("No picture")], assets } });
+    expect(firstStateDifference(kept, documentState({ pkg, input: { paragraphs: [paragraph("No picture")], assets: {} } }))).toBeNull();
+  });
+
+  it("records a cell of automatic width alike whether its width is said or not", () => {
+    const pkg = DocxPackage.fromNew(createDocx());
+    const doc = pkg.document();
+    doc.insertTable(1, 1);
+    const said = doc.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map((cell) => ({ ...cell, width: { type: "auto", value: 0 } })) })) }));
+    const unsaid = doc.tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map(({ width: _width, ...cell }) => cell) })) }));
+    const state = (tables: typeof doc.tables) => documentState({ pkg, input: { paragraphs: doc.paragraphs, tables } });
+    expect(firstStateDifference(state(said as never), state(unsaid as never))).toBeNull();
   });
 });

@@ -55,13 +55,23 @@ const BOOKKEEPING = new Set([
   "id", "shell", "properties", "overrides", "directFormat", "styleManaged", "styleContext", "listContext",
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
   "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
-  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex", "inheritedTabPositions",
+  "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
-  "marginDefaults", "inheritedMargins", "generated", "paraId",
+  "marginDefaults", "generated",
+  // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
+  "paraId", "sourceId", "sourceText",
+  // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
+  "formatRejected",
 ]);
 
-// Export's flags of what an edit changed ("spanChanged", "widthChanged", ...).
-const isChangeFlag = (key: string) => key.endsWith("Changed");
+// Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
+// one column, an automatic width.
+const UNSAID_DEFAULTS = new Map<string, string>([["shading", "auto"], ["span", 1], ["width", { type: "auto", value: 0 }]]
+  .map(([key, value]) => [key as string, JSON.stringify(value)]));
+
+// Export's flags of what an edit changed ("spanChanged", "widthChanged", ...), and what a cell or paragraph takes
+// from its style ("inheritedMargins", "inheritedShading", ...), which the resolved values already hold.
+const isDerivedField = (key: string) => key.endsWith("Changed") || key.startsWith("inherited");
 
 // References to session ids of table parts, which a reader numbers afresh: recorded by order of first use.
 const RENUMBERED = new Map([
@@ -72,6 +82,11 @@ const RENUMBERED = new Map([
 // shown number, and the counter that orders a paragraph's markers where their offsets tie.
 const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
   noteMark: new Set(["text", "display"]), bookmarks: new Set(["order", "bodyOrder"]), fieldMarkers: new Set(["order", "bodyOrder"]),
+  // A list level's place among the levels, which the reader also records in it.
+  levels: new Set(["index"]),
+  // A tracked format change is recorded by who made it and when: the formatting before it is held as the editor's
+  // snapshot of the whole format or the reader's layer of what the file says, which the writer's tests compare.
+  formatRevision: new Set(["type", "previous"]),
 };
 
 // Markers of one paragraph are kept in order by an "order" key from a session counter: what counts is their rank.
@@ -111,8 +126,8 @@ function joinedRuns(runs: StateValue[]): StateValue[] {
   return joined;
 }
 
-// A field that is null, empty text, an empty list or an empty record says "none", as an absent one does.
-const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === "" ||
+// A field that is null, false, empty text, an empty list or an empty record says "none", as an absent one does.
+const saysNone = (value: StateValue | undefined) => value === undefined || value === null || value === false || value === "" ||
   (typeof value === "object" && Object.keys(value).length === 0);
 
 // Flags of a record kind that are off unless set, so an absent one is off: whether a link joins the viewed links.
@@ -120,6 +135,28 @@ const OFF_UNLESS_SET: Readonly<Record<string, ReadonlySet<string>>> = { link: ne
 
 /** Session ids as ordinals by first use, one numbering per kind of reference. */
 type Renumbering = Map<string, Map<string, number>>;
+
+interface OrderedMarker {
+  offset: number;
+  order?: number;
+  bodyOrder?: number;
+}
+
+// A marker's `order` (and a comment or permission edge's `bodyOrder`) only sorts the markers of its paragraph
+// that share an offset, and writer and reader number them each their own way: the markers at one offset are
+// recorded as a set, in one canonical order, without those numbers.
+function markersAsSets<P extends { bookmarks?: readonly OrderedMarker[]; fieldMarkers?: readonly OrderedMarker[] }>(paragraph: P): P {
+  if (!paragraph.bookmarks && !paragraph.fieldMarkers) return paragraph;
+  const canonical = (markers: readonly OrderedMarker[]) => markers
+    .map(({ order: _order, bodyOrder: _bodyOrder, ...marker }) => ({ marker, key: JSON.stringify(marker) }))
+    .sort((a, b) => a.marker.offset - b.marker.offset || (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))
+    .map(({ marker }) => marker);
+  return {
+    ...paragraph,
+    ...(paragraph.bookmarks ? { bookmarks: canonical(paragraph.bookmarks) } : {}),
+    ...(paragraph.fieldMarkers ? { fieldMarkers: canonical(paragraph.fieldMarkers) } : {}),
+  };
+}
 
 // The ordinal standing for session id `id` of `kind`, given on first use.
 function renumbered(ids: Renumbering, kind: string, id: string): number {
@@ -139,17 +176,17 @@ function plain(value: unknown, ids: Renumbering, kind?: string): StateValue | un
   }
   if (value instanceof Uint8Array) return bytesFingerprint(value);
   if (Array.isArray(value)) return rankedOrders(value.map((item) => plain(item, ids, kind) ?? null));
-  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(value);
+  const entries = value instanceof Map ? [...value.entries()].map(([key, item]) => [String(key), item] as const) : Object.entries(markersAsSets(value));
   const record: { [key: string]: StateValue } = {};
   for (const [key, item] of entries) {
-    if (BOOKKEEPING.has(key) || isChangeFlag(key) || (kind !== undefined && DERIVED[kind]?.has(key))) continue;
+    if (BOOKKEEPING.has(key) || isDerivedField(key) || (kind !== undefined && DERIVED[kind]?.has(key))) continue;
     if (item === false && kind !== undefined && OFF_UNLESS_SET[kind]?.has(key)) continue;
     if (RENUMBERED.has(key) && typeof item === "string") {
       record[key] = renumbered(ids, RENUMBERED.get(key)!, item);
       continue;
     }
     const converted = plain(item, ids, key);
-    if (saysNone(converted)) continue;
+    if (saysNone(converted) || UNSAID_DEFAULTS.get(key) === JSON.stringify(converted)) continue;
     record[key] = key === "runs" && Array.isArray(converted) ? joinedRuns(converted) : converted!;
   }
   return record;
@@ -167,9 +204,39 @@ function withoutPart(info: (Partial<NoteSettings> & { part?: string }) | null | 
 
 const plainRecord = (value: unknown, ids: Renumbering = new Map()) => (plain(value, ids) ?? null) as StateValue;
 
+// A story's tables in the order their first cells come in its paragraphs: the model appends a new table to its
+// list wherever it stands, the reader lists tables in document order.
+function tablesInDocumentOrder(paragraphs: readonly Paragraph[], tables: readonly TableRecord[]): TableRecord[] {
+  const tableOfCell = new Map(tables.flatMap((table) => table.rows.flatMap((row) => row.cells.map((cell) => [cell.id, table] as const))));
+  const first = new Map<TableRecord, number>();
+  paragraphs.forEach((paragraph, index) => {
+    const table = paragraph.cellId == null ? undefined : tableOfCell.get(paragraph.cellId);
+    if (table && !first.has(table)) first.set(table, index);
+  });
+  return [...tables].sort((a, b) => (first.get(a) ?? Infinity) - (first.get(b) ?? Infinity));
+}
+
+// A marker between two paragraphs of one container stands after the first or before the second alike: the editor
+// keeps it where it was, the reader puts it after the paragraph it follows. It is recorded before the second.
+function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const out = [...paragraphs];
+  for (let index = out.length - 2; index >= 0; index--) {
+    const [paragraph, next] = [out[index], out[index + 1]];
+    const after = (paragraph.bookmarks ?? []).filter((marker) => marker.blockBoundary === "after");
+    if (after.length === 0 || (paragraph.cellId ?? null) !== (next.cellId ?? null)) continue;
+    const moved = after.map((marker) => ({ ...marker, blockBoundary: "before" as const, offset: 0 }));
+    out[index] = { ...paragraph, bookmarks: paragraph.bookmarks!.filter((marker) => marker.blockBoundary !== "after") };
+    out[index + 1] = { ...next, bookmarks: [...moved, ...(next.bookmarks ?? [])] };
+  }
+  return out;
+}
+
 /** A story's paragraphs and tables. */
 function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], ids: Renumbering): StateValue {
-  return { paragraphs: plainRecord(paragraphs, ids), tables: plainRecord(tables, ids) };
+  return {
+    paragraphs: plainRecord(boundaryMarkersBefore(paragraphs), ids),
+    tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids),
+  };
 }
 
 /** The pictures the document shows, by the ordinals their ids were given where they are used; those used nowhere are not seen. */
@@ -198,15 +265,20 @@ function sectionSettings(paragraphs: readonly Paragraph[], last: PageSettings): 
   return [...ends, normalizePageSettings(last)];
 }
 
-/** The story paths of each section with the package's pending header, footer and title-page edits laid over them. */
+/**
+ * The story paths of each section with the package's pending header, footer and title-page edits laid over them;
+ * a section without a variant of its own shows the one of the section before, as page composition does.
+ */
 function sectionReferences(pkg: PackageState, stories: StoriesSource | null, count: number) {
+  let inherited: { header: Record<string, string>; footer: Record<string, string> } = { header: {}, footer: {} };
   return Array.from({ length: count }, (_, index) => {
     const read = stories?.sections[Math.min(index, (stories?.sections.length ?? 1) - 1)];
-    const header = { ...read?.header };
-    const footer = { ...read?.footer };
+    const header = { ...inherited.header, ...read?.header };
+    const footer = { ...inherited.footer, ...read?.footer };
     for (const created of pkg.createdStories) {
       if (created.section === index) (created.kind === "header" ? header : footer)[created.variant] = created.path;
     }
+    inherited = { header, footer };
     return { header, footer, titlePage: pkg.titlePages.get(index) ?? read?.firstPageDifferent ?? false };
   });
 }

@@ -129,6 +129,29 @@ describe("StorySession stories", () => {
     expect(session.path).toBe(HEADER);
   });
 
+  it("refuses a story without paragraphs, which opening would fill with one", () => {
+    const stories = { ...definition().stories, [FOOTER]: { kind: "footer", paragraphs: [], tables: [], editable: true } };
+    const session = new StorySession(new TextDocument([paragraph("Body")]), { ...definition(), stories });
+    expect(() => session.activate(FOOTER)).toThrow("This page story is not available for editing.");
+    expect(session.path).toBe(null);
+    expect(session.pageStories!.stories[FOOTER].paragraphs).toEqual([]);
+  });
+
+  it("edits a page story untracked while the body tracks changes, as its part can hold no tracked change", () => {
+    const body = new TextDocument([paragraph("Body")], {}, undefined, null, [], {}, { trackChanges: true });
+    const session = new StorySession(body, definition());
+    session.activate(HEADER);
+    session.run(type(" line"), noop);
+    session.run((model) => {
+      model.select(model.length);
+      return model.insertParagraph();
+    }, noop);
+    const header = session.model;
+    expect(header.text).toBe("Head line\n");
+    expect(header.paragraphs.flatMap((entry) => entry.runs).filter((run) => run.revision)).toEqual([]);
+    expect(header.paragraphs.filter((entry) => entry.markRevision)).toEqual([]);
+  });
+
   it("refuses a change that switches stories and stays in the story it started in", () => {
     const session = new StorySession(new TextDocument([paragraph("Body")]), definition());
     expect(() => session.run((model) => {

@@ -70,6 +70,21 @@ const SWITCHED_STORY = "A text command cannot switch page stories.";
 const sameContent = sameJsonText;
 
 /**
+ * The model of a page story with `paragraphs` and `tables`, on the body's
+ * settings, numbering, styles and its very assets record (so pictures
+ * added anywhere are seen everywhere). It is edited untracked whatever the
+ * body does: the reader refuses tracked changes outside the body.
+ */
+export function pageStoryModel(body: TextDocument, paragraphs: Paragraph[], tables: TableRecord[]): TextDocument {
+  const model = new TextDocument(paragraphs, body.pageSettings, body.numbering, body.stylesEnabled ? body.styles : null, tables, undefined, {
+    displayOnly: body.displayOnly,
+  });
+  model.assets = body.assets;
+  Object.assign(model, { styles: body.styles, numbering: body.numbering, pageSettings: body.pageSettings });
+  return model;
+}
+
+/**
  * The session over the body and its page stories. The session's stacks
  * are the only history: each model's own undo stacks are emptied after
  * every step. Every failing step leaves documents, active story and
@@ -109,12 +124,8 @@ export class StorySession {
     let model = this.models.get(path);
     if (!model) {
       const story = path === null ? undefined : this.definition?.stories[path];
-      if (!story || !Array.isArray(story.paragraphs)) throw new Error(UNAVAILABLE_STORY);
-      const body = this.body;
-      model = new TextDocument(story.paragraphs, body.pageSettings, body.numbering, body.stylesEnabled ? body.styles : null,
-        story.tables ?? [], undefined, { displayOnly: body.displayOnly, trackChanges: body.trackChanges });
-      model.assets = body.assets;
-      Object.assign(model, { styles: body.styles, numbering: body.numbering, pageSettings: body.pageSettings });
+      if (!story || !Array.isArray(story.paragraphs) || story.paragraphs.length === 0) throw new Error(UNAVAILABLE_STORY);
+      model = pageStoryModel(this.body, story.paragraphs, story.tables ?? []);
       this.models.set(path, model);
     }
     this.path = path;

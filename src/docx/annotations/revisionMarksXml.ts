@@ -202,13 +202,24 @@ export function writeParagraphFormatRevision(pPr: XmlElement, former: XmlElement
 /** Counts of move ranges per kind and name within one writer, naming the second and later "name_N". */
 export type RangeNameCounts = Map<string, number>;
 
+/** The move a paragraph mark is part of: its wrapper kind (`moveFrom` or `moveTo`) and name. */
+export interface MarkMove {
+  readonly kind: string;
+  readonly name: string;
+}
+
 /**
  * Puts move range markers around each group of consecutive `w:moveFrom`
  * (or `w:moveTo`) children of `container` with one move name: a range
  * start with a new id, the name (numbered from the second range of that
  * kind and name), the first wrapper's author and date, and a matching end.
+ * The last group, when the paragraph mark is part of its move (`markMove`),
+ * is left open, for the range to be closed after the paragraph and so hold
+ * the mark as well.
  */
-export function writeMoveRanges(container: XmlElement, names: MoveNames, counts: RangeNameCounts, makeElement: MakeElement): void {
+export function writeMoveRanges(
+  container: XmlElement, names: MoveNames, counts: RangeNameCounts, makeElement: MakeElement, markMove: MarkMove | null = null,
+): void {
   const children = childElements(container);
   let index = 0;
   while (index < children.length) {
@@ -236,9 +247,12 @@ export function writeMoveRanges(container: XmlElement, names: MoveNames, counts:
     start.setAttributeNS(NS.w, "w:author", attr(first, NS.w, "author") ?? "");
     const date = attr(first, NS.w, "date");
     if (date) start.setAttributeNS(NS.w, "w:date", date);
+    container.insertBefore(start, first);
+    const holdsMark = markMove !== null && markMove.kind === kind && markMove.name === name &&
+      !children.slice(index).some((later) => later.namespaceURI === NS.w && later.localName === kind);
+    if (holdsMark) continue;
     const end = makeElement(`${kind}RangeEnd`);
     end.setAttributeNS(NS.w, "w:id", id);
-    container.insertBefore(start, first);
     container.insertBefore(end, last.nextSibling);
   }
 }

@@ -176,14 +176,16 @@ export function writeParagraphProperties(
   const list = paragraph.list ?? null;
   const writeList = !!paragraph.listChanged ||
     (isNew && !!list && (!paragraph.styleContext || !!list.direct));
-  if (Object.keys(changes).length === 0 && !paragraph.styleChanged && !writeList && !paragraph.outlineLevelCleared &&
+  // A paragraph without a shell has no style reference read to keep: its own is written.
+  const writeStyle = !!paragraph.styleChanged || (paragraph.shell === undefined && !!paragraph.styleId);
+  if (Object.keys(changes).length === 0 && !writeStyle && !writeList && !paragraph.outlineLevelCleared &&
     !paragraph.lineSpacingCleared && !paragraph.paragraphPropertiesCleared && !paragraph.framePropertiesChanged) {
     return null;
   }
   const format = { ...PARAGRAPH_FORMAT, ...changes, ...paragraph.format } as ParagraphFormat;
   const editor = new PropertiesEditor(propertiesElement(p, makeElement), makeElement);
   if (paragraph.paragraphPropertiesCleared) clearDirectParagraphProperties(editor.pPr);
-  if (paragraph.styleChanged) {
+  if (writeStyle) {
     if (paragraph.styleId) editor.value("pStyle", paragraph.styleId);
     else editor.remove("pStyle");
   }

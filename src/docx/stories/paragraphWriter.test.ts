@@ -9,6 +9,7 @@ import { createHyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { commentMarker, FIRST_REVISION_ID } from "../annotations/identifiers.ts";
 import { createParagraphWriter, type KeptParagraph, type ParagraphWriterOptions } from "./paragraphWriter.ts";
 import { partsOf } from "../../package/testParts.ts";
+import { closeUnpairedMoveRanges } from "../annotations/moveRanges.ts";
 
 const ROOT = `<w:document xmlns:w="${NS.w}" xmlns:w14="${NS.w14}" xmlns:r="${NS.r}"><w:body/></w:document>`;
 const output = (): XmlDocument => parsePartXml(ROOT);
@@ -87,6 +88,19 @@ describe("createParagraphWriter", () => {
     ]);
     expect(text.match(/w:name="[^"]*"/g)).toEqual(['w:name="move"', 'w:name="move_2"']);
     expect(text).toMatch(/<w:moveFromRangeStart w:id="(\d+)" w:name="move" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><w:moveFromRangeEnd w:id="\1"\/>/);
+  });
+
+  it("writes the style of a paragraph made by a command, which has no properties read to keep (a new note's text)", () => {
+    const styleContext = { properties: {}, reference: {}, mark: {}, numberingDirect: false };
+    expect(write([paragraph("Note", { styleId: "FootnoteText", styleContext } as never)]).text).toContain('<w:pPr><w:pStyle w:val="FootnoteText"/>');
+  });
+
+  it("keeps a moved paragraph mark inside its move range, closed after the paragraph", () => {
+    const revision = { type: "del", author: "A", date: "", move: true, moveName: "m1" };
+    const { body } = write([paragraph("", { runs: [run("gone", { revision })], markRevision: revision }), paragraph("Next")]);
+    closeUnpairedMoveRanges(body);
+    expect(strip(serializeXml(body))).toMatch(
+      /<w:moveFromRangeStart w:id="(\d+)" w:name="m1" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><\/w:p><w:moveFromRangeEnd w:id="\1"\/><w:p>/);
   });
 
   it("writes positional tabs, page and column breaks, soft hyphens and special runs", () => {
@@ -182,6 +196,27 @@ describe("createParagraphWriter", () => {
       '^<w:p><w:pPr><w:jc w:val="center"/><w:pPrChange w:id="\\d+" w:author="Bo"><w:pPr><w:jc w:val="center"/></w:pPr></w:pPrChange></w:pPr>' +
       '<w:r><w:rPr><w:b/><w:rPrChange w:id="12" w:author="Ann" w:date="2024-01-01T00:00:00Z"><w:rPr><w:i/></w:rPr></w:rPrChange></w:rPr>' +
       '<w:t xml:space="preserve">a</w:t></w:r></w:p>$'));
+  });
+
+  it("writes the alignment before a tracked alignment change as it was, not as it became", () => {
+    const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:spacing w:after="0"/></w:pPr></w:p>`;
+    const before = paragraph("Moved right");
+    const p = {
+      ...before, shell, format: { ...before.format, alignment: "right" as const }, formatOverrides: { alignment: "right" as const },
+      formatRevision: { type: "format", author: "Bo", date: "", previous: { format: before.format, styleId: null } },
+    };
+    expect(write([p]).text).toMatch(new RegExp(
+      '^<w:p><w:pPr><w:spacing w:after="0"/><w:jc w:val="right"/><w:pPrChange w:id="\\d+" w:author="Bo"><w:pPr><w:spacing w:after="0"/>' +
+      '(<w:jc w:val="(left|start)"/>)?</w:pPr></w:pPrChange></w:pPr>'));
+  });
+
+  it("writes a paragraph mark whose properties were replaced by those of a run (Enter after formatted text)", () => {
+    const markProperties = `<w:rPr xmlns:w="${NS.w}"><w:spacing w:val="-20"/><w:sz w:val="28"/></w:rPr>`;
+    const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:rPr><w:b/></w:rPr></w:pPr></w:p>`;
+    const { text } = write([paragraph("Split", {
+      shell, markProperties, markPropertiesChanged: true, markOverrides: {}, styleContext: { mark: { fontSize: 14, characterSpacing: -1 } } as never,
+    })]);
+    expect(text).toBe('<w:p><w:pPr><w:rPr><w:spacing w:val="-20"/><w:sz w:val="28"/></w:rPr></w:pPr><w:r><w:t xml:space="preserve">Split</w:t></w:r></w:p>');
   });
 
   it("writes the section properties of a paragraph that ends a section", () => {

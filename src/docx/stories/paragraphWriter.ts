@@ -14,7 +14,7 @@ import { raiseRevisionCounter } from "../annotations/identifiers.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
 import { writeParagraphProperties } from "../properties/paragraphPropertiesWrite.ts";
 import {
-  largestRevisionId, writeMoveRanges, writeParagraphFormatRevision,
+  largestRevisionId, writeMoveRanges, writeParagraphFormatRevision, type MarkMove,
   writeParagraphMarkRevision, type RangeNameCounts, type RevisionRecord,
 } from "../annotations/revisionMarksXml.ts";
 import { writeRunProperties, writeRunStyleReference, type MakeElement } from "../properties/runPropertiesWrite.ts";
@@ -76,6 +76,23 @@ function keptParagraph(doc: XmlDocument, entry: KeptParagraph): XmlNode {
   return fragment;
 }
 
+// The named move a paragraph's mark is part of, if any.
+function markMove(paragraph: Paragraph): MarkMove | null {
+  const revision = paragraph.markRevision as RevisionRecord | undefined;
+  if (!revision?.move || typeof revision.moveName !== "string" || !revision.moveName) return null;
+  return { kind: revision.type === "del" ? "moveFrom" : "moveTo", name: revision.moveName };
+}
+
+// The paragraph as it was before a tracked format change, over the same shell: what the change overrides is
+// written back with its former values (its own overrides, else its former format), not the new ones.
+function formerParagraph(paragraph: Paragraph, previous: Readonly<Record<string, unknown>>): Paragraph {
+  const former = { ...paragraph, ...previous } as Paragraph;
+  const formerFormat = (former.format ?? {}) as unknown as Record<string, unknown>;
+  const changedKeys = Object.keys(paragraph.formatOverrides ?? {});
+  const reverted = Object.fromEntries(changedKeys.map((key) => [key, formerFormat[key]]));
+  return { ...former, formatOverrides: { ...reverted, ...(previous.formatOverrides as object | undefined) } } as Paragraph;
+}
+
 /**
  * The paragraph writer of one export of one story part. A paragraph whose
  * kept entry still matches its record is imported unchanged; others are
@@ -131,7 +148,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
     if (!revision?.previous) return;
     const scratch = typeof paragraph.shell === "string" ? importKeptElement(doc, paragraph.shell) : makeElement("p");
     for (const child of childElements(scratch)) if (!(child.namespaceURI === NS.w && child.localName === "pPr")) scratch.removeChild(child);
-    writeParagraphProperties(scratch, { ...paragraph, ...revision.previous } as Paragraph, makeElement, options.numbering);
+    writeParagraphProperties(scratch, formerParagraph(paragraph, revision.previous), makeElement, options.numbering);
     const former = pPrOf(scratch, makeElement) ?? makeElement("pPr");
     writeParagraphFormatRevision(pPrOf(p, makeElement, true), former, revision, makeElement);
   };
@@ -152,7 +169,7 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
     writeFormatRevision(p, paragraph);
     const proofs = entry?.proofAnchors && entry.proofText === paragraphText(paragraph) ? entry.proofAnchors : [];
     const names = writeParagraphContent(content, p, paragraph, proofs);
-    writeMoveRanges(p, names, counts, makeElement);
+    writeMoveRanges(p, names, counts, makeElement, markMove(paragraph));
     for (const link of childElements(p, NS.w, "hyperlink")) writeMoveRanges(link, names, counts, makeElement);
     return p;
   };

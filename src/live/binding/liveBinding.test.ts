@@ -363,6 +363,40 @@ describe("roles and modes", () => {
     expect(texts(b!.editor)[0]).toBe("Hello!");
   });
 
+  it("opens a header another replica edited untracked while the body tracks changes, as its part can hold no tracked change", async () => {
+    const header = "word/header1.xml";
+    const pageStories = () => ({
+      sections: [{ header: { default: header }, footer: {}, firstPageDifferent: false }],
+      stories: { [header]: { kind: "header", paragraphs: [paragraph("Head")], tables: [], editable: true } },
+      evenAndOdd: false,
+    });
+    const editors = [0, 1].map(() => new CanvasEditor(document.body.appendChild(document.createElement("div")), {
+      paragraphs: [paragraph("Body", { id: "p1" })], pageStories: pageStories(), trackChanges: true,
+    }));
+    const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!)));
+    const group: Replica[] = editors.map((editor, index) => {
+      const ydoc = new Y.Doc();
+      ydoc.clientID = 200 + index;
+      Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
+      const replica: Replica = { editor, ydoc, binding: new LiveBinding({ engine: editor, ydoc, session: { id: `h${index}`, name: `H${index}` } }), outgoing: [] };
+      ydoc.on("update", (update: Uint8Array, origin: unknown) => {
+        if (origin !== REMOTE_ORIGIN) replica.outgoing.push(update);
+      });
+      replicas.push(replica);
+      return replica;
+    });
+    const [a, b] = group;
+    a!.editor.editStory(header);
+    typeAt(a!.editor, 4, " line");
+    await Promise.resolve();
+    exchange(group);
+    const received = b!.editor.session.models.get(header)!;
+    expect(received.text).toBe("Head line");
+    received.select(received.length);
+    received.replace("!");
+    expect(received.paragraphs.flatMap((entry) => entry.runs).filter((run) => run.revision)).toEqual([]);
+  });
+
   it("leaves the document as it was and raises a conflict when the shared tables do not fit the paragraphs", () => {
     const [a] = room(1);
     const conflict = vi.fn();

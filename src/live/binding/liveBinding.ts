@@ -6,7 +6,7 @@
  */
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
-import type { CapturedState, StorySession } from "../../canvas/stories/storySession.ts";
+import { pageStoryModel, type CapturedState, type StorySession } from "../../canvas/stories/storySession.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
@@ -421,11 +421,7 @@ export class LiveBinding extends EventTarget {
         model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };
         model.revision += 1;
       } else if (session.definition?.stories[id]) {
-        const opened = new TextDocument(story.paragraphs, body.pageSettings, body.numbering, body.stylesEnabled ? body.styles : null, tables, undefined, {
-          trackChanges: body.trackChanges,
-        });
-        opened.assets = body.assets;
-        session.models.set(id, opened);
+        session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
       }
     }
   }

@@ -1,0 +1,42 @@
+// Random edit steps: the cases that found faults, shrunk to the steps that
+// showed each: every case saves, reopens strictly and editable with the
+// editor's state, undoes back to the document as opened, and (where the
+// office suite is installed) reads there with every body paragraph.
+// `npm run fuzz:edits` runs many more in parallel, on one editor or two peers.
+import { beforeAll, describe, expect, it } from "vitest";
+import { editCase, keptSteps, runEditCase, type EditSource } from "./editCase.ts";
+import { editSourcesPresent, readEditSources } from "./editSources.ts";
+
+const present = editSourcesPresent();
+if (!present) console.log("[scrivel] Edit fuzz cases skipped: the shared corpus is not on this machine.");
+
+// Cases that each found a fault, fixed where it arose: seed, the steps kept by shrinking, and the fault. A seed
+// names its case only with the steps and sources as they stand; whoever changes those finds the cases again (by
+// undoing a fix) and renumbers them.
+const FOUND: readonly (readonly [number, readonly number[], string])[] = [
+  [18, [7, 42, 43], "Enter in a new footnote while tracking changes, saved"],
+  [36, [11, 14, 16], "typing in a footer while tracking changes, saved"],
+  [7000016, [1], "Enter after text of its own size and spacing, saved"],
+  [0, [0], "an alignment change in a document that tracks changes and holds a moved paragraph, saved"],
+  [7000036, [0], "a new footnote in its note text style, saved"],
+];
+
+let sources: EditSource[];
+beforeAll(async () => {
+  if (present) sources = await readEditSources();
+});
+
+async function failures(cases: readonly ReturnType<typeof editCase>[]): Promise<string[]> {
+  const failed: string[] = [];
+  for (const input of cases) {
+    const result = await runEditCase(input, sources, { office: true });
+    if (result.failure) failed.push(`case ${input.seed} (${sources[input.source].name}): ${result.failure.split("\n")[0]}`);
+  }
+  return failed;
+}
+
+describe.skipIf(!present)("random edit steps", () => {
+  it.each(FOUND)("keeps case %i, steps %j, as it should (%s)", async (seed, kept) => {
+    expect(await failures([keptSteps(editCase(seed, sources.length), kept)])).toEqual([]);
+  }, 30_000);
+});

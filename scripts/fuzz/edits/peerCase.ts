@@ -1,0 +1,113 @@
+// One edit fuzz case shared by two peers: the case's steps split between
+// two editors over replicas of one live document, their updates delivered
+// in random order and after random delays. At the end, with everything
+// delivered, both must show one document, save it alike, and still hold
+// every character either typed unless a step of theirs removed it.
+import * as Y from "yjs";
+import type { CanvasEditor } from "../../../src/canvas/canvasEditor.ts";
+import { LiveBinding } from "../../../src/live/binding/liveBinding.ts";
+import { REMOTE_ORIGIN } from "../../../src/live/client/liveClient.ts";
+import { captureDocState, createSharedDoc } from "../../../src/live/encoding/sharedDoc.ts";
+import { chooser } from "../fuzzRandom.ts";
+import { describeError, isRefusal, reopenFailure, saveDocument, type EditCase, type EditResult, type EditSource } from "./editCase.ts";
+import { openEditor, type OpenEditor } from "./editorPage.ts";
+import { runStep, typedText } from "./editSteps.ts";
+import { firstStateDifference } from "../../../src/docx/documentState.ts";
+import { editorState } from "./editorState.ts";
+
+interface Peer extends OpenEditor {
+  readonly binding: LiveBinding;
+  /** Updates this peer made, not yet delivered to the other. */
+  readonly outgoing: Uint8Array[];
+}
+
+// Each typed text ends in a character no other step types, so that a lost one can be told.
+const markOf = (index: number) => String.fromCodePoint(0x4e00 + index);
+
+// Every story's text of a peer: the body and each page story it holds.
+const allText = (editor: CanvasEditor) =>
+  [editor.session.body.text, ...Object.values(editor.session.pageStories?.stories ?? {}).map((story) =>
+    story.paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text).join("")).join("\n"))].join("\n");
+
+/** Runs `input` on its source with two peers. */
+export async function runPeerCase(input: EditCase, sources: readonly EditSource[]): Promise<EditResult> {
+  const source = sources[input.source];
+  const opened = [await openEditor(source.bytes), await openEditor(source.bytes)];
+  if (!opened[0] || !opened[1]) return { refused: 0, failure: `${source.name} no longer opens editable` };
+  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor)));
+  const peers: Peer[] = opened.map((one, index) => {
+    const ydoc = new Y.Doc();
+    ydoc.clientID = 100 + index;
+    Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
+    const outgoing: Uint8Array[] = [];
+    ydoc.on("update", (update: Uint8Array, origin: unknown) => {
+      if (origin !== REMOTE_ORIGIN) outgoing.push(update);
+    });
+    const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, onError: (error) => one!.errors.push(error) });
+    return { ...one!, binding, outgoing };
+  });
+  // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.
+  let random = chooser(input.seed);
+  // Delivers a random share of the waiting updates, in random order.
+  const deliver = (all: boolean) => {
+    const waiting: [Peer, Uint8Array][] = [];
+    for (const [index, sender] of peers.entries()) for (const update of sender.outgoing.splice(0)) waiting.push([peers[1 - index], update]);
+    for (let index = waiting.length - 1; index > 0; index--) {
+      const other = random.below(index + 1);
+      [waiting[index], waiting[other]] = [waiting[other], waiting[index]];
+    }
+    const count = all ? waiting.length : random.below(waiting.length + 1);
+    for (const [receiver, update] of waiting.slice(0, count)) receiver.binding.receive(update);
+    // The rest waits: it goes back to its sender's queue, to be delivered later.
+    for (const [receiver, update] of waiting.slice(count)) peers[1 - peers.indexOf(receiver)].outgoing.push(update);
+  };
+  const typed = new Map<string, number>();
+  const removed = new Set<string>();
+  let refused = 0;
+  try {
+    for (let index = 0; index < input.steps.length; index++) {
+      const step = input.steps[index];
+      random = chooser(Math.floor(step.at * 2 ** 30) ^ Math.floor(step.to * 2 ** 30));
+      const peer = peers[random.below(2)];
+      const mark = markOf(index);
+      const before = allText(peer.editor);
+      try {
+        runStep({ editor: peer.editor, pkg: peer.pkg, text: step.kind === "type" ? typedText(step, mark) : undefined }, step);
+      } catch (error) {
+        peer.errors.push(error instanceof Error ? error : new Error(String(error)));
+      }
+      await Promise.resolve();
+      const after = allText(peer.editor);
+      if (step.kind === "type" && after.includes(mark)) typed.set(mark, index);
+      for (const character of before) if (character >= "\u4e00" && character <= "\u9fff" && !after.includes(character)) removed.add(character);
+      for (const { errors } of peers) {
+        for (const error of errors.splice(0)) {
+          if (!isRefusal(error)) return { refused, failure: `step ${index} (${step.kind}) threw ${describeError(error)}` };
+          refused += 1;
+        }
+      }
+      if (random.chance(0.5)) deliver(false);
+    }
+    for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
+      deliver(true);
+      await Promise.resolve();
+    }
+    const [first, second] = peers;
+    const apart = firstStateDifference(editorState(first.editor, first.pkg), editorState(second.editor, second.pkg));
+    if (apart) return { refused, failure: `the peers differ: ${apart}` };
+    const final = allText(first.editor);
+    for (const [mark, index] of typed) {
+      if (!final.includes(mark) && !removed.has(mark)) return { refused, failure: `the text typed at step ${index} is lost` };
+    }
+    for (const peer of peers) {
+      const failure = await reopenFailure(peer.editor, peer.pkg, await saveDocument(peer.editor, peer.pkg));
+      if (failure) return { refused, failure: `peer ${peers.indexOf(peer)}: ${failure}` };
+    }
+    return { refused };
+  } finally {
+    for (const peer of peers) {
+      peer.binding.destroy();
+      peer.editor.destroy();
+    }
+  }
+}
