@@ -899,7 +899,7 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
   "menu:format/Paragraph Spacing/Tight":
     "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
   "menu:format/Theme/Reset to Theme from Template":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "menu:insert/Footer/Edit Footer":
     "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:insert/Footer/Remove Footer":
@@ -909,17 +909,17 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
   "menu:insert/Header/Remove Header":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:table/Insert/Rows Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "menu:table/Insert/Rows Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: false ≠ true",
+    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
   "menu:table/Repeat Header Rows":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "menu:tools/Spelling and Grammar/Hide Spelling Errors in This Document":
-    "saved and reopened, settings.review.hideSpellingErrors: false ≠ true",
+    "saved and reopened, settings.review.hideSpellingErrors: (absent) ≠ true",
   "menu:view/Header and Footer":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Paragraph Spacing/Compact":
     "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
   "ribbon:design/formatting/Paragraph Spacing/Double":
@@ -933,17 +933,17 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
   "ribbon:design/formatting/Paragraph Spacing/Tight":
     "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
   "ribbon:design/formatting/Theme Effects/Bold Outline":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Theme Effects/Flat":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Theme Effects/Gradient":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Theme Effects/Raised":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Theme Effects/Soft Shadow":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Themes/Reset to Theme from Template":
-    "after Undo, body.paragraphs[0].runs[0].boldCs: false ≠ true",
+    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:insert/headerFooter/Footer/Edit Footer":
     "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:insert/headerFooter/Footer/Remove Footer":
@@ -953,15 +953,15 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
   "ribbon:insert/headerFooter/Header/Remove Header":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:mailings/mailFields/Address Block":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
   "ribbon:mailings/mailFields/Greeting Line":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
   "ribbon:mailings/mailFields/Rules/Merge Record #":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
   "ribbon:mailings/mailFields/Rules/Merge Sequence #":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
   "ribbon:mailings/mailFields/Rules/Next Record":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"preview\":false,\"email\":{\"format\":\"htm...",
+    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
   "ribbon:review/language/Language/Set Default Proofing Language/American English":
     "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-US\"",
   "ribbon:review/language/Language/Set Default Proofing Language/Australian English":
@@ -1017,9 +1017,9 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
   "ribbon:tableDesign/tableStyles/Rules":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableLayout/data/Repeat Header Rows":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "ribbon:tableLayout/rowsColumns/Insert Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: false ≠ true",
+    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "ribbon:tableLayout/rowsColumns/Insert Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: false ≠ true",
+    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
 };
