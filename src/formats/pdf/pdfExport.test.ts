@@ -62,6 +62,21 @@ describe("exportPdf", () => {
     expect(events).toEqual(["painted 0", "encoded 0", "painted 1", "encoded 1", "painted 2", "encoded 2"]);
   });
 
+  it("gives the page back after each sheet, though a palette picture is made at once", async () => {
+    const events: string[] = [];
+    function* sheets(): Generator<PdfSheet> {
+      for (const page of [0, 1]) {
+        events.push(`painted ${page}`);
+        const canvas = createCanvas(16, 16);
+        canvas.getContext("2d").fillRect(0, 0, 8, 8);
+        yield { width: 16, height: 16, toBlob: () => events.push(`jpeg ${page}`), getContext: () => canvas.getContext("2d") };
+      }
+    }
+    const pause = () => new Promise<void>((resolve) => setTimeout(() => (events.push("paused"), resolve())));
+    await exportPdf(source([], { printSheets: sheets, pause }));
+    expect(events).toEqual(["painted 0", "paused", "painted 1", "paused"]);
+  });
+
   it.skipIf(!HAS_PDF_READER)("writes a PDF whose pages and text a PDF reader finds, body, repeated rows and page stories in order", async () => {
     const lines = [line(0, 120, { fragments: [text("First line")] }), line(0, 150, { fragments: [text("Second line")] }), line(1, 120, { fragments: [text("Page two")] })];
     const layoutSource = source(lines);

@@ -39,6 +39,8 @@ export interface PdfSource {
   printSheets(): Iterable<PdfSheet>;
   /** The layouts the sheets were painted from. */
   printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
+  /** Gives the page back between sheets: a palette picture is made on this thread, and a long document's would be one task. */
+  pause?: () => Promise<void>;
 }
 
 /** Exported for pdfExport.test.ts. */
@@ -92,6 +94,7 @@ export async function exportPdf(source: PdfSource, options: { title?: string } =
       fragments: pageTextPieces(lines, index),
     });
     index += 1;
+    await source.pause?.();
   }
   return new Blob([writePdf(pages, { title: options.title }) as Uint8Array<ArrayBuffer>], { type: "application/pdf" });
 }

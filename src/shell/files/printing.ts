@@ -3,6 +3,7 @@
 // bytes for sharing and the text downloads of the body.
 import { el } from "../ui/el.ts";
 import { printPages } from "./printPages.ts";
+import { nextTask } from "../../canvas/painting/afterFrame.ts";
 import { documentPlainText, type ExportDocument } from "../../formats/exportText.ts";
 import { documentHtmlPage } from "../../formats/documentHtml.ts";
 import { documentMarkdown } from "../../formats/documentMarkdown.ts";
@@ -177,6 +178,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       fontRefresh: editor.refreshing,
       printSheets: () => context.printSheetsInTurn(editor),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
+      pause: nextTask,
     }, { title: context.title() || "Untitled document" });
   };
   return {
