@@ -108,7 +108,8 @@ describeBrowser("headers edited on the page", () => {
       await page.keyboard.press("Escape");
       await page.getByRole("textbox", { name: "Document text" }).waitFor();
       // Both counts are of the header shown faded behind the body, so only the typed words add ink.
-      expect(await inkInHeaderBand(page, 1)).toBeGreaterThan(inkBefore * 1.3);
+      // The page is painted again after the body takes the keys back; wait for that paint.
+      await expect.poll(() => inkInHeaderBand(page, 1)).toBeGreaterThan(inkBefore * 1.3);
       expect(await road(page).text()).toBe(body);
       await page.getByRole("button", { name: "Save to Orbelo" }).click();
       await waitForStatus(page, "Saved to Orbelo");
