@@ -24,7 +24,7 @@ import { paragraph } from "../src/model/paragraphRecords.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { createDocx } from "../src/docx/createDocx.ts";
 import { withStoredDocument } from "./browserBench.ts";
-import { clickFirstPage, documentShown, roadRows, timedAction, timedRoad } from "./roadTiming.ts";
+import { clickFirstPage, editorReady, roadRows, timedAction, timedRoad } from "./roadTiming.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import type { BenchRow } from "./run.ts";
 
@@ -65,8 +65,7 @@ function officePdfBytes(file: string): number | null {
 async function editingRoads(page: Page): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   await clickFirstPage(page);
-  // The full editor takes the keys once it has taken over from the opening's view, and has the focus then.
-  await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement, undefined, { timeout: 60_000 });
+  await editorReady(page);
   rows.push(...roadRows("Select All then Increase Font Size (190 pages)", await timedRoad(page, async () => {
     await page.keyboard.press("Control+A");
     await page.keyboard.press("Control+Shift+Period");
@@ -97,9 +96,7 @@ async function contentsRoad(page: Page): Promise<BenchRow[]> {
 
 // PDF from the File view's Export page: the road to the download, and the file's bytes.
 async function pdfRoad(page: Page): Promise<BenchRow[]> {
-  await documentShown(page);
-  // The full editor takes over from the opening's view with the focus.
-  await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement, undefined, { timeout: 60_000 });
+  await editorReady(page);
   await page.getByRole("button", { name: "File", exact: true }).click();
   await page.getByRole("tab", { name: "Export", exact: true }).click();
   let bytes = 0;

@@ -17,7 +17,7 @@ import type { Page } from "playwright-core";
 import { createDocx } from "../src/docx/createDocx.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { freshMailMerge, writeMailMerge } from "../src/docx/settings/mailMergeSettings.ts";
-import { hwpxEntries, zipOf } from "../src/formats/hanword/hwpx/hwpxTestKit.ts";
+import { hwpxEntries, sectionXml, zipOf } from "../src/formats/hanword/hwpx/hwpxTestKit.ts";
 import { paragraph } from "../src/model/paragraphRecords.ts";
 import type { TextDocument } from "../src/model/textDocument.ts";
 import { readArchive, writeArchive } from "../src/package/packageArchive.ts";
@@ -25,7 +25,7 @@ import { signedInProduct } from "../test/e2e/appRoadKit.ts";
 import { CHROMIUM, DIST } from "../test/e2e/harness.ts";
 import { withStoredDocument } from "./browserBench.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
-import { clickFirstPage, documentShown, roadRows, timedAction, timedRoad } from "./roadTiming.ts";
+import { clickFirstPage, documentShown, editorReady, roadRows, timedAction, timedRoad } from "./roadTiming.ts";
 import type { BenchRow } from "./run.ts";
 
 const GENERATED_PARAGRAPHS = 1_330;
@@ -85,15 +85,7 @@ async function letterForRecipients(): Promise<Uint8Array> {
 
 function hanwordFile(): Uint8Array {
   const texts = longDocument(HANWORD_PARAGRAPHS).map((prose) => prose.runs.map((run) => run.text).join(""));
-  const section = `<hs:sec xmlns:hs="http://www.hancom.co.kr/hwpml/2011/section" xmlns:hp="http://www.hancom.co.kr/hwpml/2011/paragraph">`
-    + texts.map((text) => `<hp:p><hp:run><hp:t>${text}</hp:t></hp:run></hp:p>`).join("") + `</hs:sec>`;
-  return zipOf(hwpxEntries({ "Contents/section0.xml": section }));
-}
-
-// The editor has taken over from the opening's view once its hidden text field has the focus.
-async function editorReady(page: Page): Promise<void> {
-  await documentShown(page);
-  await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement, undefined, { timeout: 60_000 });
+  return zipOf(hwpxEntries({ "Contents/section0.xml": sectionXml(...texts) }));
 }
 
 async function acceptAllRoad(page: Page): Promise<BenchRow[]> {

@@ -87,6 +87,12 @@ export async function documentShown(page: Page): Promise<void> {
     undefined, { timeout: 120_000 });
 }
 
+/** Waits until the full editor has taken over from the opening's view: its hidden text field has the focus then. */
+export async function editorReady(page: Page): Promise<void> {
+  await documentShown(page);
+  await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement, undefined, { timeout: 60_000 });
+}
+
 // Clicks into the first page, which puts the caret in the body, once the document is shown; the opening's pages give
 // way to the full editor's, so the page is looked for again until one stays.
 export async function clickFirstPage(page: Page): Promise<void> {
