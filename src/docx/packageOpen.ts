@@ -58,6 +58,7 @@ import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepa
 import { readStyles, readStyleSteps } from "./styles/stylesRead.ts";
 import { themeColorReader } from "./styles/themeColors.ts";
 import { themeFontReader } from "./styles/themeFonts.ts";
+import { openTypeFeaturesEnabled } from "./properties/textEffectsXml.ts";
 
 /** The largest file the editor opens, in bytes. Exported for packageOpen.test.ts. */
 export const FILE_SIZE_LIMIT = 20_971_520;
@@ -525,6 +526,7 @@ async function parsePackage<P extends PackageState>(
     readStyleSteps(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     () => readStyles(new Map(), null, colorOf, fontsOf), guarded, options,
   );
+  styles.openTypeFeatures = guarded(() => openTypeFeaturesEnabled(settings, pageSettings.compatibilityMode), false);
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
   const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
