@@ -37,6 +37,8 @@ import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
 import { afterFrame, inFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
+import { stillCurrent, tryChange } from "./stories/changeAhead.ts";
+import { sameRecords } from "../layout/tables/sectionTables.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -49,6 +51,18 @@ import type { ClipboardTexts } from "./clipboard/clipboardEvents.ts";
 import type { DeleteGroup, TypingGroup } from "./keyboard/textInputTyping.ts";
 
 type Change = (model: TextDocument) => unknown;
+
+// A selection this long (about ten pages) makes a formatting step over it one to lay out ahead.
+const AHEAD_SELECTION = 20_000;
+
+// A layout made ahead: for the view it was made in, while no relayout has run since; one made for a step holds the
+// paragraphs it laid out, which the body must still hold when it is taken.
+interface PreparedLayout {
+  readonly view: CanvasView | null;
+  readonly relayouts: number;
+  readonly layouts: CanvasLayouts;
+  readonly paragraphs?: readonly Paragraph[];
+}
 
 const STORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
   header: "Header text", footer: "Footer text", footnote: "Footnote text", endnote: "Endnote text",
@@ -146,7 +160,9 @@ export class CanvasEditor extends ForwardedOperations {
   private printed: PrintedBody | null = null;
   /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
   private relayouts = 0;
-  private preparedView: { readonly view: CanvasView | null; readonly relayouts: number; readonly layouts: CanvasLayouts } | null = null;
+  private preparedView: PreparedLayout | null = null;
+  // A step laid out ahead and not made yet; any other step makes it first, so steps keep their order.
+  private stepAhead: (() => void) | null = null;
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     super();
@@ -230,6 +246,7 @@ export class CanvasEditor extends ForwardedOperations {
    * undefined while read-only, view-only or composing.
    */
   execute(change: Change, failure?: (error: Error) => void, runOptions?: RunOptions, quiet = false): boolean | undefined {
+    this.makeStepAhead();
     if (this.readOnly || this.viewOnly || this.composition) return undefined;
     const revision = this.session.revision;
     try {
@@ -251,6 +268,45 @@ export class CanvasEditor extends ForwardedOperations {
     return true;
   }
 
+  /**
+   * Runs `change` as `execute` does; over a long body it first tries the
+   * change and lays the body it gives out ahead in slices, so that the step
+   * itself takes one short task. The try is taken back at once, so pages and
+   * model agree meanwhile; another step run meanwhile makes this one first.
+   */
+  executeAhead(change: Change): Promise<boolean | undefined> {
+    this.makeStepAhead();
+    if (this.readOnly || this.viewOnly || this.composition || slicedViewWeight(this.session.body.paragraphs) === null) {
+      return Promise.resolve(this.execute(change));
+    }
+    const tried = tryChange(this.session, change);
+    if (!tried) return Promise.resolve(this.execute(change));
+    const { relayouts } = this;
+    const view = this.view;
+    return new Promise((resolve) => {
+      const make = () => {
+        this.stepAhead = null;
+        resolve(stillCurrent(this.session, tried) ? this.execute((model) => model.restore(tried.after)) : this.execute(change));
+      };
+      this.stepAhead = make;
+      const wanted = () => this.stepAhead === make && !this.destroyed && stillCurrent(this.session, tried);
+      layOutViewAhead({ ...this.layoutInput(view), body: tried.body }, wanted, PAGE_SLICING).then((layouts) => {
+        if (this.stepAhead !== make) return;
+        if (layouts && wanted() && this.relayouts === relayouts && this.view === view) {
+          this.preparedView = { view, relayouts, layouts, paragraphs: tried.after.paragraphs };
+        }
+        make();
+      }, () => {
+        if (this.stepAhead === make) make();
+      });
+    });
+  }
+
+  // The step laid out ahead, made now, before whatever else runs on the editor.
+  private makeStepAhead(): void {
+    this.stepAhead?.();
+  }
+
   /** Steps back one recorded change, in the story where it was made. */
   undo(): void {
     this.travelHistory("undo");
@@ -262,6 +318,7 @@ export class CanvasEditor extends ForwardedOperations {
   }
 
   private travelHistory(direction: "undo" | "redo"): void {
+    this.makeStepAhead();
     if (this.readOnly || this.viewOnly || this.composition) return;
     const source = direction === "undo" ? this.session.history : this.session.future;
     if (source.length === 0 && this.onHistoryEnd?.(direction) === true) return;
@@ -293,6 +350,12 @@ export class CanvasEditor extends ForwardedOperations {
 
   /** Runs `change` through `execute`, then focuses unless only the result is asked for. */
   forward(change: Change, after: "result" | "focus" | "both"): boolean | undefined {
+    const { anchor, focus } = this.model.selection;
+    // A formatting step over much of a long body has no result to give: it is laid out ahead.
+    if (after === "focus" && Math.abs(focus - anchor) >= AHEAD_SELECTION) {
+      void this.executeAhead(change).then(() => this.focus());
+      return undefined;
+    }
     const result = this.execute(change);
     if (after !== "result") this.focus();
     return result;
@@ -524,7 +587,8 @@ export class CanvasEditor extends ForwardedOperations {
   private takePreparedView(): CanvasLayouts | null {
     const prepared = this.preparedView;
     this.preparedView = null;
-    return prepared && prepared.relayouts === this.relayouts && JSON.stringify(prepared.view) === JSON.stringify(this.view) ? prepared.layouts : null;
+    if (!prepared || prepared.relayouts !== this.relayouts || JSON.stringify(prepared.view) !== JSON.stringify(this.view)) return null;
+    return !prepared.paragraphs || sameRecords(prepared.paragraphs, this.session.body.paragraphs) ? prepared.layouts : null;
   }
 
   /** Enters or leaves view-only mode; entering it in a page story returns to the body. */
