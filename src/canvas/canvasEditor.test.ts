@@ -238,6 +238,16 @@ describe("zoom, views and modes", () => {
       expect(made.layout!.lines.length).toBe(linesBefore);
     });
 
+    it("replaces all over a long body once the step is made, telling how many, and refuses a replacement that finds nothing", async () => {
+      const made = longBody();
+      const replaced = made.replaceAllAhead("body", "text");
+      expect(made.model.text).not.toContain("text");
+      expect(await replaced).toBe(200);
+      expect(made.model.text).not.toContain("body");
+      expect(shownText(made)).toContain("of a text long enough");
+      await expect(made.replaceAllAhead("absent", "x")).rejects.toThrow("The replacement could not fit the document. Try shorter text.");
+    });
+
     it("keeps the order of a step run before it is made, and runs afresh over a body changed meanwhile", async () => {
       const made = longBody();
       made.model.select(0, made.model.length);

@@ -9,6 +9,7 @@ import type { OutlineEntry } from "../model/documentQueries.ts";
 import type { LinkRecord } from "../model/fields/hyperlinks.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TextDocument } from "../model/textDocument.ts";
+import type { FindOptions } from "../model/search/findMatches.ts";
 import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
 import { fontAlternativesOf, setFontAlternatives, canvasFontShorthand } from "../text/measurement/textMeasurement.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
@@ -67,6 +68,15 @@ interface PreparedLayout {
 const STORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
   header: "Header text", footer: "Footer text", footnote: "Footnote text", endnote: "Endnote text",
 });
+
+const REPLACEMENT_REFUSED = "The replacement could not fit the document. Try shorter text.";
+
+// The change that replaces matches as `replaceMatches` asks, telling `made` how many; none replaced refuses it.
+const replacing = (args: Parameters<TextDocument["replaceMatches"]>, made: (count: number) => void): Change => (model) => {
+  const count = model.replaceMatches(...args);
+  if (count === 0) throw new Error(REPLACEMENT_REFUSED);
+  made(count);
+};
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
@@ -414,11 +424,26 @@ export class CanvasEditor extends ForwardedOperations {
     this.finishComposition();
     let count = 0;
     let failure: Error | null = null;
-    const ran = this.execute((model) => {
-      count = model.replaceMatches(...args);
-      if (count === 0) throw new Error("The replacement could not fit the document. Try shorter text.");
-    }, (error) => (failure = error));
-    if (!ran) throw failure ?? new Error("The replacement could not fit the document. Try shorter text.");
+    const ran = this.execute(replacing(args, (made) => (count = made)), (error) => (failure = error));
+    if (!ran) throw failure ?? new Error(REPLACEMENT_REFUSED);
+    return count;
+  }
+
+  /** Replace All of `find` in the active story, laid out ahead as `executeAhead` does; the number replaced. */
+  async replaceAllAhead(find: string, replacement: string, options?: FindOptions): Promise<number> {
+    this.finishComposition();
+    let count = 0;
+    let failure: Error | null = null;
+    const change = replacing([find, replacement, options, true], (made) => (count = made));
+    const ran = await this.executeAhead((model) => {
+      try {
+        change(model);
+      } catch (error) {
+        failure = asError(error);
+        throw error;
+      }
+    });
+    if (!ran) throw failure ?? new Error(REPLACEMENT_REFUSED);
     return count;
   }
 
