@@ -710,11 +710,16 @@ export class CanvasEditor extends ForwardedOperations {
     };
   }
 
-  /** The print layout of another model of this document, measured as the editor measures. */
+  /**
+   * The print layout of another model of this document (or of the body in
+   * the middle of a step), measured as the editor measures, through the
+   * body's kept paragraph lines: the records it shares with the body, which
+   * a step leaves mostly unchanged, are not laid out again.
+   */
   layoutModel(model: TextDocument): LaidOutDocument {
     return computeCanvasLayout({
       body: model, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, styles: model.styles, view: null,
-      drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"],
+      drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"], paragraphLines: this.paragraphLines,
     }).layout;
   }
 
