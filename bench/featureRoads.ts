@@ -71,6 +71,8 @@ async function editingRoads(page: Page): Promise<BenchRow[]> {
     await page.keyboard.press("Control+A");
     await page.keyboard.press("Control+Shift+Comma");
   })));
+  // The step reveals the selection's end, the last page: the caret goes back to the first.
+  await page.keyboard.press("Control+Home");
   await clickFirstPage(page);
   const panel = page.getByRole("search", { name: "Find and replace" });
   await page.keyboard.press("Control+H");
