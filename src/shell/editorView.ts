@@ -915,6 +915,8 @@ function keepPackage({ life, account }: Pick<ViewBase, "life" | "account">, pkg:
 
 function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
   const { life, options: { doc, services } } = view;
+  // Busy until the open ends, shown, failed or stopped: assistive technology waits for the whole document.
+  view.workspace.setAttribute("aria-busy", "true");
   const ready = openDocumentInView({
     document: doc, services, destroyed: () => life.destroyed,
     keep: (opened, decoded) => {
@@ -942,7 +944,7 @@ function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
     },
     // The failure is shown over the whole view, as a failure found before the view was built waits for it.
     (error: unknown) => built.catch(() => undefined).then(() => showFailure(view, error)),
-  );
+  ).finally(() => view.workspace.removeAttribute("aria-busy"));
   ready.catch(() => undefined);
   return ready;
 }
