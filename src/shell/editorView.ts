@@ -39,6 +39,7 @@ import { afterFrame, nextTask, PAGE_SLICING } from "../canvas/painting/afterFram
 import { finishStepsInSlices } from "../model/steppedWork.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import { deviceFileChooser } from "./files/deviceFileChooser.ts";
+import { freshFontLists } from "../text/fontSources/fontLists.ts";
 import {
   failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
   type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
@@ -472,6 +473,7 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       save: () => saving.saveDocument(), print: printing.print, refresh, statusChanged: () => updateSaveStatus(view),
       refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
+      fontLists: services.fontLists ?? freshFontLists(),
     }),
   });
   const features = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
