@@ -7,6 +7,8 @@
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { pageStoryModel, type CapturedState, type StorySession } from "../../canvas/stories/storySession.ts";
+import type { AddedNote } from "../../docx/stories/pageStories.ts";
+import { footnoteStoryId, type NoteKindName } from "../../model/fields/notes.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
@@ -35,9 +37,18 @@ export interface LiveBindingOptions {
   ydoc: Y.Doc;
   session: { id: string; name: string };
   baseAssets?: ReadonlySet<string>;
+  /** The package new notes of other replicas are recorded in, so that saving writes them. */
+  notes?: () => NotePackage | null;
   onApplied?: () => void;
   onError?: (error: Error) => void;
 }
+
+/** What the binding asks of the package: to record a note made elsewhere under its own id. */
+export interface NotePackage {
+  adoptNote(kind: NoteKindName, id: string): AddedNote;
+}
+
+const FOREIGN_NOTE = "A note another editor added belongs to a notes part this document does not have.";
 
 const COMPOSITION_CHECK = 50;
 const HISTORY_MARKER = Object.freeze({ collab: true });
@@ -64,6 +75,7 @@ export class LiveBinding extends EventTarget {
   roleGuard: StoryGuard | undefined;
   undoSelection: RelativeSelection | undefined;
   remoteSelection: RelativeSelection | undefined;
+  private readonly notes: (() => NotePackage | null) | undefined;
   private readonly onApplied: (() => void) | undefined;
   private readonly onError: (error: Error) => void;
   private compositionTimer: ReturnType<typeof setInterval> | undefined;
@@ -80,6 +92,7 @@ export class LiveBinding extends EventTarget {
     this.ydoc = options.ydoc;
     this.session = options.session;
     this.baseAssets = options.baseAssets ?? new Set();
+    this.notes = options.notes;
     this.onApplied = options.onApplied;
     this.onError = options.onError ?? (() => undefined);
     this.body = sharedBody(this.ydoc);
@@ -420,10 +433,30 @@ export class LiveBinding extends EventTarget {
         const length = model.length;
         model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };
         model.revision += 1;
-      } else if (session.definition?.stories[id]) {
+      } else if (session.definition?.stories[id] || this.adoptNote(id, story)) {
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
       }
     }
+  }
+
+  /** Takes in a note another replica made: the package records it and the pages show it; false for any other unknown story. */
+  private adoptNote(path: string, story: SharedStory): boolean {
+    const kind = story.kind;
+    const id = footnoteStoryId(path);
+    if ((kind !== "footnote" && kind !== "endnote") || id === undefined) return false;
+    let note: AddedNote | undefined;
+    try {
+      note = this.notes?.()?.adoptNote(kind, id);
+      if (note && note.path !== path) throw new Error(FOREIGN_NOTE);
+    } catch (error) {
+      // The note is still shown: only saving it here is not possible.
+      this.onError(asError(error));
+      note = undefined;
+    }
+    const definition = this.engine.session.definition;
+    const settings = note ? { noteSettings: { ...(definition?.noteSettings as object | undefined), [kind]: note.settings } } : {};
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { story: { noteId: id }, ...settings });
+    return true;
   }
 
   // ----- undo and redo -----

@@ -47,8 +47,18 @@ export function captureDocState(editor: Pick<CanvasEditor, "session">): SharedDo
     pageSettings: body.pageSettings,
     comments: body.comments,
     trackChanges: body.trackChanges,
-    stories: editor.session.storyEdits,
+    stories: storiesWithKinds(editor.session),
   };
+}
+
+/** The edited page stories, each with its kind where the definition names one. */
+function storiesWithKinds(session: CanvasEditor["session"]): NonNullable<SharedDocState["stories"]> {
+  const stories: NonNullable<SharedDocState["stories"]> = {};
+  for (const [path, edit] of Object.entries(session.storyEdits)) {
+    const kind = session.definition?.stories[path]?.kind;
+    stories[path] = typeof kind === "string" ? { ...edit, kind } : edit;
+  }
+  return stories;
 }
 
 /** Why the state cannot live in the character layout: the first body run it cannot hold, or none. */

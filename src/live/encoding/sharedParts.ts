@@ -12,8 +12,8 @@ import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import { byCodeUnit } from "./paragraphEncoding.ts";
 
-/** A page story in the shared layout: its paragraphs and tables. */
-export type SharedStory = { paragraphs: Paragraph[]; tables: TableRecord[] };
+/** A page story in the shared layout: its paragraphs and tables, and its kind (a note kind, "header", …) where known. */
+export type SharedStory = { paragraphs: Paragraph[]; tables: TableRecord[]; kind?: string };
 
 /** What `parts` holds, read back. */
 export interface SharedParts {
@@ -27,7 +27,7 @@ export interface SharedParts {
 }
 
 /** The members of a state that `parts` holds; read-back fills them all. */
-export type PartsSource = Omit<SharedParts, "trackChanges" | "stories"> & { trackChanges?: boolean | undefined; stories?: Record<string, { paragraphs: Paragraph[]; tables?: TableRecord[] }> };
+export type PartsSource = Omit<SharedParts, "trackChanges" | "stories"> & { trackChanges?: boolean | undefined; stories?: Record<string, { paragraphs: Paragraph[]; tables?: TableRecord[]; kind?: string }> };
 
 /** The marker entry of a document that has a comments list. */
 export const COMMENTS_MARKER = "$part";
@@ -51,7 +51,11 @@ export function encodeParts(state: PartsSource): Map<string, string> {
     else put(`N:${name}`, value);
   }
   for (const [name, value] of Object.entries(state.pageSettings ?? {})) put(`g:${name}`, value);
-  for (const [id, story] of Object.entries(state.stories ?? {})) put(`x:${id}`, { paragraphs: story.paragraphs, tables: story.tables ?? [] });
+  for (const [id, story] of Object.entries(state.stories ?? {})) {
+    // The kind lets a replica that lacks the story (a note made elsewhere) take it in.
+    const kind = typeof story.kind === "string" ? { kind: story.kind } : {};
+    put(`x:${id}`, { paragraphs: story.paragraphs, tables: story.tables ?? [], ...kind });
+  }
   if (state.trackChanges !== undefined) put("d:trackChanges", state.trackChanges);
   return entries;
 }

@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+// Two peers of one shared document, each with the package it saves
+// through: what one of them adds reaches the other's pages and save.
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { createNotesCommands } from "../../features/references/commands/notesCommands.ts";
+import { referenceContext, type ReferencePackage } from "../../features/references/controller/referenceContext.ts";
+import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
+import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { bindReplicas, editorOver, exchange, type Replica } from "./replicaTestKit.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+interface Peer extends Replica {
+  pkg: DocxPackage;
+}
+
+/** Two peers over `paragraphs`, each editor with a package of its own made from them. */
+function peers(paragraphs: () => Paragraph[] = () => [paragraph("Hello world", { id: "p1" })]): Peer[] {
+  const packages = [0, 1].map(() => DocxPackage.fromNew(createDocx(paragraphs())));
+  const replicas = bindReplicas(packages.map(() => editorOver(paragraphs())), (index) => ({ notes: () => packages[index]! }));
+  return replicas.map((replica, index) => ({ ...replica, pkg: packages[index]! }));
+}
+
+const noteCommands = (peer: Peer) =>
+  createNotesCommands(referenceContext({ editor: () => peer.editor, pkg: () => peer.pkg as unknown as ReferencePackage, error: (error) => { throw error; } }));
+
+const typeHere = (editor: CanvasEditor, text: string) => editor.execute((model) => model.replace(text));
+
+/** The notes of `kind` a peer's save holds, as their texts by id. */
+async function savedNotes(peer: Peer, kind: "footnote" | "endnote"): Promise<Record<string, string>> {
+  const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+  const stories = Object.entries(saved.pageStories?.stories ?? {}).filter(([, story]) => story.kind === kind);
+  return Object.fromEntries(stories.map(([path, story]) => [path.slice(path.indexOf("#") + 1),
+    story.paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n")]));
+}
+
+describe("notes", () => {
+  it.each(["footnote", "endnote"] as const)("shows a %s one peer inserts and types on the other's pages, and both save it", async (kind) => {
+    const [a, b] = peers();
+    a!.editor.model.select(5);
+    noteCommands(a!).insertNote(kind);
+    typeHere(a!.editor, "Said by A");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    const shown = Object.entries(b!.editor.session.pageStories?.stories ?? {}).filter(([, story]) => story.kind === kind);
+    expect(shown.map(([, story]) => story.paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join(""))).toEqual(["\ufffc Said by A"]);
+    const expected = { 1: "\ufffc Said by A" };
+    expect(await savedNotes(a!, kind)).toEqual(expected);
+    expect(await savedNotes(b!, kind)).toEqual(expected);
+  });
+});
