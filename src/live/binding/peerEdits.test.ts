@@ -57,3 +57,17 @@ describe("notes", () => {
     expect(await savedNotes(b!, kind)).toEqual(expected);
   });
 });
+
+describe("bookmarks", () => {
+  it("keeps a bookmark end standing after its paragraph there on both pages while the other peer types in the paragraph", async () => {
+    const [a, b] = peers(() => [
+      paragraph("Intro", { id: "p1", bookmarks: [{ id: "9", edge: "start", name: "Whole", offset: 0 }] }),
+      paragraph("Cell.", { id: "p2", bookmarks: [{ id: "9", edge: "end", offset: 6, blockBoundary: "after" }] }),
+    ]);
+    a!.editor.model.select(6);
+    typeHere(a!.editor, ">>");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    for (const peer of [a!, b!]) expect(peer.editor.session.body.paragraphs[1]!.bookmarks).toMatchObject([{ id: "9", edge: "end", offset: 8 }]);
+  });
+});

@@ -41,6 +41,8 @@ export const RUN_PREFIX = "r:";
 export const PARAGRAPH_PREFIX = "p:";
 export const MARK_PREFIX = "m:";
 export const SEPARATE_ATTRIBUTE = "u";
+/** The member of a stored mark that says how far past the character it is kept on the mark stands. */
+export const BEYOND_MEMBER = "_beyond";
 
 const defaults = RUN_FORMAT as unknown as Record<string, unknown>;
 
@@ -155,8 +157,10 @@ function paragraphMarks(paragraph: Paragraph, length: number): Map<number, Attri
       used.add(key);
       const { offset, ...rest } = mark;
       const position = Math.min(Math.max(offset as number, 0), length);
+      // A mark may stand past the text (a bookmark end after its table, one past the end): the character it is kept on carries how far.
+      const beyond = (offset as number) - position;
       const record = marks.get(position) ?? {};
-      record[`${MARK_PREFIX}${list}:${key}`] = JSON.stringify({ ...rest, _i: index });
+      record[`${MARK_PREFIX}${list}:${key}`] = JSON.stringify(beyond === 0 ? { ...rest, _i: index } : { ...rest, _i: index, [BEYOND_MEMBER]: beyond });
       marks.set(position, record);
     });
   }

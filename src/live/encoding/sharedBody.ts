@@ -10,7 +10,7 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { diffText } from "./diffText.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import {
-  cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, readRunProperties, RUN_PREFIX, SEPARATE_ATTRIBUTE, splitLayers,
+  BEYOND_MEMBER, cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, readRunProperties, RUN_PREFIX, SEPARATE_ATTRIBUTE, splitLayers,
   type AttributeRecord, type ParagraphEncoding,
 } from "./paragraphEncoding.ts";
 
@@ -63,7 +63,9 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
       const list = colon < 0 ? name.slice(MARK_PREFIX.length) : name.slice(MARK_PREFIX.length, colon);
       const mark = parseJson(value);
       if (!mark || !isRecord(mark.value)) continue;
-      const entry: Record<string, unknown> = { ...mark.value, offset, _i: typeof mark.value._i === "number" ? mark.value._i : 0 };
+      const { [BEYOND_MEMBER]: beyond, ...stored } = mark.value;
+      const at = offset + (typeof beyond === "number" && Number.isInteger(beyond) ? beyond : 0);
+      const entry: Record<string, unknown> = { ...stored, offset: at, _i: typeof mark.value._i === "number" ? mark.value._i : 0 };
       const entries = reading.marks.get(list) ?? [];
       entries.push(entry);
       reading.marks.set(list, entries);
