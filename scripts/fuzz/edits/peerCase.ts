@@ -34,7 +34,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   const source = sources[input.source];
   const opened = [await openEditor(source.bytes), await openEditor(source.bytes)];
   if (!opened[0] || !opened[1]) return { refused: 0, failure: `${source.name} no longer opens editable` };
-  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor)));
+  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor, { everyStory: true })));
   const peers: Peer[] = opened.map((one, index) => {
     const ydoc = new Y.Doc();
     ydoc.clientID = 100 + index;

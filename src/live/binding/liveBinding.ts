@@ -12,10 +12,10 @@ import { footnoteStoryId, type NoteKindName } from "../../model/fields/notes.ts"
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
-import { holdsWholeRunLayers, upgradeRunLayers, type BodyCache } from "../encoding/sharedBody.ts";
+import { holdsWholeRunLayers, upgradeRunLayers } from "../encoding/sharedBody.ts";
 import {
   captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, writeSharedDoc,
-  type SharedDocState, type SharedMode,
+  type SharedCache, type SharedDocState, type SharedMode,
 } from "../encoding/sharedDoc.ts";
 import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
@@ -69,7 +69,8 @@ export class LiveBinding extends EventTarget {
   applying = false;
   destroyed = false;
   queued: Uint8Array[] = [];
-  bodyCache: BodyCache = {};
+  /** What the last write wrote, for diffing the next one; forgotten when anything else changed the shared document. */
+  bodyCache: SharedCache = {};
   conflict: Error | undefined;
   readonly undoManager: Y.UndoManager;
   roleGuard: StoryGuard | undefined;
@@ -229,7 +230,7 @@ export class LiveBinding extends EventTarget {
         }, this);
       }
     } catch (error) {
-      this.bodyCache.body = undefined;
+      this.bodyCache = {};
       this.onError(asError(error));
     }
     this.refreshHistory();
@@ -261,7 +262,7 @@ export class LiveBinding extends EventTarget {
     if (!reason) {
       this.ydoc.transact(() => {
         writeSharedDoc(this.ydoc, state, this);
-        this.bodyCache.body = undefined;
+        this.bodyCache = {};
         this.meta.set("mode", "shared");
         this.meta.delete("lock");
         this.meta.delete("snapshot");
@@ -345,7 +346,7 @@ export class LiveBinding extends EventTarget {
 
   private observe(transaction: Y.Transaction): void {
     if (transaction.origin === this || this.destroyed) return;
-    this.bodyCache.body = undefined;
+    this.bodyCache = {};
     if (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0) return;
     this.apply(transaction.origin === this.undoManager ? this.undoSelection : this.remoteSelection);
   }
@@ -433,7 +434,12 @@ export class LiveBinding extends EventTarget {
         const length = model.length;
         model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };
         model.revision += 1;
-      } else if (session.definition?.stories[id] || this.adoptNote(id, story)) {
+      } else if (session.definition?.stories[id]) {
+        // A story nobody has changed stays the package's own, unopened.
+        const own = session.definition.stories[id]!;
+        if (sameJsonText(own.paragraphs, story.paragraphs) && sameJsonText(own.tables ?? [], tables)) continue;
+        session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
+      } else if (this.adoptNote(id, story)) {
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
       }
     }

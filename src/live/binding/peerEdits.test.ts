@@ -71,3 +71,24 @@ describe("bookmarks", () => {
     for (const peer of [a!, b!]) expect(peer.editor.session.body.paragraphs[1]!.bookmarks).toMatchObject([{ id: "9", edge: "end", offset: 8 }]);
   });
 });
+
+describe("page stories", () => {
+  it("keeps what two peers type at once into one header, neither of whom had opened it before", async () => {
+    const header = "word/header1.xml";
+    const pageStories = () => ({
+      sections: [{ header: { default: header }, footer: {}, firstPageDifferent: false }],
+      stories: { [header]: { kind: "header", paragraphs: [paragraph("Head", { id: "h1" })], tables: [], editable: true } },
+      evenAndOdd: false,
+    });
+    const group = bindReplicas([0, 1].map(() => editorOver([paragraph("Body", { id: "p1" })], { pageStories: pageStories() })));
+    const [a, b] = group;
+    for (const [peer, text, at] of [[a!, "A", 0], [b!, "B", 4]] as const) {
+      peer.editor.editStory(header);
+      peer.editor.model.select(at);
+      typeHere(peer.editor, text);
+    }
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) expect(peer.editor.session.models.get(header)!.text).toBe("AHeadB");
+  });
+});

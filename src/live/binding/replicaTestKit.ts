@@ -33,7 +33,7 @@ export function bindReplicas(
   options: (index: number) => Partial<LiveBindingOptions> = () => ({}),
   firstClient = 100,
 ): Replica[] {
-  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!)));
+  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!, { everyStory: true })));
   return editors.map((editor, index) => {
     const ydoc = new Y.Doc();
     ydoc.clientID = firstClient + index;

@@ -209,6 +209,16 @@ describe("parts and comments", () => {
     expect(read.stories["word/header1.xml"]).toEqual({ paragraphs: [para("h", [run("Head")])], tables: [] });
   });
 
+  it("reads a story an earlier schema stored whole and writes it back as a text of its own", () => {
+    const doc = createSharedDoc(state([para("a", [run("x")])]));
+    const header = "word/header1.xml";
+    sharedParts(doc).set(`x:${header}`, JSON.stringify({ paragraphs: [para("h", [run("Head")])], tables: [] }));
+    expect(readSharedDoc(doc).stories[header]).toEqual({ paragraphs: [para("h", [run("Head")])], tables: [] });
+    writeSharedDoc(doc, state([para("a", [run("x")])], { stories: { [header]: { paragraphs: [para("h", [run("Head!")])], kind: "header" } } }), "me");
+    expect(sharedParts(doc).get(`x:${header}`)).toBeInstanceOf(Y.Text);
+    expect(readSharedDoc(doc).stories[header]).toEqual({ paragraphs: [para("h", [run("Head!")])], tables: [], kind: "header" });
+  });
+
   it("writes an empty comments list as the marker alone and leaves the map alone without a list", () => {
     const doc = createSharedDoc(state([], { comments: [] }));
     expect([...sharedComments(doc).entries()]).toEqual([["$part", "true"]]);
