@@ -73,6 +73,22 @@ describe("the body layout", () => {
     expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["\ufffc", "\ufffc", "abcd"]]);
   });
 
+  it("reads text that took on an object's attributes in a merge as plain text beside the one object character", () => {
+    // Concurrent deleting and formatting can leave the closing format mark of a picture behind text that follows it.
+    const cases: [Partial<TextRun>, string][] = [
+      [{ image: { assetId: "image1" } as TextRun["image"] }, "\ufffc"],
+      [{ noBreakHyphen: true }, "\u2011"],
+      [{ noteMark: { kind: "footnoteReference", id: "1", text: "\ufffc" } as TextRun["noteMark"] }, "\ufffc"],
+    ];
+    for (const [object, character] of cases) {
+      const doc = createSharedDoc(state([para("a", [run("x"), run(character, object), run("yz")])]));
+      const [, objectAttributes] = segments(doc)[1]!;
+      sharedBody(doc).format(2, 2, objectAttributes);
+      const [read] = readSharedDoc(doc).paragraphs;
+      expect(read!.runs.map((entry) => [entry.text, Object.keys(object).some((name) => name in entry)])).toEqual([["x", false], [character, true], ["yz", false]]);
+    }
+  });
+
   it("reads ids, text after the last line feed and an empty body", () => {
     const doc = new Y.Doc();
     expect(readSharedBody(sharedBody(doc))).toEqual([]);
