@@ -73,14 +73,16 @@ describe("bookmarks", () => {
 });
 
 describe("page stories", () => {
+  const header = "word/header1.xml";
+  const pageStories = () => ({
+    sections: [{ header: { default: header }, footer: {}, firstPageDifferent: false }],
+    stories: { [header]: { kind: "header", paragraphs: [paragraph("Head", { id: "h1" })], tables: [], editable: true } },
+    evenAndOdd: false,
+  });
+  const withHeader = () => bindReplicas([0, 1].map(() => editorOver([paragraph("Body", { id: "p1" })], { pageStories: pageStories() })));
+
   it("keeps what two peers type at once into one header, neither of whom had opened it before", async () => {
-    const header = "word/header1.xml";
-    const pageStories = () => ({
-      sections: [{ header: { default: header }, footer: {}, firstPageDifferent: false }],
-      stories: { [header]: { kind: "header", paragraphs: [paragraph("Head", { id: "h1" })], tables: [], editable: true } },
-      evenAndOdd: false,
-    });
-    const group = bindReplicas([0, 1].map(() => editorOver([paragraph("Body", { id: "p1" })], { pageStories: pageStories() })));
+    const group = withHeader();
     const [a, b] = group;
     for (const [peer, text, at] of [[a!, "A", 0], [b!, "B", 4]] as const) {
       peer.editor.editStory(header);
@@ -90,5 +92,17 @@ describe("page stories", () => {
     await Promise.resolve();
     exchange(group);
     for (const peer of group) expect(peer.editor.session.models.get(header)!.text).toBe("AHeadB");
+  });
+
+  it("shares a header paragraph made a list item, whose records the command changes in place", async () => {
+    const [a, b] = withHeader();
+    a!.editor.editStory(header);
+    typeHere(a!.editor, "x");
+    await Promise.resolve();
+    a!.editor.execute((model) => model.toggleList("number"));
+    await Promise.resolve();
+    exchange([a!, b!]);
+    expect(b!.editor.session.models.get(header)!.paragraphs[0]!.list).toEqual(a!.editor.model.paragraphs[0]!.list);
+    expect(a!.editor.model.paragraphs[0]!.list).toBeDefined();
   });
 });

@@ -19,8 +19,8 @@ export type StorySource = { paragraphs: Paragraph[]; tables?: TableRecord[]; kin
 export const STORY_TEXT_PREFIX = "x:";
 export const STORY_RECORD_PREFIX = "y:";
 
-/** What a writer remembers of each story: the paragraphs it last wrote and their encodings. */
-export type StoryCaches = Map<string, { paragraphs: readonly Paragraph[]; cache: BodyCache }>;
+/** What a writer remembers of each story: the paragraphs it last wrote, with their encodings. */
+export type StoryCaches = Map<string, BodyCache>;
 
 /** The "y:" entry of a story: its kind (which lets a replica lacking the story take it in) and its tables. */
 export function storyRecordText(story: StorySource): string {
@@ -29,26 +29,23 @@ export function storyRecordText(story: StorySource): string {
 
 /**
  * Writes each story's paragraphs into its text, made when the map holds
- * none (or holds the whole-JSON entry of an earlier schema); a story whose
- * paragraphs are the very records last written is skipped. Answers whether
- * anything changed. Must run inside a transaction of the map's document.
+ * none (or holds the whole-JSON entry of an earlier schema), diffed
+ * against the cache's last write of it. Answers whether anything changed. Must run inside a transaction of the map's document.
  */
 export function writeStoryTexts(map: Y.Map<unknown>, stories: Readonly<Record<string, StorySource>>, caches?: StoryCaches): boolean {
   let changed = false;
   for (const [path, story] of Object.entries(stories)) {
     const key = STORY_TEXT_PREFIX + path;
     let text = map.get(key);
-    const remembered = caches?.get(path);
-    if (text instanceof Y.Text && remembered?.paragraphs === story.paragraphs && remembered.cache.body) continue;
     if (!(text instanceof Y.Text)) {
       text = new Y.Text();
       map.set(key, text);
       changed = true;
       caches?.delete(path);
     }
-    const cache = caches?.get(path)?.cache ?? {};
+    const cache = caches?.get(path) ?? {};
     if (syncSharedBody(text as Y.Text, cache.body ? undefined : readSharedBody(text as Y.Text), story.paragraphs, cache)) changed = true;
-    caches?.set(path, { paragraphs: story.paragraphs, cache });
+    caches?.set(path, cache);
   }
   return changed;
 }
