@@ -22,6 +22,7 @@ import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
+import { lostNotes, moveLostNote, noteOwnTexts, type OwnNotes } from "./noteClaims.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
@@ -52,6 +53,8 @@ const FOREIGN_NOTE = "A note another editor added belongs to a notes part this d
 
 const COMPOSITION_CHECK = 50;
 const HISTORY_MARKER = Object.freeze({ collab: true });
+/** The origin of moving a displaced note: no undo step of anyone's. */
+const NOTE_MOVE = Object.freeze({ noteMove: true });
 
 export class LiveBinding extends EventTarget {
   readonly engine: CanvasEditor;
@@ -84,6 +87,7 @@ export class LiveBinding extends EventTarget {
   private ownGuard: StoryGuard | null = null;
   private ownSetViewOnly: ((flag: boolean) => void) | undefined;
   private readonly undoing: (() => void)[] = [];
+  private readonly ownNotes: OwnNotes = new Map();
   private readonly unsharedPictures: UnsharedPictures = { told: new Set(), tell: (error) => this.onError(error) };
   private readonly observer = (transaction: Y.Transaction) => this.observe(transaction);
 
@@ -223,11 +227,13 @@ export class LiveBinding extends EventTarget {
       if (this.mode === "single" || reason) this.writeSnapshot(captureDocState(this.engine), reason);
       else {
         uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this, this.unsharedPictures);
+        const state = captureDocState(this.engine);
         this.ydoc.transact(() => {
           // Run layers an earlier schema stored whole are rewritten member by member, by a replica that may change the body.
           if (canEdit(this.role) && holdsWholeRunLayers(this.body)) upgradeRunLayers(this.body);
-          writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+          writeSharedDoc(this.ydoc, state, this, this.bodyCache);
         }, this);
+        noteOwnTexts(sharedParts(this.ydoc), Object.entries(state.stories ?? {}).map(([path, story]) => [path, story.kind]), this.ownNotes);
       }
     } catch (error) {
       this.bodyCache = {};
@@ -347,8 +353,32 @@ export class LiveBinding extends EventTarget {
   private observe(transaction: Y.Transaction): void {
     if (transaction.origin === this || this.destroyed) return;
     this.bodyCache = {};
-    if (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0) return;
+    if (transaction.origin === NOTE_MOVE || (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0)) return;
+    if (canEdit(this.role)) this.moveLostNotes();
     this.apply(transaction.origin === this.undoManager ? this.undoSelection : this.remoteSelection);
+  }
+
+  /** Moves each note of this replica that another's note of the same id displaced to a free id, and opens it there if it was open. */
+  private moveLostNotes(): void {
+    const parts = sharedParts(this.ydoc);
+    const session = this.engine.session;
+    for (const path of lostNotes(parts, this.ownNotes)) {
+      this.ownNotes.delete(path);
+      const model = session.models.get(path);
+      const kind = session.definition?.stories[path]?.kind;
+      if (!model || typeof kind !== "string") continue;
+      let moved: ReturnType<typeof moveLostNote>;
+      this.ydoc.transact(() => {
+        moved = moveLostNote(this.body, parts, path, { kind, paragraphs: model.paragraphs, tables: model.tables }, Object.keys(session.definition?.stories ?? {}));
+      }, NOTE_MOVE);
+      if (!moved) continue;
+      this.ownNotes.set(moved.path, parts.get(`x:${moved.path}`) as Y.Text);
+      if (!this.adoptNote(moved.path, { kind, paragraphs: moved.paragraphs, tables: model.tables })) continue;
+      const next = pageStoryModel(session.body, structuredClone(moved.paragraphs), structuredClone(model.tables));
+      next.selection = { ...model.selection };
+      session.models.set(moved.path, next);
+      if (session.path === path) session.activate(moved.path);
+    }
   }
 
   /** Reads the shared content into the open document, restoring `selection` when given. */

@@ -58,6 +58,31 @@ describe("notes", () => {
   });
 });
 
+describe("notes made at once", () => {
+  it.each([[0, 1], [1, 0]])("keeps both notes two peers insert under one id before either hears of the other's (peer %i first)", async (first, second) => {
+    const group = peers();
+    for (const [index, at, text] of [[first, 5, "by one"], [second, 11, "by two"]] as const) {
+      group[index]!.editor.model.select(at);
+      noteCommands(group[index]!).insertNote("footnote");
+      typeHere(group[index]!.editor, text);
+    }
+    await Promise.resolve();
+    exchange(group);
+    for (let round = 0; round < 3; round++) {
+      await Promise.resolve();
+      exchange(group);
+    }
+    const [a, b] = group;
+    expect(Object.values(await savedNotes(a!, "footnote")).sort()).toEqual(["\ufffc by one", "\ufffc by two"]);
+    expect(await savedNotes(b!, "footnote")).toEqual(await savedNotes(a!, "footnote"));
+    // Each peer still types into its own note.
+    for (const peer of group) typeHere(peer.editor, "!");
+    await Promise.resolve();
+    exchange(group);
+    expect(Object.values(await savedNotes(a!, "footnote")).sort()).toEqual(["\ufffc by one!", "\ufffc by two!"]);
+  });
+});
+
 describe("bookmarks", () => {
   it("keeps a bookmark end standing after its paragraph there on both pages while the other peer types in the paragraph", async () => {
     const [a, b] = peers(() => [
