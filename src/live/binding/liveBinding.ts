@@ -9,6 +9,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { pageStoryModel, type CapturedState, type StorySession } from "../../canvas/stories/storySession.ts";
 import type { AddedNote } from "../../docx/stories/pageStories.ts";
 import { footnoteStoryId, type NoteKindName } from "../../model/fields/notes.ts";
+import { validateTables } from "../../model/tables/tableStructure.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
@@ -456,6 +457,15 @@ export class LiveBinding extends EventTarget {
     const body = session.body;
     for (const [id, story] of Object.entries(stories)) {
       const tables = story.tables ?? [];
+      // Tables are shared whole while their paragraphs merge by character: concurrent changes to one table can leave
+      // paragraphs of cells the table no longer has. As for the body, the story stays as it is here, and the conflict is told.
+      try {
+        validateTables(story.paragraphs, tables);
+      } catch (error) {
+        this.conflict = asError(error);
+        this.emit("conflict", { error: this.conflict, story: id });
+        continue;
+      }
       const model = session.models.get(id);
       if (model) {
         if (sameJsonText(model.paragraphs, story.paragraphs) && sameJsonText(model.tables, tables)) continue;

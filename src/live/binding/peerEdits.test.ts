@@ -9,6 +9,8 @@ import { createNotesCommands } from "../../features/references/commands/notesCom
 import { referenceContext, type ReferencePackage } from "../../features/references/controller/referenceContext.ts";
 import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import * as Y from "yjs";
+import { sharedParts } from "../encoding/sharedDoc.ts";
 import { bindReplicas, editorOver, exchange, type Replica } from "./replicaTestKit.ts";
 
 beforeAll(async () => {
@@ -129,5 +131,16 @@ describe("page stories", () => {
     exchange([a!, b!]);
     expect(b!.editor.session.models.get(header)!.paragraphs[0]!.list).toEqual(a!.editor.model.paragraphs[0]!.list);
     expect(a!.editor.model.paragraphs[0]!.list).toBeDefined();
+  });
+
+  it("keeps a header as it is and tells of the conflict when merged edits leave it paragraphs of a table it no longer has", async () => {
+    const [a, b] = withHeader();
+    const conflicts: unknown[] = [];
+    b!.binding.addEventListener("conflict", (event) => conflicts.push((event as CustomEvent).detail));
+    // As when one peer deleted a table of the header while the other pressed Enter in one of its cells.
+    a!.ydoc.transact(() => (sharedParts(a!.ydoc).get(`x:${header}`) as Y.Text).insert(0, "cell\n", { "p:cellId": JSON.stringify("gone") }));
+    exchange([a!, b!]);
+    expect(b!.editor.session.pageStories!.stories[header]!.paragraphs.map((entry) => entry.cellId ?? null)).toEqual([null]);
+    expect(conflicts).toMatchObject([{ story: header }]);
   });
 });
