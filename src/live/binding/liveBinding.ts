@@ -24,7 +24,7 @@ import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
 import { lostNotes, moveLostNote, noteOwnTexts, type OwnNotes } from "./noteClaims.ts";
-import { sameJsonText } from "../../model/recordEquality.ts";
+import { recordsEqual, sameJsonText } from "../../model/recordEquality.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
 export interface RelativeSelection {
@@ -475,9 +475,9 @@ export class LiveBinding extends EventTarget {
         model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };
         model.revision += 1;
       } else if (session.definition?.stories[id]) {
-        // A story nobody has changed stays the package's own, unopened.
+        // A story nobody has changed stays the package's own, unopened; one not editable here is never taken.
         const own = session.definition.stories[id]!;
-        if (sameJsonText(own.paragraphs, story.paragraphs) && sameJsonText(own.tables ?? [], tables)) continue;
+        if (own.editable === false || (recordsEqual(own.paragraphs, story.paragraphs) && recordsEqual(own.tables ?? [], tables))) continue;
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
       } else if (this.adoptNote(id, story)) {
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));

@@ -143,4 +143,21 @@ describe("page stories", () => {
     expect(b!.editor.session.pageStories!.stories[header]!.paragraphs.map((entry) => entry.cellId ?? null)).toEqual([null]);
     expect(conflicts).toMatchObject([{ story: header }]);
   });
+
+  it("leaves a note the reader found not editable (it holds a bookmark) the package's own on both peers", async () => {
+    const note = "word/footnotes.xml#2";
+    const marked = paragraph("Fin.", { id: "n1", bookmarks: [{ id: "0", edge: "start", name: "_GoBack", offset: 4 }, { id: "0", edge: "end", offset: 4 }] });
+    const withNote = () => ({
+      sections: [{ header: {}, footer: {}, firstPageDifferent: false }],
+      stories: { [note]: { kind: "footnote", paragraphs: [marked], tables: [], editable: false } },
+      evenAndOdd: false,
+    });
+    const group = bindReplicas([0, 1].map(() => editorOver([paragraph("Body", { id: "p1" })], { pageStories: withNote() })));
+    group[0]!.editor.model.select(4);
+    typeHere(group[0]!.editor, "!");
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) expect(Object.keys(peer.editor.session.storyEdits)).toEqual([]);
+    expect(group[1]!.editor.session.body.text).toBe("Body!");
+  });
 });

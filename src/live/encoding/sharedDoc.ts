@@ -39,8 +39,8 @@ export function sharedMode(doc: Y.Doc): SharedMode {
 /**
  * The editor's document state; it shares the model's records, nothing is
  * copied. Its stories are those edited here, or with `everyStory` (for a
- * new room) every page story, so that no two editors ever make the same
- * story's text at once.
+ * new room) every editable page story, so that no two editors ever make
+ * the same story's text at once.
  */
 export function captureDocState(editor: Pick<CanvasEditor, "session">, options: { everyStory?: boolean } = {}): SharedDocState {
   const body = editor.session.body;
@@ -61,7 +61,8 @@ export function captureDocState(editor: Pick<CanvasEditor, "session">, options: 
 function storiesWithKinds(session: CanvasEditor["session"], every: boolean): NonNullable<SharedDocState["stories"]> {
   const stories: NonNullable<SharedDocState["stories"]> = {};
   const edits = session.storyEdits;
-  const shown = every ? session.pageStories?.stories ?? {} : {};
+  // A story the reader found not editable (one holding bookmarks or fields) stays the package's own on every replica.
+  const shown = every ? Object.fromEntries(Object.entries(session.pageStories?.stories ?? {}).filter(([, story]) => story.editable !== false)) : {};
   for (const path of new Set([...Object.keys(shown), ...Object.keys(edits)])) {
     const story = edits[path] ?? shown[path]!;
     const kind = session.definition?.stories[path]?.kind;
