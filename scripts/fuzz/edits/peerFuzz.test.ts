@@ -23,6 +23,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000012, [19, 31, 39], "typing in a note the other peer never received is lost"],
   [7000003, [48, 49], "a note paragraph made a list item stays plain on the other peer"],
   [7000010, [2, 5, 9], "two notes inserted at once under one id: one is lost"],
+  [7000004, [0, 2], "the file's pictures published as new ones by each peer: the save holds a picture the pages lost"],
+  [7000014, null, "a note holding a bookmark taken in as an edited story: the save refuses it"],
   [7000028, null, "text merged beside a picture takes on the picture: the save fails"],
 ];
 
