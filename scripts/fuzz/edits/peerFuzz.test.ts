@@ -25,6 +25,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000010, [2, 5, 9], "two notes inserted at once under one id: one is lost"],
   [7000004, [0, 2], "the file's pictures published as new ones by each peer: the save holds a picture the pages lost"],
   [7000014, null, "a note holding a bookmark taken in as an edited story: the save refuses it"],
+  [7000017, [0, 2, 3, 4, 5, 6, 7, 9, 10, 15, 16, 17, 19, 20, 21, 30, 31, 34, 35, 36, 37, 38, 39, 41, 44, 45],
+    "a field boundary lost in a merge: the peer whose document it no longer fits writes its own over the other's typing"],
   [7000028, null, "text merged beside a picture takes on the picture: the save fails"],
 ];
 

@@ -128,7 +128,36 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
   if (reading.runs.length > 0 || reading.marks.size > 0) finish({});
   if (whole) wholeLayers.add(text);
   else wholeLayers.delete(text);
-  return paragraphs;
+  return withoutOrphanFieldMarkers(paragraphs);
+}
+
+type FieldMark = { type?: unknown; field?: { id?: unknown } };
+
+/**
+ * The paragraphs without field boundaries whose other boundary is gone:
+ * one editor deleting a field's end while another edits at its start
+ * leaves a start no end closes. The field's text stays, as plain text.
+ */
+function withoutOrphanFieldMarkers(paragraphs: Paragraph[]): Paragraph[] {
+  const edges = new Map<string, Set<unknown>>();
+  const idOf = (mark: FieldMark) => (isRecord(mark.field) && typeof mark.field.id === "string" ? mark.field.id : undefined);
+  for (const paragraph of paragraphs) {
+    for (const mark of (paragraph.fieldMarkers ?? []) as FieldMark[]) {
+      const id = idOf(mark);
+      if (id !== undefined) edges.set(id, (edges.get(id) ?? new Set()).add(mark.type));
+    }
+  }
+  const orphan = (mark: FieldMark) => {
+    const id = idOf(mark);
+    return id !== undefined && !(edges.get(id)!.has("start") && edges.get(id)!.has("end"));
+  };
+  return paragraphs.map((paragraph) => {
+    const markers = paragraph.fieldMarkers as FieldMark[] | undefined;
+    if (!markers?.some(orphan)) return paragraph;
+    const kept = markers.filter((mark) => !orphan(mark));
+    const { fieldMarkers: _dropped, ...rest } = paragraph;
+    return (kept.length > 0 ? { ...rest, fieldMarkers: kept } : rest) as Paragraph;
+  });
 }
 
 /** The run attributes of a segment's attributes (its run properties and separate-run token), as texts. */

@@ -89,6 +89,18 @@ describe("the body layout", () => {
     }
   });
 
+  it("reads a field whose end another editor's delete removed as plain text, its start dropped", () => {
+    const field = { id: "f1", type: "PAGE", instruction: "PAGE" };
+    const markers = [{ type: "start", offset: 1, field, order: 0 }, { type: "end", offset: 3, field, order: 1 }];
+    const doc = createSharedDoc(state([para("a", [run("x12y")], { fieldMarkers: markers as Paragraph["fieldMarkers"] }), para("b", [run("z")])]));
+    expect(readSharedDoc(doc).paragraphs[0]!.fieldMarkers).toHaveLength(2);
+    // The end stands on "y": deleting it (and the line feed after) is what a concurrent Backspace over the field's end leaves.
+    sharedBody(doc).delete(3, 2);
+    const [first] = readSharedDoc(doc).paragraphs;
+    expect(first!.fieldMarkers).toBeUndefined();
+    expect(first!.runs.map((entry) => entry.text).join("")).toBe("x12z");
+  });
+
   it("reads ids, text after the last line feed and an empty body", () => {
     const doc = new Y.Doc();
     expect(readSharedBody(sharedBody(doc))).toEqual([]);
