@@ -886,18 +886,6 @@ export const NOT_RUN: Readonly<Record<string, string>> = {
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "menu:format/Paragraph Spacing/Compact":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
-  "menu:format/Paragraph Spacing/Double":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 2",
-  "menu:format/Paragraph Spacing/No Paragraph Space":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 0",
-  "menu:format/Paragraph Spacing/Open":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
-  "menu:format/Paragraph Spacing/Relaxed":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.5",
-  "menu:format/Paragraph Spacing/Tight":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
   "menu:format/Theme/Reset to Theme from Template":
     "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "menu:insert/Footer/Edit Footer":
@@ -920,18 +908,6 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":
     "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Paragraph Spacing/Compact":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
-  "ribbon:design/formatting/Paragraph Spacing/Double":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 2",
-  "ribbon:design/formatting/Paragraph Spacing/No Paragraph Space":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 0",
-  "ribbon:design/formatting/Paragraph Spacing/Open":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
-  "ribbon:design/formatting/Paragraph Spacing/Relaxed":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.5",
-  "ribbon:design/formatting/Paragraph Spacing/Tight":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
   "ribbon:design/formatting/Theme Effects/Bold Outline":
     "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Theme Effects/Flat":

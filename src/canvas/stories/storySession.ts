@@ -102,10 +102,17 @@ export class StorySession {
   guard: StoryGuard | null = null;
   sectionRevision: number | null = null;
   sectionDefinition: PageStoryDefinition | null = null;
+  private readonly openingStyles: TextDocument["styles"];
+  private readonly openingNumbering: TextDocument["numbering"];
+  private readonly restyledStories = new WeakMap<PageStoryRecord, {
+    styles: TextDocument["styles"]; numbering: TextDocument["numbering"]; story: PageStoryRecord;
+  }>();
 
   constructor(body: TextDocument, definition: PageStoryDefinition | null = null) {
     this.body = body;
     this.definition = definition;
+    this.openingStyles = body.styles;
+    this.openingNumbering = body.numbering;
     this.models.set(null, body);
   }
 
@@ -234,12 +241,28 @@ export class StorySession {
       this.sectionRevision = this.body.revision;
     }
     const indexed = this.sectionDefinition;
-    if (this.models.size < 2) return indexed;
+    const restyled = this.body.styles !== this.openingStyles || this.body.numbering !== this.openingNumbering;
+    if (this.models.size < 2 && !restyled) return indexed;
     const stories = { ...indexed.stories };
-    for (const [path, model] of this.models) {
-      if (path !== null && stories[path]) stories[path] = { ...stories[path], paragraphs: model.paragraphs, tables: model.tables };
+    for (const [path, story] of Object.entries(stories)) {
+      const model = this.models.get(path);
+      if (model) stories[path] = { ...story, paragraphs: model.paragraphs, tables: model.tables };
+      else if (restyled) stories[path] = this.inBodyStyles(story);
     }
     return { ...indexed, stories };
+  }
+
+  // A story not opened holds its paragraphs as resolved when the document opened; once the body's styles or
+  // numbering changed it shows them resolved again, kept per story until they change once more.
+  private inBodyStyles(story: PageStoryRecord): PageStoryRecord {
+    const { styles, numbering } = this.body;
+    const kept = this.restyledStories.get(story);
+    if (kept?.styles === styles && kept.numbering === numbering) return kept.story;
+    const paragraphs = story.paragraphs.map((paragraph) => ({ ...paragraph }));
+    if (this.body.stylesEnabled) this.body.resolveParagraphs(paragraphs);
+    const restyled = { ...story, paragraphs };
+    this.restyledStories.set(story, { styles, numbering, story: restyled });
+    return restyled;
   }
 
   /** Forgets the definition re-indexed to the body's sections, after the definition itself changed. */
