@@ -896,12 +896,6 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:insert/Header/Remove Header":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:table/Insert/Rows Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "menu:table/Insert/Rows Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
-  "menu:table/Repeat Header Rows":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "menu:tools/Spelling and Grammar/Hide Spelling Errors in This Document":
     "saved and reopened, settings.review.hideSpellingErrors: (absent) ≠ true",
   "menu:view/Header and Footer":
@@ -992,10 +986,4 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"band1Horz\",\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
   "ribbon:tableDesign/tableStyles/Rules":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableLayout/data/Repeat Header Rows":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "ribbon:tableLayout/rowsColumns/Insert Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "ribbon:tableLayout/rowsColumns/Insert Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
 };
