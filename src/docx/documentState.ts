@@ -333,7 +333,6 @@ export function documentState(source: DocumentStateSource): DocumentState {
       // A document without a stored view opens in Print Layout.
       documentView: pkg.documentView ?? "print",
       updateFields: pkg.updateFields,
-      hideSpellingErrors: pkg.hideSpellingErrors,
       mailMerge: pkg.mailMerge,
     }),
     properties: plainRecord(Object.fromEntries(Object.entries(coreProperties(pkg)).filter(([key]) => !SAVE_STAMPS.has(key)))),

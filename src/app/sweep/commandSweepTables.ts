@@ -896,8 +896,6 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:insert/Header/Remove Header":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:tools/Spelling and Grammar/Hide Spelling Errors in This Document":
-    "saved and reopened, settings.review.hideSpellingErrors: (absent) ≠ true",
   "menu:view/Header and Footer":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":

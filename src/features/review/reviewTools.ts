@@ -44,7 +44,7 @@ type ToolsEditor = PanesEditor & LanguageEditor & StatisticsEditor & {
   relayout(): void;
   paint(): void;
 };
-type ToolsPackage = PanesPackage & { hideSpellingErrors?: boolean; reviewSettings: ReviewSettings };
+type ToolsPackage = PanesPackage & { readonly hideSpellingErrors?: boolean; reviewSettings: ReviewSettings };
 
 /** The review controller's commands the tools call. */
 type ReviewCommands = TrackingSwitch & CommentsReview["commands"] & {
@@ -212,12 +212,8 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
   };
   const openComments = withEditor(() => panes.comments?.open());
   const toggleHideSpelling = () => {
-    const current = editor();
-    const opened = pkg();
-    if (!current || !opened || opened.readOnly) return;
-    opened.hideSpellingErrors = !opened.hideSpellingErrors;
-    current.paint();
-    documentChanged(current);
+    if (!writeSettings({ hideSpellingErrors: pkg()?.hideSpellingErrors !== true })) return;
+    editor()?.paint();
   };
   const toggleHideGrammar = () => {
     if (!writeSettings({ hideGrammaticalErrors: pkg()?.reviewSettings.hideGrammaticalErrors !== true })) return;
