@@ -920,16 +920,6 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:insert/headerFooter/Header/Remove Header":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:mailings/mailFields/Address Block":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Greeting Line":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Rules/Merge Record #":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Rules/Merge Sequence #":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Rules/Next Record":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
   "ribbon:review/language/Language/Set Default Proofing Language/American English":
     "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-US\"",
   "ribbon:review/language/Language/Set Default Proofing Language/Australian English":

@@ -39,12 +39,23 @@ export interface PageStoryDefinition {
 /** A story path: null for the body, else the story id. */
 export type StoryPath = string | null;
 
-/** A story's state as undo restores it: where it was edited, its snapshot and its model revision. */
+/** A change of the document outside its stories (a package setting) made with a step, taken back and made again with it. */
+export interface StepCompanion {
+  undo(): void;
+  redo(): void;
+}
+
+/**
+ * A story's state as undo restores it: where it was edited, its snapshot
+ * and its model revision, and the changes outside the stories made with
+ * the step it begins.
+ */
 export interface CapturedState {
   path: StoryPath;
   page: number;
   state: TextDocumentSnapshot;
   revision: number;
+  companions?: readonly StepCompanion[];
 }
 
 /** A check run after every change; throwing refuses the change. */
@@ -178,6 +189,18 @@ export class StorySession {
     model.future = [];
   }
 
+  /**
+   * Joins `companion` to the last recorded step, so that undoing and
+   * redoing the step take back and make again the change it stands for;
+   * false without a recorded step.
+   */
+  joinLastStep(companion: StepCompanion): boolean {
+    const last = this.history[this.history.length - 1];
+    if (!last?.state) return false;
+    this.history[this.history.length - 1] = { ...last, companions: [...(last.companions ?? []), companion] };
+    return true;
+  }
+
   /** Records a step: pushed onto the history (the oldest beyond 100 dropped); redo is forgotten. */
   record(captured: CapturedState): void {
     pushBounded(this.history, captured);
@@ -220,12 +243,12 @@ export class StorySession {
 
   /** Steps back to the last recorded state, in the story it was made in; false when there is none. */
   undo(after: (model: TextDocument) => void): boolean {
-    return this.travel(this.history, this.future, after);
+    return this.travel(this.history, this.future, after, "undo");
   }
 
   /** Steps forward to the last undone state; false when there is none. */
   redo(after: (model: TextDocument) => void): boolean {
-    return this.travel(this.future, this.history, after);
+    return this.travel(this.future, this.history, after, "redo");
   }
 
   /**
@@ -298,18 +321,32 @@ export class StorySession {
     trackFormatChanges(before.paragraphs, model.paragraphs, () => model.newRevision("format"));
   }
 
-  private travel(source: CapturedState[], target: CapturedState[], after: (model: TextDocument) => void): boolean {
+  private travel(
+    source: CapturedState[], target: CapturedState[], after: (model: TextDocument) => void, direction: "undo" | "redo",
+  ): boolean {
     if (source.length === 0) return false;
     const { path, page } = this;
     const entry = source[source.length - 1];
     this.activate(entry.path);
     this.page = entry.page;
-    const current = this.capture();
+    const current: CapturedState = { ...this.capture(), companions: entry.companions };
+    const companions = entry.companions ?? [];
+    const ordered = direction === "undo" ? [...companions].reverse() : companions;
+    let stepped = 0;
     try {
       this.restore(entry);
+      for (const companion of ordered) {
+        if (direction === "undo") companion.undo();
+        else companion.redo();
+        stepped += 1;
+      }
       this.guard?.(current, this.model, this.path);
       after(this.model);
     } catch (error) {
+      for (const companion of ordered.slice(0, stepped).reverse()) {
+        if (direction === "undo") companion.redo();
+        else companion.undo();
+      }
       this.restore(current);
       this.model.revision = current.revision;
       this.activate(path);
