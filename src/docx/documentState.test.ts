@@ -119,6 +119,18 @@ describe("documentState of edits a reader records otherwise", () => {
     expect(firstStateDifference(before, after)).toBeNull();
   });
 
+  it("is the same after saving an edit of the default paragraph style and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Spaced");
+    expect(doc.editParagraphStyle(doc.styles.defaultParagraph!, { paragraph: { spaceAfter: 4, lineSpacing: 1 } })).toBe(true);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, styles: doc.styles };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
   it("is the same after saving a tracked paragraph format change and reading it again", async () => {
     const first = await reopened(DocxPackage.fromNew(createDocx()));
     const doc = first.document();

@@ -62,6 +62,8 @@ const BOOKKEEPING = new Set([
   "paraId", "sourceId", "sourceText",
   // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
   "formatRejected",
+  // What edits changed in a style since the document opened, which tells the style writer what to write.
+  "changes",
 ]);
 
 // Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
