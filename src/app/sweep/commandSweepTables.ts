@@ -879,15 +879,10 @@ export const NOT_DRIVEN: Readonly<Record<string, string>> = {
 };
 
 /** Commands the sweep does not run, by id, with the open fault that keeps it out. */
-export const NOT_RUN: Readonly<Record<string, string>> = {
-  "ribbon:layout/pageSetup/Columns/Line Between":
-    "On a two-column section it holds the page for about two minutes before the change shows.",
-};
+export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "menu:format/Theme/Reset to Theme from Template":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "menu:insert/Footer/Edit Footer":
     "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:insert/Footer/Remove Footer":
@@ -898,20 +893,6 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:view/Header and Footer":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Bold Outline":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Flat":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Gradient":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Raised":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Soft Shadow":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Themes/Reset to Theme from Template":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:insert/headerFooter/Footer/Edit Footer":
     "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:insert/headerFooter/Footer/Remove Footer":
