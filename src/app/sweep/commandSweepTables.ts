@@ -883,24 +883,6 @@ export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "menu:insert/Footer/Edit Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:insert/Footer/Remove Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:insert/Header/Edit Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:insert/Header/Remove Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:view/Header and Footer":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Footer/Edit Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Footer/Remove Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Header/Edit Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Header/Remove Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:review/language/Language/Set Default Proofing Language/American English":
     "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-US\"",
   "ribbon:review/language/Language/Set Default Proofing Language/Australian English":

@@ -201,6 +201,19 @@ export class StorySession {
     return true;
   }
 
+  /** Records a step that changed nothing in the stories but what `companion` takes back and makes again. */
+  recordOutsideChange(companion: StepCompanion): void {
+    this.record({ ...this.capture(), companions: [companion] });
+    this.revision += 1;
+  }
+
+  /** Puts `definition` in place, forgetting the opened models of stories it no longer holds. */
+  replaceDefinition(definition: PageStoryDefinition | null): void {
+    this.definition = definition;
+    for (const path of this.models.keys()) if (path !== null && !definition?.stories[path]) this.models.delete(path);
+    this.clearSectionCache();
+  }
+
   /** Records a step: pushed onto the history (the oldest beyond 100 dropped); redo is forgotten. */
   record(captured: CapturedState): void {
     pushBounded(this.history, captured);
