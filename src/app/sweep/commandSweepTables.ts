@@ -883,42 +883,6 @@ export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "ribbon:review/language/Language/Set Default Proofing Language/American English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-US\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Australian English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-AU\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Brazilian Portuguese":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"pt-BR\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/British English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-GB\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Canadian English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-CA\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Canadian French":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"fr-CA\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Danish (Denmark)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"da-DK\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Dutch (Netherlands)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"nl-NL\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/English (India)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-IN\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/European Portuguese":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"pt-PT\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/European Spanish":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"es-ES\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/French (France)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"fr-FR\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/German (Germany)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"de-DE\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Italian (Italy)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"it-IT\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Mexican Spanish":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"es-MX\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Norwegian Bokmål (Norway)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"nb-NO\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Swedish (Sweden)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"sv-SE\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Swiss High German":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"de-CH\"",
   "ribbon:tableDesign/borders/Borders":
     "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
   "ribbon:tableDesign/tableStyles/Gray Bands":

@@ -260,9 +260,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
       void checker.recheck().catch(report);
     },
     defaultLanguage,
-    setDefaultLanguage: (tag) => {
-      if (writable()) writeSettings({ defaultLanguage: tag });
-    },
+    setDefaultLanguage: language.setDefaultLanguage,
     translationLanguage: () => translationLanguageSetting.get(),
     setTranslationLanguage: (tag) => translationLanguageSetting.set(tag),
     checkAccessibility: withEditor(() => panes.accessibility.open()),
