@@ -86,6 +86,8 @@ const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
   noteMark: new Set(["text", "display"]), bookmarks: new Set(["order", "bodyOrder"]), fieldMarkers: new Set(["order", "bodyOrder"]),
   // A list level's place among the levels, which the reader also records in it.
   levels: new Set(["index"]),
+  // The sides of a cell's borders and margins an edit set, which tell the writer what to write.
+  cells: new Set(["borderChanges", "marginChanges"]),
   // A tracked format change is recorded by who made it and when: the formatting before it is held as the editor's
   // snapshot of the whole format or the reader's layer of what the file says, which the writer's tests compare.
   formatRevision: new Set(["type", "previous"]),

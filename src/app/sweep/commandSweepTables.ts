@@ -883,8 +883,6 @@ export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "ribbon:tableDesign/borders/Borders":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
   "ribbon:tableDesign/tableStyles/Gray Bands":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Grid Light · Blue":
