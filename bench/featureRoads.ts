@@ -2,7 +2,8 @@
  * Feature roads on a long document in the real editor view in headless
  * Chromium, as a user takes them from the keyboard, the ribbon and the
  * menus, on the generated document of about 190 pages: Select All then
- * Increase Font Size, Replace All of one of its most common words from the
+ * Decrease Font Size (an increase takes it past the page limit, which the
+ * editor refuses), Replace All of one of its most common words from the
  * find panel, and a table of contents inserted at its start over a heading
  * every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
  * view's Export page, with the bytes of its file beside those of LibreOffice's conversion when it is
@@ -61,15 +62,17 @@ function officePdfBytes(file: string): number | null {
   }
 }
 
-// Select All then Increase Font Size, and Replace All from the find panel.
+// Select All then Decrease Font Size, and Replace All from the find panel.
 async function editingRoads(page: Page): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   await clickFirstPage(page);
   await editorReady(page);
-  rows.push(...roadRows("Select All then Increase Font Size (190 pages)", await timedRoad(page, async () => {
+  rows.push(...roadRows("Select All then Decrease Font Size (190 pages)", await timedRoad(page, async () => {
     await page.keyboard.press("Control+A");
-    await page.keyboard.press("Control+Shift+Period");
+    await page.keyboard.press("Control+Shift+Comma");
   })));
+  // The step reveals the selection's end, the last page: the caret goes back to the first.
+  await page.keyboard.press("Control+Home");
   await clickFirstPage(page);
   const panel = page.getByRole("search", { name: "Find and replace" });
   await page.keyboard.press("Control+H");
