@@ -54,7 +54,7 @@ export interface DocumentStateSource {
 const BOOKKEEPING = new Set([
   "id", "shell", "properties", "overrides", "directFormat", "styleManaged", "styleContext", "listContext",
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
-  "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
+  "lineSpacingCleared", "bordersCleared", "styleLookCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
   "marginDefaults", "generated",

@@ -891,12 +891,10 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Light Grid":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/More Table Styles/Clear":
-    "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
   "ribbon:tableDesign/tableStyles/Plain":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Plain Grid":
-    "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"band1Horz\",\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Rules":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
 };
