@@ -35,11 +35,14 @@ const GENERATED_PARAGRAPHS = 1_330;
 const COMMON_WORD = "fox";
 // A heading before every this many paragraphs, for the table of contents.
 const HEADING_EVERY = 10;
+// Paragraphs of the document with headings: about 180 pages, so that its table of contents stays within the page
+// limit (at 1,330 and their headings it would take the document past it, and the insert is refused).
+const CONTENTS_PARAGRAPHS = 1_200;
 const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 
 // The generated document with a heading of the first outline level before every `HEADING_EVERY` paragraphs.
 function withHeadings(): Promise<Uint8Array> {
-  const body = longDocument(GENERATED_PARAGRAPHS).flatMap((prose, index) => index % HEADING_EVERY === 0
+  const body = longDocument(CONTENTS_PARAGRAPHS).flatMap((prose, index) => index % HEADING_EVERY === 0
     ? [paragraph(`Chapter ${index / HEADING_EVERY + 1}`, { format: { outlineLevel: 0 } }), prose] : [prose]);
   return docxBytes(body);
 }
@@ -88,12 +91,14 @@ async function contentsRoad(page: Page): Promise<BenchRow[]> {
   await page.keyboard.press("Control+Home");
   await page.getByRole("tab", { name: "References", exact: true }).click();
   await page.getByRole("button", { name: "Table of Contents", exact: true }).click();
-  const headings = Math.ceil(GENERATED_PARAGRAPHS / HEADING_EVERY);
-  const inserted = roadRows(`insert a table of contents of ${headings} headings (190 pages)`,
+  const headings = Math.ceil(CONTENTS_PARAGRAPHS / HEADING_EVERY);
+  const inserted = roadRows(`insert a table of contents of ${headings} headings (180 pages)`,
     await timedRoad(page, () => page.getByRole("menuitem", { name: /^Classic/ }).click()));
+  // Update Table is offered once the document holds the table: a refused insert fails the benchmark.
+  await page.getByRole("button", { name: "Update Table", exact: true, disabled: false }).first().waitFor({ timeout: 10_000 });
   const update = page.getByRole("button", { name: "Update Fields", exact: true });
   await update.waitFor();
-  return [...inserted, ...roadRows(`Update All Fields with a table of contents of ${headings} headings (190 pages)`,
+  return [...inserted, ...roadRows(`Update All Fields with a table of contents of ${headings} headings (180 pages)`,
     await timedAction(page, () => update.click()))];
 }
 
