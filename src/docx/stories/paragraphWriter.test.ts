@@ -90,6 +90,15 @@ describe("createParagraphWriter", () => {
     expect(text).toMatch(/<w:moveFromRangeStart w:id="(\d+)" w:name="move" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><w:moveFromRangeEnd w:id="\1"\/>/);
   });
 
+  it("keeps a named move's name on each of its ranges, as one move over several paragraphs", () => {
+    const revision = { type: "del", author: "A", date: "", move: true, moveName: "m1" };
+    const { text } = write([
+      paragraph("", { runs: [run("a", { revision })] }),
+      paragraph("", { runs: [run("b", { revision })] }),
+    ]);
+    expect(text.match(/w:name="[^"]*"/g)).toEqual(['w:name="m1"', 'w:name="m1"']);
+  });
+
   it("writes the style of a paragraph made by a command, which has no properties read to keep (a new note's text)", () => {
     const styleContext = { properties: {}, reference: {}, mark: {}, numberingDirect: false };
     expect(write([paragraph("Note", { styleId: "FootnoteText", styleContext } as never)]).text).toContain('<w:pPr><w:pStyle w:val="FootnoteText"/>');
