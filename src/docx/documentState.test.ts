@@ -4,6 +4,7 @@ import { createDocx } from "./createDocx.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { documentState, firstStateDifference } from "./documentState.ts";
+import { packageWithHeader } from "./stories/pageStoryTestKit.ts";
 
 async function reopened(pkg: DocxPackage, input: Parameters<DocxPackage["export"]>[0] = {}): Promise<DocxPackage> {
   return DocxPackage.open(new Uint8Array(await pkg.export(input).arrayBuffer()));
@@ -127,6 +128,20 @@ describe("documentState of edits a reader records otherwise", () => {
     const { format, styleId } = doc.paragraphs[0];
     doc.setParagraphFormat({ alignment: "center" });
     doc.paragraphs[0] = { ...doc.paragraphs[0], formatRevision: { type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous: { format, styleId } } };
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a row inserted across a vertical merge and reading it again", async () => {
+    const cell = (text: string, merge = "") => `<w:tc><w:tcPr>${merge && `<w:vMerge w:val="${merge}"/>`}</w:tcPr><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:tc>`;
+    const first = await DocxPackage.open(packageWithHeader(`<w:tbl><w:tblGrid><w:gridCol w:w="2000"/><w:gridCol w:w="2000"/></w:tblGrid>` +
+      `<w:tr>${cell("Merged", "restart")}${cell("Top")}</w:tr><w:tr>${cell("", "continue")}${cell("Bottom")}</w:tr></w:tbl><w:p/>`));
+    const doc = first.document();
+    doc.select(doc.paragraphOffset(1));
+    doc.insertTableRow();
+    expect(doc.tables[0].rows.map((row) => row.cells[0].vMerge)).toEqual(["restart", "continue", "continue"]);
     const input = { paragraphs: doc.paragraphs, tables: doc.tables };
     const before = documentState({ pkg: first, input });
     const after = documentState({ pkg: await reopened(first, input) });

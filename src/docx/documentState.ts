@@ -9,7 +9,7 @@
 import type { PackageState } from "./packageState.ts";
 import type { ExportInput, StoryEdits } from "./packageExport.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { TableCell, TableRecord } from "../model/tables/tableRecords.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
 import { coreProperties } from "./stories/pageStories.ts";
@@ -62,6 +62,9 @@ const BOOKKEEPING = new Set([
   "paraId", "sourceId", "sourceText",
   // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
   "formatRejected",
+  // The empty paragraphs a vertical continuation cell was read with, kept as XML: no reader shows them, and the
+  // writer gives a continuation that kept none one empty paragraph of its own.
+  "continuation",
 ]);
 
 // Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
@@ -231,11 +234,19 @@ function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
   return out;
 }
 
-/** A story's paragraphs and tables. */
-function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], ids: Renumbering): StateValue {
+// The hidden paragraph of a vertical continuation cell that names no style is in the default paragraph style, which
+// the reader records by name: a continuation an edit made is recorded with that name too.
+function withContinuationStyles(tables: readonly TableRecord[], defaultStyle: string | null): TableRecord[] {
+  const named = (cell: TableCell): TableCell =>
+    cell.vMerge === "continue" && cell.continuationStyleId == null && defaultStyle ? { ...cell, continuationStyleId: defaultStyle } : cell;
+  return tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map(named) })) }));
+}
+
+/** A story's paragraphs and tables; `defaultStyle` is the document's default paragraph style. */
+function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], defaultStyle: string | null, ids: Renumbering): StateValue {
   return {
     paragraphs: plainRecord(boundaryMarkersBefore(paragraphs), ids),
-    tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids),
+    tables: plainRecord(withContinuationStyles(tablesInDocumentOrder(paragraphs, tables), defaultStyle), ids),
   };
 }
 
@@ -291,15 +302,17 @@ export function documentState(source: DocumentStateSource): DocumentState {
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   const settings = sectionSettings(paragraphs, input.pageSettings ?? pkg.pageSettings);
   const references = sectionReferences(pkg, stories, settings.length);
+  const styles = input.styles ?? pkg.styles;
+  const defaultStyle = styles?.defaultParagraph ?? null;
   const storyOf = (path: string): StateValue => {
     const edited = storyEdits[path];
     const read = stories?.stories[path];
-    if (edited) return storyState(edited.paragraphs, edited.tables, ids);
-    return read ? storyState(read.paragraphs, read.tables, ids) : "(new story)";
+    if (edited) return storyState(edited.paragraphs, edited.tables, defaultStyle, ids);
+    return read ? storyState(read.paragraphs, read.tables, defaultStyle, ids) : "(new story)";
   };
   const variants = (paths: Record<string, string>) =>
     Object.fromEntries(Object.keys(paths).sort().map((variant) => [variant, storyOf(paths[variant])]));
-  const body = storyState(paragraphs, input.tables ?? pkg.tables, ids);
+  const body = storyState(paragraphs, input.tables ?? pkg.tables, defaultStyle, ids);
   const notes: { [kind: string]: StateValue } = {};
   for (const kind of ["footnote", "endnote"] as const) {
     const paths = new Map<string, string>();
@@ -324,7 +337,7 @@ export function documentState(source: DocumentStateSource): DocumentState {
       endnote: { ...NOTE_DEFAULTS.endnote, ...withoutPart(stories?.endnotes), ...pkg.noteSettings.endnote },
     }),
     comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
-    styles: plainRecord(input.styles ?? pkg.styles),
+    styles: plainRecord(styles),
     numbering: plainRecord(input.numbering ?? pkg.numbering),
     pictures: picturesState(input.assets ?? pkg.assets, ids),
     settings: plainRecord({
