@@ -19,6 +19,12 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [7000016, [1], "Enter after text of its own size and spacing, saved"],
   [0, [0], "an alignment change in a document that tracks changes and holds a moved paragraph, saved"],
   [7000036, [0], "a new footnote in its note text style, saved"],
+  [7000027, [3, 13], "a table put into a paragraph of a tracked move, saved"],
+  [7000042, [0, 2, 12, 14, 15], "rows and columns inserted across a vertical merge, saved"],
+  [7000115, [27, 29], "a row inserted across a vertical merge, saved"],
+  [7000149, [15, 16, 17, 21], "a row inserted across a vertical merge after a paste, saved"],
+  [7000102, [22], "a comment first in a block content control, read by the office suite"],
+  [7000137, [27, 29, 38], "a date field's result split over paragraphs, read by the office suite"],
 ];
 
 let sources: EditSource[];
