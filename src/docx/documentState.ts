@@ -56,7 +56,7 @@ const BOOKKEEPING = new Set([
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
   "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
-  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
+  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature", "formatSignature",
   "marginDefaults", "generated",
   // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
   "paraId", "sourceId", "sourceText",
@@ -87,9 +87,8 @@ const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
   noteMark: new Set(["text", "display"]), bookmarks: new Set(["order", "bodyOrder"]), fieldMarkers: new Set(["order", "bodyOrder"]),
   // A list level's place among the levels, which the reader also records in it.
   levels: new Set(["index"]),
-  // A tracked format change is recorded by who made it and when: the formatting before it is held as the editor's
-  // snapshot of the whole format or the reader's layer of what the file says, which the writer's tests compare.
-  formatRevision: new Set(["type", "previous"]),
+  // A tracked format change is recorded by who made it, when and the formatting before it; its kind is its field.
+  formatRevision: new Set(["type"]),
 };
 
 // Markers of one paragraph are kept in order by an "order" key from a session counter: what counts is their rank.
@@ -242,10 +241,22 @@ function withContinuationStyles(tables: readonly TableRecord[], defaultStyle: st
   return tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map(named) })) }));
 }
 
+// A run's formatting before a tracked change is recorded by what it says, its character style and direct format:
+// the format that gives depends on the paragraph it stands in, which edits since may have changed.
+function formerRunsAsSaid(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const said = (run: Paragraph["runs"][number]) => {
+    const previous = run.formatRevision?.previous as Record<string, unknown> | undefined;
+    if (!previous) return run;
+    const { styleId = null, directFormat = {}, overrides = {} } = previous as { styleId?: unknown; directFormat?: object; overrides?: object };
+    return { ...run, formatRevision: { ...run.formatRevision, previous: { styleId, ...directFormat, ...overrides } } };
+  };
+  return paragraphs.map((paragraph) => (paragraph.runs.some((run) => run.formatRevision?.previous) ? { ...paragraph, runs: paragraph.runs.map(said) } : paragraph));
+}
+
 /** A story's paragraphs and tables; `defaultStyle` is the document's default paragraph style. */
 function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], defaultStyle: string | null, ids: Renumbering): StateValue {
   return {
-    paragraphs: plainRecord(boundaryMarkersBefore(paragraphs), ids),
+    paragraphs: plainRecord(formerRunsAsSaid(boundaryMarkersBefore(paragraphs)), ids),
     tables: plainRecord(withContinuationStyles(tablesInDocumentOrder(paragraphs, tables), defaultStyle), ids),
   };
 }
