@@ -411,9 +411,8 @@ function readOpenedSettings(opened: PackageState, source: {
   opened.trackRevisions = readTrackRevisions(settings);
   const settingsRoot = settings?.documentElement ?? null;
   opened.updateFields = elementOn(settingsRoot && firstChild(settingsRoot, W, "updateFields"));
-  opened.hideSpellingErrors = elementOn(settingsRoot && firstChild(settingsRoot, W, "hideSpellingErrors"));
   opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
-  opened.initialReviewSettings = { ...structuredClone(opened.reviewSettings), hideSpellingErrors: opened.hideSpellingErrors };
+  opened.initialReviewSettings = structuredClone(opened.reviewSettings);
   if (source.proofMarkers) opened.savedSpelling = readSavedSpelling(paragraphs, source.proofMarkers);
   opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
 }
