@@ -17,7 +17,8 @@ import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 import type { StepRunner } from "../model/steppedWork.ts";
 import {
-  addNote, addPageStory, coreProperties, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
+  addNote, addPageStory, adoptNote, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering,
+  setTitlePage,
   type AddedNote,
 } from "./stories/pageStories.ts";
 
@@ -72,6 +73,11 @@ export class DocxPackage extends PackageState {
     return addNote(this, kind);
   }
 
+  /** Records a new note of `kind` with an id chosen elsewhere; see `adoptNote`. */
+  adoptNote(kind: NoteKind, id: string): AddedNote {
+    return adoptNote(this, kind, id);
+  }
+
   /** Prepares a new footnote. */
   addFootnote(): AddedNote {
     return addNote(this, "footnote");
@@ -90,6 +96,11 @@ export class DocxPackage extends PackageState {
   /** Creates a header or footer story and returns its part path. */
   addPageStory(kind: "header" | "footer", options: { variant?: "default" | "first" | "even"; section?: number } = {}): string {
     return addPageStory(this, kind, options);
+  }
+
+  /** Takes back `addPageStory` of the story at `path`. */
+  removePageStory(path: string): void {
+    removeAddedPageStory(this, path);
   }
 
   /** Records a title-page flag for a section. */
