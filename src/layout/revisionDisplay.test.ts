@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
 import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
-import {
-  AUTHOR_PALETTE, authorColor, describeFormatChange, resetRevisionDisplay, revisionDisplay,
-  revisionAuthorsOf, revisionDisplayStyle, runRevisionStyle, trackFormatChanges,
-} from "./revisionDisplay.ts";
+import { AUTHOR_PALETTE, authorColor, describeFormatChange, revisionDisplay, revisionAuthorsOf, revisionDisplayStyle, runRevisionStyle, trackFormatChanges } from "./revisionDisplay.ts";
+import { resetRevisionDisplay } from "./revisionDisplayTestKit.ts";
 
 afterEach(resetRevisionDisplay);
 

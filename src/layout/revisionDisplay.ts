@@ -81,17 +81,6 @@ export const revisionDisplay: RevisionDisplayState = {
 };
 
 /**
- * Puts the display state back to its defaults (a new editor, or tests).
- * Exported for formattingMarks.test.ts, revisionDisplay.test.ts.
- */
-export function resetRevisionDisplay(): void {
-  revisionDisplay.mode = "all";
-  revisionDisplay.authors = [];
-  revisionDisplay.showHidden = false;
-  revisionDisplay.options = defaultRevisionOptions();
-}
-
-/**
  * The author palette: an author's index in the author list, else a hash of the name, picks one.
  * Exported for revisionDisplay.test.ts.
  */

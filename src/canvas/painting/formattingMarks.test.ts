@@ -1,6 +1,7 @@
 import { createCanvas } from "@napi-rs/canvas";
 import { afterEach, describe, expect, it } from "vitest";
-import { resetRevisionDisplay, revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { resetRevisionDisplay } from "../../layout/revisionDisplayTestKit.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import {
   collectFormattingMarks, fieldCodeLabels, formattingMarksVisible, paintBreakLabel, paintFormattingMarks, setFormattingMarks,

@@ -4,7 +4,8 @@ import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { paintState } from "../../canvas/painting/editorPainting.ts";
 import { StorySession } from "../../canvas/stories/storySession.ts";
-import { resetRevisionDisplay, revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { resetRevisionDisplay } from "../../layout/revisionDisplayTestKit.ts";
 import { BODY_ONLY, createReviewController, LOCKED_OFF, LOCKED_RESOLVE, type ReviewEditor, type ReviewHooks } from "./reviewController.ts";
 
 const DATE = "2026-01-01T00:00:00Z";

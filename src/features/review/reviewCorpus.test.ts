@@ -9,7 +9,7 @@ import type { CommentRecord } from "../../model/markers/comments.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
-import { resetRevisionDisplay } from "../../layout/revisionDisplay.ts";
+import { resetRevisionDisplay } from "../../layout/revisionDisplayTestKit.ts";
 import { createReviewController, type ReviewEditor } from "./reviewController.ts";
 
 const withFeature = (feature: string) => corpusIndex()

@@ -3,7 +3,8 @@ import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "
 import { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
-import { resetRevisionDisplay, revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { resetRevisionDisplay } from "../../layout/revisionDisplayTestKit.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import type { FeatureController, FeatureKeyBinding } from "../../shell/featureControllers.ts";

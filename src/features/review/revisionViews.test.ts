@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { resetRevisionDisplay, revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { resetRevisionDisplay } from "../../layout/revisionDisplayTestKit.ts";
 import type { RevisionSpan } from "../../model/revisions/revisionMarks.ts";
 import { balloonRevisions, changeBars, paneItems, paneSummary, shownRevisions } from "./revisionViews.ts";
 import { loadTrackingOptions, saveTrackingOptions, TRACKING_OPTION_KEYS } from "./trackingOptions.ts";

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { resetRevisionDisplay, revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { revisionDisplay } from "../../layout/revisionDisplay.ts";
+import { resetRevisionDisplay } from "../../layout/revisionDisplayTestKit.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { trackChangesOptionsDialog, type TrackingOptionsDialogOptions } from "./trackingOptionsDialog.ts";
 

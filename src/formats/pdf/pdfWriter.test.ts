@@ -1,13 +1,16 @@
 import { unzlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
-import { pdfTextString, textLayerContent, writePdf, type PdfPage } from "./pdfWriter.ts";
+import { encodePdfPage, pdfTextString, textLayerContent, writeEncodedPdf, type PdfPage } from "./pdfWriter.ts";
+
+// The file of the pages, each encoded as an export encodes it.
+const writePdf = (pages: readonly PdfPage[]) => writeEncodedPdf(pages.map(encodePdfPage));
 
 const latin1 = (bytes: Uint8Array) => Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
 const page = (fields: Partial<PdfPage> = {}): PdfPage => ({
   widthPx: 816, heightPx: 1056, jpeg: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), imageWidth: 1632, imageHeight: 2112, fragments: [], ...fields,
 });
 
-describe("writePdf", () => {
+describe("the PDF writer", () => {
   it("writes one empty page as ten objects whose cross-reference offsets each point at their object", () => {
     const file = latin1(writePdf([page()]));
     expect(file.startsWith("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n")).toBe(true);

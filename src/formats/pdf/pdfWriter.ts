@@ -131,12 +131,7 @@ export function encodePdfPage(page: PdfPage): EncodedPdfPage {
   return { mediaBox: `[0 0 ${width} ${height}]`, image: imageObject(page), content: zlibSync(new TextEncoder().encode(content)) };
 }
 
-/** The PDF of the pages, titled `title` ("Document" by default), as one byte array. */
-export function writePdf(pages: readonly PdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
-  return writeEncodedPdf(pages.map(encodePdfPage), options);
-}
-
-/** The PDF of pages each written by `encodePdfPage`, as one byte array. */
+/** The PDF of pages each written by `encodePdfPage`, titled `title` ("Document" by default), as one byte array. */
 export function writeEncodedPdf(pages: readonly EncodedPdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
   const encoder = new TextEncoder();
   const pageObject = (k: number) => 8 + 3 * k;
