@@ -882,19 +882,4 @@ export const NOT_DRIVEN: Readonly<Record<string, string>> = {
 export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
-export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "ribbon:tableDesign/tableStyles/Gray Bands":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/Grid Light · Blue":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/Grid Light · Teal":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/Light Grid":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/Plain":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/Plain Grid":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/Rules":
-    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-};
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {};
