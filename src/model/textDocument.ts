@@ -154,7 +154,6 @@ import { finishSteps } from "./steppedWork.ts";
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
 export { PAGINATION_DEFAULTS, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat } from "./properties/formatRecords.ts";
-export { paragraphFormat } from "./lists/numberingGeometry.ts";
 export { paragraph } from "./paragraphRecords.ts";
 export { tableModelInternals } from "./tables/tableModel.ts";
 
