@@ -324,7 +324,9 @@ export function* readTableSteps(
   for (const key of ["margins", "borders", "shading", "vertical", "noWrap"] as const) {
     if (styleCell[key] !== undefined) (cellDefaults as Record<string, unknown>)[key] = styleCell[key];
   }
-  const conditional = readConditionalTableStyle(chain, tblPr, cellDefaults, defaults.row, colorOf, salvage);
+  // Of the style's whole-table row properties, only the header row setting is laid onto rows.
+  const rowHeader = { header: defaults.row.header as boolean | undefined };
+  const conditional = readConditionalTableStyle(chain, tblPr, cellDefaults, rowHeader, colorOf, salvage);
   if (conditional) {
     conditional.settings.compatibilityMode = compatibilityMode;
     table.conditionalStyle = conditional;

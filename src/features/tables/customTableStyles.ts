@@ -54,6 +54,8 @@ function applyStyleRecipeToTable(document: TextDocument, table: TableRecord, rec
   table.look = { ...look };
   setParagraphTableStyle(document, table, table.styleId ?? null);
   tableModelInternals.refreshTableStyles(document, table);
+  // A style without conditional formatting has no conditional style once laid on, as its saved table reads.
+  if (Object.keys(recipe.regions).length === 0) table.conditionalStyle = null;
 }
 
 function stripDirectFormatting(table: TableRecord): void {
