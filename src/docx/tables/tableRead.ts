@@ -13,6 +13,7 @@ import { attr, childElements, serializeXml, type XmlElement } from "../../model/
 import { tableBoundaryResolver } from "../../model/markers/tableBookmarks.ts";
 import { newTableId, type StyleCellProperties, type TableCell, type TableRecord, type TableRow } from "../../model/tables/tableRecords.ts";
 import { resolveTableCellStyles } from "../../model/tables/tableStyleResolution.ts";
+import { styledTableMargins } from "../../model/tables/tableMargins.ts";
 import { tableStyleLook } from "../../model/tables/tableStyleLook.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
@@ -85,6 +86,15 @@ function definedSides(margins: CellMargins | undefined): CellMargins {
   const result: Record<string, number> = {};
   for (const [side, value] of Object.entries(margins ?? {})) if (value != null) result[side] = value;
   return result;
+}
+
+// The sides of its cell margins a table sets itself; none when a salvaged reading dropped unreadable ones.
+function ownTableMargins(tblPr: XmlElement | undefined): CellMargins {
+  try {
+    return definedSides(readCellMargins(tblPr && childElements(tblPr, NS.w, "tblCellMar")[0], true));
+  } catch {
+    return {};
+  }
 }
 
 interface PendingBoundary {
@@ -283,6 +293,7 @@ export function* readTableSteps(
   const { styleId, chain } = tableStyleChain(tblPr, stylesRoot, fallbackStyles ?? undefined);
   const defaults = tableStyleDefaults(chain, colorOf, salvage);
   const properties = salvageChildren((el, base) => readTableProperties(el, base, colorOf), tblPr, defaults.table, salvage);
+  Object.assign(properties, styledTableMargins(defaults.table.margins as CellMargins, ownTableMargins(tblPr)));
   const rowDefaults: PropertyRecord = { ...defaults.row };
   if (tblPr && childElements(tblPr, NS.w, "jc").length > 0) delete rowDefaults.alignment;
   const floating = properties.floating as Record<string, unknown> | undefined;
@@ -313,7 +324,9 @@ export function* readTableSteps(
   for (const key of ["margins", "borders", "shading", "vertical", "noWrap"] as const) {
     if (styleCell[key] !== undefined) (cellDefaults as Record<string, unknown>)[key] = styleCell[key];
   }
-  const conditional = readConditionalTableStyle(chain, tblPr, cellDefaults, defaults.row, colorOf, salvage);
+  // Of the style's whole-table row properties, only the header row setting is laid onto rows.
+  const rowHeader = { header: defaults.row.header as boolean | undefined };
+  const conditional = readConditionalTableStyle(chain, tblPr, cellDefaults, rowHeader, colorOf, salvage);
   if (conditional) {
     conditional.settings.compatibilityMode = compatibilityMode;
     table.conditionalStyle = conditional;

@@ -2,6 +2,7 @@
 // default table style), its `basedOn` chain, and the table, row and cell
 // defaults that chain gives before the table's own properties.
 
+import { UNSTYLED_TABLE_MARGINS } from "../../model/tables/tableMargins.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
@@ -90,9 +91,9 @@ const STYLE_CELL_REFUSALS: Readonly<Record<string, string>> = {
  */
 export function tableStyleDefaults(chain: readonly XmlElement[], colorOf: ColorOf, salvage?: SalvageReport): TableStyleDefaults {
   const normal = chain.some(isNormalTableStyle);
-  const side = normal ? 108 : chain.length > 0 ? 0 : 10;
+  const side = normal ? 108 : 0;
   let table: PropertyRecord = {
-    margins: { top: 0, left: side, bottom: 0, right: side }, borders: {}, width: null, alignment: "left", indent: 0, layout: "autofit", fill: null,
+    margins: chain.length > 0 ? { top: 0, left: side, bottom: 0, right: side } : { ...UNSTYLED_TABLE_MARGINS }, borders: {}, width: null, alignment: "left", indent: 0, layout: "autofit", fill: null,
   };
   let row: PropertyRecord = { cantSplit: false, header: false, minHeight: 0 };
   let cell: PropertyRecord = {};

@@ -2,6 +2,7 @@
 // body written afresh (spacing, run formatting, borders, cell margins and
 // fills, then one conditional block per region of the design).
 
+import { WRITTEN_STYLE_MARGINS } from "../../model/tables/tableMargins.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { childElements, type XmlElement } from "../../model/xml/partXml.ts";
 import { setW } from "../properties/propertyElements.ts";
@@ -98,7 +99,7 @@ export function writeTableStyleFormatting(style: XmlElement, design: TableDesign
   const borders = writeBorderSet(makeElement, "tblBorders", design.borders);
   if (borders) tblPr.appendChild(borders);
   const margins = child(makeElement, tblPr, "tblCellMar");
-  for (const [side, width] of [["top", 0], ["left", 108], ["bottom", 0], ["right", 108]] as const) {
+  for (const [side, width] of Object.entries(WRITTEN_STYLE_MARGINS)) {
     child(makeElement, margins, side, { w: String(width), type: "dxa" });
   }
   if (design.whole?.fill) shading(makeElement, child(makeElement, style, "tcPr"), design.whole.fill);

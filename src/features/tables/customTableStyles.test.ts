@@ -7,6 +7,7 @@ import { setCellShading } from "../../model/tables/tableFormatting.ts";
 import { insertTable } from "../../model/tables/tableInsertion.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { applyTableStyle, clearTableStyle, saveTableStyle, setTableStyleOptions } from "./customTableStyles.ts";
+import { packageWithHeader } from "../../docx/stories/pageStoryTestKit.ts";
 import { reopened } from "./tableOperationsTestKit.ts";
 import { tableLook } from "./tableStyleCatalogue.ts";
 import { tableStyleRecipeFromDocument, validateTableStyle } from "./tableStyleRecipes.ts";
@@ -167,6 +168,31 @@ describe("applying, clearing and saving table styles", () => {
     clearTableStyle(document);
     const input = { paragraphs: document.paragraphs, tables: document.tables, styles: document.styles };
     expect(firstStateDifference(documentState({ pkg: first, input }), documentState({ pkg: await reopen(first, input) }))).toBeNull();
+  });
+
+  // A table without a style takes 10 twips left and right; the styles the editor writes give 0 above and below
+  // and 108 beside; the sides a table sets itself win over either.
+  it.each([
+    { case: "no margins of its own takes the style's", own: "", style: "ScrivelTablePlain", styled: { top: 0, left: 108, bottom: 0, right: 108 } },
+    { case: "its own left margin keeps it", own: '<w:tblCellMar><w:left w:w="10" w:type="dxa"/></w:tblCellMar>', style: "ScrivelTablePlain", styled: { top: 0, left: 10, bottom: 0, right: 108 } },
+    { case: "no margins of its own under a style without regions", own: "", style: "ScrivelTablePlainGrid", styled: { top: 0, left: 108, bottom: 0, right: 108 } },
+  ])("a table with $case when styled, its body as the saved file reads back, and the default again when cleared", async ({ own, style, styled }) => {
+    const reopen = async (pkg: DocxPackage, input = {}) => DocxPackage.open(new Uint8Array(await pkg.export(input).arrayBuffer()));
+    const cell = "<w:tc><w:p><w:r><w:t>a</w:t></w:r></w:p></w:tc>";
+    const body = `<w:tbl><w:tblPr><w:tblW w:w="0" w:type="auto"/>${own}</w:tblPr><w:tblGrid><w:gridCol w:w="2000"/></w:tblGrid><w:tr>${cell}</w:tr></w:tbl><w:p/>`;
+    const pkg = await DocxPackage.open(packageWithHeader(body));
+    const document = pkg.document();
+    document.selectCell(document.tables[0].rows[0].cells[0].id);
+    const margins = [];
+    for (const edit of [() => applyTableStyle(document, style), () => clearTableStyle(document)]) {
+      edit();
+      const input = { paragraphs: document.paragraphs, tables: document.tables, styles: document.styles };
+      const again = await reopen(pkg, input);
+      const bodyOf = (state: ReturnType<typeof documentState>) => ({ body: state.body }) as ReturnType<typeof documentState>;
+      expect(firstStateDifference(bodyOf(documentState({ pkg, input })), bodyOf(documentState({ pkg: again })))).toBeNull();
+      margins.push({ ...again.tables[0].margins });
+    }
+    expect(margins).toEqual([styled, { top: 0, left: 10, bottom: 0, right: 10 }]);
   });
 
   it("sets look options, refusing unknown ones, and reports an unchanged look", async () => {

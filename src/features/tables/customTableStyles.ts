@@ -4,6 +4,7 @@
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
+import { restyledTableMargins, UNSTYLED_TABLE_MARGINS, WRITTEN_STYLE_MARGINS } from "../../model/tables/tableMargins.ts";
 import { tableModelInternals } from "../../model/tables/tableModel.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import type { TableLook } from "../../model/tables/tableStyleLook.ts";
@@ -42,16 +43,19 @@ function addDefinition(document: TextDocument, recipe: TableStyleRecord, changed
 
 /**
  * Lays `recipe` onto `table` (a record the document owns) under `look`: its
- * borders, its conditional format in the document's compatibility mode,
- * the look, the table style id on the table's paragraphs, then the cells
- * and paragraphs resolved again.
+ * borders and cell margins, its conditional format in the document's
+ * compatibility mode, the look, the table style id on the table's
+ * paragraphs, then the cells and paragraphs resolved again.
  */
 function applyStyleRecipeToTable(document: TextDocument, table: TableRecord, recipe: TableStyleRecord, look: TableLook): void {
   table.borders = recordTableBorders(recipe);
+  Object.assign(table, restyledTableMargins(table, WRITTEN_STYLE_MARGINS));
   table.conditionalStyle = tableStyleConditionalFormat(recipe, look, compatibilityMode(document));
   table.look = { ...look };
   setParagraphTableStyle(document, table, table.styleId ?? null);
   tableModelInternals.refreshTableStyles(document, table);
+  // A style without conditional formatting has no conditional style once laid on, as its saved table reads.
+  if (Object.keys(recipe.regions).length === 0) table.conditionalStyle = null;
 }
 
 function stripDirectFormatting(table: TableRecord): void {
@@ -131,7 +135,7 @@ export function clearTableStyle(document: TextDocument): true {
   return atomicEdit(document, () => {
     const table = ownCopy(document, block.table);
     const look = tableLook(block.table);
-    Object.assign(table, { styleId: null, styleChanged: true, bordersCleared: true, borders: {} });
+    Object.assign(table, { styleId: null, styleChanged: true, bordersCleared: true, borders: {} }, restyledTableMargins(table, UNSTYLED_TABLE_MARGINS));
     table.conditionalStyle = {
       chain: [], cell: {}, row: {},
       settings: { look, rowBandSize: 0, columnBandSize: 0, definedRegions: [], compatibilityMode: compatibilityMode(document) },

@@ -125,7 +125,8 @@ export function setTableCellMargins(document: TextDocument, margins: Partial<Rec
   const old: CellMargins = { ...table.margins };
   const updated: CellMargins = { ...old, ...margins };
   if (sameRecord(old, updated)) return false;
-  const next: TableRecord = { ...copyData(table), margins: updated, marginsChanged: true };
+  // The saved table states all four sides itself: none comes from its style any more.
+  const next: TableRecord = { ...copyData(table), margins: updated, marginsChanged: true, inheritedMargins: {} };
   if (!next.conditionalStyle) {
     for (const cell of next.rows.flatMap((row) => row.cells)) {
       const inherited: Record<string, number | null | undefined> = { ...cell.inheritedMargins };

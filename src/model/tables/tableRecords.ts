@@ -161,6 +161,8 @@ export interface TableRecord {
   floating?: Record<string, unknown>;
   conditionalStyle?: ConditionalTableStyle | null;
   styleMargins?: CellMargins;
+  /** The sides of `margins` the table takes from its style rather than setting them itself. */
+  inheritedMargins?: CellMargins;
   layoutChanged?: boolean;
   widthChanged?: boolean;
   alignmentChanged?: boolean;

@@ -36,8 +36,10 @@ export function resolveTableCellStyles(table: TableRecord): void {
   const style = table.conditionalStyle;
   if (!style) return;
   applyStyleHeaders(table, style);
-  // A style that defines no region gives no cell one, as a style without conditional formatting reads.
-  const regions = (style.settings.definedRegions ?? []).length > 0 ? tableStyleRegions(table, style.settings) : new Map<string, string[]>();
+  // A style that defines no region gives no cell one, nor a top border of its own, as a style without
+  // conditional formatting reads.
+  const conditional = (style.settings.definedRegions ?? []).length > 0;
+  const regions = conditional ? tableStyleRegions(table, style.settings) : new Map<string, string[]>();
   const compatibility = style.settings.compatibilityMode ?? 12;
   const whole = style.cell ?? {};
   table.rows.forEach((row, rowIndex) => {
@@ -51,6 +53,7 @@ export function resolveTableCellStyles(table: TableRecord): void {
         applyRegion(table, row, rowIndex, state, mergedRegion(style, region), region, bounds, column, column + span);
       }
       if (compatibility >= 15 && whole.vertical !== undefined && whole.vertical !== "top") state.vertical = whole.vertical;
+      if (!conditional) state.topBorder = null;
       writeCell(table, cell, state, cellRegions);
       column += span;
     }
