@@ -64,6 +64,9 @@ const BOOKKEEPING = new Set([
   "formatRejected",
   // What edits changed in a style since the document opened, which tells the style writer what to write.
   "changes",
+  // The recipe a table style the editor made was built from, which the style writer writes it by; a reopened style
+  // is read from what was written, and the editor finds a built-in style's recipe in its catalogue by id.
+  "tableRecipe",
   // The empty paragraphs a vertical continuation cell was read with, kept as XML: no reader shows them, and the
   // writer gives a continuation that kept none one empty paragraph of its own.
   "continuation",

@@ -883,18 +883,4 @@ export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "ribbon:tableDesign/tableStyles/Gray Bands":
-    "saved and reopened, styles.definitions.ScrivelTablePlainBands.tableRecipe: {\"name\":\"Gray Bands\",\"family\":\"plain\",\"borders\":{\"top\":\"nil\",\"left\":\"nil\",\"bo... ≠ (absent)",
-  "ribbon:tableDesign/tableStyles/Grid Light · Blue":
-    "saved and reopened, styles.definitions.ScrivelTableGridLightBlue.tableRecipe: {\"name\":\"Grid Light · Blue\",\"family\":\"grid\",\"accent\":\"Blue\",\"borders\":{\"top\":... ≠ (absent)",
-  "ribbon:tableDesign/tableStyles/Grid Light · Teal":
-    "saved and reopened, styles.definitions.ScrivelTableGridLightTeal.tableRecipe: {\"name\":\"Grid Light · Teal\",\"family\":\"grid\",\"accent\":\"Teal\",\"borders\":{\"top\":... ≠ (absent)",
-  "ribbon:tableDesign/tableStyles/Light Grid":
-    "saved and reopened, styles.definitions.ScrivelTablePlainLightGrid.tableRecipe: {\"name\":\"Light Grid\",\"family\":\"plain\",\"borders\":{\"top\":{\"style\":\"single\",\"siz... ≠ (absent)",
-  "ribbon:tableDesign/tableStyles/Plain":
-    "saved and reopened, styles.definitions.ScrivelTablePlain.tableRecipe: {\"name\":\"Plain\",\"family\":\"plain\",\"borders\":{\"top\":\"nil\",\"left\":\"nil\",\"bottom\"... ≠ (absent)",
-  "ribbon:tableDesign/tableStyles/Plain Grid":
-    "saved and reopened, styles.definitions.ScrivelTablePlainGrid.tableRecipe: {\"name\":\"Plain Grid\",\"family\":\"plain\",\"borders\":{\"top\":{\"style\":\"single\",\"siz... ≠ (absent)",
-  "ribbon:tableDesign/tableStyles/Rules":
-    "saved and reopened, styles.definitions.ScrivelTablePlainRules.tableRecipe: {\"name\":\"Rules\",\"family\":\"plain\",\"borders\":{\"top\":{\"style\":\"single\",\"size\":12... ≠ (absent)",
 };
