@@ -28,6 +28,9 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000017, [0, 2, 3, 4, 5, 6, 7, 9, 10, 15, 16, 17, 19, 20, 21, 30, 31, 34, 35, 36, 37, 38, 39, 41, 44, 45],
     "a field boundary lost in a merge: the peer whose document it no longer fits writes its own over the other's typing"],
   [7000028, null, "text merged beside a picture takes on the picture: the save fails"],
+  [7000027, [1, 3, 6, 7, 8, 9, 10, 11, 13, 14, 15], "an empty paragraph whose mark is part of a named move saved without its move's name"],
+  [7000019, [1, 2, 3, 5, 6, 7, 8, 12, 14, 16, 17, 18, 19, 20, 23, 28, 30, 36],
+    "a merge leaves the body's last paragraph ending a section: the save reopens with one paragraph more"],
 ];
 
 let sources: EditSource[];

@@ -205,10 +205,12 @@ export function writeParagraphFormatRevision(pPr: XmlElement, former: XmlElement
 /** Counts of move ranges per kind and name within one writer, naming the second and later "name_N". */
 export type RangeNameCounts = Map<string, number>;
 
-/** The move a paragraph mark is part of: its wrapper kind (`moveFrom` or `moveTo`) and name. */
+/** The move a paragraph mark is part of: its wrapper kind (`moveFrom` or `moveTo`), name, author and date. */
 export interface MarkMove {
   readonly kind: string;
   readonly name: string;
+  readonly author: string;
+  readonly date: string | null;
 }
 
 /**
@@ -217,14 +219,32 @@ export interface MarkMove {
  * start with a new id, the name (for a move without one, numbered from the
  * second range of that kind), the first wrapper's author and date, and a
  * matching end.
- * The last group, when the paragraph mark is part of its move (`markMove`),
- * is left open, for the range to be closed after the paragraph and so hold
- * the mark as well.
+ * When the paragraph mark is part of a move (`markMove`), the last group of
+ * that move is left open, for the range to be closed after the paragraph
+ * and so hold the mark as well; without such a group (the paragraph holds
+ * no moved text of it), an open range starts after the content, for the
+ * mark alone.
  */
 export function writeMoveRanges(
   container: XmlElement, names: MoveNames, counts: RangeNameCounts, makeElement: MakeElement, markMove: MarkMove | null = null,
 ): void {
+  const startRange = (kind: string, name: string, author: string, date: string | null, before: XmlNode | null): string => {
+    const key = `${kind}\u0000${name}`;
+    const count = (counts.get(key) ?? 0) + 1;
+    counts.set(key, count);
+    const id = String(nextRevisionId());
+    const start = makeElement(`${kind}RangeStart`);
+    start.setAttributeNS(NS.w, "w:id", id);
+    // A named move keeps its name on every range (one move may stand in several paragraphs, a table between
+    // them); ranges of moves without a name are told apart by number.
+    start.setAttributeNS(NS.w, "w:name", name === UNNAMED_MOVE && count > 1 ? `${name}_${count}` : name);
+    start.setAttributeNS(NS.w, "w:author", author);
+    if (date) start.setAttributeNS(NS.w, "w:date", date);
+    container.insertBefore(start, before);
+    return id;
+  };
   const children = childElements(container);
+  let markHeld = false;
   let index = 0;
   while (index < children.length) {
     const first = children[index];
@@ -241,24 +261,16 @@ export function writeMoveRanges(
       last = children[index];
     }
     index += 1;
-    const key = `${kind}\u0000${name}`;
-    const count = (counts.get(key) ?? 0) + 1;
-    counts.set(key, count);
-    const id = String(nextRevisionId());
-    const start = makeElement(`${kind}RangeStart`);
-    start.setAttributeNS(NS.w, "w:id", id);
-    // A named move keeps its name on every range (one move may stand in several paragraphs, a table between
-    // them); ranges of moves without a name are told apart by number.
-    start.setAttributeNS(NS.w, "w:name", name === UNNAMED_MOVE && count > 1 ? `${name}_${count}` : name);
-    start.setAttributeNS(NS.w, "w:author", attr(first, NS.w, "author") ?? "");
-    const date = attr(first, NS.w, "date");
-    if (date) start.setAttributeNS(NS.w, "w:date", date);
-    container.insertBefore(start, first);
+    const id = startRange(kind, name, attr(first, NS.w, "author") ?? "", attr(first, NS.w, "date"), first);
     const holdsMark = markMove !== null && markMove.kind === kind && markMove.name === name &&
       !children.slice(index).some((later) => later.namespaceURI === NS.w && later.localName === kind);
-    if (holdsMark) continue;
+    if (holdsMark) {
+      markHeld = true;
+      continue;
+    }
     const end = makeElement(`${kind}RangeEnd`);
     end.setAttributeNS(NS.w, "w:id", id);
     container.insertBefore(end, last.nextSibling);
   }
+  if (markMove && !markHeld) startRange(markMove.kind, markMove.name, markMove.author, markMove.date, null);
 }

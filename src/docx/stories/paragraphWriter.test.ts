@@ -105,12 +105,16 @@ describe("createParagraphWriter", () => {
     expect(write([paragraph("Note", { styleId: "FootnoteText", styleContext } as never)]).text).toContain('<w:pPr><w:pStyle w:val="FootnoteText"/>');
   });
 
-  it("keeps a moved paragraph mark inside its move range, closed after the paragraph", () => {
+  it.each([
+    ["with moved text of its own", [run("gone", { revision: { type: "del", author: "A", date: "", move: true, moveName: "m1" } })],
+      /<w:moveFromRangeStart w:id="(\d+)" w:name="m1" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><\/w:p><w:moveFromRangeEnd w:id="\1"\/><w:p>/],
+    ["with no moved text (an empty moved paragraph)", [],
+      /<\/w:pPr><w:moveFromRangeStart w:id="(\d+)" w:name="m1" w:author="A"\/><\/w:p><w:moveFromRangeEnd w:id="\1"\/><w:p>/],
+  ])("keeps a moved paragraph mark inside its move range, closed after the paragraph, %s", (_, runs, written) => {
     const revision = { type: "del", author: "A", date: "", move: true, moveName: "m1" };
-    const { body } = write([paragraph("", { runs: [run("gone", { revision })], markRevision: revision }), paragraph("Next")]);
+    const { body } = write([paragraph("", { runs, markRevision: revision }), paragraph("Next")]);
     closeUnpairedMoveRanges(body);
-    expect(strip(serializeXml(body))).toMatch(
-      /<w:moveFromRangeStart w:id="(\d+)" w:name="m1" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><\/w:p><w:moveFromRangeEnd w:id="\1"\/><w:p>/);
+    expect(strip(serializeXml(body))).toMatch(written);
   });
 
   it("writes positional tabs, page and column breaks, soft hyphens and special runs", () => {

@@ -81,7 +81,9 @@ function keptParagraph(doc: XmlDocument, entry: KeptParagraph): XmlNode {
 function markMove(paragraph: Paragraph): MarkMove | null {
   const revision = paragraph.markRevision as RevisionRecord | undefined;
   if (!revision?.move || typeof revision.moveName !== "string" || !revision.moveName) return null;
-  return { kind: revision.type === "del" ? "moveFrom" : "moveTo", name: revision.moveName };
+  return {
+    kind: revision.type === "del" ? "moveFrom" : "moveTo", name: revision.moveName, author: revision.author ?? "", date: revision.date ?? null,
+  };
 }
 
 // The paragraph as it was before a tracked format change, on its former shell: what the change overrides is

@@ -126,6 +126,9 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
     });
   }
   if (reading.runs.length > 0 || reading.marks.size > 0) finish({});
+  // Concurrent edits can leave a section end on the last paragraph; as in a file's body, the last section then
+  // ends in an empty paragraph of its own.
+  else if (paragraphs.at(-1)?.sectionEnd) finish({});
   if (whole) wholeLayers.add(text);
   else wholeLayers.delete(text);
   return withoutOrphanFieldMarkers(paragraphs);

@@ -101,6 +101,17 @@ describe("the body layout", () => {
     expect(first!.runs.map((entry) => entry.text).join("")).toBe("x12z");
   });
 
+  it("reads a body whose last paragraph another editor's edit left ending a section with an empty paragraph after it", () => {
+    const sectionEnd = { pageWidth: 612 } as Paragraph["sectionEnd"];
+    const doc = createSharedDoc(state([para("a", [run("x")]), para("b", [], { sectionEnd }), para("c", [run("y")])]));
+    // "y" and the line feed after it: the last paragraph gone, the section end of "b" is the body's last line feed.
+    sharedBody(doc).delete(3, 2);
+    const read = readSharedDoc(doc).paragraphs;
+    expect(read.map((entry) => [entry.id, texts([entry])[0]!.join(""), entry.sectionEnd ?? null])).toEqual([
+      ["a", "x", null], ["b", "", sectionEnd], ["shared-p3", "", null],
+    ]);
+  });
+
   it("reads ids, text after the last line feed and an empty body", () => {
     const doc = new Y.Doc();
     expect(readSharedBody(sharedBody(doc))).toEqual([]);
