@@ -62,6 +62,9 @@ const BOOKKEEPING = new Set([
   "paraId", "sourceId", "sourceText",
   // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
   "formatRejected",
+  // The parts a new or reformatted drawing's asset brings for the writer; a reader finds them in the package, and the
+  // picture they show is recorded by its bytes.
+  "packageParts",
 ]);
 
 // Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
