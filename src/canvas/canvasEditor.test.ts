@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { caretRect } from "../layout/caret/caretGeometry.ts";
+import { nextTask } from "./painting/afterFrame.ts";
 import { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
 import { run, withRuns } from "../model/editing/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
@@ -728,7 +729,9 @@ describe("the first paint", () => {
     // Then each page near the screen in a task of its own, and the pages far from it not at all.
     await vi.waitFor(() => expect(paints).toHaveLength(3));
     expect(paints.slice(1)).toEqual([[0], [2]]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Two tasks queued now run after any page's task the last one would have queued.
+    await nextTask();
+    await nextTask();
     expect(paints).toHaveLength(3);
   });
 });
