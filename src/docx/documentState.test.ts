@@ -4,6 +4,9 @@ import { createDocx } from "./createDocx.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { documentState, firstStateDifference } from "./documentState.ts";
+import { prepareInsertedDrawing } from "./drawings/insertedDrawing.ts";
+import { PNG, inlineDrawing, pictureGraphic } from "../drawingml/drawingTestKit.ts";
+import { OBJECT } from "../model/unicode/inlineSegments.ts";
 import { packageWithHeader } from "./stories/pageStoryTestKit.ts";
 import { formatSnapshot } from "../model/revisions/revisionInfo.ts";
 
@@ -246,6 +249,23 @@ describe("documentState of edits a reader records otherwise", () => {
     const after = [{ ...first, bookmarks: [{ ...mark, offset: 4, blockBoundary: "after" as const }] }, second];
     const before = [first, { ...second, bookmarks: [{ ...mark, offset: 0, blockBoundary: "before" as const }] }];
     expect(firstStateDifference(documentState({ pkg, input: { paragraphs: after } }), documentState({ pkg, input: { paragraphs: before } }))).toBeNull();
+  });
+
+  it("is the same after saving a picture that brings its own media part and reading it again", async () => {
+    // A new or reformatted drawing's asset carries its parts for the writer; the reader finds them in the package.
+    const drawing = inlineDrawing({ id: "5", graphic: pictureGraphic("rIns1") }).replace(/ xmlns:\w+="[^"]*"/g, "");
+    const media = { path: "word/media/new-1.png", bytes: PNG, contentType: "image/png", relId: "rIns1",
+      relType: "http://schemas.openxmlformats.org/officeDocument/2006/relationships/image" };
+    const prepared = await prepareInsertedDrawing(drawing, { parts: [media] });
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("P");
+    const [line] = doc.paragraphs;
+    const input = { paragraphs: [{ ...line, runs: [{ ...line.runs[0], text: OBJECT, image: prepared.image }] }], assets: { ...first.assets, ...prepared.assets } };
+    const before = documentState({ pkg: first, input });
+    expect(JSON.stringify(before)).toContain(`"bytes":"${PNG.length} bytes`);
+    expect(firstStateDifference(before, documentState({ pkg: await reopened(first, input) }))).toBeNull();
   });
 
   it("leaves out a picture no story names any more, which a save drops", () => {

@@ -62,6 +62,9 @@ const BOOKKEEPING = new Set([
   "paraId", "sourceId", "sourceText",
   // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
   "formatRejected",
+  // The parts a new or reformatted drawing's asset brings for the writer; a reader finds them in the package, and the
+  // picture they show is recorded by its bytes.
+  "packageParts",
   // What edits changed in a style since the document opened, which tells the style writer what to write.
   "changes",
   // The recipe a table style the editor made was built from, which the style writer writes it by; a reopened style

@@ -5,6 +5,7 @@
 
 import { beforeAll, expect, it } from "vitest";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import { useNodePictures } from "../../features/insert/drawings/nodePicturesTestKit.ts";
 import { sweepGroup, type SweepReport } from "./commandSweepKit.ts";
 import { NOT_DRIVEN, NOT_RUN, OPEN_FAULTS } from "./commandSweepTables.ts";
 
@@ -21,6 +22,8 @@ export function unexpected(report: SweepReport): { faults: string[]; notDriven: 
  * but for the faults and commands the kept tables list.
  */
 export function sweepTest(name: string, group: RegExp): void {
+  // The drawings document's picture and chart are decoded and drawn as on a page, so it opens editable.
+  useNodePictures();
   beforeAll(async () => {
     await realLineMeasure();
   });

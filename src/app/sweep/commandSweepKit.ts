@@ -177,6 +177,20 @@ function onlySettingsWithoutUndo(a: DocumentState, b: DocumentState): boolean {
   return firstStateDifference(rest(a), rest(b)) === null;
 }
 
+// How long the sweep waits for the dialog of a button that showed nothing, and for the change of a dialog's main
+// button, before taking the command to have opened none or changed nothing.
+const LATE_DIALOG_MS = 300;
+const LATE_CHANGE_MS = 3_000;
+
+const openDialog = () => document.querySelector(".modal-root:not(.closing)") !== null;
+
+// Waits until the view's state differs from `before` (or `shown` holds), or `limit` ms have passed.
+async function changedWithin(view: SweepView, before: DocumentState, limit: number, shown: () => boolean = () => false): Promise<void> {
+  const end = performance.now() + limit;
+  while (performance.now() < end && !shown() && firstStateDifference(before, view.state()) === null) await nextFrame();
+  await settle(view);
+}
+
 /** Runs `command` at `place` and checks it: see the module comment. */
 export async function sweepCommand(view: SweepView, place: SweepPlace, command: SweepCommand): Promise<SweepOutcome | null> {
   if (!place.select(view.editor)) return null;
@@ -184,10 +198,16 @@ export async function sweepCommand(view: SweepView, place: SweepPlace, command: 
   const before = view.state();
   if (!command.run(view)) return null;
   await settle(view);
-  if (answerDialog()) await settle(view);
+  // A button that shows nothing yet may open its dialog once what it needs is loaded (a picture decoded).
+  if (!document.querySelector('[role="menu"]')) await changedWithin(view, before, LATE_DIALOG_MS, openDialog);
+  const answered = answerDialog();
+  if (answered) await settle(view);
   closeAllModals();
   closeMenus();
   await settle(view);
+  // A dialog's main button may start work that changes the document only once it is done (pictures are decoded and
+  // encoded again): its change is waited for, so that it is not taken for the next command's.
+  if (answered) await changedWithin(view, before, LATE_CHANGE_MS);
   const after = view.state();
   const outcome = (fault: string | null, changed = true, undone = false): SweepOutcome =>
     ({ id: command.id, place: place.name, changed, fault, undone });
@@ -262,6 +282,9 @@ export const SWEEP_PLACES: readonly SweepPlace[] = [
   { fixture: "drawings", name: "a picture", select: selectDrawingAfter("A picture: ") },
   { fixture: "drawings", name: "a shape", select: selectDrawingAfter("A shape: ") },
   { fixture: "drawings", name: "a chart", select: selectDrawingAfter("A chart: ") },
+  { fixture: "drawings", name: "a text box", select: selectDrawingAfter("A text box: ") },
+  { fixture: "drawings", name: "a floating picture", select: selectDrawingAfter("A floating picture: ") },
+  { fixture: "drawings", name: "a group", select: selectDrawingAfter("A group: ") },
 ];
 
 /** A chord of the keymap ("Mod+Shift+C") as the key event that presses it, Mod being Control. */

@@ -2,7 +2,9 @@
 // written as package XML so each holds one known instance of what a command
 // may touch: lists, a two-column section, first-page and even-page headers,
 // a table, fields, notes, a comment, tracked changes, a bookmark, a content
-// control, and (in the drawings document) a picture, a shape and a chart.
+// control, and (in the drawings document) a picture, a shape and a chart in
+// their lines, a text box floating beside its paragraph, and a picture and a
+// group of two shapes in front of their paragraphs' words.
 
 import { zipSync } from "fflate";
 import { createCanvas } from "@napi-rs/canvas";
@@ -22,6 +24,7 @@ const DECLARATIONS = [
   'xmlns:a="http://schemas.openxmlformats.org/drawingml/2006/main"',
   'xmlns:pic="http://schemas.openxmlformats.org/drawingml/2006/picture"',
   'xmlns:wps="http://schemas.microsoft.com/office/word/2010/wordprocessingShape"',
+  'xmlns:wpg="http://schemas.microsoft.com/office/word/2010/wordprocessingGroup"',
   'xmlns:c="http://schemas.openxmlformats.org/drawingml/2006/chart"',
   'xmlns:mc="http://schemas.openxmlformats.org/markup-compatibility/2006"',
 ].join(" ");
@@ -117,11 +120,25 @@ function pngBytes(): Uint8Array {
   return new Uint8Array(canvas.toBuffer("image/png"));
 }
 
+// The graphic kinds of the drawings document, by the URI that names each.
+const GRAPHIC = {
+  picture: "http://schemas.openxmlformats.org/drawingml/2006/picture",
+  shape: "http://schemas.microsoft.com/office/word/2010/wordprocessingShape",
+  group: "http://schemas.microsoft.com/office/word/2010/wordprocessingGroup",
+};
+
 const inline = (id: number, cx: number, cy: number, graphic: string) =>
   `<w:drawing><wp:inline distT="0" distB="0" distL="0" distR="0"><wp:extent cx="${cx}" cy="${cy}"/><wp:docPr id="${id}" name="Drawing ${id}"/>` +
-  `<a:graphic><a:graphicData uri="${graphic.startsWith("<pic:") ? "http://schemas.openxmlformats.org/drawingml/2006/picture" :
-    graphic.startsWith("<wps:") ? "http://schemas.microsoft.com/office/word/2010/wordprocessingShape" : "http://schemas.openxmlformats.org/drawingml/2006/chart"}">` +
+  `<a:graphic><a:graphicData uri="${graphic.startsWith("<pic:") ? GRAPHIC.picture : graphic.startsWith("<wps:") ? GRAPHIC.shape : "http://schemas.openxmlformats.org/drawingml/2006/chart"}">` +
   `${graphic}</a:graphicData></a:graphic></wp:inline></w:drawing>`;
+
+// An anchored drawing `id` of the given size beside its paragraph, wrapped by `wrap`, showing `graphic` of `kind`.
+const anchored = (id: number, name: string, cx: number, cy: number, wrap: string, kind: keyof typeof GRAPHIC, graphic: string) =>
+  `<w:drawing><wp:anchor distT="0" distB="0" distL="114300" distR="114300" simplePos="0" relativeHeight="${251659264 + id}" behindDoc="0" locked="0" layoutInCell="1" allowOverlap="1">` +
+  `<wp:simplePos x="0" y="0"/><wp:positionH relativeFrom="column"><wp:posOffset>3657600</wp:posOffset></wp:positionH>` +
+  `<wp:positionV relativeFrom="paragraph"><wp:posOffset>0</wp:posOffset></wp:positionV><wp:extent cx="${cx}" cy="${cy}"/>` +
+  `<wp:effectExtent l="0" t="0" r="0" b="0"/>${wrap}<wp:docPr id="${id}" name="${name}"/><wp:cNvGraphicFramePr/>` +
+  `<a:graphic><a:graphicData uri="${GRAPHIC[kind]}">${graphic}</a:graphicData></a:graphic></wp:anchor></w:drawing>`;
 
 function drawingsDocumentParts(): WritableParts {
   const parts = blankPackageParts(normalizePageSettings());
@@ -136,10 +153,26 @@ function drawingsDocumentParts(): WritableParts {
   const shape = `<wps:wsp><wps:cNvSpPr/><wps:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="914400" cy="457200"/></a:xfrm>` +
     `<a:prstGeom prst="rect"><a:avLst/></a:prstGeom><a:solidFill><a:srgbClr val="4472C4"/></a:solidFill><a:ln w="12700"><a:solidFill><a:srgbClr val="2F528F"/></a:solidFill></a:ln></wps:spPr>` +
     `<wps:bodyPr rot="0" anchor="ctr"/></wps:wsp>`;
+  const textBox = anchored(4, "Text Box 4", 1828800, 457200, `<wp:wrapSquare wrapText="bothSides"/>`, "shape", `<wps:wsp><wps:cNvSpPr txBox="1"/>` +
+    `<wps:spPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="1828800" cy="457200"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom>` +
+    `<a:solidFill><a:srgbClr val="FFFFFF"/></a:solidFill><a:ln w="6350"><a:solidFill><a:srgbClr val="000000"/></a:solidFill></a:ln></wps:spPr>` +
+    `<wps:txbx><w:txbxContent>${para(run("Words in a text box."))}</w:txbxContent></wps:txbx>` +
+    `<wps:bodyPr rot="0" vert="horz" wrap="square" lIns="91440" tIns="45720" rIns="91440" bIns="45720" anchor="t"/></wps:wsp>`);
+  const floatingPicture = anchored(5, "Picture 5", 762000, 381000, "<wp:wrapNone/>", "picture",
+    picture.replace('id="1" name="Picture 1"', 'id="5" name="Picture 5"'));
+  const member = (id: number, x: number, color: string) => `<wps:wsp><wps:cNvPr id="${id}" name="Rectangle ${id}"/><wps:cNvSpPr/>` +
+    `<wps:spPr><a:xfrm><a:off x="${x}" y="0"/><a:ext cx="457200" cy="457200"/></a:xfrm><a:prstGeom prst="rect"><a:avLst/></a:prstGeom>` +
+    `<a:solidFill><a:srgbClr val="${color}"/></a:solidFill></wps:spPr><wps:bodyPr/></wps:wsp>`;
+  const group = anchored(6, "Group 6", 1371600, 457200, "<wp:wrapNone/>", "group", `<wpg:wgp><wpg:cNvGrpSpPr/>` +
+    `<wpg:grpSpPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="1371600" cy="457200"/><a:chOff x="0" y="0"/><a:chExt cx="1371600" cy="457200"/></a:xfrm></wpg:grpSpPr>` +
+    `${member(7, 0, "C00000")}${member(8, 914400, "00B050")}</wpg:wgp>`);
   const body =
     para(`${run("A picture: ")}<w:r>${inline(1, 762000, 381000, picture)}</w:r>${run(" in its line.")}`) +
     para(`${run("A shape: ")}<w:r>${inline(2, 914400, 457200, shape)}</w:r>${run(" in its line.")}`) +
     para(`${run("A chart: ")}<w:r>${inline(3, 2743200, 1828800, `<c:chart r:id="${chart}"/>`)}</w:r>`) +
+    para(`${run("A text box: ")}<w:r>${textBox}</w:r>${run(" floats beside this paragraph, whose words wrap around its square.")}`) +
+    para(`${run("A floating picture: ")}<w:r>${floatingPicture}</w:r>${run(" stands in front of this paragraph's words.")}`) +
+    para(`${run("A group: ")}<w:r>${group}</w:r>${run(" of two rectangles stands in front of this paragraph's words.")}`) +
     para(run("The closing paragraph."));
   parts.set("word/document.xml", `<w:document ${DECLARATIONS}><w:body>${body}<w:sectPr><w:pgSz w:w="12240" w:h="15840"/>` +
     `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/></w:sectPr></w:body></w:document>`);

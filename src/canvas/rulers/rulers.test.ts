@@ -83,6 +83,26 @@ describe("building", () => {
     expect(surface.classList.contains("has-rulers")).toBe(false);
   });
 
+  it("lets go of the narrow-window query when destroyed, though the query ignores a listener's signal", () => {
+    // A media query list that, like this test DOM's, keeps a listener whatever signal it was added with.
+    const listening = new Set<unknown>();
+    const query = Object.assign(new EventTarget(), {
+      matches: false,
+      addEventListener: (_type: string, listener: unknown) => void listening.add(listener),
+      removeEventListener: (_type: string, listener: unknown) => void listening.delete(listener),
+    });
+    const spy = vi.spyOn(window, "matchMedia").mockReturnValue(query as unknown as MediaQueryList);
+    try {
+      build(fakeEditor());
+      expect(listening.size).toBe(1);
+      rulers!.destroy();
+      rulers = null;
+      expect(listening.size).toBe(0);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it("disables the tab selector for mixed tab stops, and a ruler click then adds nothing", () => {
     const editor = fakeEditor();
     editor.model.paragraphFormatting.tabs = null;

@@ -105,14 +105,15 @@ export function createRulers(options: RulersOptions): Rulers {
     endDrag(state);
     schedule();
   });
-  if (narrow) {
-    listen(narrow, "change", () => {
-      if (userToggled) return;
-      state.visible = !narrow.matches;
-      endDrag(state);
-      update();
-    });
-  }
+  const onNarrow = () => {
+    if (userToggled) return;
+    state.visible = !narrow!.matches;
+    endDrag(state);
+    update();
+  };
+  // Removed by hand in `destroy`: not every DOM honours a listener's signal on a media query list, and the list
+  // would keep the rulers, and through them the editor, alive.
+  narrow?.addEventListener("change", onNarrow);
   const sized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
   sized?.observe(host);
   const stopUnits = onUnitChange((next) => {
@@ -140,6 +141,7 @@ export function createRulers(options: RulersOptions): Rulers {
     },
     destroy() {
       listeners.abort();
+      narrow?.removeEventListener("change", onNarrow);
       stopUnits();
       sized?.disconnect();
       cancelFrame?.();
