@@ -62,6 +62,8 @@ const BOOKKEEPING = new Set([
   "paraId", "sourceId", "sourceText",
   // The mark a rejected format change leaves for the writer (a run bookkeeping field of the model).
   "formatRejected",
+  // The starts a restart edit set on a list instance, which tell the writer what to add to the instance's XML.
+  "startChanges",
 ]);
 
 // Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
