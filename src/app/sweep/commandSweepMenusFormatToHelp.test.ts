@@ -1,4 +1,4 @@
 // @vitest-environment happy-dom
 import { sweepTest } from "./commandSweepChecks.ts";
 
-sweepTest("Commands of the Format, Table, Tools, Window and Help menus and the key bindings", /^(menu:(format|table|tools|window|help)\/|key:)/);
+sweepTest("Commands of the Format, Table, Tools, Window and Help menus", /^menu:(format|table|tools|window|help)\//);

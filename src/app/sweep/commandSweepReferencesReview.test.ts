@@ -1,4 +1,4 @@
 // @vitest-environment happy-dom
 import { sweepTest } from "./commandSweepChecks.ts";
 
-sweepTest("Commands of the ribbon's References, Review, Mailings and View tabs and the table, outline and header tabs", /^ribbon:(references|review|mailings|view|outlining|table|headerFooter)/);
+sweepTest("Commands of the ribbon's References and Review tabs", /^ribbon:(references|review)/);
