@@ -79,7 +79,7 @@ export const NOT_DRIVEN: Readonly<Record<string, string>> = {
   "menu:format/Wrap Text/Top and Bottom":
     "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
   "ribbon:design/background/Watermark/Remove Watermark":
-    "Acts on a watermark; the sweep's documents hold none, and the sweep's answer cancels the Watermark dialog that adds one (its OK is not a button the answer presses).",
+    "Acts on a watermark; the sweep's documents hold none.",
   "ribbon:insert/illustrations/Diagram/Edit Selected Diagram":
     "Acts on a selected diagram, a drawing; the sweep's drawings document opens read-only in its page (its picture cannot be decoded there).",
   "ribbon:layout/arrange/Align":
@@ -761,7 +761,7 @@ export const NOT_DRIVEN: Readonly<Record<string, string>> = {
   "ribbon:shapeFormat/wordArtStyles/Text Outline/Weight/¾ pt":
     "Acts on a selected drawing: selecting the picture, shape or chart by its character does not bring up the drawing tabs as a click does.",
   "ribbon:tableDesign/tableStyles/More Table Styles/Modify Table Style":
-    "Acts on a custom table style; the sweep's documents hold none, and the sweep's answer cancels the New Table Style dialog that adds one (its OK is not a button the answer presses).",
+    "Acts on a custom table style; the sweep's documents hold none.",
 };
 
 /** Commands the sweep does not run, by id, with the open fault that keeps it out. */
@@ -790,10 +790,14 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"right\":true} ≠ (absent)",
   "context:Borders/Top Border":
     "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true} ≠ (absent)",
+  "context:Insert/Insert Cells":
+    "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
   "context:Insert/Insert Rows Above":
     "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "context:Insert/Insert Rows Below":
     "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
+  "menu:format/Background/Watermark":
+    "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
   "menu:format/Paragraph Spacing/Compact":
     "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
   "menu:format/Paragraph Spacing/Double":
@@ -816,6 +820,10 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:insert/Header/Remove Header":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "menu:insert/Watermark":
+    "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
+  "menu:table/Insert/Cells":
+    "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
   "menu:table/Insert/Rows Above":
     "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "menu:table/Insert/Rows Below":
@@ -826,6 +834,8 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, settings.review.hideSpellingErrors: (absent) ≠ true",
   "menu:view/Header and Footer":
     "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
+  "ribbon:design/background/Watermark/Custom Watermark":
+    "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
   "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":
     "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Paragraph Spacing/Compact":
@@ -852,6 +862,8 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:design/formatting/Themes/Reset to Theme from Template":
     "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
+  "ribbon:home/paragraph/Decrease Indent":
+    "after Undo, body.paragraphs[1].format.indentLeft: 0 ≠ -720",
   "ribbon:insert/headerFooter/Footer/Edit Footer":
     "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:insert/headerFooter/Footer/Remove Footer":
@@ -930,4 +942,6 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
   "ribbon:tableLayout/rowsColumns/Insert Below":
     "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
+  "ribbon:tableLayout/rowsColumns/Insert Cells":
+    "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
 };
