@@ -2,7 +2,8 @@
  * Feature roads on a long document in the real editor view in headless
  * Chromium, as a user takes them from the keyboard, the ribbon and the
  * menus, on the generated document of about 190 pages: Select All then
- * Increase Font Size, Replace All of one of its most common words from the
+ * Decrease Font Size (an increase takes it past the page limit, which the
+ * editor refuses), Replace All of one of its most common words from the
  * find panel, and a table of contents inserted at its start over a heading
  * every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
  * view's Export page, with the bytes of its file beside those of LibreOffice's conversion when it is
@@ -34,11 +35,14 @@ const GENERATED_PARAGRAPHS = 1_330;
 const COMMON_WORD = "fox";
 // A heading before every this many paragraphs, for the table of contents.
 const HEADING_EVERY = 10;
+// Paragraphs of the document with headings: about 180 pages, so that its table of contents stays within the page
+// limit (at 1,330 and their headings it would take the document past it, and the insert is refused).
+const CONTENTS_PARAGRAPHS = 1_200;
 const REPORT = `${CORPUS}/openxml-sdk/BackgroundReport - THE WORKING GROUP ON INTERNET GOVERNANCE.docx`;
 
 // The generated document with a heading of the first outline level before every `HEADING_EVERY` paragraphs.
 function withHeadings(): Promise<Uint8Array> {
-  const body = longDocument(GENERATED_PARAGRAPHS).flatMap((prose, index) => index % HEADING_EVERY === 0
+  const body = longDocument(CONTENTS_PARAGRAPHS).flatMap((prose, index) => index % HEADING_EVERY === 0
     ? [paragraph(`Chapter ${index / HEADING_EVERY + 1}`, { format: { outlineLevel: 0 } }), prose] : [prose]);
   return docxBytes(body);
 }
@@ -61,15 +65,17 @@ function officePdfBytes(file: string): number | null {
   }
 }
 
-// Select All then Increase Font Size, and Replace All from the find panel.
+// Select All then Decrease Font Size, and Replace All from the find panel.
 async function editingRoads(page: Page): Promise<BenchRow[]> {
   const rows: BenchRow[] = [];
   await clickFirstPage(page);
   await editorReady(page);
-  rows.push(...roadRows("Select All then Increase Font Size (190 pages)", await timedRoad(page, async () => {
+  rows.push(...roadRows("Select All then Decrease Font Size (190 pages)", await timedRoad(page, async () => {
     await page.keyboard.press("Control+A");
-    await page.keyboard.press("Control+Shift+Period");
+    await page.keyboard.press("Control+Shift+Comma");
   })));
+  // The step reveals the selection's end, the last page: the caret goes back to the first.
+  await page.keyboard.press("Control+Home");
   await clickFirstPage(page);
   const panel = page.getByRole("search", { name: "Find and replace" });
   await page.keyboard.press("Control+H");
@@ -85,12 +91,14 @@ async function contentsRoad(page: Page): Promise<BenchRow[]> {
   await page.keyboard.press("Control+Home");
   await page.getByRole("tab", { name: "References", exact: true }).click();
   await page.getByRole("button", { name: "Table of Contents", exact: true }).click();
-  const headings = Math.ceil(GENERATED_PARAGRAPHS / HEADING_EVERY);
-  const inserted = roadRows(`insert a table of contents of ${headings} headings (190 pages)`,
+  const headings = Math.ceil(CONTENTS_PARAGRAPHS / HEADING_EVERY);
+  const inserted = roadRows(`insert a table of contents of ${headings} headings (180 pages)`,
     await timedRoad(page, () => page.getByRole("menuitem", { name: /^Classic/ }).click()));
+  // Update Table is offered once the document holds the table: a refused insert fails the benchmark.
+  await page.getByRole("button", { name: "Update Table", exact: true, disabled: false }).first().waitFor({ timeout: 10_000 });
   const update = page.getByRole("button", { name: "Update Fields", exact: true });
   await update.waitFor();
-  return [...inserted, ...roadRows(`Update All Fields with a table of contents of ${headings} headings (190 pages)`,
+  return [...inserted, ...roadRows(`Update All Fields with a table of contents of ${headings} headings (180 pages)`,
     await timedAction(page, () => update.click()))];
 }
 

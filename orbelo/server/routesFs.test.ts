@@ -178,22 +178,19 @@ describe("atomic writes", () => {
   it("keep the old file when the upload is cut off midway", async () => {
     await live.users.alice.sdk.fs.write("Documents/Report.docx", "complete old version", { overwrite: true });
     const url = new URL(`${live.platform.origin}/api/fs/write?path=Documents%2FReport.docx&overwrite=1`);
-    await new Promise<void>((done) => {
-      const req = request(url, {
-        method: "POST",
-        headers: { Authorization: `Bearer ${live.users.alice.token}`, "Content-Length": "1000000" },
-      });
-      req.on("error", () => done());
-      req.write("half of a new vers");
-      setTimeout(() => {
-        req.destroy();
-        done();
-      }, 100);
+    const temporary = async () => (await readdir(join(live.platform.dataDir, "files", live.users.alice.user.uuid, "Documents")))
+      .filter((name) => name.startsWith(".orbelo-tmp-"));
+    const req = request(url, {
+      method: "POST",
+      headers: { Authorization: `Bearer ${live.users.alice.token}`, "Content-Length": "1000000" },
     });
-    await new Promise((done) => setTimeout(done, 100));
+    req.on("error", () => undefined);
+    req.write("half of a new vers");
+    // Cut off once the server is writing the upload, then wait until it has dropped what it wrote.
+    await vi.waitFor(async () => expect(await temporary()).toHaveLength(1));
+    req.destroy();
+    await vi.waitFor(async () => expect(await temporary()).toEqual([]));
     expect(await text(await live.users.alice.sdk.fs.read("Documents/Report.docx"))).toBe("complete old version");
-    const onDisk = await readdir(join(live.platform.dataDir, "files", live.users.alice.user.uuid, "Documents"));
-    expect(onDisk.filter((name) => name.startsWith(".orbelo-tmp-"))).toEqual([]);
   });
 
   it("never show the temporary file of a write in progress", async () => {

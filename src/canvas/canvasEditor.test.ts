@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { caretRect } from "../layout/caret/caretGeometry.ts";
+import { nextTask } from "./painting/afterFrame.ts";
 import { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
 import { run, withRuns } from "../model/editing/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
@@ -213,6 +214,57 @@ describe("zoom, views and modes", () => {
     expect(computed).not.toHaveBeenCalled();
     expect(made.layout!.lines.some((line) => line.fragments.some((fragment) => fragment.text.includes("typed")))).toBe(true);
     expect(made.layout!.lines.map((line) => line.y)).toEqual(made.computeLayout().layout.lines.map((line) => line.y));
+  });
+
+  describe("a long step laid out ahead", () => {
+    const longBody = () => editor({ paragraphs: Array.from({ length: 200 }, (_, at) => paragraph(`Paragraph ${at} of a body long enough to be laid out ahead.`)) });
+    const sizes = (made: CanvasEditor) => new Set(made.model.paragraphs.flatMap((entry) => entry.runs.map((one) => one.fontSize)));
+    const shownText = (made: CanvasEditor) => made.layout!.lines.flatMap((line) => line.fragments.map((fragment) => fragment.text)).join("");
+
+    it("makes the step in one relayout from the layout made ahead, with the pages unchanged until then, and undoes it as one step", async () => {
+      const made = longBody();
+      made.model.select(0, made.model.length);
+      const linesBefore = made.layout!.lines.length;
+      const computed = vi.spyOn(made, "computeLayout");
+      const done = made.executeAhead((model) => model.setFontSize(30));
+      expect(sizes(made)).not.toContain(30);
+      expect(made.layout!.lines.length).toBe(linesBefore);
+      expect(await done).toBe(true);
+      expect(computed).not.toHaveBeenCalled();
+      expect([...sizes(made)]).toEqual([30]);
+      expect(made.layout!.lines.length).toBeGreaterThan(linesBefore);
+      expect(made.layout!.lines.map((line) => line.y)).toEqual(made.computeLayout().layout.lines.map((line) => line.y));
+      made.undo();
+      expect(sizes(made)).not.toContain(30);
+      expect(made.layout!.lines.length).toBe(linesBefore);
+    });
+
+    it("replaces all over a long body once the step is made, telling how many, and refuses a replacement that finds nothing", async () => {
+      const made = longBody();
+      const replaced = made.replaceAllAhead("body", "text");
+      expect(made.model.text).not.toContain("text");
+      expect(await replaced).toBe(200);
+      expect(made.model.text).not.toContain("body");
+      expect(shownText(made)).toContain("of a text long enough");
+      await expect(made.replaceAllAhead("absent", "x")).rejects.toThrow("The replacement could not fit the document. Try shorter text.");
+    });
+
+    it("keeps the order of a step run before it is made, and runs afresh over a body changed meanwhile", async () => {
+      const made = longBody();
+      made.model.select(0, made.model.length);
+      const first = made.executeAhead((model) => model.setFontSize(30));
+      expect(made.execute((model) => model.setFontSize(8))).toBe(true);
+      expect(await first).toBe(true);
+      expect([...sizes(made)]).toEqual([8]);
+      made.model.select(0, made.model.length);
+      const second = made.executeAhead((model) => model.setFontSize(20));
+      // A change that reaches the body by another road than a step, as a shared document's are.
+      made.model.paragraphs = [paragraph("Replaced"), ...made.model.paragraphs.slice(1)];
+      made.model.didChange();
+      expect(await second).toBe(true);
+      expect(shownText(made)).toContain("Replaced");
+      expect(made.model.paragraphs[0].runs.map((one) => one.fontSize)).toEqual([20]);
+    });
   });
 
   it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {
@@ -677,7 +729,9 @@ describe("the first paint", () => {
     // Then each page near the screen in a task of its own, and the pages far from it not at all.
     await vi.waitFor(() => expect(paints).toHaveLength(3));
     expect(paints.slice(1)).toEqual([[0], [2]]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Two tasks queued now run after any page's task the last one would have queued.
+    await nextTask();
+    await nextTask();
     expect(paints).toHaveLength(3);
   });
 });

@@ -9,6 +9,7 @@ import type { OutlineEntry } from "../model/documentQueries.ts";
 import type { LinkRecord } from "../model/fields/hyperlinks.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TextDocument } from "../model/textDocument.ts";
+import type { FindOptions } from "../model/search/findMatches.ts";
 import { fontEnvironment, type MeasuringContext } from "../text/fontSources/fontFaceLoading.ts";
 import { fontAlternativesOf, setFontAlternatives, canvasFontShorthand } from "../text/measurement/textMeasurement.ts";
 import type { LineMeasure } from "../text/lines/lineFragments.ts";
@@ -37,6 +38,8 @@ import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
 import { afterFrame, inFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
+import { stillCurrent, tryChange } from "./stories/changeAhead.ts";
+import { sameRecords } from "../layout/tables/sectionTables.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
 import { installTextInput, type TextInputLayer } from "./keyboard/textInput.ts";
@@ -50,9 +53,30 @@ import type { DeleteGroup, TypingGroup } from "./keyboard/textInputTyping.ts";
 
 type Change = (model: TextDocument) => unknown;
 
+// A selection this long (about ten pages) makes a formatting step over it one to lay out ahead.
+const AHEAD_SELECTION = 20_000;
+
+// A layout made ahead: for the view it was made in, while no relayout has run since; one made for a step holds the
+// paragraphs it laid out, which the body must still hold when it is taken.
+interface PreparedLayout {
+  readonly view: CanvasView | null;
+  readonly relayouts: number;
+  readonly layouts: CanvasLayouts;
+  readonly paragraphs?: readonly Paragraph[];
+}
+
 const STORY_LABELS: Readonly<Record<string, string>> = Object.freeze({
   header: "Header text", footer: "Footer text", footnote: "Footnote text", endnote: "Endnote text",
 });
+
+const REPLACEMENT_REFUSED = "The replacement could not fit the document. Try shorter text.";
+
+// The change that replaces matches as `replaceMatches` asks, telling `made` how many; none replaced refuses it.
+const replacing = (args: Parameters<TextDocument["replaceMatches"]>, made: (count: number) => void): Change => (model) => {
+  const count = model.replaceMatches(...args);
+  if (count === 0) throw new Error(REPLACEMENT_REFUSED);
+  made(count);
+};
 
 const asError = (error: unknown): Error => (error instanceof Error ? error : new Error(String(error)));
 
@@ -146,7 +170,9 @@ export class CanvasEditor extends ForwardedOperations {
   private printed: PrintedBody | null = null;
   /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
   private relayouts = 0;
-  private preparedView: { readonly view: CanvasView | null; readonly relayouts: number; readonly layouts: CanvasLayouts } | null = null;
+  private preparedView: PreparedLayout | null = null;
+  // A step laid out ahead and not made yet; any other step makes it first, so steps keep their order.
+  private stepAhead: (() => void) | null = null;
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     super();
@@ -230,6 +256,7 @@ export class CanvasEditor extends ForwardedOperations {
    * undefined while read-only, view-only or composing.
    */
   execute(change: Change, failure?: (error: Error) => void, runOptions?: RunOptions, quiet = false): boolean | undefined {
+    this.makeStepAhead();
     if (this.readOnly || this.viewOnly || this.composition) return undefined;
     const revision = this.session.revision;
     try {
@@ -251,6 +278,45 @@ export class CanvasEditor extends ForwardedOperations {
     return true;
   }
 
+  /**
+   * Runs `change` as `execute` does; over a long body it first tries the
+   * change and lays the body it gives out ahead in slices, so that the step
+   * itself takes one short task. The try is taken back at once, so pages and
+   * model agree meanwhile; another step run meanwhile makes this one first.
+   */
+  executeAhead(change: Change): Promise<boolean | undefined> {
+    this.makeStepAhead();
+    if (this.readOnly || this.viewOnly || this.composition || slicedViewWeight(this.session.body.paragraphs) === null) {
+      return Promise.resolve(this.execute(change));
+    }
+    const tried = tryChange(this.session, change);
+    if (!tried) return Promise.resolve(this.execute(change));
+    const { relayouts } = this;
+    const view = this.view;
+    return new Promise((resolve) => {
+      const make = () => {
+        this.stepAhead = null;
+        resolve(stillCurrent(this.session, tried) ? this.execute((model) => model.restore(tried.after)) : this.execute(change));
+      };
+      this.stepAhead = make;
+      const wanted = () => this.stepAhead === make && !this.destroyed && stillCurrent(this.session, tried);
+      layOutViewAhead({ ...this.layoutInput(view), body: tried.body }, wanted, PAGE_SLICING).then((layouts) => {
+        if (this.stepAhead !== make) return;
+        if (layouts && wanted() && this.relayouts === relayouts && this.view === view) {
+          this.preparedView = { view, relayouts, layouts, paragraphs: tried.after.paragraphs };
+        }
+        make();
+      }, () => {
+        if (this.stepAhead === make) make();
+      });
+    });
+  }
+
+  // The step laid out ahead, made now, before whatever else runs on the editor.
+  private makeStepAhead(): void {
+    this.stepAhead?.();
+  }
+
   /** Steps back one recorded change, in the story where it was made. */
   undo(): void {
     this.travelHistory("undo");
@@ -262,6 +328,7 @@ export class CanvasEditor extends ForwardedOperations {
   }
 
   private travelHistory(direction: "undo" | "redo"): void {
+    this.makeStepAhead();
     if (this.readOnly || this.viewOnly || this.composition) return;
     const source = direction === "undo" ? this.session.history : this.session.future;
     if (source.length === 0 && this.onHistoryEnd?.(direction) === true) return;
@@ -293,6 +360,12 @@ export class CanvasEditor extends ForwardedOperations {
 
   /** Runs `change` through `execute`, then focuses unless only the result is asked for. */
   forward(change: Change, after: "result" | "focus" | "both"): boolean | undefined {
+    const { anchor, focus } = this.model.selection;
+    // A formatting step over much of a long body has no result to give: it is laid out ahead.
+    if (after === "focus" && Math.abs(focus - anchor) >= AHEAD_SELECTION) {
+      void this.executeAhead(change).then(() => this.focus());
+      return undefined;
+    }
     const result = this.execute(change);
     if (after !== "result") this.focus();
     return result;
@@ -351,11 +424,26 @@ export class CanvasEditor extends ForwardedOperations {
     this.finishComposition();
     let count = 0;
     let failure: Error | null = null;
-    const ran = this.execute((model) => {
-      count = model.replaceMatches(...args);
-      if (count === 0) throw new Error("The replacement could not fit the document. Try shorter text.");
-    }, (error) => (failure = error));
-    if (!ran) throw failure ?? new Error("The replacement could not fit the document. Try shorter text.");
+    const ran = this.execute(replacing(args, (made) => (count = made)), (error) => (failure = error));
+    if (!ran) throw failure ?? new Error(REPLACEMENT_REFUSED);
+    return count;
+  }
+
+  /** Replace All of `find` in the active story, laid out ahead as `executeAhead` does; the number replaced. */
+  async replaceAllAhead(find: string, replacement: string, options?: FindOptions): Promise<number> {
+    this.finishComposition();
+    let count = 0;
+    let failure: Error | null = null;
+    const change = replacing([find, replacement, options, true], (made) => (count = made));
+    const ran = await this.executeAhead((model) => {
+      try {
+        change(model);
+      } catch (error) {
+        failure = asError(error);
+        throw error;
+      }
+    });
+    if (!ran) throw failure ?? new Error(REPLACEMENT_REFUSED);
     return count;
   }
 
@@ -524,7 +612,8 @@ export class CanvasEditor extends ForwardedOperations {
   private takePreparedView(): CanvasLayouts | null {
     const prepared = this.preparedView;
     this.preparedView = null;
-    return prepared && prepared.relayouts === this.relayouts && JSON.stringify(prepared.view) === JSON.stringify(this.view) ? prepared.layouts : null;
+    if (!prepared || prepared.relayouts !== this.relayouts || JSON.stringify(prepared.view) !== JSON.stringify(this.view)) return null;
+    return !prepared.paragraphs || sameRecords(prepared.paragraphs, this.session.body.paragraphs) ? prepared.layouts : null;
   }
 
   /** Enters or leaves view-only mode; entering it in a page story returns to the body. */
@@ -621,11 +710,16 @@ export class CanvasEditor extends ForwardedOperations {
     };
   }
 
-  /** The print layout of another model of this document, measured as the editor measures. */
+  /**
+   * The print layout of another model of this document (or of the body in
+   * the middle of a step), measured as the editor measures, through the
+   * body's kept paragraph lines: the records it shares with the body, which
+   * a step leaves mostly unchanged, are not laid out again.
+   */
   layoutModel(model: TextDocument): LaidOutDocument {
     return computeCanvasLayout({
       body: model, pageStories: this.session.pageStories, measure: this.measure, readOnly: this.readOnly, styles: model.styles, view: null,
-      drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"],
+      drawingLayouts: this.options.drawingLayouts as CanvasLayoutInput["drawingLayouts"], paragraphLines: this.paragraphLines,
     }).layout;
   }
 

@@ -136,6 +136,33 @@ describe("documentState of edits a reader records otherwise", () => {
     expect(firstStateDifference(before, after)).toBeNull();
   });
 
+  it("is the same after saving an edit of the default paragraph style and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Spaced");
+    expect(doc.editParagraphStyle(doc.styles.defaultParagraph!, { paragraph: { spaceAfter: 4, lineSpacing: 1 } })).toBe(true);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, styles: doc.styles };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving borders and margins set on a cell and reading them again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0);
+    doc.insertTable(1, 2);
+    doc.select(doc.paragraphOffset(doc.paragraphs.findIndex((entry) => entry.cellId)));
+    const line = { style: "single", size: 4, space: 0, color: "auto", frame: false, shadow: false };
+    expect(doc.setCellBorders({ top: line, bottom: line, left: line, right: line })).toBe(true);
+    expect(doc.setCellMargins({ left: 144 })).toBe(true);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
   it("is the same after saving a tracked paragraph format change and reading it again", async () => {
     const first = await reopened(DocxPackage.fromNew(createDocx()));
     const doc = first.document();

@@ -54,7 +54,7 @@ export interface DocumentStateSource {
 const BOOKKEEPING = new Set([
   "id", "shell", "properties", "overrides", "directFormat", "styleManaged", "styleContext", "listContext",
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
-  "lineSpacingCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
+  "lineSpacingCleared", "bordersCleared", "styleLookCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
   "marginDefaults", "generated",
@@ -64,6 +64,8 @@ const BOOKKEEPING = new Set([
   "formatRejected",
   // The starts a restart edit set on a list instance, which tell the writer what to add to the instance's XML.
   "startChanges",
+  // What edits changed in a style since the document opened, which tells the style writer what to write.
+  "changes",
 ]);
 
 // Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
@@ -86,6 +88,8 @@ const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
   noteMark: new Set(["text", "display"]), bookmarks: new Set(["order", "bodyOrder"]), fieldMarkers: new Set(["order", "bodyOrder"]),
   // A list level's place among the levels, which the reader also records in it.
   levels: new Set(["index"]),
+  // The sides of a cell's borders and margins an edit set, which tell the writer what to write.
+  cells: new Set(["borderChanges", "marginChanges"]),
   // A tracked format change is recorded by who made it and when: the formatting before it is held as the editor's
   // snapshot of the whole format or the reader's layer of what the file says, which the writer's tests compare.
   formatRevision: new Set(["type", "previous"]),
@@ -335,7 +339,6 @@ export function documentState(source: DocumentStateSource): DocumentState {
       // A document without a stored view opens in Print Layout.
       documentView: pkg.documentView ?? "print",
       updateFields: pkg.updateFields,
-      hideSpellingErrors: pkg.hideSpellingErrors,
       mailMerge: pkg.mailMerge,
     }),
     properties: plainRecord(Object.fromEntries(Object.entries(coreProperties(pkg)).filter(([key]) => !SAVE_STAMPS.has(key)))),

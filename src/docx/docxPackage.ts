@@ -17,7 +17,7 @@ import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 import type { StepRunner } from "../model/steppedWork.ts";
 import {
-  addNote, addPageStory, coreProperties, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
+  addNote, addPageStory, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
   type AddedNote,
 } from "./stories/pageStories.ts";
 
@@ -90,6 +90,11 @@ export class DocxPackage extends PackageState {
   /** Creates a header or footer story and returns its part path. */
   addPageStory(kind: "header" | "footer", options: { variant?: "default" | "first" | "even"; section?: number } = {}): string {
     return addPageStory(this, kind, options);
+  }
+
+  /** Takes back `addPageStory` of the story at `path`. */
+  removePageStory(path: string): void {
+    removeAddedPageStory(this, path);
   }
 
   /** Records a title-page flag for a section. */

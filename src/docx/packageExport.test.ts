@@ -160,6 +160,19 @@ describe("exporting a package", () => {
     expect(decode((await partsOf(opened.export({}, edits))).get(note.part))).not.toContain("Note text");
   });
 
+  it("writes the parts as they were after a created header is taken back, and the same header when it is added again", async () => {
+    const opened = await openBody(BODY);
+    const before = new Map(opened.parts);
+    const header = opened.addPageStory("header");
+    const added = new Map(opened.parts);
+    opened.removePageStory(header);
+    expect(opened.parts).toEqual(before);
+    expect(opened.createdStories).toEqual([]);
+    expect(decode((await partsOf(opened.export())).get("word/document.xml"))).not.toContain("headerReference");
+    expect(opened.addPageStory("header")).toBe(header);
+    expect(opened.parts).toEqual(added);
+  });
+
   it("refuses story edits that are not keyed by an existing story", async () => {
     const opened = await openBody(BODY);
     expect(() => opened.export({}, { "word/header9.xml": { paragraphs: [], tables: [] } })).toThrow(

@@ -177,8 +177,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
   const parts: WritableParts = new Map(pkg.parts);
   if (input.comments) writeComments(parts, input.comments, pkg.initialComments);
   if (input.trackRevisions !== pkg.trackRevisions) writeTrackRevisions(parts, input.trackRevisions);
-  writeReviewSettings(parts, { ...pkg.reviewSettings, hideSpellingErrors: pkg.hideSpellingErrors } as typeof pkg.reviewSettings,
-    pkg.initialReviewSettings);
+  writeReviewSettings(parts, pkg.reviewSettings, pkg.initialReviewSettings);
   if (pkg.evenAndOdd !== null) {
     const { settings: doc, related, path } = settingsDocument(parts);
     if (writeEvenAndOddHeaders(doc, pkg.evenAndOdd)) writeSettingsPart(parts, doc, related, path);

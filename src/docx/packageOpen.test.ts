@@ -167,6 +167,24 @@ describe("opening a package", () => {
   });
 
   it.each([
+    ["compatibility mode 14 without a setting", 14 as const, "", "none", true],
+    ["compatibility mode 15 without a setting", 15 as const, "", "standardContextual", false],
+    ["compatibility mode 14 with the features enabled", 14 as const, "on", "standardContextual", false],
+    ["compatibility mode 15 with the features disabled", 15 as const, "0", "none", true],
+  ])("applies a run's OpenType ligatures by the settings: %s", async (_name, mode, enabled, ligatures, legacyKerning) => {
+    const compat = (name: string, value: string | number) =>
+      `<w:compatSetting w:name="${name}" w:uri="http://schemas.microsoft.com/office/word" w:val="${value}"/>`;
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, content] of blankPackageParts(normalizePageSettings({ compatibilityMode: mode }))) files[name] = content as Uint8Array;
+    files["word/settings.xml"] = encode(`<w:settings xmlns:w="${NS.w}"><w:compat>${compat("compatibilityMode", mode)}` +
+      `${enabled ? compat("enableOpenTypeFeatures", enabled) : ""}</w:compat></w:settings>`);
+    files["word/document.xml"] = encode(`<w:document xmlns:w="${NS.w}" xmlns:w14="${NS.w14}"><w:body>` +
+      `<w:p><w:r><w:rPr><w14:ligatures w14:val="standardContextual"/></w:rPr><w:t>office</w:t></w:r></w:p>${SECTION}</w:body></w:document>`);
+    const opened = await DocxPackage.open(zipped(files));
+    expect(opened.paragraphs[0].runs[0]).toMatchObject({ ligatures, legacyKerning });
+  });
+
+  it.each([
     ["a macro project", "word/vbaProject.bin", "macros or digital signatures"],
     ["a signature folder", "_xmlsignatures/sig1.xml", "macros or digital signatures"],
   ])("lists %s as an issue", async (_name, path, issue) => {

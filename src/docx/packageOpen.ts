@@ -58,6 +58,7 @@ import { breakStyleCycles, omitDuplicateStyles } from "./styles/stylePreviewRepa
 import { readStyles, readStyleSteps } from "./styles/stylesRead.ts";
 import { themeColorReader } from "./styles/themeColors.ts";
 import { themeFontReader } from "./styles/themeFonts.ts";
+import { openTypeFeaturesEnabled } from "./properties/textEffectsXml.ts";
 
 /** The largest file the editor opens, in bytes. Exported for packageOpen.test.ts. */
 export const FILE_SIZE_LIMIT = 20_971_520;
@@ -82,8 +83,12 @@ export type PackageInput = Uint8Array | ArrayBuffer | { arrayBuffer(): Promise<A
 export interface OpenOptions {
   /** Open what fails the strict read as a read-only preview with its issue texts. */
   bestEffort?: boolean;
-  /** Embedded font names to family names, given by the font layer, for the theme font reader. */
-  embeddedFonts?: ReadonlyMap<string, string>;
+  /**
+   * The font layer's reading of the fonts a package embeds: lower-cased font
+   * names to the family their faces are registered under (null for a name
+   * embedded twice), which the font table puts first among a name's alternatives.
+   */
+  embeddedFonts?: (parts: PartsMap) => Promise<ReadonlyMap<string, string | null>>;
   /** Awaited between the long steps of the read, so that a page can answer input meanwhile; absent, the read runs through. */
   pause?: () => Promise<void>;
 }
@@ -406,9 +411,8 @@ function readOpenedSettings(opened: PackageState, source: {
   opened.trackRevisions = readTrackRevisions(settings);
   const settingsRoot = settings?.documentElement ?? null;
   opened.updateFields = elementOn(settingsRoot && firstChild(settingsRoot, W, "updateFields"));
-  opened.hideSpellingErrors = elementOn(settingsRoot && firstChild(settingsRoot, W, "hideSpellingErrors"));
   opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
-  opened.initialReviewSettings = { ...structuredClone(opened.reviewSettings), hideSpellingErrors: opened.hideSpellingErrors };
+  opened.initialReviewSettings = structuredClone(opened.reviewSettings);
   if (source.proofMarkers) opened.savedSpelling = readSavedSpelling(paragraphs, source.proofMarkers);
   opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
 }
@@ -492,7 +496,7 @@ async function parsePackage<P extends PackageState>(
   if (bodySections.length > 1) raise("multiple sections");
 
   const colorOf = guarded(() => themeColorReader(parts, settings), themeColorReader(new Map(), null));
-  const fontsOf = themeFontReader(parts, settings, options.embeddedFonts);
+  const fontsOf = themeFontReader(parts, settings, await options.embeddedFonts?.(parts));
   const finalSection = bodySections[bodySections.length - 1] ?? doc.createElementNS(W, "w:sectPr");
   const readSection = sectionReader(settingsRoot, colorOf, guarded);
   let pageSettings = guarded(() => readSection(finalSection), normalizePageSettings());
@@ -521,6 +525,7 @@ async function parsePackage<P extends PackageState>(
     readStyleSteps(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     () => readStyles(new Map(), null, colorOf, fontsOf), guarded, options,
   );
+  styles.openTypeFeatures = guarded(() => openTypeFeaturesEnabled(settings, pageSettings.compatibilityMode), false);
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
   const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, styles), options) : new Set<XmlElement>();

@@ -52,9 +52,8 @@ export class PackageState {
   initialDocumentView: DocumentView | null = null;
   trackRevisions = false;
   updateFields = false;
-  hideSpellingErrors = false;
   reviewSettings: ReviewSettings;
-  initialReviewSettings: ReviewSettings & { hideSpellingErrors?: boolean };
+  initialReviewSettings: ReviewSettings;
   savedSpelling: SavedSpelling | null = null;
   initialProofingFingerprint: string | null = null;
   pageStories: PageStories | null = null;
@@ -106,7 +105,7 @@ export class PackageState {
   ) {
     this.assets = assets;
     this.reviewSettings = readReviewSettings(null, null);
-    this.initialReviewSettings = { ...structuredClone(this.reviewSettings), hideSpellingErrors: false };
+    this.initialReviewSettings = structuredClone(this.reviewSettings);
     this.tables = tables;
     this.initialTables = initialTables;
     this.styles = styles ?? readStyles(parts);
@@ -119,5 +118,10 @@ export class PackageState {
     this.initialParagraphs = initialParagraphs;
     this.pageSettings = normalizePageSettings(pageSettings);
     this.initialPageSettings = { ...this.pageSettings };
+  }
+
+  /** Whether spelling errors are hidden in this document: the review settings' flag, where the saved file keeps it. */
+  get hideSpellingErrors(): boolean {
+    return this.reviewSettings.hideSpellingErrors;
   }
 }

@@ -36,6 +36,17 @@ describe("layout entry", () => {
     expect(lowest).toBeLessThanOrEqual(344);
   });
 
+  it("draws a run whose fill element is empty in the last fill set before it, across paragraphs", () => {
+    const run = (text: string, textFill: string | null) => ({ ...textRun(text), ...FACE, textFill });
+    const paragraphs = [
+      paragraph("", { id: "p0", runs: [run("Plain ", "empty"), run("Red", "FF0000")], markFormat: { ...RUN_FORMAT, ...FACE } }),
+      paragraph("", { id: "p1", runs: [run("Again", "empty"), run(" none", "none"), run(" after", "empty")], markFormat: { ...RUN_FORMAT, ...FACE } }),
+    ];
+    const layout = layoutDocument({ paragraphs, pageSettings: {}, numbering: emptyNumbering(), measure });
+    const fills = layout.lines.map((line) => line.fragments.flatMap((fragment) => (fragment.colors ?? []).map((span) => span.textFill)));
+    expect(fills).toEqual([["000000", "FF0000"], ["FF0000", "none"]]);
+  });
+
   it("places endnotes after the body's last line", () => {
     const input = { paragraphs: [para("Only line", "p0")], pageSettings: {}, numbering: emptyNumbering(), measure };
     const layout = layoutDocument(input, { endnotes: [{ id: "1", path: "endnotes#1", display: "i", height: 20 }] });

@@ -6,6 +6,7 @@ import { layoutEndnotes, type EndnoteArea, type EndnoteEntry } from "./stories/e
 import { footnoteAreas, footnoteReserves, pageNoteReferences, settleFootnotes, type FootnoteArea } from "./stories/footnoteLayout.ts";
 import { composeLayout, type ComposeInput, type DocumentLayout } from "./pageComposer.ts";
 import { layoutUntilPageCountsSettle } from "./pages/pageCountPasses.ts";
+import { inheritEmptyTextFill } from "../model/properties/textColors.ts";
 import { hasPageStories, type PageStoriesRecord } from "./stories/pageStories.ts";
 import { hasPageCountFields, headerFooterBounds } from "./stories/pageStoryLayout.ts";
 import { layoutWithFrameRecovery } from "./frames/paragraphFramesRecovery.ts";
@@ -60,7 +61,9 @@ interface LayoutOptions {
  * `frameApproximations`, and pictures it cannot wrap text around are shown
  * unwrapped and listed.
  */
-export function layoutDocument(input: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
+export function layoutDocument(laidOut: ComposeInput, options: LayoutOptions = {}): LaidOutDocument {
+  const filled = inheritEmptyTextFill(laidOut.paragraphs);
+  const input = filled.every((paragraph, at) => paragraph === laidOut.paragraphs[at]) ? laidOut : { ...laidOut, paragraphs: filled };
   const stories = hasPageStories(options.pageStories) ? options.pageStories : null;
   const storyInput = stories ? { pageStories: stories, measure: input.measure, numbering: input.numbering, bestEffort: input.bestEffort, styles: options.styles } : null;
   const preview = input.bestEffort ? previewWrapApproximations(input.paragraphs) : null;

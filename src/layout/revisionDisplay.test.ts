@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { paragraph, type Paragraph } from "../model/paragraphRecords.ts";
 import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
 import {
-  AUTHOR_PALETTE, authorColor, describeFormatChange, refreshRevisionMarks, resetRevisionDisplay, revisionDisplay,
+  AUTHOR_PALETTE, authorColor, describeFormatChange, resetRevisionDisplay, revisionDisplay,
   revisionAuthorsOf, revisionDisplayStyle, runRevisionStyle, trackFormatChanges,
 } from "./revisionDisplay.ts";
 
@@ -81,9 +81,6 @@ describe("author colours and run styles", () => {
       { runs: [{ text: "a", revision: { ...ins, author: "Bo" } }, { text: "b", revision: ins }] },
       { runs: [{ text: "c", revision: { ...del, author: "Bo" } }] },
     ];
-    expect(refreshRevisionMarks(story).map((span) => span.type)).toEqual(["ins", "ins", "del"]);
-    expect(revisionDisplay.authors).toEqual(["Bo", "Ann"]);
-    revisionDisplay.authors = [];
     expect(revisionAuthorsOf(story)).toEqual(["Bo", "Ann"]);
     expect(revisionDisplay.authors).toEqual([]);
   });

@@ -4,7 +4,7 @@
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import { applyRevisionDisplay } from "../model/revisions/revisionDisplay.ts";
 import type { RevisionInfo } from "../model/revisions/revisionInfo.ts";
-import { collectRevisionMarks, type RevisionParagraph, type RevisionSpan } from "../model/revisions/revisionMarks.ts";
+import { collectRevisionMarks, type RevisionParagraph } from "../model/revisions/revisionMarks.ts";
 
 /** The marks a revision can add to a run's display format. */
 type RevisionMark =
@@ -226,18 +226,6 @@ export function runRevisionStyle(run: RevisedRun, state: RevisionDisplayState = 
   if (options.hiddenAuthors.includes(author)) return null;
   const color = options.formatColor && options.formatColor !== "author" ? options.formatColor : drawnAuthorColor(author, state);
   return markStyle(options.formatMark, color);
-}
-
-/**
- * The revision ranges of a story, as `collectRevisionMarks` lists them,
- * with the display state's author list refreshed from them in order of
- * first appearance.
- * Exported for revisionDisplay.test.ts.
- */
-export function refreshRevisionMarks(paragraphs: readonly RevisionParagraph[], state: RevisionDisplayState = revisionDisplay): RevisionSpan[] {
-  const spans = collectRevisionMarks(paragraphs);
-  state.authors = [...new Set(spans.map((span) => span.author))];
-  return spans;
 }
 
 /** Labels of the format properties a format change is described by. */

@@ -1,7 +1,7 @@
 // Flat offsets: a story is addressed by one integer over all its paragraphs,
 // whose texts are joined by one line feed each. Offsets count UTF-16 code
 // units; carets stand only on grapheme-cluster boundaries.
-import { inlineSegments } from "./unicode/inlineSegments.ts";
+import { graphemeCut, inlineSegments } from "./unicode/inlineSegments.ts";
 import { OffsetIndex } from "./offsetIndex.ts";
 
 /** The least a paragraph needs for offset arithmetic: its runs' texts. */
@@ -160,6 +160,18 @@ export function boundaries(text: string): readonly number[] {
   return cachedBoundaries;
 }
 
+// A control character (a tab, say) is a cluster of its own, a carriage return and line feed apart.
+const control = (code: number) => code < 0x20 || code === 0x7f;
+
+// Whether `at` is a cluster boundary of `text` whatever the text around it, so no segmenting is needed: the ends,
+// between two plain characters, or beside a control.
+function certainBoundary(text: string, at: number): boolean {
+  if (at === 0 || at === text.length || graphemeCut(text, at)) return true;
+  const before = text.charCodeAt(at - 1);
+  const after = text.charCodeAt(at);
+  return (control(before) || control(after)) && !(before === 0x0d && after === 0x0a);
+}
+
 /**
  * `offset` moved forward onto the first caret position of `text` at or
  * after it; a non-finite value counts as 0 and the result is clamped to
@@ -167,6 +179,7 @@ export function boundaries(text: string): readonly number[] {
  */
 export function snapToBoundary(text: string, offset: number): number {
   const target = Number.isFinite(offset) ? Math.min(Math.max(0, offset), text.length) : 0;
+  if (Number.isInteger(target) && certainBoundary(text, target)) return target;
   const list = boundaries(text);
   let low = 0;
   let high = list.length - 1;

@@ -144,7 +144,7 @@ import type { SectionType } from "./sections/pageSettings.ts";
 import {
   clearDirectParagraphFormatting, setOutlineLevel, setParagraphFormat, setParagraphLineSpacing,
 } from "./formatting/paragraphFormatting.ts";
-import { createParagraphStyle, editDocumentStyle, setParagraphStyle } from "./styles/paragraphStyles.ts";
+import { createParagraphStyle, editDocumentStyle, setDefaultLanguage, setParagraphStyle } from "./styles/paragraphStyles.ts";
 import { selectedCommandRunFormatting, selectedRunFormatting, setRunFormat, type SelectedRunFormat } from "./formatting/runFormatting.ts";
 import type { StyleEdit } from "./styles/styleEdit.ts";
 import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
@@ -154,7 +154,6 @@ import { finishSteps } from "./steppedWork.ts";
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
 export { PAGINATION_DEFAULTS, PARAGRAPH_FORMAT, RUN_FORMAT, runFormat } from "./properties/formatRecords.ts";
-export { paragraphFormat } from "./lists/numberingGeometry.ts";
 export { paragraph } from "./paragraphRecords.ts";
 export { tableModelInternals } from "./tables/tableModel.ts";
 
@@ -708,6 +707,11 @@ export class TextDocument implements FeatureFlags {
   /** Applies paragraph style `id` (empty or null for none) to the selected paragraphs. */
   setParagraphStyle(id: string | null): boolean {
     return setParagraphStyle(this, id);
+  }
+
+  /** Makes `tag` the language of text without one of its own, in the style sheet's default run format; true when changed. */
+  setDefaultLanguage(tag: string): boolean {
+    return setDefaultLanguage(this, tag);
   }
 
   /** Edits named style `id` of `type` and resolves the document against it; true when changed. */

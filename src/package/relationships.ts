@@ -80,6 +80,15 @@ export function addRelationship(parts: WritableParts, relsPath: string, type: st
   return id;
 }
 
+/** Removes relationship `id` from the relationships part `relsPath`, which is written back when it held it. */
+export function removeRelationship(parts: WritableParts, relsPath: string, id: string): void {
+  const doc = readPartXml(parts, relsPath);
+  const rel = doc && relationshipElements(doc).find((el) => attr(el, null, "Id") === id);
+  if (!rel) return;
+  rel.parentNode!.removeChild(rel);
+  parts.set(relsPath, xmlPartBytes(doc));
+}
+
 /** A part name as a target of the main document's relationships: relative to `word/`. */
 export function documentTarget(partName: string): string {
   return relativePartTarget("word/document.xml", partName);

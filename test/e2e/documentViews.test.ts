@@ -131,7 +131,8 @@ describeBrowser("document views", () => {
         overflow: document.documentElement.scrollWidth - innerWidth,
       }));
       const first = await widths();
-      await page.waitForTimeout(500);
+      // Two frames on, any layout the switch asked for has been made and painted.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
       expect(await widths()).toEqual(first);
       expect(first.page).toBe(first.surface - 300 - 2);
       expect(first.overflow).toBe(0);

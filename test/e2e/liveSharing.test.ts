@@ -15,15 +15,8 @@ import { useProduct } from "./homeKit.ts";
 const LONG = 60_000;
 
 async function textHolds(page: Page, wanted: string, timeout = 20_000): Promise<void> {
-  const end = Date.now() + timeout;
-  let text = "";
-  while (Date.now() < end) {
-    // The page may still be joining, with no document open yet.
-    text = await road(page).text().catch(() => "");
-    if (text.includes(wanted)) return;
-    await page.waitForTimeout(200);
-  }
-  throw new Error(`The document never held “${wanted}”; it reads “${text}”.`);
+  // The page may still be joining, with no document open yet.
+  await expect.poll(() => road(page).text().catch(() => ""), { timeout, message: `The document never held “${wanted}”` }).toContain(wanted);
 }
 
 /** Opens the Share dialog, shares if needed and answers the link it shows. */

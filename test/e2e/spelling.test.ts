@@ -42,7 +42,8 @@ describeBrowser("spell checking on the product page", () => {
       const input = page.locator(".canvas-input");
       await input.focus();
       await page.keyboard.type("Good speling");
-      await page.waitForTimeout(700);
+      // The status reads a check's result only once the check of the text as it stands has run: it flagged nothing.
+      await expect.poll(() => page.locator(".ed-proofing").getAttribute("title")).toBe("Spelling: no errors");
       expect(await underlineBox(page)).toBeNull();
       await page.keyboard.type(" ");
       await page.keyboard.press("ArrowLeft");

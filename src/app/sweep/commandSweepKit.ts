@@ -100,12 +100,21 @@ export class SweepView {
     return DocxPackage.open(bytes);
   }
 
-  /** Presses Undo in the title bar, as a user would; false when it is not enabled. */
-  undo(): boolean {
+  /**
+   * Presses Undo in the title bar, as a user would; false when it is not
+   * enabled. Undoing a change of the whole package (a theme) opens the
+   * document as it was before it, which takes a while: that waits for the
+   * earlier document's editor.
+   */
+  async undo(): Promise<boolean> {
     const button = [...this.view.el.querySelectorAll<HTMLButtonElement>(".ed-titlebar button")]
       .find((node) => node.getAttribute("aria-label")?.startsWith("Undo"));
     if (!button || button.disabled) return false;
+    const editor = this.editor;
+    const packageHistory = this.view.commands.packageHistory as () => { undo: boolean };
+    const packageStep = editor.session.history.length === 0 && packageHistory().undo;
     button.click();
+    if (packageStep) await until(() => this.editor !== editor, "the document as it was before the change");
     return true;
   }
 
@@ -196,7 +205,7 @@ export async function sweepCommand(view: SweepView, place: SweepPlace, command: 
   }
   const savedFault = saved && !saved.startsWith("the saved file") ? `saved and reopened, ${saved}` : saved;
   if (onlySettingsWithoutUndo(before, after)) return outcome(savedFault, true, false);
-  if (!view.undo()) return outcome(savedFault ?? `Undo is not offered after it changed ${change}`);
+  if (!(await view.undo())) return outcome(savedFault ?? `Undo is not offered after it changed ${change}`);
   await settle(view);
   const undone = firstStateDifference(before, view.state());
   return outcome(savedFault ?? (undone ? `after Undo, ${undone}` : null), true, undone === null);
@@ -301,7 +310,7 @@ async function spellingChecked(view: SweepView): Promise<boolean> {
 
 // Presses Undo once, as a user takes back the last change.
 async function undoOnce(view: SweepView): Promise<boolean> {
-  if (!view.undo()) return false;
+  if (!(await view.undo())) return false;
   await settle(view);
   return true;
 }

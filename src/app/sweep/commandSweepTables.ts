@@ -765,161 +765,22 @@ export const NOT_DRIVEN: Readonly<Record<string, string>> = {
 };
 
 /** Commands the sweep does not run, by id, with the open fault that keeps it out. */
-export const NOT_RUN: Readonly<Record<string, string>> = {
-  "ribbon:layout/pageSetup/Columns/Line Between":
-    "On a two-column section it holds the page for about two minutes before the change shows.",
-};
+export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "context:Borders/All Borders":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
-  "context:Borders/Bottom Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"bottom\":true} ≠ (absent)",
-  "context:Borders/Diagonal Down Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"tl2br\":true} ≠ (absent)",
-  "context:Borders/Diagonal Up Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"tr2bl\":true} ≠ (absent)",
-  "context:Borders/Left Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"left\":true} ≠ (absent)",
-  "context:Borders/No Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
-  "context:Borders/Outside Borders":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
-  "context:Borders/Right Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"right\":true} ≠ (absent)",
-  "context:Borders/Top Border":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true} ≠ (absent)",
   "context:Insert/Insert Cells":
     "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
-  "context:Insert/Insert Rows Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "context:Insert/Insert Rows Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
   "menu:format/Background/Watermark":
     "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
-  "menu:format/Paragraph Spacing/Compact":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
-  "menu:format/Paragraph Spacing/Double":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 2",
-  "menu:format/Paragraph Spacing/No Paragraph Space":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 0",
-  "menu:format/Paragraph Spacing/Open":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
-  "menu:format/Paragraph Spacing/Relaxed":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.5",
-  "menu:format/Paragraph Spacing/Tight":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
-  "menu:format/Theme/Reset to Theme from Template":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "menu:insert/Footer/Edit Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:insert/Footer/Remove Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:insert/Header/Edit Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "menu:insert/Header/Remove Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "menu:insert/Watermark":
     "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
   "menu:table/Insert/Cells":
     "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
-  "menu:table/Insert/Rows Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "menu:table/Insert/Rows Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
-  "menu:table/Repeat Header Rows":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "menu:tools/Spelling and Grammar/Hide Spelling Errors in This Document":
-    "saved and reopened, settings.review.hideSpellingErrors: (absent) ≠ true",
-  "menu:view/Header and Footer":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
   "ribbon:design/background/Watermark/Custom Watermark":
     "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
-  "ribbon:design/formatting/More Style Sets/Reset to the Default Style Set":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Paragraph Spacing/Compact":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 4",
-  "ribbon:design/formatting/Paragraph Spacing/Double":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 2",
-  "ribbon:design/formatting/Paragraph Spacing/No Paragraph Space":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.spaceAfter: 9 ≠ 0",
-  "ribbon:design/formatting/Paragraph Spacing/Open":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
-  "ribbon:design/formatting/Paragraph Spacing/Relaxed":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.5",
-  "ribbon:design/formatting/Paragraph Spacing/Tight":
-    "saved and reopened, notes.footnote.1.paragraphs[0].format.lineSpacing: 1 ≠ 1.15",
-  "ribbon:design/formatting/Theme Effects/Bold Outline":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Flat":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Gradient":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Raised":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Theme Effects/Soft Shadow":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
-  "ribbon:design/formatting/Themes/Reset to Theme from Template":
-    "after Undo, body.paragraphs[0].runs[0].fontSizeCs: 12 ≠ 20",
   "ribbon:home/paragraph/Decrease Indent":
     "after Undo, body.paragraphs[1].format.indentLeft: 0 ≠ -720",
-  "ribbon:insert/headerFooter/Footer/Edit Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Footer/Remove Footer":
-    "Undo is not offered after it changed sections[0].footers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Header/Edit Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:insert/headerFooter/Header/Remove Header":
-    "Undo is not offered after it changed sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"resolvedStyleId\":\"Normal\",\"format\":{\"indentLeft\":0,\"indentRi...",
-  "ribbon:mailings/mailFields/Address Block":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Greeting Line":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Rules/Merge Record #":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Rules/Merge Sequence #":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:mailings/mailFields/Rules/Next Record":
-    "after Undo, settings.mailMerge: (absent) ≠ {\"type\":\"formLetters\",\"activeRecord\":1,\"email\":{\"format\":\"html\"}}",
-  "ribbon:review/language/Language/Set Default Proofing Language/American English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-US\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Australian English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-AU\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Brazilian Portuguese":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"pt-BR\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/British English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-GB\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Canadian English":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-CA\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Canadian French":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"fr-CA\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Danish (Denmark)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"da-DK\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Dutch (Netherlands)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"nl-NL\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/English (India)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"en-IN\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/European Portuguese":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"pt-PT\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/European Spanish":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"es-ES\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/French (France)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"fr-FR\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/German (Germany)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"de-DE\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Italian (Italy)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"it-IT\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Mexican Spanish":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"es-MX\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Norwegian Bokmål (Norway)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"nb-NO\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Swedish (Sweden)":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"sv-SE\"",
-  "ribbon:review/language/Language/Set Default Proofing Language/Swiss High German":
-    "saved and reopened, body.paragraphs[0].runs[0].fontLanguage: (absent) ≠ \"de-CH\"",
-  "ribbon:tableDesign/borders/Borders":
-    "saved and reopened, body.tables[0].rows[0].cells[0].borderChanges: {\"top\":true,\"bottom\":true,\"left\":true,\"right\":true} ≠ (absent)",
   "ribbon:tableDesign/tableStyles/Gray Bands":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Grid Light · Blue":
@@ -928,20 +789,12 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Light Grid":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableDesign/tableStyles/More Table Styles/Clear":
-    "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
   "ribbon:tableDesign/tableStyles/Plain":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Plain Grid":
-    "saved and reopened, body.paragraphs[9].tableStyleRegions: [\"band1Horz\",\"firstCol\",\"firstRow\",\"nwCell\"] ≠ (absent)",
+    "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Rules":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableLayout/data/Repeat Header Rows":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "ribbon:tableLayout/rowsColumns/Insert Above":
-    "saved and reopened, body.tables[0].rows[0].headerExplicit: (absent) ≠ true",
-  "ribbon:tableLayout/rowsColumns/Insert Below":
-    "saved and reopened, body.tables[0].rows[1].headerExplicit: (absent) ≠ true",
   "ribbon:tableLayout/rowsColumns/Insert Cells":
     "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
 };

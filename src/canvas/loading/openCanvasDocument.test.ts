@@ -16,6 +16,9 @@ import type { FittedPackage } from "../../layout/documentLayout.ts";
 import { W_STRICT } from "../../package/packageVocabulary.ts";
 import { pageLimitMessage } from "../../layout/flow/blockFlow.ts";
 import { refreshPageReferences } from "./pageReferenceRefresh.ts";
+import { OBFUSCATED_FONT_TYPE, deobfuscateFont } from "../../text/fontSources/embeddedFontDeobfuscation.ts";
+import { isEmbeddedFontAlias } from "../../text/fontSources/embeddedFonts.ts";
+import { realFont } from "../../text/fontFiles/fontTestKit.ts";
 
 vi.mock("./pageReferenceRefresh.ts", () => ({ refreshPageReferences: vi.fn() }));
 vi.mock("./documentPreparation.ts", async (original) => {
@@ -43,8 +46,11 @@ function pngClaiming(width: number, height: number): Uint8Array {
   return bytes;
 }
 
-/** A .docx of `body` XML with `updateFields` optionally set and the given media files under word/media/. */
-function docx(body: string, options: { media?: Record<string, Uint8Array>; updateFields?: boolean } = {}): Uint8Array {
+/**
+ * A .docx of `body` XML with `updateFields` optionally set, the given media files under word/media/, and
+ * a font table embedding the regular face of `embeddedFont` (obfuscated, as a saved file holds it).
+ */
+function docx(body: string, options: { media?: Record<string, Uint8Array>; updateFields?: boolean; embeddedFont?: string } = {}): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
   files["word/document.xml"] = encode(`<?xml version="1.0" encoding="UTF-8"?><w:document ${DECLARATIONS}><w:body>${body}</w:body></w:document>`);
@@ -66,6 +72,20 @@ function docx(body: string, options: { media?: Record<string, Uint8Array>; updat
     const types = new TextDecoder().decode(files["[Content_Types].xml"]);
     files["[Content_Types].xml"] = encode(types.replace("</Types>",
       '<Override PartName="/word/settings.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.settings+xml"/></Types>'));
+  }
+  if (options.embeddedFont) {
+    const key = "{4A1B2C3D-0102-0304-0506-A7B8C9D0E1F2}";
+    const rel = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
+    files["word/fontTable.xml"] = encode(`<w:fonts xmlns:w="${NS.w}" xmlns:r="${NS.r}"><w:font w:name="${options.embeddedFont}">` +
+      `<w:embedRegular r:id="rIdF1" w:fontKey="${key}"/></w:font></w:fonts>`);
+    files["word/_rels/fontTable.xml.rels"] = encode(`<Relationships xmlns="${NS.pkgRel}">` +
+      `<Relationship Id="rIdF1" Type="${rel}/font" Target="fonts/font1.odttf"/></Relationships>`);
+    files["word/fonts/font1.odttf"] = deobfuscateFont(realFont("carlito"), key, OBFUSCATED_FONT_TYPE)!;
+    const rels = new TextDecoder().decode(files["word/_rels/document.xml.rels"]);
+    files["word/_rels/document.xml.rels"] = encode(rels.replace("</Relationships>",
+      `<Relationship Id="rIdFonts" Type="${rel}/fontTable" Target="fontTable.xml"/></Relationships>`));
+    const types = new TextDecoder().decode(files["[Content_Types].xml"]);
+    files["[Content_Types].xml"] = encode(types.replace("</Types>", `<Default Extension="odttf" ContentType="${OBFUSCATED_FONT_TYPE}"/></Types>`));
   }
   return zipSync(files);
 }
@@ -109,6 +129,15 @@ describe("openCanvasDocument", () => {
     expect(pkg.missingPictureFonts).toEqual([]);
     expect(images.size).toBe(0);
     expect(refresh).not.toHaveBeenCalled();
+  });
+
+  it("draws a font the document embeds with its embedded faces: their family comes first among the name's alternatives", async () => {
+    const { pkg } = await openCanvasDocument(docx('<w:p><w:r><w:rPr><w:rFonts w:ascii="Brand Sans" w:hAnsi="Brand Sans"/></w:rPr><w:t>Logo</w:t></w:r></w:p>',
+      { embeddedFont: "Brand Sans" }));
+    const alternatives = (pkg.styles as { fontAlternatives?: Record<string, string | string[]> }).fontAlternatives ?? {};
+    const first = [alternatives["brand sans"] ?? []].flat()[0];
+    expect(first).toMatch(/^Canvas embedded font \d+$/);
+    expect(isEmbeddedFontAlias(first)).toBe(true);
   });
 
   it("decodes the pictures of an editable document into images the caller owns", async () => {

@@ -9,6 +9,7 @@ import type { DecodedPicture } from "../../graphics/decodedImagePainting.ts";
 import type { ImageAsset } from "../../model/pictures/imageAssets.ts";
 import { decodeImages, type FontAlternatives } from "../../graphics/imageDecoding.ts";
 import { TextDocument } from "../../model/textDocument.ts";
+import { readEmbeddedFonts } from "../../text/fontSources/embeddedFonts.ts";
 import { setDrawingTextPainter } from "../../graphics/drawingTextSeam.ts";
 import { drawingTextPainter } from "../painting/drawingTextPainting.ts";
 import { nextSlice, packageBodySource, packageFontAlternatives, packageMeasure, prepareDocumentLayout, prepareEditorBody, type LayoutProgress, type PreparedLayout } from "./documentPreparation.ts";
@@ -144,7 +145,7 @@ export function openWrittenPackage(pkg: CanvasPackage, progress?: LayoutProgress
 export async function openCanvasDocument(
   bytes: PackageInput, progress?: LayoutProgress, signal?: AbortSignal, options: OpeningOptions = {},
 ): Promise<OpenedCanvasDocument> {
-  const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true, pause: nextSlice(signal) });
+  const pkg: CanvasPackage = await DocxPackage.open(bytes, { bestEffort: true, pause: nextSlice(signal), embeddedFonts: readEmbeddedFonts });
   try {
     return await openFully(pkg, true, options, progress, signal);
   } catch (error) {

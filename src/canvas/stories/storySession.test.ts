@@ -192,6 +192,25 @@ describe("StorySession stories", () => {
     expect(session.body.paragraphs[0].runs[0].italic).toBe(false);
   });
 
+  it("shows a story not opened yet in the body's styles as they are now, and as read again after Undo", () => {
+    const styles = emptyStyleSheet();
+    styles.definitions = { Normal: { id: "Normal", name: "Normal", type: "paragraph", properties: { spacing: { after: "200" } } } };
+    styles.defaultParagraph = "Normal";
+    const body = new TextDocument([paragraph("Body")], {}, undefined, styles);
+    const note = new TextDocument([paragraph("Note")], {}, undefined, styles);
+    const session = new StorySession(body, { ...definition(), stories: {
+      ...definition().stories, "word/footnotes.xml#1": { kind: "footnote", paragraphs: note.paragraphs, tables: [], editable: true },
+    } });
+    const noteSpacing = () => session.pageStories!.stories["word/footnotes.xml#1"].paragraphs[0].format!.spaceAfter;
+    expect(noteSpacing()).toBe(10);
+    session.run((model) => model.editParagraphStyle("Normal", { paragraph: { spaceAfter: 4 } }), noop);
+    expect(session.body.paragraphs[0].format!.spaceAfter).toBe(4);
+    expect(noteSpacing()).toBe(4);
+    expect(session.pageStories!.stories["word/footnotes.xml#1"]).toBe(session.pageStories!.stories["word/footnotes.xml#1"]);
+    session.undo(noop);
+    expect(noteSpacing()).toBe(10);
+  });
+
   it("hands the exporter the body's records and every opened story's contents", () => {
     const session = new StorySession(new TextDocument([paragraph("Body")]), definition());
     session.activate(HEADER);

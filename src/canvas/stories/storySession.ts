@@ -39,12 +39,23 @@ export interface PageStoryDefinition {
 /** A story path: null for the body, else the story id. */
 export type StoryPath = string | null;
 
-/** A story's state as undo restores it: where it was edited, its snapshot and its model revision. */
+/** A change of the document outside its stories (a package setting) made with a step, taken back and made again with it. */
+export interface StepCompanion {
+  undo(): void;
+  redo(): void;
+}
+
+/**
+ * A story's state as undo restores it: where it was edited, its snapshot
+ * and its model revision, and the changes outside the stories made with
+ * the step it begins.
+ */
 export interface CapturedState {
   path: StoryPath;
   page: number;
   state: TextDocumentSnapshot;
   revision: number;
+  companions?: readonly StepCompanion[];
 }
 
 /** A check run after every change; throwing refuses the change. */
@@ -102,10 +113,17 @@ export class StorySession {
   guard: StoryGuard | null = null;
   sectionRevision: number | null = null;
   sectionDefinition: PageStoryDefinition | null = null;
+  private readonly openingStyles: TextDocument["styles"];
+  private readonly openingNumbering: TextDocument["numbering"];
+  private readonly restyledStories = new WeakMap<PageStoryRecord, {
+    styles: TextDocument["styles"]; numbering: TextDocument["numbering"]; story: PageStoryRecord;
+  }>();
 
   constructor(body: TextDocument, definition: PageStoryDefinition | null = null) {
     this.body = body;
     this.definition = definition;
+    this.openingStyles = body.styles;
+    this.openingNumbering = body.numbering;
     this.models.set(null, body);
   }
 
@@ -171,6 +189,31 @@ export class StorySession {
     model.future = [];
   }
 
+  /**
+   * Joins `companion` to the last recorded step, so that undoing and
+   * redoing the step take back and make again the change it stands for;
+   * false without a recorded step.
+   */
+  joinLastStep(companion: StepCompanion): boolean {
+    const last = this.history[this.history.length - 1];
+    if (!last?.state) return false;
+    this.history[this.history.length - 1] = { ...last, companions: [...(last.companions ?? []), companion] };
+    return true;
+  }
+
+  /** Records a step that changed nothing in the stories but what `companion` takes back and makes again. */
+  recordOutsideChange(companion: StepCompanion): void {
+    this.record({ ...this.capture(), companions: [companion] });
+    this.revision += 1;
+  }
+
+  /** Puts `definition` in place, forgetting the opened models of stories it no longer holds. */
+  replaceDefinition(definition: PageStoryDefinition | null): void {
+    this.definition = definition;
+    for (const path of this.models.keys()) if (path !== null && !definition?.stories[path]) this.models.delete(path);
+    this.clearSectionCache();
+  }
+
   /** Records a step: pushed onto the history (the oldest beyond 100 dropped); redo is forgotten. */
   record(captured: CapturedState): void {
     pushBounded(this.history, captured);
@@ -213,12 +256,12 @@ export class StorySession {
 
   /** Steps back to the last recorded state, in the story it was made in; false when there is none. */
   undo(after: (model: TextDocument) => void): boolean {
-    return this.travel(this.history, this.future, after);
+    return this.travel(this.history, this.future, after, "undo");
   }
 
   /** Steps forward to the last undone state; false when there is none. */
   redo(after: (model: TextDocument) => void): boolean {
-    return this.travel(this.future, this.history, after);
+    return this.travel(this.future, this.history, after, "redo");
   }
 
   /**
@@ -234,12 +277,28 @@ export class StorySession {
       this.sectionRevision = this.body.revision;
     }
     const indexed = this.sectionDefinition;
-    if (this.models.size < 2) return indexed;
+    const restyled = this.body.styles !== this.openingStyles || this.body.numbering !== this.openingNumbering;
+    if (this.models.size < 2 && !restyled) return indexed;
     const stories = { ...indexed.stories };
-    for (const [path, model] of this.models) {
-      if (path !== null && stories[path]) stories[path] = { ...stories[path], paragraphs: model.paragraphs, tables: model.tables };
+    for (const [path, story] of Object.entries(stories)) {
+      const model = this.models.get(path);
+      if (model) stories[path] = { ...story, paragraphs: model.paragraphs, tables: model.tables };
+      else if (restyled) stories[path] = this.inBodyStyles(story);
     }
     return { ...indexed, stories };
+  }
+
+  // A story not opened holds its paragraphs as resolved when the document opened; once the body's styles or
+  // numbering changed it shows them resolved again, kept per story until they change once more.
+  private inBodyStyles(story: PageStoryRecord): PageStoryRecord {
+    const { styles, numbering } = this.body;
+    const kept = this.restyledStories.get(story);
+    if (kept?.styles === styles && kept.numbering === numbering) return kept.story;
+    const paragraphs = story.paragraphs.map((paragraph) => ({ ...paragraph }));
+    if (this.body.stylesEnabled) this.body.resolveParagraphs(paragraphs);
+    const restyled = { ...story, paragraphs };
+    this.restyledStories.set(story, { styles, numbering, story: restyled });
+    return restyled;
   }
 
   /** Forgets the definition re-indexed to the body's sections, after the definition itself changed. */
@@ -275,18 +334,32 @@ export class StorySession {
     trackFormatChanges(before.paragraphs, model.paragraphs, () => model.newRevision("format"));
   }
 
-  private travel(source: CapturedState[], target: CapturedState[], after: (model: TextDocument) => void): boolean {
+  private travel(
+    source: CapturedState[], target: CapturedState[], after: (model: TextDocument) => void, direction: "undo" | "redo",
+  ): boolean {
     if (source.length === 0) return false;
     const { path, page } = this;
     const entry = source[source.length - 1];
     this.activate(entry.path);
     this.page = entry.page;
-    const current = this.capture();
+    const current: CapturedState = { ...this.capture(), companions: entry.companions };
+    const companions = entry.companions ?? [];
+    const ordered = direction === "undo" ? [...companions].reverse() : companions;
+    let stepped = 0;
     try {
       this.restore(entry);
+      for (const companion of ordered) {
+        if (direction === "undo") companion.undo();
+        else companion.redo();
+        stepped += 1;
+      }
       this.guard?.(current, this.model, this.path);
       after(this.model);
     } catch (error) {
+      for (const companion of ordered.slice(0, stepped).reverse()) {
+        if (direction === "undo") companion.redo();
+        else companion.undo();
+      }
       this.restore(current);
       this.model.revision = current.revision;
       this.activate(path);

@@ -42,13 +42,11 @@ describe("content control property checks", () => {
 });
 
 describe("retained projections", () => {
-  it("needs a page story or text box host of its kind", () => {
-    expect(() => checkProjectionHost("pageStory", element(`<w:ftr/>`))).not.toThrow();
-    expect(() => checkProjectionHost("textBox", element(`<w:txbxContent/>`))).not.toThrow();
-    expect(refusedFeature(() => checkProjectionHost("pageStory", element(`<w:body/>`))))
+  it("needs a header or footer host", () => {
+    expect(() => checkProjectionHost(element(`<w:ftr/>`))).not.toThrow();
+    expect(() => checkProjectionHost(element(`<w:hdr/>`))).not.toThrow();
+    expect(refusedFeature(() => checkProjectionHost(element(`<w:body/>`))))
       .toBe("content controls with projection outside a retained page story");
-    expect(refusedFeature(() => checkProjectionHost("textBox", element(`<w:hdr/>`))))
-      .toBe("content controls with projection outside a retained text box");
   });
 });
 

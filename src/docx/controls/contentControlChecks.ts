@@ -60,21 +60,13 @@ export function readBooleanProperty(element: XmlElement | null | undefined): boo
   return value === "true" || value === "1" || value === "on";
 }
 
-/** What a retained projection projects: a header or footer story, or a text box. */
-type ProjectionKind = "pageStory" | "textBox";
-
 /**
- * Refuses a retained projection whose host element is not a `w:hdr` or
- * `w:ftr` (page stories) or a `w:txbxContent` (text boxes). The shared
- * projection check follows this one.
+ * Refuses a retained projection whose host element is not a header or
+ * footer story (`w:hdr`, `w:ftr`). The shared projection check follows this one.
  */
-export function checkProjectionHost(kind: ProjectionKind, host: XmlElement): void {
-  const isW = host.namespaceURI === NS.w;
-  if (kind === "pageStory" && !(isW && (host.localName === "hdr" || host.localName === "ftr"))) {
+export function checkProjectionHost(host: XmlElement): void {
+  if (!(host.namespaceURI === NS.w && (host.localName === "hdr" || host.localName === "ftr"))) {
     throw contentControlRefusal("projection outside a retained page story");
-  }
-  if (kind === "textBox" && !(isW && host.localName === "txbxContent")) {
-    throw contentControlRefusal("projection outside a retained text box");
   }
 }
 

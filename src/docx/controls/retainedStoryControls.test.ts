@@ -4,7 +4,7 @@ import { parsePartXml, serializeXml } from "../../model/xml/partXml.ts";
 import { refusedFeature } from "../../model/refusalTestKit.ts";
 import { W_STRICT } from "../../package/packageVocabulary.ts";
 import { plainTextParagraphs } from "../stories/plainTextParagraphs.ts";
-import { projectPageStory, projectTextBox } from "./retainedStoryControls.ts";
+import { projectPageStory } from "./retainedStoryControls.ts";
 
 const nested = (depth: number, inner: string): string =>
   depth === 0 ? inner : `<w:sdt><w:sdtPr/><w:sdtContent>${nested(depth - 1, inner)}</w:sdtContent></w:sdt>`;
@@ -31,10 +31,6 @@ describe("retained story controls", () => {
     ["<w:sdt><w:sdtContent/></w:sdt>".repeat(2001), "more than 2,000 retained story controls"],
   ])("refuses %#", (body, phrase) => {
     expect(refusedFeature(() => projectPageStory(header(body)))).toBe(`content controls with ${phrase}`);
-  });
-
-  it("refuses projections onto the wrong host", () => {
-    expect(refusedFeature(() => projectTextBox(header("")))).toBe("content controls with projection outside a retained text box");
   });
 });
 

@@ -1,4 +1,4 @@
-// Content controls in headers, footers and text boxes: these stories keep no
+// Content controls in headers and footers: these stories keep no
 // control records, so their controls are checked and then unwrapped into
 // their content, which the story reads as ordinary paragraphs and runs.
 
@@ -74,14 +74,7 @@ export function unwrapContentControls(root: XmlElement): void {
 
 /** Checks and unwraps the controls of a header or footer story (`w:hdr`, `w:ftr`). */
 export function projectPageStory(root: XmlElement): void {
-  checkProjectionHost("pageStory", root);
-  checkRetainedStoryControls(root);
-  unwrapContentControls(root);
-}
-
-/** Checks and unwraps the controls of a text box story (`w:txbxContent`). */
-export function projectTextBox(root: XmlElement): void {
-  checkProjectionHost("textBox", root);
+  checkProjectionHost(root);
   checkRetainedStoryControls(root);
   unwrapContentControls(root);
 }

@@ -5,12 +5,12 @@
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import { attr, childElements, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
 import { insertInOrder } from "../../package/childOrder.ts";
-import { addOverride, CONTENT_TYPES } from "../../package/contentTypes.ts";
+import { addOverride, CONTENT_TYPES, removeOverrides } from "../../package/contentTypes.ts";
 import { firstFreePartPath } from "../../package/freePartNames.ts";
 import { SECTION_PROPERTY_ORDER, SETTINGS_ORDER_EXTENDED } from "../../package/packageVocabulary.ts";
 import type { WritableParts } from "../../package/partWriting.ts";
 import { setW } from "../properties/propertyElements.ts";
-import { addRelationship, DOCUMENT_RELS, documentTarget } from "../../package/relationships.ts";
+import { addRelationship, DOCUMENT_RELS, documentTarget, removeRelationship } from "../../package/relationships.ts";
 
 const W = NS.w;
 
@@ -53,6 +53,13 @@ export function createPageStoryPart(parts: WritableParts, kind: string): { path:
     (attempt) => `rId${kind}${attempt + 1}`);
   addOverride(parts, path, CONTENT_TYPES[kind]);
   return { path, id };
+}
+
+/** Removes a part `createPageStoryPart` made, with its relationship `id` and content-type override. */
+export function removePageStoryPart(parts: WritableParts, path: string, id: string): void {
+  parts.delete(path);
+  removeRelationship(parts, DOCUMENT_RELS, id);
+  removeOverrides(parts, path);
 }
 
 /**

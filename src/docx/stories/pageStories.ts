@@ -10,7 +10,7 @@ import {
   cleanPropertyText, CORE_FIELDS, corePropertiesPath, readCoreProperties, updateCorePart, type CoreProperties,
 } from "../settings/coreProperties.ts";
 import type { PackageState } from "../packageState.ts";
-import { createPageStoryPart } from "./headerFooterParts.ts";
+import { createPageStoryPart, removePageStoryPart } from "./headerFooterParts.ts";
 import { createFootnotesPart, createNotesPart, writeNoteSettings } from "./noteParts.ts";
 import { NOTE_DEFAULTS, separatorIds, type NoteKind, type NoteSettings } from "./noteSettings.ts";
 import { xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
@@ -87,6 +87,16 @@ export function addPageStory(
   pkg.createdStories.push({ kind, id, path, variant: options.variant ?? "default", section: options.section ?? 0 });
   pkg.storyOriginals.set(path, emptyStoryOriginal());
   return path;
+}
+
+/** Takes back `addPageStory` of the story at `path`: its part, relationship and record go; a story not added so is left. */
+export function removeAddedPageStory(pkg: PackageState, path: string): void {
+  editable(pkg);
+  const at = pkg.createdStories.findIndex((story) => story.path === path);
+  if (at < 0) return;
+  const [story] = pkg.createdStories.splice(at, 1);
+  pkg.storyOriginals.delete(path);
+  removePageStoryPart(pkg.parts, path, story.id);
 }
 
 /** Records the title-page flag of a section. */

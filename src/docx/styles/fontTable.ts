@@ -38,7 +38,7 @@ export function fontRelatedPart(parts: PartsMap, typeName: string): string | nul
  * one). `embedded` maps lower-cased family names of fonts embedded in the
  * package to their family, which comes first among a name's alternatives.
  */
-export function readFontTable(parts: PartsMap, embedded: ReadonlyMap<string, string> = new Map()): FontTableResults {
+export function readFontTable(parts: PartsMap, embedded: ReadonlyMap<string, string | null> = new Map()): FontTableResults {
   const fontCharsets: Record<string, string> = {};
   const named: Record<string, string> = {};
   const fallbacks = new Map<string, string | null>();

@@ -68,7 +68,7 @@ function scriptOf(language: string): string {
  * font's character set from the font table; carries the font table's
  * results and the shape font lookup. Theme and table load on first use.
  */
-export function themeFontReader(parts: PartsMap, settings: SettingsSource, embedded?: ReadonlyMap<string, string>): FontReader {
+export function themeFontReader(parts: PartsMap, settings: SettingsSource, embedded?: ReadonlyMap<string, string | null>): FontReader {
   const settingsRoot = settingsRootElement(settings);
   const fontLang = settingsRoot ? childElements(settingsRoot, NS.w, "themeFontLang")[0] ?? null : null;
   let fontScheme: XmlElement | null = null;

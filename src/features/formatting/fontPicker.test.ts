@@ -22,7 +22,7 @@ vi.mock("../../text/fontSources/familyResolution.ts", () => ({
   loadLocalFontVariants: async () => undefined,
 }));
 
-const { documentFontsPanel, fontNameList, fontPicker, loadFontFiles, recentFontNames, rememberRecentFont, resetFontLists, setInstalledFonts } =
+const { documentFontsPanel, fontNameList, fontPicker, loadFontFiles, rememberRecentFont, resetFontLists, setInstalledFonts } =
   await import("./fontPicker.ts");
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -39,10 +39,11 @@ afterEach(() => {
 
 describe("the session's font lists", () => {
   it("keeps five recent fonts, the latest first", () => {
+    // The suggested names start with the recent fonts, then the included ones.
     for (const name of ["A", "B", "C", "D", "E", "F"]) rememberRecentFont(name);
-    expect(recentFontNames()).toEqual(["F", "E", "D", "C", "B"]);
+    expect(fontNameList().slice(0, 6)).toEqual(["F", "E", "D", "C", "B", "Noto Sans"]);
     rememberRecentFont("D");
-    expect(recentFontNames()).toEqual(["D", "F", "E", "C", "B"]);
+    expect(fontNameList().slice(0, 6)).toEqual(["D", "F", "E", "C", "B", "Noto Sans"]);
   });
 
   it("lists installed fonts trimmed, once per name in any case, sorted, after the included and common ones", () => {
@@ -125,7 +126,11 @@ describe("fontPicker", () => {
     await settleLoads();
     expect(apply).toHaveBeenCalledTimes(1);
     expect(apply).toHaveBeenCalledWith(second.dataset.font);
-    expect(recentFontNames()).toEqual([second.dataset.font]);
+    // Only the applied choice became a recent font: the picker tags it so, and the dropped one as it was.
+    const tags = (picked: HTMLElement) => Object.fromEntries([...picked.querySelectorAll<HTMLButtonElement>(".fmt-font-choice")]
+      .map((button) => [button.dataset.font, button.querySelector("small")?.textContent]));
+    const shown = tags(open("Arial").menu);
+    expect([shown[first.dataset.font!], shown[second.dataset.font!]]).toEqual(["Included", "Recent"]);
   });
 
   it("filters by the search, hides Use for a listed name and chooses a typed name with Enter", async () => {

@@ -37,11 +37,6 @@ const RECENT_LIMIT = 5;
 let recentFonts: string[] = [];
 let installedFonts: string[] = [];
 
-/** The recently chosen fonts, the latest first. */
-export function recentFontNames(): readonly string[] {
-  return recentFonts;
-}
-
 /** Puts `name` at the front of the recent fonts; at most five stay. */
 export function rememberRecentFont(name: string): void {
   recentFonts = [name, ...recentFonts.filter((entry) => entry !== name)].slice(0, RECENT_LIMIT);

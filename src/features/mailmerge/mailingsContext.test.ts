@@ -118,6 +118,16 @@ describe("inserting fields and reading lists", () => {
     expect(pkg.mailMerge?.type).toBe("formLetters");
   });
 
+  it("takes the letters type a first field gave back with the field on Undo, and gives it again on Redo", async () => {
+    const { mm, editor, pkg } = await setup(null);
+    editor.session.body.select(5);
+    await mm.insertField(" MERGEFIELD Name ");
+    editor.undo();
+    expect([bodyText(editor), pkg.mailMerge]).toEqual(["Dear ", null]);
+    editor.redo();
+    expect([bodyText(editor), pkg.mailMerge?.type]).toEqual(["Dear «Name»", "formLetters"]);
+  });
+
   it("refuses a file with headings only and takes a list with its source", async () => {
     const { mm, pkg } = await setup(null);
     const file = (name: string, text: string) => ({ name, size: text.length, bytes: new TextEncoder().encode(text) });

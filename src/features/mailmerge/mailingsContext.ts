@@ -29,6 +29,20 @@ export function createMailingsContext(options: MailingsOptions) {
   const { state, setState } = core;
   const create = createMailingsCreate(core, preview);
 
+  // A first merge field makes the document a form letter, as part of the field's undo step.
+  const becomeFormLetters = (editor: NonNullable<ReturnType<typeof core.writableEditor>>) => {
+    const pkg = options.pkg()!;
+    const before = pkg.mailMerge;
+    setState({ type: "formLetters" });
+    const after = pkg.mailMerge;
+    const put = (settings: typeof before) => () => {
+      pkg.mailMerge = settings;
+      options.markDirty?.();
+      core.changed();
+    };
+    editor.session.joinLastStep({ undo: put(before), redo: put(after) });
+  };
+
   const insertField = async (instruction: string): Promise<void> => {
     const editor = core.writableEditor();
     if (!editor) throw new Error(READ_ONLY);
@@ -39,7 +53,7 @@ export function createMailingsContext(options: MailingsOptions) {
     const ran = editor.execute((model) => engine.insertMergeField(model, instruction), (error) => (failure = error), undefined, true);
     if (failure) throw failure;
     if (!ran) throw new Error(READ_ONLY);
-    if (!state().type) setState({ type: "formLetters" });
+    if (!state().type) becomeFormLetters(editor);
     if (state().preview) preview.refreshPreview();
     else preview.applyHighlight();
     const focus = () => (options.focus ?? (() => editor.focus()))();

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import {
-  dataUrlHead, decodeDataUrl, imageFromAiAnswer, isOpaque, pictureFileName, pictureFiles, readResponseBytes, PICTURE_BYTE_LIMIT,
+  decodeDataUrl, imageFromAiAnswer, pictureFileName, pictureFiles, readResponseBytes, PICTURE_BYTE_LIMIT,
 } from "./pictureBytes.ts";
 
 const MB = 1_048_576;
@@ -71,12 +71,6 @@ describe("decodeDataUrl", () => {
     expect(() => decodeDataUrl("data:,%41%41%41%41", 3)).toThrow(TOO_LARGE);
     expect(() => decodeDataUrl("data:image/png;base64,***")).toThrow("The answer was not a picture");
   });
-
-  it("reads the head of a Base64 data URL only", () => {
-    expect(dataUrlHead(`data:image/png;base64,iVBORw0K${"A".repeat(400)}`)).toHaveLength(96);
-    expect(dataUrlHead("data:,plain")).toBeUndefined();
-    expect(dataUrlHead("data:image/png;base64,*")).toBeUndefined();
-  });
 });
 
 describe("pictureFileName and pictureFiles", () => {
@@ -146,30 +140,5 @@ describe("imageFromAiAnswer", () => {
     ["too many bytes", "https://a.example/p", async () => png({ "content-length": "20000000" }), TOO_LARGE],
   ])("fails for %s", async (_, answer, fetchFn, message) => {
     await expect(imageFromAiAnswer(answer, "x", { fetchFn: fetchFn as never })).rejects.toThrow(message);
-  });
-});
-
-describe("isOpaque", () => {
-  // A context whose pixels are all opaque but the one at flat index `clear`, counting the rows of each read.
-  const context = (clear: number | null) => {
-    const reads: number[] = [];
-    return {
-      reads,
-      getImageData(_x: number, top: number, w: number, rows: number) {
-        reads.push(rows);
-        const data = new Uint8ClampedArray(w * rows * 4).fill(255);
-        if (clear !== null && clear >= top * w && clear < (top + rows) * w) data[(clear - top * w) * 4 + 3] = 0;
-        return { data } as ImageData;
-      },
-    };
-  };
-
-  it("reads in bands of about a million pixels and stops at the first pixel that is not opaque", () => {
-    const opaque = context(null);
-    expect(isOpaque(opaque, 2_000, 1_200)).toBe(true);
-    expect(opaque.reads).toEqual([500, 500, 200]);
-    const clear = context(10);
-    expect(isOpaque(clear, 2_000, 1_200)).toBe(false);
-    expect(clear.reads).toEqual([500]);
   });
 });

@@ -71,18 +71,6 @@ export function decodeDataUrl(text: string, maxBytes = Number.POSITIVE_INFINITY)
   return readDataAddress(text, maxBytes);
 }
 
-/** The first bytes (from 128 Base64 characters) of a Base64 data URL, to sniff its header; undefined otherwise. */
-export function dataUrlHead(url: string): Uint8Array | undefined {
-  const match = /^data:[^,]*;base64,([\s\S]*)$/i.exec(url.trim());
-  if (!match) return undefined;
-  const start = match[1].replace(/\s+/g, "").slice(0, 128);
-  try {
-    return Uint8Array.from(atob(start), (character) => character.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
-}
-
 /** A file name from `text`: lower case, dashes for each run of other than letters and digits, at most 40 characters. */
 export function pictureFileName(text: string, extension = "png"): string {
   const stem = String(text ?? "").toLowerCase().replace(/[^\p{L}\p{N}]+/gu, "-").replace(/^-+|-+$/g, "").slice(0, 40).replace(/-+$/, "");
@@ -160,14 +148,4 @@ export async function imageFromAiAnswer(answer: unknown, text: string, options: 
   const size = bytes instanceof Blob ? bytes.size : bytes.byteLength;
   if (size > maxBytes) throw new Error(TOO_LARGE);
   return new File([bytes as BlobPart], pictureFileName(text, extensionOf(type)), { type });
-}
-
-/** Whether every pixel of the context's `width` × `height` is fully opaque, read in bands of about a million pixels. */
-export function isOpaque(context: Pick<CanvasRenderingContext2D, "getImageData">, width: number, height: number): boolean {
-  const band = Math.max(1, Math.floor(1_000_000 / Math.max(1, width)));
-  for (let top = 0; top < height; top += band) {
-    const { data } = context.getImageData(0, top, width, Math.min(band, height - top));
-    for (let index = 3; index < data.length; index += 4) if (data[index] !== 255) return false;
-  }
-  return true;
 }

@@ -30,6 +30,9 @@ function setup(paragraphs: Paragraph[] = [paragraph("Some word-play here")], opt
         return false;
       }
     },
+    executeAhead(change: (model: TextDocument) => unknown) {
+      return Promise.resolve(this.execute(change));
+    },
     finishComposition: vi.fn(), editStory: vi.fn((path: null) => (editor.session.path = path)), focus: vi.fn(),
     revealCaret: vi.fn(), paint: vi.fn(), relayout: vi.fn(),
   };
@@ -234,12 +237,12 @@ describe("tracking", () => {
     }
   });
 
-  it("accepts all changes shown and keeps those of a hidden author", () => {
+  it("accepts all changes shown and keeps those of a hidden author", async () => {
     const { body, c } = setup([story({ text: "one", revision: ins("Ann") }, { text: " " }, { text: "two", revision: ins("Bo") })]);
     revisionDisplay.options.hiddenAuthors = ["Bo"];
-    c.resolve(true, "shown");
+    await c.resolve(true, "shown");
     expect(body.revisions.map((revision) => revision.author)).toEqual(["Bo"]);
-    c.resolve(true, "all");
+    await c.resolve(true, "all");
     expect(body.revisions).toEqual([]);
   });
 

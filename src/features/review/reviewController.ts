@@ -29,6 +29,8 @@ export interface ReviewEditor {
   readonly zoom?: number;
   readonly layout: { readonly pageCount?: number } | null;
   execute(change: (model: TextDocument) => unknown, failure?: (error: Error) => void, options?: { record?: boolean }): boolean | undefined;
+  /** `execute`, laid out ahead over a long body so the step itself is short. */
+  executeAhead(change: (model: TextDocument) => unknown): Promise<boolean | undefined>;
   finishComposition(): void;
   editStory(path: null): unknown;
   focus(): void;
@@ -129,6 +131,11 @@ export function createReviewController(args: ReviewControllerArgs) {
     const done = current.execute(edit) === true;
     onChange();
     return done;
+  };
+
+  const changeAhead = (current: ReviewEditor, edit: (model: TextDocument) => unknown): Promise<void> => {
+    current.finishComposition();
+    return current.executeAhead(edit).then(() => onChange());
   };
 
   const focusEditor = () => editor()?.focus();
@@ -294,12 +301,13 @@ export function createReviewController(args: ReviewControllerArgs) {
     return current && bodyEdited(current) ? current.session.body.revisionsAt() : [];
   };
 
-  function resolve(accept: unknown, scope: ResolveScope = "here", flags: { moveNext?: boolean; stopTracking?: boolean } = {}): void {
+  // Resolves the revision at the selection, those shown, or all; a resolution over the whole body is laid out ahead.
+  function resolve(accept: unknown, scope: ResolveScope = "here", flags: { moveNext?: boolean; stopTracking?: boolean } = {}): Promise<void> {
     const current = editor();
-    if (!editable(current)) return;
+    if (!editable(current)) return Promise.resolve();
     if (locked()) {
       report(new Error(LOCKED_RESOLVE));
-      return;
+      return Promise.resolve();
     }
     if (current.session.path !== null) current.editStory(null);
     const keep = accept === true;
@@ -310,7 +318,7 @@ export function createReviewController(args: ReviewControllerArgs) {
       resolved = model.resolveRevisions(keep) || resolved;
       skipped ||= Boolean(model.formatRejectSkipped);
     };
-    change((model) => {
+    const edit = (model: TextDocument) => {
       if (scope === "shown") {
         for (const revision of shownRevisions(model.revisions).reverse()) over(model, revision.start, revision.end);
       } else if (scope === "all") {
@@ -320,11 +328,17 @@ export function createReviewController(args: ReviewControllerArgs) {
         skipped = Boolean(model.formatRejectSkipped);
       }
       return resolved;
-    });
-    if (!keep && skipped) report(new Error(FORMAT_REJECT_SKIPPED));
-    if (flags.stopTracking) toggleTracking(false);
-    if (resolved && flags.moveNext) goChange(1, current.session.body.range[0]);
-    else current.focus();
+    };
+    const finish = () => {
+      if (!keep && skipped) report(new Error(FORMAT_REJECT_SKIPPED));
+      if (flags.stopTracking) toggleTracking(false);
+      if (resolved && flags.moveNext) goChange(1, current.session.body.range[0]);
+      else current.focus();
+    };
+    if (scope !== "here") return changeAhead(current, edit).then(finish);
+    change(edit);
+    finish();
+    return Promise.resolve();
   }
 
   function selectRange(current: ReviewEditor, start: number, end: number): void {

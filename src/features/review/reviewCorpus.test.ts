@@ -26,6 +26,9 @@ function reviewOf(body: TextDocument, readOnly: boolean) {
       change(body);
       return true;
     },
+    executeAhead(change: (model: TextDocument) => unknown) {
+      return Promise.resolve(this.execute(change));
+    },
     finishComposition: vi.fn(), editStory: vi.fn(), focus: vi.fn(), revealCaret: vi.fn(), paint: vi.fn(), relayout: vi.fn(),
   };
   const host = document.createElement("div");
@@ -68,7 +71,7 @@ describe.skipIf(!CORPUS_FOUND)("review over the shared corpus", () => {
       const body = opened.document();
       if (body.revisions.length === 0) continue;
       const { controller, errors } = reviewOf(body, false);
-      controller.commands.resolve(true, "all");
+      await controller.commands.resolve(true, "all");
       expect(errors, file).toEqual([]);
       expect(body.revisions, file).toEqual([]);
       const bytes = new Uint8Array(await opened.export({

@@ -37,7 +37,7 @@ interface RibbonCommands {
   revisionsAround(): RevisionSpan[];
   hasRevisions(): boolean;
   shownRevisions(): RevisionSpan[];
-  resolve(accept: unknown, scope?: ResolveScope, flags?: { moveNext?: boolean; stopTracking?: boolean }): void;
+  resolve(accept: unknown, scope?: ResolveScope, flags?: { moveNext?: boolean; stopTracking?: boolean }): Promise<void>;
   goChange(direction?: unknown): void;
   paneShown(): boolean;
   toggleReviewingPane(on?: unknown): void;

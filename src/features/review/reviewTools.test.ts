@@ -159,6 +159,14 @@ describe("createReviewTools: the language menus and review settings", () => {
       .toEqual(expect.arrayContaining(["Hide Spelling Errors in This Document", "Hide Grammar Errors in This Document"]));
   });
 
+  it("saves Hide Spelling Errors in the document's review settings, read back as the editor held them", async () => {
+    const { commands, pkg, editor } = await setup();
+    commands.toggleHideSpelling();
+    const again = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: editor.model.paragraphs }).arrayBuffer()));
+    expect(again.reviewSettings.hideSpellingErrors).toBe(true);
+    expect(again.reviewSettings).toEqual(pkg.reviewSettings);
+  });
+
   it("saves Insertions and Deletions off in the document, restored when it is opened again", async () => {
     const { tools, pkg, editor } = await setup();
     const markup = find(menu(tools, "view"), "Markup")!.items!;

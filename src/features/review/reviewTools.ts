@@ -44,7 +44,7 @@ type ToolsEditor = PanesEditor & LanguageEditor & StatisticsEditor & {
   relayout(): void;
   paint(): void;
 };
-type ToolsPackage = PanesPackage & { hideSpellingErrors?: boolean; reviewSettings: ReviewSettings };
+type ToolsPackage = PanesPackage & { readonly hideSpellingErrors?: boolean; reviewSettings: ReviewSettings };
 
 /** The review controller's commands the tools call. */
 type ReviewCommands = TrackingSwitch & CommentsReview["commands"] & {
@@ -212,12 +212,8 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
   };
   const openComments = withEditor(() => panes.comments?.open());
   const toggleHideSpelling = () => {
-    const current = editor();
-    const opened = pkg();
-    if (!current || !opened || opened.readOnly) return;
-    opened.hideSpellingErrors = !opened.hideSpellingErrors;
-    current.paint();
-    documentChanged(current);
+    if (!writeSettings({ hideSpellingErrors: pkg()?.hideSpellingErrors !== true })) return;
+    editor()?.paint();
   };
   const toggleHideGrammar = () => {
     if (!writeSettings({ hideGrammaticalErrors: pkg()?.reviewSettings.hideGrammaticalErrors !== true })) return;
@@ -264,9 +260,7 @@ export function createReviewTools(args: RowBase, services: ReviewToolsServices):
       void checker.recheck().catch(report);
     },
     defaultLanguage,
-    setDefaultLanguage: (tag) => {
-      if (writable()) writeSettings({ defaultLanguage: tag });
-    },
+    setDefaultLanguage: language.setDefaultLanguage,
     translationLanguage: () => translationLanguageSetting.get(),
     setTranslationLanguage: (tag) => translationLanguageSetting.set(tag),
     checkAccessibility: withEditor(() => panes.accessibility.open()),

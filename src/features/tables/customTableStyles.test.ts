@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
+import { documentState, firstStateDifference } from "../../docx/documentState.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { setCellShading } from "../../model/tables/tableFormatting.ts";
 import { insertTable } from "../../model/tables/tableInsertion.ts";
@@ -151,6 +152,21 @@ describe("applying, clearing and saving table styles", () => {
     const again = await reopened(document);
     expect(again.tables[0].styleId ?? null).toBeNull();
     expect(look(again)).toEqual(cleared);
+  });
+
+  it("clears a style so that the saved table reads back as the editor holds it", async () => {
+    const reopen = async (pkg: DocxPackage, input = {}) => DocxPackage.open(new Uint8Array(await pkg.export(input).arrayBuffer()));
+    const blank = await reopen(DocxPackage.fromNew(createDocx([paragraph("")])));
+    const styled = blank.document();
+    insertTable(styled, 2, 2);
+    styled.selectCell(styled.tables[0].rows[0].cells[0].id);
+    applyTableStyle(styled, "ScrivelTableGridBoldRed");
+    const first = await reopen(blank, { paragraphs: styled.paragraphs, tables: styled.tables, styles: styled.styles });
+    const document = first.document();
+    document.selectCell(document.tables[0].rows[0].cells[0].id);
+    clearTableStyle(document);
+    const input = { paragraphs: document.paragraphs, tables: document.tables, styles: document.styles };
+    expect(firstStateDifference(documentState({ pkg: first, input }), documentState({ pkg: await reopen(first, input) }))).toBeNull();
   });
 
   it("sets look options, refusing unknown ones, and reports an unchanged look", async () => {

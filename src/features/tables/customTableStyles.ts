@@ -138,6 +138,8 @@ export function clearTableStyle(document: TextDocument): true {
     };
     setParagraphTableStyle(document, table, null);
     tableModelInternals.refreshTableStyles(document, table);
+    // Laid on once to take the old style's formatting off the cells, the empty style goes: a table without a style has none.
+    table.conditionalStyle = null;
     checkMergesLineUp(document, table, tolerated);
     return true as const;
   });

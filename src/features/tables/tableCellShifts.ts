@@ -3,7 +3,7 @@
 // and down by moving content through columns that are not merged.
 
 import { copyData } from "../../model/snapshots.ts";
-import { newTableId, type TableCell, type TableRecord, type TableRow } from "../../model/tables/tableRecords.ts";
+import { newTableId, ownRowHeader, type TableCell, type TableRecord, type TableRow } from "../../model/tables/tableRecords.ts";
 import { MAX_TABLE_COLUMNS, MAX_TABLE_ROWS } from "../../model/tables/tableRowsAndColumns.ts";
 import { blockCellEntries } from "../../model/tables/tableSelection.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
@@ -173,8 +173,7 @@ function insertShiftingDown(document: TextDocument, block: SelectedTableBlock): 
     ...copyData(lastRow),
     id: newTableId("row"),
     generated: true,
-    header: false,
-    headerChanged: true,
+    ...ownRowHeader(false),
     cells: lastRow.cells.map((cell) => {
       const copy = newCellFrom(cell);
       giveBlankParagraph(work, cell, copy);

@@ -6,7 +6,7 @@
 import { atomicEdit, withoutCheckpoints } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
 import type { TableCell, TableRecord, TableRow } from "../../model/tables/tableRecords.ts";
-import { newTableId } from "../../model/tables/tableRecords.ts";
+import { newTableId, ownRowHeader } from "../../model/tables/tableRecords.ts";
 import { MAX_TABLE_COLUMNS, MAX_TABLE_ROWS } from "../../model/tables/tableRowsAndColumns.ts";
 import { blockCellEntries } from "../../model/tables/tableSelection.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
@@ -105,7 +105,7 @@ function addRowsBelow(work: TableWork, rowIndex: number, pieces: readonly TableC
     ...copyData(row),
     id: newTableId("row"),
     generated: true,
-    headerChanged: true,
+    ...ownRowHeader(row.header === true),
     cells: row.cells.map((cell) => {
       const copy = newCellFrom(cell);
       if (own.has(cell.id)) giveBlankParagraph(work, origin, copy);

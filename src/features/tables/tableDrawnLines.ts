@@ -3,7 +3,7 @@
 
 import { copyData } from "../../model/snapshots.ts";
 import { rowGridCells } from "../../model/tables/tableGridGeometry.ts";
-import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
+import { newTableId, ownRowHeader, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
 import { MAX_TABLE_COLUMNS } from "../../model/tables/tableRowsAndColumns.ts";
 import { blockCellEntries, cellBlockBetween, tableCellEntries } from "../../model/tables/tableSelection.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
@@ -47,7 +47,7 @@ function drawAcrossRow(document: TextDocument, line: DrawnLine): true {
   const drawn = new Set(line.cellIds);
   let firstNew: string | undefined;
   const added: TableRow = {
-    ...copyData(row), id: newTableId("row"), generated: true, headerChanged: true,
+    ...copyData(row), id: newTableId("row"), generated: true, ...ownRowHeader(row.header === true),
     cells: row.cells.map((cell) => {
       const copy = newCellFrom(cell);
       if (drawn.has(cell.id)) {

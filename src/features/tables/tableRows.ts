@@ -3,7 +3,7 @@
 
 import { copyData } from "../../model/snapshots.ts";
 import { headerRowCount } from "../../model/tables/tableGridGeometry.ts";
-import { newTableId, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
+import { newTableId, ownRowHeader, type TableCell, type TableRow } from "../../model/tables/tableRecords.ts";
 import { deleteTable, MAX_TABLE_ROWS } from "../../model/tables/tableRowsAndColumns.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
@@ -43,8 +43,7 @@ export function insertTableRows(document: TextDocument, options: RowInsertion = 
     ...copyData(reference),
     id: newTableId("row"),
     generated: true,
-    header,
-    headerChanged: true,
+    ...ownRowHeader(header),
     cells: reference.cells.map((source) => {
       const region = merges.get(source.id)!;
       const cell: TableCell = newCellFrom(source);

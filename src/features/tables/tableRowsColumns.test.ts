@@ -144,6 +144,21 @@ describe("deleteTableRows and deleteTableColumns", () => {
 });
 
 describe("row and column edits written out", () => {
+  // A row an edit gives a header setting states it in the saved row, so it reads back as the row's own.
+  it.each<[string, (document: TextDocument) => unknown]>([
+    ["rows inserted above", (document) => insertTableRows(document, { above: true })],
+    ["rows inserted below", (document) => insertTableRows(document)],
+    ["header rows set to repeat", (document) => document.setTableHeaderRows(2)],
+  ])("keep each row's header setting as its own for %s", async (_name, edit) => {
+    const written = tableStory([["A", "B"], ["C", "D"]]);
+    written.tables[0].rows[0].header = true;
+    const document = await reopened(written);
+    caretAt(document, "D");
+    edit(document);
+    const headers = (story: TextDocument) => story.tables[0].rows.map((row) => [row.header === true, row.headerExplicit === true]);
+    expect(headers(document)).toEqual(headers(await reopened(document)));
+  });
+
   it("reopen with the tables the model holds", async () => {
     const document = merged();
     caretAt(document, "k2");

@@ -7,7 +7,7 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { atomicEdit } from "../../model/atomicEdit.ts";
 import { copyData } from "../../model/snapshots.ts";
 import { restoreTableBookmarks, tableModelInternals } from "../../model/tables/tableModel.ts";
-import { newTableId, type TableRecord } from "../../model/tables/tableRecords.ts";
+import { newTableId, ownRowHeader, type TableRecord } from "../../model/tables/tableRecords.ts";
 import { deleteTable, insertTableParagraph, paragraphBesideTable } from "../../model/tables/tableRowsAndColumns.ts";
 import { blockCellEntries, contentCells } from "../../model/tables/tableSelection.ts";
 import { resolveVerticalMerges } from "../../model/tables/tableStructure.ts";
@@ -53,7 +53,7 @@ export function splitTable(document: TextDocument): boolean {
   const lowerTable: TableRecord = {
     ...shape,
     id: newTableId("t"),
-    rows: work.table.rows.splice(split).map((row) => ({ ...row, header: false, headerChanged: true })),
+    rows: work.table.rows.splice(split).map((row) => ({ ...row, ...ownRowHeader(false) })),
   };
   const gap = paragraphBesideTable(document, original);
   return atomicEdit(document, () => {

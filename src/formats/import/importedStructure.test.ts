@@ -9,7 +9,8 @@ import { describe, expect, it } from "vitest";
 import { htmlFragment } from "../../canvas/clipboard/clipboardFragmentReader.ts";
 import { listLabels } from "../../model/lists/listLabels.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
-import { paragraphFormat, TextDocument } from "../../model/textDocument.ts";
+import { paragraphFormat } from "../../model/lists/numberingGeometry.ts";
+import { TextDocument } from "../../model/textDocument.ts";
 import { markdownHtml } from "../markdown/markdownHtml.ts";
 import { writeImportedHtml } from "./importTestKit.ts";
 

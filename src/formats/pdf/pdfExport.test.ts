@@ -77,6 +77,28 @@ describe("exportPdf", () => {
     expect(events).toEqual(["painted 0", "paused", "painted 1", "paused"]);
   });
 
+  it("tells of each page encoded with the page count, and stops between pages once its signal is aborted, giving no file", async () => {
+    const stop = new AbortController();
+    const heard: number[][] = [];
+    const taken: number[] = [];
+    function* sheets(): Generator<PdfSheet> {
+      for (const page of [0, 1, 2]) {
+        taken.push(page);
+        yield sheet(8, 8);
+      }
+    }
+    const progress = (done: number, total: number) => {
+      heard.push([done, total]);
+      if (done === 1) stop.abort();
+    };
+    await expect(exportPdf(source([], { printSheets: sheets }), { progress, signal: stop.signal })).rejects.toThrow(/abort/i);
+    expect(heard).toEqual([[1, 2]]);
+    expect(taken).toEqual([0]);
+    const aborted = AbortSignal.abort();
+    await expect(exportPdf(source([], { printSheets: sheets }), { signal: aborted })).rejects.toThrow(/abort/i);
+    expect(taken).toEqual([0]);
+  });
+
   it.skipIf(!HAS_PDF_READER)("writes a PDF whose pages and text a PDF reader finds, body, repeated rows and page stories in order", async () => {
     const lines = [line(0, 120, { fragments: [text("First line")] }), line(0, 150, { fragments: [text("Second line")] }), line(1, 120, { fragments: [text("Page two")] })];
     const layoutSource = source(lines);

@@ -3,8 +3,8 @@
 // JPEG) and the text of the laid-out lines as the invisible layer over
 // each page. It
 // lays out and paints nothing itself; the editing surface hands it both.
-import { writePdf, type PdfPage, type PdfPalettePicture, type PdfTextPiece } from "./pdfWriter.ts";
-import { palettePicture } from "./sheetPalette.ts";
+import { encodePdfPage, writeEncodedPdf, type EncodedPdfPage, type PdfPalettePicture, type PdfTextPiece } from "./pdfWriter.ts";
+import { paletteMaker, type PaletteMaker, type PaletteWorkerStarter } from "./offPagePalette.ts";
 
 /** What the export reads of a laid-out line. */
 export interface PdfLine {
@@ -39,7 +39,7 @@ export interface PdfSource {
   printSheets(): Iterable<PdfSheet>;
   /** The layouts the sheets were painted from. */
   printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
-  /** Gives the page back between sheets: a palette picture is made on this thread, and a long document's would be one task. */
+  /** Gives the page back between sheets: painting them one after another would be one task of seconds. */
   pause?: () => Promise<void>;
 }
 
@@ -53,9 +53,9 @@ function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
 }
 
 /** The picture of a sheet: a palette picture where its few colours allow, else its JPEG. */
-async function sheetPicture(sheet: PdfSheet): Promise<{ jpeg: Uint8Array } | { palette: PdfPalettePicture }> {
-  const pixels = sheet.getContext?.("2d")?.getImageData(0, 0, sheet.width, sheet.height).data;
-  const palette = pixels ? palettePicture(pixels, sheet.width, sheet.height) : null;
+async function sheetPicture(sheet: PdfSheet, palettes: PaletteMaker): Promise<{ jpeg: Uint8Array } | { palette: PdfPalettePicture }> {
+  const context = sheet.getContext?.("2d");
+  const palette = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height) : null;
   return palette ? { palette } : { jpeg: await jpegBytes(sheet) };
 }
 
@@ -72,29 +72,48 @@ export function pageTextPieces(lines: readonly PdfLine[], index: number): PdfTex
   return pieces;
 }
 
+/** How an export is asked for: the file's title, who hears of each page encoded, what stops it, and the palette worker's starter. */
+export interface PdfExportOptions {
+  title?: string;
+  /** Called after each page is encoded with the count done and the page count. */
+  progress?: (done: number, total: number) => void;
+  /** Stops the export between pages: it then fails with the signal's reason and gives no file. */
+  signal?: AbortSignal;
+  startWorker?: PaletteWorkerStarter;
+}
+
 /**
  * The document as a PDF file titled `title`, its pages encoded one after
  * another, each sheet taken only once the one before is encoded: a long
  * document's sheets painted together were one task of most of a second,
  * and held at once a gigabyte of pixels.
  */
-export async function exportPdf(source: PdfSource, options: { title?: string } = {}): Promise<Blob> {
+export async function exportPdf(source: PdfSource, options: PdfExportOptions = {}): Promise<Blob> {
   await source.fontRefresh?.catch(() => undefined);
   const sheets = source.printSheets();
   const { layout, storyLayout } = source.printedLayout();
   const lines = [...layout.lines, ...(layout.repeatedLines ?? []), ...(storyLayout?.lines ?? [])];
-  const pages: PdfPage[] = [];
+  const pages: EncodedPdfPage[] = [];
+  const total = Math.max(1, layout.pages.length);
   let index = 0;
-  for (const sheet of sheets) {
-    const page = layout.pages[index] ?? layout.page;
-    pages.push({
-      widthPx: page.width, heightPx: page.height,
-      ...(await sheetPicture(sheet)),
-      imageWidth: sheet.width, imageHeight: sheet.height,
-      fragments: pageTextPieces(lines, index),
-    });
-    index += 1;
-    await source.pause?.();
+  options.signal?.throwIfAborted();
+  const palettes = paletteMaker(options.startWorker);
+  try {
+    for (const sheet of sheets) {
+      const page = layout.pages[index] ?? layout.page;
+      pages.push(encodePdfPage({
+        widthPx: page.width, heightPx: page.height,
+        ...(await sheetPicture(sheet, palettes)),
+        imageWidth: sheet.width, imageHeight: sheet.height,
+        fragments: pageTextPieces(lines, index),
+      }));
+      index += 1;
+      options.progress?.(index, Math.max(total, index));
+      await source.pause?.();
+      options.signal?.throwIfAborted();
+    }
+  } finally {
+    palettes.close();
   }
-  return new Blob([writePdf(pages, { title: options.title }) as Uint8Array<ArrayBuffer>], { type: "application/pdf" });
+  return new Blob([writeEncodedPdf(pages, { title: options.title }) as Uint8Array<ArrayBuffer>], { type: "application/pdf" });
 }

@@ -1,3 +1,4 @@
+import { unzlibSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { pdfTextString, textLayerContent, writePdf, type PdfPage } from "./pdfWriter.ts";
 
@@ -20,8 +21,11 @@ describe("writePdf", () => {
     expect(file).toContain("trailer\n<< /Size 11 /Root 1 0 R /Info 7 0 R >>");
     expect(file).toContain("8 0 obj\n<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612.00 792.00] /Resources << /XObject << /Im1 9 0 R >> /Font << /F1 3 0 R >> >> /Contents 10 0 R >>\nendobj\n");
     expect(file).toContain("9 0 obj\n<< /Type /XObject /Subtype /Image /Width 1632 /Height 2112 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode /Length 4 >>\nstream\n\xff\xd8\xff\xd9\nendstream");
-    const content = "q 612.00 0 0 792.00 0 0 cm /Im1 Do Q\nBT\n3 Tr\nET";
-    expect(file).toContain(`10 0 obj\n<< /Length ${content.length} >>\nstream\n${content}\nendstream\nendobj\n`);
+    // The page's content is deflated: its stream inflates to the picture's placement and the empty text block.
+    const content = /10 0 obj\n<< \/Filter \/FlateDecode \/Length (\d+) >>\nstream\n/.exec(file)!;
+    const stream = file.slice(content.index + content[0].length, content.index + content[0].length + Number(content[1]));
+    expect(file.slice(content.index + content[0].length + stream.length)).toMatch(/^\nendstream\nendobj\n/);
+    expect(new TextDecoder().decode(unzlibSync(Uint8Array.from(stream, (char) => char.charCodeAt(0))))).toBe("q 612.00 0 0 792.00 0 0 cm /Im1 Do Q\nBT\n3 Tr\nET");
     expect(file).toContain("7 0 obj\n<< /Title (Document) /Author () /Producer (Scrivel) /Creator (Scrivel) >>");
   });
 

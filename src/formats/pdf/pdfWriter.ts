@@ -2,6 +2,7 @@
 // deflated palette picture for a sheet of few colours) with an invisible
 // text layer over it, so the file can be searched and copied.
 // The writer is pure: it takes the encoded pages and returns the bytes.
+import { zlibSync } from "fflate";
 import { concat } from "../../package/packageArchive.ts";
 
 /** One text piece of a page, in layout pixels (96 an inch) and points for the font size. */
@@ -98,7 +99,8 @@ export function textLayerContent(pieces: readonly PdfTextPiece[], pageHeightPx: 
   return lines.join("\n");
 }
 
-type PdfObject = { dictionary: string } | { entries: string; stream: Uint8Array };
+/** One object of the file: a dictionary, or a stream with its dictionary's entries. */
+export type PdfObject = { dictionary: string } | { entries: string; stream: Uint8Array };
 
 /** The image object of a page's sheet: a JPEG as it is, a palette picture as an indexed image. */
 function imageObject(page: PdfPage): PdfObject {
@@ -109,8 +111,33 @@ function imageObject(page: PdfPage): PdfObject {
   return { entries: `${size} /ColorSpace [/Indexed /DeviceRGB ${palette.length / 3 - 1} <${table}>] /BitsPerComponent ${bits} /Filter /FlateDecode`, stream: deflated };
 }
 
+/** A page's objects written but for their numbers: its media box, its picture and its deflated content. */
+export interface EncodedPdfPage {
+  readonly mediaBox: string;
+  readonly image: PdfObject;
+  readonly content: Uint8Array;
+}
+
+/**
+ * Writes one page's objects. An export writes each page as it is done, so
+ * that a long document's file is not one step of a tenth of a second at
+ * its end.
+ */
+export function encodePdfPage(page: PdfPage): EncodedPdfPage {
+  const width = fixed(page.widthPx * POINT);
+  const height = fixed(page.heightPx * POINT);
+  const content = `q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q\n${textLayerContent(page.fragments, page.heightPx)}`;
+  // Deflated: a text page's invisible text, four hex digits a letter, is a sixth of its file as written.
+  return { mediaBox: `[0 0 ${width} ${height}]`, image: imageObject(page), content: zlibSync(new TextEncoder().encode(content)) };
+}
+
 /** The PDF of the pages, titled `title` ("Document" by default), as one byte array. */
 export function writePdf(pages: readonly PdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
+  return writeEncodedPdf(pages.map(encodePdfPage), options);
+}
+
+/** The PDF of pages each written by `encodePdfPage`, as one byte array. */
+export function writeEncodedPdf(pages: readonly EncodedPdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
   const encoder = new TextEncoder();
   const pageObject = (k: number) => 8 + 3 * k;
   const objects: PdfObject[] = [
@@ -121,12 +148,10 @@ export function writePdf(pages: readonly PdfPage[], options: { title?: string; a
     { dictionary: `<< /Title ${pdfTextString(options.title || "Document")} /Author ${pdfTextString(options.author ?? "")} /Producer (Scrivel) /Creator (Scrivel) >>` },
   ];
   pages.forEach((page, k) => {
-    const width = fixed(page.widthPx * POINT);
-    const height = fixed(page.heightPx * POINT);
     objects.push(
-      { dictionary: `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${width} ${height}] /Resources << /XObject << /Im1 ${pageObject(k) + 1} 0 R >> /Font << /F1 3 0 R >> >> /Contents ${pageObject(k) + 2} 0 R >>` },
-      imageObject(page),
-      { entries: "", stream: encoder.encode(`q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q\n${textLayerContent(page.fragments, page.heightPx)}`) },
+      { dictionary: `<< /Type /Page /Parent 2 0 R /MediaBox ${page.mediaBox} /Resources << /XObject << /Im1 ${pageObject(k) + 1} 0 R >> /Font << /F1 3 0 R >> >> /Contents ${pageObject(k) + 2} 0 R >>` },
+      page.image,
+      { entries: "/Filter /FlateDecode", stream: page.content },
     );
   });
 

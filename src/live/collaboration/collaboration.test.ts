@@ -146,14 +146,16 @@ describe("the banner", () => {
 
 describe("sharing", () => {
   it("makes one room for two quick presses of Copy Link", async () => {
-    vi.stubGlobal("navigator", { clipboard: { writeText: vi.fn(async () => undefined) } });
+    const writeText = vi.fn(async () => undefined);
+    vi.stubGlobal("navigator", { clipboard: { writeText } });
     const { module, shares } = fakeModule();
     const { made, errors } = controller(module);
     const copy = () => made.shareItems().find((item) => item.label === "Copy Link")!.onSelect!();
     copy();
     copy();
-    await vi.waitFor(() => expect(made.live).toBeDefined());
-    await new Promise((done) => setTimeout(done, 10));
+    // Each press ends by copying its link: by then both have shared what they were going to.
+    await vi.waitFor(() => expect(writeText).toHaveBeenCalledTimes(2));
+    expect(made.live).toBeDefined();
     expect(shares).toHaveLength(1);
     expect(errors).toEqual([]);
     expect(made.shareItems().map((item) => item.label)).toEqual(["Invite People…", "Copy Link", "Manage Access…", undefined]);

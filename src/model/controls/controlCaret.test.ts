@@ -3,7 +3,6 @@ import {
   adjacentControl,
   controlSelectionFor,
   emptyControlCaretAt,
-  initialControlCaret,
   leaveEmptyControlStep,
   moveControlCaret,
   splitRunsAtControlCaret,
@@ -51,8 +50,6 @@ describe("empty controls", () => {
     expect(emptyControlCaretAt(twin, 0)).toEqual({ id: "e", side: "inside" });
     expect(emptyControlCaretAt(twin, 0, "f")).toEqual({ id: "f", side: "inside" });
     expect(emptyControlCaretAt(story, 1)).toBeUndefined();
-    expect(initialControlCaret(twin)).toEqual({ id: "e", side: "inside" });
-    expect(initialControlCaret(story)).toBeUndefined();
   });
 
   it("steps out of an empty control to the side of the direction", () => {

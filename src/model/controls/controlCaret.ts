@@ -89,13 +89,6 @@ export function emptyControlCaretAt(
   return chosen && { id: chosen.control.id, side: "inside" };
 }
 
-/** The caret a document opens with when it starts with an empty persistent rich-text control. */
-export function initialControlCaret(paragraphs: readonly StoryParagraph[]): ControlCaret | undefined {
-  const first = inlineControlExtents(paragraphs)[0];
-  if (!first || first.start !== 0 || first.end !== 0 || !isRichPersistent(first.control)) return undefined;
-  return { id: first.control.id, side: "inside" };
-}
-
 /**
  * The control selection to keep when the focus moves to `focus` while a
  * selection grows: a caret inside a control starts one, heading the way the

@@ -187,12 +187,14 @@ function insertedAt(spans: readonly FieldSpan[], point: number, length: number, 
 }
 
 /**
- * Copies of the paragraphs with their field markers rebuilt from the spans.
- * A position at a paragraph end stays in that paragraph. The result is
+ * The paragraphs with their field markers rebuilt from the spans: copies
+ * of those that held or receive markers, the others as they are. A
+ * position at a paragraph end stays in that paragraph. The result is
  * checked with `bodyFieldRanges` before it is returned.
  */
 export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P[], spans: readonly FieldSpan[]): P[] {
   const copies = paragraphs.map((paragraph) => {
+    if (paragraph.fieldMarkers === undefined) return paragraph;
     const { fieldMarkers: _old, ...rest } = paragraph;
     return rest as P;
   });
@@ -208,6 +210,7 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
       base += paragraphText(copies[index]!).length + 1;
       index += 1;
     }
+    if (paragraphs[index] && copies[index] === paragraphs[index]) copies[index] = { ...paragraphs[index] };
     const paragraph = copies[index];
     if (!paragraph || item.position > base + paragraphText(paragraph).length) {
       throw new Error("Body field position exceeds document contents.");

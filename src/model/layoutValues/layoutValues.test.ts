@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decimalTabSplit, fixedFaceMetrics, scriptTransform, SpaceWidthCache } from "./textLayoutValues.ts";
+import { fixedFaceMetrics, scriptTransform, SpaceWidthCache } from "./textLayoutValues.ts";
 
 describe("script transform", () => {
   it.each([
@@ -29,14 +29,7 @@ describe("text layout values", () => {
     expect(calls).toBe(3);
     expect(cache.width({ fontFamily: "Mono", fontSize: 12 })).toBe(0);
   });
-  it.each([
-    ["12,345.67", 6],
-    ["1,234 apples", 5],
-    ["total 5 of 6, ok", 12],
-    ["none", 4],
-  ])("splits %j for a decimal tab at %i", (text, split) => {
-    expect(decimalTabSplit(text)).toBe(split);
-  });
+
 
   it("fixes the metrics of YaHei and Calibri's underline", () => {
     expect(fixedFaceMetrics("Microsoft YaHei", { ascent: 2167 / 2048, descent: 536 / 2048 })).toEqual({

@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { PlacedImage } from "../pictures/imagePlacement.ts";
 import {
-  displayText, hasVisibleText, isBreakOpportunity, isSpaceCharacter, isWhiteSpace, itemsWidth, trimTrailingSpaces, type LineItem, type WidthMeasure,
+  displayText, hasVisibleText, isBreakOpportunity, isSpaceCharacter, isWhiteSpace,
 } from "./lineItems.ts";
-import type { MeasuredStyle } from "./measureKeys.ts";
 
 describe("displayText", () => {
   it.each([
@@ -46,52 +45,5 @@ describe("characters", () => {
     ["a", null, false, false],
   ])("%j (picture %j, no hyphen breaks %s) is a break opportunity: %s", (character, image, noHyphenBreak, expected) => {
     expect(isBreakOpportunity(character, image as PlacedImage | null, noHyphenBreak)).toBe(expected);
-  });
-});
-
-const plain: MeasuredStyle = { fontFamily: "Carlito", fontSize: 12 };
-const item = (text: string, style = plain): LineItem => ({ text, style });
-const items = (text: string, style = plain) => Array.from(text, (character) => item(character, style));
-
-// Ten pixels a character; a kerned "a" followed by a space is pulled one pixel closer.
-const measure: WidthMeasure = (text, style) =>
-  text.replace(/\u00AD/g, "").length * 10 - (style.kerning ? (text.match(/a /g) ?? []).length : 0);
-
-describe("line widths", () => {
-  it("drops trailing spaces and soft hyphens unless trailing spaces wrap", () => {
-    const line = [...items("ab  "), item("\u00AD")];
-    expect(trimTrailingSpaces(line, {}).map((entry) => entry.text).join("")).toBe("ab");
-    expect(trimTrailingSpaces(line, { wrapTrailSpaces: true })).toHaveLength(5);
-  });
-
-  it("measures stretches of one key together, skipping soft hyphens, and adds inline pictures", () => {
-    const calls: string[] = [];
-    const recording: WidthMeasure = (text, style) => {
-      calls.push(text);
-      return measure(text, style);
-    };
-    const line = [...items("ab"), item("\u00AD"), ...items("c", { ...plain, bold: true }), { text: "\uFFFC", style: plain, image: { width: 95_250, height: 95_250 } },
-      { text: "\uFFFC", style: plain, image: { width: 95_250, height: 95_250, anchor: { wrap: "none" } } }];
-    expect(itemsWidth(line, recording)).toBe(40);
-    expect(calls).toEqual(["ab", "c"]);
-  });
-
-  // A picture 2 px wide and 5 px high, set after the text "ab" (20 px).
-  const picture = { width: 19_050, height: 47_625 };
-  it.each([
-    ["upright", {}, 22],
-    ["turned a quarter", { rotation: 5_400_000 }, 25],
-    ["turned three quarters", { rotation: 16_200_000 }, 25],
-    ["turned back a quarter", { rotation: -5_400_000 }, 25],
-    ["turned half way", { rotation: 10_800_000 }, 22],
-    ["turned just under 45 degrees", { rotation: 2_699_999 }, 22],
-    ["turned at 45 degrees", { rotation: 2_700_000 }, 25],
-    ["with its frame turned a quarter over an upright picture", { rotation: 0, frameRotation: 5_400_000 }, 25],
-    ["anchored in the line and turned a quarter", { rotation: 5_400_000, anchor: { wrap: "square", horizontal: "page" } }, 22],
-    ["with effect extents at its sides", { effectExtent: { left: 9_525, right: 19_050, top: 95_250 } }, 25],
-    ["turned a quarter with effect extents", { rotation: 5_400_000, effectExtent: { left: 9_525 } }, 26],
-  ])("counts a picture %s at the width the line gives it", (_name, fields, expected) => {
-    const line = [...items("ab"), { text: "\uFFFC", style: plain, image: { ...picture, ...fields } }];
-    expect(itemsWidth(line, measure)).toBeCloseTo(expected, 9);
   });
 });

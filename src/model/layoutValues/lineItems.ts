@@ -1,11 +1,8 @@
-// The text a run shows and the items of a line as breaking and width
-// measurement see them: visible text, spaces, break opportunities, trailing
-// spaces, and the width of a stretch of items.
+// The text a run shows and the items of a line as breaking sees them:
+// visible text, spaces and break opportunities.
 import { isPositionedImage, type PlacedImage } from "../pictures/imagePlacement.ts";
-import { inlineImageFrameSize } from "../pictures/pictureFrameGeometry.ts";
-import { EMU_PER_PX } from "../../geometry/emuUnits.ts";
 import { OBJECT } from "../unicode/inlineSegments.ts";
-import { measureKey, type MeasuredStyle } from "./measureKeys.ts";
+import type { MeasuredStyle } from "./measureKeys.ts";
 import { symbolFontCharacter } from "../unicode/symbolFontCharacters.ts";
 import { isEastAsianWide, prohibitsBreakAfter, prohibitsBreakBefore } from "../unicode/lineBreakClasses.ts";
 
@@ -134,67 +131,3 @@ export interface LineItem {
   readonly image?: LineItemImage | null;
 }
 
-/**
- * The width an inline picture takes in its line, px: its frame box (width
- * and height exchanged for a quarter-turned picture) with its left and
- * right effect extents, as the line builder lays the picture out.
- */
-export function inlinePictureWidth(image: LineItemImage): number {
-  const extent = image.effectExtent ?? {};
-  return (inlineImageFrameSize(image).width + (extent.left ?? 0) + (extent.right ?? 0)) / EMU_PER_PX;
-}
-
-/** Line settings that trailing spaces depend on. */
-interface TrailingSpaceSettings {
-  readonly wrapTrailSpaces?: boolean;
-}
-
-function isTrailingSpace(item: LineItem): boolean {
-  return !item.image && (item.text === SOFT_HYPHEN || (item.text.length === 1 && isSpaceCharacter(item.text)));
-}
-
-/** The items without their trailing spaces and soft hyphens, unless the document keeps trailing spaces in the line. */
-export function trimTrailingSpaces<I extends LineItem>(items: readonly I[], settings: TrailingSpaceSettings): I[] {
-  if (settings.wrapTrailSpaces) return items.slice();
-  let end = items.length;
-  while (end > 0 && isTrailingSpace(items[end - 1])) end -= 1;
-  return items.slice(0, end);
-}
-
-/** A measure of text in a style, in pixels. */
-export type WidthMeasure = (text: string, style: MeasuredStyle) => number;
-
-/**
- * The width of the items: text measured in stretches of one measurement key
- * (so kerning across items counts), soft hyphens left out, plus inline
- * pictures at the width they take in the line; positioned pictures take no
- * room in it.
- */
-export function itemsWidth(items: readonly LineItem[], measure: WidthMeasure): number {
-  let width = 0;
-  let text = "";
-  let style: MeasuredStyle | null = null;
-  let key = "";
-  const flush = (): void => {
-    if (style && text) width += measure(text, style);
-    text = "";
-    style = null;
-  };
-  for (const item of items) {
-    if (item.image) {
-      flush();
-      if (!isPositionedImage(item.image)) width += inlinePictureWidth(item.image);
-      continue;
-    }
-    if (item.text === SOFT_HYPHEN) continue;
-    const itemKey = measureKey(item.style);
-    if (style && itemKey !== key) flush();
-    if (!style) {
-      style = item.style;
-      key = itemKey;
-    }
-    text += item.text;
-  }
-  flush();
-  return width;
-}

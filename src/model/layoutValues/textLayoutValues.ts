@@ -99,20 +99,6 @@ export class SpaceWidthCache {
   }
 }
 
-/**
- * Where a decimal tab's text splits: before the first "." when there is
- * one, else after the last digit of the number (commas between digits
- * belong to it); the whole text when it has neither.
- */
-export function decimalTabSplit(text: string): number {
-  const point = text.indexOf(".");
-  if (point >= 0) return point;
-  const number = /\d(?:,?\d)*/g;
-  let end = -1;
-  for (const match of text.matchAll(number)) end = match.index + match[0].length;
-  return end < 0 ? text.length : end;
-}
-
 /** Vertical metrics of a face as fractions of the em. */
 interface FaceMetrics {
   ascent: number;

@@ -3,7 +3,6 @@ import {
   strikeLines,
   underlineMetrics,
   underlineSegment,
-  underlineSegments,
   underlineShape,
   type UnderlineSegment,
 } from "./underlineGeometry.ts";
@@ -95,8 +94,6 @@ describe("underlineShape lines and waves", () => {
 });
 
 describe("underline segments", () => {
-  const measure = (prefix: string) => prefix.length * 5;
-
   it("uses native face metrics only for the thin patterns", () => {
     const native = { ...metrics, nativeUnderlineOffset: 3, nativeUnderlineThickness: 0.75 };
     expect(underlineMetrics("dotDash", native)).toEqual({ offset: 3, thickness: 0.75 });
@@ -112,26 +109,6 @@ describe("underline segments", () => {
     });
     expect(underlineSegment({ ...format, underlineColor: "FF0000" }, metrics, 0, 1).color).toBe("FF0000");
     expect(underlineSegment({ ...format, underlineColor: "auto", textFill: "empty" }, metrics, 0, 1).color).toBe("000000");
-  });
-
-  it("underlines each word of a words underline, not the spaces", () => {
-    const segments = underlineSegments("ab  cd ", { underlineStyle: "words" }, metrics, measure);
-    expect(segments.map((s) => [s.x, s.width])).toEqual([[0, 10], [20, 10]]);
-  });
-
-  it("keeps a multi-unit grapheme whole in a words underline", () => {
-    const segments = underlineSegments(" e\u0301x", { underlineStyle: "words" }, metrics, measure);
-    expect(segments.map((s) => [s.x, s.width])).toEqual([[5, 15]]);
-  });
-
-  it("covers the whole text for other patterns and nothing without an underline", () => {
-    expect(underlineSegments("a b", { underlineStyle: "dash" }, metrics, measure).map((s) => [s.x, s.width])).toEqual([[0, 15]]);
-    expect(underlineSegments("a b", {}, metrics, measure)).toEqual([]);
-  });
-
-  it("hides the underline of unfilled text unless it has a colour of its own", () => {
-    expect(underlineSegments("ab", { underline: true, textFill: "none" }, metrics, measure)).toEqual([]);
-    expect(underlineSegments("ab", { underline: true, textFill: "none", underlineColor: "00FF00" }, metrics, measure)).toHaveLength(1);
   });
 });
 

@@ -1,9 +1,8 @@
 // Underline and strikethrough geometry in layout pixels: the segments a run's
 // underline covers, the rectangles and wave curves of every pattern, and the
 // strikethrough lines. Offsets are measured downward from the baseline.
-import { textColor, underlineVisible, type ColoredFormat } from "../properties/textColors.ts";
+import { textColor, type ColoredFormat } from "../properties/textColors.ts";
 import { underlinePattern } from "../properties/runPropertyValidators.ts";
-import { inlineSegments } from "../unicode/inlineSegments.ts";
 
 /** The font measures decorations are placed by (pixels; negative offsets lie above the baseline). */
 interface DecorationMetrics {
@@ -134,38 +133,6 @@ export function underlineSegment(
     highlight: format.highlight ?? "none",
     shading: format.shading ?? "auto",
   };
-}
-
-/**
- * The underline segments of a run's text, x measured from the text start by
- * `measure` (the advance of a prefix). `words` underlines each stretch of
- * non-space graphemes; other patterns cover the whole text; hidden and
- * absent underlines give none.
- */
-export function underlineSegments(
-  text: string,
-  format: DecoratedFormat,
-  metrics: DecorationMetrics,
-  measure: (prefix: string) => number,
-): UnderlineSegment[] {
-  const pattern = underlinePattern(format);
-  if (pattern === "none" || !underlineVisible(format)) return [];
-  if (pattern !== "words") return [underlineSegment(format, metrics, 0, measure(text))];
-  const segments: UnderlineSegment[] = [];
-  let start: number | null = null;
-  let end = 0;
-  for (const { segment, index } of inlineSegments(text)) {
-    const blank = /^\s+$/u.test(segment);
-    if (blank) {
-      if (start !== null) segments.push(underlineSegment(format, metrics, start, end - start));
-      start = null;
-      continue;
-    }
-    if (start === null) start = measure(text.slice(0, index));
-    end = measure(text.slice(0, index + segment.length));
-  }
-  if (start !== null) segments.push(underlineSegment(format, metrics, start, end - start));
-  return segments;
 }
 
 function positiveModulo(value: number, period: number): number {

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import {
   cellBorders,
   checkCellAlignment,
-  effectiveTopBorder,
   isBlankBorder,
   mergeBorders,
   normalizeBorder,
@@ -135,22 +134,6 @@ describe("mergeBorders", () => {
     expect(mergeBorders({ top }, { top: drawnNone })).toEqual({ top: drawnNone });
     expect(isBlankBorder({ style: "none", color: "000000" })).toBe(false);
     expect(isBlankBorder({ style: "none" })).toBe(true);
-  });
-});
-
-describe("effectiveTopBorder", () => {
-  const fallback = border("dotted");
-  const resolved = border("double");
-
-  it.each([
-    ["a direct border", { directBorders: { top: border("single") } }, border("single")],
-    ["a direct none with a resolved top", { directBorders: { top: border("none") }, borders: { top: resolved } }, resolved],
-    ["a direct none without a resolved top", { directBorders: { top: border("none") } }, fallback],
-    ["a recorded style border", { styleWritingTopBorder: resolved }, resolved],
-    ["a recorded null style border", { styleWritingTopBorder: null }, null],
-    ["nothing", {}, fallback],
-  ])("uses %s", (_name, record, expected) => {
-    expect(effectiveTopBorder(record, fallback)).toEqual(expected);
   });
 });
 

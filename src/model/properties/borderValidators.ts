@@ -178,28 +178,6 @@ export function mergeBorders<T extends { readonly [side: string]: BorderRecord |
   return result as T;
 }
 
-/** The border fields of a cell record that decide its top border. */
-interface TopBorderSource {
-  readonly directBorders?: CellBorders | null;
-  readonly borders?: CellBorders | null;
-  readonly styleWritingTopBorder?: BorderRecord | null;
-}
-
-/**
- * A cell's top border: its direct top border, except that a direct `none`
- * gives way to the resolved top border (else `fallback`); without a direct
- * one, the style's top border when recorded (even null), else `fallback`.
- */
-export function effectiveTopBorder(
-  record: TopBorderSource,
-  fallback: BorderRecord | null = null,
-): BorderRecord | null {
-  const direct = record.directBorders?.top;
-  if (direct) return direct.style === "none" ? record.borders?.top ?? fallback : direct;
-  if ("styleWritingTopBorder" in record) return record.styleWritingTopBorder ?? null;
-  return fallback;
-}
-
 /** The fields of a table record that cell border resolution reads. */
 interface BorderTable {
   readonly grid: readonly number[];

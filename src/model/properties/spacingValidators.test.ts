@@ -4,7 +4,6 @@ import {
   normalizeLineSpacing,
   normalizeRowHeight,
   normalizeTabStops,
-  overlayWithRestore,
 } from "./spacingValidators.ts";
 
 describe("normalizeLineSpacing", () => {
@@ -97,14 +96,6 @@ describe("normalizeTabStops", () => {
 });
 
 describe("overlays", () => {
-  it("restores the fallback's value for a null change, or removes the key", () => {
-    const base = { a: 1, b: 2, c: 3 };
-    expect(overlayWithRestore(base, { a: 10, b: null, c: undefined }, { b: 20 } as typeof base)).toEqual({ a: 10, b: 20, c: 3 });
-    expect(overlayWithRestore(base, { b: null }, {} as typeof base)).toEqual({ a: 1, c: 3 });
-    expect(overlayWithRestore(base, { b: null })).toEqual(base);
-    expect(base).toEqual({ a: 1, b: 2, c: 3 });
-  });
-
   it("treats a line change without a rule as lines", () => {
     const base = { before: 6, line: 24, lineRule: "exact" };
     expect(mergeSpacing(base, { line: 1.5 })).toEqual({ before: 6, line: 1.5, lineRule: "auto" });

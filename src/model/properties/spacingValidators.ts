@@ -109,26 +109,6 @@ export function normalizeTabStops(stops: unknown): TabStop[] {
 }
 
 /**
- * Lays `changes` over `base`; a null change restores the value `fallback`
- * has for that key, or removes the key when `fallback` has none. Undefined
- * changes are ignored. Returns a new record.
- */
-export function overlayWithRestore<T extends object>(
-  base: T = {} as T,
-  changes: { readonly [K in keyof T]?: T[K] | null } = {},
-  fallback: T = base,
-): T {
-  const result = { ...base } as Record<string, unknown>;
-  for (const [key, value] of Object.entries(changes)) {
-    if (value === undefined) continue;
-    if (value !== null) result[key] = value;
-    else if (Object.hasOwn(fallback, key)) result[key] = (fallback as Record<string, unknown>)[key];
-    else delete result[key];
-  }
-  return result as T;
-}
-
-/**
  * Lays spacing changes (as stored: `before`, `after`, `line`, `lineRule`, …)
  * over `base`. A change of `line` without a `lineRule` means lines, so the
  * rule becomes `auto` rather than keeping a rule meant for another value.

@@ -1,6 +1,7 @@
-// Paragraph styles of the selection and named style edits: applying a
-// paragraph style, editing a style definition with the whole document
-// resolved against it, and new paragraph styles made from the selection.
+// Paragraph styles of the selection and style sheet edits: applying a
+// paragraph style, editing a style definition or the document's default
+// language with the whole document resolved against it, and new paragraph
+// styles made from the selection.
 import { withGeneratedStyle } from "./generatedStyles.ts";
 import { listLabels } from "../lists/listLabels.ts";
 import type { Paragraph } from "../paragraphRecords.ts";
@@ -77,6 +78,18 @@ export function editDocumentStyle(document: TextDocument, id: string, changes: S
   const styles = copyData(document.styles);
   styles.definitions[id] = editNamedStyle(document.styles, id, changes, type);
   if (recordsEqual(styles, document.styles)) return false;
+  return replaceStyleSheet(document, styles, document.paragraphs);
+}
+
+/**
+ * Makes `tag` the language of the document's default run format, which
+ * text without a language of its own takes, as one undo step; false when
+ * it already is.
+ */
+export function setDefaultLanguage(document: TextDocument, tag: string): boolean {
+  if (document.styles.defaults.run.fontLanguage === tag) return false;
+  const styles = copyData(document.styles);
+  styles.defaults.run = { ...styles.defaults.run, fontLanguage: tag };
   return replaceStyleSheet(document, styles, document.paragraphs);
 }
 

@@ -16,7 +16,7 @@ import { copyData } from "../snapshots.ts";
 import { ownTable, ownTableParts } from "./tableCopies.ts";
 import { normalizeRowHeight } from "../properties/spacingValidators.ts";
 import { tableModelInternals } from "./tableModel.ts";
-import type { TableCell, TableRecord, TableRow, WidthRecord } from "./tableRecords.ts";
+import { ownRowHeader, type TableCell, type TableRecord, type TableRow, type WidthRecord } from "./tableRecords.ts";
 import { selectedTableCells, selectedTableRows, tableContextAt } from "./tableSelection.ts";
 import { cellFill, mergeMargins } from "./tableStyleResolution.ts";
 import type { TextDocument } from "../textDocument.ts";
@@ -327,8 +327,7 @@ export function setTableHeaderRows(document: TextDocument, count: number): boole
     const owned = ownTable(document, table);
     owned.table.rows.forEach((row, index) => {
       if (!rows.includes(table.rows[index])) return;
-      row.header = index < through;
-      row.headerChanged = true;
+      Object.assign(row, ownRowHeader(index < through));
     });
     tableModelInternals.refreshTableStyles(document, owned.table);
   });

@@ -170,6 +170,14 @@ export interface TableRecord {
   [field: string]: unknown;
 }
 
+/**
+ * The header fields of a row an edit gives header setting `header`: the
+ * row's own from then on, as the saved row states it and reads back.
+ */
+export function ownRowHeader(header: boolean): Pick<TableRow, "header" | "headerExplicit" | "headerChanged"> {
+  return { header, headerExplicit: true, headerChanged: true };
+}
+
 let tableIdCounter = 0;
 
 /**

@@ -11,7 +11,7 @@ import { resolveParagraphFormat } from "../styles/styleCascade.ts";
 import {
   outerCellMap, restoreTableBookmarks, tableBookmarkSnapshot, tableModelInternals, type TableContent,
 } from "./tableModel.ts";
-import { newTableId, type TableCell, type TableRecord } from "./tableRecords.ts";
+import { newTableId, ownRowHeader, type TableCell, type TableRecord } from "./tableRecords.ts";
 import { resolvedColumnWidths } from "./tableGridWidths.ts";
 import { cellLocation, tableContextAt, tableOfCell, type CellLocation } from "./tableSelection.ts";
 import type { TextDocument } from "../textDocument.ts";
@@ -67,7 +67,7 @@ export function insertTableRow(document: TextDocument): boolean {
   let headers = 0;
   while (headers < table.rows.length && table.rows[headers].header) headers++;
   const header = sourceIndex + 1 < headers;
-  if ((row.header === true) !== header) Object.assign(row, { header, headerChanged: true });
+  if ((row.header === true) !== header) Object.assign(row, ownRowHeader(header));
   let firstWithContent: string | undefined;
   row.cells = source.cells.map((above) => {
     const group = merges.get(above.id)!;

@@ -36,7 +36,8 @@ export function resolveTableCellStyles(table: TableRecord): void {
   const style = table.conditionalStyle;
   if (!style) return;
   applyStyleHeaders(table, style);
-  const regions = tableStyleRegions(table, style.settings);
+  // A style that defines no region gives no cell one, as a style without conditional formatting reads.
+  const regions = (style.settings.definedRegions ?? []).length > 0 ? tableStyleRegions(table, style.settings) : new Map<string, string[]>();
   const compatibility = style.settings.compatibilityMode ?? 12;
   const whole = style.cell ?? {};
   table.rows.forEach((row, rowIndex) => {

@@ -54,8 +54,8 @@ function plainCluster(code: number): boolean {
   return (code >= 0x20 && code < 0x7f) || (code >= 0x4e00 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7a3);
 }
 
-// A grapheme boundary independent of its surroundings: after a line feed, or between two plain characters.
-function graphemeCut(text: string, at: number): boolean {
+/** A grapheme boundary independent of its surroundings: after a line feed, or between two plain characters. */
+export function graphemeCut(text: string, at: number): boolean {
   const before = text.charCodeAt(at - 1);
   return before === 0x0a || (plainCluster(before) && plainCluster(text.charCodeAt(at)));
 }

@@ -81,8 +81,7 @@ describe("printPages", () => {
     Object.defineProperty(picture, "complete", { value: false });
     const print = vi.spyOn(window, "print").mockImplementation(() => undefined);
     const result = printPages({ host: host(), signal: controller.signal, capture: () => [picture] });
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    expect(leftovers().stage).not.toBeNull();
+    await vi.waitFor(() => expect(leftovers().stage).not.toBeNull());
     controller.abort();
     expect(await result).toBe(false);
     expect(print).not.toHaveBeenCalled();

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
+import { unzlibSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createPrinting, exportFileName, PRINT_FAILED, printedSheets, type PrintingContext, type PrintingEditor } from "./printing.ts";
+import { createPrinting, exportFileName, pdfProgressText, PRINT_FAILED, printedSheets, type PrintingContext, type PrintingEditor } from "./printing.ts";
 
 const sheet = (page: number) => {
   const canvas = document.createElement("canvas");
@@ -13,6 +14,15 @@ const sheet = (page: number) => {
   return canvas;
 };
 const sheets = (count: number) => Array.from({ length: count }, (_, index) => sheet(index + 1));
+
+// The inflated text of a PDF's deflated streams, joined.
+async function pageContents(pdf: Blob): Promise<string> {
+  const bytes = new Uint8Array(await pdf.arrayBuffer());
+  const file = Array.from(bytes, (byte) => String.fromCharCode(byte)).join("");
+  return [...file.matchAll(/\/Filter \/FlateDecode \/Length (\d+) >>\nstream\n/g)]
+    .map((found) => new TextDecoder().decode(unzlibSync(bytes.subarray(found.index + found[0].length, found.index + found[0].length + Number(found[1])))))
+    .join("\n");
+}
 
 function setup(overrides: Partial<PrintingContext> = {}, pageCount = 5) {
   const editor = {
@@ -146,12 +156,41 @@ describe("exports", () => {
     expect([name, pdf.type]).toEqual(["Minutes.pdf", "application/pdf"]);
     const text = await pdf.text();
     expect(text).toContain("/Title (Minutes.docx)");
-    expect(text).toContain("<00480069> Tj");
+    expect(await pageContents(pdf)).toContain("<00480069> Tj");
 
     const broken = setup({ printSheetsInTurn: () => [jpegSheet(null)] });
     await broken.printing.savePdf();
     expect(broken.context.downloadFile).not.toHaveBeenCalled();
     expect(vi.mocked(broken.context.reportError).mock.calls[0][0]).toEqual(new Error("The page could not be encoded."));
+  });
+
+  it("shows a long Save as PDF's progress page by page with a Cancel that stops it, downloading nothing and reporting nothing", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const jpegSheet = { width: 16, height: 16, toBlob: (callback: (blob: Blob | null) => void) => callback(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])])) } as unknown as HTMLCanvasElement;
+    const shown: string[] = [];
+    const notice = () => document.querySelector(".toast:not(.leaving)");
+    function* slowSheets(): Generator<HTMLCanvasElement> {
+      for (let page = 0; page < 4; page++) {
+        shown.push([...(notice()?.children ?? [])].map((part) => part.textContent).filter(Boolean).join(" | "));
+        if (page === 2) (document.querySelector(".toast:not(.leaving) .toast-action") as HTMLButtonElement).click();
+        // Each page takes half a second.
+        vi.setSystemTime(Date.now() + 500);
+        yield jpegSheet;
+      }
+    }
+    const page = { width: 816, height: 1056 };
+    const { context, printing } = setup({
+      printSheetsInTurn: slowSheets,
+      printedLayout: () => ({ layout: { pages: [page, page, page, page], page, lines: [] }, storyLayout: null }),
+    });
+    await printing.savePdf();
+    vi.useRealTimers();
+    // No notice for the first half second; then the page done and the Cancel button; the third sheet is the last taken.
+    expect(shown).toEqual(["", `${pdfProgressText(1, 4)} | Cancel`, `${pdfProgressText(2, 4)} | Cancel`]);
+    expect(pdfProgressText(1, 4)).toBe("Saving page 1 of 4 as PDF…");
+    expect(notice()).toBeNull();
+    expect(context.downloadFile).not.toHaveBeenCalled();
+    expect(context.reportError).not.toHaveBeenCalled();
   });
 
   it("gives the original bytes of a read-only package and refuses a failed open", async () => {

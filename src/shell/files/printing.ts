@@ -2,12 +2,13 @@
 // a page selection and copies, the File view's page thumbnails, the .docx
 // bytes for sharing and the text downloads of the body.
 import { el } from "../ui/el.ts";
+import { showToast } from "../ui/toast.ts";
 import { printPages } from "./printPages.ts";
 import { nextTask } from "../../canvas/painting/afterFrame.ts";
 import { documentPlainText, type ExportDocument } from "../../formats/exportText.ts";
 import { documentHtmlPage } from "../../formats/documentHtml.ts";
 import { documentMarkdown } from "../../formats/documentMarkdown.ts";
-import type { PdfSource } from "../../formats/pdf/pdfExport.ts";
+import type { PdfExportOptions, PdfSource } from "../../formats/pdf/pdfExport.ts";
 
 /** What the user asked to print: page numbers from 1 (null for all) and the number of copies. */
 export interface PrintOptions {
@@ -96,6 +97,11 @@ export interface Printing {
 export const PRINT_FAILED = "The document could not be prepared for printing. Please try again.";
 export const NOT_OPEN = "The document is not open.";
 const PREVIEW_WIDTH = 150;
+// A PDF export shows its progress once it has run this long: a short one finishes before a notice could be read.
+const PDF_PROGRESS_AFTER_MS = 400;
+
+/** The progress notice of Save as PDF. Exported for printing.test.ts. */
+export const pdfProgressText = (done: number, total: number) => `Saving page ${done} of ${total} as PDF…`;
 
 /**
  * The file name of an export: the .docx name of the title (the title rule
@@ -169,7 +175,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     }
   };
 
-  const pdfBlob = async (): Promise<Blob> => {
+  const pdfBlob = async (options: Pick<PdfExportOptions, "progress" | "signal"> = {}): Promise<Blob> => {
     const editor = context.editor();
     if (!editor || context.failed()) throw new Error("The document is still opening.");
     editor.finishComposition();
@@ -179,7 +185,29 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       printSheets: () => context.printSheetsInTurn(editor),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
       pause: nextTask,
-    }, { title: context.title() || "Untitled document" });
+    }, { ...options, title: context.title() || "Untitled document" });
+  };
+
+  // Save as PDF with its progress in a notice that has a Cancel button: a cancelled export downloads nothing.
+  const savePdfWithProgress = async (): Promise<Blob | null> => {
+    const stop = new AbortController();
+    const started = Date.now();
+    let notice: ReturnType<typeof showToast> | null = null;
+    const progress = (done: number, total: number) => {
+      if (done >= total) return;
+      if (notice) notice.update(pdfProgressText(done, total));
+      else if (Date.now() - started >= PDF_PROGRESS_AFTER_MS) {
+        notice = showToast(pdfProgressText(done, total), { icon: "info", duration: Infinity, action: { label: "Cancel", onClick: () => stop.abort() } });
+      }
+    };
+    try {
+      return await pdfBlob({ progress, signal: stop.signal });
+    } catch (error) {
+      if (stop.signal.aborted) return null;
+      throw error;
+    } finally {
+      (notice as ReturnType<typeof showToast> | null)?.dismiss();
+    }
   };
   return {
     get printing() {
@@ -229,12 +257,12 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
         context.reportError(error);
       }
     },
-    pdfBlob,
+    pdfBlob: () => pdfBlob(),
     async savePdf() {
       try {
         if (!context.editor() || context.failed()) return;
-        const pdf = await pdfBlob();
-        if (!context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
+        const pdf = await savePdfWithProgress();
+        if (pdf && !context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
       } catch (error) {
         if (!context.destroyed()) context.reportError(error);
       }

@@ -76,10 +76,13 @@ describe("openDrawingText", () => {
     expect(alert.textContent).toBe("Drawing pictures must retain their source identity and relationships.");
     const asset = { bytes: new Uint8Array(createCanvas(2, 2).toBuffer("image/png")), mime: "image/png" };
     pkg.prepareDrawingTextEdit.mockImplementation(() => ({ asset, shell: "<w:drawing/>" }) as never);
-    buttonNamed("Apply").click();
-    buttonNamed("Apply").click();
+    const apply = buttonNamed("Apply") as HTMLButtonElement;
+    apply.click();
+    apply.click();
+    expect(apply.disabled).toBe(true);
     handle.close();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The Apply button comes back once the apply that was running has ended.
+    await vi.waitFor(() => expect(apply.disabled).toBe(false));
     expect(pkg.prepareDrawingTextEdit).toHaveBeenCalledTimes(2);
     // Closed while the drawing was being prepared: nothing replaced, no message.
     expect(alert.hidden).toBe(true);

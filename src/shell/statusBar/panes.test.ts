@@ -5,6 +5,7 @@ import { createEditorView, type EditorView, type EditorViewOptions } from "../ed
 import type { EditorDocument } from "../editorViewServices.ts";
 import { closeAllModals } from "../ui/modal.ts";
 import { nextFrame, until } from "../waitingTestKit.ts";
+import { nextTask } from "../../canvas/painting/afterFrame.ts";
 import { strFromU8, strToU8, unzipSync, zipSync } from "fflate";
 
 beforeAll(async () => {
@@ -175,7 +176,9 @@ describe("package changes in the view", () => {
     expect(view.commands.packageHistory!()).toEqual({ undo: false, redo: true });
     const restored = view.engine!;
     restored.undo();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // A package step takes its entry at once; none is taken by the task after every reaction to the undo.
+    await nextTask();
+    expect(view.commands.packageHistory!()).toEqual({ undo: false, redo: true });
     expect(view.engine).toBe(restored);
     expect(bodyText(view)).toBe("Dear Ann");
   });

@@ -1,10 +1,11 @@
+import { resolveObjectURL } from "node:buffer";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { partsOf, relsXml } from "../../package/testParts.ts";
 import { NS, OFFICE_DOCUMENT_REL_BASE } from "../../model/xml/namespaces.ts";
 import type { PartContent } from "../../model/xml/partXml.ts";
 import { OBFUSCATED_FONT_TYPE, PLAIN_FONT_TYPE, deobfuscateFont, embeddingPermission } from "./embeddedFontDeobfuscation.ts";
 import {
-  embeddedAliasFaces, embeddedAliasPreviewOnly, embeddedFontSources, isEmbeddedFontAlias, readEmbeddedFonts, resolvePartTarget,
+  embeddedAliasPreviewOnly, embeddedFontSources, isEmbeddedFontAlias, readEmbeddedFonts, resolvePartTarget,
 } from "./embeddedFonts.ts";
 import { patched, realFont, sameBytes, withTables } from "../fontFiles/fontTestKit.ts";
 
@@ -36,6 +37,14 @@ function packageWith(descriptions: readonly EmbedDescription[], extra: Record<st
     parts.set(`word/fonts/font${i}.odttf`, deobfuscateFont(description.font, KEY, OBFUSCATED_FONT_TYPE) as PartContent);
   });
   return parts;
+}
+
+/** The bytes and descriptors of the faces the page loads for `alias`, read back from their object URLs. */
+async function loadedFaces(alias: string): Promise<{ data: Uint8Array; descriptors: unknown }[]> {
+  return Promise.all(embeddedFontSources(alias).map(async ({ source, descriptors }) => {
+    const blob = resolveObjectURL(JSON.parse(/^url\((.*)\)$/.exec(source)![1]) as string)!;
+    return { data: new Uint8Array(await blob.arrayBuffer()), descriptors };
+  }));
 }
 
 let warnings: string[];
@@ -111,8 +120,10 @@ describe("readEmbeddedFonts", () => {
     // The first font set of the session.
     expect(alias).toBe("Canvas embedded font 1");
     expect(isEmbeddedFontAlias(alias)).toBe(true);
-    expect(embeddedAliasFaces(alias)[0]).toMatchObject({ previewOnly: false, descriptors: {} });
-    expect(sameBytes(embeddedAliasFaces(alias)[0].data, carlito)).toBe(true);
+    expect(embeddedAliasPreviewOnly(alias)).toBe(false);
+    const [face] = await loadedFaces(alias);
+    expect(face.descriptors).toEqual({});
+    expect(sameBytes(face.data, carlito)).toBe(true);
     const second = await readEmbeddedFonts(packageWith([{ name: "Carlito", font: carlito }]));
     expect(second.get("carlito")).toBe(alias);
     const other = await readEmbeddedFonts(packageWith([{ name: "Carlito", font: withFsType(carlito, 8) }]));
@@ -140,7 +151,7 @@ describe("readEmbeddedFonts", () => {
     expect(fonts.has("restricted")).toBe(false);
     const preview = fonts.get("preview")!;
     expect(embeddedAliasPreviewOnly(preview)).toBe(true);
-    expect(embeddedAliasFaces(preview)[0].descriptors).toEqual({ weight: "700" });
+    expect((await loadedFaces(preview)).map((face) => face.descriptors)).toEqual([{ weight: "700" }]);
     expect(warnings).toEqual(['[scrivel] The embedded font "Restricted" (embedRegular) was skipped: the font does not permit embedding.']);
   });
 

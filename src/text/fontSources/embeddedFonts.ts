@@ -115,11 +115,6 @@ export function embeddedAliasPreviewOnly(alias: string): boolean {
   return entriesByAlias.get(alias.trim().toLowerCase())?.faces.some((face) => face.previewOnly) ?? false;
 }
 
-/** The faces registered under an embedded alias (empty for any other name). Exported for embeddedFonts.test.ts. */
-export function embeddedAliasFaces(alias: string): readonly EmbeddedFace[] {
-  return entriesByAlias.get(alias.trim().toLowerCase())?.faces ?? [];
-}
-
 /** The `url()` sources of an embedded alias's faces; each face's object URL is made on first use. */
 export function embeddedFontSources(alias: string): EmbeddedFaceSource[] {
   const entry = entriesByAlias.get(alias.trim().toLowerCase());

@@ -1,7 +1,6 @@
-import { beforeAll, describe, expect, it } from "vitest";
-import type { LineMeasure } from "./lineFragments.ts";
-import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
-import { leaderFragment, lineTabStops, nextTabStop, resolveTabStops } from "./tabStops.ts";
+import { describe, expect, it } from "vitest";
+import { fixedMeasure } from "./lineTestKit.ts";
+import { leaderFragment, lineTabStops, nextTabStop } from "./tabStops.ts";
 
 const context = { left: 0, width: 600 };
 
@@ -53,28 +52,5 @@ describe("leaderFragment", () => {
       .toThrow("This character spacing leaves no room for tab leaders. Increase the spacing.");
     expect(() => leaderFragment("dot", { fontSize: 1 }, 0, 1_000_000, measure))
       .toThrow("These tab leaders are too dense. Increase the font size or text width.");
-  });
-});
-
-describe("resolveTabStops (real face)", () => {
-  let real: LineMeasure;
-  beforeAll(async () => {
-    real = await realLineMeasure();
-  });
-  const face = { fontFamily: TEST_FAMILY, fontSize: 12 };
-
-  it("places each segment at its stop by alignment and leaves out the last trailing spaces", () => {
-    const format = { tabs: [{ position: 3000, alignment: "right" as const }] };
-    const end = resolveTabStops(textItems("ab\tcd  ", face), 0, format, context, real);
-    expect(end).toBeCloseTo(200, 6);
-    const plain = resolveTabStops(textItems("ab  ", face), 10, {}, context, real);
-    expect(plain).toBeCloseTo(10 + real("ab", face).width, 6);
-  });
-
-  it("keeps the widest gap plus first word for the minimum width", () => {
-    const minimum = { value: 0 };
-    const end = resolveTabStops(textItems("a\tbc de", face), 0, {}, context, real, minimum);
-    expect(end).toBeCloseTo(48 + real("bc de", face).width, 6);
-    expect(minimum.value).toBeCloseTo(48 - real("a", face).width + real("bc", face).width, 6);
   });
 });

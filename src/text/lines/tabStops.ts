@@ -1,10 +1,8 @@
 // Tab rules of a line: the stops a line uses, the stop a tab goes to, the
 // target of a positional tab, and the leader drawn over a tab gap. Stop
 // positions are twips from the text column's left edge; results are px.
-import { isBreakOpportunity, itemsWidth, trimTrailingSpaces, type WidthMeasure } from "../../model/layoutValues/lineItems.ts";
 import { leaderGridPosition, positionalTabX } from "../../model/layoutValues/tabGeometry.ts";
-import { decimalTabSplit } from "../../model/layoutValues/textLayoutValues.ts";
-import type { LineFragment, LineItem, LineMeasure, LineStyle, PositionalTabRecord, ResolvedTab } from "./lineFragments.ts";
+import type { LineFragment, LineMeasure, LineStyle, PositionalTabRecord, ResolvedTab } from "./lineFragments.ts";
 
 /** A tab stop of a paragraph format; `position` in twips from the column's left edge. */
 export interface TabStop {
@@ -150,82 +148,4 @@ export function leaderFragment(
     colors: [],
     leader,
   };
-}
-
-/** Where the widest unbreakable stretch after a tab is kept while a table column's minimum width is found. */
-interface MinimumWidth {
-  value: number;
-}
-
-function splitAtTabs(items: readonly LineItem[]): LineItem[][] {
-  const segments: LineItem[][] = [[]];
-  for (const item of items) {
-    if (item.text === "\t") segments.push([]);
-    else segments.at(-1)!.push(item);
-  }
-  return segments;
-}
-
-function alignedPart(segment: readonly LineItem[], alignment: string, width: number, measure: WidthMeasure): number {
-  if (alignment === "center") return width / 2;
-  if (alignment === "right") return width;
-  if (alignment !== "decimal") return 0;
-  const text = segment.map((item) => item.text).join("");
-  const split = decimalTabSplit(text);
-  let length = 0;
-  let count = 0;
-  while (count < segment.length && length + segment[count].text.length <= split) length += segment[count++].text.length;
-  return itemsWidth(segment.slice(0, count), measure);
-}
-
-function minimumStops(format: TabFormat, context: TabContext & { readonly compatibilityMode?: number }, stops: TabStop[]): TabStop[] {
-  if ((context.compatibilityMode ?? 15) >= 15) return stops;
-  const own = (format.tabs ?? []).filter((tab) => tab.alignment !== "bar" && tab.alignment !== "clear" && !tab.numberingOnly);
-  const indent = format.indentLeft ?? 0;
-  if (indent > 0 && !own.some((tab) => tab.position === indent)) own.push({ position: indent, alignment: "left" });
-  return own.sort((a, b) => a.position - b.position);
-}
-
-/**
- * The end x of a paragraph's content laid out on one unbounded line from
- * `start`, each segment after a tab placed at its stop by its alignment
- * (for table column autofit). With `minimum`, also keeps the widest gap to
- * a stop plus the segment's first unbreakable stretch.
- */
-export function resolveTabStops(
-  items: readonly LineItem[],
-  start: number,
-  format: TabFormat,
-  context: TabContext & { readonly compatibilityMode?: number },
-  measure: LineMeasure,
-  minimum?: MinimumWidth,
-): number {
-  const widthOf: WidthMeasure = (text, style) => measure(text, style as LineStyle).width;
-  const segments = splitAtTabs(items);
-  const stops = lineTabStops(format, { ...context, numberingSuffix: false });
-  const widths = segments.map((segment, i) =>
-    itemsWidth(i === segments.length - 1 ? trimTrailingSpaces(segment, { wrapTrailSpaces: false }) : segment, widthOf));
-  let end = start + widths[0];
-  for (let i = 1; i < segments.length; i += 1) {
-    const tab = nextTabStop(stops, end, context, Infinity);
-    end = Math.max(end, tab.target - alignedPart(segments[i], tab.alignment, widths[i], widthOf)) + widths[i];
-  }
-  if (minimum) {
-    const list = minimumStops(format, context, stops);
-    const onlyDecimal = list.length === 1 && list[0].alignment === "decimal";
-    const usable = onlyDecimal ? [] : list;
-    let position = start + firstStretch(segments[0], widthOf);
-    for (let i = 1; i < segments.length; i += 1) {
-      const target = nextTabStop(usable, position, context, Infinity).target;
-      const stretch = firstStretch(segments[i], widthOf);
-      minimum.value = Math.max(minimum.value, target - position + stretch);
-      position = target + stretch;
-    }
-  }
-  return end;
-}
-
-function firstStretch(segment: readonly LineItem[], measure: WidthMeasure): number {
-  const cut = segment.findIndex((item) => isBreakOpportunity(item.text, item.image, item.noBreakHyphen));
-  return itemsWidth(cut < 0 ? segment : segment.slice(0, cut), measure);
 }

@@ -4,7 +4,7 @@ import { setFontEnvironment, type MeasuringContext } from "../fontSources/fontFa
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import {
   applyCanvasTextStyle, BOLD_STRIKE_OFFSET_EM, canvasFontShorthand, fontMetrics, measureRunText, REGULAR_STRIKE_OFFSET_EM,
-  roundFontPixelSize, upscaleSmallText, validateCanvasTextSupport,
+  roundFontPixelSize, upscaleSmallText,
 } from "./textMeasurement.ts";
 
 const environment = nodeFontEnvironment();
@@ -143,23 +143,6 @@ describe("applyCanvasTextStyle", () => {
   it("lets a context without letter or word spacing measure unspaced text", () => {
     expect(() => applyCanvasTextStyle(bare("letterSpacing"), {})).not.toThrow();
     expect(() => applyCanvasTextStyle(bare("wordSpacing"), {})).not.toThrow();
-  });
-});
-
-describe("validateCanvasTextSupport", () => {
-  it("checks the facilities a document needs before layout", () => {
-    const plain = { paragraphs: [{ runs: [{}] }] };
-    const spaced = { paragraphs: [{ runs: [{ characterSpacing: 2 }] }] };
-    expect(() => validateCanvasTextSupport(plain)).not.toThrow();
-    expect(() => validateCanvasTextSupport(spaced)).not.toThrow();
-    setFontEnvironment({ ...environment, createContext: () => ({ font: "", direction: "ltr", fontKerning: "auto" }) as unknown as MeasuringContext });
-    try {
-      expect(() => validateCanvasTextSupport(plain)).not.toThrow();
-      expect(() => validateCanvasTextSupport(spaced)).toThrow("This browser cannot display character spacing.");
-      expect(() => validateCanvasTextSupport({ paragraphs: [{ format: { alignment: "both" }, runs: [] }] })).toThrow("cannot display justified text");
-    } finally {
-      setFontEnvironment(environment);
-    }
   });
 });
 

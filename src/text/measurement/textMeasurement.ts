@@ -7,7 +7,7 @@ import { kerningActive } from "../../model/properties/runPropertyValidators.ts";
 import { faceReady, measureFormat, scriptMetrics } from "../../model/layoutValues/scriptSize.ts";
 import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/textLayoutValues.ts";
 import { domCaretAdvances, domFontMetrics, type FaceMetrics } from "./domFontMetrics.ts";
-import { fontEnvironment, type MeasuringContext } from "../fontSources/fontFaceLoading.ts";
+import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import { resolveFontFamily, resolvesToOwnFace, type FontAlternatives } from "../fontSources/familyResolution.ts";
 import { BUILT_IN_FAMILY, canvasFontFamilyList, quoteFontFamily } from "../runFontSlots.ts";
@@ -490,30 +490,3 @@ function caretAdvancesOf(
     if (upscaled) context.restore();
   }
 }
-
-/** The document shape support validation reads: paragraphs with alignment and runs with spacing. */
-interface SpacingDocument {
-  readonly paragraphs: readonly {
-    readonly format?: { readonly alignment?: string };
-    readonly markFormat?: { readonly characterSpacing?: number };
-    readonly runs: readonly { readonly characterSpacing?: number }[];
-  }[];
-  readonly labelStyles?: readonly { readonly characterSpacing?: number }[];
-}
-
-/**
- * Fails before any layout, with the facility's message, when the page's
- * canvas cannot do what the document needs: kerning control always, letter
- * spacing when any run or label spaces characters, word spacing when any
- * paragraph is justified.
- */
-export function validateCanvasTextSupport(document: SpacingDocument): void {
-  const context = fontEnvironment()?.createContext(1, 1) ?? null;
-  applyCanvasTextStyle(context, {});
-  const spaced = (format?: { readonly characterSpacing?: number }) => (format?.characterSpacing ?? 0) !== 0;
-  if (document.paragraphs.some((p) => spaced(p.markFormat) || p.runs.some(spaced)) || (document.labelStyles ?? []).some(spaced)) {
-    applyCanvasTextStyle(context, { characterSpacing: 1 });
-  }
-  if (document.paragraphs.some((p) => p.format?.alignment === "both")) applyCanvasTextStyle(context, { justificationSpacing: 1 });
-}
-

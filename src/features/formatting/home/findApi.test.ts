@@ -21,6 +21,8 @@ function bodyApi(text: string) {
     session: { path: null, body: model }, model, pageStories: { stories: {} }, storyLayout: { lines: [] },
     selectMatch: (match: { start: number; end: number }) => model.select(match.start, match.end),
     replaceMatches: (...args: Parameters<TextDocument["replaceMatches"]>) => model.replaceMatches(...args),
+    replaceAllAhead: async (find: string, replacement: string, options: Parameters<TextDocument["replaceMatches"]>[2]) =>
+      model.replaceMatches(find, replacement, options, true),
     editStory: vi.fn(), finishComposition: vi.fn(), focus: vi.fn(), destroyed: false,
   };
   const highlight = vi.fn();
@@ -41,7 +43,7 @@ describe("findFontFormat", () => {
 });
 
 describe("the format controller's find members", () => {
-  it("find, select, highlight and replace in the body, and offer the headers scope", () => {
+  it("find, select, highlight and replace in the body, and offer the headers scope", async () => {
     const { api, model, highlight } = bodyApi("cat and cat");
     expect(api.scopes).toEqual([["headers", "Headers and footers"]]);
     const found = api.matches("cat", plain);
@@ -51,7 +53,7 @@ describe("the format controller's find members", () => {
     api.highlight(found);
     expect(highlight).toHaveBeenLastCalledWith(found, false);
     expect(api.matches("cat", { ...plain, scope: "headers" } as never)).toEqual([]);
-    expect(api.replace("cat", "dog", plain, true)).toBe(2);
+    expect(await api.replace("cat", "dog", plain, true)).toBe(2);
     expect(model.text).toBe("dog and dog");
   });
 

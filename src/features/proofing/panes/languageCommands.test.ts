@@ -1,19 +1,22 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { StorySession } from "../../../canvas/stories/storySession.ts";
 import { paragraph } from "../../../model/paragraphRecords.ts";
 import { TextDocument } from "../../../model/textDocument.ts";
 import { closeAllModals } from "../../../shell/ui/modal.ts";
 import { languageCommands, type LanguageEditor } from "./languageCommands.ts";
 
-function setup(readOnly = false) {
+// The editor runs each change on its model, or with `stepped` as a step of a story session.
+function setup(readOnly = false, stepped = false) {
   const model = new TextDocument([paragraph("Hello world")]);
+  const session = new StorySession(model);
   const editor: LanguageEditor = {
-    model, readOnly, focus: vi.fn(),
-    execute: (change) => change(model) === true,
+    model, readOnly, focus: vi.fn(), session,
+    execute: (change) => (stepped ? session.run(change, () => {}) : change(model)) === true,
   };
   const pkg = { reviewSettings: { defaultLanguage: "en-GB" as string | null } };
   const recheck = vi.fn();
-  return { model, pkg, recheck, commands: languageCommands({ editor: () => editor, pkg: () => pkg, recheck }) };
+  return { model, pkg, recheck, session, commands: languageCommands({ editor: () => editor, pkg: () => pkg, recheck }) };
 }
 
 afterEach(() => closeAllModals());
@@ -49,7 +52,18 @@ describe("languageCommands", () => {
     expect(localStorage.getItem("scrivel:detect-language")).toBe("false");
     expect(recheck).toHaveBeenCalledTimes(1);
     option.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
-    expect(model.paragraphs[0].runs.at(-1)).toMatchObject({ text: "world", fontLanguage: "de-DE" });
+    // The new default already gives the whole text German, so the marked word joins the run before it.
+    expect(model.paragraphs[0].runs.at(-1)).toMatchObject({ text: "Hello world", fontLanguage: "de-DE" });
+  });
+
+  it("makes a new default the language of text without its own, as the saved file gives it, one step with the review setting", () => {
+    const { model, pkg, session, commands } = setup(false, true);
+    commands.setDefaultLanguage("fr-FR");
+    expect([model.paragraphs[0].runs[0].fontLanguage, pkg.reviewSettings.defaultLanguage]).toEqual(["fr-FR", "fr-FR"]);
+    session.undo(() => {});
+    expect([model.paragraphs[0].runs[0].fontLanguage, pkg.reviewSettings.defaultLanguage]).toEqual(["", "en-GB"]);
+    session.redo(() => {});
+    expect([model.paragraphs[0].runs[0].fontLanguage, pkg.reviewSettings.defaultLanguage]).toEqual(["fr-FR", "fr-FR"]);
   });
 
   it("changes nothing in a read-only document", () => {

@@ -2,6 +2,7 @@
 // language and no-proof flag, marking the selection with them (then the
 // spelling is checked again), the document's default language, and the
 // Language dialog over them.
+import type { StepCompanion } from "../../../canvas/stories/storySession.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import { languageDialog } from "../../../shell/statusBar/statusBarLanguage.ts";
 
@@ -9,6 +10,7 @@ import { languageDialog } from "../../../shell/statusBar/statusBarLanguage.ts";
 export interface LanguageEditor {
   readonly model: TextDocument;
   readonly readOnly?: boolean;
+  readonly session: { readonly revision: number; joinLastStep(companion: StepCompanion): boolean };
   execute(change: (model: TextDocument) => unknown): boolean | undefined;
   focus(): void;
 }
@@ -51,10 +53,19 @@ export function languageCommands(options: LanguageCommandOptions) {
     editor.focus();
     return changed;
   };
+  // The style sheet's default run language is what the saved file gives text without a language of its own; the
+  // review settings say the same, and Undo takes both back.
   const setDefaultLanguage = (tag: string) => {
-    const settings = writable() ? options.pkg()?.reviewSettings : undefined;
-    if (!settings) return;
+    const editor = writable();
+    const settings = editor ? options.pkg()?.reviewSettings : undefined;
+    if (!editor || !settings) return;
+    const before = settings.defaultLanguage;
+    const revision = editor.session.revision;
+    editor.execute((model) => model.setDefaultLanguage(tag));
     settings.defaultLanguage = tag;
+    if (editor.session.revision !== revision) {
+      editor.session.joinLastStep({ undo: () => void (settings.defaultLanguage = before), redo: () => void (settings.defaultLanguage = tag) });
+    }
     options.changed?.();
   };
   const open = () => {

@@ -19,6 +19,7 @@ type Variant = "default" | "first" | "even";
 /** The package members header editing needs. */
 interface StoryPackage {
   addPageStory(kind: PageStoryKind, options: { variant?: Variant; section?: number }): string;
+  removePageStory(path: string): void;
   setTitlePage(section: number, on: boolean): void;
   setEvenAndOdd(on: boolean): void;
 }
@@ -27,7 +28,8 @@ interface StoryPackage {
 function storyPackage(context: ReferenceContext): StoryPackage {
   const pkg = context.pkg();
   const able = (candidate: typeof pkg): candidate is NonNullable<typeof pkg> & StoryPackage =>
-    candidate !== null && typeof candidate.addPageStory === "function" && typeof candidate.setTitlePage === "function"
+    candidate !== null && typeof candidate.addPageStory === "function" && typeof candidate.removePageStory === "function"
+      && typeof candidate.setTitlePage === "function"
       && typeof candidate.setEvenAndOdd === "function";
   if (!able(pkg)) throw new Error("This document cannot add headers or footers.");
   return pkg;
@@ -81,7 +83,20 @@ export function openPageStory(context: ReferenceContext, kind: PageStoryKind, pa
   }
   const pkg = storyPackage(context);
   const path = pkg.addPageStory(kind, { variant, section });
+  const without = editor.session.definition;
   editor.attachPageStory(path, kind, [emptyStoryParagraph(editor, kind)], { variant, section });
+  const withStory = editor.session.definition;
+  // Opening a new header or footer is a step of its own: Undo takes the empty story away again.
+  editor.session.recordOutsideChange({
+    undo: () => {
+      pkg.removePageStory(path);
+      editor.session.replaceDefinition(without);
+    },
+    redo: () => {
+      if (pkg.addPageStory(kind, { variant, section }) !== path) throw new Error(`The ${kind} could not be added again.`);
+      editor.session.replaceDefinition(withStory);
+    },
+  });
   context.onChange();
   editor.editStory(path, at);
   return path;

@@ -16,10 +16,16 @@ useEditorPage();
 
 /** A package that hands out new story paths and records the option calls. */
 function storyPackage(readOnly = false) {
-  let next = 10;
+  const taken = new Set<string>();
   return {
     readOnly,
-    addPageStory: vi.fn((kind: string) => `word/${kind}${next++}.xml`),
+    addPageStory: vi.fn((kind: string) => {
+      let number = 10;
+      while (taken.has(`word/${kind}${number}.xml`)) number += 1;
+      taken.add(`word/${kind}${number}.xml`);
+      return `word/${kind}${number}.xml`;
+    }),
+    removePageStory: vi.fn((path: string) => void taken.delete(path)),
     setTitlePage: vi.fn(), setEvenAndOdd: vi.fn(),
   };
 }
@@ -216,6 +222,18 @@ describe("headers, footers and page numbers", () => {
     expect(pkg.addPageStory).toHaveBeenCalledWith("header", { variant: "even", section: 0 });
     expect(editor.session.path).toBe("word/header10.xml");
     expect(editor.caretPageIndex).toBe(1);
+  });
+
+  it("opens a missing header as a step of its own, which Undo takes away and Redo brings back", () => {
+    const { editor, context, pkg } = setup([paragraph("Body")]);
+    expect(openPageStory(context, "header")).toBe("word/header10.xml");
+    expect(editor.session.path).toBe("word/header10.xml");
+    editor.undo();
+    expect(pkg.removePageStory).toHaveBeenCalledWith("word/header10.xml");
+    expect([editor.session.path, editor.pageStories?.sections[0]?.header.default]).toEqual([null, undefined]);
+    editor.redo();
+    expect(editor.pageStories?.sections[0]?.header.default).toBe("word/header10.xml");
+    expect(editor.pageStories?.stories["word/header10.xml"]?.paragraphs).toHaveLength(1);
   });
 
   it("refuses a header that cannot be edited", () => {

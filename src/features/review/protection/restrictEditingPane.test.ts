@@ -71,7 +71,7 @@ describe("password dialog", () => {
   });
 
   it("refuses an empty password when it is required and shows the check's answers", async () => {
-    let answerCheck: (ok: boolean) => void = () => {};
+    let answerCheck: ((ok: boolean) => void) | undefined;
     const answer = passwordDialog({
       title: "Stop", requireMatch: false, allowEmpty: false, confirmLabel: "Unprotect",
       check: (password) => password === "boom" ? Promise.reject(new Error("Cannot check.")) : new Promise((r) => { answerCheck = r; }),
@@ -83,8 +83,7 @@ describe("password dialog", () => {
     const confirm = button(panel()!, "Checking…");
     expect(confirm.disabled).toBe(true);
     await vi.waitFor(() => expect(answerCheck).not.toBe(undefined));
-    await new Promise((r) => setTimeout(r, 40));
-    answerCheck(false);
+    answerCheck!(false);
     await vi.waitFor(() => expect(errorText()).toBe("The password is incorrect."));
     expect(button(panel()!, "Unprotect").disabled).toBe(false);
     passwordFields()[0].value = "boom";

@@ -10,7 +10,7 @@ import type { FindMatch } from "./findQuery.ts";
 import { HEADERS_SCOPE, headerFooterMatches, type StoryEditor } from "./storyMatches.ts";
 
 /** The editor members a find host uses. */
-export type FindEditor = Pick<CanvasEditor, "session" | "model" | "selectMatch" | "replaceMatches" | "editStory" | "finishComposition"
+export type FindEditor = Pick<CanvasEditor, "session" | "model" | "selectMatch" | "replaceMatches" | "replaceAllAhead" | "editStory" | "finishComposition"
   | "focus" | "destroyed"> & StoryEditor;
 
 /** The last search of one body: its revision, text and options, and what it found. */
@@ -94,7 +94,7 @@ export function createEditorFindHost(args: HostArgs): FindHost & Required<Pick<F
       if (!editor) return 0;
       if (!inHeaders(options)) {
         inBody(editor);
-        return editor.replaceMatches(text, replacement, options, all);
+        return all ? editor.replaceAllAhead(text, replacement, options) : editor.replaceMatches(text, replacement, options, false);
       }
       const headerOptions = { ...options, within: null };
       if (!all) return editor.session.path === null ? 0 : editor.replaceMatches(text, replacement, headerOptions, false);

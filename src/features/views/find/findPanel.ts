@@ -20,7 +20,8 @@ export interface FindHost {
   range(): readonly [number, number];
   select(match: FindMatch): void;
   highlight?(matches: readonly FindMatch[]): void;
-  replace(text: string, replacement: string, options: FindOptions, all: boolean): number;
+  /** The number replaced; a Replace All over a long body gives it once the step is made. */
+  replace(text: string, replacement: string, options: FindOptions, all: boolean): number | Promise<number>;
   close(): void;
   scopes?: readonly (readonly [key: string, label: string])[];
   isCurrentStory?(story: FindMatch["story"]): boolean;
@@ -158,17 +159,22 @@ export function findReplacePanel(host: FindHost): FindReplacePanel {
     const asked = query();
     try {
       const count = host.replace(asked.findText, asked.replaceText, findOptionsOf(asked), all);
-      if (within) {
-        within = null;
-        scope.value = "document";
-      }
-      if (all) refresh();
-      else search(1);
-      notice.textContent = replacedNotice(count);
-      errorLine.hidden = true;
+      if (typeof count === "number") replaced(count, all);
+      else count.then((made) => replaced(made, all), showError);
     } catch (error) {
       showError(error);
     }
+  }
+
+  function replaced(count: number, all: boolean): void {
+    if (within) {
+      within = null;
+      scope.value = "document";
+    }
+    if (all) refresh();
+    else search(1);
+    notice.textContent = replacedNotice(count);
+    errorLine.hidden = true;
   }
 
   function syncWildcards(): void {
