@@ -769,16 +769,6 @@ export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
 export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "context:Insert/Insert Cells":
-    "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
-  "menu:format/Background/Watermark":
-    "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
-  "menu:insert/Watermark":
-    "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
-  "menu:table/Insert/Cells":
-    "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
-  "ribbon:design/background/Watermark/Custom Watermark":
-    "after Undo, sections[0].headers.default: (absent) ≠ {\"paragraphs\":[{\"runs\":[{\"fontAscii\":\"Noto Sans\",\"fontHAnsi\":\"Noto Sans\",\"fon...",
   "ribbon:home/paragraph/Decrease Indent":
     "after Undo, body.paragraphs[1].format.indentLeft: 0 ≠ -720",
   "ribbon:tableDesign/tableStyles/Gray Bands":
@@ -795,6 +785,4 @@ export const OPEN_FAULTS: Readonly<Record<string, string>> = {
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
   "ribbon:tableDesign/tableStyles/Rules":
     "saved and reopened, body.tables[0].margins.left: 10 ≠ 108",
-  "ribbon:tableLayout/rowsColumns/Insert Cells":
-    "saved and reopened, body.tables[0].rows[2].headerExplicit: (absent) ≠ true",
 };
