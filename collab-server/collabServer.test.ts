@@ -312,6 +312,18 @@ describe("comments in a shared room", () => {
     ]);
   });
 
+  it("refuse a commenter's change inside a header's text and take an editor's", async () => {
+    const server = serverFor();
+    const { room } = await newRoom(server);
+    await joinAs(server, room, "cm", "commenter");
+    await joinAs(server, room, "ed", "editor");
+    const header = "x:word/header1.xml";
+    await edit(server, room, callerOf("ed"), (replica) => replica.getMap("parts").set(header, new Y.Text("Head\n")));
+    const typeInHeader = (replica: Y.Doc) => (replica.getMap("parts").get(header) as Y.Text).insert(0, "B");
+    await expect(edit(server, room, callerOf("cm"), typeInHeader)).rejects.toMatchObject({ status: 403 });
+    expect(await edit(server, room, callerOf("ed"), typeInHeader)).toHaveProperty("seq");
+  });
+
   it("keep a refused commit out of the room: a later sync answers the stored state without it", async () => {
     const server = serverFor();
     const { room } = await newRoom(server);

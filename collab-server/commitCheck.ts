@@ -21,6 +21,8 @@ interface CommitChanges {
   body: Delta[];
   /** Per shared map, each changed key with its value before and after. */
   maps: Map<string, KeyChange[]>;
+  /** The top-level types with a change inside a type they hold (a story's text in `parts`). */
+  nested: Set<string | undefined>;
 }
 
 /** The name under which a changed type's top-level type is shared. */
@@ -38,7 +40,7 @@ const MAPS: ReadonlyArray<[string, (doc: Y.Doc) => Y.Map<unknown>]> = [["parts",
 
 /** Applies `update` to `doc` under `origin`; answers what it changed, or throws the protocol's refusal. */
 export function applyCommit(doc: Y.Doc, update: Uint8Array, origin: unknown): CommitChanges {
-  const changes: CommitChanges = { touched: new Set(), body: [], maps: new Map() };
+  const changes: CommitChanges = { touched: new Set(), body: [], maps: new Map(), nested: new Set() };
   const body = sharedBody(doc);
   const onBody = (event: Y.YTextEvent) => void changes.body.push(...(event.delta as Delta[]));
   const onMaps = MAPS.map(([name, of]) => {
@@ -52,7 +54,11 @@ export function applyCommit(doc: Y.Doc, update: Uint8Array, origin: unknown): Co
     return () => map.unobserve(listener);
   });
   const onTransaction = (transaction: Y.Transaction) => {
-    for (const type of transaction.changed.keys()) changes.touched.add(topLevelName(doc, type as Y.AbstractType<unknown>));
+    for (const type of transaction.changed.keys()) {
+      const name = topLevelName(doc, type as Y.AbstractType<unknown>);
+      changes.touched.add(name);
+      if ((type as Y.AbstractType<unknown>)._item) changes.nested.add(name);
+    }
   };
   body.observe(onBody);
   doc.on("afterTransaction", onTransaction);
@@ -81,7 +87,7 @@ const unchanged = (list: readonly KeyChange[] = []): boolean => list.every(({ be
 
 /** Refuses a commenter's commit that changes more than comments, or comments not the caller's own. */
 export function checkCommenterCommit(username: string, changes: CommitChanges): void {
-  const other = (["parts", "meta", "assets"] as const).some((name) => !unchanged(changes.maps.get(name)));
+  const other = (["parts", "meta", "assets"] as const).some((name) => !unchanged(changes.maps.get(name)) || changes.nested.has(name));
   if (other || !onlyAnchors(changes.body)) throw liveError(403, COMMENT_ONLY_MESSAGE);
   checkCommentAuthors(username, changes.maps.get("comments") ?? []);
 }

@@ -4,6 +4,8 @@ import { createDocx } from "./createDocx.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
 import { TextDocument } from "../model/textDocument.ts";
 import { documentState, firstStateDifference } from "./documentState.ts";
+import { packageWithHeader } from "./stories/pageStoryTestKit.ts";
+import { formatSnapshot } from "../model/revisions/revisionInfo.ts";
 
 async function reopened(pkg: DocxPackage, input: Parameters<DocxPackage["export"]>[0] = {}): Promise<DocxPackage> {
   return DocxPackage.open(new Uint8Array(await pkg.export(input).arrayBuffer()));
@@ -168,13 +170,90 @@ describe("documentState of edits a reader records otherwise", () => {
     const doc = first.document();
     doc.select(0, 0);
     doc.replace("Centred");
-    const { format, styleId } = doc.paragraphs[0];
+    // The formatting before the change as the editor keeps it: a snapshot of the whole paragraph format.
+    const previous = formatSnapshot(doc.paragraphs[0]);
     doc.setParagraphFormat({ alignment: "center" });
-    doc.paragraphs[0] = { ...doc.paragraphs[0], formatRevision: { type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous: { format, styleId } } };
+    doc.paragraphs[0] = { ...doc.paragraphs[0], formatRevision: { type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous } };
     const input = { paragraphs: doc.paragraphs, tables: doc.tables };
     const before = documentState({ pkg: first, input });
     const after = documentState({ pkg: await reopened(first, input) });
     expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a row inserted across a vertical merge and reading it again", async () => {
+    const cell = (text: string, merge = "") => `<w:tc><w:tcPr>${merge && `<w:vMerge w:val="${merge}"/>`}</w:tcPr><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:tc>`;
+    const first = await DocxPackage.open(packageWithHeader(`<w:tbl><w:tblGrid><w:gridCol w:w="2000"/><w:gridCol w:w="2000"/></w:tblGrid>` +
+      `<w:tr>${cell("Merged", "restart")}${cell("Top")}</w:tr><w:tr>${cell("", "continue")}${cell("Bottom")}</w:tr></w:tbl><w:p/>`));
+    const doc = first.document();
+    doc.select(doc.paragraphOffset(1));
+    doc.insertTableRow();
+    expect(doc.tables[0].rows.map((row) => row.cells[0].vMerge)).toEqual(["restart", "continue", "continue"]);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+  });
+
+  it("is the same after saving a tracked run format change and reading it again, its former format included", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Bold");
+    const previous = formatSnapshot(doc.paragraphs[0].runs[0]);
+    doc.select(0, 4);
+    doc.toggleBold();
+    const revision = { type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous };
+    doc.paragraphs[0] = { ...doc.paragraphs[0], runs: doc.paragraphs[0].runs.map((run) => ({ ...run, formatRevision: revision })) };
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    const after = documentState({ pkg: await reopened(first, input) });
+    expect(firstStateDifference(before, after)).toBeNull();
+    const changed = { ...revision, previous: { ...previous, overrides: { italic: true } } };
+    const otherwise = documentState({ pkg: first, input: { ...input, paragraphs: [{ ...doc.paragraphs[0], runs: doc.paragraphs[0].runs.map((run) => ({ ...run, formatRevision: changed })) }] } });
+    expect(firstStateDifference(before, otherwise)).toBe('body.paragraphs[0].runs[0].formatRevision.previous: (absent) ≠ {"italic":true}');
+  });
+
+  it("is the same after saving a tracked style change of a paragraph and its runs and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("Heading");
+    const [before] = doc.paragraphs;
+    doc.select(0);
+    doc.setParagraphStyle("Heading1");
+    const revision = (previous: Record<string, unknown>) => ({ type: "format", author: "Ann", date: "2027-01-01T00:00:00Z", previous });
+    const [after] = doc.paragraphs;
+    doc.paragraphs[0] = {
+      ...after, formatRevision: revision(formatSnapshot(before)),
+      runs: after.runs.map((run, index) => ({ ...run, formatRevision: revision(formatSnapshot(before.runs[index])) })),
+    };
+    expect(doc.paragraphs[0].runs[0].fontSize).toBe(20);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const again = await reopened(first, input);
+    expect(firstStateDifference(documentState({ pkg: first, input }), documentState({ pkg: again }))).toBeNull();
+    // Read, the run's former formatting is its own under the paragraph's former style: Normal's 12 points, not bold.
+    const { fontSize, bold } = again.paragraphs[0].runs[0].formatRevision!.previous as { fontSize: number; bold: boolean };
+    expect({ fontSize, bold }).toEqual({ fontSize: 12, bold: false });
+  });
+
+  it.each([
+    ["a run", `<w:r><w:rPr><w:b/><w:rPrChange w:id="1" w:author="Ann"><w:rPr><w:i/></w:rPr></w:rPrChange></w:rPr><w:t>Changed</w:t></w:r>`],
+    ["a paragraph", `<w:pPr><w:jc w:val="center"/><w:pPrChange w:id="1" w:author="Ann"><w:pPr><w:jc w:val="right"/></w:pPr></w:pPrChange></w:pPr><w:r><w:t>Changed</w:t></w:r>`],
+  ])("rejects a tracked format change of %s read from a file back to the format it records, after a save too", async (_, content) => {
+    const first = await DocxPackage.open(packageWithHeader(`<w:p>${content}</w:p><w:p><w:r><w:t>Other</w:t></w:r></w:p>`));
+    const rejected = (doc: TextDocument) => {
+      doc.select(0, doc.length);
+      doc.resolveRevisions(false);
+      const [{ format, runs: [run] }] = doc.paragraphs;
+      return { alignment: format?.alignment, bold: run.bold, italic: run.italic };
+    };
+    const expected = content.includes("jc") ? { alignment: "right", bold: false, italic: false } : { alignment: "left", bold: false, italic: true };
+    expect(rejected(first.document())).toEqual(expected);
+    // The other paragraph edited, so that the changed one is written from its record, not copied as read.
+    const doc = first.document();
+    doc.select(doc.paragraphOffset(1));
+    doc.replace("New ");
+    expect(rejected((await reopened(first, { paragraphs: doc.paragraphs, tables: doc.tables })).document())).toEqual(expected);
   });
 
   it("records a bookmark between two paragraphs alike after the first or before the second", () => {

@@ -9,7 +9,7 @@
 import type { PackageState } from "./packageState.ts";
 import type { ExportInput, StoryEdits } from "./packageExport.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
-import type { TableRecord } from "../model/tables/tableRecords.ts";
+import type { TableCell, TableRecord } from "../model/tables/tableRecords.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
 import { coreProperties } from "./stories/pageStories.ts";
@@ -56,7 +56,7 @@ const BOOKKEEPING = new Set([
   "formatOverrides", "hasDirectParagraphProperties", "paragraphPropertiesCleared", "outlineLevelCleared",
   "lineSpacingCleared", "bordersCleared", "styleLookCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
-  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature",
+  "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature", "formatSignature",
   "marginDefaults", "generated",
   // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
   "paraId", "sourceId", "sourceText",
@@ -66,6 +66,9 @@ const BOOKKEEPING = new Set([
   "startChanges",
   // What edits changed in a style since the document opened, which tells the style writer what to write.
   "changes",
+  // The empty paragraphs a vertical continuation cell was read with, kept as XML: no reader shows them, and the
+  // writer gives a continuation that kept none one empty paragraph of its own.
+  "continuation",
 ]);
 
 // Values a new record leaves unsaid where the reader records them (as JSON): shading "auto" (none), a cell spanning
@@ -90,9 +93,8 @@ const DERIVED: Readonly<Record<string, ReadonlySet<string>>> = {
   levels: new Set(["index"]),
   // The sides of a cell's borders and margins an edit set, which tell the writer what to write.
   cells: new Set(["borderChanges", "marginChanges"]),
-  // A tracked format change is recorded by who made it and when: the formatting before it is held as the editor's
-  // snapshot of the whole format or the reader's layer of what the file says, which the writer's tests compare.
-  formatRevision: new Set(["type", "previous"]),
+  // A tracked format change is recorded by who made it, when and the formatting before it; its kind is its field.
+  formatRevision: new Set(["type"]),
 };
 
 // Markers of one paragraph are kept in order by an "order" key from a session counter: what counts is their rank.
@@ -237,11 +239,31 @@ function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
   return out;
 }
 
-/** A story's paragraphs and tables. */
-function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], ids: Renumbering): StateValue {
+// The hidden paragraph of a vertical continuation cell that names no style is in the default paragraph style, which
+// the reader records by name: a continuation an edit made is recorded with that name too.
+function withContinuationStyles(tables: readonly TableRecord[], defaultStyle: string | null): TableRecord[] {
+  const named = (cell: TableCell): TableCell =>
+    cell.vMerge === "continue" && cell.continuationStyleId == null && defaultStyle ? { ...cell, continuationStyleId: defaultStyle } : cell;
+  return tables.map((table) => ({ ...table, rows: table.rows.map((row) => ({ ...row, cells: row.cells.map(named) })) }));
+}
+
+// A run's formatting before a tracked change is recorded by what it says, its character style and direct format:
+// the format that gives depends on the paragraph it stands in, which edits since may have changed.
+function formerRunsAsSaid(paragraphs: readonly Paragraph[]): Paragraph[] {
+  const said = (run: Paragraph["runs"][number]) => {
+    const previous = run.formatRevision?.previous as Record<string, unknown> | undefined;
+    if (!previous) return run;
+    const { styleId = null, directFormat = {}, overrides = {} } = previous as { styleId?: unknown; directFormat?: object; overrides?: object };
+    return { ...run, formatRevision: { ...run.formatRevision, previous: { styleId, ...directFormat, ...overrides } } };
+  };
+  return paragraphs.map((paragraph) => (paragraph.runs.some((run) => run.formatRevision?.previous) ? { ...paragraph, runs: paragraph.runs.map(said) } : paragraph));
+}
+
+/** A story's paragraphs and tables; `defaultStyle` is the document's default paragraph style. */
+function storyState(paragraphs: readonly Paragraph[], tables: readonly TableRecord[], defaultStyle: string | null, ids: Renumbering): StateValue {
   return {
-    paragraphs: plainRecord(boundaryMarkersBefore(paragraphs), ids),
-    tables: plainRecord(tablesInDocumentOrder(paragraphs, tables), ids),
+    paragraphs: plainRecord(formerRunsAsSaid(boundaryMarkersBefore(paragraphs)), ids),
+    tables: plainRecord(withContinuationStyles(tablesInDocumentOrder(paragraphs, tables), defaultStyle), ids),
   };
 }
 
@@ -297,15 +319,17 @@ export function documentState(source: DocumentStateSource): DocumentState {
   const paragraphs = input.paragraphs ?? pkg.paragraphs;
   const settings = sectionSettings(paragraphs, input.pageSettings ?? pkg.pageSettings);
   const references = sectionReferences(pkg, stories, settings.length);
+  const styles = input.styles ?? pkg.styles;
+  const defaultStyle = styles?.defaultParagraph ?? null;
   const storyOf = (path: string): StateValue => {
     const edited = storyEdits[path];
     const read = stories?.stories[path];
-    if (edited) return storyState(edited.paragraphs, edited.tables, ids);
-    return read ? storyState(read.paragraphs, read.tables, ids) : "(new story)";
+    if (edited) return storyState(edited.paragraphs, edited.tables, defaultStyle, ids);
+    return read ? storyState(read.paragraphs, read.tables, defaultStyle, ids) : "(new story)";
   };
   const variants = (paths: Record<string, string>) =>
     Object.fromEntries(Object.keys(paths).sort().map((variant) => [variant, storyOf(paths[variant])]));
-  const body = storyState(paragraphs, input.tables ?? pkg.tables, ids);
+  const body = storyState(paragraphs, input.tables ?? pkg.tables, defaultStyle, ids);
   const notes: { [kind: string]: StateValue } = {};
   for (const kind of ["footnote", "endnote"] as const) {
     const paths = new Map<string, string>();
@@ -330,7 +354,7 @@ export function documentState(source: DocumentStateSource): DocumentState {
       endnote: { ...NOTE_DEFAULTS.endnote, ...withoutPart(stories?.endnotes), ...pkg.noteSettings.endnote },
     }),
     comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
-    styles: plainRecord(input.styles ?? pkg.styles),
+    styles: plainRecord(styles),
     numbering: plainRecord(input.numbering ?? pkg.numbering),
     pictures: picturesState(input.assets ?? pkg.assets, ids),
     settings: plainRecord({

@@ -17,7 +17,8 @@ import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 import type { StepRunner } from "../model/steppedWork.ts";
 import {
-  addNote, addPageStory, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering, setTitlePage,
+  addNote, addPageStory, adoptNote, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering,
+  setTitlePage,
   type AddedNote,
 } from "./stories/pageStories.ts";
 
@@ -70,6 +71,11 @@ export class DocxPackage extends PackageState {
   /** Prepares a new note of `kind`; see `addNote`. */
   addNote(kind: NoteKind): AddedNote {
     return addNote(this, kind);
+  }
+
+  /** Records a new note of `kind` with an id chosen elsewhere; see `adoptNote`. */
+  adoptNote(kind: NoteKind, id: string): AddedNote {
+    return adoptNote(this, kind, id);
   }
 
   /** Prepares a new footnote. */

@@ -7,7 +7,7 @@ import { bodyFieldRanges, FIELDS_CROSSING_CONTROLS, placeBodyFields } from "../m
 import { blockControlExtents, blockControlSignature } from "../model/controls/blockControls.ts";
 import { bookmarkRangeSteps } from "../model/markers/bookmarks.ts";
 import type { CommentRecord } from "../model/markers/comments.ts";
-import { inlineControlExtents, runContentSignature } from "../model/controls/inlineControls.ts";
+import { inlineControlExtents, runContentSignature, runFormatSignature } from "../model/controls/inlineControls.ts";
 import { markerOrderCounter } from "../model/markers/markerOrder.ts";
 import type { ImageAsset } from "../model/pictures/imageAssets.ts";
 import { NS, STYLES_WITH_EFFECTS_REL_TYPE } from "../model/xml/namespaces.ts";
@@ -608,7 +608,10 @@ const holdsControls = (paragraph: Paragraph): boolean =>
 // it in every paragraph and table that holds it.
 function signControls(paragraphs: readonly Paragraph[]): void {
   if (!paragraphs.some(holdsControls)) return;
-  for (const { control, runs } of inlineControlExtents(paragraphs)) control.contentSignature = runContentSignature(runs, control);
+  for (const { control, runs } of inlineControlExtents(paragraphs)) {
+    control.contentSignature = runContentSignature(runs, control);
+    control.formatSignature = runFormatSignature(runs);
+  }
   for (const { control } of blockControlExtents(paragraphs)) control.signature = blockControlSignature(paragraphs, control);
 }
 

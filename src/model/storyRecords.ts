@@ -33,6 +33,8 @@ export interface StoryRun {
   styleId?: string | null;
   styleChanged?: boolean;
   tocHyperlink?: boolean;
+  revision?: Record<string, unknown>;
+  formatRevision?: Record<string, unknown>;
 }
 
 /**

@@ -139,6 +139,46 @@ describeBrowser("live sharing", () => {
     }
   }, 180_000);
 
+  it("shows a footnote each user inserts on the other's page and keeps both notes' text in the saved file", async () => {
+    const owner = await product.open();
+    const guest = await product.open();
+    try {
+      const a = owner.page;
+      await signUp(a, product.url, "fay");
+      expect(await road(a).type("Harbour notes")).toBe(true);
+      await waitForStatus(a, "Saved to Orbelo");
+      const link = await linkFromDialog(a);
+      await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
+      const b = guest.page;
+      await b.goto(link);
+      await b.getByRole("button", { name: "Sign in to Orbelo" }).click();
+      await createAccount(b, "gil");
+      await textHolds(b, "Harbour notes", LONG);
+
+      const insertFootnote = async (page: Page, at: number, text: string) => {
+        await road(page).select(at);
+        await page.getByRole("tab", { name: "References", exact: true }).click();
+        await page.getByRole("button", { name: "Insert Footnote" }).click();
+        await page.keyboard.type(text);
+      };
+      await insertFootnote(a, 7, "Tide table");
+      await textHolds(b, "Harbour\ufffc notes");
+      await insertFootnote(b, 14, "Pier plan");
+      // Both pages show both notes at the foot of the page; the owner's save holds them.
+      const notesOf = async (path: string) => {
+        const stored = await DocxPackage.open(await readFromCloud(a, path).catch(() => new Uint8Array()));
+        return Object.values(stored.pageStories?.stories ?? {}).filter((story) => story.kind === "footnote")
+          .map((story) => story.paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text).join("")).join("").trim()).sort();
+      };
+      await expect.poll(() => notesOf("Documents/Untitled document.docx"), { timeout: 30_000 }).toEqual(["\ufffc Pier plan", "\ufffc Tide table"]);
+      await a.screenshot({ path: screenshotPath("owner-footnotes.png") });
+      await b.screenshot({ path: screenshotPath("guest-footnotes.png") });
+    } finally {
+      await owner.close();
+      await guest.close();
+    }
+  }, 180_000);
+
   it("keeps both pages and the saved file the same through typing, formatting, undo and redo by two users, and ends the guest's sharing plainly", async () => {
     const owner = await product.open();
     const guest = await product.open();

@@ -128,7 +128,13 @@ export async function runEditCase(input: EditCase, sources: readonly EditSource[
     const undone = firstStateDifference(original, editorState(editor, pkg));
     if (undone) return { refused, failure: `undoing everything leaves the document otherwise: ${undone}` };
     if (options.office && officePresent && saved) {
-      const missing = missingParagraphs(body, officeText(saved));
+      let text: string;
+      try {
+        text = officeText(saved);
+      } catch (error) {
+        return { refused, failure: error instanceof Error ? error.message : String(error) };
+      }
+      const missing = missingParagraphs(body, text);
       if (missing.length > 0) return { refused, failure: `the office suite does not read ${JSON.stringify(missing[0].slice(0, 120))}` };
     }
     return { refused };

@@ -34,7 +34,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   const source = sources[input.source];
   const opened = [await openEditor(source.bytes), await openEditor(source.bytes)];
   if (!opened[0] || !opened[1]) return { refused: 0, failure: `${source.name} no longer opens editable` };
-  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor)));
+  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor, { everyStory: true })));
   const peers: Peer[] = opened.map((one, index) => {
     const ydoc = new Y.Doc();
     ydoc.clientID = 100 + index;
@@ -43,7 +43,9 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
     ydoc.on("update", (update: Uint8Array, origin: unknown) => {
       if (origin !== REMOTE_ORIGIN) outgoing.push(update);
     });
-    const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, onError: (error) => one!.errors.push(error) });
+    const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, notes: () => one!.pkg,
+      // As the product shares a document: the pictures of the file are the base every replica holds.
+      baseAssets: new Set(Object.keys(one!.pkg.assets)), onError: (error) => one!.errors.push(error) });
     return { ...one!, binding, outgoing };
   });
   // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.

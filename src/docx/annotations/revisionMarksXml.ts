@@ -83,17 +83,20 @@ function revisionKind(revision: RevisionRecord): string {
  */
 export type MoveNames = WeakMap<XmlElement, string>;
 
+// The range name of a move without a name of its own.
+const UNNAMED_MOVE = "move";
+
 function matches(el: XmlNode | null, kind: string, author: string, date: string, moveName: string | null, names: MoveNames): el is XmlElement {
   if (!el || el.nodeType !== 1) return false;
   const element = el as XmlElement;
   return element.namespaceURI === NS.w && element.localName === kind &&
     (attr(element, NS.w, "author") ?? "") === author && (attr(element, NS.w, "date") ?? "") === date &&
-    (moveName === null || (names.get(element) ?? "move") === moveName);
+    (moveName === null || (names.get(element) ?? UNNAMED_MOVE) === moveName);
 }
 
 function wrapperIn(container: XmlElement, doc: XmlDocument, revision: RevisionRecord, names: MoveNames): XmlElement {
   const kind = revisionKind(revision);
-  const moveName = revision.move ? revision.moveName || "move" : null;
+  const moveName = revision.move ? revision.moveName || UNNAMED_MOVE : null;
   const author = revision.author ?? "";
   const date = revision.date ?? "";
   const last = container.lastChild;
@@ -211,8 +214,9 @@ export interface MarkMove {
 /**
  * Puts move range markers around each group of consecutive `w:moveFrom`
  * (or `w:moveTo`) children of `container` with one move name: a range
- * start with a new id, the name (numbered from the second range of that
- * kind and name), the first wrapper's author and date, and a matching end.
+ * start with a new id, the name (for a move without one, numbered from the
+ * second range of that kind), the first wrapper's author and date, and a
+ * matching end.
  * The last group, when the paragraph mark is part of its move (`markMove`),
  * is left open, for the range to be closed after the paragraph and so hold
  * the mark as well.
@@ -229,10 +233,10 @@ export function writeMoveRanges(
       index += 1;
       continue;
     }
-    const name = names.get(first) || "move";
+    const name = names.get(first) || UNNAMED_MOVE;
     let last = first;
     while (index + 1 < children.length && children[index + 1].localName === kind && children[index + 1].namespaceURI === NS.w &&
-      (names.get(children[index + 1]) || "move") === name && children[index + 1].previousSibling === last) {
+      (names.get(children[index + 1]) || UNNAMED_MOVE) === name && children[index + 1].previousSibling === last) {
       index += 1;
       last = children[index];
     }
@@ -243,7 +247,9 @@ export function writeMoveRanges(
     const id = String(nextRevisionId());
     const start = makeElement(`${kind}RangeStart`);
     start.setAttributeNS(NS.w, "w:id", id);
-    start.setAttributeNS(NS.w, "w:name", count > 1 ? `${name}_${count}` : name);
+    // A named move keeps its name on every range (one move may stand in several paragraphs, a table between
+    // them); ranges of moves without a name are told apart by number.
+    start.setAttributeNS(NS.w, "w:name", name === UNNAMED_MOVE && count > 1 ? `${name}_${count}` : name);
     start.setAttributeNS(NS.w, "w:author", attr(first, NS.w, "author") ?? "");
     const date = attr(first, NS.w, "date");
     if (date) start.setAttributeNS(NS.w, "w:date", date);

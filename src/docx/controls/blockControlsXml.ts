@@ -10,6 +10,7 @@ import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "
 import type { StoryParagraph, StoryTable } from "../../model/storyRecords.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
 import { markerXml } from "../annotations/markerXml.ts";
+import { writeRunProperties } from "../properties/runPropertiesWrite.ts";
 
 /** The message of a kept block control element without a `w:sdtContent`. Exported for blockControlsXml.test.ts. */
 export const NO_CONTENT_CONTAINER = "A retained block control has no content container.";
@@ -40,13 +41,27 @@ export function writePlaceholderFlag(sdt: XmlElement, control: ContentControl, d
 }
 
 /**
+ * Writes the format of text typed into a control where an edit changed it:
+ * its `w:rPr`, first among the control's properties.
+ */
+export function writeInputRun(sdt: XmlElement, control: ContentControl, doc: XmlDocument): void {
+  if (!control.inputChanged) return;
+  const sdtPr = childElements(sdt, NS.w, "sdtPr")[0];
+  if (!sdtPr) return;
+  for (const kept of childElements(sdtPr, NS.w, "rPr")) sdtPr.removeChild(kept);
+  const rPr = writeRunProperties(null, control.inputRun ?? {}, (name) => doc.createElementNS(NS.w, `w:${name}`));
+  if (rPr?.firstChild) sdtPr.insertBefore(rPr, sdtPr.firstChild);
+}
+
+/**
  * A kept control element imported into `doc` with its placeholder flag
- * written and its `w:sdtContent` emptied; returns both. Fails when the
+ * and input format written and its `w:sdtContent` emptied; returns both. Fails when the
  * element has no content container.
  */
 export function openKeptControl(control: ContentControl, doc: XmlDocument): { sdt: XmlElement; content: XmlElement } {
   const sdt = importKeptElement(doc, control.shell ?? "<w:sdt xmlns:w=\"" + NS.w + "\"/>");
   writePlaceholderFlag(sdt, control, doc);
+  writeInputRun(sdt, control, doc);
   const content = childElements(sdt, NS.w, "sdtContent")[0];
   if (!content) throw new Error(NO_CONTENT_CONTAINER);
   while (content.firstChild) content.removeChild(content.firstChild);

@@ -15,7 +15,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import type { PageSettings } from "../../model/sections/pageSettings.ts";
 import { newParagraphId, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
-import { attr, childElements, firstChild, serializeShellXml, serializeXml, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
+import { attr, childElements, firstChild, serializeShellXml, serializeXml, shellCopy, type PartsMap, type XmlElement } from "../../model/xml/partXml.ts";
 import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
 import type { RunFormatMemo } from "../../model/styles/runCascade.ts";
 import { resolveParagraphFormat } from "../../model/styles/styleCascade.ts";
@@ -259,9 +259,14 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   if (ctx.tocLinks.has(run)) base.tocHyperlink = true;
   const rPrChange = rPr ? firstChild(rPr, W, "rPrChange") : null;
   if (rPrChange) {
+    // The former formatting as a run's own is read, for the cascade to resolve it beside the run.
+    const former = firstChild(rPrChange, W, "rPr");
     base.formatRevision = {
       id: attr(rPrChange, W, "id"), author: attr(rPrChange, W, "author") ?? "", date: attr(rPrChange, W, "date") ?? undefined,
-      previous: readRunFormat(firstChild(rPrChange, W, "rPr"), ctx),
+      previous: {
+        styleId: runStyleId(former), directFormat: readRunFormat(former, ctx), styleManaged: true,
+        properties: former ? serializeXml(former) : "", overrides: {},
+      },
     };
   }
   const pageField = ctx.pageFields?.get(run);
@@ -486,6 +491,13 @@ function markRevision(rPr: XmlElement | null, moveRanges: OpenMoveRanges): Recor
   return refuse("tracked paragraph marks outside the main body");
 }
 
+// The paragraph's shell with its former properties in place of its own: what a tracked format change is written on.
+function formerShell(p: XmlElement, former: XmlElement): string {
+  const shell = shellCopy(p, () => false);
+  shell.appendChild(former.cloneNode(true));
+  return serializeXml(shell);
+}
+
 function readParagraphLayer(pPr: XmlElement | null, ctx: ReadContext) {
   const read = (el: XmlElement | null) => readParagraphProperties(el, {}, ctx.colorOf);
   return ctx.preview ? parseWithRecovery(pPr, read, (error) => ctx.issues.add(error.feature)) : read(pPr);
@@ -548,9 +560,20 @@ function readParagraph(
   if (!ctx.preview) paragraph.shell = serializeShellXml(p, (child) => child === pPr);
   const pPrChange = pPr ? firstChild(pPr, W, "pPrChange") : null;
   if (pPrChange) {
+    // The former properties as a paragraph's own are read, for the cascade to resolve them beside the paragraph.
+    const former = firstChild(pPrChange, W, "pPr");
+    const formerStyle = former ? firstChild(former, W, "pStyle") : null;
     paragraph.formatRevision = {
       id: attr(pPrChange, W, "id"), author: attr(pPrChange, W, "author") ?? "", date: attr(pPrChange, W, "date") ?? undefined,
-      previous: readParagraphLayer(firstChild(pPrChange, W, "pPr"), ctx),
+      previous: {
+        styleId: formerStyle ? attr(formerStyle, W, "val") : null,
+        styleContext: {
+          properties: readParagraphLayer(former, ctx), reference: readNumberingReference(former),
+          mark: paragraph.styleContext.mark, numberingDirect: !!(former && firstChild(former, W, "numPr")),
+        },
+        formatOverrides: {},
+        ...(former && !ctx.preview ? { shell: formerShell(p, former) } : {}),
+      },
     };
   }
   const sectPr = pPr ? firstChild(pPr, W, "sectPr") : null;

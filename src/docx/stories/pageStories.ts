@@ -46,6 +46,24 @@ export function noteSettingsOf(pkg: PackageState, kind: NoteKind): NoteSettings 
   return { ...NOTE_DEFAULTS[kind], ...own, ...pkg.noteSettings[kind] };
 }
 
+/** The notes part of `kind`, created when the package has none. */
+function notesPartFor(pkg: PackageState, kind: NoteKind): string {
+  let part = notesPartOf(pkg, kind);
+  if (part === null) {
+    part = kind === "footnote" ? createFootnotesPart(pkg.parts) : createNotesPart(pkg.parts, kind);
+  }
+  pkg.notesParts[kind] = part;
+  return part;
+}
+
+/** Records note `id` of `kind` in `part` as new, with an empty story record at "part#id". */
+function recordNote(pkg: PackageState, kind: NoteKind, part: string, id: string): AddedNote {
+  const path = `${part}#${id}`;
+  pkg.storyOriginals.set(path, emptyStoryOriginal());
+  pkg.createdNotes[kind].push(id);
+  return { id, part, path, settings: noteSettingsOf(pkg, kind) };
+}
+
 /**
  * Prepares a new note of `kind` in its notes part (created when there is
  * none): the smallest id from 1 that no note of the part nor a story path
@@ -53,21 +71,27 @@ export function noteSettingsOf(pkg: PackageState, kind: NoteKind): NoteSettings 
  */
 export function addNote(pkg: PackageState, kind: NoteKind): AddedNote {
   editable(pkg);
-  let part = notesPartOf(pkg, kind);
-  if (part === null) {
-    part = kind === "footnote" ? createFootnotesPart(pkg.parts) : createNotesPart(pkg.parts, kind);
-  }
-  pkg.notesParts[kind] = part;
+  const part = notesPartFor(pkg, kind);
   const used = new Set<string>();
   const root = parsePartXml(pkg.parts.get(part)!).documentElement!;
   for (const note of childElements(root, W, kind)) used.add(attr(note, W, "id") ?? "");
   for (const path of pkg.storyOriginals.keys()) if (path.startsWith(`${part}#`)) used.add(path.slice(part.length + 1));
   let id = 1;
   while (used.has(String(id))) id += 1;
+  return recordNote(pkg, kind, part, String(id));
+}
+
+/**
+ * Records a new note of `kind` whose id was chosen elsewhere (by another
+ * editor of a shared document); a note the package already holds is
+ * answered as it is. A read-only package records it too: it is what the
+ * document holds, not an edit made here.
+ */
+export function adoptNote(pkg: PackageState, kind: NoteKind, id: string): AddedNote {
+  const part = notesPartFor(pkg, kind);
   const path = `${part}#${id}`;
-  pkg.storyOriginals.set(path, emptyStoryOriginal());
-  pkg.createdNotes[kind].push(String(id));
-  return { id: String(id), part, path, settings: noteSettingsOf(pkg, kind) };
+  if (pkg.storyOriginals.has(path)) return { id, part, path, settings: noteSettingsOf(pkg, kind) };
+  return recordNote(pkg, kind, part, id);
 }
 
 /** Merges `settings` into the recorded note settings of `kind`. */

@@ -7,11 +7,11 @@ import { paragraphContentItems, type BookmarkMarker } from "../../model/markers/
 import type { FieldMarker, FieldRecord } from "../../model/fields/fieldRecord.ts";
 import { envelopeParagraph, pageFieldSegments } from "../../model/fields/fieldSegments.ts";
 import type { LinkRecord } from "../../model/fields/hyperlinks.ts";
-import { runContentSignature, type ContentControl } from "../../model/controls/inlineControls.ts";
+import { runContentSignature, runFormatSignature, type ContentControl } from "../../model/controls/inlineControls.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
-import { openKeptControl, writePlaceholderFlag } from "../controls/blockControlsXml.ts";
+import { openKeptControl, writeInputRun, writePlaceholderFlag } from "../controls/blockControlsXml.ts";
 import { bodyFieldEnvelope, bodyFieldMarkerRuns, nameInstructionsFor } from "../fields/fieldXml.ts";
 import type { HyperlinkRecord, HyperlinkWriter } from "../annotations/hyperlinksXml.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
@@ -116,11 +116,12 @@ function controlState(state: ContentState, id: string): ControlOutput | null {
   const { control } = extent;
   const doc = state.doc;
   const unchanged = control.contentSignature !== undefined && !control.hasBookmarks && !control.hasFields &&
-    control.contentSignature === runContentSignature(extent.runs, control);
+    control.contentSignature === runContentSignature(extent.runs, control) && control.formatSignature === runFormatSignature(extent.runs);
   let output: ControlOutput;
   if (unchanged) {
     const sdt = importKeptElement(doc, control.shell ?? "");
     writePlaceholderFlag(sdt, control, doc);
+    writeInputRun(sdt, control, doc);
     const content = childElements(sdt, NS.w, "sdtContent")[0] ?? sdt;
     output = { content, unchanged };
     place(state, outer(state), sdt);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { runContentSignature } from "../../model/controls/inlineControls.ts";
+import { runContentSignature, runFormatSignature } from "../../model/controls/inlineControls.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import { attr, childElements, parsePartXml, serializeXml, type XmlDocument, type XmlElement } from "../../model/xml/partXml.ts";
@@ -10,6 +10,7 @@ import { commentMarker, FIRST_REVISION_ID } from "../annotations/identifiers.ts"
 import { createParagraphWriter, type KeptParagraph, type ParagraphWriterOptions } from "./paragraphWriter.ts";
 import { partsOf } from "../../package/testParts.ts";
 import { closeUnpairedMoveRanges } from "../annotations/moveRanges.ts";
+import { formatSnapshot } from "../../model/revisions/revisionInfo.ts";
 
 const ROOT = `<w:document xmlns:w="${NS.w}" xmlns:w14="${NS.w14}" xmlns:r="${NS.r}"><w:body/></w:document>`;
 const output = (): XmlDocument => parsePartXml(ROOT);
@@ -90,6 +91,15 @@ describe("createParagraphWriter", () => {
     expect(text).toMatch(/<w:moveFromRangeStart w:id="(\d+)" w:name="move" w:author="A"\/><w:moveFrom [^>]*>.*?<\/w:moveFrom><w:moveFromRangeEnd w:id="\1"\/>/);
   });
 
+  it("keeps a named move's name on each of its ranges, as one move over several paragraphs", () => {
+    const revision = { type: "del", author: "A", date: "", move: true, moveName: "m1" };
+    const { text } = write([
+      paragraph("", { runs: [run("a", { revision })] }),
+      paragraph("", { runs: [run("b", { revision })] }),
+    ]);
+    expect(text.match(/w:name="[^"]*"/g)).toEqual(['w:name="m1"', 'w:name="m1"']);
+  });
+
   it("writes the style of a paragraph made by a command, which has no properties read to keep (a new note's text)", () => {
     const styleContext = { properties: {}, reference: {}, mark: {}, numberingDirect: false };
     expect(write([paragraph("Note", { styleId: "FootnoteText", styleContext } as never)]).text).toContain('<w:pPr><w:pStyle w:val="FootnoteText"/>');
@@ -160,7 +170,7 @@ describe("createParagraphWriter", () => {
     const shell = `<w:sdt xmlns:w="${NS.w}"><w:sdtPr><w:alias w:val="c"/></w:sdtPr><w:sdtContent><w:r><w:rPr><w:b/></w:rPr><w:t>old</w:t></w:r></w:sdtContent></w:sdt>`;
     const control = { id: "sdt1", kind: "inline" as const, persistent: true, shell };
     const held = [run("old", { contentControl: control })];
-    const unchanged = { ...control, contentSignature: "" };
+    const unchanged = { ...control, contentSignature: "", formatSignature: runFormatSignature(held) };
     unchanged.contentSignature = runContentSignature(held, unchanged);
     const keptText = write([paragraph("", { runs: [run("old", { contentControl: unchanged })] })]).text;
     expect(keptText).toContain("<w:b/></w:rPr><w:t>old</w:t>");
@@ -168,6 +178,11 @@ describe("createParagraphWriter", () => {
     expect(flagged).toContain('<w:sdtPr><w:alias w:val="c"/><w:showingPlcHdr/></w:sdtPr><w:sdtContent><w:r><w:rPr><w:b/>');
     const edited = write([paragraph("", { runs: [run("new", { contentControl: { ...unchanged } })] })]).text;
     expect(edited).toBe('<w:p><w:sdt><w:sdtPr><w:alias w:val="c"/></w:sdtPr><w:sdtContent><w:r><w:t xml:space="preserve">new</w:t></w:r></w:sdtContent></w:sdt></w:p>');
+    // The same text made italic since it was read is written anew, italic, and so is text typed into the control.
+    const restyled = { ...unchanged, inputRun: { italic: true }, inputChanged: true };
+    const formatted = write([paragraph("", { runs: [run("old", { contentControl: restyled, italic: true, overrides: { italic: true } })] })]).text;
+    expect(formatted).toBe('<w:p><w:sdt><w:sdtPr><w:rPr><w:i w:val="1"/></w:rPr><w:alias w:val="c"/></w:sdtPr><w:sdtContent><w:r><w:rPr><w:i w:val="1"/></w:rPr>' +
+      '<w:t xml:space="preserve">old</w:t></w:r></w:sdtContent></w:sdt></w:p>');
   });
 
   it("writes a simple field whose end is in the paragraph as a container of its result", () => {
@@ -191,7 +206,8 @@ describe("createParagraphWriter", () => {
       properties: `<w:rPr xmlns:w="${NS.w}"><w:b/></w:rPr>`,
       formatRevision: { type: "format", author: "Ann", date: "2024-01-01T00:00:00Z", id: "12", previous: { properties: `<w:rPr xmlns:w="${NS.w}"><w:i/></w:rPr>` } },
     });
-    const p = paragraph("", { shell, runs: [formatted], formatRevision: { type: "format", author: "Bo", date: "", previous: {} } });
+    // The earlier formatting is the whole former format, as the editor snapshots it: here the same shell.
+    const p = paragraph("", { shell, runs: [formatted], formatRevision: { type: "format", author: "Bo", date: "", previous: { shell } } });
     expect(write([p]).text).toMatch(new RegExp(
       '^<w:p><w:pPr><w:jc w:val="center"/><w:pPrChange w:id="\\d+" w:author="Bo"><w:pPr><w:jc w:val="center"/></w:pPr></w:pPrChange></w:pPr>' +
       '<w:r><w:rPr><w:b/><w:rPrChange w:id="12" w:author="Ann" w:date="2024-01-01T00:00:00Z"><w:rPr><w:i/></w:rPr></w:rPrChange></w:rPr>' +
@@ -203,11 +219,19 @@ describe("createParagraphWriter", () => {
     const before = paragraph("Moved right");
     const p = {
       ...before, shell, format: { ...before.format, alignment: "right" as const }, formatOverrides: { alignment: "right" as const },
-      formatRevision: { type: "format", author: "Bo", date: "", previous: { format: before.format, styleId: null } },
+      formatRevision: { type: "format", author: "Bo", date: "", previous: { format: before.format, styleId: null, shell } },
     };
     expect(write([p]).text).toMatch(new RegExp(
       '^<w:p><w:pPr><w:spacing w:after="0"/><w:jc w:val="right"/><w:pPrChange w:id="\\d+" w:author="Bo"><w:pPr><w:spacing w:after="0"/>' +
       '(<w:jc w:val="(left|start)"/>)?</w:pPr></w:pPrChange></w:pPr>'));
+  });
+
+  it("writes the properties before a tracked Clear Formatting as they were, not as cleared", () => {
+    const shell = `<w:p xmlns:w="${NS.w}"><w:pPr><w:ind w:firstLine="720"/></w:pPr></w:p>`;
+    const before = paragraph("Indented", { shell });
+    const cleared = { ...before, format: {}, formatOverrides: {}, paragraphPropertiesCleared: true, hasDirectParagraphProperties: false };
+    const p = { ...cleared, formatRevision: { type: "format", author: "Bo", date: "", previous: formatSnapshot(before) } };
+    expect(write([p]).text).toMatch(/<w:pPrChange w:id="\d+" w:author="Bo"><w:pPr><w:ind w:firstLine="720"\/><\/w:pPr><\/w:pPrChange>/);
   });
 
   it("writes a paragraph mark whose properties were replaced by those of a run (Enter after formatted text)", () => {

@@ -7,6 +7,7 @@ import { NS } from "../../model/xml/namespaces.ts";
 import type { NumberingRecord } from "../../model/lists/numbering.ts";
 import { PAGE_SETTINGS, type PageSettings } from "../../model/sections/pageSettings.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
+import { withFormerFormat } from "../../model/revisions/revisionInfo.ts";
 import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { HyperlinkWriter } from "../annotations/hyperlinksXml.ts";
@@ -83,10 +84,10 @@ function markMove(paragraph: Paragraph): MarkMove | null {
   return { kind: revision.type === "del" ? "moveFrom" : "moveTo", name: revision.moveName };
 }
 
-// The paragraph as it was before a tracked format change, over the same shell: what the change overrides is
+// The paragraph as it was before a tracked format change, on its former shell: what the change overrides is
 // written back with its former values (its own overrides, else its former format), not the new ones.
 function formerParagraph(paragraph: Paragraph, previous: Readonly<Record<string, unknown>>): Paragraph {
-  const former = { ...paragraph, ...previous } as Paragraph;
+  const former = withFormerFormat(paragraph, previous);
   const formerFormat = (former.format ?? {}) as unknown as Record<string, unknown>;
   const changedKeys = Object.keys(paragraph.formatOverrides ?? {});
   const reverted = Object.fromEntries(changedKeys.map((key) => [key, formerFormat[key]]));
@@ -146,11 +147,11 @@ export function createParagraphWriter(options: ParagraphWriterOptions): Paragrap
   const writeFormatRevision = (p: XmlElement, paragraph: Paragraph): void => {
     const revision = paragraph.formatRevision as RevisionRecord | undefined;
     if (!revision?.previous) return;
-    const scratch = typeof paragraph.shell === "string" ? importKeptElement(doc, paragraph.shell) : makeElement("p");
+    const former = formerParagraph(paragraph, revision.previous);
+    const scratch = typeof former.shell === "string" ? importKeptElement(doc, former.shell) : makeElement("p");
     for (const child of childElements(scratch)) if (!(child.namespaceURI === NS.w && child.localName === "pPr")) scratch.removeChild(child);
-    writeParagraphProperties(scratch, formerParagraph(paragraph, revision.previous), makeElement, options.numbering);
-    const former = pPrOf(scratch, makeElement) ?? makeElement("pPr");
-    writeParagraphFormatRevision(pPrOf(p, makeElement, true), former, revision, makeElement);
+    writeParagraphProperties(scratch, former, makeElement, options.numbering);
+    writeParagraphFormatRevision(pPrOf(p, makeElement, true), pPrOf(scratch, makeElement) ?? makeElement("pPr"), revision, makeElement);
   };
 
   return (paragraph) => {

@@ -9,10 +9,15 @@ import { NS } from "../../model/xml/namespaces.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { parsePartXml, type XmlElement } from "../../model/xml/partXml.ts";
 import { readDrawingElement } from "../drawingElementReader.ts";
+import { readSettingsRoot } from "../../docx/settings/settingsPart.ts";
+import { themeColorReader } from "../../docx/styles/themeColors.ts";
+import { themeFontReader } from "../../docx/styles/themeFonts.ts";
 
 const CHART_URI = "http://schemas.openxmlformats.org/drawingml/2006/chart";
 // What the corpus holds: 16 charts read for editing, 7 diagrams read for
-// editing and for the preview.
+// editing and for the preview. None reads yet: each holds a construct the
+// readers refuse (automatic titles, 3D views, diagram text, diagrams saved
+// without their drawing); the floor rises as readers learn them.
 const FOUND = { charts: 16, diagrams: 14 };
 const READ_AT_LEAST = { chartsRead: 0, diagramsShown: 0 };
 
@@ -62,8 +67,13 @@ describe.skipIf(!CORPUS_FOUND)("charts and diagrams of the corpus", () => {
       }
       const given: string[] = (readings[file] = []);
       const drawings = Array.from(parsePartXml(parts.get("word/document.xml") ?? "").getElementsByTagNameNS(NS.w, "drawing")) as XmlElement[];
+      // The theme's colours and fonts, as the document reader passes them: without them every scheme colour would refuse.
+      const settings = readSettingsRoot(parts);
+      const drawingScheme = themeColorReader(parts, settings).drawingScheme;
+      const fonts = themeFontReader(parts, settings);
+      const drawingFont = (reference: string) => ({ ...fonts.drawingFont(reference) });
       for (const preview of [false, true]) {
-        const read = readDrawingElement({ parts, assets: {} as Record<string, ImageAsset>, preview });
+        const read = readDrawingElement({ parts, assets: {} as Record<string, ImageAsset>, drawingScheme, drawingFont, preview });
         for (const drawing of drawings) {
           const uri = drawing.getElementsByTagNameNS(NS.a, "graphicData")[0]?.getAttribute("uri");
           const kind = uri === CHART_URI ? "charts" : uri === NS.dgm ? "diagrams" : null;

@@ -7,39 +7,21 @@ import { paragraph, type Paragraph, type TextRun } from "../../model/paragraphRe
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
 import { deleteText, typeText } from "../../canvas/keyboard/textInputTyping.ts";
 import { commentOnlyGuard } from "../client/commentGuard.ts";
-import { LiveClient, REMOTE_ORIGIN } from "../client/liveClient.ts";
+import { LiveClient } from "../client/liveClient.ts";
 import { ServerProvider, type ServerCall } from "../client/serverProvider.ts";
 import { TabProvider } from "../client/tabProvider.ts";
 import { captureDocState, createSharedDoc, readSharedDoc, sharedAssets, sharedBody, sharedMeta, sharedParts } from "../encoding/sharedDoc.ts";
 import { decodeCollabData, encodeBase64 } from "../sharing/sharingHelpers.ts";
 import { LiveBinding } from "./liveBinding.ts";
+import { bindReplicas, editorOver, exchange, type Replica } from "./replicaTestKit.ts";
 
 beforeAll(async () => {
   await realLineMeasure();
 });
 
-interface Replica {
-  editor: CanvasEditor;
-  ydoc: Y.Doc;
-  binding: LiveBinding;
-  /** Updates this replica made, not yet delivered to the others. */
-  outgoing: Uint8Array[];
-}
-
-let replicas: Replica[] = [];
 afterEach(() => {
-  for (const replica of replicas) {
-    replica.binding.destroy();
-    replica.editor.destroy();
-  }
-  replicas = [];
   document.body.replaceChildren();
 });
-
-function editorOver(paragraphs: Paragraph[]): CanvasEditor {
-  const host = document.body.appendChild(document.createElement("div"));
-  return new CanvasEditor(host, { paragraphs });
-}
 
 /** `count` editors over copies of one document, each bound to its replica of one room. */
 function room(
@@ -47,33 +29,7 @@ function room(
   paragraphs: () => Paragraph[] = () => [paragraph("Hello", { id: "p1" }), paragraph("World", { id: "p2" })],
   baseAssets?: ReadonlySet<string>,
 ): Replica[] {
-  const first = editorOver(paragraphs());
-  const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(first)));
-  for (let index = 0; index < count; index++) {
-    const editor = index === 0 ? first : editorOver(paragraphs());
-    const ydoc = new Y.Doc();
-    ydoc.clientID = 100 + index;
-    Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
-    const replica: Replica = { editor, ydoc, binding: new LiveBinding({ engine: editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, baseAssets }), outgoing: [] };
-    ydoc.on("update", (update: Uint8Array, origin: unknown) => {
-      if (origin !== REMOTE_ORIGIN) replica.outgoing.push(update);
-    });
-    replicas.push(replica);
-  }
-  return replicas.slice(-count);
-}
-
-/** Delivers every replica's outgoing updates to the others, in an order `random` shuffles. */
-function exchange(group: Replica[], random: () => number = Math.random): void {
-  const deliveries: [Replica, Uint8Array][] = [];
-  for (const sender of group) {
-    for (const update of sender.outgoing.splice(0)) for (const receiver of group) if (receiver !== sender) deliveries.push([receiver, update]);
-  }
-  for (let index = deliveries.length - 1; index > 0; index--) {
-    const other = Math.floor(random() * (index + 1));
-    [deliveries[index], deliveries[other]] = [deliveries[other]!, deliveries[index]!];
-  }
-  for (const [receiver, update] of deliveries) receiver.binding.receive(update);
+  return bindReplicas(Array.from({ length: count }, () => editorOver(paragraphs())), () => ({ baseAssets }));
 }
 
 const typeAt = (editor: CanvasEditor, offset: number, text: string) =>
@@ -373,18 +329,7 @@ describe("roles and modes", () => {
     const editors = [0, 1].map(() => new CanvasEditor(document.body.appendChild(document.createElement("div")), {
       paragraphs: [paragraph("Body", { id: "p1" })], pageStories: pageStories(), trackChanges: true,
     }));
-    const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!)));
-    const group: Replica[] = editors.map((editor, index) => {
-      const ydoc = new Y.Doc();
-      ydoc.clientID = 200 + index;
-      Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
-      const replica: Replica = { editor, ydoc, binding: new LiveBinding({ engine: editor, ydoc, session: { id: `h${index}`, name: `H${index}` } }), outgoing: [] };
-      ydoc.on("update", (update: Uint8Array, origin: unknown) => {
-        if (origin !== REMOTE_ORIGIN) replica.outgoing.push(update);
-      });
-      replicas.push(replica);
-      return replica;
-    });
+    const group = bindReplicas(editors, () => ({}), 200);
     const [a, b] = group;
     a!.editor.editStory(header);
     typeAt(a!.editor, 4, " line");

@@ -7,20 +7,24 @@
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { pageStoryModel, type CapturedState, type StorySession } from "../../canvas/stories/storySession.ts";
+import type { AddedNote } from "../../docx/stories/pageStories.ts";
+import { footnoteStoryId, type NoteKindName } from "../../model/fields/notes.ts";
+import { validateTables } from "../../model/tables/tableStructure.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
-import { holdsWholeRunLayers, upgradeRunLayers, type BodyCache } from "../encoding/sharedBody.ts";
+import { holdsWholeRunLayers, upgradeRunLayers } from "../encoding/sharedBody.ts";
 import {
   captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, writeSharedDoc,
-  type SharedDocState, type SharedMode,
+  type SharedCache, type SharedDocState, type SharedMode,
 } from "../encoding/sharedDoc.ts";
 import type { SharedStory } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
-import { sameJsonText } from "../../model/recordEquality.ts";
+import { lostNotes, moveLostNote, noteOwnTexts, type OwnNotes } from "./noteClaims.ts";
+import { recordsEqual, sameJsonText } from "../../model/recordEquality.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
 export interface RelativeSelection {
@@ -35,12 +39,23 @@ export interface LiveBindingOptions {
   ydoc: Y.Doc;
   session: { id: string; name: string };
   baseAssets?: ReadonlySet<string>;
+  /** The package new notes of other replicas are recorded in, so that saving writes them. */
+  notes?: () => NotePackage | null;
   onApplied?: () => void;
   onError?: (error: Error) => void;
 }
 
+/** What the binding asks of the package: to record a note made elsewhere under its own id. */
+export interface NotePackage {
+  adoptNote(kind: NoteKindName, id: string): AddedNote;
+}
+
+const FOREIGN_NOTE = "A note another editor added belongs to a notes part this document does not have.";
+
 const COMPOSITION_CHECK = 50;
 const HISTORY_MARKER = Object.freeze({ collab: true });
+/** The origin of moving a displaced note: no undo step of anyone's. */
+const NOTE_MOVE = Object.freeze({ noteMove: true });
 
 export class LiveBinding extends EventTarget {
   readonly engine: CanvasEditor;
@@ -58,12 +73,14 @@ export class LiveBinding extends EventTarget {
   applying = false;
   destroyed = false;
   queued: Uint8Array[] = [];
-  bodyCache: BodyCache = {};
+  /** What the last write wrote, for diffing the next one; forgotten when anything else changed the shared document. */
+  bodyCache: SharedCache = {};
   conflict: Error | undefined;
   readonly undoManager: Y.UndoManager;
   roleGuard: StoryGuard | undefined;
   undoSelection: RelativeSelection | undefined;
   remoteSelection: RelativeSelection | undefined;
+  private readonly notes: (() => NotePackage | null) | undefined;
   private readonly onApplied: (() => void) | undefined;
   private readonly onError: (error: Error) => void;
   private compositionTimer: ReturnType<typeof setInterval> | undefined;
@@ -71,6 +88,7 @@ export class LiveBinding extends EventTarget {
   private ownGuard: StoryGuard | null = null;
   private ownSetViewOnly: ((flag: boolean) => void) | undefined;
   private readonly undoing: (() => void)[] = [];
+  private readonly ownNotes: OwnNotes = new Map();
   private readonly unsharedPictures: UnsharedPictures = { told: new Set(), tell: (error) => this.onError(error) };
   private readonly observer = (transaction: Y.Transaction) => this.observe(transaction);
 
@@ -80,6 +98,7 @@ export class LiveBinding extends EventTarget {
     this.ydoc = options.ydoc;
     this.session = options.session;
     this.baseAssets = options.baseAssets ?? new Set();
+    this.notes = options.notes;
     this.onApplied = options.onApplied;
     this.onError = options.onError ?? (() => undefined);
     this.body = sharedBody(this.ydoc);
@@ -209,14 +228,16 @@ export class LiveBinding extends EventTarget {
       if (this.mode === "single" || reason) this.writeSnapshot(captureDocState(this.engine), reason);
       else {
         uploadAssets(this.engine, this.ydoc, this.assets, this.baseAssets, this, this.unsharedPictures);
+        const state = captureDocState(this.engine);
         this.ydoc.transact(() => {
           // Run layers an earlier schema stored whole are rewritten member by member, by a replica that may change the body.
           if (canEdit(this.role) && holdsWholeRunLayers(this.body)) upgradeRunLayers(this.body);
-          writeSharedDoc(this.ydoc, captureDocState(this.engine), this, this.bodyCache);
+          writeSharedDoc(this.ydoc, state, this, this.bodyCache);
         }, this);
+        noteOwnTexts(sharedParts(this.ydoc), Object.entries(state.stories ?? {}).map(([path, story]) => [path, story.kind]), this.ownNotes);
       }
     } catch (error) {
-      this.bodyCache.body = undefined;
+      this.bodyCache = {};
       this.onError(asError(error));
     }
     this.refreshHistory();
@@ -248,7 +269,7 @@ export class LiveBinding extends EventTarget {
     if (!reason) {
       this.ydoc.transact(() => {
         writeSharedDoc(this.ydoc, state, this);
-        this.bodyCache.body = undefined;
+        this.bodyCache = {};
         this.meta.set("mode", "shared");
         this.meta.delete("lock");
         this.meta.delete("snapshot");
@@ -332,9 +353,33 @@ export class LiveBinding extends EventTarget {
 
   private observe(transaction: Y.Transaction): void {
     if (transaction.origin === this || this.destroyed) return;
-    this.bodyCache.body = undefined;
-    if (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0) return;
+    this.bodyCache = {};
+    if (transaction.origin === NOTE_MOVE || (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0)) return;
+    if (canEdit(this.role)) this.moveLostNotes();
     this.apply(transaction.origin === this.undoManager ? this.undoSelection : this.remoteSelection);
+  }
+
+  /** Moves each note of this replica that another's note of the same id displaced to a free id, and opens it there if it was open. */
+  private moveLostNotes(): void {
+    const parts = sharedParts(this.ydoc);
+    const session = this.engine.session;
+    for (const path of lostNotes(parts, this.ownNotes)) {
+      this.ownNotes.delete(path);
+      const model = session.models.get(path);
+      const kind = session.definition?.stories[path]?.kind;
+      if (!model || typeof kind !== "string") continue;
+      let moved: ReturnType<typeof moveLostNote>;
+      this.ydoc.transact(() => {
+        moved = moveLostNote(this.body, parts, path, { kind, paragraphs: model.paragraphs, tables: model.tables }, Object.keys(session.definition?.stories ?? {}));
+      }, NOTE_MOVE);
+      if (!moved) continue;
+      this.ownNotes.set(moved.path, parts.get(`x:${moved.path}`) as Y.Text);
+      if (!this.adoptNote(moved.path, { kind, paragraphs: moved.paragraphs, tables: model.tables })) continue;
+      const next = pageStoryModel(session.body, structuredClone(moved.paragraphs), structuredClone(model.tables));
+      next.selection = { ...model.selection };
+      session.models.set(moved.path, next);
+      if (session.path === path) session.activate(moved.path);
+    }
   }
 
   /** Reads the shared content into the open document, restoring `selection` when given. */
@@ -412,6 +457,15 @@ export class LiveBinding extends EventTarget {
     const body = session.body;
     for (const [id, story] of Object.entries(stories)) {
       const tables = story.tables ?? [];
+      // Tables are shared whole while their paragraphs merge by character: concurrent changes to one table can leave
+      // paragraphs of cells the table no longer has. As for the body, the story stays as it is here, and the conflict is told.
+      try {
+        validateTables(story.paragraphs, tables);
+      } catch (error) {
+        this.conflict = asError(error);
+        this.emit("conflict", { error: this.conflict, story: id });
+        continue;
+      }
       const model = session.models.get(id);
       if (model) {
         if (sameJsonText(model.paragraphs, story.paragraphs) && sameJsonText(model.tables, tables)) continue;
@@ -421,9 +475,34 @@ export class LiveBinding extends EventTarget {
         model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };
         model.revision += 1;
       } else if (session.definition?.stories[id]) {
+        // A story nobody has changed stays the package's own, unopened; one not editable here is never taken.
+        const own = session.definition.stories[id]!;
+        if (own.editable === false || (recordsEqual(own.paragraphs, story.paragraphs) && recordsEqual(own.tables ?? [], tables))) continue;
+        session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
+      } else if (this.adoptNote(id, story)) {
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
       }
     }
+  }
+
+  /** Takes in a note another replica made: the package records it and the pages show it; false for any other unknown story. */
+  private adoptNote(path: string, story: SharedStory): boolean {
+    const kind = story.kind;
+    const id = footnoteStoryId(path);
+    if ((kind !== "footnote" && kind !== "endnote") || id === undefined) return false;
+    let note: AddedNote | undefined;
+    try {
+      note = this.notes?.()?.adoptNote(kind, id);
+      if (note && note.path !== path) throw new Error(FOREIGN_NOTE);
+    } catch (error) {
+      // The note is still shown: only saving it here is not possible.
+      this.onError(asError(error));
+      note = undefined;
+    }
+    const definition = this.engine.session.definition;
+    const settings = note ? { noteSettings: { ...(definition?.noteSettings as object | undefined), [kind]: note.settings } } : {};
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { story: { noteId: id }, ...settings });
+    return true;
   }
 
   // ----- undo and redo -----

@@ -42,7 +42,8 @@ function bodyPrint(doc: Y.Doc): string {
 function fingerprints(doc: Y.Doc): string[] {
   return [
     bodyPrint(doc),
-    JSON.stringify(sharedParts(doc).toJSON()),
+    // A story's text counts with its formatting.
+    JSON.stringify([...sharedParts(doc).entries()].map(([key, value]) => [key, value instanceof Y.Text ? value.toDelta() : value])),
     JSON.stringify(sharedMeta(doc).toJSON()),
     [...sharedAssets(doc).keys()].join(","),
   ];

@@ -6,6 +6,7 @@
  */
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
+import { markerOffsetLimit } from "../../model/markers/bookmarks.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 
 /** Attribute values are texts: JSON texts, or the separate-run token. */
@@ -41,6 +42,8 @@ export const RUN_PREFIX = "r:";
 export const PARAGRAPH_PREFIX = "p:";
 export const MARK_PREFIX = "m:";
 export const SEPARATE_ATTRIBUTE = "u";
+/** The member of a stored mark that says how far past the line feed it is kept on the mark stands. */
+export const BEYOND_MEMBER = "_beyond";
 
 const defaults = RUN_FORMAT as unknown as Record<string, unknown>;
 
@@ -154,9 +157,12 @@ function paragraphMarks(paragraph: Paragraph, length: number): Map<number, Attri
       }
       used.add(key);
       const { offset, ...rest } = mark;
-      const position = Math.min(Math.max(offset as number, 0), length);
+      // A block marker may stand one past the text (a bookmark end after its table): the line feed it is kept on carries that.
+      const kept = Math.min(Math.max(offset as number, 0), markerOffsetLimit(mark, length));
+      const position = Math.min(kept, length);
+      const beyond = kept - position;
       const record = marks.get(position) ?? {};
-      record[`${MARK_PREFIX}${list}:${key}`] = JSON.stringify({ ...rest, _i: index });
+      record[`${MARK_PREFIX}${list}:${key}`] = JSON.stringify(beyond === 0 ? { ...rest, _i: index } : { ...rest, _i: index, [BEYOND_MEMBER]: beyond });
       marks.set(position, record);
     });
   }

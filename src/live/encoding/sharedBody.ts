@@ -6,11 +6,12 @@
  */
 import * as Y from "yjs";
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
+import { OBJECT } from "../../model/unicode/inlineSegments.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { diffText } from "./diffText.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import {
-  cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, readRunProperties, RUN_PREFIX, SEPARATE_ATTRIBUTE, splitLayers,
+  BEYOND_MEMBER, cachedEncoding, canonicalKey, encodeParagraph, MARK_PREFIX, PARAGRAPH_PREFIX, readRunProperties, RUN_PREFIX, SEPARATE_ATTRIBUTE, splitLayers,
   type AttributeRecord, type ParagraphEncoding,
 } from "./paragraphEncoding.ts";
 
@@ -63,7 +64,9 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
       const list = colon < 0 ? name.slice(MARK_PREFIX.length) : name.slice(MARK_PREFIX.length, colon);
       const mark = parseJson(value);
       if (!mark || !isRecord(mark.value)) continue;
-      const entry: Record<string, unknown> = { ...mark.value, offset, _i: typeof mark.value._i === "number" ? mark.value._i : 0 };
+      const { [BEYOND_MEMBER]: beyond, ...stored } = mark.value;
+      const at = offset + (typeof beyond === "number" && Number.isInteger(beyond) ? beyond : 0);
+      const entry: Record<string, unknown> = { ...stored, offset: at, _i: typeof mark.value._i === "number" ? mark.value._i : 0 };
       const entries = reading.marks.get(list) ?? [];
       entries.push(entry);
       reading.marks.set(list, entries);
@@ -101,21 +104,23 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
   for (const segment of text.toDelta() as { insert: unknown; attributes?: Record<string, unknown> }[]) {
     if (typeof segment.insert !== "string") continue;
     const attributes = segment.attributes ?? {};
-    const runAttributes: AttributeRecord = {};
-    for (const [name, value] of Object.entries(attributes)) {
-      if (name.startsWith(RUN_PREFIX) || name === SEPARATE_ATTRIBUTE) runAttributes[name] = String(value);
-    }
     if (!whole && splitLayers(attributes)) whole = true;
-    const runKey = canonicalKey(runAttributes);
+    const runKey = canonicalKey(runAttributesOf(attributes));
     const pieces = segment.insert.split("\n");
+    const objectText = objectCharacter(attributes);
     pieces.forEach((piece, index) => {
-      if (piece.length > 0) {
+      const parts = objectText === undefined ? [piece] : piece.split(new RegExp(`(${escapeRegExp(objectText)})`));
+      for (const part of parts.filter((text) => text.length > 0)) {
+        // Text another replica inserted beside an object character can take on the object's attributes: it is plain text.
+        const stray = objectText !== undefined && part !== objectText;
+        const partAttributes = stray ? withoutObject(attributes) : attributes;
+        const partKey = stray ? canonicalKey(runAttributesOf(partAttributes)) : runKey;
         collectMarks(attributes, reading.offset);
         const last = reading.runs[reading.runs.length - 1];
-        if (last && reading.runKey === runKey) last.text += piece;
-        else reading.runs.push(newRun(piece, attributes));
-        reading.runKey = runKey;
-        reading.offset += piece.length;
+        if (last && reading.runKey === partKey) last.text += part;
+        else reading.runs.push(newRun(part, partAttributes));
+        reading.runKey = partKey;
+        reading.offset += part.length;
       }
       if (index < pieces.length - 1) finish(attributes);
     });
@@ -123,8 +128,76 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
   if (reading.runs.length > 0 || reading.marks.size > 0) finish({});
   if (whole) wholeLayers.add(text);
   else wholeLayers.delete(text);
-  return paragraphs;
+  return withoutOrphanFieldMarkers(paragraphs);
 }
+
+type FieldMark = { type?: unknown; field?: { id?: unknown } };
+
+/**
+ * The paragraphs without field boundaries whose other boundary is gone:
+ * one editor deleting a field's end while another edits at its start
+ * leaves a start no end closes. The field's text stays, as plain text.
+ */
+function withoutOrphanFieldMarkers(paragraphs: Paragraph[]): Paragraph[] {
+  const edges = new Map<string, Set<unknown>>();
+  const idOf = (mark: FieldMark) => (isRecord(mark.field) && typeof mark.field.id === "string" ? mark.field.id : undefined);
+  for (const paragraph of paragraphs) {
+    for (const mark of (paragraph.fieldMarkers ?? []) as FieldMark[]) {
+      const id = idOf(mark);
+      if (id !== undefined) edges.set(id, (edges.get(id) ?? new Set()).add(mark.type));
+    }
+  }
+  const orphan = (mark: FieldMark) => {
+    const id = idOf(mark);
+    return id !== undefined && !(edges.get(id)!.has("start") && edges.get(id)!.has("end"));
+  };
+  return paragraphs.map((paragraph) => {
+    const markers = paragraph.fieldMarkers as FieldMark[] | undefined;
+    if (!markers?.some(orphan)) return paragraph;
+    const kept = markers.filter((mark) => !orphan(mark));
+    const { fieldMarkers: _dropped, ...rest } = paragraph;
+    return (kept.length > 0 ? { ...rest, fieldMarkers: kept } : rest) as Paragraph;
+  });
+}
+
+/** The run attributes of a segment's attributes (its run properties and separate-run token), as texts. */
+function runAttributesOf(attributes: Record<string, unknown>): AttributeRecord {
+  const record: AttributeRecord = {};
+  for (const [name, value] of Object.entries(attributes)) {
+    if (name.startsWith(RUN_PREFIX) || name === SEPARATE_ATTRIBUTE) record[name] = String(value);
+  }
+  return record;
+}
+
+// Run properties of a run that is one object character, with the character each one stands on.
+const OBJECT_PROPERTIES: readonly (readonly [string, string])[] = [
+  ["image", OBJECT], ["math", OBJECT], ["bodySymbol", OBJECT], ["noteMark", OBJECT], ["noBreakHyphen", "\u2011"], ["breakClear", "\u000b"],
+];
+
+/** The character a segment's object property stands on (a note mark's own text where it has one); none for other segments. */
+function objectCharacter(attributes: Record<string, unknown>): string | undefined {
+  for (const [name, character] of OBJECT_PROPERTIES) {
+    const value = attributes[RUN_PREFIX + name];
+    if (value === undefined) continue;
+    const parsed = parseJson(value)?.value;
+    if (parsed == null || parsed === false) continue;
+    if (name === "noteMark" && isRecord(parsed) && typeof parsed.text === "string" && parsed.text.length > 0) return parsed.text;
+    return character;
+  }
+  return undefined;
+}
+
+/** The attributes without the object properties and the separate-run token. */
+function withoutObject(attributes: Record<string, unknown>): Record<string, unknown> {
+  const rest: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(attributes)) {
+    if (name === SEPARATE_ATTRIBUTE || OBJECT_PROPERTIES.some(([property]) => name === RUN_PREFIX + property)) continue;
+    rest[name] = value;
+  }
+  return rest;
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
 function newRun(text: string, attributes: Record<string, unknown>): TextRun {
   // The text comes from the characters; a stored `r:text` would set it apart from the body's positions.

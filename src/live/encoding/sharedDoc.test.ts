@@ -73,6 +73,34 @@ describe("the body layout", () => {
     expect(texts(readSharedDoc(doc).paragraphs)).toEqual([["\ufffc", "\ufffc", "abcd"]]);
   });
 
+  it("reads text that took on an object's attributes in a merge as plain text beside the one object character", () => {
+    // Concurrent deleting and formatting can leave the closing format mark of a picture behind text that follows it.
+    const cases: [Partial<TextRun>, string][] = [
+      [{ image: { assetId: "image1" } as TextRun["image"] }, "\ufffc"],
+      [{ noBreakHyphen: true }, "\u2011"],
+      [{ noteMark: { kind: "footnoteReference", id: "1", text: "\ufffc" } as TextRun["noteMark"] }, "\ufffc"],
+    ];
+    for (const [object, character] of cases) {
+      const doc = createSharedDoc(state([para("a", [run("x"), run(character, object), run("yz")])]));
+      const [, objectAttributes] = segments(doc)[1]!;
+      sharedBody(doc).format(2, 2, objectAttributes);
+      const [read] = readSharedDoc(doc).paragraphs;
+      expect(read!.runs.map((entry) => [entry.text, Object.keys(object).some((name) => name in entry)])).toEqual([["x", false], [character, true], ["yz", false]]);
+    }
+  });
+
+  it("reads a field whose end another editor's delete removed as plain text, its start dropped", () => {
+    const field = { id: "f1", type: "PAGE", instruction: "PAGE" };
+    const markers = [{ type: "start", offset: 1, field, order: 0 }, { type: "end", offset: 3, field, order: 1 }];
+    const doc = createSharedDoc(state([para("a", [run("x12y")], { fieldMarkers: markers as Paragraph["fieldMarkers"] }), para("b", [run("z")])]));
+    expect(readSharedDoc(doc).paragraphs[0]!.fieldMarkers).toHaveLength(2);
+    // The end stands on "y": deleting it (and the line feed after) is what a concurrent Backspace over the field's end leaves.
+    sharedBody(doc).delete(3, 2);
+    const [first] = readSharedDoc(doc).paragraphs;
+    expect(first!.fieldMarkers).toBeUndefined();
+    expect(first!.runs.map((entry) => entry.text).join("")).toBe("x12z");
+  });
+
   it("reads ids, text after the last line feed and an empty body", () => {
     const doc = new Y.Doc();
     expect(readSharedBody(sharedBody(doc))).toEqual([]);
@@ -207,6 +235,16 @@ describe("parts and comments", () => {
     const read = readSharedDoc(createSharedDoc(written));
     expect(read).toMatchObject({ styles: emptyStyleSheet(), numbering: emptyNumbering(), stylesEnabled: true, pageSettings: { width: 12240 }, trackChanges: true });
     expect(read.stories["word/header1.xml"]).toEqual({ paragraphs: [para("h", [run("Head")])], tables: [] });
+  });
+
+  it("reads a story an earlier schema stored whole and writes it back as a text of its own", () => {
+    const doc = createSharedDoc(state([para("a", [run("x")])]));
+    const header = "word/header1.xml";
+    sharedParts(doc).set(`x:${header}`, JSON.stringify({ paragraphs: [para("h", [run("Head")])], tables: [] }));
+    expect(readSharedDoc(doc).stories[header]).toEqual({ paragraphs: [para("h", [run("Head")])], tables: [] });
+    writeSharedDoc(doc, state([para("a", [run("x")])], { stories: { [header]: { paragraphs: [para("h", [run("Head!")])], kind: "header" } } }), "me");
+    expect(sharedParts(doc).get(`x:${header}`)).toBeInstanceOf(Y.Text);
+    expect(readSharedDoc(doc).stories[header]).toEqual({ paragraphs: [para("h", [run("Head!")])], tables: [], kind: "header" });
   });
 
   it("writes an empty comments list as the marker alone and leaves the map alone without a list", () => {

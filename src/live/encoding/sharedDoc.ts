@@ -8,6 +8,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { isRecord, parseJson } from "./jsonValues.ts";
 import { readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
+import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, writeStoryTexts, type StoryCaches } from "./sharedStories.ts";
 import { COMMENTS_MARKER, encodeParts, readSharedComments, readSharedParts, type PartsSource, type SharedParts } from "./sharedParts.ts";
 
 /** The record written into and read from a shared document. */
@@ -35,8 +36,13 @@ export function sharedMode(doc: Y.Doc): SharedMode {
   return sharedMeta(doc).get("mode") === "single" ? "single" : "shared";
 }
 
-/** The editor's document state; it shares the model's records, nothing is copied. */
-export function captureDocState(editor: Pick<CanvasEditor, "session">): SharedDocState {
+/**
+ * The editor's document state; it shares the model's records, nothing is
+ * copied. Its stories are those edited here, or with `everyStory` (for a
+ * new room) every editable page story, so that no two editors ever make
+ * the same story's text at once.
+ */
+export function captureDocState(editor: Pick<CanvasEditor, "session">, options: { everyStory?: boolean } = {}): SharedDocState {
   const body = editor.session.body;
   return {
     paragraphs: body.paragraphs,
@@ -47,8 +53,22 @@ export function captureDocState(editor: Pick<CanvasEditor, "session">): SharedDo
     pageSettings: body.pageSettings,
     comments: body.comments,
     trackChanges: body.trackChanges,
-    stories: editor.session.storyEdits,
+    stories: storiesWithKinds(editor.session, options.everyStory === true),
   };
+}
+
+/** The edited page stories (or every one), each with its kind where the definition names one. */
+function storiesWithKinds(session: CanvasEditor["session"], every: boolean): NonNullable<SharedDocState["stories"]> {
+  const stories: NonNullable<SharedDocState["stories"]> = {};
+  const edits = session.storyEdits;
+  // A story the reader found not editable (one holding bookmarks or fields) stays the package's own on every replica.
+  const shown = every ? Object.fromEntries(Object.entries(session.pageStories?.stories ?? {}).filter(([, story]) => story.editable !== false)) : {};
+  for (const path of new Set([...Object.keys(shown), ...Object.keys(edits)])) {
+    const story = edits[path] ?? shown[path]!;
+    const kind = session.definition?.stories[path]?.kind;
+    stories[path] = { paragraphs: story.paragraphs, tables: story.tables, ...(typeof kind === "string" ? { kind } : {}) };
+  }
+  return stories;
 }
 
 /** Why the state cannot live in the character layout: the first body run it cannot hold, or none. */
@@ -80,17 +100,24 @@ export function readSharedDoc(doc: Y.Doc): SharedDocState & SharedParts {
   return { paragraphs, ...readSharedParts(sharedParts(doc), paragraphs), comments: comments.size > 0 ? readSharedComments(comments) : null };
 }
 
+/** A writer's record of its last write: the body's paragraphs and each story's. */
+export interface SharedCache extends BodyCache {
+  stories?: StoryCaches | undefined;
+}
+
 /**
  * Writes `state` in one transaction of `origin`, diffing the body from the
  * cache's last write when it has one; answers whether anything changed.
  */
-export function writeSharedDoc(doc: Y.Doc, state: SharedDocState, origin: unknown, cache?: BodyCache): boolean {
+export function writeSharedDoc(doc: Y.Doc, state: SharedDocState, origin: unknown, cache?: SharedCache): boolean {
   let changed = false;
   doc.transact(() => {
     const body = sharedBody(doc);
     const old = cache?.body ? undefined : readSharedBody(body);
     if (syncSharedBody(body, old, state.paragraphs, cache)) changed = true;
-    if (writeParts(sharedParts(doc), encodeParts(state))) changed = true;
+    const parts = sharedParts(doc);
+    if (writeParts(parts, encodeParts(state))) changed = true;
+    if (writeStoryTexts(parts, state.stories ?? {}, cache && (cache.stories ??= new Map()))) changed = true;
     if (state.comments != null && writeComments(sharedComments(doc), state.comments)) changed = true;
     const meta = sharedMeta(doc);
     if (meta.get("schema") !== SCHEMA_VERSION) {
@@ -104,7 +131,8 @@ export function writeSharedDoc(doc: Y.Doc, state: SharedDocState, origin: unknow
 function writeParts(map: Y.Map<unknown>, entries: Map<string, string>): boolean {
   let changed = false;
   for (const key of [...map.keys()]) {
-    if (!entries.has(key)) {
+    // Story texts stay: a story no edit reached is still the document's.
+    if (!entries.has(key) && !key.startsWith(STORY_TEXT_PREFIX) && !key.startsWith(STORY_RECORD_PREFIX)) {
       map.delete(key);
       changed = true;
     }

@@ -11,9 +11,10 @@ import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import { byCodeUnit } from "./paragraphEncoding.ts";
+import { readStoryEntry, STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, storyRecordText, type SharedStory, type StorySource } from "./sharedStories.ts";
 
-/** A page story in the shared layout: its paragraphs and tables. */
-export type SharedStory = { paragraphs: Paragraph[]; tables: TableRecord[] };
+export type { SharedStory } from "./sharedStories.ts";
+
 
 /** What `parts` holds, read back. */
 export interface SharedParts {
@@ -27,7 +28,7 @@ export interface SharedParts {
 }
 
 /** The members of a state that `parts` holds; read-back fills them all. */
-export type PartsSource = Omit<SharedParts, "trackChanges" | "stories"> & { trackChanges?: boolean | undefined; stories?: Record<string, { paragraphs: Paragraph[]; tables?: TableRecord[] }> };
+export type PartsSource = Omit<SharedParts, "trackChanges" | "stories"> & { trackChanges?: boolean | undefined; stories?: Record<string, StorySource> };
 
 /** The marker entry of a document that has a comments list. */
 export const COMMENTS_MARKER = "$part";
@@ -51,13 +52,15 @@ export function encodeParts(state: PartsSource): Map<string, string> {
     else put(`N:${name}`, value);
   }
   for (const [name, value] of Object.entries(state.pageSettings ?? {})) put(`g:${name}`, value);
-  for (const [id, story] of Object.entries(state.stories ?? {})) put(`x:${id}`, { paragraphs: story.paragraphs, tables: story.tables ?? [] });
+  // A story's paragraphs are written into its own text (see sharedStories.ts); only its record is an entry here.
+  for (const [id, story] of Object.entries(state.stories ?? {})) entries.set(STORY_RECORD_PREFIX + id, storyRecordText(story));
   if (state.trackChanges !== undefined) put("d:trackChanges", state.trackChanges);
   return entries;
 }
 
 /** What `parts` holds; values that do not parse and keys of unknown form are skipped. */
 export function readSharedParts(map: Y.Map<unknown>, paragraphs: readonly Paragraph[]): SharedParts {
+  const stories = readStories(map);
   const tables: Record<string, unknown>[] = [];
   const styles: Record<string, unknown> = {};
   const definitions: Record<string, unknown> = {};
@@ -65,12 +68,11 @@ export function readSharedParts(map: Y.Map<unknown>, paragraphs: readonly Paragr
   const abstracts: Record<string, unknown> = {};
   const instances: Record<string, unknown> = {};
   const pageSettings: Record<string, unknown> = {};
-  const stories: Record<string, SharedStory> = {};
   let stylesEnabled = false;
   let trackChanges: boolean | undefined;
   for (const [key, text] of map.entries()) {
     const colon = key.indexOf(":");
-    if (colon < 0) continue;
+    if (colon < 0 || key.startsWith(STORY_TEXT_PREFIX) || key.startsWith(STORY_RECORD_PREFIX)) continue;
     const read = parseJson(text);
     if (!read) continue;
     const { value } = read;
@@ -84,7 +86,6 @@ export function readSharedParts(map: Y.Map<unknown>, paragraphs: readonly Paragr
       case "ni": instances[name] = value; break;
       case "N": numbering[name] = value; break;
       case "g": pageSettings[name] = value; break;
-      case "x": if (isRecord(value)) stories[name] = value as unknown as SharedStory; break;
       case "d": if (name === "trackChanges") trackChanges = value as boolean; break;
     }
   }
@@ -98,6 +99,23 @@ export function readSharedParts(map: Y.Map<unknown>, paragraphs: readonly Paragr
   };
   if (trackChanges !== undefined) result.trackChanges = trackChanges;
   return result;
+}
+
+/** The stories: each text's paragraphs with the tables and kind of its record (or of the whole entry an earlier schema wrote). */
+function readStories(map: Y.Map<unknown>): Record<string, SharedStory> {
+  const stories: Record<string, SharedStory> = {};
+  for (const [key, value] of map.entries()) {
+    if (!key.startsWith(STORY_TEXT_PREFIX)) continue;
+    const name = key.slice(STORY_TEXT_PREFIX.length);
+    const entry = readStoryEntry(value);
+    if (!entry || !settableName(name)) continue;
+    const record = parseJson(map.get(STORY_RECORD_PREFIX + name))?.value;
+    const members = isRecord(record) ? record : entry;
+    const story: SharedStory = { paragraphs: entry.paragraphs, tables: Array.isArray(members.tables) ? (members.tables as TableRecord[]) : [] };
+    if (typeof members.kind === "string") story.kind = members.kind;
+    stories[name] = story;
+  }
+  return stories;
 }
 
 const orderOf = (record: Record<string, unknown>) => (typeof record._order === "number" ? record._order : 0);

@@ -61,7 +61,7 @@ export async function shareDocument(options: ShareOptions): Promise<SharedRoom> 
   const { user, local, sdk } = options;
   if (!local && !sdk) throw new Error(SHARING_NEEDS_ORBELO);
   const room = randomHex(10);
-  const state = captureDocState(options.engine);
+  const state = captureDocState(options.engine, { everyStory: true });
   const server = local ? undefined : await deployCollabServer(sdk!, options.progress);
   const link: RoomLink = local ? { local: true, room } : { server, room };
   const session = randomHex(8);

@@ -5,7 +5,7 @@
  */
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { StorySession } from "../../canvas/stories/storySession.ts";
-import { LiveBinding } from "../binding/liveBinding.ts";
+import { LiveBinding, type LiveBindingOptions } from "../binding/liveBinding.ts";
 import type { LiveClient, Person } from "../client/liveClient.ts";
 import type { ServerCall } from "../client/serverProvider.ts";
 import { buildInviteLink, INVITE_ROLES, isOwnerRole, type RoomLink } from "../sharing/sharingHelpers.ts";
@@ -53,6 +53,8 @@ export interface LiveSessionOptions {
   pageAddress?: string;
   /** Forgets the room remembered for the document's path (a server `stop`). */
   forgetRoom?: () => void;
+  /** The package notes other people add are recorded in, so that saving here writes them. */
+  notes?: LiveBindingOptions["notes"];
   onApplied?: () => void;
   onError?: (error: Error) => void;
 }
@@ -104,7 +106,7 @@ export class LiveSession extends EventTarget {
     this.onError = options.onError ?? (() => undefined);
     this.binding = new LiveBinding({
       engine: this.engine, ydoc: this.client.ydoc, session: { id: this.client.session, name: this.user.name },
-      baseAssets: options.baseAssets, onApplied: () => this.afterApplied(), onError: (error) => this.onError(error),
+      baseAssets: options.baseAssets, notes: options.notes, onApplied: () => this.afterApplied(), onError: (error) => this.onError(error),
     });
     this.listen();
   }

@@ -28,6 +28,8 @@ export interface ContentControl {
   inputChanged?: boolean;
   signature?: string;
   contentSignature?: string;
+  /** The formatting signature of an inline control's runs as read: its XML is kept only while it holds. */
+  formatSignature?: string;
   hasBookmarks?: boolean;
   hasFields?: boolean;
   scope?: string | null;
@@ -105,8 +107,9 @@ export function runContentSignature(runs: readonly StoryRun[], control?: Content
 
 /**
  * The formatting signature of runs: the same grouping over their source
- * properties, direct format, overrides, character style, link and picture.
- * The writer keeps a control's source XML only while this is unchanged.
+ * properties, direct format, overrides, character style, link, picture and
+ * tracked changes. The writer keeps a control's source XML only while this
+ * is unchanged.
  */
 export function runFormatSignature(runs: readonly StoryRun[]): string {
   return pieceSignature(runs, (run) => [
@@ -117,6 +120,8 @@ export function runFormatSignature(runs: readonly StoryRun[]): string {
     Boolean(run.styleChanged),
     run.link,
     run.image,
+    run.revision,
+    run.formatRevision,
   ]);
 }
 

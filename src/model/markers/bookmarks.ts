@@ -115,7 +115,7 @@ export function* bookmarkRangeSteps(
     const length = paragraphLength(paragraph);
     for (const marker of sortedBookmarkMarkers(paragraph)) {
       if (!isBookmarkMarker(marker) || rejected.has(marker.id)) continue;
-      const limit = marker.blockBoundary === "after" ? length + 1 : length;
+      const limit = markerOffsetLimit(marker, length);
       if (!Number.isInteger(marker.offset) || marker.offset < 0 || marker.offset > limit) {
         fail(marker.id, "Invalid bookmark position.");
         continue;
@@ -302,6 +302,11 @@ export function moveBookmarkMarkers<P extends StoryParagraph>(
     paragraph.bookmarks = [...(paragraph.bookmarks ?? []), placed];
   }
   return newParagraphs;
+}
+
+/** The highest offset a marker may have in a paragraph of `length`: one past the text for a block marker standing after it. */
+export function markerOffsetLimit(marker: Pick<BookmarkMarker, "blockBoundary">, length: number): number {
+  return marker.blockBoundary === "after" ? length + 1 : length;
 }
 
 function isAfterBoundary(marker: BookmarkMarker, offset: number, length: number): boolean {

@@ -5,10 +5,9 @@ import { paragraphFormatChange, runFormatChange, type RevisionSpan } from "./rev
 import { NS } from "../xml/namespaces.ts";
 import { parsePartXml, serializeXml } from "../xml/partXml.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
-import { STRUCTURAL_FIELDS, type RevisionInfo } from "./revisionInfo.ts";
+import { withFormerFormat, type RevisionInfo } from "./revisionInfo.ts";
 import { revisionsAt, walkRange } from "./revisionRanges.ts";
 import { mergeRuns } from "../formatting/runSlicing.ts";
-import { copyData } from "../snapshots.ts";
 import type { TextDocument } from "../textDocument.ts";
 import { replaceUntracked } from "../editing/textReplacement.ts";
 import { bodyFieldRanges } from "../fields/bodyFields.ts";
@@ -152,9 +151,7 @@ function resolveFormat(document: TextDocument, span: RevisionSpan, accept: boole
 // fields absent from it are removed, the revision goes; content and
 // identity are never taken from it.
 function restored<T extends TextRun | Paragraph>(record: T, previous: Readonly<Record<string, unknown>>): T {
-  const next: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(record)) if (STRUCTURAL_FIELDS.has(key) || key in previous) next[key] = value;
-  for (const [key, value] of Object.entries(previous)) if (!STRUCTURAL_FIELDS.has(key)) next[key] = copyData(value);
+  const next = withFormerFormat(record, previous) as Record<string, unknown>;
   delete next.formatRevision;
   next.formatRejected = true;
   return next as T;

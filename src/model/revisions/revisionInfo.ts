@@ -87,3 +87,15 @@ export function formatSnapshot(record: Readonly<Record<string, unknown>>): Recor
   }
   return snapshot;
 }
+
+/**
+ * `record` with its format as `previous` recorded it: content, identity and
+ * revisions kept, every format field taken from `previous` (those it does
+ * not hold left out).
+ */
+export function withFormerFormat<T extends object>(record: T, previous: Readonly<Record<string, unknown>>): T {
+  const former: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (STRUCTURAL_FIELDS.has(key)) former[key] = value;
+  for (const [key, value] of Object.entries(previous)) if (!STRUCTURAL_FIELDS.has(key)) former[key] = copyData(value);
+  return former as T;
+}

@@ -159,6 +159,7 @@ export type CascadeRun = RunValues & {
   tocHyperlink?: boolean;
   image?: unknown;
   legacyKerning?: boolean;
+  formatRevision?: Record<string, unknown>;
 };
 
 /** Options of run and paragraph resolution. */

@@ -2,11 +2,15 @@
 // and its regions, the paragraph style chain, numbering and direct
 // formatting resolved into a paragraph's format, mark format and list.
 
-import { RUN_FORMAT, type ParagraphFormat, type ParagraphFormatChanges, type RunFormat } from "../properties/formatRecords.ts";
+import {
+  RUN_FORMAT, type ParagraphFormat, type ParagraphFormatChanges, type RunFormat, type RunFormatSource,
+} from "../properties/formatRecords.ts";
 import {
   numberingLevel, NumberingError, type ListContext, type ListReference, type NumberingRecord,
 } from "../lists/numbering.ts";
 import { numberingIndents, paragraphLayerToFormat } from "./paragraphLayers.ts";
+import { formatSnapshot, withFormerFormat } from "../revisions/revisionInfo.ts";
+import { copyData } from "../snapshots.ts";
 import {
   resolveRunFormat, runStyleCascade, type CascadeOptions, type CascadeRun, type RunFormatMemo, type RunValues,
 } from "./runCascade.ts";
@@ -46,6 +50,7 @@ export interface CascadeParagraph<R extends CascadeRun = CascadeRun> {
   listContext?: ListContext;
   list?: ListReference | null;
   previewNumberingError?: string;
+  formatRevision?: Record<string, unknown>;
 }
 
 /** Options of paragraph resolution. */
@@ -185,11 +190,38 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   paragraph.inheritedTabPositions = (styleLayer.tabs ?? []).map((stop) => stop.position);
   resolveList(paragraph, numbering, styles, { tables, styleLayers, tableBase, context, paragraphStyleId }, options);
 
+  // Runs were formatted before a tracked change of the paragraph's style over the base of the former style.
+  let formerRunDefaults = runDefaults;
+  const previous = paragraph.formatRevision?.previous as Record<string, unknown> | undefined;
+  if (previous) {
+    const former = "format" in previous ? previous : formerParagraph(paragraph, previous, styles, numbering, options);
+    if (former !== previous) paragraph.formatRevision = { ...paragraph.formatRevision, previous: former };
+    formerRunDefaults = paragraphRunBase(styles, paragraph, appliedStyleId(styles, former.styleId as string | null, "paragraph"), options);
+  }
   for (const run of paragraph.runs) {
     resolveRunFormat(run, styles, runDefaults, options);
     if (drawingColor && run.color === "auto") run.color = drawingColor;
+    const formerRun = run.formatRevision?.previous as Record<string, unknown> | undefined;
+    if (formerRun && !("fontSize" in formerRun)) {
+      run.formatRevision = { ...run.formatRevision, previous: resolvedFormerRun(formerRun, styles, formerRunDefaults, options) };
+    }
   }
   return paragraph;
+}
+
+// A tracked format change keeps the format before it as a record of its own. The editor's is whole when it is
+// made; one read from the file holds only what the file says, and is resolved once beside its run or paragraph
+// (under the paragraph's former style), so that Reject and the writer find it whole either way.
+function resolvedFormerRun(previous: Record<string, unknown>, styles: StyleSheet, runDefaults: RunFormatSource, options: CascadeOptions): Record<string, unknown> {
+  const { text: _text, ...former } = resolveRunFormat({ ...copyData(previous), text: "" } as CascadeRun, styles, runDefaults, options);
+  return former;
+}
+
+function formerParagraph(
+  paragraph: CascadeParagraph, previous: Record<string, unknown>, styles: StyleSheet, numbering: NumberingRecord, options: ParagraphCascadeOptions,
+): Record<string, unknown> {
+  const record = { ...withFormerFormat(paragraph, previous), runs: [], formatRevision: undefined };
+  return formatSnapshot(resolveParagraphFormat(record, styles, numbering, options) as unknown as Record<string, unknown>);
 }
 
 interface ListSources {

@@ -18,7 +18,7 @@ import { autoHyphenate } from "./hyphenation.ts";
 import { sharePieces } from "./measuredPieces.ts";
 import { lastCaretStopX } from "./caretStops.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
-import type { LayoutLine, LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import type { LayoutLine, LineItem, LineMeasure, LineStyle, ResolvedTab } from "./lineFragments.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { spacedKernedMeasure } from "../measurement/wordwiseMeasurement.ts";
 import { spacedCopy, unspacedStyle } from "./spacedStyles.ts";
@@ -385,7 +385,8 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   const plain = !lineItems.some((item) => item.style.bidiLevel !== undefined);
   const atMark = s.overflow !== null && !compression && !autoHyphen && !softEnd && s.markedAt === next && s.mark;
   const scanned = plain && (s.overflow === null || (atMark && s.b.rewind(atMark)));
-  let line = scanned ? s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) : build(lineItems, options, offset).line;
+  const built = scanned ? { b: s.b, line: s.b.finish(options.markStyle ?? null, false, options.hasLabel ?? false) } : build(lineItems, options, offset);
+  let line = built.line;
   let justificationSpacing: number | undefined;
   const v = options.right - options.left;
   if (compression) {
@@ -401,7 +402,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
       fraction += (overflow + 1e-4) / l;
     }
   } else if (alignment === "both" && !isLastLine(items, s, next) && !(s.hardBreak === "line" && options.context.doNotExpandShiftReturn)) {
-    const justified = justify(lineItems, line, options, given.measure);
+    const justified = justify(lineItems, line, built.b.lineFields.at(-1)?.tab ?? null, options, given.measure);
     if (justified) ({ line, spacing: justificationSpacing } = justified);
   }
   // The built line is a record of its own, given its offsets in place: paragraph layout makes the line it keeps
@@ -434,7 +435,8 @@ function justifiedMeasure(direct: LineMeasure): LineMeasure {
   return measure;
 }
 
-function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, options: FitOptions, direct: LineMeasure) {
+// `lastTab` is the tab the built line's last field begins at, which decides whether the line may be justified.
+function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, lastTab: ResolvedTab | null, options: FitOptions, direct: LineMeasure) {
   const m = options.right;
   let from = lineItems.findLastIndex((item) => item.text === "\t") + 1;
   const skip = (item: LineItem) => isSpaceCharacter(item.text) || Boolean(item.ignoredCellBreak);
@@ -447,8 +449,7 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   if (gaps === 0 || slack <= EPSILON) return null;
   const tabbed = lineItems.slice(0, from).some((item) => item.text === "\t");
   const offset = lineItems[0]?.start ?? 0;
-  const probe = tabbed ? build(lineItems, options, offset).b.lineFields.at(-1)?.tab : null;
-  if (probe && probe.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
+  if (tabbed && lastTab && lastTab.alignment !== "left") throw new UnsupportedDocumentError("justification after center, right or decimal tabs");
   let spacing = slack / gaps;
   let result = line;
   const spacedOptions: FitOptions = { ...options, measure: justifiedMeasure(direct) };

@@ -95,8 +95,37 @@ describe("word-by-word measurement", () => {
     }
     texts.length = 0;
     wordwise(text, { fontSize: 11, justificationSpacing: 2.5 });
-    expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x", "x "]);
+    // Another widening spacing of the style: how the canvas spaces trailing spaces is known from the one before.
+    expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x"]);
     expect(texts).toContain("  ");
+  });
+
+  // Canvases that space trailing spaces as the others, and that leave them unspaced; spacings in the order measured.
+  const spacesTrailing = (trailing: boolean): BaseMeasure => (text, style) => {
+    const body = trailing ? text : text.trimEnd();
+    const spaces = (body.replace(/^[ \u00a0]+/, "").match(/[ \u00a0]/g) ?? []).length;
+    return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + spaces * (style.justificationSpacing ?? 0));
+  };
+  it.each<[string, boolean, number[], string[][]]>([
+    ["later widening spacings", true, [1.5, 2.25, 0.5], [["x x", "x "], ["x x"], ["x x"]]],
+    ["a narrowing spacing after widening ones", true, [1.5, -0.75, -0.5], [["x x", "x "], ["x x", "x "], ["x x"]]],
+    ["a canvas leaving trailing spaces unspaced", false, [1.5, 2.25], [["x x", "x "], ["x x"]]],
+    ["a spacing too small to tell trailing spaces apart", false, [1.5, 1e-9], [["x x", "x "], ["x x", "x "]]],
+  ])("probes how a canvas spaces trailing spaces once per style and sign of the spacing: %s", (_, trailing, spacings, probes) => {
+    const canvas = spacesTrailing(trailing);
+    const texts: string[] = [];
+    const wordwise = wordwiseMeasure((text, style) => {
+      if (style.justificationSpacing) texts.push(text);
+      return canvas(text, style);
+    });
+    const text = "the old mill ";
+    spacings.forEach((spacing, index) => {
+      texts.length = 0;
+      const style: RunStyle = { fontSize: 11, justificationSpacing: spacing };
+      // What the canvas would give, a trailing space included, whichever way the probe was answered.
+      expect(wordwise(text, style).width).toBeCloseTo(canvas(text, style).width, 9);
+      expect(texts.filter((measured) => measured.startsWith("x"))).toEqual(probes[index]);
+    });
   });
 
   it("gives a justified text measured by pieces the width of its head, which its letters add their unjustified widths to", () => {

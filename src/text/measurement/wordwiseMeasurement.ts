@@ -26,6 +26,8 @@ interface StyleMemory {
   head: string;
   headWidth: number;
   headLast: TextMeasurement | null;
+  // Of an unspaced style: what its justified copies found of trailing spaces.
+  readonly trailingSpaces: TrailingSpaces;
 }
 
 // A piece as kept: its measurement, or its width alone when the rest is its shelf's template's. Read, never changed.
@@ -42,6 +44,27 @@ interface Spacing {
   readonly perSpace: number;
   // Whether the canvas spaces a text's trailing spaces as it spaces the others.
   readonly trailing: boolean;
+}
+
+// Whether a canvas spaces trailing spaces is how it treats spaces in one style, alike for every spacing of one sign:
+// nearly every justified line has a spacing of its own, and each would otherwise measure "x " again. A spacing too
+// small to tell a spaced trailing space from an unspaced one is probed on its own.
+const TELLING_SPACING = 1e-6;
+
+/** What the unspaced style's spacings found of its trailing spaces, by the sign of the spacing. */
+interface TrailingSpaces {
+  widened?: boolean;
+  narrowed?: boolean;
+}
+
+// The spacing a style's spaces take, from `added` (the width a text gains over its unspaced width) and what the other
+// spacings of its unspaced style found of trailing spaces.
+function probedSpacing(added: (text: string) => number, known: TrailingSpaces): Omit<Spacing, "unspaced"> {
+  const perSpace = added("x x");
+  const probe = () => Math.abs(added("x ") - perSpace) < 1e-9;
+  if (Math.abs(perSpace) < TELLING_SPACING) return { perSpace, trailing: probe() };
+  const sign = perSpace > 0 ? "widened" : "narrowed";
+  return { perSpace, trailing: (known[sign] ??= probe()) };
 }
 
 function additive(style: RunStyle): boolean {
@@ -131,7 +154,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const key = pieceMemoryKey(style);
     memory = memories.get(key);
     if (!memory) {
-      memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null };
+      memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null, trailingSpaces: {} };
       memories.set(key, memory);
       count += 1;
     }
@@ -143,8 +166,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const unspaced: RunStyle = { ...style, justificationSpacing: 0 };
     const plain = memoryOf(unspaced);
     const added = (text: string) => measure(text, style).width - widthOf(piece(plain, text, unspaced, false));
-    const perSpace = added("x x");
-    return { unspaced, perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
+    return { unspaced, ...probedSpacing(added, plain.trailingSpaces) };
   };
   // A justified style's later pieces are worked out from the kept unjustified piece each time rather than kept:
   // justification gives nearly every line a spacing of its own, and keeping them would fill the memory with
@@ -261,10 +283,11 @@ export function spacedKernedMeasure<S extends RunStyle, M extends StyledMeasurem
   measure: (text: string, style: S) => M, unspaced: (style: S) => S | undefined,
 ): (text: string, style: S) => M {
   const spacings = new WeakMap<S, Omit<Spacing, "unspaced">>();
+  const trailingSpaces = new WeakMap<S, TrailingSpaces>();
   const spacingOf = (style: S, plain: S): Omit<Spacing, "unspaced"> => {
-    const added = (text: string) => measure(text, style).width - measure(text, plain).width;
-    const perSpace = added("x x");
-    return { perSpace, trailing: Math.abs(added("x ") - perSpace) < 1e-9 };
+    let known = trailingSpaces.get(plain);
+    if (!known) trailingSpaces.set(plain, (known = {}));
+    return probedSpacing((text) => measure(text, style).width - measure(text, plain).width, known);
   };
   return (text, style) => {
     const plain = style.justificationSpacing ? unspaced(style) : undefined;

@@ -1,0 +1,45 @@
+// Random edit steps on two peers: the cases that found faults of a shared
+// document, shrunk to the steps that showed each. Each case splits its
+// steps between two peers with random delivery; both must end with one
+// document, save it alike and keep every character either typed.
+// `npm run fuzz:edits -- --peers` runs many more in parallel.
+import { beforeAll, describe, expect, it } from "vitest";
+import { runCase } from "./caseRunners.ts";
+import { editCase, keptSteps, type EditSource } from "./editCase.ts";
+import { editSourcesPresent, readEditSources } from "./editSources.ts";
+
+const present = editSourcesPresent();
+if (!present) console.log("[scrivel] Peer edit fuzz cases skipped: the shared corpus is not on this machine.");
+
+// Cases that each found a fault, fixed where it arose: seed, the steps kept by shrinking (none: all 50), and the
+// fault. A seed names its case only with the steps and sources as they stand; whoever changes those finds the
+// cases again (by undoing a fix) and renumbers them.
+const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
+  [7000018, [1], "a footnote one peer inserts never reaches the other"],
+  [7000016, [33], "an endnote one peer inserts never reaches the other"],
+  [7000010, [3, 4], "a bookmark end after a table read back one short"],
+  [7000036, [0, 15, 24, 27, 36, 40], "a bookmark end after a table read back one short, after more edits"],
+  [7000025, [7, 9, 28, 32, 36], "typing in a note while the other peer edits it is lost"],
+  [7000012, [19, 31, 39], "typing in a note the other peer never received is lost"],
+  [7000003, [48, 49], "a note paragraph made a list item stays plain on the other peer"],
+  [7000010, [2, 5, 9], "two notes inserted at once under one id: one is lost"],
+  [7000004, [0, 2], "the file's pictures published as new ones by each peer: the save holds a picture the pages lost"],
+  [7000014, null, "a note holding a bookmark taken in as an edited story: the save refuses it"],
+  [7000017, [0, 2, 3, 4, 5, 6, 7, 9, 10, 15, 16, 17, 19, 20, 21, 30, 31, 34, 35, 36, 37, 38, 39, 41, 44, 45],
+    "a field boundary lost in a merge: the peer whose document it no longer fits writes its own over the other's typing"],
+  [7000028, null, "text merged beside a picture takes on the picture: the save fails"],
+];
+
+let sources: EditSource[];
+beforeAll(async () => {
+  if (present) sources = await readEditSources();
+});
+
+describe.skipIf(!present)("random edit steps on two peers", () => {
+  it.each(PEER)("keeps case %i, steps %j, as it should (%s)", async (seed, kept) => {
+    const whole = editCase(seed, sources.length);
+    const input = kept ? keptSteps(whole, kept) : whole;
+    const result = await runCase(input, sources, { peers: true, shrink: false });
+    expect(result.failure?.split("\n")[0]).toBeUndefined();
+  }, 60_000);
+});

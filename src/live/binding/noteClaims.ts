@@ -1,0 +1,92 @@
+/**
+ * Notes two editors insert at once under one id. Each note a replica
+ * makes is kept in a story text of its own at "x:" and its path; when two
+ * replicas make one path at once, the shared map keeps one text, so the
+ * replica whose text lost moves its note to a free id: its reference in the
+ * body (the one mark under its own separate-run token) and its story text
+ * go there, and every replica then reads both notes.
+ */
+import * as Y from "yjs";
+import { footnoteStoryId, footnoteStoryPath, isNoteReference } from "../../model/fields/notes.ts";
+import type { Paragraph } from "../../model/paragraphRecords.ts";
+import type { TableRecord } from "../../model/tables/tableRecords.ts";
+import { isRecord, parseJson } from "../encoding/jsonValues.ts";
+import { RUN_PREFIX, SEPARATE_ATTRIBUTE } from "../encoding/paragraphEncoding.ts";
+import { syncSharedBody } from "../encoding/sharedBody.ts";
+import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, storyRecordText } from "../encoding/sharedStories.ts";
+
+const NOTE_KINDS = new Set(["footnote", "endnote"]);
+
+/** A note this replica made: its story text as written, by story path. */
+export type OwnNotes = Map<string, Y.Text>;
+
+/** A note story as the replica holds it. */
+export interface HeldNote {
+  kind: string;
+  paragraphs: Paragraph[];
+  tables: TableRecord[];
+}
+
+/** Adds the note stories among `paths` whose texts this replica made to `own`. */
+export function noteOwnTexts(parts: Y.Map<unknown>, paths: Iterable<[string, string | undefined]>, own: OwnNotes): void {
+  const client = parts.doc!.clientID;
+  for (const [path, kind] of paths) {
+    if (own.has(path) || !NOTE_KINDS.has(kind ?? "")) continue;
+    const text = parts.get(STORY_TEXT_PREFIX + path);
+    if (text instanceof Y.Text && text._item?.id.client === client) own.set(path, text);
+  }
+}
+
+/** The paths of this replica's notes whose texts another replica's note of the same path replaced. */
+export function lostNotes(parts: Y.Map<unknown>, own: OwnNotes): string[] {
+  return [...own].filter(([path, text]) => parts.get(STORY_TEXT_PREFIX + path) !== text).map(([path]) => path);
+}
+
+/** The smallest note id from 1 of `part` that neither `known` paths nor the shared stories use. */
+function freeNoteId(parts: Y.Map<unknown>, part: string, known: Iterable<string>): string {
+  const used = new Set<string>();
+  for (const path of [...known, ...[...parts.keys()].map((key) => key.slice(STORY_TEXT_PREFIX.length))]) {
+    if (path.startsWith(`${part}#`)) used.add(footnoteStoryId(path) ?? "");
+  }
+  let id = 1;
+  while (used.has(String(id))) id += 1;
+  return String(id);
+}
+
+/**
+ * Moves lost note `path` to a free id: the body reference this replica put
+ * there (found by its separate-run token) names the new id, and the note's
+ * paragraphs go into a new story text. Answers the new path and the
+ * paragraphs it wrote. Must run inside a transaction of the parts' document.
+ */
+export function moveLostNote(body: Y.Text, parts: Y.Map<unknown>, path: string, note: HeldNote, known: Iterable<string>): { path: string; id: string; paragraphs: Paragraph[] } | undefined {
+  const oldId = footnoteStoryId(path);
+  if (oldId === undefined) return undefined;
+  const part = path.slice(0, path.length - oldId.length - 1);
+  const id = freeNoteId(parts, part, known);
+  const token = `${parts.doc!.clientID.toString(36)}.`;
+  let position = 0;
+  let moved = false;
+  for (const segment of body.toDelta() as { insert: unknown; attributes?: Record<string, unknown> }[]) {
+    const length = typeof segment.insert === "string" ? segment.insert.length : 1;
+    const mark = parseJson(segment.attributes?.[`${RUN_PREFIX}noteMark`])?.value;
+    const mine = String(segment.attributes?.[SEPARATE_ATTRIBUTE] ?? "").startsWith(token);
+    if (!moved && mine && isRecord(mark) && String(mark.id) === oldId && mark.kind === `${note.kind}Reference`) {
+      body.format(position, length, { [`${RUN_PREFIX}noteMark`]: JSON.stringify({ ...mark, id }) });
+      moved = true;
+    }
+    position += length;
+  }
+  if (!moved) return undefined;
+  // The note's own mark names it too.
+  const paragraphs = note.paragraphs.map((paragraph) => ({
+    ...paragraph,
+    runs: paragraph.runs.map((run) => (run.noteMark && !isNoteReference(run) && String(run.noteMark.id) === oldId ? { ...run, noteMark: { ...run.noteMark, id } } : run)),
+  }));
+  const newPath = footnoteStoryPath(part, id);
+  const text = new Y.Text();
+  parts.set(STORY_TEXT_PREFIX + newPath, text);
+  syncSharedBody(text, [], paragraphs);
+  parts.set(STORY_RECORD_PREFIX + newPath, storyRecordText({ kind: note.kind, paragraphs, tables: note.tables }));
+  return { path: newPath, id, paragraphs };
+}

@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+// Two peers of one shared document, each with the package it saves
+// through: what one of them adds reaches the other's pages and save.
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { createNotesCommands } from "../../features/references/commands/notesCommands.ts";
+import { referenceContext, type ReferencePackage } from "../../features/references/controller/referenceContext.ts";
+import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
+import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
+import * as Y from "yjs";
+import { sharedParts } from "../encoding/sharedDoc.ts";
+import { bindReplicas, editorOver, exchange, type Replica } from "./replicaTestKit.ts";
+
+beforeAll(async () => {
+  await realLineMeasure();
+});
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+interface Peer extends Replica {
+  pkg: DocxPackage;
+}
+
+/** Two peers over `paragraphs`, each editor with a package of its own made from them. */
+function peers(paragraphs: () => Paragraph[] = () => [paragraph("Hello world", { id: "p1" })]): Peer[] {
+  const packages = [0, 1].map(() => DocxPackage.fromNew(createDocx(paragraphs())));
+  const replicas = bindReplicas(packages.map(() => editorOver(paragraphs())), (index) => ({ notes: () => packages[index]! }));
+  return replicas.map((replica, index) => ({ ...replica, pkg: packages[index]! }));
+}
+
+const noteCommands = (peer: Peer) =>
+  createNotesCommands(referenceContext({ editor: () => peer.editor, pkg: () => peer.pkg as unknown as ReferencePackage, error: (error) => { throw error; } }));
+
+const typeHere = (editor: CanvasEditor, text: string) => editor.execute((model) => model.replace(text));
+
+/** The notes of `kind` a peer's save holds, as their texts by id. */
+async function savedNotes(peer: Peer, kind: "footnote" | "endnote"): Promise<Record<string, string>> {
+  const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+  const stories = Object.entries(saved.pageStories?.stories ?? {}).filter(([, story]) => story.kind === kind);
+  return Object.fromEntries(stories.map(([path, story]) => [path.slice(path.indexOf("#") + 1),
+    story.paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n")]));
+}
+
+describe("notes", () => {
+  it.each(["footnote", "endnote"] as const)("shows a %s one peer inserts and types on the other's pages, and both save it", async (kind) => {
+    const [a, b] = peers();
+    a!.editor.model.select(5);
+    noteCommands(a!).insertNote(kind);
+    typeHere(a!.editor, "Said by A");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    const shown = Object.entries(b!.editor.session.pageStories?.stories ?? {}).filter(([, story]) => story.kind === kind);
+    expect(shown.map(([, story]) => story.paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join(""))).toEqual(["\ufffc Said by A"]);
+    const expected = { 1: "\ufffc Said by A" };
+    expect(await savedNotes(a!, kind)).toEqual(expected);
+    expect(await savedNotes(b!, kind)).toEqual(expected);
+  });
+});
+
+describe("notes made at once", () => {
+  it.each([[0, 1], [1, 0]])("keeps both notes two peers insert under one id before either hears of the other's (peer %i first)", async (first, second) => {
+    const group = peers();
+    for (const [index, at, text] of [[first, 5, "by one"], [second, 11, "by two"]] as const) {
+      group[index]!.editor.model.select(at);
+      noteCommands(group[index]!).insertNote("footnote");
+      typeHere(group[index]!.editor, text);
+    }
+    await Promise.resolve();
+    exchange(group);
+    for (let round = 0; round < 3; round++) {
+      await Promise.resolve();
+      exchange(group);
+    }
+    const [a, b] = group;
+    expect(Object.values(await savedNotes(a!, "footnote")).sort()).toEqual(["\ufffc by one", "\ufffc by two"]);
+    expect(await savedNotes(b!, "footnote")).toEqual(await savedNotes(a!, "footnote"));
+    // Each peer still types into its own note.
+    for (const peer of group) typeHere(peer.editor, "!");
+    await Promise.resolve();
+    exchange(group);
+    expect(Object.values(await savedNotes(a!, "footnote")).sort()).toEqual(["\ufffc by one!", "\ufffc by two!"]);
+  });
+});
+
+describe("bookmarks", () => {
+  it("keeps a bookmark end standing after its paragraph there on both pages while the other peer types in the paragraph", async () => {
+    const [a, b] = peers(() => [
+      paragraph("Intro", { id: "p1", bookmarks: [{ id: "9", edge: "start", name: "Whole", offset: 0 }] }),
+      paragraph("Cell.", { id: "p2", bookmarks: [{ id: "9", edge: "end", offset: 6, blockBoundary: "after" }] }),
+    ]);
+    a!.editor.model.select(6);
+    typeHere(a!.editor, ">>");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    for (const peer of [a!, b!]) expect(peer.editor.session.body.paragraphs[1]!.bookmarks).toMatchObject([{ id: "9", edge: "end", offset: 8 }]);
+  });
+});
+
+describe("page stories", () => {
+  const header = "word/header1.xml";
+  const pageStories = () => ({
+    sections: [{ header: { default: header }, footer: {}, firstPageDifferent: false }],
+    stories: { [header]: { kind: "header", paragraphs: [paragraph("Head", { id: "h1" })], tables: [], editable: true } },
+    evenAndOdd: false,
+  });
+  const withHeader = () => bindReplicas([0, 1].map(() => editorOver([paragraph("Body", { id: "p1" })], { pageStories: pageStories() })));
+
+  it("keeps what two peers type at once into one header, neither of whom had opened it before", async () => {
+    const group = withHeader();
+    const [a, b] = group;
+    for (const [peer, text, at] of [[a!, "A", 0], [b!, "B", 4]] as const) {
+      peer.editor.editStory(header);
+      peer.editor.model.select(at);
+      typeHere(peer.editor, text);
+    }
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) expect(peer.editor.session.models.get(header)!.text).toBe("AHeadB");
+  });
+
+  it("shares a header paragraph made a list item, whose records the command changes in place", async () => {
+    const [a, b] = withHeader();
+    a!.editor.editStory(header);
+    typeHere(a!.editor, "x");
+    await Promise.resolve();
+    a!.editor.execute((model) => model.toggleList("number"));
+    await Promise.resolve();
+    exchange([a!, b!]);
+    expect(b!.editor.session.models.get(header)!.paragraphs[0]!.list).toEqual(a!.editor.model.paragraphs[0]!.list);
+    expect(a!.editor.model.paragraphs[0]!.list).toBeDefined();
+  });
+
+  it("keeps a header as it is and tells of the conflict when merged edits leave it paragraphs of a table it no longer has", async () => {
+    const [a, b] = withHeader();
+    const conflicts: unknown[] = [];
+    b!.binding.addEventListener("conflict", (event) => conflicts.push((event as CustomEvent).detail));
+    // As when one peer deleted a table of the header while the other pressed Enter in one of its cells.
+    a!.ydoc.transact(() => (sharedParts(a!.ydoc).get(`x:${header}`) as Y.Text).insert(0, "cell\n", { "p:cellId": JSON.stringify("gone") }));
+    exchange([a!, b!]);
+    expect(b!.editor.session.pageStories!.stories[header]!.paragraphs.map((entry) => entry.cellId ?? null)).toEqual([null]);
+    expect(conflicts).toMatchObject([{ story: header }]);
+  });
+
+  it("leaves a note the reader found not editable (it holds a bookmark) the package's own on both peers", async () => {
+    const note = "word/footnotes.xml#2";
+    const marked = paragraph("Fin.", { id: "n1", bookmarks: [{ id: "0", edge: "start", name: "_GoBack", offset: 4 }, { id: "0", edge: "end", offset: 4 }] });
+    const withNote = () => ({
+      sections: [{ header: {}, footer: {}, firstPageDifferent: false }],
+      stories: { [note]: { kind: "footnote", paragraphs: [marked], tables: [], editable: false } },
+      evenAndOdd: false,
+    });
+    const group = bindReplicas([0, 1].map(() => editorOver([paragraph("Body", { id: "p1" })], { pageStories: withNote() })));
+    group[0]!.editor.model.select(4);
+    typeHere(group[0]!.editor, "!");
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) expect(Object.keys(peer.editor.session.storyEdits)).toEqual([]);
+    expect(group[1]!.editor.session.body.text).toBe("Body!");
+  });
+});
