@@ -1,7 +1,7 @@
 import { readdir, stat } from "node:fs/promises";
 import { request, type ClientRequest } from "node:http";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { MAX_BODY_BYTES } from "./httpIo.ts";
 import { startTestPlatform, type TestPlatform, type TestUser } from "./platformTestKit.ts";
 
@@ -97,10 +97,14 @@ describe("JSON bodies held in memory", () => {
     const headers = { ...auth(), "Content-Type": "application/json", "Content-Length": String(body.length) };
     const first = openPost(platform.origin, "/api/kv/set", headers);
     first.req.write(body.subarray(0, body.length - 10));
-    await new Promise((done) => setTimeout(done, 100));
-    const second = openPost(platform.origin, "/api/kv/set", headers);
-    second.req.end(body);
-    const busy = await second.answer;
+    // Until the server has read the first body's part into memory, a second one fits beside it and is stored.
+    const busy = await vi.waitFor(async () => {
+      const second = openPost(platform.origin, "/api/kv/set", headers);
+      second.req.end(body);
+      const answer = await second.answer;
+      if (answer.status !== 503) throw new Error(`the second body was answered ${answer.status}`);
+      return answer;
+    }, { timeout: 15_000, interval: 10 });
     expect(busy).toMatchObject({ status: 503, json: { error: { code: "busy" } } });
     expect(busy.headers["retry-after"]).toBe("2");
     first.req.end(body.subarray(body.length - 10));

@@ -61,10 +61,6 @@ function decodeCursor(cursor: string): string {
   return key;
 }
 
-function nowSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
 /** Entries in the `kv` table of the platform database. */
 export class SqliteKeyValueStore implements KeyValueStore {
   private readonly selectOne: SqliteStatement;
@@ -74,7 +70,8 @@ export class SqliteKeyValueStore implements KeyValueStore {
   private readonly purge: SqliteStatement;
   private readonly increment: (ns: KvNamespace, key: string, amount: number) => number;
 
-  constructor(db: SqliteDatabase) {
+  /** `now` is the clock expiries are read against, in milliseconds since the epoch. */
+  constructor(db: SqliteDatabase, private readonly now: () => number = Date.now) {
     db.exec(`CREATE TABLE IF NOT EXISTS kv (
       user TEXT NOT NULL, app TEXT NOT NULL, key TEXT NOT NULL,
       value TEXT NOT NULL, expires_at INTEGER, private INTEGER NOT NULL DEFAULT 0,
@@ -90,7 +87,7 @@ export class SqliteKeyValueStore implements KeyValueStore {
     this.purge = db.prepare("DELETE FROM kv WHERE expires_at IS NOT NULL AND expires_at <= ?");
     // One synchronous transaction per call: the read and the write cannot interleave with another call.
     this.increment = db.transaction((ns: KvNamespace, key: string, amount: number) => {
-      const row = this.selectOne.get(ns.user, ns.app, key, nowSeconds());
+      const row = this.selectOne.get(ns.user, ns.app, key, this.nowSeconds());
       const current = row ? (JSON.parse(String(row.value)) as unknown) : 0;
       if (typeof current !== "number" || !Number.isFinite(current)) {
         throw new PlatformError(409, "not_a_number", `The value of ${key} is not a number.`);
@@ -102,8 +99,12 @@ export class SqliteKeyValueStore implements KeyValueStore {
     });
   }
 
+  private nowSeconds(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
   async get(ns: KvNamespace, key: string): Promise<unknown | undefined> {
-    const row = this.selectOne.get(ns.user, ns.app, checkKey(key), nowSeconds());
+    const row = this.selectOne.get(ns.user, ns.app, checkKey(key), this.nowSeconds());
     return row ? (JSON.parse(String(row.value)) as unknown) : undefined;
   }
 
@@ -131,13 +132,13 @@ export class SqliteKeyValueStore implements KeyValueStore {
   async list(ns: KvNamespace, prefix: string, limit: number, cursor?: string): Promise<KvListPage> {
     const count = Math.min(Math.max(1, Math.floor(limit) || MAX_LIST_LIMIT), MAX_LIST_LIMIT);
     const after = cursor ? decodeCursor(cursor) : "";
-    const rows = this.listAfter.all(ns.user, ns.app, after, prefix, prefix, nowSeconds(), count + 1);
+    const rows = this.listAfter.all(ns.user, ns.app, after, prefix, prefix, this.nowSeconds(), count + 1);
     const items = rows.slice(0, count).map((row) => ({ key: String(row.key), value: JSON.parse(String(row.value)) as unknown }));
     return rows.length > count ? { items, cursor: encodeCursor(items.at(-1)!.key) } : { items };
   }
 
   /** Deletes entries whose expiry has passed; answers how many went. */
   purgeExpired(): number {
-    return this.purge.run(nowSeconds()).changes;
+    return this.purge.run(this.nowSeconds()).changes;
   }
 }

@@ -42,17 +42,19 @@ export interface Platform {
   close(): void;
 }
 
-/** Opens the services over `dataDir` (created when missing). */
-export async function openPlatform(dataDir: string, ai: AiSettings, execAllowsRemote: boolean, smtp?: SmtpSettings): Promise<Platform> {
+/** Opens the services over `dataDir` (created when missing); key-value entries and read addresses expire by `now`. */
+export async function openPlatform(
+  dataDir: string, ai: AiSettings, execAllowsRemote: boolean, smtp?: SmtpSettings, now: () => number = Date.now,
+): Promise<Platform> {
   const folder = resolve(dataDir);
   const secret = await loadOrCreateSecret(folder);
   await mkdir(join(folder, "files"), { recursive: true, mode: 0o700 });
   const files = new LocalFileStore(join(folder, "files"));
   await files.sweepTemporaries();
   const db = openDatabase(join(folder, "platform.sqlite"));
-  const kv = new SqliteKeyValueStore(db);
+  const kv = new SqliteKeyValueStore(db, now);
   const accounts = new Accounts(db, secret);
-  const readTokens = new ReadTokens(secret);
+  const readTokens = new ReadTokens(secret, now);
   const purge = setInterval(() => kv.purgeExpired(), 60_000);
   purge.unref();
   return {

@@ -10,15 +10,18 @@ import type { PlatformServerOptions } from "./server.ts";
 export interface LivePlatform {
   platform: TestPlatform;
   users: Record<string, TestUser>;
+  /** Moves the server's clock `ms` ahead, so what expires by then has expired. */
+  passTime(ms: number): void;
 }
 
-/** Starts a platform with accounts `names` for the tests of the calling file. */
-export function usePlatform(names: string[], options: Omit<PlatformServerOptions, "dataDir" | "port"> = {}): LivePlatform {
-  const live = { users: {} } as LivePlatform;
+/** Starts a platform with accounts `names` for the tests of the calling file, on a clock the tests can move ahead. */
+export function usePlatform(names: string[], options: Omit<PlatformServerOptions, "dataDir" | "port" | "now"> = {}): LivePlatform {
+  let ahead = 0;
+  const live = { users: {}, passTime: (ms: number) => void (ahead += ms) } as LivePlatform;
   beforeAll(async () => {
     // A DOM test's document stands in for the app's page, on an origin of its own ("http://localhost", or "null").
     const pageOrigins = typeof location === "undefined" ? [] : [location.origin];
-    live.platform = await startTestPlatform({ pageOrigins, ...options });
+    live.platform = await startTestPlatform({ pageOrigins, ...options, now: () => Date.now() + ahead });
     for (const name of names) live.users[name] = await live.platform.signUp(name);
   }, 30_000);
   afterAll(() => live.platform?.close());

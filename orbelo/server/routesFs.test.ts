@@ -164,7 +164,8 @@ describe("read addresses", () => {
 
   it("are refused once expired", async () => {
     const address = await live.users.alice.sdk.fs.getReadURL("Documents/secret.docx", "1s");
-    await new Promise((done) => setTimeout(done, 2100));
+    expect((await fetch(address)).status).toBe(200);
+    live.passTime(2000);
     expect((await fetch(address)).status).toBe(401);
   });
 

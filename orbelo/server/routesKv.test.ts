@@ -54,12 +54,12 @@ describe("key-value store", () => {
   });
 
   it("honours an expiry in whole seconds since the epoch", async () => {
-    // A few seconds ahead: on a loaded machine the two sets and the first read can take over a second.
-    const soon = Math.floor(Date.now() / 1000) + 4;
+    // A minute ahead of the real time, which the server's clock runs at until the test moves it.
+    const soon = Math.floor(Date.now() / 1000) + 60;
     await live.users.alice.sdk.kv.set("brief", "here", soon);
     await live.users.alice.sdk.kv.set("kept", "here", { expireAt: soon + 3600, disableSharing: true });
     expect(await live.users.alice.sdk.kv.get("brief")).toBe("here");
-    await new Promise((done) => setTimeout(done, (soon + 1) * 1000 - Date.now() + 50));
+    live.passTime(61_000);
     expect(await live.users.alice.sdk.kv.get("brief")).toBeNull();
     expect(await live.users.alice.sdk.kv.get("kept")).toBe("here");
     expect(await live.users.alice.sdk.kv.list({ pattern: "brief", returnValues: true })).toEqual([]);

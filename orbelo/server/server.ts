@@ -44,6 +44,8 @@ export interface PlatformServerOptions {
   pageOrigins?: string[];
   /** Bytes of request bodies all requests together may hold in memory; default `MAX_BUFFERED_BODY_BYTES`. */
   bufferedBodyBytes?: number;
+  /** The clock key-value entries and read addresses expire by, in milliseconds since the epoch; default `Date.now`. */
+  now?: () => number;
 }
 
 /** Bytes of JSON bodies held in memory at once; uploads of files go to disk and do not count. */
@@ -92,6 +94,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     options.ai ?? aiSettingsFromEnv(),
     options.execAllowsRemote ?? process.env.SCRIVEL_EXEC_ALLOW_REMOTE === "1",
     options.smtp ?? smtpSettingsFromEnv(),
+    options.now,
   );
   const router = new ApiRouter();
   registerAuthRoutes(router, platform);

@@ -39,6 +39,7 @@ import { afterFrame, nextTask, PAGE_SLICING } from "../canvas/painting/afterFram
 import { finishStepsInSlices } from "../model/steppedWork.ts";
 import { timedControlsRefresh } from "./controlsRefreshTiming.ts";
 import { deviceFileChooser } from "./files/deviceFileChooser.ts";
+import { freshFontLists } from "../text/fontSources/fontLists.ts";
 import {
   failureContent, layoutProgressText, loadedEngine, openDocumentInView, openNotices, packageDocumentOptions,
   type DocumentLead, type EditorEngine, type EditorPackage, type OpenedEditor,
@@ -472,6 +473,7 @@ function* mountFeatures(view: ViewState): Generator<void, void> {
       save: () => saving.saveDocument(), print: printing.print, refresh, statusChanged: () => updateSaveStatus(view),
       refreshAfterFrame: () => refreshControlsAfterFrame(view), focus: focusEditor,
       openFind: () => (commands.openFind as () => void)(), importFile: options.importFile, keymap: () => life.keymap,
+      fontLists: services.fontLists ?? freshFontLists(),
     }),
   });
   const features = createFeatureControllers(commands, [...(options.features ?? []), ...(services.features?.(doc) ?? [])], {
@@ -915,6 +917,8 @@ function keepPackage({ life, account }: Pick<ViewBase, "life" | "account">, pkg:
 
 function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
   const { life, options: { doc, services } } = view;
+  // Busy until the open ends, shown, failed or stopped: assistive technology waits for the whole document.
+  view.workspace.setAttribute("aria-busy", "true");
   const ready = openDocumentInView({
     document: doc, services, destroyed: () => life.destroyed,
     keep: (opened, decoded) => {
@@ -942,7 +946,7 @@ function startOpen(view: ViewState, built: Promise<void>): Promise<void> {
     },
     // The failure is shown over the whole view, as a failure found before the view was built waits for it.
     (error: unknown) => built.catch(() => undefined).then(() => showFailure(view, error)),
-  );
+  ).finally(() => view.workspace.removeAttribute("aria-busy"));
   ready.catch(() => undefined);
   return ready;
 }

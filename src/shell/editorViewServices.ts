@@ -6,6 +6,7 @@ import type { RibbonPageState } from "./ribbon.ts";
 import type { FeatureRegistry } from "./controllers/controllerCreation.ts";
 import type { FileViewHost } from "./files/fileViewRecord.ts";
 import type { AppearanceSettings } from "./preferences/preferencesSections.ts";
+import type { FontLists } from "../text/fontSources/fontLists.ts";
 
 /** A save state as the document reports it. */
 export type EditorSaveStatus = "saved" | "unsaved" | "saving" | "offline" | "error";
@@ -99,6 +100,8 @@ export interface EditorAppServices {
   fillTemplate?(model: unknown, blocks: unknown[]): void;
   /** What the ribbon remembers for the page (pane shown, last tab), one record for every view the page opens. */
   ribbonPageState?: RibbonPageState;
+  /** The fonts recently chosen and the installed ones listed, one record for every view the page opens; default the view's own. */
+  fontLists?: FontLists;
   /** The page's appearance and dark page, which Preferences shows and sets. */
   appearance?: AppearanceSettings | null;
   /** Builds the File view over the view's record and its document. */

@@ -330,9 +330,12 @@ describeBrowser("the road from file to file", () => {
       // Escape while the report is still being read stops the opening as well, and nothing of it shows up later.
       await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Report.docx")));
       await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent === "Opening document…", undefined, { timeout: 30_000 });
+      const stopped = await page.evaluateHandle(() => document.querySelector(".canvas-workspace")!);
+      expect(await stopped.evaluate((workspace) => workspace.getAttribute("aria-busy"))).toBe("true");
       await page.keyboard.press("Escape");
       await wentHome();
-      await page.waitForTimeout(3_000);
+      // The stopped opening ends soon after, well before the report could have been read and laid out.
+      await page.waitForFunction((workspace) => !workspace.hasAttribute("aria-busy"), stopped, { timeout: 20_000 });
       expect(await page.locator(".canvas-host").count()).toBe(0);
       expect(await page.getByText("Could not open").count()).toBe(0);
 

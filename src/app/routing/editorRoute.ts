@@ -20,6 +20,7 @@ import { builtInTemplateServices } from "../files/templates.ts";
 import { userTemplateStore } from "../files/templatesFolder.ts";
 import { publishWebCommand, withPublishing } from "../versions/webPublishingActions.ts";
 import { freshRibbonPageState } from "../../shell/ribbon.ts";
+import { freshFontLists } from "../../text/fontSources/fontLists.ts";
 
 const DEFAULT_NAME = "Untitled document";
 
@@ -95,11 +96,12 @@ const pageAppearance: NonNullable<EditorAppServices["appearance"]> = {
 
 // What the ribbon remembers lives as long as the page: every editor window it opens in turn shares it.
 const ribbonPageState = freshRibbonPageState();
+const fontLists = freshFontLists();
 
 /** The app services a view on this device gets: file naming, downloads, the appearance, the File view and New Window. */
 export function localEditorServices(): EditorAppServices {
   return {
-    docxFileName, ribbonPageState, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: fileViewOnFirstUse,
+    docxFileName, ribbonPageState, fontLists, downloadFile: downloadBlob, appearance: pageAppearance, createFileView: fileViewOnFirstUse,
     controllers: FEATURE_REGISTRY,
     features: (doc) => [secondWindowFeature(doc)],
     newDocumentDefaults,

@@ -17,7 +17,7 @@ const base: MixedRunFormat = {
 
 function open(format: MixedRunFormat = base, sample = "") {
   const apply = vi.fn((_changes: unknown, _report: unknown) => true);
-  const { form } = fontDialog({ format, sample, apply });
+  const { form } = fontDialog({ format, sample, apply, fontNames: [] });
   const control = <T extends HTMLElement>(label: string) => form.querySelector<T>(`[aria-label="${label}"]`)!;
   const submit = async () => {
     form.dispatchEvent(new Event("submit", { cancelable: true }));
@@ -99,7 +99,7 @@ describe("fontDialog", () => {
 
   it("stays open with the reported message when apply refuses", async () => {
     const { form } = fontDialog({
-      format: base, apply: (_changes, report) => (report(new Error("Not here.")), false),
+      format: base, apply: (_changes, report) => (report(new Error("Not here.")), false), fontNames: [],
     });
     const style = form.querySelector<HTMLSelectElement>('[aria-label="Font style"]')!;
     style.value = "boldItalic";
@@ -113,11 +113,11 @@ describe("fontDialog", () => {
   it("offers Set As Default, Text Effects… and the ligatures only when given", async () => {
     const setDefault = vi.fn(() => true);
     const textEffects = vi.fn();
-    const plainForm = fontDialog({ format: base, apply: () => true }).form;
+    const plainForm = fontDialog({ format: base, apply: () => true, fontNames: [] }).form;
     expect(plainForm.textContent).not.toContain("Set As Default");
     expect(plainForm.querySelector('[aria-label="Ligatures"]')).toBeNull();
     closeAllModals();
-    const { form } = fontDialog({ format: { ...base, ligatures: null }, apply: () => true, setDefault, textEffects, ligatures: true });
+    const { form } = fontDialog({ format: { ...base, ligatures: null }, apply: () => true, setDefault, textEffects, ligatures: true, fontNames: [] });
     const ligatures = form.querySelector<HTMLSelectElement>('[aria-label="Ligatures"]')!;
     expect(ligatures.selectedOptions[0].textContent).toBe("Mixed");
     ligatures.value = "all";
@@ -126,7 +126,7 @@ describe("fontDialog", () => {
     button("Set As Default").click();
     await flush();
     expect(setDefault).toHaveBeenCalledWith({ ligatures: "all" }, expect.any(Function));
-    const second = fontDialog({ format: base, apply: () => true, textEffects }).form;
+    const second = fontDialog({ format: base, apply: () => true, textEffects, fontNames: [] }).form;
     [...second.querySelectorAll("button")].find((entry) => entry.textContent === "Text Effects…")!.click();
     expect(textEffects).toHaveBeenCalledTimes(1);
   });

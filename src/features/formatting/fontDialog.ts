@@ -7,7 +7,6 @@ import { FONT_SIZES } from "../../shell/ribbon/formattingControls.ts";
 import { UNDERLINE_STYLES } from "../../model/properties/propertyVocabularies.ts";
 import type { RunFormat } from "../../model/properties/formatRecords.ts";
 import { colorButton, formatCheck, formatDialog, formatField, formatGroup, formatSelect, formatTabs, type FormatDialogHandle } from "./formatDialog.ts";
-import { fontNameList } from "./fontPicker.ts";
 
 /** The selection's run format as the dialog reads it: null where the selection is mixed. */
 export type MixedRunFormat = { [K in keyof RunFormat]?: RunFormat[K] | null };
@@ -93,6 +92,8 @@ export function fontDialog(options: {
   textEffects?(): void;
   ligatures?: boolean;
   title?: string;
+  /** The names the font field suggests. */
+  fontNames: readonly string[];
 }): FormatDialogHandle {
   const { format } = options;
   const changes: FontChanges = {};
@@ -108,7 +109,7 @@ export function fontDialog(options: {
   const set = (change: FontChanges) => ((Object.assign(changes, change)), refresh());
 
   const sameFont = format.fontAscii != null && format.fontAscii === format.fontHAnsi;
-  const names = el("datalist", { id: "fmt-font-names" }, fontNameList().map((name) => el("option", { value: name })));
+  const names = el("datalist", { id: "fmt-font-names" }, options.fontNames.map((name) => el("option", { value: name })));
   const font = el("input", { type: "text", "aria-label": "Font", list: "fmt-font-names", value: sameFont ? format.fontAscii! : "", placeholder: sameFont ? null : "Mixed" });
   font.addEventListener("input", () => {
     const name = font.value.trim();

@@ -22,8 +22,9 @@ vi.mock("../../text/fontSources/familyResolution.ts", () => ({
   loadLocalFontVariants: async () => undefined,
 }));
 
-const { documentFontsPanel, fontNameList, fontPicker, loadFontFiles, rememberRecentFont, resetFontLists, setInstalledFonts } =
+const { documentFontsPanel, fontNameList, fontPicker, loadFontFiles, rememberRecentFont, setInstalledFonts } =
   await import("./fontPicker.ts");
+const { freshFontLists } = await import("../../text/fontSources/fontLists.ts");
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const settleLoads = async () => {
@@ -31,7 +32,9 @@ const settleLoads = async () => {
   await flush();
 };
 
-beforeEach(() => resetFontLists());
+// Each test starts a page session of its own.
+let lists = freshFontLists();
+beforeEach(() => void (lists = freshFontLists()));
 afterEach(() => {
   closeAllMenus();
   document.body.replaceChildren();
@@ -40,16 +43,16 @@ afterEach(() => {
 describe("the session's font lists", () => {
   it("keeps five recent fonts, the latest first", () => {
     // The suggested names start with the recent fonts, then the included ones.
-    for (const name of ["A", "B", "C", "D", "E", "F"]) rememberRecentFont(name);
-    expect(fontNameList().slice(0, 6)).toEqual(["F", "E", "D", "C", "B", "Noto Sans"]);
-    rememberRecentFont("D");
-    expect(fontNameList().slice(0, 6)).toEqual(["D", "F", "E", "C", "B", "Noto Sans"]);
+    for (const name of ["A", "B", "C", "D", "E", "F"]) rememberRecentFont(lists, name);
+    expect(fontNameList(lists).slice(0, 6)).toEqual(["F", "E", "D", "C", "B", "Noto Sans"]);
+    rememberRecentFont(lists, "D");
+    expect(fontNameList(lists).slice(0, 6)).toEqual(["D", "F", "E", "C", "B", "Noto Sans"]);
   });
 
   it("lists installed fonts trimmed, once per name in any case, sorted, after the included and common ones", () => {
-    expect(setInstalledFonts([" Zapf ", "", "arial narrow", "Arial Narrow", "Bodoni"])).toEqual(["Arial Narrow", "Bodoni", "Zapf"]);
-    rememberRecentFont("Georgia");
-    const names = fontNameList();
+    expect(setInstalledFonts(lists, [" Zapf ", "", "arial narrow", "Arial Narrow", "Bodoni"])).toEqual(["Arial Narrow", "Bodoni", "Zapf"]);
+    rememberRecentFont(lists, "Georgia");
+    const names = fontNameList(lists);
     expect(names.slice(0, 5)).toEqual(["Georgia", "Noto Sans", "Open Sans", "Oswald", "Bebas Neue"]);
     expect(names.slice(-3)).toEqual(["Arial Narrow", "Bodoni", "Zapf"]);
     expect(names.filter((name) => name === "Georgia")).toHaveLength(1);
@@ -111,7 +114,7 @@ describe("documentFontsPanel", () => {
 describe("fontPicker", () => {
   const open = (value: string | null, apply = vi.fn()) => {
     const anchor = document.body.appendChild(el("button"));
-    const handle = fontPicker({ anchor, value, apply, onFontsAvailable: vi.fn() });
+    const handle = fontPicker({ anchor, lists, value, apply, onFontsAvailable: vi.fn() });
     const menu = handle.menu!;
     return { apply, handle, menu, search: menu.querySelector<HTMLInputElement>('input[type="search"]')! };
   };

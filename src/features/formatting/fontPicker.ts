@@ -1,5 +1,5 @@
 // The font picker of the ribbon's font box and the font file loader: the
-// session's recent and installed font lists, the order and tags the picker
+// page's recent and installed font lists, the order and tags the picker
 // shows them in, and the user's choice, loaded before it is applied. Font
 // loads and queries may finish after the popover closed or after a newer
 // choice; such late results are dropped.
@@ -13,6 +13,7 @@ import {
 } from "../../text/fontSources/familyResolution.ts";
 import { isEmbeddedFontAlias } from "../../text/fontSources/embeddedFonts.ts";
 import { canvasFontFamilyList } from "../../text/runFontSlots.ts";
+import type { FontLists } from "../../text/fontSources/fontLists.ts";
 import { openPopover } from "./popovers.ts";
 import "./formatDialogs.css";
 
@@ -34,34 +35,26 @@ export const COMMON_FONTS = Object.freeze([
 ]);
 
 const RECENT_LIMIT = 5;
-let recentFonts: string[] = [];
-let installedFonts: string[] = [];
 
 /** Puts `name` at the front of the recent fonts; at most five stay. */
-export function rememberRecentFont(name: string): void {
-  recentFonts = [name, ...recentFonts.filter((entry) => entry !== name)].slice(0, RECENT_LIMIT);
+export function rememberRecentFont(lists: FontLists, name: string): void {
+  lists.recent = [name, ...lists.recent.filter((entry) => entry !== name)].slice(0, RECENT_LIMIT);
 }
 
 /** Replaces the installed font list: trimmed, without empty names, one per name in any case (the last spelling wins), sorted. */
-export function setInstalledFonts(families: Iterable<string>): readonly string[] {
+export function setInstalledFonts(lists: FontLists, families: Iterable<string>): readonly string[] {
   const byName = new Map<string, string>();
   for (const family of families) {
     const name = family.trim();
     if (name) byName.set(name.toLowerCase(), name);
   }
-  installedFonts = [...byName.values()].sort((a, b) => a.localeCompare(b));
-  return installedFonts;
-}
-
-/** Forgets the session's lists. Exported for the tests. */
-export function resetFontLists(): void {
-  recentFonts = [];
-  installedFonts = [];
+  lists.installed = [...byName.values()].sort((a, b) => a.localeCompare(b));
+  return lists.installed;
 }
 
 /** The names the font fields of the dialogs suggest: recent, included, common and installed fonts, without exact repeats. */
-export function fontNameList(): string[] {
-  return [...new Set([...recentFonts, ...INCLUDED_FONTS, ...COMMON_FONTS, ...installedFonts])];
+export function fontNameList(lists: FontLists): string[] {
+  return [...new Set([...lists.recent, ...INCLUDED_FONTS, ...COMMON_FONTS, ...lists.installed])];
 }
 
 // Names in order without repeats in any case: the later spelling wins, the first position stays.
@@ -72,20 +65,20 @@ function distinctNames(names: readonly string[]): string[] {
 }
 
 /** The picker's names for the selection's font `value`, in the order they are listed. */
-export function pickerFontNames(value: string | null, alternatives?: FontAlternatives): string[] {
+export function pickerFontNames(lists: FontLists, value: string | null, alternatives?: FontAlternatives): string[] {
   return distinctNames([
-    ...recentFonts, ...INCLUDED_FONTS,
+    ...lists.recent, ...INCLUDED_FONTS,
     ...(value && isFontUsable(value, alternatives) ? [value] : []),
     ...COMMON_FONTS.filter((name) => isFontLoaded(name)),
-    ...installedFonts, ...userFontFamilies(),
+    ...lists.installed, ...userFontFamilies(),
   ]);
 }
 
-function fontTag(name: string): string {
+function fontTag(lists: FontLists, name: string): string {
   const folded = name.toLowerCase();
   if (userFontFamilies().some((family) => family.toLowerCase() === folded)) return "Loaded for this session";
   if (isEmbeddedFontAlias(name)) return "In this document";
-  if (recentFonts.some((entry) => entry.toLowerCase() === folded)) return "Recent";
+  if (lists.recent.some((entry) => entry.toLowerCase() === folded)) return "Recent";
   if (INCLUDED_FONTS.some((entry) => entry.toLowerCase() === folded)) return "Included";
   return "On this device";
 }
@@ -153,6 +146,8 @@ export function documentFontsPanel(options: { anchor?: Element | null; onFontsAv
 /** What the picker is opened with. */
 export interface FontPickerOptions {
   anchor: Element | null;
+  /** The page's font lists: the picker lists them and adds to them. */
+  lists: FontLists;
   value: string | null;
   alternatives?: FontAlternatives;
   apply(name: string): unknown;
@@ -164,7 +159,7 @@ let choiceCounter = 0;
 
 /** Opens the "Font" popover: search, the listed fonts, installed fonts, font files and a typed name. */
 export function fontPicker(options: FontPickerOptions): PopupMenuHandle {
-  const { value, alternatives } = options;
+  const { value, alternatives, lists } = options;
   const search = el("input", { type: "search", "aria-label": "Search fonts", placeholder: "Search or enter a font name…" });
   const firstStatus = value === null ? "The selection uses mixed fonts." : `Current font: ${value}`;
   const status = el("p.fmt-font-status", { role: "status" }, firstStatus);
@@ -174,7 +169,7 @@ export function fontPicker(options: FontPickerOptions): PopupMenuHandle {
   const open = () => Boolean(handle?.menu?.isConnected);
 
   const typed = () => search.value.trim();
-  const listed = () => pickerFontNames(value, alternatives);
+  const listed = () => pickerFontNames(lists, value, alternatives);
   const shown = () => listed().filter((name) => name.toLowerCase().includes(typed().toLowerCase()));
   const redraw = () => {
     const names = listed();
@@ -187,7 +182,7 @@ export function fontPicker(options: FontPickerOptions): PopupMenuHandle {
       ? [el("p.fmt-hint", null, "No matching fonts. Try another name.")]
       : matches.map((name) => {
         const button = el("button.fmt-font-choice", { type: "button", "aria-pressed": String(name === value), onclick: () => choose(name) },
-          el("span", null, name), el("small", null, fontTag(name)));
+          el("span", null, name), el("small", null, fontTag(lists, name)));
         button.dataset.font = name;
         button.style.fontFamily = canvasFontFamilyList({ fontAscii: resolveFontFamily({ fontAscii: name }, alternatives) });
         return button;
@@ -203,7 +198,7 @@ export function fontPicker(options: FontPickerOptions): PopupMenuHandle {
       status.textContent = refusal;
       return;
     }
-    rememberRecentFont(name);
+    rememberRecentFont(lists, name);
     closeAllMenus();
     options.apply(name);
   };
@@ -215,7 +210,7 @@ export function fontPicker(options: FontPickerOptions): PopupMenuHandle {
         browse.disabled = true;
         try {
           const records = await requestLocalFonts();
-          const families = setInstalledFonts(records.map((record) => record.family));
+          const families = setInstalledFonts(lists, records.map((record) => record.family));
           try {
             await options.onFontsAvailable();
             if (open()) status.textContent = families.length > 0

@@ -4,11 +4,19 @@ import { paragraph } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { tableStory } from "../../model/tables/tableTestKit.ts";
 import { closeDialogsAfterEach, fakeEditor, flush, submit } from "./dialogTestKit.ts";
+import { freshFontLists, type FontLists } from "../../text/fontSources/fontLists.ts";
+import { closeAllMenus } from "../../shell/ui/popupMenu.ts";
 
 // Fonts load only where the device has them; here only "Loadable Serif" does.
 vi.mock("./fontPicker.ts", async (original) => ({
   ...(await original<typeof import("./fontPicker.ts")>()),
   fontLoadRefusal: async (name: string) => (name === "Loadable Serif" ? null : `${name} could not be loaded on this device. Choose another font.`),
+}));
+
+// The picker's own loads: every family loads and draws.
+vi.mock("../../text/fontSources/familyResolution.ts", async (original) => ({
+  ...(await original<typeof import("../../text/fontSources/familyResolution.ts")>()),
+  loadFontFaces: async () => true, loadLocalFontVariants: async () => undefined, isFontUsable: () => true,
 }));
 
 const { applyBordersShading, bordersShadingValues, formattingDialogsRow, selectedBorderSets } = await import("./formattingDialogsRow.ts");
@@ -53,7 +61,7 @@ describe("the changeCase command", () => {
     const model = new TextDocument([paragraph("hello")]);
     model.select(0, 5);
     const editor = { model, finishComposition() {}, execute: (change: (document: TextDocument) => unknown) => change(model) === true };
-    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    const { commands } = formattingDialogsRow({ editor: () => editor, fontLists: freshFontLists() } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     const changeCase = commands!.changeCase as (mode: string) => unknown;
     expect(changeCase("cycle")).toBe(true);
     expect(changeCase("cycle")).toBe(true);
@@ -70,7 +78,7 @@ describe("the bordersAndShading command", () => {
   it.each([["page", "Page Border"], [undefined, "Borders"]])("opens Borders and Shading on the %s tab", (tab, label) => {
     const model = new TextDocument([paragraph("text")]);
     const editor = { model, finishComposition() {}, focus() {}, execute: (change: (document: TextDocument) => unknown) => change(model) !== false };
-    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    const { commands } = formattingDialogsRow({ editor: () => editor, fontLists: freshFontLists() } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     (commands!.bordersAndShading as (tab?: string) => unknown)(tab);
     expect(document.querySelector('[role="tab"][aria-selected="true"]')!.textContent).toBe(label);
   });
@@ -84,7 +92,7 @@ describe("the cell borders dialog", () => {
     const model = tableStory([["corner", "x"], ["x", "x"]], { borders: { top: line, left: line } });
     model.select(model.text.indexOf("corner"));
     const editor = { model, finishComposition() {}, focus() {}, execute: (change: (document: TextDocument) => unknown) => change(model) !== false };
-    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    const { commands } = formattingDialogsRow({ editor: () => editor, fontLists: freshFontLists() } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     (commands!.cellBordersField as () => unknown)();
     const style = (side: string) => document.querySelector<HTMLSelectElement>(`select[aria-label="${side} border style"]`)!.value;
     expect(["Top", "Left", "Bottom", "Right"].map(style)).toEqual(["double", "double", "nil", "nil"]);
@@ -98,7 +106,7 @@ describe("the Font dialog", () => {
     const model = new TextDocument([paragraph("Text")]);
     model.select(0, 4);
     let editor = fakeEditor(model);
-    const { commands } = formattingDialogsRow({ editor: () => editor } as unknown as Parameters<typeof formattingDialogsRow>[0]);
+    const { commands } = formattingDialogsRow({ editor: () => editor, fontLists: freshFontLists() } as unknown as Parameters<typeof formattingDialogsRow>[0]);
     await (commands!.fontDialog as () => unknown)();
     const form = document.querySelector<HTMLFormElement>("form.fmt-dialog")!;
     const font = form.querySelector<HTMLInputElement>('input[aria-label="Font"]')!;
@@ -127,5 +135,29 @@ describe("the Font dialog", () => {
     const { model, form } = await chooseFont("Loadable Serif", { switchEditor: true });
     expect(form.querySelector('[role="alert"]')!.textContent).not.toBe("");
     expect(model.history).toHaveLength(0);
+  });
+  it("suggests the fonts chosen in the picker of any view sharing the page's font lists, and only those", async () => {
+    const view = (fontLists: FontLists) => {
+      const model = new TextDocument([paragraph("Text")]);
+      model.select(0, 4);
+      const editor = { ...fakeEditor(model), fontAlternatives: undefined, refreshFonts() {} };
+      return formattingDialogsRow({ editor: () => editor, fontLists } as unknown as Parameters<typeof formattingDialogsRow>[0]).commands!;
+    };
+    const suggested = async (commands: Record<string, unknown>) => {
+      await (commands.fontDialog as () => unknown)();
+      const form = [...document.querySelectorAll<HTMLFormElement>("form.fmt-dialog")].at(-1)!;
+      return [...form.querySelectorAll("datalist option")].map((option) => (option as HTMLOptionElement).value);
+    };
+    const page = freshFontLists();
+    const anchor = document.body.appendChild(document.createElement("button"));
+    (view(page).fontPicker as (request: unknown) => unknown)({ anchor, font: "Noto Sans", pick: () => undefined });
+    const search = document.querySelector<HTMLInputElement>('input[aria-label="Search fonts"]')!;
+    search.value = "Loadable Serif";
+    search.dispatchEvent(new Event("input"));
+    [...document.querySelectorAll<HTMLButtonElement>("button")].find((button) => button.textContent === "Use “Loadable Serif”")!.click();
+    await flush();
+    closeAllMenus();
+    expect((await suggested(view(page)))[0]).toBe("Loadable Serif");
+    expect(await suggested(view(freshFontLists()))).not.toContain("Loadable Serif");
   });
 });

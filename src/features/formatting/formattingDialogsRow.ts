@@ -18,7 +18,8 @@ import { openColorPalette } from "../../shell/ui/colorPalette.ts";
 import { HIGHLIGHT_CHOICES, HIGHLIGHT_PICKER, PARAGRAPH_SHADING_PICKER } from "./colorCatalogue.ts";
 import type { BorderSet } from "./paragraphBorderFields.ts";
 import { applyChangeCase, isCaseMode } from "./textCommands.ts";
-import { documentFontsPanel, fontLoadRefusal, fontPicker } from "./fontPicker.ts";
+import { documentFontsPanel, fontLoadRefusal, fontNameList, fontPicker } from "./fontPicker.ts";
+import type { FontLists } from "../../text/fontSources/fontLists.ts";
 import { changeCaseDialog } from "./textDialogs.ts";
 import type { MixedRunFormat } from "./fontDialog.ts";
 import type { TextEffectsFormat } from "./textEffectsDialog.ts";
@@ -88,7 +89,7 @@ export function applyBordersShading(model: TextDocument, change: BordersShadingC
 }
 
 /** Builds the commands; `editor` is read at each use. */
-function formattingDialogCommands(runner: DialogRunner): Record<string, Command> {
+function formattingDialogCommands(runner: DialogRunner, fontLists: FontLists): Record<string, Command> {
   const { editor, step, focusBack, opening } = runner;
   const run = (change: Partial<RunFormat>) => step((model) => model.setRunFormat(change));
   const commands: Record<string, Command> = {
@@ -183,7 +184,7 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
         return editor() === openedFor && run(changes as Partial<RunFormat>);
       },
       onClose: focusBack,
-      textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true,
+      textEffects: () => commands.textEffectsDialog(), ligatures: model.styles.openTypeFeatures ?? true, fontNames: fontNameList(fontLists),
       // Asked even with nothing changed; cancelling keeps the dialog open.
       setDefault: editor()?.readOnly ? undefined : async (changes, fail) => {
         if (!model.styles.defaultParagraph) {
@@ -207,7 +208,7 @@ function formattingDialogCommands(runner: DialogRunner): Record<string, Command>
     const { anchor, font, pick } = request as { anchor: Element; font: string | null; pick(font: string): void };
     if (!current) return undefined;
     return fontPicker({
-      anchor, value: font, alternatives: current.fontAlternatives, apply: pick,
+      anchor, lists: fontLists, value: font, alternatives: current.fontAlternatives, apply: pick,
       onFontsAvailable: () => editor()?.refreshFonts(),
     });
   };
@@ -227,9 +228,11 @@ export function formattingDialogsRow(args: RowBase): FeatureController {
   const runner = dialogRunner(args.editor as () => DialogEditor | null);
   const record = () => (args.commands ?? {}) as Record<string, unknown>;
   const report = typeof args.error === "function" ? args.error : () => {};
+  const fontLists = args.fontLists as FontLists;
   const menus = textMenuCommands(runner, { commands: record });
   return {
-    commands: { ...formattingDialogCommands(runner), ...paragraphCommands(runner, record), ...listCommands(runner, { commands: record, report }), ...styleCommands(runner, record), ...menus.commands },
+    commands: { ...formattingDialogCommands(runner, fontLists), ...paragraphCommands(runner, record),
+      ...listCommands(runner, { commands: record, report, fontNames: () => fontNameList(fontLists) }), ...styleCommands(runner, record), ...menus.commands },
     keyBindings: menus.keyBindings,
   };
 }

@@ -9,7 +9,7 @@ function sources(overrides: Partial<ArgumentSources> = {}): ArgumentSources {
     doc: { name: "Notes", blob: new Blob(["opened"]), dirty: false, attach: vi.fn(), changed: vi.fn(), discardEdits: vi.fn(),
       flush: async () => true, destroy: vi.fn() },
     local: false, host: document.createElement("div"), surface: document.createElement("div"), workspace: document.createElement("section"),
-    commands: {}, controls: {}, clipboard: {}, rulers: { visible: true, unit: "cm", toggle: vi.fn(), update: vi.fn() },
+    fontLists: { recent: [], installed: [] }, commands: {}, controls: {}, clipboard: {}, rulers: { visible: true, unit: "cm", toggle: vi.fn(), update: vi.fn() },
     zoomControl: {}, fitWidth: vi.fn(), title: () => "  Quarterly report ", account: null, readOnly: () => false,
     exportDocx: () => fresh, downloadDocx: vi.fn(async () => undefined), save: vi.fn(async () => undefined), print: vi.fn(async () => true),
     refresh: vi.fn(), statusChanged: vi.fn(), refreshAfterFrame: vi.fn(), focus: vi.fn(), openFind: vi.fn(), keymap: () => null,

@@ -4,6 +4,7 @@
 // read these and never search the page for them.
 import { eventChord, type Keymap } from "../keyboard/keymap.ts";
 import type { EditorDocument } from "../editorViewServices.ts";
+import type { FontLists } from "../../text/fontSources/fontLists.ts";
 
 /** The view's parts the arguments are made of. Exported for controllerArguments.test.ts. */
 export interface ArgumentSources {
@@ -38,6 +39,8 @@ export interface ArgumentSources {
   importFile?: (file: File) => void;
   /** The keymap once the keyboard is set up (after the controllers). */
   keymap(): Keymap | null;
+  /** The page's recent and installed font lists. */
+  fontLists: FontLists;
 }
 
 type Call = (...args: unknown[]) => unknown;
@@ -76,7 +79,7 @@ export function controllerArguments(view: ArgumentSources): Record<string, unkno
     documentTitle: () => view.title().trim(), docName: () => view.title(), documentName: () => view.title(),
     author: () => view.account?.username ?? "",
     user: view.local ? () => "" : () => (view.account?.signedIn ? view.account.username : ""),
-    doc: view.doc, local: view.local, readOnly: view.readOnly,
+    doc: view.doc, local: view.local, readOnly: view.readOnly, fontLists: view.fontLists,
     markDirty: () => view.doc.changed(), importFile: view.importFile, openDocument: view.importFile,
     print: view.print, saveFirst: view.save,
     exportDocx: (download: boolean) => (download ? view.downloadDocx() : view.exportDocx()),

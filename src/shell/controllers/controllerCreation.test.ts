@@ -6,7 +6,7 @@ import { CONTROLLER_TABLE } from "./controllerTable.ts";
 import { viewSteps } from "./viewSteps.ts";
 
 // Every argument a row may be given, each a distinct value so a test can tell them apart.
-const PROVIDED = Object.fromEntries(["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap",
+const PROVIDED = Object.fromEntries(["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "fontLists",
   "keyClaimed", "zoomControl", "editDrawingText", "documentTitle", "onState", "onChange", "controls", "author", "onShift", "docName",
   "user", "editLink", "searchQuery", "markDirty", "importFile", "print", "layoutChanged", "documentName", "openDocument", "currentBytes",
   "surface", "root", "toggleNavigation", "navigationVisible", "rulers", "exportDocument", "doc", "local", "saveFirst", "exportDocx",
@@ -24,7 +24,7 @@ function create(registry: FeatureRegistry, commands: Record<string, unknown> = {
 
 describe("the creation table", () => {
   it.each([
-    ["createFormatController", ["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "keyClaimed"]],
+    ["createFormatController", ["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "keyClaimed", "fontLists"]],
     ["homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle", "commands", "clipboard", "controls"]],
     ["createSpellChecker", ["onState", "openDocument", "documentName"]],
     ["createTableRibbon", ["onChange", "controls"]],

@@ -49,7 +49,7 @@ const row = (name: string, args: readonly string[], merge: Omit<ControllerRow, "
   Object.freeze({ kind: "controller", name, args: Object.freeze([...args]), ...merge });
 const step = (name: ViewStepName): ViewStep => Object.freeze({ kind: "view", name });
 
-const FORMAT_ARGS = ["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "keyClaimed"];
+const FORMAT_ARGS = ["refresh", "host", "unit", "focus", "openFind", "finder", "pageSetup", "clipboard", "hasKeymap", "keyClaimed", "fontLists"];
 const FORMATTING_TAB = { commands: true, hooks: ["extendTab", "extendMenu", "contextMenuItems"] } as const;
 
 /**
@@ -62,7 +62,7 @@ export const CONTROLLER_TABLE: readonly (ControllerRow | ViewStep)[] = Object.fr
   row("homeMenus", ["host", "refresh", "zoomControl", "editDrawingText", "documentTitle", "commands", "clipboard", "controls"], {
     commands: true, hooks: ALL_HOOKS,
   }),
-  row("createFormattingDialogs", ["refresh", "commands"], { commands: true, hooks: [] }),
+  row("createFormattingDialogs", ["refresh", "commands", "fontLists"], { commands: true, hooks: [] }),
   step("formatJoins"),
   row("createSpellChecker", ["onState", "openDocument", "documentName"], {
     commands: ["spelling", "spellingMenuItems", "proofingState", "spellingSettings"], hooks: [],

@@ -26,7 +26,7 @@ function bodyApi(text: string) {
     editStory: vi.fn(), finishComposition: vi.fn(), focus: vi.fn(), destroyed: false,
   };
   const highlight = vi.fn();
-  const api = createFindApi({ editor: () => editor as unknown as FindEditor, readOnly: () => false, highlight });
+  const api = createFindApi({ editor: () => editor as unknown as FindEditor, readOnly: () => false, fontNames: () => [], highlight });
   return { api, model, highlight };
 }
 

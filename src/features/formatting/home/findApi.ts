@@ -13,6 +13,8 @@ export type FindApi = Required<Omit<FindHost, "close" | "readOnly">>;
 interface FindApiArgs {
   editor(): FindEditor | null;
   readOnly(): boolean;
+  /** The names the Find Font dialog suggests. */
+  fontNames(): readonly string[];
   /** Shows matches on the pages (an empty list clears them); `story` when they lie in the story being edited. */
   highlight(matches: readonly FindMatch[], story: boolean): void;
 }
@@ -41,7 +43,7 @@ export function createFindApi(args: FindApiArgs): FindApi {
   });
   return {
     scopes, isCurrentStory, range, matches, select, highlight, replace,
-    chooseFont: (current, done) => void chooseFindFont(current, (chosen) => done(findFontFormat(chosen))),
+    chooseFont: (current, done) => void chooseFindFont(current, args.fontNames(), (chosen) => done(findFontFormat(chosen))),
     chooseParagraph: (current, done) => void chooseFindParagraph(current, done),
     styles: () => {
       const model = args.editor()?.model;

@@ -11,7 +11,7 @@ closeDialogsAfterEach();
 describe("the find pickers", () => {
   it("Find Font hands back what was set, changing no document", async () => {
     const done = vi.fn();
-    const { form } = (await chooseFindFont({ bold: true, paragraphStyle: "Quote" }, done))!;
+    const { form } = (await chooseFindFont({ bold: true, paragraphStyle: "Quote" }, [], done))!;
     expect(form.closest("[role=dialog]")?.textContent ?? form.textContent).toContain("Find Font");
     const size = form.querySelector<HTMLInputElement>('input[aria-label="Size"]')!;
     expect(size.value).toBe("");

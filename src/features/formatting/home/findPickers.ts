@@ -25,9 +25,9 @@ const picked = (current: Format, keys: readonly string[]) =>
   Object.fromEntries(keys.map((key) => [key, current[key] ?? null]));
 
 /** Opens the Font dialog titled "Find Font" over the search's font criteria; `done` gets what the user set. */
-export function chooseFindFont(current: Format, done: (chosen: Format) => void, onClose?: () => void) {
+export function chooseFindFont(current: Format, fontNames: readonly string[], done: (chosen: Format) => void, onClose?: () => void) {
   return fontDialogModule(({ fontDialog }) => fontDialog({
-    title: "Find Font", format: picked(current, FIND_FONT_KEYS) as MixedRunFormat, onClose,
+    title: "Find Font", format: picked(current, FIND_FONT_KEYS) as MixedRunFormat, fontNames, onClose,
     apply: (changes) => {
       done(changes as Format);
       return true;

@@ -9,6 +9,7 @@ import { realLineMeasure } from "../../../text/lines/lineTestKit.ts";
 import { formattingDialogsRow } from "../formattingDialogsRow.ts";
 import { flush, submit } from "../dialogTestKit.ts";
 import { createFormatController } from "./formatController.ts";
+import { freshFontLists } from "../../../text/fontSources/fontLists.ts";
 
 // The dialog loads on first use: it shows a moment after its command.
 const dialogShown = (selector: string) => vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull());
@@ -42,10 +43,11 @@ function setup(paragraphs: Paragraph[], options: { readOnly?: boolean; clipboard
   const error = vi.fn();
   const pkg = { readOnly: options.readOnly === true };
   const record: Record<string, unknown> = {};
-  const row = formattingDialogsRow({ editor: () => editor, pkg: () => pkg, error, commands: record });
+  const row = formattingDialogsRow({ editor: () => editor, pkg: () => pkg, error, commands: record, fontLists: freshFontLists() });
   Object.assign(record, row.commands);
   const clip = options.clipboard;
   const controller = createFormatController({
+    fontLists: freshFontLists(),
     editor: () => editor as never, pkg: () => pkg, error, host, recognizer: null,
     systemClipboard: clip ? () => ({ readText: () => Promise.resolve(clip.text) , read: () => Promise.resolve([{
       types: ["text/plain", "text/html"],
@@ -254,7 +256,7 @@ describe("Select Objects", () => {
       selectMatch: ({ start, end }: { start: number; end: number }) => void (range = [start, end]),
       focus() {},
     };
-    const controller = createFormatController({ editor: () => editor as never, pkg: () => ({}), recognizer: null });
+    const controller = createFormatController({ fontLists: freshFontLists(), editor: () => editor as never, pkg: () => ({}), recognizer: null });
     onTestFinished(() => controller.destroy?.());
     const select = controller.commands!.selectObjects as () => void;
     select();
@@ -294,7 +296,7 @@ describe("the Voice group", () => {
     const editor = new CanvasEditor(host, { paragraphs: [paragraph("x")] });
     onTestFinished(() => editor.destroy());
     let readOnly = false;
-    const controller = createFormatController({ editor: () => editor as never, pkg: () => ({ readOnly }), host, recognizer: Recognition as never });
+    const controller = createFormatController({ fontLists: freshFontLists(), editor: () => editor as never, pkg: () => ({ readOnly }), host, recognizer: Recognition as never });
     onTestFinished(() => controller.destroy?.());
     const [group] = controller.extendTab!("home", kit) as { id: string; after: string; items: HTMLButtonElement[] }[];
     expect([group.id, group.after, group.items[0].textContent, group.items[0].disabled]).toEqual(["voice", "styles", "Dictate", false]);
@@ -438,6 +440,7 @@ describe("keys and the keyboard painter", () => {
     const editor = new CanvasEditor(host, { paragraphs: [paragraph("x")] });
     onTestFinished(() => editor.destroy());
     const controller = createFormatController({
+    fontLists: freshFontLists(),
       editor: () => editor as never, pkg: () => ({ readOnly: false }), host, recognizer: null, keyClaimed: () => true,
     });
     onTestFinished(() => controller.destroy?.());

@@ -26,6 +26,8 @@ import {
 } from "./pasteOptions.ts";
 import { styleActions, type TextRange } from "./styleActions.ts";
 import { stylesPane, type PaneView } from "./stylesPane.ts";
+import { fontNameList } from "../fontPicker.ts";
+import type { FontLists } from "../../../text/fontSources/fontLists.ts";
 
 /** The editor members the controller uses. */
 export interface FormatEditor extends PastingEditor {
@@ -47,6 +49,8 @@ export interface FormatControllerOptions {
   pkg(): { readonly readOnly?: boolean } | null;
   error?(error: unknown): void;
   refresh?: () => void;
+  /** The page's font lists, which the Find Font dialog suggests. */
+  fontLists: FontLists;
   /** The scrolling element of the page canvases, or a getter of it. */
   host?: HTMLElement | (() => HTMLElement | null);
   focus?: () => void;
@@ -290,6 +294,7 @@ export function createFormatController(options: FormatControllerOptions): Featur
   const findApi = createFindApi({
     editor: () => options.editor() as unknown as FindEditor | null,
     readOnly: readOnlyPackage,
+    fontNames: () => fontNameList(options.fontLists),
     // The view draws the highlights of the pages on screen; without it every match is handed to the editor.
     highlight: (matches, story) => {
       const shown = installed.highlightFindMatches as ((matches: readonly TextRange[], story: boolean) => void) | undefined;

@@ -27,7 +27,7 @@ function setup(listedFirst: boolean) {
   const editor = fakeEditor(model);
   const record: Record<string, unknown> = {};
   const reported: Error[] = [];
-  Object.assign(record, listCommands(dialogRunner(() => editor as never), { commands: () => record, report: (error) => reported.push(error as Error) }));
+  Object.assign(record, listCommands(dialogRunner(() => editor as never), { commands: () => record, report: (error) => reported.push(error as Error), fontNames: () => [] }));
   const call = (name: string, ...args: unknown[]) => (record[name] as (...values: unknown[]) => unknown)(...args);
   const labels = () => listLabels(model.paragraphs, model.numbering).map((label) => label?.text ?? null);
   return { model, call, labels, reported };

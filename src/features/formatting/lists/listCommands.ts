@@ -64,6 +64,8 @@ export function listCommands(runner: DialogRunner, view: {
   commands(): Record<string, unknown>;
   /** Shows a notice the editor cannot show itself. */
   report(error: unknown): void;
+  /** The names the dialogs' font fields suggest. */
+  fontNames(): readonly string[];
 }): Record<string, Command> {
   const { commands } = view;
   const { editor, step, opening, focusBack } = runner;
@@ -117,11 +119,11 @@ export function listCommands(runner: DialogRunner, view: {
   };
   const unit = () => getUnit();
   listed.defineBullet = opening((m) => listDialogs(({ defineBulletDialog }) => defineBulletDialog({
-    level: sharedLevel(m, "bullet"), onClose: focusBack,
+    level: sharedLevel(m, "bullet"), onClose: focusBack, fontNames: view.fontNames(),
     apply: (result) => step((doc) => defineBulletLevel(doc, result)),
   })));
   listed.defineNumberFormat = opening((m) => listDialogs(({ numberFormatDialog }) => numberFormatDialog({
-    level: sharedLevel(m, "number"), levelIndex: selectedListLevel(m)?.level ?? 0, onClose: focusBack,
+    level: sharedLevel(m, "number"), levelIndex: selectedListLevel(m)?.level ?? 0, onClose: focusBack, fontNames: view.fontNames(),
     apply: (result) => step((doc) => defineNumberLevel(doc, result)),
   })));
   listed.setNumberingValue = opening((m) => {

@@ -34,7 +34,7 @@ describe("the list texts", () => {
 describe("Define New Number Format", () => {
   it("previews its labels and refuses a start beyond 32767", async () => {
     const done = apply();
-    const dialog = numberFormatDialog({ level: level({ text: "%1.%2.", format: "lowerLetter", start: 27 }), levelIndex: 1, apply: done });
+    const dialog = numberFormatDialog({ level: level({ text: "%1.%2.", format: "lowerLetter", start: 27 }), levelIndex: 1, apply: done, fontNames: [] });
     const { q, type, error } = dialogControls(dialog.panel);
     expect(q<HTMLInputElement>("Before").value).toBe(".");
     type("Start at", "28");
@@ -49,7 +49,7 @@ describe("Define New Number Format", () => {
 describe("Define New Bullet", () => {
   it("takes the first character typed and passes font, colour and alignment", async () => {
     const done = apply();
-    const dialog = defineBulletDialog({ level: null, apply: done });
+    const dialog = defineBulletDialog({ level: null, apply: done, fontNames: [] });
     const { q, type } = dialogControls(dialog.panel);
     type("Character", "★x");
     expect(q("Bullet ★").getAttribute("aria-checked")).toBe("true");
@@ -60,7 +60,7 @@ describe("Define New Bullet", () => {
   });
 
   it("takes the character picked from Symbol…", () => {
-    const dialog = defineBulletDialog({ level: null, apply: apply() });
+    const dialog = defineBulletDialog({ level: null, apply: apply(), fontNames: [] });
     [...dialog.panel.querySelectorAll("button")].find((button) => button.textContent === "Symbol…")!.click();
     const picker = [...document.querySelectorAll<HTMLElement>("[role='dialog']")].at(-1)!;
     const symbol = picker.querySelector<HTMLButtonElement>("button.symbol")!;

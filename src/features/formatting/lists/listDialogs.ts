@@ -8,7 +8,6 @@ import type { LevelDefinition } from "../../../model/lists/numbering.ts";
 import {
   FORMAT_UNITS, colorButton, formatCheck, formatDialog, formatField, formatGroup, formatNumberInput, formatSelect, type FormatDialogHandle,
 } from "../formatDialog.ts";
-import { fontNameList } from "../fontPicker.ts";
 import { openSpecialCharacters } from "../../../shell/commands/specialCharacters.ts";
 import { LIST_ALIGNMENTS, LIST_NUMBER_STYLES, LIST_SUFFIXES } from "./listDefinitions.ts";
 import type { LevelRecord } from "./listEdits.ts";
@@ -53,10 +52,10 @@ function listPreview(rows: readonly (readonly [string, number])[], options: {
 }
 
 // A font name field and the list of names it suggests.
-function fontField(value: string): [HTMLInputElement, HTMLDataListElement] {
+function fontField(value: string, fontNames: readonly string[]): [HTMLInputElement, HTMLDataListElement] {
   const listId = uniqueId("fmt-list-fonts");
   const input = el("input.fmt-text", { type: "text", "aria-label": "Font", placeholder: "Same as text", value, list: listId }) as HTMLInputElement;
-  return [input, el("datalist", { id: listId }, fontNameList().map((name) => el("option", { value: name }))) as HTMLDataListElement];
+  return [input, el("datalist", { id: listId }, fontNames.map((name) => el("option", { value: name }))) as HTMLDataListElement];
 }
 
 const wholeNumber = (label: string, value: number) => el("input.fmt-number", {
@@ -72,6 +71,8 @@ export function defineBulletDialog(options: {
   level: LevelDefinition | null;
   apply(result: { character: string; font: string | null; color: string | null; alignment: string }): unknown;
   onClose?: () => void;
+  /** The names the font field suggests. */
+  fontNames: readonly string[];
 }): FormatDialogHandle {
   const level = options.level;
   let bullet = level?.format === "bullet" ? level.text : "•";
@@ -80,7 +81,7 @@ export function defineBulletDialog(options: {
     type: "button", role: "radio", "aria-label": `Bullet ${symbol}`, onclick: () => set(symbol),
   }, symbol));
   const character = el("input.fmt-text", { type: "text", maxLength: 2, "aria-label": "Character", value: bullet }) as HTMLInputElement;
-  const [font, fontNames] = fontField(typeof marker.fontAscii === "string" ? marker.fontAscii : "");
+  const [font, fontNames] = fontField(typeof marker.fontAscii === "string" ? marker.fontAscii : "", options.fontNames);
   const color = colorButton("Color", typeof marker.color === "string" ? marker.color : "auto", { onchange: () => update(true) });
   const alignment = formatSelect("Alignment", LIST_ALIGNMENTS, level?.alignment ?? "left");
   const previewBox = el("div");
@@ -136,6 +137,8 @@ export function numberFormatDialog(options: {
   levelIndex?: number;
   apply(result: { format: string; before: string; after: string; start: number; alignment: string; font: string | null; bold: boolean; italic: boolean }): unknown;
   onClose?: () => void;
+  /** The names the font field suggests. */
+  fontNames: readonly string[];
 }): FormatDialogHandle {
   const level = options.level;
   const marker = (level?.markerStyle ?? {}) as Record<string, unknown>;
@@ -145,7 +148,7 @@ export function numberFormatDialog(options: {
   const before = el("input.fmt-text", { type: "text", maxLength: 20, "aria-label": "Before", value: beforeText }) as HTMLInputElement;
   const after = el("input.fmt-text", { type: "text", maxLength: 20, "aria-label": "After", value: afterText }) as HTMLInputElement;
   const alignment = formatSelect("Alignment", LIST_ALIGNMENTS, level?.alignment ?? "left");
-  const [font, fontNames] = fontField(typeof marker.fontAscii === "string" ? marker.fontAscii : "");
+  const [font, fontNames] = fontField(typeof marker.fontAscii === "string" ? marker.fontAscii : "", options.fontNames);
   const bold = formatCheck("Bold", marker.bold === true);
   const italic = formatCheck("Italic", marker.italic === true);
   const previewBox = el("div");
