@@ -90,6 +90,23 @@ describe("documentState of edits a reader records otherwise", () => {
     expect(firstStateDifference(before, after)).toBeNull();
   });
 
+  it("is the same after saving a number list restarted at its second item and reading it again", async () => {
+    const first = await reopened(DocxPackage.fromNew(createDocx()));
+    const doc = first.document();
+    doc.select(0, 0);
+    doc.replace("One\nTwo");
+    doc.select(0, 7);
+    doc.toggleList("number");
+    doc.select(5);
+    expect(doc.restartNumbering()).toBe(true);
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables, numbering: doc.numbering };
+    const before = documentState({ pkg: first, input });
+    const saved = await reopened(first, input);
+    expect(firstStateDifference(before, documentState({ pkg: saved }))).toBeNull();
+    // The restart itself is in the file: the second item's list starts its level at 1.
+    expect(new TextDecoder().decode(saved.parts.get("word/numbering.xml") as Uint8Array)).toMatch(/<w:lvlOverride w:ilvl="0"><w:startOverride w:val="1"\/>/);
+  });
+
   it("is the same after saving a table inserted before another and reading them again", async () => {
     const first = await reopened(DocxPackage.fromNew(createDocx()));
     const doc = first.document();

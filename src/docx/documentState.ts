@@ -65,6 +65,8 @@ const BOOKKEEPING = new Set([
   // The parts a new or reformatted drawing's asset brings for the writer; a reader finds them in the package, and the
   // picture they show is recorded by its bytes.
   "packageParts",
+  // The starts a restart edit set on a list instance, which tell the writer what to add to the instance's XML.
+  "startChanges",
   // What edits changed in a style since the document opened, which tells the style writer what to write.
   "changes",
   // The recipe a table style the editor made was built from, which the style writer writes it by; a reopened style

@@ -13,7 +13,7 @@ export function sdkMissingCard(reload: () => void): HTMLElement {
     uiIcon("wifiOff", 40),
     el("h1", null, "Could not reach Orbelo"),
     el("p", null, "The Orbelo SDK failed to load. Check your connection and try again."),
-    el("button.btn.primary", { type: "button", onclick: () => reload() }, "Try again"),
+    el("button.btn.btn-primary", { type: "button", onclick: () => reload() }, "Try again"),
   );
 }
 

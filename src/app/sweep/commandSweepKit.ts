@@ -1,14 +1,14 @@
 // Test support: the command sweep. Every command a user can reach (ribbon
-// controls and their menus, the menu bar, key bindings) is run once, with
-// its default choice, on one of the sweep's documents at a place where it
-// applies; a dialog it opens is answered with its main button. The
+// controls and their menus, the menu bar, the context menu, key bindings) is
+// run once, with its default choice, on one of the sweep's documents at a
+// place where it applies; a dialog it opens is answered with its main button. The
 // document's state after it must be what saving and reading the file again
 // gives, and Undo must bring back the state before it.
 
 import { createEditorView, type EditorView } from "../../shell/editorView.ts";
 import type { OpenedEditor, EditorPackage } from "../../shell/editorViewOpen.ts";
 import type { FeatureContext } from "../../shell/featureControllers.ts";
-import type { CommandEntry } from "../../shell/commands/commandEntries.ts";
+import { commandLabel, type CommandEntry } from "../../shell/commands/commandEntries.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { closeMenus } from "../../shell/ui/popupMenu.ts";
 import { nextFrame, until } from "../../shell/waitingTestKit.ts";
@@ -28,6 +28,8 @@ export interface SweepCommand {
 export interface SweepPlace {
   fixture: SweepFixture;
   name: string;
+  /** Brings a newly opened view to the state the place is in (a view, a recipient list, copied formatting); false when it cannot. */
+  prepare?(view: SweepView): Promise<boolean>;
   /** Selects the place in the editor; false when the document lacks it. */
   select(editor: OpenedEditor): boolean;
 }
@@ -241,14 +243,21 @@ export function entryCommands(view: SweepView): SweepCommand[] {
   }));
 }
 
-// Selects `text` (or, with `caret`, puts the caret inside it) in the body.
-function selectText(text: string, caret = false) {
+// Selects `text` (or, with `caret`, puts the caret inside it) in the body, or in the page story `story`.
+function selectText(text: string, caret = false, story: string | null = null) {
+  return selectBetween(text, caret ? null : text, story, caret ? 2 : 0);
+}
+
+// Selects from `from` (`shift` characters in) to the end of `to` (or puts the caret there, for null) in the body or `story`.
+function selectBetween(from: string, to: string | null, story: string | null = null, shift = 0) {
   return (editor: OpenedEditor): boolean => {
-    editor.editStory(null);
-    const at = editor.model.text.indexOf(text);
-    if (at < 0) return false;
-    if (caret) editor.model.select(at + 2);
-    else editor.model.select(at, at + text.length);
+    if (!editor.editStory(story)) return false;
+    const text = editor.model.text;
+    const at = text.indexOf(from);
+    const end = to === null ? -1 : text.indexOf(to, at);
+    if (at < 0 || (to !== null && end < 0)) return false;
+    if (to === null) editor.model.select(at + shift);
+    else editor.model.select(at, end + to.length);
     editor.syncInput();
     editor.paint();
     editor.options.onSelection?.();
@@ -270,6 +279,70 @@ function selectDrawingAfter(text: string) {
   };
 }
 
+// Runs the entry `id` as its button or menu item would, answering a dialog it opens with its main button.
+function runEntry(id: string) {
+  return async (view: SweepView): Promise<boolean> => {
+    const entry = view.entries().find((candidate) => candidate.id === id);
+    if (!entry || entry.disabled || !entry.run()) return false;
+    await settle(view);
+    if (answerDialog()) await settle(view);
+    return true;
+  };
+}
+
+// Selects `text` and runs the entries `ids` on it, one after another.
+function runOn(text: string, ...ids: string[]) {
+  return async (view: SweepView): Promise<boolean> => {
+    if (!selectText(text)(view.editor)) return false;
+    await settle(view);
+    for (const id of ids) if (!(await runEntry(id)(view))) return false;
+    return true;
+  };
+}
+
+// A small recipient list, as a user keeps one in a spreadsheet.
+const RECIPIENTS_CSV = "First Name,Last Name,Email,City\r\nAnn,Lee,ann@example.com,Oslo\r\nBo,Kim,bo@example.com,Lima\r\n";
+
+// Attaches the recipient list through Select Recipients > Use an Existing List, choosing the file and
+// answering the recipients dialog that follows, as a user does.
+async function attachRecipients(view: SweepView): Promise<boolean> {
+  if (!(await runEntry("ribbon:mailings/mailStart/Select Recipients/Use an Existing List")(view))) return false;
+  const input = view.view.el.querySelector<HTMLInputElement>('input[type="file"][accept*=".csv"]');
+  if (!input) return false;
+  Object.defineProperty(input, "files", { configurable: true, value: [new File([RECIPIENTS_CSV], "Recipients.csv", { type: "text/csv" })] });
+  input.dispatchEvent(new Event("change"));
+  await until(() => document.querySelector(".modal-root:not(.closing)") !== null, "the recipients dialog");
+  await settle(view);
+  answerDialog();
+  await settle(view);
+  return view.entries().some((entry) => entry.id === "ribbon:mailings/mailPreview/Preview Results" && !entry.disabled);
+}
+
+// Turns on checking spelling as the user types where an earlier command turned it off (the choice is the user's,
+// kept for every document), and waits for the first check, after which Recheck Document is offered.
+async function spellingChecked(view: SweepView): Promise<boolean> {
+  const recheck = "menu:tools/Spelling and Grammar/Recheck Document";
+  const offered = () => view.entries().some((entry) => entry.id === recheck && !entry.disabled);
+  if (!offered() && !(await runEntry("menu:tools/Spelling and Grammar/Check Spelling as You Type")(view))) return false;
+  await until(offered, "Recheck Document offered");
+  return true;
+}
+
+// Presses Undo once, as a user takes back the last change.
+async function undoOnce(view: SweepView): Promise<boolean> {
+  if (!(await view.undo())) return false;
+  await settle(view);
+  return true;
+}
+
+// The preparations one after another, stopping at the first that cannot be made.
+function inTurn(...steps: ((view: SweepView) => Promise<boolean>)[]) {
+  return async (view: SweepView): Promise<boolean> => {
+    for (const step of steps) if (!(await step(view))) return false;
+    return true;
+  };
+}
+
 /** The places the sweep tries, in order: a command runs at the first where it is enabled. */
 export const SWEEP_PLACES: readonly SweepPlace[] = [
   { fixture: "text", name: "a word", select: selectText("quick") },
@@ -285,6 +358,26 @@ export const SWEEP_PLACES: readonly SweepPlace[] = [
   { fixture: "drawings", name: "a text box", select: selectDrawingAfter("A text box: ") },
   { fixture: "drawings", name: "a floating picture", select: selectDrawingAfter("A floating picture: ") },
   { fixture: "drawings", name: "a group", select: selectDrawingAfter("A group: ") },
+  { fixture: "text", name: "a field", select: selectBetween("Page ", null, null, 5) },
+  { fixture: "text", name: "two table cells", select: selectBetween("Cell A1", "Cell B1") },
+  { fixture: "headers", name: "a page header", select: selectText("Page header", true, "word/header1.xml") },
+  { fixture: "text", name: "a heading in Outline view", prepare: runEntry("ribbon:view/views/Outline"), select: selectText("Sweep document", true) },
+  { fixture: "text", name: "a word in Draft view", prepare: runEntry("ribbon:view/views/Draft"), select: selectText("quick") },
+  { fixture: "text", name: "a collapsed heading in Outline view", prepare: runOn("Sweep document", "ribbon:view/views/Outline", "ribbon:outlining/outlineTools/Collapse"),
+    select: selectText("Sweep document", true) },
+  { fixture: "text", name: "a word after Copy Formatting", prepare: runOn("quick", "menu:edit/Copy Formatting"), select: selectText("brown") },
+  { fixture: "text", name: "a word with recipients attached", prepare: attachRecipients, select: selectText("quick") },
+  { fixture: "text", name: "the second recipient previewed", prepare: inTurn(attachRecipients, runEntry("ribbon:mailings/mailPreview/Next Record")),
+    select: selectText("quick") },
+  { fixture: "labels", name: "a label with recipients attached", prepare: attachRecipients, select: selectText("Label for", true) },
+  { fixture: "text", name: "a numbered item", select: selectText("First numbered item", true) },
+  { fixture: "lists", name: "a numbered item restarted at 1", select: selectText("Restarted item", true) },
+  { fixture: "text", name: "a word after Bold and Undo", prepare: inTurn(runOn("quick", "ribbon:home/font/Bold"), undoOnce), select: selectText("quick") },
+  { fixture: "text", name: "a word with pages side to side", prepare: runOn("quick", "ribbon:view/pageMovement/Side to Side"), select: selectText("quick") },
+  { fixture: "text", name: "a word once the spelling is checked", prepare: spellingChecked,
+    select: selectText("quick") },
+  { fixture: "headers", name: "a page footer", select: selectText("Page footer", true, "word/footer1.xml") },
+  { fixture: "references", name: "a table of contents", select: selectText("Chapter one", true) },
 ];
 
 /** A chord of the keymap ("Mod+Shift+C") as the key event that presses it, Mod being Control. */
@@ -300,13 +393,72 @@ function chordEvent(chord: string): KeyboardEvent {
   });
 }
 
-/** The keymap's bound commands as sweep commands, ids "key:<command id>", each pressed by its first chord. */
+/** The keymap's bound commands as sweep commands, ids "key:<command id>", each pressed by its first chord with the caret in the page. */
 export function keyCommands(view: SweepView): SweepCommand[] {
   const bindings = view.view.keymap?.bindings() ?? {};
   return Object.entries(bindings).filter(([, chords]) => chords.length > 0).map(([id, chords]) => ({
     id: `key:${id}`,
     disabled: false,
-    run: (current) => current.view.keymap!.handle(chordEvent(chords[0])),
+    run: (current) => {
+      const event = chordEvent(chords[0]);
+      current.editor.input.dispatchEvent(event);
+      return event.defaultPrevented;
+    },
+  }));
+}
+
+// The menu opened last: a submenu opens over its parent.
+const openedMenu = () => [...document.querySelectorAll<HTMLElement>('.menu[role="menu"]')].pop() ?? null;
+
+// An item's label as its entry id holds it: the label text without the hint or the ellipsis mark.
+const itemLabel = (button: HTMLElement) => commandLabel(button.querySelector(".menu-label")?.firstChild?.textContent ?? "");
+
+// Opens the editor's context menu at the selection, as the context-menu key does; its panel, or null.
+function openContextMenu(view: SweepView): HTMLElement | null {
+  closeMenus();
+  view.editor.input.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
+  return openedMenu();
+}
+
+// The leaf items of `panel` with their label paths, opening each submenu to list its own.
+function menuLeaves(panel: HTMLElement, path: readonly string[]): { path: string[]; disabled: boolean }[] {
+  const leaves: { path: string[]; disabled: boolean }[] = [];
+  for (const button of panel.querySelectorAll<HTMLButtonElement>(":scope > button.menu-item, :scope > .menu-group > button.menu-item")) {
+    const label = itemLabel(button);
+    if (!label) continue;
+    if (button.getAttribute("aria-haspopup") !== "menu") {
+      leaves.push({ path: [...path, label], disabled: button.disabled });
+      continue;
+    }
+    if (button.disabled) continue;
+    button.click();
+    const submenu = openedMenu();
+    if (submenu && submenu !== panel) leaves.push(...menuLeaves(submenu, [...path, label]));
+  }
+  return leaves;
+}
+
+/** The context menu's items at the selection as sweep commands, ids "context:<labels>", each run by opening the menu and clicking through to it. */
+export function contextCommands(view: SweepView): SweepCommand[] {
+  const root = openContextMenu(view);
+  const leaves = root ? menuLeaves(root, []) : [];
+  closeMenus();
+  return leaves.map((leaf) => ({
+    id: `context:${leaf.path.join("/")}`,
+    disabled: leaf.disabled,
+    run: (current) => {
+      let panel = openContextMenu(current);
+      for (const [depth, label] of leaf.path.entries()) {
+        const button = panel && [...panel.querySelectorAll<HTMLButtonElement>("button.menu-item")].find((item) => itemLabel(item) === label);
+        if (!button || button.disabled) {
+          closeMenus();
+          return false;
+        }
+        button.click();
+        if (depth < leaf.path.length - 1) panel = openedMenu();
+      }
+      return true;
+    },
   }));
 }
 
@@ -320,6 +472,16 @@ function finishedWithin<T>(work: Promise<T>, limit: number): Promise<T> {
     const timer = realSetTimeout(() => reject(new Error(`it did not finish within ${limit / 1000} s`)), limit);
     work.then(resolve, reject).finally(() => clearTimeout(timer));
   });
+}
+
+// A new view of the place's document, brought to the place's state.
+async function openAt(place: SweepPlace): Promise<SweepView> {
+  const view = await SweepView.open(place.fixture);
+  if (place.prepare && !(await place.prepare(view))) {
+    view.destroy();
+    throw new Error(`The sweep could not bring its document to ${place.name}.`);
+  }
+  return view;
 }
 
 /** What a sweep of a group of commands found: each driven command's outcome, and the ids it could not drive. */
@@ -340,12 +502,12 @@ export async function sweepGroup(
   const seen = new Set<string>();
   const driven = new Set<string>();
   for (const place of SWEEP_PLACES) {
-    let view = await SweepView.open(place.fixture);
+    let view = await openAt(place);
     try {
       // Contextual tabs and menu items are listed while their object is selected.
       if (!place.select(view.editor)) continue;
       await settle(view);
-      const commands = [...entryCommands(view), ...keyCommands(view)].filter((command) => group.test(command.id));
+      const commands = [...entryCommands(view), ...keyCommands(view), ...contextCommands(view)].filter((command) => group.test(command.id));
       for (const command of commands) {
         seen.add(command.id);
         if (driven.has(command.id) || notRun.has(command.id) || command.disabled) continue;
@@ -362,7 +524,7 @@ export async function sweepGroup(
         // The document is as before when Undo took the change back, whatever the save did; else it starts afresh.
         if (!outcome.undone) {
           view.destroy();
-          view = await SweepView.open(place.fixture);
+          view = await openAt(place);
         }
       }
     } finally {

@@ -4,7 +4,11 @@
 // a table, fields, notes, a comment, tracked changes, a bookmark, a content
 // control, and (in the drawings document) a picture, a shape and a chart in
 // their lines, a text box floating beside its paragraph, and a picture and a
-// group of two shapes in front of their paragraphs' words.
+// group of two shapes in front of their paragraphs' words; the headers
+// document a header and footer on its page; the labels document a labels
+// merge; the lists document a number list restarted after another; the
+// references document a cover page, a table of contents, a table of figures,
+// an index and a table of authorities with their entries.
 
 import { zipSync } from "fflate";
 import { createCanvas } from "@napi-rs/canvas";
@@ -179,6 +183,77 @@ function drawingsDocumentParts(): WritableParts {
   return parts;
 }
 
+// A field as its begin, instruction, separator, result and end runs; `result` is run XML, null for an entry field that has none.
+const complexField = (instruction: string, result: string | null) =>
+  `<w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:instrText xml:space="preserve"> ${instruction} </w:instrText></w:r>` +
+  `${result === null ? "" : `<w:r><w:fldChar w:fldCharType="separate"/></w:r>${result}`}<w:r><w:fldChar w:fldCharType="end"/></w:r>`;
+
+// A field whose result spans paragraphs: it begins in the first and ends in the last.
+function fieldParagraphs(instruction: string, lines: readonly string[]): string {
+  const begin = `<w:r><w:fldChar w:fldCharType="begin"/></w:r><w:r><w:instrText xml:space="preserve"> ${instruction} </w:instrText></w:r><w:r><w:fldChar w:fldCharType="separate"/></w:r>`;
+  return lines.map((line, index) => para(`${index === 0 ? begin : ""}${run(line)}${index === lines.length - 1 ? `<w:r><w:fldChar w:fldCharType="end"/></w:r>` : ""}`)).join("");
+}
+
+// One section whose every page shows its header and footer, so they can be edited where they stand.
+function headersDocumentParts(): WritableParts {
+  const parts = blankPackageParts(normalizePageSettings());
+  const header = addPart(parts, "word/header1.xml", story("hdr", para(run("Page header"), `<w:pStyle w:val="Header"/>`)), "header", CONTENT_TYPES.header);
+  const footer = addPart(parts, "word/footer1.xml", story("ftr", para(run("Page footer"), `<w:pStyle w:val="Footer"/>`)), "footer", CONTENT_TYPES.footer);
+  parts.set("word/document.xml", `<w:document ${DECLARATIONS}><w:body>${para(run("The body under the header."))}` +
+    `<w:sectPr><w:headerReference w:type="default" r:id="${header}"/><w:footerReference w:type="default" r:id="${footer}"/>` +
+    `<w:pgSz w:w="12240" w:h="15840"/><w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/></w:sectPr></w:body></w:document>`);
+  return parts;
+}
+
+// A number list of two items, then a list of the same definition that restarts at 1, as Restart Numbering leaves it.
+function listsDocumentParts(): WritableParts {
+  const parts = blankPackageParts(normalizePageSettings());
+  addPart(parts, "word/numbering.xml", NUMBERING.replace("</w:numbering>",
+    `<w:num w:numId="3"><w:abstractNumId w:val="1"/><w:lvlOverride w:ilvl="0"><w:startOverride w:val="1"/></w:lvlOverride></w:num></w:numbering>`),
+  "numbering", `${WORDML}numbering+xml`);
+  const item = (text: string, numId: number) => para(run(text), `<w:numPr><w:ilvl w:val="0"/><w:numId w:val="${numId}"/></w:numPr>`);
+  parts.set("word/document.xml", `<w:document ${DECLARATIONS}><w:body>${item("First item", 2)}${item("Second item", 2)}` +
+    `${para(run("Between the lists."))}${item("Restarted item", 3)}<w:sectPr><w:pgSz w:w="12240" w:h="15840"/>` +
+    `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/></w:sectPr></w:body></w:document>`);
+  return parts;
+}
+
+// A sheet of two mailing labels: the first names a recipient, the next one moves on to the next recipient.
+function labelsDocumentParts(): WritableParts {
+  const parts = blankPackageParts(normalizePageSettings());
+  addPart(parts, "word/settings.xml", `<w:settings xmlns:w="${NS.w}"><w:mailMerge><w:mainDocumentType w:val="mailingLabels"/>` +
+    `<w:dataType w:val="native"/></w:mailMerge><w:defaultTabStop w:val="720"/></w:settings>`, "settings", CONTENT_TYPES.settings);
+  const name = complexField('MERGEFIELD "First Name"', run("«First Name»"));
+  const cells = [para(`${run("Label for ")}${name}`), para(`${complexField("NEXT", null)}${run("Label for ")}${name}`)];
+  parts.set("word/document.xml", `<w:document ${DECLARATIONS}><w:body><w:tbl><w:tblPr><w:tblW w:w="0" w:type="auto"/></w:tblPr>` +
+    `<w:tblGrid><w:gridCol w:w="4680"/><w:gridCol w:w="4680"/></w:tblGrid><w:tr>` +
+    cells.map((cell) => `<w:tc><w:tcPr><w:tcW w:w="4680" w:type="dxa"/></w:tcPr>${cell}</w:tc>`).join("") +
+    `</w:tr></w:tbl>${para("")}<w:sectPr><w:pgSz w:w="12240" w:h="15840"/>` +
+    `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/></w:sectPr></w:body></w:document>`);
+  return parts;
+}
+
+function referencesDocumentParts(): WritableParts {
+  const parts = blankPackageParts(normalizePageSettings());
+  const body =
+    `<w:p><w:bookmarkStart w:id="30" w:name="_CoverPage"/>${run("Annual Report")}</w:p>` +
+    `<w:p>${run("A cover subtitle")}<w:bookmarkEnd w:id="30"/></w:p>` +
+    para(`<w:r><w:br w:type="page"/></w:r>`) +
+    fieldParagraphs('TOC \\o "1-3" \\h \\z \\u', ["Chapter one", "Chapter two"]) +
+    para(run("Chapter one"), `<w:pStyle w:val="Heading1"/>`) +
+    para(`${run("The quick brown fox")}${complexField('XE "fox"', null)}${run(" cites ")}` +
+      `${complexField('TA \\l "Smith v. Jones, 1 U.S. 1" \\s "Smith v. Jones" \\c 1', null)}${run("a case.")}`) +
+    para(`${run("Figure ")}${complexField("SEQ Figure \\* ARABIC", run("1"))}${run(": A figure")}`) +
+    para(run("Chapter two"), `<w:pStyle w:val="Heading1"/>`) +
+    fieldParagraphs('TOC \\h \\z \\c "Figure"', ["Figure 1: A figure"]) +
+    fieldParagraphs('INDEX \\c "1"', ["fox, 1"]) +
+    fieldParagraphs('TOA \\h \\c "1" \\p', ["Smith v. Jones, 1 U.S. 1"]) +
+    para(run("The closing paragraph."));
+  parts.set("word/document.xml", `<w:document ${DECLARATIONS}><w:body>${body}<w:sectPr><w:pgSz w:w="12240" w:h="15840"/>` +
+    `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/></w:sectPr></w:body></w:document>`);
+  return parts;
+}
+
 function zipped(parts: WritableParts): Uint8Array {
   const files: Record<string, Uint8Array> = {};
   for (const [name, content] of parts) files[name] = typeof content === "string" ? new TextEncoder().encode(content) : content;
@@ -189,6 +264,10 @@ function zipped(parts: WritableParts): Uint8Array {
 export const SWEEP_FIXTURES = {
   text: () => zipped(textDocumentParts()),
   drawings: () => zipped(drawingsDocumentParts()),
+  headers: () => zipped(headersDocumentParts()),
+  labels: () => zipped(labelsDocumentParts()),
+  lists: () => zipped(listsDocumentParts()),
+  references: () => zipped(referencesDocumentParts()),
 } as const;
 
 /** A name of one of the sweep's documents. */

@@ -146,6 +146,18 @@ describe("writing the merge settings", () => {
     expect(read.source).toEqual(settings.source);
   });
 
+  it.each([
+    ["an e-mail merge to a recipient column", record({ type: "email", subject: "Hi", email: { to: "Email", format: "text" } })],
+    ["a previewed letter merge with its list", record({
+      type: "formLetters", preview: true, activeRecord: 2, source: { kind: "csv", name: "people.csv" },
+      list: { columns: ["Email"], rows: [{ values: ["ann@example.com"], included: true }, { values: ["bo@example.com"], included: true }], sort: [], filters: [] },
+    })],
+  ])("reads %s back as it was written", (_, settings) => {
+    const parts = packageWith(`<w:mailMerge><w:mainDocumentType w:val="catalog"/></w:mailMerge>`);
+    writeMailMerge(parts, settings);
+    expect(readMailMerge(parts)).toEqual(settings);
+  });
+
   it("writes no item for a record holding only the text e-mail format", () => {
     const parts = packageWith(null);
     writeMailMerge(parts, record({ email: { format: "text" } }));

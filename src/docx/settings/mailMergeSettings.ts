@@ -67,7 +67,6 @@ export interface MailMergeSettings {
   activeRecord: number;
   preview: boolean;
   subject: string;
-  addressField: string;
   list: RecipientList | null;
   mapping: Record<string, string>;
   source: { kind: string; name: string } | null;
@@ -78,7 +77,7 @@ export interface MailMergeSettings {
 /** A fresh record, as a document without merge settings would have. */
 export function freshMailMerge(): MailMergeSettings {
   return {
-    type: null, activeRecord: 1, preview: false, subject: "", addressField: "", list: null, mapping: {},
+    type: null, activeRecord: 1, preview: false, subject: "", list: null, mapping: {},
     source: null, email: { format: "html" }, external: null,
   };
 }
@@ -147,8 +146,6 @@ function readSettingsElement(record: MailMergeSettings, parts: PartsMap, setting
   if (/^\d+$/.test(activeValue) && Number(activeValue) > 0) record.activeRecord = Number(activeValue);
   const subject = child("mailSubject");
   record.subject = subject ? wVal(subject) ?? "" : "";
-  const addressField = child("addressFieldName");
-  record.addressField = addressField ? wVal(addressField) ?? "" : "";
   const dataSource = child("dataSource");
   const query = child("query");
   const queryText = query ? wVal(query) ?? "" : "";

@@ -1,4 +1,7 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { dirname, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { afterEach, describe, expect, it } from "vitest";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { closeAllMenus } from "../../shell/ui/popupMenu.ts";
@@ -87,6 +90,15 @@ describe("an all-mixed snapshot", () => {
 });
 
 describe("formatDialog", () => {
+  it("shows OK as the dialog's main button, in the class the style sheet gives the main action", () => {
+    const styles = readFileSync(resolve(dirname(fileURLToPath(import.meta.url)), "../../shell/ui/ui.css"), "utf8");
+    const main = [...styles.matchAll(/^\.(btn-[a-z]+) \{[^}]*background: var\(--ui-accent\)/gm)].map((match) => match[1]);
+    const dialog = formatDialog({ title: "T", body: null, submit: () => true });
+    const ok = dialog.form.querySelector<HTMLButtonElement>('button[type="submit"]')!;
+    expect(main).toEqual(["btn-primary"]);
+    expect(ok.classList.contains(main[0])).toBe(true);
+  });
+
   it("shows a thrown message word for word and stays open", async () => {
     const dialog = formatDialog({ title: "T", body: null, submit: () => { throw new Error("Border width is wrong."); } });
     submit(dialog.form);

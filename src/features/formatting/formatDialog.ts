@@ -73,7 +73,7 @@ export function errorLine(): { node: HTMLParagraphElement; fail(message: string)
 export function formatDialog(options: FormatDialogOptions): FormatDialogHandle {
   const error = errorLine();
   const cancel = el("button.btn", { type: "button" }, "Cancel");
-  const ok = el("button.btn.primary", { type: "submit" }, options.okLabel ?? "OK");
+  const ok = el("button.btn.btn-primary", { type: "submit" }, options.okLabel ?? "OK");
   const form = el("form.fmt-dialog", { noValidate: options.constraints === false },
     options.body, error.node,
     el("div.fmt-footer", null, el("div.fmt-extra", null, ...(options.extra ?? [])), cancel, ok));

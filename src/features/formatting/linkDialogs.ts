@@ -85,7 +85,7 @@ export function hyperlinkDialog(options: HyperlinkDialogOptions): PopupMenuHandl
         options.remove();
       } }, "Remove link") : null,
       el("button.btn", { type: "button", onclick: close }, "Cancel"),
-      el("button.btn.primary", { type: "submit" }, "Apply")));
+      el("button.btn.btn-primary", { type: "submit" }, "Apply")));
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     let target: string | { anchor: string | null };
@@ -171,7 +171,7 @@ export function bookmarksDialog(options: BookmarksDialogOptions): ModalHandle {
       el("span.fmt-hint", null, "Add a bookmark at the caret or around selected text. Use 1–40 letters, numbers or underscores; start with a letter or underscore.")),
     el("label.fmt-field", null, el("span.fmt-caption", null, "Bookmarks"), list),
     error.node,
-    el("div.fmt-footer", null, el("button.btn.primary", { type: "submit" }, "Add bookmark"), rename, remove, go, done));
+    el("div.fmt-footer", null, el("button.btn.btn-primary", { type: "submit" }, "Add bookmark"), rename, remove, go, done));
   form.addEventListener("submit", (event) => {
     event.preventDefault();
     const valid = checked(null);

@@ -29,7 +29,7 @@ export function linksDialog(actions: LinksDialogActions): ModalHandle {
   const status = el("p.fmt-hint", { role: "status" });
   const list = el("ul.fmt-links", { "aria-label": "Links" });
   const removeAll = el("button.btn", { type: "button", disabled: !actions.editable() }, "Remove All Links");
-  const close = el("button.btn.primary", { type: "button" }, "Close");
+  const close = el("button.btn.btn-primary", { type: "button" }, "Close");
   let ranges: LinkRange[] = [];
   const rebuild = () => {
     const model = actions.model();

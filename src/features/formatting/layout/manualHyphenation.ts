@@ -72,7 +72,7 @@ export function startManualHyphenation(editor: HyphenatingEditor, hooks: ManualH
   const hint = el("p.fmt-hint", null, HINT);
   const cancel = el("button.btn", { type: "button" }, "Cancel");
   const no = el("button.btn", { type: "button" }, "No");
-  const yes = el("button.btn.primary", { type: "button" }, "Yes");
+  const yes = el("button.btn.btn-primary", { type: "button" }, "Yes");
   const content = el("div.fmt-dialog", null, el("span.fmt-caption", null, "Hyphenate at:"), word, hint,
     el("div.fmt-footer", null, cancel, no, yes));
   const modal = openModal({

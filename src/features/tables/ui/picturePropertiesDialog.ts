@@ -100,7 +100,7 @@ export function openPicturePropertiesDialog(
 ): ModalHandle & { form?: HTMLFormElement } {
   const kept = picture.retainedDrawing === true || picture.kind === "chart" || picture.chart != null;
   if (kept && !canResize) {
-    const done = el("button.btn.primary", { type: "button" }, "Done");
+    const done = el("button.btn.btn-primary", { type: "button" }, "Done");
     const modal = openModal({ title: "Drawing properties", onClose, wide: false, content: el("div.fmt-dialog", null,
       el("p", null, "This drawing is preserved as a complete object. You can select, delete, and undo it. Editing its contents or appearance is not available yet."),
       el("div.fmt-footer", null, done)) });
