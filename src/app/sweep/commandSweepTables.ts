@@ -8,10 +8,18 @@
 export const NOT_DRIVEN: Readonly<Record<string, string>> = {
   "context:Delete image":
     "Acts on a selected picture; the sweep's drawings document opens read-only in its page (its picture cannot be decoded there), so the picture's items are disabled.",
+  "context:Group/Group":
+    "Needs several drawings selected; the sweep's places select one.",
+  "context:Group/Regroup":
+    "Offered only after an Ungroup in the same view; the sweep lists the commands of a place before it runs any.",
   "context:Image properties":
     "Acts on a selected picture; the sweep's drawings document opens read-only in its page (its picture cannot be decoded there), so the picture's items are disabled.",
   "context:Undo":
     "Undo itself, disabled in a newly opened document: the sweep presses Undo after every command, and taking an Undo back is Redo's, swept after Bold and Undo.",
+  "context:Wrap Text/Fix Position on Page":
+    "Disabled in the context menu at every place, the floating picture's too, where the Format menu's Wrap Text offers it and it is swept: not looked into yet.",
+  "context:Wrap Text/Move with Text":
+    "Disabled in the context menu at every place, the floating picture's too, where the Format menu's Wrap Text offers it and it is swept: not looked into yet.",
   "key:file.open":
     "Opens another file, which changes no document; the local editor the sweep opens, as this device's own, has no Open: its files are opened from the home screen.",
   "menu:edit/Can’t Repeat":
