@@ -1,7 +1,7 @@
 // Flat offsets: a story is addressed by one integer over all its paragraphs,
 // whose texts are joined by one line feed each. Offsets count UTF-16 code
 // units; carets stand only on grapheme-cluster boundaries.
-import { graphemeCut, inlineSegments } from "./unicode/inlineSegments.ts";
+import { certainBoundary, inlineSegments } from "./unicode/inlineSegments.ts";
 import { OffsetIndex } from "./offsetIndex.ts";
 
 /** The least a paragraph needs for offset arithmetic: its runs' texts. */
@@ -158,18 +158,6 @@ export function boundaries(text: string): readonly number[] {
   cachedText = text;
   cachedBoundaries = Object.freeze(result);
   return cachedBoundaries;
-}
-
-// A control character (a tab, say) is a cluster of its own, a carriage return and line feed apart.
-const control = (code: number) => code < 0x20 || code === 0x7f;
-
-// Whether `at` is a cluster boundary of `text` whatever the text around it, so no segmenting is needed: the ends,
-// between two plain characters, or beside a control.
-function certainBoundary(text: string, at: number): boolean {
-  if (at === 0 || at === text.length || graphemeCut(text, at)) return true;
-  const before = text.charCodeAt(at - 1);
-  const after = text.charCodeAt(at);
-  return (control(before) || control(after)) && !(before === 0x0d && after === 0x0a);
 }
 
 /**

@@ -54,10 +54,25 @@ function plainCluster(code: number): boolean {
   return (code >= 0x20 && code < 0x7f) || (code >= 0x4e00 && code <= 0x9fff) || (code >= 0xac00 && code <= 0xd7a3);
 }
 
-/** A grapheme boundary independent of its surroundings: after a line feed, or between two plain characters. */
-export function graphemeCut(text: string, at: number): boolean {
+// A grapheme boundary independent of its surroundings: after a line feed, or between two plain characters.
+function graphemeCut(text: string, at: number): boolean {
   const before = text.charCodeAt(at - 1);
   return before === 0x0a || (plainCluster(before) && plainCluster(text.charCodeAt(at)));
+}
+
+// A control character (a tab, say) is a cluster of its own, a carriage return and line feed apart.
+const control = (code: number) => code < 0x20 || code === 0x7f;
+
+/**
+ * Whether `at` is a cluster boundary of `text` whatever the text around
+ * it, so that no segmenting is needed to know it: the text's ends, a cut,
+ * or beside a control (but between a carriage return and its line feed).
+ */
+export function certainBoundary(text: string, at: number): boolean {
+  if (at === 0 || at === text.length || graphemeCut(text, at)) return true;
+  const before = text.charCodeAt(at - 1);
+  const after = text.charCodeAt(at);
+  return (control(before) || control(after)) && !(before === 0x0d && after === 0x0a);
 }
 
 /**
