@@ -17,9 +17,9 @@ import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 import type { StepRunner } from "../model/steppedWork.ts";
 import {
-  addNote, addPageStory, adoptNote, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering,
+  addNote, addPageStory, adoptNote, adoptPageStory, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering,
   setTitlePage,
-  type AddedNote,
+  type AddedNote, type PageStoryPlace,
 } from "./stories/pageStories.ts";
 
 /**
@@ -94,8 +94,13 @@ export class DocxPackage extends PackageState {
   }
 
   /** Creates a header or footer story and returns its part path. */
-  addPageStory(kind: "header" | "footer", options: { variant?: "default" | "first" | "even"; section?: number } = {}): string {
+  addPageStory(kind: "header" | "footer", options: PageStoryPlace = {}): string {
     return addPageStory(this, kind, options);
+  }
+
+  /** Records a header or footer another editor made at `path`. */
+  adoptPageStory(kind: "header" | "footer", path: string, place: PageStoryPlace = {}): void {
+    adoptPageStory(this, kind, path, place);
   }
 
   /** Takes back `addPageStory` of the story at `path`. */

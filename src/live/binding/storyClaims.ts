@@ -1,10 +1,13 @@
 /**
- * Notes two editors insert at once under one id. Each note a replica
- * makes is kept in a story text of its own at "x:" and its path; when two
- * replicas make one path at once, the shared map keeps one text, so the
- * replica whose text lost moves its note to a free id: its reference in the
+ * Stories two editors make at once under one path. Each note, header or
+ * footer a replica makes is kept in a story text of its own at "x:" and its
+ * path; when two replicas make one path at once, the shared map keeps one
+ * text (the same on every replica), and the replica whose text lost keeps
+ * its content another way. A note moves to a free id: its reference in the
  * body (the one mark under its own separate-run token) and its story text
- * go there, and every replica then reads both notes.
+ * go there, and every replica then reads both notes. A header or footer of
+ * the same section and variant as the one that won has its paragraphs added
+ * after the winner's, so that the section keeps one header holding both.
  */
 import * as Y from "yjs";
 import { footnoteStoryId, footnoteStoryPath, isNoteReference } from "../../model/fields/notes.ts";
@@ -12,33 +15,33 @@ import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { isRecord, parseJson } from "../encoding/jsonValues.ts";
 import { RUN_PREFIX, SEPARATE_ATTRIBUTE } from "../encoding/paragraphEncoding.ts";
-import { syncSharedBody } from "../encoding/sharedBody.ts";
-import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, storyRecordText } from "../encoding/sharedStories.ts";
+import { readSharedBody, syncSharedBody } from "../encoding/sharedBody.ts";
+import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, storyRecordText, type StoryPlace } from "../encoding/sharedStories.ts";
 
-const NOTE_KINDS = new Set(["footnote", "endnote"]);
+const CLAIMED_KINDS = new Set(["footnote", "endnote", "header", "footer"]);
 
-/** A note this replica made: its story text as written, by story path. */
-export type OwnNotes = Map<string, Y.Text>;
+/** A story this replica made: its story text as written, by story path. */
+export type OwnStories = Map<string, Y.Text>;
 
-/** A note story as the replica holds it. */
-export interface HeldNote {
+/** A story as the replica holds it. */
+export interface HeldStory {
   kind: string;
   paragraphs: Paragraph[];
   tables: TableRecord[];
 }
 
-/** Adds the note stories among `paths` whose texts this replica made to `own`. */
-export function noteOwnTexts(parts: Y.Map<unknown>, paths: Iterable<[string, string | undefined]>, own: OwnNotes): void {
+/** Adds the note, header and footer stories among `paths` whose texts this replica made to `own`. */
+export function noteOwnTexts(parts: Y.Map<unknown>, paths: Iterable<[string, string | undefined]>, own: OwnStories): void {
   const client = parts.doc!.clientID;
   for (const [path, kind] of paths) {
-    if (own.has(path) || !NOTE_KINDS.has(kind ?? "")) continue;
+    if (own.has(path) || !CLAIMED_KINDS.has(kind ?? "")) continue;
     const text = parts.get(STORY_TEXT_PREFIX + path);
     if (text instanceof Y.Text && text._item?.id.client === client) own.set(path, text);
   }
 }
 
-/** The paths of this replica's notes whose texts another replica's note of the same path replaced. */
-export function lostNotes(parts: Y.Map<unknown>, own: OwnNotes): string[] {
+/** The paths of this replica's stories whose texts another replica's story of the same path replaced. */
+export function lostStories(parts: Y.Map<unknown>, own: OwnStories): string[] {
   return [...own].filter(([path, text]) => parts.get(STORY_TEXT_PREFIX + path) !== text).map(([path]) => path);
 }
 
@@ -59,7 +62,7 @@ function freeNoteId(parts: Y.Map<unknown>, part: string, known: Iterable<string>
  * paragraphs go into a new story text. Answers the new path and the
  * paragraphs it wrote. Must run inside a transaction of the parts' document.
  */
-export function moveLostNote(body: Y.Text, parts: Y.Map<unknown>, path: string, note: HeldNote, known: Iterable<string>): { path: string; id: string; paragraphs: Paragraph[] } | undefined {
+export function moveLostNote(body: Y.Text, parts: Y.Map<unknown>, path: string, note: HeldStory, known: Iterable<string>): { path: string; id: string; paragraphs: Paragraph[] } | undefined {
   const oldId = footnoteStoryId(path);
   if (oldId === undefined) return undefined;
   const part = path.slice(0, path.length - oldId.length - 1);
@@ -89,4 +92,24 @@ export function moveLostNote(body: Y.Text, parts: Y.Map<unknown>, path: string, 
   syncSharedBody(text, [], paragraphs);
   parts.set(STORY_RECORD_PREFIX + newPath, storyRecordText({ kind: note.kind, paragraphs, tables: note.tables }));
   return { path: newPath, id, paragraphs };
+}
+
+/**
+ * Adds the paragraphs of lost header or footer `path` after those of the
+ * story that won the path, when that one is of the same kind, section and
+ * variant (a winner without text gives way to them); answers the paragraphs
+ * the story then holds, or none when they serve other pages. Must run
+ * inside a transaction of the parts' document.
+ */
+export function mergeLostStory(parts: Y.Map<unknown>, path: string, story: HeldStory & StoryPlace): Paragraph[] | undefined {
+  const text = parts.get(STORY_TEXT_PREFIX + path);
+  const record = parseJson(parts.get(STORY_RECORD_PREFIX + path))?.value;
+  if (!(text instanceof Y.Text) || !isRecord(record) || record.kind !== story.kind) return undefined;
+  if (record.section !== story.section || record.variant !== story.variant) return undefined;
+  const winner = readSharedBody(text);
+  const hasText = (paragraphs: readonly Paragraph[]) => paragraphs.some((paragraph) => paragraph.runs.some((run) => run.text.trim() !== ""));
+  if (!hasText(story.paragraphs)) return winner;
+  const merged = [...(hasText(winner) ? winner : []), ...story.paragraphs];
+  syncSharedBody(text, winner, merged);
+  return merged;
 }
