@@ -17,8 +17,8 @@ import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 import type { StepRunner } from "../model/steppedWork.ts";
 import {
-  addNote, addPageStory, adoptNote, adoptPageStory, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering,
-  setTitlePage,
+  addNote, addPageStory, adoptNote, adoptPageStory, coreProperties, moveAddedPageStory, removeAddedPageStory, setCoreProperties, setEvenAndOdd,
+  setNoteSettings, setPageNumbering, setTitlePage,
   type AddedNote, type PageStoryPlace,
 } from "./stories/pageStories.ts";
 
@@ -106,6 +106,11 @@ export class DocxPackage extends PackageState {
   /** Takes back `addPageStory` of the story at `path`. */
   removePageStory(path: string): void {
     removeAddedPageStory(this, path);
+  }
+
+  /** Moves the header or footer `addPageStory` made at `path` to the free part path `to`. */
+  movePageStory(path: string, to: string): void {
+    moveAddedPageStory(this, path, to);
   }
 
   /** Records a title-page flag for a section. */

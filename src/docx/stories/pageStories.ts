@@ -141,6 +141,18 @@ export function removeAddedPageStory(pkg: PackageState, path: string): void {
   removePageStoryPart(pkg.parts, path, story.id);
 }
 
+/**
+ * Moves the header or footer `addPageStory` made at `path` to the free
+ * part path `to` (another editor's story took `path`); a story not added so
+ * is refused.
+ */
+export function moveAddedPageStory(pkg: PackageState, path: string, to: string): void {
+  const story = pkg.createdStories.find((created) => created.path === path);
+  if (!story) throw new Error(`The ${path} part was not added here, so it cannot move.`);
+  removeAddedPageStory(pkg, path);
+  createPageStory(pkg, story.kind, story, to);
+}
+
 /** Records the title-page flag of a section. */
 export function setTitlePage(pkg: PackageState, section: number, on: boolean): void {
   editable(pkg);

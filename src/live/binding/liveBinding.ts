@@ -8,11 +8,10 @@ import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { pageStoryModel, type CapturedState, type StorySession } from "../../canvas/stories/storySession.ts";
 import type { AddedNote, PageStoryPlace } from "../../docx/stories/pageStories.ts";
-import { applyStoryOptions, emptyDefinition } from "../../canvas/stories/pageStoryEdits.ts";
+import { applyStoryOptions, emptyDefinition, renameStory } from "../../canvas/stories/pageStoryEdits.ts";
 import { footnoteStoryId, type NoteKindName } from "../../model/fields/notes.ts";
 import { validateTables } from "../../model/tables/tableStructure.ts";
 import { TextDocument } from "../../model/textDocument.ts";
-import type { Paragraph } from "../../model/paragraphRecords.ts";
 import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
 import { holdsWholeRunLayers, upgradeRunLayers } from "../encoding/sharedBody.ts";
@@ -25,7 +24,7 @@ import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
-import { lostStories, mergeLostStory, moveLostNote, noteOwnTexts, type OwnStories } from "./storyClaims.ts";
+import { lostStories, mergeLostStory, moveLostNote, moveLostPageStory, noteOwnTexts, type OwnStories } from "./storyClaims.ts";
 import { recordsEqual, sameJsonText } from "../../model/recordEquality.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
@@ -47,10 +46,16 @@ export interface LiveBindingOptions {
   onError?: (error: Error) => void;
 }
 
-/** What the binding asks of the package: to record a note, header or footer made elsewhere under its own path, and the flags set there. */
+/**
+ * What the binding asks of the package: to record a note, header or footer
+ * made elsewhere under its own path, and the flags set there; to move a
+ * header or footer made here whose path another's took.
+ */
 export interface StoryPackage {
+  readonly parts: ReadonlyMap<string, unknown>;
   adoptNote(kind: NoteKindName, id: string): AddedNote;
   adoptPageStory(kind: "header" | "footer", path: string, place: PageStoryPlace): void;
+  movePageStory(path: string, to: string): void;
   setTitlePage(section: number, on: boolean): void;
   setEvenAndOdd(on: boolean): void;
 }
@@ -380,7 +385,8 @@ export class LiveBinding extends EventTarget {
 
   /**
    * Keeps each story of this replica whose text another's story of the same path displaced: a note moves to a free
-   * id (and is opened there if it was open), a header or footer of the same pages joins its paragraphs to the winner's.
+   * id (and is opened there if it was open); a header or footer joins its paragraphs to the winner's when that one
+   * serves the same pages, and otherwise moves to a free path likewise.
    */
   private keepLostStories(): void {
     const parts = sharedParts(this.ydoc);
@@ -392,11 +398,14 @@ export class LiveBinding extends EventTarget {
       if (!model || typeof kind !== "string") continue;
       const held = { kind, paragraphs: model.paragraphs, tables: model.tables };
       if (kind === "header" || kind === "footer") {
-        let merged: Paragraph[] | undefined;
+        const story = { ...held, ...storyPlace(session.definition, kind, path) };
+        const pkg = this.stories?.();
+        const taken = (candidate: string) => Boolean(session.definition?.stories[candidate]) || pkg?.parts.has(candidate) === true;
+        let moved: ReturnType<typeof moveLostPageStory> | undefined;
         this.ydoc.transact(() => {
-          merged = mergeLostStory(parts, path, { ...held, ...storyPlace(session.definition, kind, path) });
+          if (!mergeLostStory(parts, path, story)) moved = moveLostPageStory(parts, story, taken);
         }, NOTE_MOVE);
-        if (!merged) this.onError(new Error(lostStoryMessage(kind, model.text)));
+        if (moved) this.movePageStory(path, moved.path, moved.text);
         continue;
       }
       let moved: ReturnType<typeof moveLostNote>;
@@ -411,6 +420,20 @@ export class LiveBinding extends EventTarget {
       session.models.set(moved.path, next);
       if (session.path === path) session.activate(moved.path);
     }
+  }
+
+  /** Puts this replica's header or footer at `path` under `to` in the package, the pages and the open story; the winner's is adopted at `path` as the shared content is read. */
+  private movePageStory(path: string, to: string, text: Y.Text): void {
+    const session = this.engine.session;
+    try {
+      this.stories?.()?.movePageStory(path, to);
+    } catch (error) {
+      this.onError(asError(error));
+    }
+    this.ownStories.set(to, text);
+    session.models.set(to, session.models.get(path)!);
+    session.replaceDefinition(renameStory(session.definition!, path, to));
+    if (session.path === path) session.activate(to);
   }
 
   /** Reads the shared content into the open document, restoring `selection` when given. */
@@ -650,8 +673,5 @@ export class LiveBinding extends EventTarget {
     this.dispatchEvent(new CustomEvent(type, { detail }));
   }
 }
-
-const lostStoryMessage = (kind: string, text: string): string =>
-  `Someone else added a ${kind} for other pages at the same moment, and it took the place of yours. Yours held: “${text.trim()}”.`;
 
 const asError = (value: unknown): Error => (value instanceof Error ? value : new Error(String(value)));

@@ -131,6 +131,22 @@ describe("headers and footers", () => {
     expect([a!.shown, b!.shown, b!.saved]).toEqual([a!.saved, a!.saved, a!.saved]);
   });
 
+  it.each([[0, 1], [1, 0]])("keeps both headers when peer %i adds the default one and the other a first-page one at once, both at one part path", async (byDefault, byFirst) => {
+    const group = peers();
+    writeHeader(group[byDefault]!, "Every page");
+    setHeaderFooterOption(contextOf(group[byFirst]!), "first", true);
+    writeHeader(group[byFirst]!, "First page");
+    await settle(group);
+    const expected = { headers: { default: "Every page", first: "First page" }, firstPageDifferent: true, evenAndOdd: false };
+    for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
+    // The first page's header is still open where it was made, whether its path was kept or moved (the default one
+    // is on no page of this one-page document now); typing reaches both.
+    typeHere(group[byFirst]!.editor, "!");
+    await settle(group);
+    const typed = { ...expected, headers: { default: "Every page", first: "First page!" } };
+    for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: typed, saved: typed });
+  });
+
   it("empties the other peer's header when one removes its text", async () => {
     const group = peers();
     const [a, b] = group;

@@ -87,11 +87,32 @@ export function moveLostNote(body: Y.Text, parts: Y.Map<unknown>, path: string, 
     runs: paragraph.runs.map((run) => (run.noteMark && !isNoteReference(run) && String(run.noteMark.id) === oldId ? { ...run, noteMark: { ...run.noteMark, id } } : run)),
   }));
   const newPath = footnoteStoryPath(part, id);
-  const text = new Y.Text();
-  parts.set(STORY_TEXT_PREFIX + newPath, text);
-  syncSharedBody(text, [], paragraphs);
-  parts.set(STORY_RECORD_PREFIX + newPath, storyRecordText({ kind: note.kind, paragraphs, tables: note.tables }));
+  writeStoryAt(parts, newPath, { ...note, paragraphs });
   return { path: newPath, id, paragraphs };
+}
+
+/** Writes `story` as a new story text and record at `path`; answers the text. */
+function writeStoryAt(parts: Y.Map<unknown>, path: string, story: HeldStory & StoryPlace): Y.Text {
+  const text = new Y.Text();
+  parts.set(STORY_TEXT_PREFIX + path, text);
+  syncSharedBody(text, [], story.paragraphs);
+  parts.set(STORY_RECORD_PREFIX + path, storyRecordText(story));
+  return text;
+}
+
+/**
+ * Moves lost header or footer `path`, which serves other pages than the
+ * story that won the path, to the first "word/<kind>N.xml" that neither a
+ * shared story nor `taken` uses: its paragraphs and place go into a new
+ * story text there. Answers the new path and its text. Must run inside a
+ * transaction of the parts' document.
+ */
+export function moveLostPageStory(parts: Y.Map<unknown>, story: HeldStory & StoryPlace, taken: (path: string) => boolean): { path: string; text: Y.Text } {
+  let number = 1;
+  const pathOf = () => `word/${story.kind}${number}.xml`;
+  while (parts.has(STORY_TEXT_PREFIX + pathOf()) || taken(pathOf())) number += 1;
+  const path = pathOf();
+  return { path, text: writeStoryAt(parts, path, story) };
 }
 
 /**

@@ -5,6 +5,8 @@
  */
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import { emptyDefinition } from "../../canvas/stories/pageStoryEdits.ts";
+import type { PageStoryDefinition } from "../../canvas/stories/storySession.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { isRecord, parseJson } from "./jsonValues.ts";
 import { readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
@@ -54,13 +56,16 @@ export function captureDocState(editor: Pick<CanvasEditor, "session">, options: 
     comments: body.comments,
     trackChanges: body.trackChanges,
     stories: storiesWithKinds(editor.session, options.everyStory === true),
-    storyLayout: storyLayoutOf(editor.session.definition),
+    storyLayout: storyLayoutOf(editor.session.definition ?? emptyDefinition(body.paragraphs)),
   };
 }
 
-/** The definition's first-page flags by section and its even-and-odd flag; none without a definition. */
-function storyLayoutOf(definition: CanvasEditor["session"]["definition"]): SharedDocState["storyLayout"] {
-  if (!definition) return undefined;
+/**
+ * The definition's first-page flags by section and its even-and-odd flag,
+ * written from a room's first state on, so that no replica's first write
+ * of them can undo another's change made meanwhile.
+ */
+function storyLayoutOf(definition: PageStoryDefinition): SharedDocState["storyLayout"] {
   return { titlePages: definition.sections.map((section) => section.firstPageDifferent === true), evenAndOdd: definition.evenAndOdd === true };
 }
 
