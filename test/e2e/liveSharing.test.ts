@@ -184,7 +184,7 @@ describeBrowser("live sharing", () => {
     }
   }, 180_000);
 
-  it("shows a header the owner adds on the guest's page, where the guest types in it, and the owner's saved file holds both", async () => {
+  it("shows a header the owner adds on the guest's page, where the guest types in it, the owner's saved file holding both, until the guest removes it", async () => {
     const owner = await product.open();
     const guest = await product.open();
     try {
@@ -192,11 +192,12 @@ describeBrowser("live sharing", () => {
       const b = guest.page;
       await shareWithGuest(a, b, product.url, "hal", "ida");
 
-      const editHeader = async (page: Page) => {
+      const headerMenu = async (page: Page, item: "Edit Header" | "Remove Header") => {
         await page.getByRole("tab", { name: "Insert", exact: true }).click();
         await page.getByRole("button", { name: "Header", exact: true }).click();
-        await page.getByRole("menuitem", { name: "Edit Header" }).click();
+        await page.getByRole("menuitem", { name: item }).click();
       };
+      const editHeader = (page: Page) => headerMenu(page, "Edit Header");
       await editHeader(a);
       await a.keyboard.type("Top line");
       await expect.poll(() => road(b).firstSectionStories(), { timeout: 20_000 }).toEqual({ "header default": "Top line" });
@@ -213,6 +214,10 @@ describeBrowser("live sharing", () => {
       await expect.poll(storedHeaders, { timeout: 30_000 }).toEqual([["default", "Top line by Ida"]]);
       await a.screenshot({ path: screenshotPath("owner-header.png") });
       await b.screenshot({ path: screenshotPath("guest-header.png") });
+      // The guest removes it, and the owner's page and saved file lose its text.
+      await headerMenu(b, "Remove Header");
+      await expect.poll(() => road(a).firstSectionStories(), { timeout: 20_000 }).toEqual({ "header default": "" });
+      await expect.poll(storedHeaders, { timeout: 30_000 }).toEqual([["default", ""]]);
     } finally {
       await owner.close();
       await guest.close();
