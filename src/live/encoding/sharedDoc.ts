@@ -5,8 +5,6 @@
  */
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
-import { emptyDefinition } from "../../canvas/stories/pageStoryEdits.ts";
-import type { PageStoryDefinition } from "../../canvas/stories/storySession.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { isRecord, parseJson } from "./jsonValues.ts";
 import { readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
@@ -56,16 +54,18 @@ export function captureDocState(editor: Pick<CanvasEditor, "session">, options: 
     comments: body.comments,
     trackChanges: body.trackChanges,
     stories: storiesWithKinds(editor.session, options.everyStory === true),
-    storyLayout: storyLayoutOf(editor.session.definition ?? emptyDefinition(body.paragraphs)),
+    storyLayout: storyLayoutOf(editor.session),
   };
 }
 
 /**
- * The definition's first-page flags by section and its even-and-odd flag,
- * written from a room's first state on, so that no replica's first write
- * of them can undo another's change made meanwhile.
+ * The definition's first-page flags by section and its even-and-odd flag
+ * (all off without a definition), written from a room's first state on, so
+ * that no replica's first write of them can undo another's change made meanwhile.
  */
-function storyLayoutOf(definition: PageStoryDefinition): SharedDocState["storyLayout"] {
+function storyLayoutOf(session: CanvasEditor["session"]): SharedDocState["storyLayout"] {
+  const definition = session.definition;
+  if (!definition) return { titlePages: Array.from({ length: session.body.sectionCount }, () => false), evenAndOdd: false };
   return { titlePages: definition.sections.map((section) => section.firstPageDifferent === true), evenAndOdd: definition.evenAndOdd === true };
 }
 
