@@ -147,6 +147,18 @@ describe("headers and footers", () => {
     for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: typed, saved: typed });
   });
 
+  it("keeps the one header part on both peers when the peer who made it undoes the step that made it", async () => {
+    const group = peers();
+    writeHeader(group[0]!, "Top line");
+    await settle(group);
+    group[0]!.editor.undo();
+    await settle(group);
+    for (const peer of group) {
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+      expect(Object.keys(saved.pageStories?.stories ?? {})).toEqual(["word/header1.xml"]);
+    }
+  });
+
   it("empties the other peer's header when one removes its text", async () => {
     const group = peers();
     const [a, b] = group;

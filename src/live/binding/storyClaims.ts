@@ -30,19 +30,26 @@ export interface HeldStory {
   tables: TableRecord[];
 }
 
-/** Adds the note, header and footer stories among `paths` whose texts this replica made to `own`. */
+/**
+ * Notes in `own` the texts this replica made of the note, header and footer
+ * stories among `paths`, the latest one where it made a story's text again
+ * (after its own undo took the first away).
+ */
 export function noteOwnTexts(parts: Y.Map<unknown>, paths: Iterable<[string, string | undefined]>, own: OwnStories): void {
   const client = parts.doc!.clientID;
   for (const [path, kind] of paths) {
-    if (own.has(path) || !CLAIMED_KINDS.has(kind ?? "")) continue;
+    if (!CLAIMED_KINDS.has(kind ?? "")) continue;
     const text = parts.get(STORY_TEXT_PREFIX + path);
     if (text instanceof Y.Text && text._item?.id.client === client) own.set(path, text);
   }
 }
 
-/** The paths of this replica's stories whose texts another replica's story of the same path replaced. */
+/** The paths of this replica's stories whose texts another replica's story of the same path replaced (not those an undo took away). */
 export function lostStories(parts: Y.Map<unknown>, own: OwnStories): string[] {
-  return [...own].filter(([path, text]) => parts.get(STORY_TEXT_PREFIX + path) !== text).map(([path]) => path);
+  return [...own].filter(([path, text]) => {
+    const current = parts.get(STORY_TEXT_PREFIX + path);
+    return current instanceof Y.Text && current !== text;
+  }).map(([path]) => path);
 }
 
 /** The smallest note id from 1 of `part` that neither `known` paths nor the shared stories use. */
