@@ -422,7 +422,10 @@ export class LiveBinding extends EventTarget {
     }
   }
 
-  /** Puts this replica's header or footer at `path` under `to` in the package, the pages and the open story; the winner's is adopted at `path` as the shared content is read. */
+  /**
+   * Puts this replica's header or footer at `path` under `to` in the package, the pages and the open story; the
+   * winner's is adopted at `path` as the shared content is read.
+   */
   private movePageStory(path: string, to: string, text: Y.Text): void {
     const session = this.engine.session;
     try {

@@ -64,11 +64,15 @@ describe("notes", () => {
 
 const storyText = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n");
 
-/** What a package's first section shows: each header's text by variant, and its flags. */
+/** What a package's first section shows: each header's and footer's text by variant, and its flags. */
 function firstSection(pageStories: DocxPackage["pageStories"]) {
   const section = pageStories?.sections[0];
-  const headers = Object.fromEntries(Object.entries(section?.header ?? {}).map(([variant, path]) => [variant, storyText(pageStories!.stories[path]!.paragraphs)]));
-  return { headers, firstPageDifferent: section?.firstPageDifferent ?? false, evenAndOdd: pageStories?.evenAndOdd ?? false };
+  const texts = (ids: Record<string, string> = {}) =>
+    Object.fromEntries(Object.entries(ids).map(([variant, path]) => [variant, storyText(pageStories!.stories[path]!.paragraphs)]));
+  return {
+    header: texts(section?.header), footer: texts(section?.footer),
+    firstPageDifferent: section?.firstPageDifferent ?? false, evenAndOdd: pageStories?.evenAndOdd ?? false,
+  };
 }
 
 /** The first section as a peer's pages show it and as its save holds it. */
@@ -78,9 +82,9 @@ async function shownAndSaved(peer: Peer) {
   return { shown, saved };
 }
 
-/** Opens the header of the first page on `peer` and types `text` into it. */
-function writeHeader(peer: Peer, text: string): void {
-  openPageStory(contextOf(peer), "header", 0);
+/** Opens the header (or footer) of the first page on `peer` and types `text` into it. */
+function writeHeader(peer: Peer, text: string, kind: "header" | "footer" = "header"): void {
+  openPageStory(contextOf(peer), kind, 0);
   typeHere(peer.editor, text);
 }
 
@@ -92,18 +96,18 @@ async function settle(group: Peer[]): Promise<void> {
 }
 
 describe("headers and footers", () => {
-  it.each([[0, 1], [1, 0]])("shows a header peer %i adds and types at its section on the other's pages, and both save it", async (by, other) => {
+  it.each([[0, 1, "header"], [1, 0, "header"], [1, 0, "footer"]] as const)("shows what peer %i adds and types as a %s at its section on the other's pages, and both save it", async (by, other, kind) => {
     const group = peers();
-    writeHeader(group[by]!, "Top line");
+    writeHeader(group[by]!, "Top line", kind);
     await settle(group);
-    const expected = { headers: { default: "Top line" }, firstPageDifferent: false, evenAndOdd: false };
+    const expected = { header: {}, footer: {}, [kind]: { default: "Top line" }, firstPageDifferent: false, evenAndOdd: false };
     for (const peer of [group[other]!, group[by]!]) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
     // The one who did not add it types in it, and the one who did sees that.
-    group[other]!.editor.editStory(group[other]!.editor.session.pageStories!.sections[0]!.header.default!);
+    group[other]!.editor.editStory(group[other]!.editor.session.pageStories!.sections[0]![kind].default!);
     group[other]!.editor.model.select(0);
     typeHere(group[other]!.editor, ">");
     await settle(group);
-    expect((await shownAndSaved(group[by]!)).saved.headers).toEqual({ default: ">Top line" });
+    expect((await shownAndSaved(group[by]!)).saved[kind]).toEqual({ default: ">Top line" });
   });
 
   it("gives the other peer a different first page with its own header, and different odd and even pages", async () => {
@@ -114,7 +118,7 @@ describe("headers and footers", () => {
     typeHere(a!.editor, "First page");
     setHeaderFooterOption(contextOf(a!), "evenOdd", true);
     await settle(group);
-    const expected = { headers: { default: "Every page", first: "First page" }, firstPageDifferent: true, evenAndOdd: true };
+    const expected = { header: { default: "Every page", first: "First page" }, footer: {}, firstPageDifferent: true, evenAndOdd: true };
     for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
     setHeaderFooterOption(contextOf(b!), "first", false);
     await settle(group);
@@ -127,7 +131,7 @@ describe("headers and footers", () => {
     writeHeader(group[second]!, "Said by two");
     await settle(group);
     const [a, b] = await Promise.all(group.map(shownAndSaved));
-    expect(a!.saved.headers.default!.split("\n").sort()).toEqual(["Said by one", "Said by two"]);
+    expect(a!.saved.header.default!.split("\n").sort()).toEqual(["Said by one", "Said by two"]);
     expect([a!.shown, b!.shown, b!.saved]).toEqual([a!.saved, a!.saved, a!.saved]);
   });
 
@@ -137,13 +141,13 @@ describe("headers and footers", () => {
     setHeaderFooterOption(contextOf(group[byFirst]!), "first", true);
     writeHeader(group[byFirst]!, "First page");
     await settle(group);
-    const expected = { headers: { default: "Every page", first: "First page" }, firstPageDifferent: true, evenAndOdd: false };
+    const expected = { header: { default: "Every page", first: "First page" }, footer: {}, firstPageDifferent: true, evenAndOdd: false };
     for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
     // The first page's header is still open where it was made, whether its path was kept or moved (the default one
     // is on no page of this one-page document now); typing reaches both.
     typeHere(group[byFirst]!.editor, "!");
     await settle(group);
-    const typed = { ...expected, headers: { default: "Every page", first: "First page!" } };
+    const typed = { ...expected, header: { default: "Every page", first: "First page!" } };
     for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: typed, saved: typed });
   });
 
@@ -167,7 +171,7 @@ describe("headers and footers", () => {
     a!.editor.model.select(0, a!.editor.model.length);
     typeHere(a!.editor, "");
     await settle(group);
-    expect((await shownAndSaved(b!)).saved.headers).toEqual({ default: "" });
+    expect((await shownAndSaved(b!)).saved.header).toEqual({ default: "" });
   });
 });
 

@@ -80,7 +80,7 @@ export function storyPlace(definition: CanvasEditor["session"]["definition"], ki
   return {};
 }
 
-/** The edited page stories (or every one), each with its kind where the definition names one. */
+/** The edited page stories (or every one), each with its kind where the definition names one and a header's or footer's place. */
 function storiesWithKinds(session: CanvasEditor["session"], every: boolean): NonNullable<SharedDocState["stories"]> {
   const stories: NonNullable<SharedDocState["stories"]> = {};
   const edits = session.storyEdits;
@@ -89,7 +89,8 @@ function storiesWithKinds(session: CanvasEditor["session"], every: boolean): Non
   for (const path of new Set([...Object.keys(shown), ...Object.keys(edits)])) {
     const story = edits[path] ?? shown[path]!;
     const kind = session.definition?.stories[path]?.kind;
-    stories[path] = { paragraphs: story.paragraphs, tables: story.tables, ...(typeof kind === "string" ? { kind } : {}), ...storyPlace(session.definition, kind, path) };
+    const known = typeof kind === "string" ? { kind, ...storyPlace(session.definition, kind, path) } : {};
+    stories[path] = { paragraphs: story.paragraphs, tables: story.tables, ...known };
   }
   return stories;
 }
