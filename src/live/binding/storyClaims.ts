@@ -7,7 +7,8 @@
  * body (the one mark under its own separate-run token) and its story text
  * go there, and every replica then reads both notes. A header or footer of
  * the same section and variant as the one that won has its paragraphs added
- * after the winner's, so that the section keeps one header holding both.
+ * after the winner's, so that the section keeps one header holding both; one
+ * serving other pages moves to a free part path.
  */
 import * as Y from "yjs";
 import { footnoteStoryId, footnoteStoryPath, isNoteReference } from "../../model/fields/notes.ts";
