@@ -32,6 +32,7 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000027, [1, 3, 6, 7, 8, 9, 10, 11, 13, 14, 15], "an empty paragraph whose mark is part of a named move saved without its move's name"],
   [7000019, [1, 2, 3, 5, 6, 7, 8, 12, 14, 16, 17, 18, 19, 20, 23, 28, 30, 36],
     "a merge leaves the body's last paragraph ending a section: the save reopens with one paragraph more"],
+  [11000016, [43], "Enter at the start of a block control's first paragraph moves the bookmark before the control inside it: the save cuts the control in two"],
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
 ];
 
