@@ -276,3 +276,26 @@ describe("page stories", () => {
     expect(group[1]!.editor.session.body.text).toBe("Body!");
   });
 });
+
+describe("lists", () => {
+  const twoParagraphs = () => [paragraph("One", { id: "p1" }), paragraph("Two", { id: "p2" })];
+  it.each([0, 1])("leaves every list item a definition when peer %i undoes the list it made while the other made one at once under the same id", async (undoing) => {
+    const group = peers(twoParagraphs);
+    const [a, b] = group;
+    a!.editor.model.select(0);
+    a!.editor.execute((model) => model.toggleList("number"));
+    b!.editor.model.select(4);
+    b!.editor.execute((model) => model.toggleList("bullet"));
+    await Promise.resolve();
+    exchange(group);
+    group[undoing]!.editor.undo();
+    exchange(group);
+    for (const peer of group) {
+      const body = peer.editor.session.body;
+      expect(body.paragraphs.map((item) => item.list?.numId ?? null)).toEqual(undoing === 0 ? [null, "1"] : ["1", null]);
+      expect(Object.keys(body.numbering.instances)).toContain("1");
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+      expect(saved.readOnly).toBe(false);
+    }
+  });
+});
