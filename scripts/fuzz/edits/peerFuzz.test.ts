@@ -35,6 +35,7 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000016, [43], "Enter at the start of a block control's first paragraph moves the bookmark before the control inside it: the save cuts the control in two"],
   [11000015, [24, 31, 33], "two lists made at once under one id, one undone by its maker: the other's items keep no definition and the save refuses them"],
   [11000021, [4, 5, 6, 7, 8, 9, 10, 11], "a list undone by its maker while the other peer's paragraph holds it: the save refuses the list"],
+  [11000025, [0, 10, 11, 12, 40, 41, 48, 49], "a note the other peer inserted with a table in it, heard of at once, is taken in without its table: its pages fail and it is never opened"],
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
 ];
 

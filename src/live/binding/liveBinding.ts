@@ -587,7 +587,7 @@ export class LiveBinding extends EventTarget {
       // The story is still shown: only saving it here is not possible.
       this.onError(asError(error));
     }
-    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { variant, section });
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { variant, section, story: { tables: structuredClone(story.tables ?? []) } });
     return true;
   }
 
@@ -607,7 +607,8 @@ export class LiveBinding extends EventTarget {
     }
     const definition = this.engine.session.definition;
     const settings = note ? { noteSettings: { ...(definition?.noteSettings as object | undefined), [kind]: note.settings } } : {};
-    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { story: { noteId: id }, ...settings });
+    // With its tables: the pages lay its cell paragraphs out in them.
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { story: { noteId: id, tables: structuredClone(story.tables ?? []) }, ...settings });
     return true;
   }
 

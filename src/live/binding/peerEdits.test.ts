@@ -62,6 +62,23 @@ describe("notes", () => {
   });
 });
 
+describe("notes holding tables", () => {
+  it.each(["footnote", "endnote"] as const)("shows a %s one peer inserts with a table in it, heard of in one update, on the other's pages, table and all", async (kind) => {
+    const [a, b] = peers();
+    a!.editor.model.select(5);
+    noteCommands(a!).insertNote(kind);
+    a!.editor.insertTable(1, 2);
+    await Promise.resolve();
+    const path = a!.editor.session.path!;
+    // As a peer hears of both edits after a while away: the note arrives with its table.
+    b!.binding.receive(Y.mergeUpdates(a!.outgoing.splice(0)));
+    const written = a!.editor.session.models.get(path)!;
+    const shown = b!.editor.session.models.get(path);
+    expect(shown?.tables.map((table) => table.rows[0]!.cells.length)).toEqual([2]);
+    expect(shown!.paragraphs.map((entry) => entry.cellId ?? null)).toEqual(written.paragraphs.map((entry) => entry.cellId ?? null));
+  });
+});
+
 const storyText = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n");
 
 /** What a package's first section shows: each header's and footer's text by variant, and its flags. */
