@@ -36,6 +36,7 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [7000170, [6, 10, 24], "a paragraph style change while tracking changes in coloured text, saved"],
   [7000196, [7, 14, 31, 38, 41], "a second paragraph style change while tracking changes, saved"],
   [13000024, [48], "the first endnote of a document whose settings number endnotes in letters, saved"],
+  [13000058, [16, 22, 28, 29], "a column inserted beside a cell holding a nested table, saved"],
 ];
 
 let sources: EditSource[];
