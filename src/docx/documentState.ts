@@ -57,6 +57,8 @@ const BOOKKEEPING = new Set([
   "lineSpacingCleared", "bordersCleared", "styleLookCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature", "formatSignature",
+  // A content control's content as read, beside its format as read: the writer keeps its XML while both still hold.
+  "contentSignature",
   "marginDefaults", "generated",
   // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
   "paraId", "sourceId", "sourceText",

@@ -37,6 +37,7 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [7000196, [7, 14, 31, 38, 41], "a second paragraph style change while tracking changes, saved"],
   [13000024, [48], "the first endnote of a document whose settings number endnotes in letters, saved"],
   [13000058, [16, 22, 28, 29], "a column inserted beside a cell holding a nested table, saved"],
+  [13000012, [4, 10, 24, 25, 32, 33, 36, 42], "a deletion from inside a kept content control on into the next paragraph, saved"],
 ];
 
 let sources: EditSource[];
