@@ -11,6 +11,7 @@ import type { FeatureContext } from "../../shell/featureControllers.ts";
 import { commandLabel, type CommandEntry } from "../../shell/commands/commandEntries.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { closeMenus } from "../../shell/ui/popupMenu.ts";
+import { firstUseLoading } from "../../shell/controllers/firstUse.ts";
 import { nextFrame, until } from "../../shell/waitingTestKit.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { documentState, firstStateDifference, type DocumentState, type StateValue } from "../../docx/documentState.ts";
@@ -142,13 +143,19 @@ function pageSignature(view: SweepView): string {
   ].join("/");
 }
 
-/** Waits until what the page shows has held still for three frames in a row (first-use modules loaded, dialogs open). */
+/**
+ * Waits until no first-use module is loading and what the page shows has
+ * held still for three frames in a row (dialogs open). A command waiting
+ * for its module has shown nothing yet, however long the module takes: its
+ * dialog or change, once it comes, is its own and not the next command's.
+ */
 export async function settle(view: SweepView): Promise<void> {
   let last = "";
   let still = 0;
   for (let frames = 0; still < 3; frames++) {
     if (frames > 200) throw new Error("The page did not settle after the command.");
     await nextFrame();
+    if (firstUseLoading()) await until(() => !firstUseLoading(), "the modules the command loads on first use");
     const now = pageSignature(view);
     still = now === last ? still + 1 : 0;
     last = now;

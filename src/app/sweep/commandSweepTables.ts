@@ -66,9 +66,4 @@ export const NOT_DRIVEN: Readonly<Record<string, string>> = {
 export const NOT_RUN: Readonly<Record<string, string>> = {};
 
 /** Faults the sweep finds that are not fixed yet, by command id, with the difference it reports. */
-export const OPEN_FAULTS: Readonly<Record<string, string>> = {
-  "menu:insert/Drawing Canvas":
-    "after Undo, body.paragraphs[2].runs[0].text: \"First bullet item\" ≠ \"￼\"",
-  "ribbon:home/paragraph/Decrease Indent":
-    "after Undo, body.paragraphs[1].format.indentLeft: 0 ≠ -720",
-};
+export const OPEN_FAULTS: Readonly<Record<string, string>> = {};
