@@ -36,6 +36,7 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [7000170, [6, 10, 24], "a paragraph style change while tracking changes in coloured text, saved"],
   [7000196, [7, 14, 31, 38, 41], "a second paragraph style change while tracking changes, saved"],
   [11000016, [43], "Enter at the start of a block content control that a bookmark stands before, saved"],
+  [11000041, [2, 3, 5, 10], "page breaks pasted into a list item, read by the office suite"],
 ];
 
 let sources: EditSource[];
