@@ -67,6 +67,11 @@ function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: n
   return placed;
 }
 
+/** How far right of the first column, where a column flow lays its blocks out, each column stands (px); null without columns. */
+export function columnOffsets(geometry: SectionGeometry): number[] | null {
+  return columnBoxes(geometry)?.map((box) => box.left / 15 - geometry.left) ?? null;
+}
+
 /**
  * Deals the flow pages of a column flow out to page columns: flow page p
  * becomes physical page ⌊p / count⌋, column p mod count; table cells move
@@ -74,9 +79,10 @@ function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: n
  */
 export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): FlowResult {
   const boxes = columnBoxes(geometry);
-  if (!boxes) return flow;
+  const offsets = columnOffsets(geometry);
+  if (!boxes || !offsets) return flow;
   const count = boxes.length;
-  const shiftOf = (page: number) => boxes[page % count].left / 15 - geometry.left;
+  const shiftOf = (page: number) => offsets[page % count];
   const place = (line: ColumnLine) => {
     const page = line.page ?? 0;
     const column = page % count;

@@ -26,9 +26,15 @@ export interface ExclusionArea {
   readonly start?: number;
 }
 
-/** A line of the previous pass as wrapping reads it: where it landed and its extent. */
+/**
+ * A line of the previous pass as wrapping reads it: where it landed and its
+ * extent; in section columns, the column and how far right of the first
+ * column, where its paragraph was laid out, it was moved (px).
+ */
 export interface PassLine {
   readonly page?: number;
+  readonly column?: number;
+  readonly columnOffset?: number;
   readonly y?: number;
   readonly height: number;
   readonly fitHeight?: number;
@@ -44,11 +50,16 @@ export interface PreviousPass {
   readonly exclusions: readonly ExclusionArea[];
 }
 
-/** The page a line's landing is estimated on: its height, top margin and bottom margin (px). */
-interface WrapPage {
+/**
+ * The page a line's landing is estimated on: its height, top margin and
+ * bottom margin (px), and in section columns how far right of the first
+ * column each column stands (px).
+ */
+export interface WrapPage {
   readonly height: number;
   readonly top: number;
   readonly bottom: number;
+  readonly columnOffsets?: readonly number[];
 }
 
 /** The bounds a line is fitted in: its text bounds (px) and its first document offset. */
@@ -110,6 +121,16 @@ export function freeLineIntervals(
 
 const applies = (area: ExclusionArea, offset: number) => (area.start ?? 0) <= offset;
 
+/**
+ * The areas as a line moved `offset` px right after layout meets them:
+ * lines of section columns are laid out in the first column, so an area
+ * counts where it stands against the line's own column.
+ */
+function seenFromColumn(areas: readonly ExclusionArea[], offset: number): readonly ExclusionArea[] {
+  if (offset === 0) return areas;
+  return areas.map((area) => ({ ...area, left: area.left - offset, right: area.right - offset }));
+}
+
 function reachesCleared(interval: WrapInterval | undefined, bounds: WrapInterval, clear: string): boolean {
   if (!interval) return false;
   const leftReached = interval.left <= bounds.left + EPSILON;
@@ -151,6 +172,7 @@ export function wrapIntervalsForLine(
   const clearance = options.clearance ?? null;
   let landing: number;
   let onPage: number;
+  let columnOffset = line.columnOffset ?? 0;
   if (clearance) {
     landing = clearance.startY;
     onPage = clearance.page;
@@ -162,12 +184,19 @@ export function wrapIntervalsForLine(
     // Moving an estimate already at the top would only repeat itself.
     if (landing + fit > pageBottom + EPSILON && landing > page.top + EPSILON) {
       landing = page.top;
-      onPage += 1;
+      // Past a column's bottom the line goes on in the next column, past the last one on the next page.
+      const next = (line.column ?? 0) + 1;
+      const offsets = page.columnOffsets ?? [];
+      if (next < offsets.length) columnOffset = offsets[next];
+      else {
+        onPage += 1;
+        columnOffset = offsets[0] ?? 0;
+      }
     }
   }
   let y = clearance ? Math.max(landing, clearance.bottom) : landing;
   const offset = clearance ? clearance.nextStart : bounds.start;
-  const areas = previous.exclusions.filter((area) => applies(area, offset));
+  const areas = seenFromColumn(previous.exclusions.filter((area) => applies(area, offset)), columnOffset);
   // A word wider than the whole line is broken by the line builder anyway;
   // asking more room than the bounds have would leave no interval anywhere.
   const minimum = Math.min(options.minimumWidth ?? 0, bounds.right - bounds.left);
@@ -202,7 +231,7 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
   const top = (line.y ?? 0) + (line.wrapBefore ?? 0);
   const bottom = (line.y ?? 0) + line.height;
   let lowest = -Infinity;
-  for (const area of previous.exclusions) {
+  for (const area of seenFromColumn(previous.exclusions, line.columnOffset ?? 0)) {
     if (area.page !== page || !applies(area, offset) || area.top >= bottom || area.bottom <= top) continue;
     if (area.left >= bounds.right || area.right <= bounds.left) continue;
     const cleared = clear === "all" || (clear === "left" ? area.right <= interval.left + EPSILON : area.left >= interval.right - EPSILON);
