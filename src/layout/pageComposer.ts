@@ -16,7 +16,8 @@ import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplay, revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import { markBlocksBehind, type BlockLayout, type FlowResult, type PageBounds } from "./flow/blockFlow.ts";
 import {
-  columnBoxes, columnFlowGeometry, columnOffsets, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
+  columnBoxes, columnFlowGeometry, columnOffsets, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine,
+  type SectionColumnFlow, type SectionGeometry,
 } from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
@@ -91,6 +92,8 @@ export interface DocumentLayout {
   readonly floatingTableApproximations?: readonly string[];
   /** Issue texts of the tables a best-effort preview lays out in unequal-width columns at the first column's width. */
   readonly tableColumnApproximations?: readonly string[];
+  /** The column height (px) the last page of each balanced section took, by section index. */
+  readonly balancedHeights?: ReadonlyMap<number, number>;
 }
 
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
@@ -299,6 +302,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const approximations: string[] = [];
   const alignments: string[] = [];
   const tableColumns: string[] = [];
+  const balancedHeights = new Map<number, number>();
   const tableStarts = tableSpans ? [...tableSpans.keys()].sort((a, b) => a - b) : [];
   let run: PageRun = { pageCount: 0, counter: 1, previous: null };
   let endY = 0;
@@ -356,9 +360,10 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       unequal, probe);
     probe?.finish();
     const remeasure = unequal ? (widthAt: (offset: number) => number) => blocks.map((block) => columnRemeasures.get(block)?.(widthAt) ?? block) : null;
-    const flowed: FlowResult = start.continuous || nextContinuous
-      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure)
+    const flowed: SectionColumnFlow = start.continuous || nextContinuous
+      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure, input.floatExclusions?.balancedHeights?.get(index))
       : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, flowPages, startY, carried, remeasure), geometry);
+    if (flowed.balancedHeight !== undefined) balancedHeights.set(index, flowed.balancedHeight);
     const flow = withPlacedFloatingTables(flowed, blocks, layout, start.pageOffset);
     placeSection(result, flow, index, start, startY, geometry, page, mirrorShifts.size > 0 ? (line) => mirrorShiftOf(mirrorShifts, offsets, line.start) : null);
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
@@ -372,7 +377,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const tableBorders = cells.length > 0 && input.strokes !== "none" ? keptTableBorders(input.paragraphLines, cells) : [];
   return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}),
-    ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}),
+    ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}), ...(balancedHeights.size > 0 ? { balancedHeights } : {}),
     ...(paragraphBorders.length > 0 ? { paragraphBorders } : {}), ...(tableBorders.length > 0 ? { tableBorders } : {}) };
 }
 

@@ -241,13 +241,17 @@ function groupPages(flow: FlowResult): Map<number, number> {
   return new Map(flow.lines.map((line) => [line.start, line.page ?? 0]));
 }
 
+/** A section flowed column by column, with the column height its balanced last page took (px). */
+export type SectionColumnFlow = FlowResult & { readonly balancedHeight?: number };
+
 /**
  * Flows a section column by column from `startY` and, with `balance`,
- * evens its last page: the smallest column height (whole twips) that
- * keeps the section's pages, its kept groups and its last-page lines
- * within that height wins. Page-limit failures of trials count as misses.
- * The search is kept for the same blocks and geometry: under a deadline it
- * stops after any trial, and the layout run again goes on from there.
+ * evens its last page: the smallest column height (whole twips) from
+ * `leastHeight` (px) up that keeps the section's pages, its kept groups
+ * and its last-page lines within that height wins. Page-limit failures of
+ * trials count as misses. The search is kept for the same blocks and
+ * geometry: under a deadline it stops after any trial, and the layout run
+ * again goes on from there.
  */
 export function flowSectionColumns(
   blocks: readonly FlowBlock[],
@@ -258,7 +262,8 @@ export function flowSectionColumns(
   spaceBefore: number,
   balance: boolean,
   remeasure?: ColumnRemeasure | null,
-): FlowResult {
+  leastHeight = 0,
+): SectionColumnFlow {
   const boxes = columnBoxes(geometry);
   const count = boxes?.length ?? 1;
   const widths = columnWidths(geometry);
@@ -306,8 +311,9 @@ export function flowSectionColumns(
   };
   // Everything the trials read besides the blocks and the layout; functions drop out of the geometry, their bounds are written out.
   const bounds = Array.from({ length: last + 2 }, (_, page) => contentBounds(geometry, page));
-  const key = JSON.stringify([geometry, bounds, count, maxPages, startY, spaceBefore, Boolean(remeasure), last]);
-  const search = balancingSearch(blocks, layout, key, 1, Math.ceil((lastBounds.bottom - top) * 15));
+  const key = JSON.stringify([geometry, bounds, count, maxPages, startY, spaceBefore, Boolean(remeasure), last, leastHeight]);
+  const highest = Math.ceil((lastBounds.bottom - top) * 15);
+  const search = balancingSearch(blocks, layout, key, Math.min(highest, Math.max(1, Math.ceil(leastHeight * 15 - 1e-6))), highest);
   let best: { flow: FlowResult; height: number } | null = null;
   while (search.low <= search.high) {
     const middle = Math.floor((search.low + search.high) / 2);
@@ -326,5 +332,5 @@ export function flowSectionColumns(
   if (!best && search.best !== null) best = { flow: trial(search.best / 15)!, height: search.best / 15 };
   const chosen = best ?? { flow: unbounded, height: lastBounds.bottom - top };
   const mapped = mapPagesToColumns(chosen.flow, geometry);
-  return { ...mapped, endY: Math.max(top + chosen.height, chosen.flow.endY) };
+  return { ...mapped, endY: Math.max(top + chosen.height, chosen.flow.endY), balancedHeight: chosen.height };
 }

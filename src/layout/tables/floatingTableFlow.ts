@@ -204,13 +204,20 @@ export function splitFloatingTable(
     const textAnchored = position.vertAnchor === "text";
     const natural = naturalLayout(flow, layout);
     const naturalBox = tableCellBox(natural.cells as CellFragment[]);
-    const top = floatingTableTop(position, flow.page, naturalBox.bottom - naturalBox.top, { y });
+    const height = naturalBox.bottom - naturalBox.top;
+    const top = floatingTableTop(position, flow.page, height, { y });
+    if ((geometry.flowColumns ?? 1) > 1) {
+      // A column flow's pages are columns (cut short while balancing), which a table placed on the page does not run
+      // through: it fits when it ends within the page's writing area.
+      const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
+      if (top + height > bottom + 1e-6) throw new FloatingTableError(MULTI_PAGE_COLUMN_MESSAGE, flow.table.id);
+      flow.probe = { y: top, layout: natural };
+      return null;
+    }
     const probe = layout(flow.blocks, fromPage(geometry, page), pageLimit - page, top);
     flow.probe = { y: top, layout: probe };
     if (probe.pageCount <= 1) return null;
 
-    // A column flow's pages are columns, which a table placed on the page does not run through.
-    if ((geometry.flowColumns ?? 1) > 1) throw new FloatingTableError(MULTI_PAGE_COLUMN_MESSAGE, flow.table.id);
     const pageSetup = flow.page;
     if ((flow.flowCount > 1 && flow.flowCollisionRestricted) || pageSetup.mirror || pageSetup.bookFold || pageSetup.storyKind || position.tblpYSpec) {
       throw new FloatingTableError(MULTI_PAGE_MESSAGE, flow.table.id);

@@ -44,10 +44,19 @@ export interface PassLine {
   readonly oversizedInlineHeight?: number;
 }
 
-/** What one pass leaves the next: each paragraph's lines in order and the exclusion areas. */
+/**
+ * What one pass leaves the next: each paragraph's lines in order, the
+ * exclusion areas, and the column height (px) each balanced section's last
+ * page took, by section index, which the next pass balances no lower: text
+ * moved around an obstacle near a column's top would otherwise swing the
+ * columns' split back and forth from pass to pass.
+ */
 export interface PreviousPass {
   readonly paragraphs: ReadonlyMap<string, readonly PassLine[]>;
   readonly exclusions: readonly ExclusionArea[];
+  readonly balancedHeights?: ReadonlyMap<number, number>;
+  /** The pass before, whose placings lines keep clear of too once passes swing between two placings. */
+  readonly earlier?: PreviousPass;
 }
 
 /**
@@ -154,7 +163,8 @@ interface LineWrapOptions {
  * its landing estimated from the previous pass (the next page's top when
  * it would pass the page bottom), pushed down below areas until an
  * interval at least `minimumWidth` wide remains (with clearance, until the
- * cleared side is free). `before` is the push. Fails with
+ * cleared side is free). `before` is the push; with an earlier pass kept,
+ * the larger push of the two passes' landings wins. Fails with
  * "Square wrapping leaves no text interval." when no stretch leaves room.
  */
 export function wrapIntervalsForLine(
@@ -164,6 +174,20 @@ export function wrapIntervalsForLine(
   bounds: WrapLineBounds,
   page: WrapPage,
   options: LineWrapOptions = {},
+): LineIntervals {
+  const here = passIntervals(previous, paragraphId, lineIndex, bounds, page, options);
+  if (!previous.earlier) return here;
+  const there = passIntervals(previous.earlier, paragraphId, lineIndex, bounds, page, options);
+  return there.before > here.before ? there : here;
+}
+
+function passIntervals(
+  previous: PreviousPass,
+  paragraphId: string,
+  lineIndex: number,
+  bounds: WrapLineBounds,
+  page: WrapPage,
+  options: LineWrapOptions,
 ): LineIntervals {
   const lines = previous.paragraphs.get(paragraphId);
   if (!lines || lines.length === 0) return { intervals: [{ left: bounds.left, right: bounds.right }], before: 0 };
@@ -241,6 +265,14 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
   return { page, startY: bottom, nextStart: offset + 1, bottom: lowest, clear };
 }
 
+// The pass, and the one before it when kept, with only the areas of cell `cellId` (outside any cell when null).
+function passInCell(previous: PreviousPass, cellId: string | null): PreviousPass {
+  const exclusions = previous.exclusions.filter((area) => (area.cellId ?? null) === cellId);
+  const earlier = previous.earlier && passInCell(previous.earlier, cellId);
+  if (exclusions.length === previous.exclusions.length && earlier === previous.earlier) return previous;
+  return { ...previous, exclusions, ...(earlier ? { earlier } : {}) };
+}
+
 /**
  * The wrap context paragraph layout uses for paragraph `paragraphId`: its
  * lines take the intervals the previous pass's areas leave them on `page`,
@@ -250,8 +282,7 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
  * Exported for textWrap.test.ts.
  */
 export function paragraphWrapContext(previous: PreviousPass, paragraphId: string, page: WrapPage, cellId: string | null = null): WrapContext {
-  const exclusions = previous.exclusions.filter((area) => (area.cellId ?? null) === cellId);
-  const own: PreviousPass = exclusions.length === previous.exclusions.length ? previous : { ...previous, exclusions };
+  const own = passInCell(previous, cellId);
   return {
     lineIntervals: (request) => wrapIntervalsForLine(own, paragraphId, request.lineIndex, { ...request.bounds, start: request.start }, page, {
       minimumWidth: request.minimumWidth, firstLineGap: request.spaceBefore, clearance: request.clearance,
@@ -269,6 +300,6 @@ export function wrapContextFor(previous: PreviousPass, paragraphId: string, page
   const lines = previous.paragraphs.get(paragraphId);
   if (!lines || lines.length === 0) return null;
   const pages = new Set(previous.exclusions.filter((area) => area.cellId === undefined).map((area) => area.page));
-  const meets = lines.some((line) => pages.has(line.page ?? 0) || pages.has((line.page ?? 0) + 1));
-  return meets ? paragraphWrapContext(previous, paragraphId, page) : null;
+  const meets = (own: readonly PassLine[]) => own.some((line) => pages.has(line.page ?? 0) || pages.has((line.page ?? 0) + 1));
+  return meets(lines) || meets(previous.earlier?.paragraphs.get(paragraphId) ?? []) ? paragraphWrapContext(previous, paragraphId, page) : null;
 }
