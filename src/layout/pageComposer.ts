@@ -16,8 +16,8 @@ import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplay, revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import { markBlocksBehind, type BlockLayout, type FlowResult, type PageBounds } from "./flow/blockFlow.ts";
 import {
-  columnBoxes, columnFlowGeometry, columnOffsets, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine,
-  type SectionColumnFlow, type SectionGeometry,
+  columnBoxes, columnFlowGeometry, columnOffsets, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, separatorStretches, wrapUnequalColumns,
+  type ColumnLine, type RuleCover, type SectionColumnFlow, type SectionGeometry,
 } from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
@@ -656,13 +656,18 @@ function placeSection(
   for (const line of placedLines) result.lines.push(line);
   const boxes = geometry.columns?.separator ? columnBoxes(geometry) : null;
   if (boxes) {
+    // A floating table placed across a rule between columns interrupts the rule.
+    const tables = flow.floatingTables as (RuleCover & { page?: number })[];
     for (let local = 0; local < flow.pageCount; local++) {
       const used = Math.max(0, ...flow.lines.filter((line) => line.page === local).map((line) => (line as ColumnLine).column ?? 0));
       const bounds = boundsAt(geometry, local);
       const top = local === 0 ? startY : bounds.top;
+      const onPage = tables.filter((table) => (table.page ?? 0) === local);
       for (let k = 0; k < used; k++) {
         const x = (boxes[k].right + boxes[k + 1].left) / 30 - 0.5;
-        result.columnSeparators.push({ page: pageOffset + local, x, y: top, width: 1, height: bounds.bottom - top });
+        for (const stretch of separatorStretches(x, top, bounds.bottom, onPage)) {
+          result.columnSeparators.push({ page: pageOffset + local, x, y: stretch.top, width: 1, height: stretch.bottom - stretch.top });
+        }
       }
     }
   }

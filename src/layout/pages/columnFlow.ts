@@ -104,6 +104,27 @@ export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): 
   };
 }
 
+/** A box on a page (px) that a rule between columns does not cross. */
+export interface RuleCover {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The stretches of a rule between columns at `x` from `top` to `bottom` (px) that none of the boxes placed across it covers. */
+export function separatorStretches(x: number, top: number, bottom: number, covers: readonly RuleCover[]): { top: number; bottom: number }[] {
+  let stretches = [{ top, bottom }];
+  for (const cover of covers) {
+    if (cover.left >= x || cover.right <= x) continue;
+    stretches = stretches.flatMap((stretch) => [
+      { top: stretch.top, bottom: Math.min(stretch.bottom, cover.top) },
+      { top: Math.max(stretch.top, cover.bottom), bottom: stretch.bottom },
+    ].filter((part) => part.bottom > part.top));
+  }
+  return stretches;
+}
+
 const columnWidths = (geometry: SectionGeometry) => columnBoxes(geometry)?.map((box) => (box.right - box.left) / 15) ?? [];
 const sameWidths = (widths: readonly number[]) => widths.every((width) => Math.abs(width - widths[0]) <= 1e-6);
 

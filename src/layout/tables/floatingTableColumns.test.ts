@@ -40,7 +40,7 @@ interface ColumnStory {
 }
 
 /**
- * A Letter page (1,440-twip margins) of two columns 4,320 twips wide, 720 apart, holding a
+ * A Letter page (1,440-twip margins) of two columns 4,320 twips wide, 720 apart with a rule between, holding a
  * one-row floating table of two cells (108-twip side margins) before its anchor paragraph.
  */
 function columnDocument({ position, cellWidth, before = [], filler = 60, balanced = false }: ColumnStory): Uint8Array {
@@ -49,7 +49,7 @@ function columnDocument({ position, cellWidth, before = [], filler = 60, balance
   const table = `<w:tbl><w:tblPr><w:tblpPr ${position}/><w:tblW w:w="${2 * cellWidth}" w:type="dxa"/>` +
     `<w:tblLayout w:type="fixed"/><w:tblCellMar><w:left w:w="108" w:type="dxa"/><w:right w:w="108" w:type="dxa"/></w:tblCellMar></w:tblPr><w:tblGrid><w:gridCol w:w="${cellWidth}"/><w:gridCol w:w="${cellWidth}"/></w:tblGrid>` +
     `<w:tr>${cell(cellWidth, "Left cell")}${cell(cellWidth, "Right cell")}</w:tr></w:tbl>`;
-  const columns = `<w:sectPr>${balanced ? '<w:type w:val="continuous"/>' : ""}${PAGE}<w:cols w:num="2" w:space="720"/></w:sectPr>`;
+  const columns = `<w:sectPr>${balanced ? '<w:type w:val="continuous"/>' : ""}${PAGE}<w:cols w:num="2" w:space="720" w:sep="1"/></w:sectPr>`;
   const body = [...before, table, paragraph("The anchor paragraph."), ...Array.from({ length: filler }, (_, k) => paragraph(`${k} ${FILLER}`))];
   if (balanced) body.push(`<w:p><w:pPr>${columns}</w:pPr></w:p>`, paragraph("After the columns."));
   const last = balanced ? `<w:sectPr><w:type w:val="continuous"/>${PAGE}</w:sectPr>` : columns;
@@ -81,6 +81,8 @@ const covering = (lines: readonly BodyLine[], table: PlacedTable) => lines.filte
 // Column 2 starts 5,040 twips (336 px) right of column 1, at 6,480 twips (432 px); the table's edge stands out by its cells' left margin.
 const COLUMN_TWO = 432;
 const CELL_MARGIN = 108 / 15;
+// The rule between the columns: midway between column 1's right (5,760 twips) and column 2's left, less half its width.
+const RULE_X = (5_760 + 6_480) / 30 - 0.5;
 
 describe("a floating table in a section of two columns", () => {
   it.each([
@@ -124,6 +126,12 @@ describe("a floating table in a section of two columns", () => {
       else expect(pushed).toEqual([]);
     }
     expect(text.filter((line) => line.column === 1).every((line) => line.fragments.every((fragment) => fragment.x >= COLUMN_TWO - 1e-6))).toBe(true);
+    // The rule between the columns, midway between them, stops short of a table placed across it.
+    const rules = layout.columnSeparators.filter((rule) => rule.page === 0);
+    expect(rules.every((rule) => rule.x === RULE_X)).toBe(true);
+    const across = table.left < RULE_X && table.right > RULE_X;
+    expect(rules.filter((rule) => rule.y < table.bottom && rule.y + rule.height > table.top)).toHaveLength(across ? 0 : 1);
+    expect(rules.some((rule) => rule.y + rule.height > 900)).toBe(true);
   });
 
   // Line counts and table places where text pushed below the table at one column's end or top swung the columns'
