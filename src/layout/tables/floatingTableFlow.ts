@@ -150,10 +150,10 @@ function moveAll(result: Pick<FlowResult, "lines" | "cells" | "repeatedLines">, 
 /**
  * Puts a single-page floating table in place on page `pageIndex`: its
  * natural layout moved to its position from the anchor line (missing for
- * tables not anchored to text; in section columns, its column is the one
- * a table anchored to the text across), kept clear of the `placed` tables it may
- * not overlap; `pagesBefore` pages precede the flow, deciding the side of
- * the spread. Refusals carry the table's id.
+ * tables not anchored to text; in section columns, a table placed across
+ * from the text stands in the anchor line's column), kept clear of the
+ * `placed` tables it may not overlap; `pagesBefore` pages precede the
+ * flow, deciding the side of the spread. Refusals carry the table's id.
  */
 export function placeSinglePageFloatingTable(
   flow: FloatingFlow, anchorLine: (FloatingAnchorLine & AnchorColumn) | null, pageIndex: number, placed: readonly PlacedFloatingTable[], layout: BlockLayout,
