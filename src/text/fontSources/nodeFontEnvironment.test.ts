@@ -4,6 +4,7 @@ import { encodeWoff, FONT_FILES, realFont } from "../fontFiles/fontTestKit.ts";
 import { clearDomFontMetrics } from "../measurement/domFontMetrics.ts";
 import { measureStyledText } from "../measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
+import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment } from "./fontFaceLoading.ts";
 import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
 
@@ -131,6 +132,20 @@ describe("nodeFontEnvironment files", () => {
     const fetched = [await environment.fetchBytes(url), await environment.fetchBytes(`http://localhost${url}`)];
     expect(reads.filter((read) => read === path)).toHaveLength(1);
     for (const bytes of fetched) expect(Buffer.from(bytes).equals(readFileSync(path))).toBe(true);
+  });
+
+  it("reads each face file once while a document's fonts load, and lets the files go when they have loaded", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    reads.length = 0;
+    // Times New Roman and Liberation Serif are served from the same files; Calibri's are probed for synthetic bold.
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "Calibri" }, { fontAscii: "Times New Roman" }, { fontAscii: "Liberation Serif", kerning: 12 }] }] });
+    const files = reads.filter((path) => /\.ttf$/.test(path));
+    expect(files.length).toBeGreaterThan(4);
+    expect(files.filter((path, index) => files.indexOf(path) !== index)).toEqual([]);
+    const [file] = [...environment.served].find(([, path]) => path === files[0])!;
+    await environment.fetchBytes(`/fonts/${file}`);
+    expect(reads.filter((path) => path === files[0])).toHaveLength(2);
   });
 });
 

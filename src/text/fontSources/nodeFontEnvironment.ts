@@ -195,6 +195,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
       return url;
     },
     revokeObjectUrl: (url) => void blobs.delete(url),
+    releaseFiles: () => sources.files.clear(),
   };
 }
 
@@ -203,8 +204,8 @@ interface FaceFiles {
   readonly local: ReadonlyMap<string, string>;
   readonly blobs: ReadonlyMap<string, Uint8Array>;
   readonly served: ReadonlyMap<string, string>;
-  // Each file is read once, as a page's cache keeps a fetched face file: a family's faces, their probes and the
-  // byte fetches of kerning and metrics all share that read (a failed read is tried again).
+  // The files read since the environment last released them, each read once for a family's faces, their probes and
+  // the byte fetches of kerning and metrics (a failed read is tried again).
   readonly files: Map<string, Promise<Uint8Array>>;
 }
 
