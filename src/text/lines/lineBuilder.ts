@@ -17,7 +17,8 @@ import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
 } from "./lineFragments.ts";
-import { finishLine, type MarkOptions } from "./lineMetrics.ts";
+import { finishLine, type FieldLetterStops, type MarkOptions } from "./lineMetrics.ts";
+import { LetterStops } from "./letterStops.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { holdsNoWordSpace, lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
@@ -192,6 +193,7 @@ interface LineMark {
   readonly group: Pick<LineFragment, "text" | "end" | "width" | "ascent" | "descent" | "lineAscent" | "lineDescent" | "textTransform" | "textParts" | "textOffsetX" | "discretionaryOnly">;
   colors: number;
   lastColorWidth: number | undefined;
+  letterStops: number;
   readonly spans: KeptSpan[];
   readonly state: { -readonly [K in keyof BuilderState]: BuilderState[K] };
 }
@@ -235,12 +237,70 @@ function emptyMark(): LineMark {
     },
     colors: 0,
     lastColorWidth: undefined,
+    letterStops: 0,
     spans: [],
     state: {
       group: null, groupStyle: null, lastItem: null, background: null, underline: null, lastUnderline: null, strike: null,
       followingSpace: null, fastSpaces: false, head: null, colored: null,
     },
   };
+}
+
+// The characters whose x a field after a tab tracks for its number and decimal point.
+const NUMBER_CHARACTERS = /[\d.,]/;
+
+// How many items from `from` on are plain letters of the style record `record`.
+function wordLength(items: readonly LineItem[], from: number, record: LineStyle): number {
+  let end = from;
+  while (end < items.length && items[end].style === record && plainLetter(items[end])) end += 1;
+  return end - from;
+}
+
+function lettersText(items: readonly LineItem[], from: number, to: number): string {
+  let text = "";
+  for (let i = from; i < to; i += 1) text += items[i].text;
+  return text;
+}
+
+// Where the letters `addLetters` adds go: the head they follow (none at the fragment's start), the fragment's x in
+// its field, the field's origin and the line's right limit.
+interface LetterPlace {
+  readonly head: MeasuredHead | null;
+  readonly x: number;
+  readonly origin: number;
+  readonly limit: number;
+}
+
+// Whether a piece of letters measures as the letters added one by one take it (with no more than its width and the
+// head's extents) and ends no further right than the limit; `spacing` is what a spaced record's space adds to it.
+function pieceFits(next: MeasuredPiece, place: LetterPlace, spacing: number | null = null): boolean {
+  const head = place.head;
+  if (!next.plain || (head && !sameExtents(head.extents, next.measurement!))) return false;
+  const pieceWidth = spacing === null ? next.width : next.width + spacing;
+  return place.origin + (place.x + (head ? head.width + pieceWidth : pieceWidth)) <= place.limit;
+}
+
+/**
+ * The piece `piece` lengthened by as many of the letters `text` as fit, and how many: all when the whole word fits,
+ * else as many as its prefixes measured by halving give (a longer prefix of letters never measures narrower). Null
+ * where fewer than two fit, or the whole word measures as letters added one by one would not take it.
+ */
+function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): { piece: MeasuredPiece; letters: number } | null {
+  const whole = lengthenedPiece(piece, text, measure, style);
+  if (pieceFits(whole, place)) return { piece: whole, letters: text.length };
+  if (!whole.plain || (place.head && !sameExtents(place.head.extents, whole.measurement!))) return null;
+  let fitting = 0;
+  let over = text.length;
+  let found: MeasuredPiece | null = null;
+  while (over - fitting > 1) {
+    const middle = (fitting + over) >> 1;
+    const next = lengthenedPiece(piece, text.slice(0, middle), measure, style);
+    if (pieceFits(next, place)) {
+      fitting = middle;
+      found = next;
+    } else over = middle;
+  }
+  return fitting >= 2 ? { piece: found!, letters: fitting } : null;
 }
 
 // The fragment fields a later measurement may add; a mark is returned to only while each is as present as it was.
@@ -272,6 +332,8 @@ export class LineBuilder {
   private lastPiece: { readonly group: LineFragment; readonly text: string; readonly split: number; readonly piece: MeasuredPiece } | null = null;
   private colored: { span: ColorSpan; style: LineStyle } | null = null;
   private kept: LineMark | null = null;
+  // The stops `addLetters` left for later, in the order it added them.
+  private readonly letterStops: FieldLetterStops[] = [];
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
   constructor(
@@ -566,7 +628,45 @@ export class LineBuilder {
     // Pieces mostly share the measurement of the piece they lengthen, so each measurement is compared and taken once.
     let agreed: StyledMeasurement | null = null;
     let taken: StyledMeasurement | null = null;
-    for (let i = from; i < items.length && !space; i += 1) {
+    // A word of two letters or more is added from the measurement of as much of it as fits, with the space after it
+    // where that fits too, the stops of its letters left for later but the last where no space follows (the letters'
+    // end is then only worked out should the line end after the space). Not for condensed spacing, whose every
+    // advance is checked, nor for digits and points after a tab, whose field tracks their x.
+    const word = (record.characterSpacing ?? 0) < 0 ? 0 : wordLength(items, from, record);
+    const text = word >= 2 ? lettersText(items, from, from + word) : "";
+    if (word >= 2 && !(field.tab && NUMBER_CHARACTERS.test(text)) && (!head || wholeTextFamily(piece.text + text[0], style) === head.family)) {
+      const place: LetterPlace = { head, x, origin, limit };
+      const after = items[from + word];
+      // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
+      const perSpace = spaced ? head?.perSpace : 0;
+      const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
+      const withSpace = spaceAfter ? lengthenedPiece(piece, `${text} `, this.measure, pieceStyle) : null;
+      const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null)
+        ? { piece: withSpace, letters: word }
+        : fittingWord(piece, text, place, this.measure, pieceStyle);
+      if (fitting) {
+        const measured = fitting.piece.measurement!;
+        const letters = fitting.letters;
+        const spaceAdded = fitting.piece === withSpace;
+        const pieceWidth = spaceAdded && spaced ? fitting.piece.width + perSpace! : fitting.piece.width;
+        width = head ? head.width + pieceWidth : pieceWidth;
+        previousWidth = x + width;
+        const later = text.slice(0, spaceAdded ? letters : letters - 1);
+        this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, later, head ? head.width : null, x, this.measure, pieceStyle) });
+        for (let i = from; i < from + later.length; i += 1) stops.push({ offset: items[i].end, x: Number.NaN });
+        stops.push({ offset: items[from + (spaceAdded ? letters : letters - 1)].end, x: previousWidth });
+        ascent = Math.max(ascent, measured.ascent);
+        descent = Math.max(descent, measured.descent);
+        agreed = measured;
+        taken = measured;
+        piece = fitting.piece;
+        added = spaceAdded ? letters + 1 : letters;
+        space = spaceAdded;
+        // A letter or space after a number ends it.
+        if (field.tab && field.numberEnd !== null) field.numberDone = true;
+      }
+    }
+    for (let i = from + added; i < items.length && !space; i += 1) {
       const item = items[i];
       if (item.style !== record) break;
       space = item.text === " ";
@@ -810,7 +910,7 @@ export class LineBuilder {
   finish(markStyle: LineStyle | null = null, markSuppressed = false, hasLabel = false): BuiltLine {
     this.settleSpaces();
     const options: MarkOptions = { markStyle, markSuppressed, hasLabel };
-    return finishLine(this.fields, { left: this.left, context: this.context, measure: this.measure }, options);
+    return finishLine(this.fields, { left: this.left, context: this.context, measure: this.measure, letterStops: this.letterStops }, options);
   }
 
   /**
@@ -847,6 +947,7 @@ export class LineBuilder {
     const colors = group?.colors;
     mark.colors = colors?.length ?? 0;
     mark.lastColorWidth = colors?.at(-1)?.width;
+    mark.letterStops = this.letterStops.length;
     const spans = mark.spans;
     spans.length = 0;
     if (this.background) spans.push(keptSpan(this.background));
@@ -875,6 +976,7 @@ export class LineBuilder {
     const [fragments, stops, underlines, strikes, backgrounds] = mark.lengths;
     field.fragments.length = fragments;
     field.stops.length = stops;
+    this.letterStops.length = mark.letterStops;
     field.underlines.length = underlines;
     field.strikes.length = strikes;
     field.backgrounds.length = backgrounds;
