@@ -389,7 +389,8 @@ describe("measurement calls while fitting", () => {
     ["left aligned", {}],
     ["justified", { alignment: "both" }],
   ])("stands every stop of %s lines where measuring the line's text up to it ends (real face)", (_, format) => {
-    const text = "Governance of the Internet, its critical resources and infrastructure, was discussed at considerable length.";
+    // Words met often are measured letter by letter, the others whole with their stops worked out when read.
+    const text = `Governance of the Internet, its critical resources and infrastructure, was discussed at length. ${"The record of the year. ".repeat(12)}`;
     const items = textItems(text, face);
     const fitted = lines(items, options(real, { right: 150, format, context: { left: 0, width: 150 } }));
     expect(fitted.length).toBeGreaterThan(4);

@@ -11,7 +11,7 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
-import { emptyPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
+import { emptyPiece, keptPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
 import { unspacedStyle } from "./spacedStyles.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
@@ -245,6 +245,11 @@ function emptyMark(): LineMark {
     },
   };
 }
+
+// How many times a word is taken whole with its letters' stops left for later before its letters are measured one by
+// one: leaving them costs more than taking letters measured before, and a word met that often is better measured once
+// (a paragraph of a few hundred words repeated runs that way, a report's words mostly the other).
+const LATER_WORD_USES = 8;
 
 // The characters whose x a field after a tab tracks for its number and decimal point.
 const NUMBER_CHARACTERS = /[\d.,]/;
@@ -628,49 +633,36 @@ export class LineBuilder {
     // Pieces mostly share the measurement of the piece they lengthen, so each measurement is compared and taken once.
     let agreed: StyledMeasurement | null = null;
     let taken: StyledMeasurement | null = null;
-    // A word of two letters or more is added from the measurement of as much of it as fits, with the space after it
-    // where that fits too, the stops of its letters left for later but the last where no space follows (the letters'
-    // end is then only worked out should the line end after the space). Not for condensed spacing, whose every
-    // advance is checked, nor for digits and points after a tab, whose field tracks their x.
-    const word = (record.characterSpacing ?? 0) < 0 ? 0 : wordLength(items, from, record);
-    const text = word >= 2 ? lettersText(items, from, from + word) : "";
-    if (word >= 2 && !(field.tab && NUMBER_CHARACTERS.test(text)) && (!head || wholeTextFamily(piece.text + text[0], style) === head.family)) {
-      const place: LetterPlace = { head, x, origin, limit };
-      const after = items[from + word];
-      // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
-      const perSpace = spaced ? head?.perSpace : 0;
-      const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
-      const withSpace = spaceAfter ? lengthenedPiece(piece, `${text} `, this.measure, pieceStyle) : null;
-      const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null)
-        ? { piece: withSpace, letters: word }
-        : fittingWord(piece, text, place, this.measure, pieceStyle);
-      if (fitting) {
-        const measured = fitting.piece.measurement!;
-        const letters = fitting.letters;
-        const spaceAdded = fitting.piece === withSpace;
-        const pieceWidth = spaceAdded && spaced ? fitting.piece.width + perSpace! : fitting.piece.width;
-        width = head ? head.width + pieceWidth : pieceWidth;
-        previousWidth = x + width;
-        const later = text.slice(0, spaceAdded ? letters : letters - 1);
-        this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, later, head ? head.width : null, x, this.measure, pieceStyle) });
-        for (let i = from; i < from + later.length; i += 1) stops.push({ offset: items[i].end, x: Number.NaN });
-        stops.push({ offset: items[from + (spaceAdded ? letters : letters - 1)].end, x: previousWidth });
-        ascent = Math.max(ascent, measured.ascent);
-        descent = Math.max(descent, measured.descent);
-        agreed = measured;
-        taken = measured;
-        piece = fitting.piece;
-        added = spaceAdded ? letters + 1 : letters;
-        space = spaceAdded;
-        // A letter or space after a number ends it.
-        if (field.tab && field.numberEnd !== null) field.numberDone = true;
-      }
-    }
-    for (let i = from + added; i < items.length && !space; i += 1) {
+    // Letters not measured yet are measured as whole words, their stops left for later (see `laterWord`), letters
+    // measured before are taken one by one; not for condensed spacing, whose every advance is checked.
+    let laterWords = (record.characterSpacing ?? 0) >= 0;
+    const place: LetterPlace = { head, x, origin, limit };
+    for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
       if (item.style !== record) break;
       space = item.text === " ";
       if (space ? !plainItem(item) || (spaced && head?.perSpace === undefined) : !plainLetter(item)) break;
+      if (!space && laterWords && keptPiece(piece, item.text) === undefined) {
+        const word = this.laterWord(items, i, piece, place, added === 0 ? style : null, pieceStyle, spaced);
+        // The rest of a word cut at the line's end is left to the letters one by one, which find where it overflows.
+        laterWords = word !== null && word.space;
+        if (word) {
+          const measured = word.piece.measurement!;
+          if (measured !== taken) {
+            ascent = Math.max(ascent, measured.ascent);
+            descent = Math.max(descent, measured.descent);
+            taken = measured;
+          }
+          agreed = measured;
+          piece = word.piece;
+          width = word.width;
+          previousWidth = x + word.width;
+          added += word.added;
+          space = word.space;
+          i += word.added - 1;
+          continue;
+        }
+      }
       const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
       const measured = next.measurement!;
       if (!next.plain) break;
@@ -729,6 +721,50 @@ export class LineBuilder {
       };
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
+  }
+
+  /**
+   * Adds the letters of `addLetters` from `at` on that lengthen `piece`, two or more, from the measurement of as much
+   * of the word they make as fits, with the space after it where that fits too; the stops of its letters are left
+   * for later (`LetterStops`), all of them where the space follows (the letters' end is then worked out only should
+   * the line end after the space), else all but the last. Gives the piece the letters lengthened, the width of the
+   * fragment's text to its end and how many items it added; null, adding nothing, where fewer than two letters would
+   * be added, for digits and points after a tab (whose field tracks their x), for a word taken so more than
+   * `LATER_WORD_USES` times, and where `style` is given (no letter added yet) and the word's family is not the head's.
+   */
+  private laterWord(
+    items: readonly LineItem[], at: number, piece: MeasuredPiece, place: LetterPlace, style: LineStyle | null, pieceStyle: LineStyle, spaced: boolean,
+  ): { piece: MeasuredPiece; width: number; added: number; space: boolean } | null {
+    const record = items[at].style;
+    const word = wordLength(items, at, record);
+    if (word < 2) return null;
+    const text = lettersText(items, at, at + word);
+    const field = this.field;
+    const head = place.head;
+    if ((field.tab && NUMBER_CHARACTERS.test(text)) || (style && head && wholeTextFamily(piece.text + text[0], style) !== head.family)) return null;
+    // A word met many times is measured letter by letter once, and then its letters taken one by one.
+    const kept = keptPiece(piece, `${text} `) ?? keptPiece(piece, text);
+    if (kept !== undefined && ++kept.wordUses > LATER_WORD_USES) return null;
+    const after = items[at + word];
+    // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
+    const perSpace = spaced ? head?.perSpace : 0;
+    const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
+    const withSpace = spaceAfter ? lengthenedPiece(piece, `${text} `, this.measure, pieceStyle) : null;
+    const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null)
+      ? { piece: withSpace, letters: word }
+      : fittingWord(piece, text, place, this.measure, pieceStyle);
+    if (!fitting) return null;
+    const space = fitting.piece === withSpace;
+    const pieceWidth = space && spaced ? fitting.piece.width + perSpace! : fitting.piece.width;
+    const width = head ? head.width + pieceWidth : pieceWidth;
+    const later = space ? fitting.letters : fitting.letters - 1;
+    const stops = field.stops;
+    this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, text.slice(0, later), head ? head.width : null, place.x, this.measure, pieceStyle) });
+    for (let i = at; i < at + later; i += 1) stops.push({ offset: items[i].end, x: Number.NaN });
+    stops.push({ offset: items[at + later].end, x: place.x + width });
+    // A letter or space after a number ends it.
+    if (field.tab && field.numberEnd !== null) field.numberDone = true;
+    return { piece: fitting.piece, width, added: space ? fitting.letters + 1 : fitting.letters, space };
   }
 
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
