@@ -729,7 +729,7 @@ export class LineBuilder {
    * for later (`LetterStops`), all of them where the space follows (the letters' end is then worked out only should
    * the line end after the space), else all but the last. Gives the piece the letters lengthened, the width of the
    * fragment's text to its end and how many items it added; null, adding nothing, where fewer than two letters would
-   * be added, for digits and points after a tab (whose field tracks their x), for a word taken so more than
+   * be added, for digits and points after a tab (whose field tracks their x), for a word already taken so
    * `LATER_WORD_USES` times, and where `style` is given (no letter added yet) and the word's family is not the head's.
    */
   private laterWord(
