@@ -286,13 +286,13 @@ function pieceFits(next: MeasuredPiece, place: LetterPlace, spacing: number | nu
 }
 
 /**
- * The piece `piece` lengthened by as many of the letters `text` as fit, and how many: all when the whole word fits,
- * else as many as its prefixes measured by halving give (a longer prefix of letters never measures narrower). Null
- * where fewer than two fit, or the whole word measures as letters added one by one would not take it.
+ * The piece `piece` lengthened by as many of the letters `text` as fit: all when the whole word fits, else as many as
+ * its prefixes measured by halving give (a longer prefix of letters never measures narrower). Null where fewer than
+ * two fit, or the whole word measures as letters added one by one would not take it.
  */
-function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): { piece: MeasuredPiece; letters: number } | null {
+function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): MeasuredPiece | null {
   const whole = lengthenedPiece(piece, text, measure, style);
-  if (pieceFits(whole, place)) return { piece: whole, letters: text.length };
+  if (pieceFits(whole, place)) return whole;
   if (!whole.plain || (place.head && !sameExtents(place.head.extents, whole.measurement!))) return null;
   let fitting = 0;
   let over = text.length;
@@ -305,7 +305,7 @@ function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, mea
       found = next;
     } else over = middle;
   }
-  return fitting >= 2 ? { piece: found!, letters: fitting } : null;
+  return fitting >= 2 ? found : null;
 }
 
 // The fragment fields a later measurement may add; a mark is returned to only while each is as present as it was.
@@ -743,28 +743,29 @@ export class LineBuilder {
     const head = place.head;
     if ((field.tab && NUMBER_CHARACTERS.test(text)) || (style && head && wholeTextFamily(piece.text + text[0], style) !== head.family)) return null;
     // A word met many times is measured letter by letter once, and then its letters taken one by one.
-    const kept = keptPiece(piece, `${text} `) ?? keptPiece(piece, text);
+    const withSpaceText = `${text} `;
+    const keptWithSpace = keptPiece(piece, withSpaceText);
+    const kept = keptWithSpace ?? keptPiece(piece, text);
     if (kept !== undefined && ++kept.wordUses > LATER_WORD_USES) return null;
     const after = items[at + word];
     // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
     const perSpace = spaced ? head?.perSpace : 0;
     const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
-    const withSpace = spaceAfter ? lengthenedPiece(piece, `${text} `, this.measure, pieceStyle) : null;
-    const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null)
-      ? { piece: withSpace, letters: word }
-      : fittingWord(piece, text, place, this.measure, pieceStyle);
+    const withSpace = spaceAfter ? keptWithSpace ?? lengthenedPiece(piece, withSpaceText, this.measure, pieceStyle) : null;
+    const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null) ? withSpace : fittingWord(piece, text, place, this.measure, pieceStyle);
     if (!fitting) return null;
-    const space = fitting.piece === withSpace;
-    const pieceWidth = space && spaced ? fitting.piece.width + perSpace! : fitting.piece.width;
+    const space = fitting === withSpace;
+    const letters = space ? word : fitting.text.length - piece.text.length;
+    const pieceWidth = space && spaced ? fitting.width + perSpace! : fitting.width;
     const width = head ? head.width + pieceWidth : pieceWidth;
-    const later = space ? fitting.letters : fitting.letters - 1;
+    const later = space ? letters : letters - 1;
     const stops = field.stops;
     this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, text.slice(0, later), head ? head.width : null, place.x, this.measure, pieceStyle) });
     for (let i = at; i < at + later; i += 1) stops.push({ offset: items[i].end, x: Number.NaN });
     stops.push({ offset: items[at + later].end, x: place.x + width });
     // A letter or space after a number ends it.
     if (field.tab && field.numberEnd !== null) field.numberDone = true;
-    return { piece: fitting.piece, width, added: space ? fitting.letters + 1 : fitting.letters, space };
+    return { piece: fitting, width, added: space ? letters + 1 : letters, space };
   }
 
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
