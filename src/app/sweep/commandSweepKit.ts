@@ -31,7 +31,7 @@ export interface SweepCommand {
 export interface SweepPlace {
   fixture: SweepFixture;
   name: string;
-  /** Brings a newly opened view to the state the place is in (a view, a recipient list, copied formatting); false when it cannot. */
+  /** Brings a newly opened view to the state the place is in (a view, a recipient list, copied formatting, an earlier edit); false when it cannot. */
   prepare?(view: SweepView): Promise<boolean>;
   /** Selects the place in the editor; false when the document lacks it. */
   select(editor: OpenedEditor): boolean;
