@@ -1,7 +1,7 @@
 /**
  * A corpus document exported as PDF in Node, as the editor's Save as PDF
- * does: laid out, each page painted for printing at twice its size on the
- * Node canvas, encoded as its picture and written with its text layer. Used by the
+ * does: laid out, each page painted for printing at the resolution the
+ * export asks on the Node canvas, encoded as its picture and written with its text layer. Used by the
  * PDF corpus test and the PDF benchmark.
  */
 import { execFileSync } from "node:child_process";
@@ -27,10 +27,9 @@ export async function corpusPdf(file: string): Promise<CorpusPdf> {
   const { opened, measure } = await openAsPage(new Uint8Array(readFileSync(`${CORPUS}/${file}`)));
   const scene = await printScene(opened, measure);
   const layout = scene.layout as unknown as CorpusPdf["layout"];
-  const sheets = (): PdfSheet[] => Array.from({ length: layout.pageCount }, (_, index) => {
+  const sheets = (scale: number): PdfSheet[] => Array.from({ length: layout.pageCount }, (_, index) => {
     const page = layout.pages[index] ?? layout.page;
-    const context = fontEnvironment()!.createContext(Math.round(page.width * 2), Math.round(page.height * 2)) as unknown as CanvasRenderingContext2D;
-    context.scale(2, 2);
+    const context = fontEnvironment()!.createContext(Math.round(page.width * scale), Math.round(page.height * scale)) as unknown as CanvasRenderingContext2D;
     paintPage(context, index, scene);
     const canvas = context.canvas as unknown as NodeCanvas;
     return {

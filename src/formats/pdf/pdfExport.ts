@@ -1,10 +1,11 @@
 // PDF export of the open document: its print sheets as the pages' pictures
-// (palette pictures where a sheet has few colours, as text pages do, else
-// JPEG) and the text of the laid-out lines as the invisible layer over
-// each page. It
-// lays out and paints nothing itself; the editing surface hands it both.
-import { encodePdfPage, writeEncodedPdf, type EncodedPdfPage, type PdfPalettePicture, type PdfTextPiece } from "./pdfWriter.ts";
+// (where a sheet has few colours, as text pages do, one mask for each ink,
+// else JPEG) and the text of the laid-out lines as the invisible layer over
+// each page. It lays out and paints nothing itself; the editing surface
+// hands it both.
+import { encodePdfPage, writeEncodedPdf, type EncodedPdfPage, type PdfSheetPicture, type PdfTextPiece } from "./pdfWriter.ts";
 import { paletteMaker, type PaletteMaker, type PaletteWorkerStarter } from "./offPagePalette.ts";
+import { INK_MASK_DPI } from "./sheetInks.ts";
 
 /** What the export reads of a laid-out line. */
 export interface PdfLine {
@@ -35,8 +36,12 @@ export interface PdfSheet {
 export interface PdfSource {
   /** A font or picture refresh in progress, waited for first. */
   fontRefresh?: Promise<unknown> | null;
-  /** The sheets in page order, each painted as it is taken, if it likes: each is taken once the one before is encoded. */
-  printSheets(): Iterable<PdfSheet>;
+  /**
+   * The sheets in page order at `scale` device pixels a layout pixel, each
+   * painted as it is taken, if it likes: each is taken once the one before
+   * is encoded.
+   */
+  printSheets(scale: number): Iterable<PdfSheet>;
   /** The layouts the sheets were painted from. */
   printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
   /** Gives the page back between sheets: painting them one after another would be one task of seconds. */
@@ -52,11 +57,23 @@ function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
   }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
 }
 
-/** The picture of a sheet: a palette picture where its few colours allow, else its JPEG. */
-async function sheetPicture(sheet: PdfSheet, palettes: PaletteMaker): Promise<{ jpeg: Uint8Array } | { palette: PdfPalettePicture }> {
+/**
+ * The sheets' resolution the export asks for, in device pixels a layout
+ * pixel: the inks' (300 dots an inch), at which the thinnest rule is a pixel wide.
+ */
+export const SHEET_SCALE = INK_MASK_DPI / 96;
+
+/**
+ * The picture of a sheet of the page `widthPx` wide: where its few colours
+ * allow, its inks (painted at the inks' resolution) or else its palette
+ * picture, which keeps soft edges for a sheet painted coarser; else its JPEG.
+ */
+async function sheetPicture(sheet: PdfSheet, widthPx: number, palettes: PaletteMaker): Promise<PdfSheetPicture> {
   const context = sheet.getContext?.("2d");
-  const palette = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height) : null;
-  return palette ? { palette } : { jpeg: await jpegBytes(sheet) };
+  const inks = (sheet.width / widthPx) * 96 >= INK_MASK_DPI - 0.5;
+  const picture = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height, inks) : null;
+  if (picture) return "inks" in picture ? { inks: picture } : { palette: picture };
+  return { jpeg: await jpegBytes(sheet) };
 }
 
 /** The text pieces of page `index`: text fragments of its lines, leaving out virtual lines and rotated cell text. */
@@ -90,7 +107,7 @@ export interface PdfExportOptions {
  */
 export async function exportPdf(source: PdfSource, options: PdfExportOptions = {}): Promise<Blob> {
   await source.fontRefresh?.catch(() => undefined);
-  const sheets = source.printSheets();
+  const sheets = source.printSheets(SHEET_SCALE);
   const { layout, storyLayout } = source.printedLayout();
   const lines = [...layout.lines, ...(layout.repeatedLines ?? []), ...(storyLayout?.lines ?? [])];
   const pages: EncodedPdfPage[] = [];
@@ -103,7 +120,7 @@ export async function exportPdf(source: PdfSource, options: PdfExportOptions = {
       const page = layout.pages[index] ?? layout.page;
       pages.push(encodePdfPage({
         widthPx: page.width, heightPx: page.height,
-        ...(await sheetPicture(sheet, palettes)),
+        ...(await sheetPicture(sheet, page.width, palettes)),
         imageWidth: sheet.width, imageHeight: sheet.height,
         fragments: pageTextPieces(lines, index),
       }));
