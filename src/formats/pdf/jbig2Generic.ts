@@ -108,16 +108,20 @@ class ArithmeticCoder {
 /** The pixels of row `y` of a packed picture, one byte each, with four white pixels either side. */
 function unpackRow(packed: Uint8Array, rowBytes: number, y: number, width: number, into: Uint8Array): void {
   into.fill(0);
-  if (y < 0) return;
   const start = y * rowBytes;
   for (let x = 0; x < width; x++) into[x + 4] = (packed[start + (x >> 3)]! >> (7 - (x & 7))) & 1;
 }
+
+// The context in which template 0 codes whether a row repeats the one above.
+const REPEAT_CONTEXT = 0x9b25;
 
 /**
  * The generic region coding of template 0 with its four adaptive pixels
  * at their usual places: each pixel's context is three pixels two rows up,
  * five one row up and four before it on its row, and the adaptive ones at
- * (3, -1), (-3, -1), (2, -2) and (-2, -2).
+ * (3, -1), (-3, -1), (2, -2) and (-2, -2). With typical prediction: a row
+ * that repeats the one above (the blank rows between lines of text, most
+ * of a page) is one coded bit.
  */
 function codeRegion(packed: Uint8Array, width: number, height: number): Uint8Array {
   const coder = new ArithmeticCoder();
@@ -125,26 +129,46 @@ function codeRegion(packed: Uint8Array, width: number, height: number): Uint8Arr
   let twoUp = new Uint8Array(width + 8);
   let oneUp = new Uint8Array(width + 8);
   let row = new Uint8Array(width + 8);
+  let repeating = false;
   for (let y = 0; y < height; y++) {
-    unpackRow(packed, rowBytes, y, width, row);
-    // Each window holds its row's pixels up to the one right of x it reads, the leftmost highest; x + 4 is x's place in a row.
-    let above2 = (twoUp[2]! << 3) | (twoUp[3]! << 2) | (twoUp[4]! << 1) | twoUp[5]!;
-    let above1 = (oneUp[1]! << 5) | (oneUp[2]! << 4) | (oneUp[3]! << 3) | (oneUp[4]! << 2) | (oneUp[5]! << 1) | oneUp[6]!;
-    let before = 0;
-    for (let x = 0; x < width; x++) {
-      above2 = ((above2 << 1) | twoUp[x + 6]!) & 0x1f;
-      above1 = ((above1 << 1) | oneUp[x + 7]!) & 0x7f;
-      // Two rows up: x-2 .. x+2; one row up: x-3 .. x+3.
-      const context = (((above2 >> 1) & 7) << 13) | (((above1 >> 1) & 0x1f) << 8) | (before << 4)
-        | ((above1 & 1) << 3) | ((above1 >> 6) << 2) | ((above2 & 1) << 1) | (above2 >> 4);
-      const bit = row[x + 4]!;
-      coder.code(context, bit);
-      before = ((before << 1) | bit) & 0xf;
+    const repeats = rowRepeats(packed, rowBytes, y);
+    coder.code(REPEAT_CONTEXT, repeats === repeating ? 0 : 1);
+    repeating = repeats;
+    if (repeats) row.set(oneUp);
+    else {
+      unpackRow(packed, rowBytes, y, width, row);
+      codeRow(coder, twoUp, oneUp, row, width);
     }
     [twoUp, oneUp, row] = [oneUp, row, twoUp];
   }
   return coder.finish();
 }
+
+/** Whether row `y` repeats the one above; the first, the white row above the picture. */
+function rowRepeats(packed: Uint8Array, rowBytes: number, y: number): boolean {
+  for (let at = y * rowBytes, end = at + rowBytes; at < end; at++) if (packed[at] !== (y > 0 ? packed[at - rowBytes] : 0)) return false;
+  return true;
+}
+
+function codeRow(coder: ArithmeticCoder, twoUp: Uint8Array, oneUp: Uint8Array, row: Uint8Array, width: number): void {
+  // Each window holds its row's pixels up to the one right of x it reads, the leftmost highest; x + 4 is x's place in a row.
+  let above2 = (twoUp[2]! << 3) | (twoUp[3]! << 2) | (twoUp[4]! << 1) | twoUp[5]!;
+  let above1 = (oneUp[1]! << 5) | (oneUp[2]! << 4) | (oneUp[3]! << 3) | (oneUp[4]! << 2) | (oneUp[5]! << 1) | oneUp[6]!;
+  let before = 0;
+  for (let x = 0; x < width; x++) {
+    above2 = ((above2 << 1) | twoUp[x + 6]!) & 0x1f;
+    above1 = ((above1 << 1) | oneUp[x + 7]!) & 0x7f;
+    // Two rows up: x-2 .. x+2; one row up: x-3 .. x+3.
+    const context = (((above2 >> 1) & 7) << 13) | (((above1 >> 1) & 0x1f) << 8) | (before << 4)
+      | ((above1 & 1) << 3) | ((above1 >> 6) << 2) | ((above2 & 1) << 1) | (above2 >> 4);
+    const bit = row[x + 4]!;
+    coder.code(context, bit);
+    before = ((before << 1) | bit) & 0xf;
+  }
+}
+
+// The generic region's flags: template 0, arithmetic coding, typical prediction on.
+const TYPICAL_PREDICTION = 0x08;
 
 function segmentHeader(number: number, type: number, length: number): number[] {
   return [...uint32(number), type, 0, 1, ...uint32(length)];
@@ -161,7 +185,7 @@ const uint32 = (value: number) => [value >>> 24, (value >>> 16) & 255, (value >>
 export function encodeJbig2Generic(packed: Uint8Array, width: number, height: number): Uint8Array {
   const coded = codeRegion(packed, width, height);
   const page = [...uint32(width), ...uint32(height), ...uint32(0), ...uint32(0), 0, 0, 0];
-  const region = [...uint32(width), ...uint32(height), ...uint32(0), ...uint32(0), 0, 0, 3, -1, -3, -1, 2, -2, -2, -2].map((value) => value & 255);
+  const region = [...uint32(width), ...uint32(height), ...uint32(0), ...uint32(0), 0, TYPICAL_PREDICTION, 3, -1, -3, -1, 2, -2, -2, -2].map((value) => value & 255);
   const head = [...segmentHeader(0, 48, page.length), ...page, ...segmentHeader(1, 38, region.length + coded.length), ...region];
   const stream = new Uint8Array(head.length + coded.length);
   stream.set(head);

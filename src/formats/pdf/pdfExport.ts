@@ -61,7 +61,7 @@ function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
  * The sheets' resolution the export asks for, in device pixels a layout
  * pixel: the inks' (300 dots an inch), at which the thinnest rule is a pixel wide.
  */
-export const SHEET_SCALE = INK_MASK_DPI / 96;
+const SHEET_SCALE = INK_MASK_DPI / 96;
 
 /**
  * The picture of a sheet of the page `widthPx` wide: where its few colours

@@ -119,15 +119,19 @@ interface Box {
 /** The box each flat colour but the paper lies in; none (right below left) where it is absent. */
 function inkBoxes(flatOf: Uint8Array, width: number, height: number, count: number): Box[] {
   const boxes: Box[] = Array.from({ length: count }, () => ({ left: width, top: height, right: -1, bottom: -1 }));
-  for (let y = 0, pixel = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, pixel++) {
+  // Four pixels of paper at a time, most of a sheet, pass as one zero word.
+  const quads = new Uint32Array(flatOf.buffer, flatOf.byteOffset, flatOf.length >> 2);
+  for (let quad = 0; quad <= quads.length; quad++) {
+    if (quad < quads.length && quads[quad] === 0) continue;
+    for (let pixel = quad * 4, end = Math.min(pixel + 4, width * height); pixel < end; pixel++) {
       const flat = flatOf[pixel]!;
       if (flat === 0 || flat >= ON_FILL) continue;
+      const [x, y] = [pixel % width, Math.floor(pixel / width)];
       const box = boxes[flat]!;
       if (x < box.left) box.left = x;
       if (x > box.right) box.right = x;
       if (y < box.top) box.top = y;
-      box.bottom = y;
+      if (y > box.bottom) box.bottom = y;
     }
   }
   return boxes;
