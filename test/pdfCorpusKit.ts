@@ -22,6 +22,16 @@ export interface CorpusPdf {
 
 type NodeCanvas = { width: number; height: number; toBuffer(type: "image/jpeg", quality: number): Uint8Array };
 
+/** A sheet of a Node canvas, encoded as the page's canvas would. */
+function nodeSheet(context: CanvasRenderingContext2D): PdfSheet {
+  const canvas = context.canvas as unknown as NodeCanvas;
+  return {
+    width: canvas.width, height: canvas.height,
+    toBlob: (callback, type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer(type as "image/jpeg", Math.round(quality * 100)))])),
+    getContext: () => context,
+  };
+}
+
 /** Exports the corpus document `file` (a path under the corpus) as PDF. */
 export async function corpusPdf(file: string): Promise<CorpusPdf> {
   const { opened, measure } = await openAsPage(new Uint8Array(readFileSync(`${CORPUS}/${file}`)));
@@ -31,15 +41,15 @@ export async function corpusPdf(file: string): Promise<CorpusPdf> {
     const page = layout.pages[index] ?? layout.page;
     const context = fontEnvironment()!.createContext(Math.round(page.width * scale), Math.round(page.height * scale)) as unknown as CanvasRenderingContext2D;
     paintPage(context, index, scene);
-    const canvas = context.canvas as unknown as NodeCanvas;
-    return {
-      width: canvas.width, height: canvas.height,
-      toBlob: (callback, type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer(type as "image/jpeg", Math.round(quality * 100)))])),
-      getContext: () => context,
-    };
+    return nodeSheet(context);
   });
   const started = performance.now();
-  const pdf = await exportPdf({ printSheets: sheets, printedLayout: () => ({ layout, storyLayout: scene.storyLayout }) }, { title: file });
+  const shrink = (sheet: PdfSheet, width: number, height: number): PdfSheet => {
+    const context = fontEnvironment()!.createContext(width, height) as unknown as CanvasRenderingContext2D;
+    context.drawImage((sheet.getContext!("2d") as unknown as CanvasRenderingContext2D).canvas, 0, 0, width, height);
+    return nodeSheet(context);
+  };
+  const pdf = await exportPdf({ printSheets: sheets, printedLayout: () => ({ layout, storyLayout: scene.storyLayout }), shrink }, { title: file });
   const ms = performance.now() - started;
   for (const image of scene.images.values()) image.close();
   return { bytes: new Uint8Array(await pdf.arrayBuffer()), layout, ms };

@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { HAS_PDF_READER } from "../../../test/pdfCorpusKit.ts";
 import { exportPdf, NOT_ENCODED, pageTextPieces, type PdfLine, type PdfSheet, type PdfSource } from "./pdfExport.ts";
@@ -210,6 +210,33 @@ describe("exportPdf", () => {
     for (let x = 300; x < 2175; x++) expect([1688, 1689, 1690].some((y) => at(x, y)[0]! < 128), `hairline at ${x}`).toBe(true);
     // The fill's grey is exact.
     expect(at(2100, 300)).toEqual([217, 217, 217]);
+  });
+
+  it("writes a sheet of pictures as the JPEG of the sheet shrunk to 192 dots an inch", async () => {
+    const canvasSheet = (canvas: Canvas): PdfSheet => ({
+      width: canvas.width, height: canvas.height, getContext: () => canvas.getContext("2d") as unknown as ReturnType<NonNullable<PdfSheet["getContext"]>>,
+      toBlob: (callback, _type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer("image/jpeg", quality * 100))])),
+    });
+    const canvases = new Map<PdfSheet, Canvas>();
+    const pictureSheet = (scale: number) => {
+      const canvas = createCanvas(Math.round(816 * scale), Math.round(1056 * scale));
+      const context = canvas.getContext("2d");
+      const ramp = context.createLinearGradient(0, 0, canvas.width, canvas.height);
+      ramp.addColorStop(0, "#f00");
+      ramp.addColorStop(1, "#00f");
+      context.fillStyle = ramp;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      const painted = canvasSheet(canvas);
+      canvases.set(painted, canvas);
+      return painted;
+    };
+    const shrink = (sheet: PdfSheet, width: number, height: number) => {
+      const shrunk = createCanvas(width, height);
+      shrunk.getContext("2d").drawImage(canvases.get(sheet)!, 0, 0, width, height);
+      return canvasSheet(shrunk);
+    };
+    const bytes = new Uint8Array(await (await exportPdf(source([], { printSheets: (scale) => [pictureSheet(scale)], shrink }))).arrayBuffer());
+    expect(new TextDecoder("latin1").decode(bytes)).toContain("/Subtype /Image /Width 1632 /Height 2112 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode");
   });
 
   it.skipIf(!HAS_PDF_READER)("keeps a Korean title readable", async () => {

@@ -46,6 +46,8 @@ export interface PdfSource {
   printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
   /** Gives the page back between sheets: painting them one after another would be one task of seconds. */
   pause?: () => Promise<void>;
+  /** A copy of a sheet drawn at `width` by `height` pixels, for the JPEG of a sheet of pictures. */
+  shrink?(sheet: PdfSheet, width: number, height: number): PdfSheet;
 }
 
 /** Exported for pdfExport.test.ts. */
@@ -63,17 +65,24 @@ function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
  */
 const SHEET_SCALE = INK_MASK_DPI / 96;
 
+// The JPEG of a sheet of pictures is of twice the page's pixels (192 dots an inch): at the inks' resolution it would cost twice the bytes and show no more.
+const JPEG_SCALE = 2;
+
 /**
- * The picture of a sheet of the page `widthPx` wide: where its few colours
- * allow, its inks (painted at the inks' resolution) or else its palette
- * picture, which keeps soft edges for a sheet painted coarser; else its JPEG.
+ * The picture of a sheet of `page`, with its size in pixels: where its few
+ * colours allow, its inks (painted at the inks' resolution) or else its
+ * palette picture, which keeps soft edges for a sheet painted coarser;
+ * else its JPEG, of the sheet shrunk where it was painted finer.
  */
-async function sheetPicture(sheet: PdfSheet, widthPx: number, palettes: PaletteMaker): Promise<PdfSheetPicture> {
+async function sheetPicture(sheet: PdfSheet, page: { width: number; height: number }, source: PdfSource, palettes: PaletteMaker):
+  Promise<{ picture: PdfSheetPicture; width: number; height: number }> {
   const context = sheet.getContext?.("2d");
-  const inks = (sheet.width / widthPx) * 96 >= INK_MASK_DPI - 0.5;
+  const inks = (sheet.width / page.width) * 96 >= INK_MASK_DPI - 0.5;
   const picture = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height, inks) : null;
-  if (picture) return "inks" in picture ? { inks: picture } : { palette: picture };
-  return { jpeg: await jpegBytes(sheet) };
+  if (picture) return { picture: "inks" in picture ? { inks: picture } : { palette: picture }, width: sheet.width, height: sheet.height };
+  const [width, height] = [Math.round(page.width * JPEG_SCALE), Math.round(page.height * JPEG_SCALE)];
+  const shown = source.shrink && sheet.width > width ? source.shrink(sheet, width, height) : sheet;
+  return { picture: { jpeg: await jpegBytes(shown) }, width: shown.width, height: shown.height };
 }
 
 /** The text pieces of page `index`: text fragments of its lines, leaving out virtual lines and rotated cell text. */
@@ -118,11 +127,9 @@ export async function exportPdf(source: PdfSource, options: PdfExportOptions = {
   try {
     for (const sheet of sheets) {
       const page = layout.pages[index] ?? layout.page;
+      const { picture, width, height } = await sheetPicture(sheet, page, source, palettes);
       pages.push(encodePdfPage({
-        widthPx: page.width, heightPx: page.height,
-        ...(await sheetPicture(sheet, page.width, palettes)),
-        imageWidth: sheet.width, imageHeight: sheet.height,
-        fragments: pageTextPieces(lines, index),
+        widthPx: page.width, heightPx: page.height, ...picture, imageWidth: width, imageHeight: height, fragments: pageTextPieces(lines, index),
       }));
       index += 1;
       options.progress?.(index, Math.max(total, index));

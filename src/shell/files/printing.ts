@@ -185,6 +185,13 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       printSheets: (scale) => context.printSheetsInTurn(editor, scale),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
       pause: nextTask,
+      shrink: (sheet, width, height) => {
+        const shrunk = el("canvas", { width, height });
+        const drawing = shrunk.getContext("2d");
+        if (drawing) drawing.imageSmoothingQuality = "high";
+        drawing?.drawImage(sheet as HTMLCanvasElement, 0, 0, width, height);
+        return shrunk;
+      },
     }, { ...options, title: context.title() || "Untitled document" });
   };
 
