@@ -8,7 +8,8 @@ import { CONTENT_TYPES_PART } from "../src/package/contentTypes.ts";
 import { writeArchive } from "../src/package/packageArchive.ts";
 import { partsOf, relsXml } from "../src/package/testParts.ts";
 import { addressBlockInstruction, greetingInstruction } from "../src/features/mailmerge/addressInstructions.ts";
-import { mergeDocumentParts } from "../src/features/mailmerge/mergedPackage.ts";
+import { mergeDocumentPartsSteps } from "../src/features/mailmerge/mergedPackage.ts";
+import { finishSteps } from "../src/model/steppedWork.ts";
 import { mergeRecords } from "../src/features/mailmerge/mergePlanning.ts";
 import { DEFAULT_COLUMNS } from "../src/features/mailmerge/recipientLists.ts";
 import type { BenchRow } from "./run.ts";
@@ -52,8 +53,8 @@ export async function run(): Promise<BenchRow[]> {
   const parts = letter();
   const data = recipients();
   let size = 0;
-  const mergeMs = timedAfterWarmUp(() => parts, (input) => mergeDocumentParts(input, { data }));
-  const saveMs = timedAfterWarmUp(() => mergeDocumentParts(parts, { data }).parts, (merged) => {
+  const mergeMs = timedAfterWarmUp(() => parts, (input) => finishSteps(mergeDocumentPartsSteps(input, { data })));
+  const saveMs = timedAfterWarmUp(() => finishSteps(mergeDocumentPartsSteps(parts, { data })).parts, (merged) => {
     size = writeArchive(merged).length;
   });
   return [

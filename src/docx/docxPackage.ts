@@ -17,9 +17,9 @@ import { PackageState } from "./packageState.ts";
 import type { WritableParts } from "../package/partWriting.ts";
 import type { StepRunner } from "../model/steppedWork.ts";
 import {
-  addNote, addPageStory, adoptNote, coreProperties, removeAddedPageStory, setCoreProperties, setEvenAndOdd, setNoteSettings, setPageNumbering,
-  setTitlePage,
-  type AddedNote,
+  addNote, addPageStory, adoptNote, adoptPageStory, coreProperties, moveAddedPageStory, removeAddedPageStory, setCoreProperties, setEvenAndOdd,
+  setNoteSettings, setPageNumbering, setTitlePage,
+  type AddedNote, type PageStoryPlace,
 } from "./stories/pageStories.ts";
 
 /**
@@ -94,13 +94,23 @@ export class DocxPackage extends PackageState {
   }
 
   /** Creates a header or footer story and returns its part path. */
-  addPageStory(kind: "header" | "footer", options: { variant?: "default" | "first" | "even"; section?: number } = {}): string {
+  addPageStory(kind: "header" | "footer", options: PageStoryPlace = {}): string {
     return addPageStory(this, kind, options);
+  }
+
+  /** Records a header or footer another editor made at `path`. */
+  adoptPageStory(kind: "header" | "footer", path: string, place: PageStoryPlace = {}): void {
+    adoptPageStory(this, kind, path, place);
   }
 
   /** Takes back `addPageStory` of the story at `path`. */
   removePageStory(path: string): void {
     removeAddedPageStory(this, path);
+  }
+
+  /** Moves the header or footer `addPageStory` made at `path` to the free part path `to`. */
+  movePageStory(path: string, to: string): void {
+    moveAddedPageStory(this, path, to);
   }
 
   /** Records a title-page flag for a section. */

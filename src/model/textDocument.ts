@@ -22,7 +22,9 @@ import {
   checkSelectionControls,
   formattingRange,
   locatedBodyFields,
+  repairControls,
   repairDerivedState,
+  repairFieldLinks,
   widenedSelectionRange,
 } from "./editing/derivedState.ts";
 import { featureFlags, type FeatureFlags } from "./editing/featureFlags.ts";
@@ -350,11 +352,39 @@ export class TextDocument implements FeatureFlags {
    * `revision` as it was.
    */
   didChange(kept?: ReadonlySet<string>): void {
-    repairDerivedState(this, kept, (paragraphs) => {
-      if (this.stylesEnabled) this.resolveParagraphs(paragraphs);
-    });
+    if (this.fieldLinksHeld) repairControls(this, kept);
+    else repairDerivedState(this, kept, this.restyleLinked);
     this.revision += 1;
   }
+
+  // Set while `withFieldLinksHeld` runs.
+  private fieldLinksHeld = false;
+
+  /**
+   * Runs `change`, a series of edits, with the field-result links repaired
+   * once at its end instead of after each edit, which walks every field of
+   * the story: many edits over a long story would be quadratic. The edits
+   * inside see those links as the last repair left them. A throw passes on
+   * with the repair not run; the caller puts the story back.
+   */
+  withFieldLinksHeld<T>(change: () => T): T {
+    if (this.fieldLinksHeld) return change();
+    this.fieldLinksHeld = true;
+    let result: T;
+    try {
+      result = change();
+    } finally {
+      this.fieldLinksHeld = false;
+    }
+    repairFieldLinks(this, this.restyleLinked);
+    this.revision += 1;
+    return result;
+  }
+
+  // Resolves again the paragraphs whose result links a repair changed.
+  private readonly restyleLinked = (paragraphs: ReadonlySet<Paragraph>): void => {
+    if (this.stylesEnabled) this.resolveParagraphs(paragraphs);
+  };
 
   /**
    * The recorded state of everything an edit can change. It holds its own

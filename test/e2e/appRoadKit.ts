@@ -16,6 +16,7 @@ export interface AppRoad {
   text(): Promise<string>;
   runs(): Promise<{ text: string; bold: boolean; italic: boolean }[][]>;
   pageCount(): Promise<number>;
+  firstSectionStories(): Promise<Record<string, string>>;
   lastSaveMs(): Promise<number | undefined>;
   setView(kind: string): Promise<boolean>;
   selection(): Promise<{ anchor: number; focus: number }>;
@@ -60,6 +61,7 @@ export const road = (page: Page) => ({
   text: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.text()),
   runs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.runs()),
   pageCount: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.pageCount()),
+  firstSectionStories: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.firstSectionStories()),
   lastSaveMs: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.lastSaveMs()),
   selection: () => page.evaluate(() => (window as unknown as { appRoad: AppRoad }).appRoad.selection()),
   select: (offset: number) => page.evaluate((o) => (window as unknown as { appRoad: AppRoad }).appRoad.select(o), offset),

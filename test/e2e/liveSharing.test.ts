@@ -74,6 +74,19 @@ async function stopSharing(page: Page): Promise<void> {
   await page.getByRole("dialog", { name: "Stop sharing?" }).getByRole("button", { name: "Stop Sharing" }).click();
 }
 
+/** The owner `owner` signs up, types "Harbour notes", saves and shares; the guest `guest` joins by the link and sees the text. */
+async function shareWithGuest(a: Page, b: Page, url: string, owner: string, guest: string): Promise<void> {
+  await signUp(a, url, owner);
+  expect(await road(a).type("Harbour notes")).toBe(true);
+  await waitForStatus(a, "Saved to Orbelo");
+  const link = await linkFromDialog(a);
+  await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
+  await b.goto(link);
+  await b.getByRole("button", { name: "Sign in to Orbelo" }).click();
+  await createAccount(b, guest);
+  await textHolds(b, "Harbour notes", LONG);
+}
+
 describeBrowser("live sharing", () => {
   const product = useProduct();
 
@@ -144,16 +157,8 @@ describeBrowser("live sharing", () => {
     const guest = await product.open();
     try {
       const a = owner.page;
-      await signUp(a, product.url, "fay");
-      expect(await road(a).type("Harbour notes")).toBe(true);
-      await waitForStatus(a, "Saved to Orbelo");
-      const link = await linkFromDialog(a);
-      await a.locator(".sh-dialog").getByRole("button", { name: "Done" }).click();
       const b = guest.page;
-      await b.goto(link);
-      await b.getByRole("button", { name: "Sign in to Orbelo" }).click();
-      await createAccount(b, "gil");
-      await textHolds(b, "Harbour notes", LONG);
+      await shareWithGuest(a, b, product.url, "fay", "gil");
 
       const insertFootnote = async (page: Page, at: number, text: string) => {
         await road(page).select(at);
@@ -173,6 +178,46 @@ describeBrowser("live sharing", () => {
       await expect.poll(() => notesOf("Documents/Untitled document.docx"), { timeout: 30_000 }).toEqual(["\ufffc Pier plan", "\ufffc Tide table"]);
       await a.screenshot({ path: screenshotPath("owner-footnotes.png") });
       await b.screenshot({ path: screenshotPath("guest-footnotes.png") });
+    } finally {
+      await owner.close();
+      await guest.close();
+    }
+  }, 180_000);
+
+  it("shows a header the owner adds on the guest's page, where the guest types in it, the owner's saved file holding both, until the guest removes it", async () => {
+    const owner = await product.open();
+    const guest = await product.open();
+    try {
+      const a = owner.page;
+      const b = guest.page;
+      await shareWithGuest(a, b, product.url, "hal", "ida");
+
+      const headerMenu = async (page: Page, item: "Edit Header" | "Remove Header") => {
+        await page.getByRole("tab", { name: "Insert", exact: true }).click();
+        await page.getByRole("button", { name: "Header", exact: true }).click();
+        await page.getByRole("menuitem", { name: item }).click();
+      };
+      const editHeader = (page: Page) => headerMenu(page, "Edit Header");
+      await editHeader(a);
+      await a.keyboard.type("Top line");
+      await expect.poll(() => road(b).firstSectionStories(), { timeout: 20_000 }).toEqual({ "header default": "Top line" });
+      await editHeader(b);
+      await b.keyboard.press("End");
+      await b.keyboard.type(" by Ida");
+      await expect.poll(() => road(a).firstSectionStories(), { timeout: 20_000 }).toEqual({ "header default": "Top line by Ida" });
+      const storedHeaders = async () => {
+        const stored = await DocxPackage.open(await readFromCloud(a, "Documents/Untitled document.docx").catch(() => new Uint8Array()));
+        const section = stored.pageStories?.sections[0];
+        return Object.entries(section?.header ?? {}).map(([variant, at]) => [variant, stored.pageStories!.stories[at]!.paragraphs
+          .map((paragraph) => paragraph.runs.map((run) => run.text).join("")).join("\n")]);
+      };
+      await expect.poll(storedHeaders, { timeout: 30_000 }).toEqual([["default", "Top line by Ida"]]);
+      await a.screenshot({ path: screenshotPath("owner-header.png") });
+      await b.screenshot({ path: screenshotPath("guest-header.png") });
+      // The guest removes it, and the owner's page and saved file lose its text.
+      await headerMenu(b, "Remove Header");
+      await expect.poll(() => road(a).firstSectionStories(), { timeout: 20_000 }).toEqual({ "header default": "" });
+      await expect.poll(storedHeaders, { timeout: 30_000 }).toEqual([["default", ""]]);
     } finally {
       await owner.close();
       await guest.close();

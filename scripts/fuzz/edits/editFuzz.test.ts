@@ -35,6 +35,10 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [7000156, [3, 18, 24, 42], "a paragraph style change while tracking changes after paragraphs joined, saved"],
   [7000170, [6, 10, 24], "a paragraph style change while tracking changes in coloured text, saved"],
   [7000196, [7, 14, 31, 38, 41], "a second paragraph style change while tracking changes, saved"],
+  [11000016, [43], "Enter at the start of a block content control that a bookmark stands before, saved"],
+  [11000041, [2, 3, 5, 10], "page breaks pasted into a list item, read by the office suite"],
+  [11000050, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 22, 23, 24, 25, 28, 29, 34, 44, 47],
+    "a tracked format change of text in a paragraph restyled since, rejected, saved"],
 ];
 
 let sources: EditSource[];

@@ -43,7 +43,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
     ydoc.on("update", (update: Uint8Array, origin: unknown) => {
       if (origin !== REMOTE_ORIGIN) outgoing.push(update);
     });
-    const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, notes: () => one!.pkg,
+    const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, stories: () => one!.pkg,
       // As the product shares a document: the pictures of the file are the base every replica holds.
       baseAssets: new Set(Object.keys(one!.pkg.assets)), onError: (error) => one!.errors.push(error) });
     return { ...one!, binding, outgoing };

@@ -7,7 +7,7 @@ import { CORPUS, CORPUS_FOUND } from "../../docx/corpusParts.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { WRITING_STYLES } from "../../docx/styles/defaultStyles.ts";
-import { mergeDocumentParts } from "../../features/mailmerge/mergedPackage.ts";
+import { mergeDocumentPartsSteps } from "../../features/mailmerge/mergedPackage.ts";
 import { envelopeDocx, labelSheetDocx } from "../../features/mailmerge/output/outputPackages.ts";
 import { DEFAULT_LABEL_LAYOUT } from "../../features/mailmerge/output/outputTables.ts";
 import { convertHanword } from "../../formats/hanword/convertHanword.ts";
@@ -17,6 +17,8 @@ import { finishSteps } from "../../model/steppedWork.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { writeArchive } from "../../package/packageArchive.ts";
 import { BUILT_IN_TEMPLATES, fillTemplate } from "../files/templates.ts";
+
+const mergeDocumentParts = (...args: Parameters<typeof mergeDocumentPartsSteps>) => finishSteps(mergeDocumentPartsSteps(...args));
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 const newPackage = () => DocxPackage.fromNew(createDocx([paragraph()], {}, undefined, null, [], {}, WRITING_STYLES));

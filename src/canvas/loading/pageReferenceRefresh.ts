@@ -111,14 +111,16 @@ export function refreshPageReferences(
         return { changed: changed.size, issues: plan.issues };
       }
       if (changed.size === 0 && options.checkpoint !== false) document.checkpoint();
-      for (const change of [...plan.changes].reverse()) {
-        const { start, end } = change.range;
-        const length = change.text.length;
-        selection.anchor = mapped(selection.anchor, start, end, length);
-        selection.focus = mapped(selection.focus, start, end, length);
-        applyChange(document, change);
-        changed.add(change.range.field.id!);
-      }
+      document.withFieldLinksHeld(() => {
+        for (const change of [...plan.changes].reverse()) {
+          const { start, end } = change.range;
+          const length = change.text.length;
+          selection.anchor = mapped(selection.anchor, start, end, length);
+          selection.focus = mapped(selection.focus, start, end, length);
+          applyChange(document, change);
+          changed.add(change.range.field.id!);
+        }
+      });
     }
     throw new Error(NOT_CONVERGED);
   } catch (error) {

@@ -78,6 +78,15 @@ export function attachStory(
   return { ...definition, ...members, sections, stories };
 }
 
+/** The definition with story `from` under the id `to`, in its record and in every section that shows it. */
+export function renameStory(definition: PageStoryDefinition, from: string, to: string): PageStoryDefinition {
+  const { [from]: story, ...others } = definition.stories;
+  if (!story) return definition;
+  const renamed = (ids: Record<string, string>) => Object.fromEntries(Object.entries(ids).map(([variant, id]) => [variant, id === from ? to : id]));
+  const sections = definition.sections.map((section) => ({ ...section, header: renamed(section.header), footer: renamed(section.footer) }));
+  return { ...definition, sections, stories: { ...others, [to]: story } };
+}
+
 /**
  * The definition with the even-and-odd flag and one section's first-page
  * flag and page numbering set as given: a falsy `pageNumbering` removes

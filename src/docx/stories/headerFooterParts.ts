@@ -39,13 +39,15 @@ const DECLARATION = `<?xml version="1.0" encoding="UTF-8" standalone="yes"?>`;
 const ROOTS: Readonly<Record<PageStoryKind, string>> = { header: "hdr", footer: "ftr" };
 
 /**
- * Creates an empty header or footer part (one empty paragraph) at the first
- * free "word/<kind>N.xml", with a relationship "rId<kind>N" from the main
- * document and a content-type override. Returns its path and relationship id.
+ * Creates an empty header or footer part (one empty paragraph) at `at`, or
+ * else at the first free "word/<kind>N.xml", with a relationship
+ * "rId<kind>N" from the main document and a content-type override.
+ * Returns its path and relationship id.
  */
-export function createPageStoryPart(parts: WritableParts, kind: string): { path: string; id: string } {
+export function createPageStoryPart(parts: WritableParts, kind: string, at?: string): { path: string; id: string } {
   if (kind !== "header" && kind !== "footer") throw new Error("Only headers and footers can be created.");
-  const path = firstFreePartPath(parts, `word/${kind}`, false);
+  if (at !== undefined && parts.has(at)) throw new Error(`The ${kind} cannot be made at ${at}: the document already has that part.`);
+  const path = at ?? firstFreePartPath(parts, `word/${kind}`, false);
   const root = ROOTS[kind];
   parts.set(path, new TextEncoder().encode(
     `${DECLARATION}<w:${root} xmlns:w="${W}" xmlns:r="${NS.r}"><w:p/></w:${root}>`));

@@ -100,17 +100,35 @@ export function setNoteSettings(pkg: PackageState, kind: NoteKind, settings: Par
   pkg.noteSettings[kind] = { ...pkg.noteSettings[kind], ...settings };
 }
 
-/** Creates a header or footer part for `section` (default 0) and `variant` (default "default"); returns its path. */
-export function addPageStory(
-  pkg: PackageState,
-  kind: "header" | "footer",
-  options: { variant?: "default" | "first" | "even"; section?: number } = {},
-): string {
-  editable(pkg);
-  const { path, id } = createPageStoryPart(pkg.parts, kind);
-  pkg.createdStories.push({ kind, id, path, variant: options.variant ?? "default", section: options.section ?? 0 });
+/** Where a header or footer serves: its section (default 0) and variant (default "default"). */
+export interface PageStoryPlace {
+  variant?: "default" | "first" | "even";
+  section?: number;
+}
+
+/** Creates a header or footer part for `place`, at `at` or else the first free path; returns its path. */
+function createPageStory(pkg: PackageState, kind: "header" | "footer", place: PageStoryPlace, at?: string): string {
+  const { path, id } = createPageStoryPart(pkg.parts, kind, at);
+  pkg.createdStories.push({ kind, id, path, variant: place.variant ?? "default", section: place.section ?? 0 });
   pkg.storyOriginals.set(path, emptyStoryOriginal());
   return path;
+}
+
+/** Creates a header or footer part for `section` (default 0) and `variant` (default "default"); returns its path. */
+export function addPageStory(pkg: PackageState, kind: "header" | "footer", options: PageStoryPlace = {}): string {
+  editable(pkg);
+  return createPageStory(pkg, kind, options);
+}
+
+/**
+ * Records a header or footer another editor of a shared document made, at
+ * the part path it chose, with its relationship and section reference; a
+ * story the package already holds at that path is left as it is. A
+ * read-only package records it too, as `adoptNote` does.
+ */
+export function adoptPageStory(pkg: PackageState, kind: "header" | "footer", path: string, place: PageStoryPlace = {}): void {
+  if (pkg.storyOriginals.has(path)) return;
+  createPageStory(pkg, kind, place, path);
 }
 
 /** Takes back `addPageStory` of the story at `path`: its part, relationship and record go; a story not added so is left. */
@@ -121,6 +139,18 @@ export function removeAddedPageStory(pkg: PackageState, path: string): void {
   const [story] = pkg.createdStories.splice(at, 1);
   pkg.storyOriginals.delete(path);
   removePageStoryPart(pkg.parts, path, story.id);
+}
+
+/**
+ * Moves the header or footer `addPageStory` made at `path` to the free
+ * part path `to` (another editor's story took `path`); a story not added so
+ * is refused.
+ */
+export function moveAddedPageStory(pkg: PackageState, path: string, to: string): void {
+  const story = pkg.createdStories.find((created) => created.path === path);
+  if (!story) throw new Error(`The ${path} part was not added here, so it cannot move.`);
+  removeAddedPageStory(pkg, path);
+  createPageStory(pkg, story.kind, story, to);
 }
 
 /** Records the title-page flag of a section. */

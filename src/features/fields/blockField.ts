@@ -108,7 +108,7 @@ export function writeBlockField(document: TextDocument, { field, existing = null
   document.replaceUntracked(all.map(rowText).join("\n") + (existing ? "" : "\n"), { checkpoint: false });
   const startOrder = nextMarkerOrder(document.paragraphs);
   const firstIndex = paragraphIndexAt(document, start);
-  withoutUndoSteps(document, () => all.forEach((row, position) => styleRow(document, firstIndex + position, row)));
+  withoutUndoSteps(document, () => document.withFieldLinksHeld(() => all.forEach((row, position) => styleRow(document, firstIndex + position, row))));
   const resultIndex = firstIndex + titles.length;
   const lastIndex = firstIndex + all.length - 1;
   start = paragraphOffset(document, resultIndex);

@@ -8,6 +8,8 @@ import type { MailingsPreview } from "./mailingsPreview.ts";
 import { mergeToEmail, type MergeRun } from "./output/finishToEmail.ts";
 import { mergedDocumentTitle } from "./output/finishTitles.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
+import { PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
+import { finishStepsInSlices } from "../../model/steppedWork.ts";
 
 /** What a merge would lack, as Check for Errors reports it. */
 export interface MergeErrorReport {
@@ -21,6 +23,8 @@ export interface MergeErrorReport {
 }
 
 const PRINT_LIMIT = 300;
+// A slice of the merge to a new document: hundreds of copies at once held the page for a frame and more.
+const MERGE_SLICE_MS = 16;
 
 /** Builds the finishing operations over the shared state and the preview. */
 export function createMailingsFinish(core: MailingsCore, preview: MailingsPreview) {
@@ -67,7 +71,8 @@ export function createMailingsFinish(core: MailingsCore, preview: MailingsPrevie
       return;
     }
     const bytes = new Uint8Array(await editor.export(options.pkg()!).arrayBuffer());
-    const merged = engine.mergeDocumentParts(engine.readArchive(bytes), { data, mapping: mapping(), answers: answered, type: state().type ?? "formLetters" });
+    const steps = engine.mergeDocumentPartsSteps(engine.readArchive(bytes), { data, mapping: mapping(), answers: answered, type: state().type ?? "formLetters" });
+    const merged = await finishStepsInSlices(steps, PAGE_SLICING, MERGE_SLICE_MS);
     const count = merged.copies.length;
     showToast(count === 1 ? "Merged 1 document" : `Merged ${count} documents`);
     if (!options.importFile) throw new Error("New documents cannot be opened from here.");

@@ -9,7 +9,7 @@ export { autoMatchFields } from "./recipientLists.ts";
 export { applyMergeResults, hasMergeFields, insertMergeField, mergeFieldRanges, placeholderResults } from "./mergeFieldEdits.ts";
 export { updateLabels } from "./mergeLabels.ts";
 export { mergePrompts } from "./mergeFields.ts";
-export { mergeDocumentParts } from "./mergedPackage.ts";
+export { mergeDocumentPartsSteps } from "./mergedPackage.ts";
 export { readArchive, writeArchive } from "../../package/packageArchive.ts";
 export { insertEnvelope } from "./mergeEnvelope.ts";
 export { addressBlockInstruction } from "./addressInstructions.ts";

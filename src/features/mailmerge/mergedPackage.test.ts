@@ -8,9 +8,12 @@ import { CORPUS_FOUND, corpusDocuments, openedCorpusFiles } from "../../docx/cor
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { freshMailMerge, writeMailMerge } from "../../docx/settings/mailMergeSettings.ts";
 import type { MergeRecord } from "./mergeFields.ts";
-import { mergeDocumentParts, NOTHING_TO_MERGE } from "./mergedPackage.ts";
+import { mergeDocumentPartsSteps, NOTHING_TO_MERGE } from "./mergedPackage.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import { walkElements, xmlMergeFields } from "./xmlMergeFields.ts";
 import { parsePartXml, childElements, firstChild, type XmlElement } from "../../model/xml/partXml.ts";
+
+const mergeDocumentParts = (...args: Parameters<typeof mergeDocumentPartsSteps>) => finishSteps(mergeDocumentPartsSteps(...args));
 
 /** A part's plain text: a line per `w:p` of its `w:t` texts, `w:br` as a line break and `w:tab` as a tab. */
 function partText(xml: string): string {

@@ -16,6 +16,15 @@ const MAIN = "word/document.xml";
 /** The sentence of a merge whose every copy was skipped. Exported for mergedPackage.test.ts. */
 export const NOTHING_TO_MERGE = "No recipients are left to merge. Check the recipient list and any Skip Record If rules.";
 
+/** What a merge takes beside the parts. */
+type MergedPackageOptions = Omit<MergeOptions, "placeholders"> & { type?: DocumentType };
+
+/** The merged parts and the copies planned. */
+interface MergedPackage {
+  parts: WritableParts;
+  copies: MergeCopyResult[];
+}
+
 const ANCHORS_OF_FIRST_COPY = new Set(["bookmarkStart", "bookmarkEnd", "commentRangeStart", "commentRangeEnd"]);
 
 // Bookmark names and comments stay with the first copy only; anchors
@@ -99,13 +108,12 @@ function renumberIdentifiers(root: XmlElement): void {
 }
 
 /**
- * The merged package for the records: a new parts map (the given one is
+ * The merged package for the records, as steps, one a copy, so that the
+ * page can be given back between them: a new parts map (the given one is
  * not changed) and the plan. Throws the merge limit's sentence, or
  * `NOTHING_TO_MERGE` when every copy is skipped.
  */
-export function mergeDocumentParts(
-  parts: PartsMap, options: Omit<MergeOptions, "placeholders"> & { type?: DocumentType } = {},
-): { parts: WritableParts; copies: MergeCopyResult[] } {
+export function* mergeDocumentPartsSteps(parts: PartsMap, options: MergedPackageOptions = {}): Generator<void, MergedPackage> {
   const merged: WritableParts = new Map<string, PartContent>(parts);
   const doc = parsePartXml(merged.get(MAIN) ?? "");
   const body = firstChild(doc.documentElement!, W, "body");
@@ -118,7 +126,8 @@ export function mergeDocumentParts(
   // Appending is cheap where inserting re-indexes the body's children each time, so the section properties go last after the copies.
   for (const block of blocks) body.removeChild(block);
   if (sectPr) body.removeChild(sectPr);
-  copies.forEach((copy, index) => {
+  for (const [index, copy] of copies.entries()) {
+    yield;
     let clone = blocks.map(deepCopy);
     xmlMergeFields(clone).forEach((field, fieldIndex) => {
       const result = copy.results[fieldIndex];
@@ -130,9 +139,11 @@ export function mergeDocumentParts(
     }
     if (index < copies.length - 1 && options.type !== "catalog") endCopy(clone, sectPr, body);
     for (const block of clone) body.appendChild(block);
-  });
+  }
   if (sectPr) body.appendChild(sectPr);
+  yield;
   renumberIdentifiers(doc.documentElement!);
+  yield;
   merged.set(MAIN, xmlPartBytes(doc));
   writeMailMerge(merged, null);
   return { parts: merged, copies };

@@ -7,7 +7,8 @@
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { pageStoryModel, type CapturedState, type StorySession } from "../../canvas/stories/storySession.ts";
-import type { AddedNote } from "../../docx/stories/pageStories.ts";
+import type { AddedNote, PageStoryPlace } from "../../docx/stories/pageStories.ts";
+import { applyStoryOptions, emptyDefinition, renameStory } from "../../canvas/stories/pageStoryEdits.ts";
 import { footnoteStoryId, type NoteKindName } from "../../model/fields/notes.ts";
 import { validateTables } from "../../model/tables/tableStructure.ts";
 import { TextDocument } from "../../model/textDocument.ts";
@@ -15,15 +16,15 @@ import type { TextDocumentSnapshot } from "../../model/textDocument.ts";
 import { parseJson } from "../encoding/jsonValues.ts";
 import { holdsWholeRunLayers, upgradeRunLayers } from "../encoding/sharedBody.ts";
 import {
-  captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, writeSharedDoc,
+  captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, storyPlace, writeSharedDoc,
   type SharedCache, type SharedDocState, type SharedMode,
 } from "../encoding/sharedDoc.ts";
-import type { SharedStory } from "../encoding/sharedParts.ts";
+import type { SharedStory, StoryLayout } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
 import { keepEqual, keepUnchanged } from "./unchangedRecords.ts";
-import { lostNotes, moveLostNote, noteOwnTexts, type OwnNotes } from "./noteClaims.ts";
+import { lostStories, mergeLostStory, moveLostNote, moveLostPageStory, noteOwnTexts, type OwnStories } from "./storyClaims.ts";
 import { recordsEqual, sameJsonText } from "../../model/recordEquality.ts";
 
 /** A selection in the shared body as two relative positions in their JSON form. */
@@ -39,16 +40,28 @@ export interface LiveBindingOptions {
   ydoc: Y.Doc;
   session: { id: string; name: string };
   baseAssets?: ReadonlySet<string>;
-  /** The package new notes of other replicas are recorded in, so that saving writes them. */
-  notes?: () => NotePackage | null;
+  /** The package the new notes, headers, footers and their flags of other replicas are recorded in, so that saving writes them. */
+  stories?: () => StoryPackage | null;
   onApplied?: () => void;
   onError?: (error: Error) => void;
 }
 
-/** What the binding asks of the package: to record a note made elsewhere under its own id. */
-export interface NotePackage {
+/**
+ * What the binding asks of the package: to record a note, header or footer
+ * made elsewhere under its own path, and the flags set there; to move a
+ * header or footer made here whose path another's took.
+ */
+export interface StoryPackage {
+  readonly parts: ReadonlyMap<string, unknown>;
   adoptNote(kind: NoteKindName, id: string): AddedNote;
+  adoptPageStory(kind: "header" | "footer", path: string, place: PageStoryPlace): void;
+  movePageStory(path: string, to: string): void;
+  setTitlePage(section: number, on: boolean): void;
+  setEvenAndOdd(on: boolean): void;
 }
+
+const VARIANTS = new Set(["default", "first", "even"]);
+const isVariant = (value: unknown): value is NonNullable<PageStoryPlace["variant"]> => VARIANTS.has(value as string);
 
 const FOREIGN_NOTE = "A note another editor added belongs to a notes part this document does not have.";
 
@@ -80,7 +93,7 @@ export class LiveBinding extends EventTarget {
   roleGuard: StoryGuard | undefined;
   undoSelection: RelativeSelection | undefined;
   remoteSelection: RelativeSelection | undefined;
-  private readonly notes: (() => NotePackage | null) | undefined;
+  private readonly stories: (() => StoryPackage | null) | undefined;
   private readonly onApplied: (() => void) | undefined;
   private readonly onError: (error: Error) => void;
   private compositionTimer: ReturnType<typeof setInterval> | undefined;
@@ -88,7 +101,7 @@ export class LiveBinding extends EventTarget {
   private ownGuard: StoryGuard | null = null;
   private ownSetViewOnly: ((flag: boolean) => void) | undefined;
   private readonly undoing: (() => void)[] = [];
-  private readonly ownNotes: OwnNotes = new Map();
+  private readonly ownStories: OwnStories = new Map();
   private readonly unsharedPictures: UnsharedPictures = { told: new Set(), tell: (error) => this.onError(error) };
   private readonly observer = (transaction: Y.Transaction) => this.observe(transaction);
 
@@ -98,7 +111,7 @@ export class LiveBinding extends EventTarget {
     this.ydoc = options.ydoc;
     this.session = options.session;
     this.baseAssets = options.baseAssets ?? new Set();
-    this.notes = options.notes;
+    this.stories = options.stories;
     this.onApplied = options.onApplied;
     this.onError = options.onError ?? (() => undefined);
     this.body = sharedBody(this.ydoc);
@@ -134,6 +147,17 @@ export class LiveBinding extends EventTarget {
       return result;
     }) as StorySession["run"];
     this.undoing.push(() => Reflect.deleteProperty(session, "run"));
+
+    // Changes outside the stories' edits (a section's first-page flag) are announced as changes only.
+    const options = engine.options;
+    const onChange = options.onChange;
+    options.onChange = () => {
+      onChange?.();
+      if (!this.applying) this.scheduleSync();
+    };
+    this.undoing.push(() => {
+      options.onChange = onChange;
+    });
 
     const travelling = engine as unknown as Record<string, unknown>;
     travelling.travelHistory = (direction: "undo" | "redo") => this.travel(direction);
@@ -234,7 +258,7 @@ export class LiveBinding extends EventTarget {
           if (canEdit(this.role) && holdsWholeRunLayers(this.body)) upgradeRunLayers(this.body);
           writeSharedDoc(this.ydoc, state, this, this.bodyCache);
         }, this);
-        noteOwnTexts(sharedParts(this.ydoc), Object.entries(state.stories ?? {}).map(([path, story]) => [path, story.kind]), this.ownNotes);
+        noteOwnTexts(sharedParts(this.ydoc), Object.entries(state.stories ?? {}).map(([path, story]) => [path, story.kind]), this.ownStories);
       }
     } catch (error) {
       this.bodyCache = {};
@@ -355,31 +379,64 @@ export class LiveBinding extends EventTarget {
     if (transaction.origin === this || this.destroyed) return;
     this.bodyCache = {};
     if (transaction.origin === NOTE_MOVE || (transaction.changed.size === 0 && transaction.deleteSet.clients.size === 0)) return;
-    if (canEdit(this.role)) this.moveLostNotes();
+    if (canEdit(this.role)) this.keepLostStories();
     this.apply(transaction.origin === this.undoManager ? this.undoSelection : this.remoteSelection);
   }
 
-  /** Moves each note of this replica that another's note of the same id displaced to a free id, and opens it there if it was open. */
-  private moveLostNotes(): void {
+  /**
+   * Keeps each story of this replica whose text another's story of the same path displaced: a note moves to a free
+   * id (and is opened there if it was open); a header or footer joins its paragraphs to the winner's when that one
+   * serves the same pages, and otherwise moves to a free path likewise.
+   */
+  private keepLostStories(): void {
     const parts = sharedParts(this.ydoc);
     const session = this.engine.session;
-    for (const path of lostNotes(parts, this.ownNotes)) {
-      this.ownNotes.delete(path);
+    for (const path of lostStories(parts, this.ownStories)) {
+      this.ownStories.delete(path);
       const model = session.models.get(path);
       const kind = session.definition?.stories[path]?.kind;
       if (!model || typeof kind !== "string") continue;
+      const held = { kind, paragraphs: model.paragraphs, tables: model.tables };
+      if (kind === "header" || kind === "footer") {
+        const story = { ...held, ...storyPlace(session.definition, kind, path) };
+        const pkg = this.stories?.();
+        const taken = (candidate: string) => Boolean(session.definition?.stories[candidate]) || pkg?.parts.has(candidate) === true;
+        let moved: ReturnType<typeof moveLostPageStory> | undefined;
+        this.ydoc.transact(() => {
+          if (!mergeLostStory(parts, path, story)) moved = moveLostPageStory(parts, story, taken);
+        }, NOTE_MOVE);
+        if (moved) this.movePageStory(path, moved.path, moved.text);
+        continue;
+      }
       let moved: ReturnType<typeof moveLostNote>;
       this.ydoc.transact(() => {
-        moved = moveLostNote(this.body, parts, path, { kind, paragraphs: model.paragraphs, tables: model.tables }, Object.keys(session.definition?.stories ?? {}));
+        moved = moveLostNote(this.body, parts, path, held, Object.keys(session.definition?.stories ?? {}));
       }, NOTE_MOVE);
       if (!moved) continue;
-      this.ownNotes.set(moved.path, parts.get(`x:${moved.path}`) as Y.Text);
+      this.ownStories.set(moved.path, parts.get(`x:${moved.path}`) as Y.Text);
       if (!this.adoptNote(moved.path, { kind, paragraphs: moved.paragraphs, tables: model.tables })) continue;
       const next = pageStoryModel(session.body, structuredClone(moved.paragraphs), structuredClone(model.tables));
       next.selection = { ...model.selection };
       session.models.set(moved.path, next);
       if (session.path === path) session.activate(moved.path);
     }
+  }
+
+  /**
+   * Puts this replica's header or footer at `path` under `to` in the package, the pages and the open story; the
+   * winner's is adopted at `path` as the shared content is read.
+   */
+  private movePageStory(path: string, to: string, text: Y.Text): void {
+    const session = this.engine.session;
+    try {
+      this.stories?.()?.movePageStory(path, to);
+    } catch (error) {
+      this.onError(asError(error));
+    }
+    this.ownStories.set(to, text);
+    session.models.set(to, session.models.get(path)!);
+    session.replaceDefinition(renameStory(session.definition!, path, to));
+    if (session.path === path) session.activate(to);
   }
 
   /** Reads the shared content into the open document, restoring `selection` when given. */
@@ -428,6 +485,7 @@ export class LiveBinding extends EventTarget {
       const flags = body as unknown as Record<string, unknown>;
       for (const [name, value] of Object.entries(next)) if (/^has[A-Z]/.test(name) && typeof value === "boolean") flags[name] = value;
       body.revision += 1;
+      this.applyStoryLayout(state.storyLayout);
       this.applyStories(state.stories ?? {});
       session.publish(body, before);
       if (session.path === null) body.selection = this.selectionFor(selection, body);
@@ -479,10 +537,54 @@ export class LiveBinding extends EventTarget {
         const own = session.definition.stories[id]!;
         if (own.editable === false || (recordsEqual(own.paragraphs, story.paragraphs) && recordsEqual(own.tables ?? [], tables))) continue;
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
-      } else if (this.adoptNote(id, story)) {
+      } else if (this.adoptNote(id, story) || this.adoptPageStory(id, story)) {
         session.models.set(id, pageStoryModel(body, structuredClone(story.paragraphs), structuredClone(tables)));
       }
     }
+  }
+
+  /** Takes in the first-page and even-and-odd flags another replica set: the pages follow them and the package records them. */
+  private applyStoryLayout(layout: StoryLayout | undefined): void {
+    if (!layout) return;
+    const session = this.engine.session;
+    const before = session.definition ?? emptyDefinition(session.body.paragraphs);
+    let definition = before;
+    const record = (change: (pkg: StoryPackage) => void) => {
+      try {
+        const pkg = this.stories?.();
+        if (pkg) change(pkg);
+      } catch (error) {
+        this.onError(asError(error));
+      }
+    };
+    const evenAndOdd = layout.evenAndOdd;
+    if (evenAndOdd !== undefined && evenAndOdd !== Boolean(definition.evenAndOdd)) {
+      definition = applyStoryOptions(definition, { evenAndOdd });
+      record((pkg) => pkg.setEvenAndOdd(evenAndOdd));
+    }
+    before.sections.forEach((section, index) => {
+      const on = layout.titlePages[index];
+      if (on === undefined || on === Boolean(section.firstPageDifferent)) return;
+      definition = applyStoryOptions(definition, { section: index, firstPageDifferent: on });
+      record((pkg) => pkg.setTitlePage(index, on));
+    });
+    if (definition === before) return;
+    session.definition = definition;
+    session.clearSectionCache();
+  }
+
+  /** Takes in a header or footer another replica made, at its section and variant: the package records it and the pages show it. */
+  private adoptPageStory(path: string, story: SharedStory): boolean {
+    const { kind, section, variant } = story;
+    if ((kind !== "header" && kind !== "footer") || section === undefined || !isVariant(variant)) return false;
+    try {
+      this.stories?.()?.adoptPageStory(kind, path, { section, variant });
+    } catch (error) {
+      // The story is still shown: only saving it here is not possible.
+      this.onError(asError(error));
+    }
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { variant, section });
+    return true;
   }
 
   /** Takes in a note another replica made: the package records it and the pages show it; false for any other unknown story. */
@@ -492,7 +594,7 @@ export class LiveBinding extends EventTarget {
     if ((kind !== "footnote" && kind !== "endnote") || id === undefined) return false;
     let note: AddedNote | undefined;
     try {
-      note = this.notes?.()?.adoptNote(kind, id);
+      note = this.stories?.()?.adoptNote(kind, id);
       if (note && note.path !== path) throw new Error(FOREIGN_NOTE);
     } catch (error) {
       // The note is still shown: only saving it here is not possible.

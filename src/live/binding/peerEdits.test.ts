@@ -6,6 +6,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { createNotesCommands } from "../../features/references/commands/notesCommands.ts";
+import { openPageStory, setHeaderFooterOption } from "../../features/references/controller/pageNumbers.ts";
 import { referenceContext, type ReferencePackage } from "../../features/references/controller/referenceContext.ts";
 import { paragraph, type Paragraph } from "../../model/paragraphRecords.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
@@ -27,12 +28,13 @@ interface Peer extends Replica {
 /** Two peers over `paragraphs`, each editor with a package of its own made from them. */
 function peers(paragraphs: () => Paragraph[] = () => [paragraph("Hello world", { id: "p1" })]): Peer[] {
   const packages = [0, 1].map(() => DocxPackage.fromNew(createDocx(paragraphs())));
-  const replicas = bindReplicas(packages.map(() => editorOver(paragraphs())), (index) => ({ notes: () => packages[index]! }));
+  const replicas = bindReplicas(packages.map(() => editorOver(paragraphs())), (index) => ({ stories: () => packages[index]! }));
   return replicas.map((replica, index) => ({ ...replica, pkg: packages[index]! }));
 }
 
-const noteCommands = (peer: Peer) =>
-  createNotesCommands(referenceContext({ editor: () => peer.editor, pkg: () => peer.pkg as unknown as ReferencePackage, error: (error) => { throw error; } }));
+const contextOf = (peer: Peer) =>
+  referenceContext({ editor: () => peer.editor, pkg: () => peer.pkg as unknown as ReferencePackage, error: (error) => { throw error; } });
+const noteCommands = (peer: Peer) => createNotesCommands(contextOf(peer));
 
 const typeHere = (editor: CanvasEditor, text: string) => editor.execute((model) => model.replace(text));
 
@@ -57,6 +59,119 @@ describe("notes", () => {
     const expected = { 1: "\ufffc Said by A" };
     expect(await savedNotes(a!, kind)).toEqual(expected);
     expect(await savedNotes(b!, kind)).toEqual(expected);
+  });
+});
+
+const storyText = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n");
+
+/** What a package's first section shows: each header's and footer's text by variant, and its flags. */
+function firstSection(pageStories: DocxPackage["pageStories"]) {
+  const section = pageStories?.sections[0];
+  const texts = (ids: Record<string, string> = {}) =>
+    Object.fromEntries(Object.entries(ids).map(([variant, path]) => [variant, storyText(pageStories!.stories[path]!.paragraphs)]));
+  return {
+    header: texts(section?.header), footer: texts(section?.footer),
+    firstPageDifferent: section?.firstPageDifferent ?? false, evenAndOdd: pageStories?.evenAndOdd ?? false,
+  };
+}
+
+/** The first section as a peer's pages show it and as its save holds it. */
+async function shownAndSaved(peer: Peer) {
+  const shown = firstSection(peer.editor.session.pageStories as DocxPackage["pageStories"]);
+  const saved = firstSection((await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()))).pageStories);
+  return { shown, saved };
+}
+
+/** Opens the header (or footer) of the first page on `peer` and types `text` into it. */
+function writeHeader(peer: Peer, text: string, kind: "header" | "footer" = "header"): void {
+  openPageStory(contextOf(peer), kind, 0);
+  typeHere(peer.editor, text);
+}
+
+async function settle(group: Peer[]): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    await Promise.resolve();
+    exchange(group);
+  }
+}
+
+describe("headers and footers", () => {
+  it.each([[0, 1, "header"], [1, 0, "header"], [1, 0, "footer"]] as const)("shows what peer %i adds and types as a %s at its section on the other's pages, and both save it", async (by, other, kind) => {
+    const group = peers();
+    writeHeader(group[by]!, "Top line", kind);
+    await settle(group);
+    const expected = { header: {}, footer: {}, [kind]: { default: "Top line" }, firstPageDifferent: false, evenAndOdd: false };
+    for (const peer of [group[other]!, group[by]!]) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
+    // The one who did not add it types in it, and the one who did sees that.
+    group[other]!.editor.editStory(group[other]!.editor.session.pageStories!.sections[0]![kind].default!);
+    group[other]!.editor.model.select(0);
+    typeHere(group[other]!.editor, ">");
+    await settle(group);
+    expect((await shownAndSaved(group[by]!)).saved[kind]).toEqual({ default: ">Top line" });
+  });
+
+  it("gives the other peer a different first page with its own header, and different odd and even pages", async () => {
+    const group = peers();
+    const [a, b] = group;
+    writeHeader(a!, "Every page");
+    setHeaderFooterOption(contextOf(a!), "first", true);
+    typeHere(a!.editor, "First page");
+    setHeaderFooterOption(contextOf(a!), "evenOdd", true);
+    await settle(group);
+    const expected = { header: { default: "Every page", first: "First page" }, footer: {}, firstPageDifferent: true, evenAndOdd: true };
+    for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
+    setHeaderFooterOption(contextOf(b!), "first", false);
+    await settle(group);
+    expect((await shownAndSaved(a!)).saved).toMatchObject({ firstPageDifferent: false, evenAndOdd: true });
+  });
+
+  it.each([[0, 1], [1, 0]])("ends with one header holding both texts when two peers add the first section's at once (peer %i first)", async (first, second) => {
+    const group = peers();
+    writeHeader(group[first]!, "Said by one");
+    writeHeader(group[second]!, "Said by two");
+    await settle(group);
+    const [a, b] = await Promise.all(group.map(shownAndSaved));
+    expect(a!.saved.header.default!.split("\n").sort()).toEqual(["Said by one", "Said by two"]);
+    expect([a!.shown, b!.shown, b!.saved]).toEqual([a!.saved, a!.saved, a!.saved]);
+  });
+
+  it.each([[0, 1], [1, 0]])("keeps both headers when peer %i adds the default one and the other a first-page one at once, both at one part path", async (byDefault, byFirst) => {
+    const group = peers();
+    writeHeader(group[byDefault]!, "Every page");
+    setHeaderFooterOption(contextOf(group[byFirst]!), "first", true);
+    writeHeader(group[byFirst]!, "First page");
+    await settle(group);
+    const expected = { header: { default: "Every page", first: "First page" }, footer: {}, firstPageDifferent: true, evenAndOdd: false };
+    for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: expected, saved: expected });
+    // The first page's header is still open where it was made, whether its path was kept or moved (the default one
+    // is on no page of this one-page document now); typing reaches both.
+    typeHere(group[byFirst]!.editor, "!");
+    await settle(group);
+    const typed = { ...expected, header: { default: "Every page", first: "First page!" } };
+    for (const peer of group) expect(await shownAndSaved(peer)).toEqual({ shown: typed, saved: typed });
+  });
+
+  it("keeps the one header part on both peers when the peer who made it undoes the step that made it", async () => {
+    const group = peers();
+    writeHeader(group[0]!, "Top line");
+    await settle(group);
+    group[0]!.editor.undo();
+    await settle(group);
+    for (const peer of group) {
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+      expect(Object.keys(saved.pageStories?.stories ?? {})).toEqual(["word/header1.xml"]);
+    }
+  });
+
+  it("empties the other peer's header when one removes its text", async () => {
+    const group = peers();
+    const [a, b] = group;
+    writeHeader(a!, "Top line");
+    await settle(group);
+    a!.editor.model.select(0, a!.editor.model.length);
+    typeHere(a!.editor, "");
+    await settle(group);
+    expect((await shownAndSaved(b!)).saved.header).toEqual({ default: "" });
   });
 });
 

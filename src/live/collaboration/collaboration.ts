@@ -10,7 +10,7 @@ import { writeArchive } from "../../package/packageArchive.ts";
 import type { MenuItem } from "../../shell/ui/popupMenu.ts";
 import { showToast } from "../../shell/ui/toast.ts";
 import type { LiveClient } from "../client/liveClient.ts";
-import type { NotePackage } from "../binding/liveBinding.ts";
+import type { StoryPackage } from "../binding/liveBinding.ts";
 import type { CollabSdk } from "../server/collabSdk.ts";
 import type { LiveDocument, LiveSession, LiveUser } from "../session/liveSession.ts";
 import { roleLabel } from "../sharing/people.ts";
@@ -25,7 +25,7 @@ import { firstUse } from "../../shell/controllers/firstUse.ts";
 const shareDialogModule = firstUse("The Share dialog", () => import("./shareDialog.ts"));
 
 /** The open package as the controller reads it. */
-interface OpenPackage extends Partial<NotePackage> {
+interface OpenPackage extends Partial<StoryPackage> {
   parts: ReadonlyMap<string, Uint8Array | string>;
   assets: Readonly<Record<string, unknown>>;
   readOnly?: boolean;
@@ -159,9 +159,9 @@ export function createCollaboration(options: CollaborationOptions, services: Col
       commentGuard: commentGuard(user),
       call: !link.local && sdk && link.server ? module.serverCall(sdk, link.server) : undefined,
       forgetRoom: () => void module.rememberRoom(sdk, options.doc.path, undefined),
-      notes: () => {
+      stories: () => {
         const pkg = options.pkg();
-        return pkg?.adoptNote ? (pkg as NotePackage) : null;
+        return pkg?.adoptNote && pkg.adoptPageStory ? (pkg as StoryPackage) : null;
       },
       onApplied: onChange, onError: options.error,
     });

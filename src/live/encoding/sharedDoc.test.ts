@@ -258,6 +258,23 @@ describe("parts and comments", () => {
     expect(readSharedDoc(doc).stories[header]).toEqual({ paragraphs: [para("h", [run("Head!")])], tables: [], kind: "header" });
   });
 
+  it("keeps a header's section and variant in its record and the first-page and even-and-odd flags in entries of their own", () => {
+    const header = "word/header1.xml";
+    const doc = createSharedDoc(state([para("a", [run("x")])], {
+      stories: { [header]: { paragraphs: [para("h", [run("Cover")])], kind: "header", section: 0, variant: "first" } },
+      storyLayout: { titlePages: [true, false], evenAndOdd: false },
+    }));
+    const parts = sharedParts(doc);
+    expect([`y:${header}`, "y:$titlePage:0", "y:$titlePage:1", "y:$evenAndOdd"].map((key) => parts.get(key)))
+      .toEqual(['{"kind":"header","tables":[],"section":0,"variant":"first"}', "true", "false", "false"]);
+    // A writer of the earlier schema knows neither: the flags stay, and what does not read as a flag is skipped.
+    parts.set("y:$titlePage:two", "true");
+    parts.set("y:$evenAndOdd", JSON.stringify("yes"));
+    writeSharedDoc(doc, state([para("a", [run("xy")])], { stories: { [header]: { paragraphs: [para("h", [run("Cover")])], kind: "header" } } }), "old");
+    expect(readSharedDoc(doc)).toMatchObject({ storyLayout: { titlePages: { 0: true, 1: false } }, stories: { [header]: { kind: "header" } } });
+    expect(readSharedDoc(doc).storyLayout).not.toHaveProperty("evenAndOdd");
+  });
+
   it("writes an empty comments list as the marker alone and leaves the map alone without a list", () => {
     const doc = createSharedDoc(state([], { comments: [] }));
     expect([...sharedComments(doc).entries()]).toEqual([["$part", "true"]]);

@@ -8,7 +8,7 @@ import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { isRecord, parseJson } from "./jsonValues.ts";
 import { readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
-import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, writeStoryTexts, type StoryCaches } from "./sharedStories.ts";
+import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, writeStoryTexts, type StoryCaches, type StoryPlace } from "./sharedStories.ts";
 import { COMMENTS_MARKER, encodeParts, readSharedComments, readSharedParts, type PartsSource, type SharedParts } from "./sharedParts.ts";
 
 /** The record written into and read from a shared document. */
@@ -54,10 +54,33 @@ export function captureDocState(editor: Pick<CanvasEditor, "session">, options: 
     comments: body.comments,
     trackChanges: body.trackChanges,
     stories: storiesWithKinds(editor.session, options.everyStory === true),
+    storyLayout: storyLayoutOf(editor.session),
   };
 }
 
-/** The edited page stories (or every one), each with its kind where the definition names one. */
+/**
+ * The definition's first-page flags by section and its even-and-odd flag
+ * (all off without a definition), written from a room's first state on, so
+ * that no replica's first write of them can undo another's change made meanwhile.
+ */
+function storyLayoutOf(session: CanvasEditor["session"]): SharedDocState["storyLayout"] {
+  const definition = session.definition;
+  if (!definition) return { titlePages: Array.from({ length: session.body.sectionCount }, () => false), evenAndOdd: false };
+  return { titlePages: definition.sections.map((section) => section.firstPageDifferent === true), evenAndOdd: definition.evenAndOdd === true };
+}
+
+/** The first section whose header or footer `path` is, and as which variant; none for other stories. */
+export function storyPlace(definition: CanvasEditor["session"]["definition"], kind: string | undefined, path: string): StoryPlace {
+  if (kind !== "header" && kind !== "footer") return {};
+  const sections = definition?.sections ?? [];
+  for (let section = 0; section < sections.length; section++) {
+    const variant = Object.entries(sections[section]![kind]).find(([, id]) => id === path)?.[0];
+    if (variant !== undefined) return { section, variant };
+  }
+  return {};
+}
+
+/** The edited page stories (or every one), each with its kind where the definition names one and a header's or footer's place. */
 function storiesWithKinds(session: CanvasEditor["session"], every: boolean): NonNullable<SharedDocState["stories"]> {
   const stories: NonNullable<SharedDocState["stories"]> = {};
   const edits = session.storyEdits;
@@ -66,7 +89,8 @@ function storiesWithKinds(session: CanvasEditor["session"], every: boolean): Non
   for (const path of new Set([...Object.keys(shown), ...Object.keys(edits)])) {
     const story = edits[path] ?? shown[path]!;
     const kind = session.definition?.stories[path]?.kind;
-    stories[path] = { paragraphs: story.paragraphs, tables: story.tables, ...(typeof kind === "string" ? { kind } : {}) };
+    const known = typeof kind === "string" ? { kind, ...storyPlace(session.definition, kind, path) } : {};
+    stories[path] = { paragraphs: story.paragraphs, tables: story.tables, ...known };
   }
   return stories;
 }

@@ -11,9 +11,12 @@ import type { StyleSheet } from "../../model/styles/styleSheet.ts";
 import type { TableRecord } from "../../model/tables/tableRecords.ts";
 import { isRecord, parseJson, settableName } from "./jsonValues.ts";
 import { byCodeUnit } from "./paragraphEncoding.ts";
-import { readStoryEntry, STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, storyRecordText, type SharedStory, type StorySource } from "./sharedStories.ts";
+import {
+  encodeStoryLayout, readStoryEntry, readStoryLayout, STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, storyRecordText,
+  type SharedStory, type StoryLayout, type StorySource,
+} from "./sharedStories.ts";
 
-export type { SharedStory } from "./sharedStories.ts";
+export type { SharedStory, StoryLayout } from "./sharedStories.ts";
 
 
 /** What `parts` holds, read back. */
@@ -24,11 +27,17 @@ export interface SharedParts {
   numbering: NumberingRecord;
   pageSettings: PageSettings;
   stories: Record<string, SharedStory>;
+  /** Absent when no writer has written the flags. */
+  storyLayout?: StoryLayout;
   trackChanges?: boolean;
 }
 
 /** The members of a state that `parts` holds; read-back fills them all. */
-export type PartsSource = Omit<SharedParts, "trackChanges" | "stories"> & { trackChanges?: boolean | undefined; stories?: Record<string, StorySource> };
+export type PartsSource = Omit<SharedParts, "trackChanges" | "stories" | "storyLayout"> & {
+  trackChanges?: boolean | undefined;
+  stories?: Record<string, StorySource>;
+  storyLayout?: StoryLayout | undefined;
+};
 
 /** The marker entry of a document that has a comments list. */
 export const COMMENTS_MARKER = "$part";
@@ -54,6 +63,7 @@ export function encodeParts(state: PartsSource): Map<string, string> {
   for (const [name, value] of Object.entries(state.pageSettings ?? {})) put(`g:${name}`, value);
   // A story's paragraphs are written into its own text (see sharedStories.ts); only its record is an entry here.
   for (const [id, story] of Object.entries(state.stories ?? {})) entries.set(STORY_RECORD_PREFIX + id, storyRecordText(story));
+  if (state.storyLayout) encodeStoryLayout(state.storyLayout, entries);
   if (state.trackChanges !== undefined) put("d:trackChanges", state.trackChanges);
   return entries;
 }
@@ -97,6 +107,8 @@ export function readSharedParts(map: Y.Map<unknown>, paragraphs: readonly Paragr
     pageSettings: pageSettings as unknown as PageSettings,
     stories,
   };
+  const storyLayout = readStoryLayout(map);
+  if (storyLayout) result.storyLayout = storyLayout;
   if (trackChanges !== undefined) result.trackChanges = trackChanges;
   return result;
 }
@@ -110,9 +122,11 @@ function readStories(map: Y.Map<unknown>): Record<string, SharedStory> {
     const entry = readStoryEntry(value);
     if (!entry || !settableName(name)) continue;
     const record = parseJson(map.get(STORY_RECORD_PREFIX + name))?.value;
-    const members = isRecord(record) ? record : entry;
+    const members: Record<string, unknown> = isRecord(record) ? record : entry;
     const story: SharedStory = { paragraphs: entry.paragraphs, tables: Array.isArray(members.tables) ? (members.tables as TableRecord[]) : [] };
     if (typeof members.kind === "string") story.kind = members.kind;
+    if (Number.isInteger(members.section) && (members.section as number) >= 0) story.section = members.section as number;
+    if (typeof members.variant === "string") story.variant = members.variant;
     stories[name] = story;
   }
   return stories;

@@ -53,8 +53,8 @@ export interface LiveSessionOptions {
   pageAddress?: string;
   /** Forgets the room remembered for the document's path (a server `stop`). */
   forgetRoom?: () => void;
-  /** The package notes other people add are recorded in, so that saving here writes them. */
-  notes?: LiveBindingOptions["notes"];
+  /** The package the notes, headers and footers other people add are recorded in, so that saving here writes them. */
+  stories?: LiveBindingOptions["stories"];
   onApplied?: () => void;
   onError?: (error: Error) => void;
 }
@@ -106,7 +106,7 @@ export class LiveSession extends EventTarget {
     this.onError = options.onError ?? (() => undefined);
     this.binding = new LiveBinding({
       engine: this.engine, ydoc: this.client.ydoc, session: { id: this.client.session, name: this.user.name },
-      baseAssets: options.baseAssets, notes: options.notes, onApplied: () => this.afterApplied(), onError: (error) => this.onError(error),
+      baseAssets: options.baseAssets, stories: options.stories, onApplied: () => this.afterApplied(), onError: (error) => this.onError(error),
     });
     this.listen();
   }

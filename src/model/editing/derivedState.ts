@@ -39,18 +39,27 @@ export function repairDerivedState(
   kept: ReadonlySet<string> | undefined,
   restyle: (paragraphs: ReadonlySet<Paragraph>) => void,
 ): void {
-  if (document.hasBodyFields) {
-    const spans = bodyFieldRanges(document.paragraphs);
-    if (document.hasTocFields) {
-      const restyled = new Set<string>();
-      refreshTocHyperlinks(document.paragraphs, spans, document.styles, (run, paragraph) => {
-        restyled.add(paragraph.id);
-        return run;
-      });
-      if (restyled.size > 0) restyle(restyledCopies(document.paragraphs, restyled));
-    }
-    if (document.hasHyperlinkFields) refreshHyperlinkFieldLinks(document.paragraphs, spans);
+  repairFieldLinks(document, restyle);
+  repairControls(document, kept);
+}
+
+/** The field part of `repairDerivedState`: the links of TOC and HYPERLINK results, from the body's field ranges. */
+export function repairFieldLinks(document: DerivedStateHost, restyle: (paragraphs: ReadonlySet<Paragraph>) => void): void {
+  if (!document.hasBodyFields) return;
+  const spans = bodyFieldRanges(document.paragraphs);
+  if (document.hasTocFields) {
+    const restyled = new Set<string>();
+    refreshTocHyperlinks(document.paragraphs, spans, document.styles, (run, paragraph) => {
+      restyled.add(paragraph.id);
+      return run;
+    });
+    if (restyled.size > 0) restyle(restyledCopies(document.paragraphs, restyled));
   }
+  if (document.hasHyperlinkFields) refreshHyperlinkFieldLinks(document.paragraphs, spans);
+}
+
+/** The control part of `repairDerivedState`. */
+export function repairControls(document: DerivedStateHost, kept: ReadonlySet<string> | undefined): void {
   if (document.hasContentControls) unwrapBrokenControls(document.paragraphs, document.hasPersistentControls);
   if (document.hasBlockControls) repairBlockControls(document.paragraphs, document.tables, kept);
 }

@@ -71,7 +71,7 @@ function applyReplacements(document: TextDocument, planned: readonly PlannedRepl
   const before = document.snapshot();
   // One undo entry covers the whole replacement: the steps' own checkpoints are silenced meanwhile.
   try {
-    withoutCheckpoints(document, () => {
+    withoutCheckpoints(document, () => document.withFieldLinksHeld(() => {
       for (let index = planned.length - 1; index >= 0; index--) {
         const { start, end, text, changed } = planned[index];
         document.select(start, end);
@@ -81,7 +81,7 @@ function applyReplacements(document: TextDocument, planned: readonly PlannedRepl
           applyReplaceFormat(document, format);
         }
       }
-    });
+    }));
   } catch (error) {
     document.restore(before);
     throw error;
