@@ -156,9 +156,16 @@ export async function ensureDocBundle() {
 // where a fifth already costs time.
 const HEAP_GROWING_PERCENT = 25;
 
+// The optimizing compiler compiles each hot function alone rather than with the callees it would inline. A command
+// runs for seconds, too short for inlined code to repay its compiling: on the 85-page report the compiler threads
+// spent 1.7 s of the run's 5.6 s CPU, and without inlining the run takes 0.5 to 0.9 s less CPU at the same wall time
+// and peak memory; a 45-page guide with pictures saves 0.4 s CPU.
+const OPTIMIZER_FLAGS = "--no-turbo-inlining";
+
 // Node names the started module by its real path, whatever path started it.
 if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
   setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
+  setFlagsFromString(OPTIMIZER_FLAGS);
   await ensureDocBundle();
   const tool = await import(pathToFileURL(BUNDLE).href);
   if (typeof tool.runDocCommand !== "function") {

@@ -11,6 +11,7 @@ import type { ExportInput, StoryEdits } from "./packageExport.ts";
 import type { Paragraph } from "../model/paragraphRecords.ts";
 import type { TableCell, TableRecord } from "../model/tables/tableRecords.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
+import { boundaryMarkerControls } from "../model/controls/blockControls.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
 import { coreProperties, noteSettingsOf } from "./stories/pageStories.ts";
 
@@ -233,7 +234,8 @@ function tablesInDocumentOrder(paragraphs: readonly Paragraph[], tables: readonl
 }
 
 // A marker between two paragraphs of one container stands after the first or before the second alike: the editor
-// keeps it where it was, the reader puts it after the paragraph it follows. It is recorded before the second.
+// keeps it where it was, the reader puts it after the paragraph it follows. It is recorded before the second, in
+// the block controls it is written in.
 function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
   const out = [...paragraphs];
   for (let index = out.length - 2; index >= 0; index--) {
@@ -244,7 +246,19 @@ function boundaryMarkersBefore(paragraphs: readonly Paragraph[]): Paragraph[] {
     out[index] = { ...paragraph, bookmarks: paragraph.bookmarks!.filter((marker) => marker.blockBoundary !== "after") };
     out[index + 1] = { ...next, bookmarks: [...moved, ...(next.bookmarks ?? [])] };
   }
-  return out;
+  return out.map((paragraph, index) => withBoundaryControls(paragraph, index > 0 && (out[index - 1].cellId ?? null) === (paragraph.cellId ?? null) ? out[index - 1] : null));
+}
+
+// The bookmarks before a paragraph in the controls they stand in, as the writer puts them.
+function withBoundaryControls(paragraph: Paragraph, previous: Paragraph | null): Paragraph {
+  if (!paragraph.bookmarks?.some((marker) => marker.blockBoundary === "before")) return paragraph;
+  const bookmarks = paragraph.bookmarks.map((marker) => {
+    if (marker.blockBoundary !== "before" || marker.offset !== 0) return marker;
+    const own = marker.blockControls ?? [];
+    const controls = boundaryMarkerControls(own, previous?.blockControls ?? [], paragraph.blockControls ?? []);
+    return controls === own ? marker : { ...marker, blockControls: [...controls] };
+  });
+  return { ...paragraph, bookmarks };
 }
 
 // The hidden paragraph of a vertical continuation cell that names no style is in the default paragraph style, which

@@ -4,6 +4,7 @@
 
 import { pageLimitMessage } from "./flow/blockFlow.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
+import { MULTI_PAGE_COLUMN_MESSAGE } from "./tables/floatingTableFlow.ts";
 import { NO_WRITING_SPACE_MESSAGE, STORY_TOO_TALL_MESSAGE } from "./stories/pageStoryLayout.ts";
 
 /** Whether `message` is a page-limit sentence, of a flow (its page count varies with columns and earlier sections) or of section starts. */
@@ -22,7 +23,7 @@ const LAYOUT_REFUSALS: ReadonlySet<string> = new Set([
   "Section breaks inside tables are not supported.", "Header/footer page-count fields did not converge during pagination.",
   "Page-number restarts in continuous sections are not supported yet.", "Vertical page alignment with columns or continuous sections is not supported yet.",
   "Tables in unequal-width section columns are not supported yet.", "Square-wrapped drawings and floating tables in section columns are not supported yet.",
-  "Floating tables in section columns are not supported yet.", "Floating table placement is not available yet.",
+  MULTI_PAGE_COLUMN_MESSAGE, "Floating table placement is not available yet.",
   "Page breaks inside table cells are not supported yet.", "Unequal column wrapping did not converge.",
   "Continuous-section first-page stories did not converge.", "Square-wrapped drawing placement did not converge.",
   "This positioned drawing paragraph is taller than the page writing area.",

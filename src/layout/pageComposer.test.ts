@@ -11,6 +11,7 @@ import { composeLayout } from "./pageComposer.ts";
 import { revisionDisplay } from "./revisionDisplay.ts";
 import { resetRevisionDisplay } from "./revisionDisplayTestKit.ts";
 import { SECTION_PAGE_LIMIT_MESSAGE } from "./pages/sectionStarts.ts";
+import { MULTI_PAGE_COLUMN_MESSAGE } from "./tables/floatingTableFlow.ts";
 import { testParagraph, testTable } from "./tables/tableLayoutTestKit.ts";
 import type { CellFragment } from "./tables/tableRowRecords.ts";
 
@@ -327,12 +328,15 @@ describe("floating tables in the body", () => {
     expect(rows[0].y!).toBeGreaterThan(layout.lines[0].y!);
   });
 
-  it("refuses a floating table in section columns, and in best effort shows it in the columns' flow", () => {
+  it("places a floating table in section columns on the page, and refuses one that would run on into the next column", () => {
     const { table, paragraphs } = floatingStory("ft4", position());
-    expect(() => compose(paragraphs, { tables: [table], pageSettings: twoColumns })).toThrow("Floating tables in section columns are not supported yet.");
-    const layout = compose(paragraphs, { tables: [table], pageSettings: twoColumns, bestEffort: true });
-    expect(layout.floatingTableApproximations).toHaveLength(1);
-    expect(layout.cells).toHaveLength(1);
+    const [record] = compose(paragraphs, { tables: [table], pageSettings: twoColumns }).floatingTables as Array<{ page: number; top: number }>;
+    expect(record).toMatchObject({ page: 0, top: 96 + 100 });
+    const long = floatingStory("ft5", position(), 70);
+    expect(() => compose(long.paragraphs, { tables: [long.table], pageSettings: twoColumns })).toThrow(MULTI_PAGE_COLUMN_MESSAGE);
+    const layout = compose(long.paragraphs, { tables: [long.table], pageSettings: twoColumns, bestEffort: true });
+    expect(layout.floatingTableApproximations).toEqual([expect.stringMatching(/^Floating table ft5: Multi-page floating tables in section columns /)]);
+    expect(layout.cells).toHaveLength(70);
   });
 
   it("places a table nested in a cell inside the cell, after the cell's text, and grows the cell to hold it", () => {

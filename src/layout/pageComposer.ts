@@ -16,12 +16,12 @@ import type { LineStyle } from "../text/lines/lineFragments.ts";
 import { revisionDisplay, revisionDisplayKey, runRevisionStyle } from "./revisionDisplay.ts";
 import { markBlocksBehind, type BlockLayout, type FlowResult, type PageBounds } from "./flow/blockFlow.ts";
 import {
-  columnBoxes, columnFlowGeometry, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, wrapUnequalColumns, type ColumnLine, type SectionGeometry,
+  columnBoxes, columnFlowGeometry, columnOffsets, flowSectionColumns, hasUnequalColumns, mapPagesToColumns, separatorStretches, wrapUnequalColumns,
+  type ColumnLine, type RuleCover, type SectionColumnFlow, type SectionGeometry,
 } from "./pages/columnFlow.ts";
 import type { FlowBlock, ParagraphBlock } from "./flow/flowItems.ts";
 import { floatingTableAnchors, withPlacedFloatingTables, type FloatingTableAnchor } from "./tables/floatingTableComposition.ts";
 import { floatingTableLayouter } from "./tables/floatingTableLayout.ts";
-import { FloatingTableError } from "./tables/floatingTablePlacement.ts";
 import { composeRecoveringFloatingTables } from "./tables/floatingTableRecovery.ts";
 import { layoutBodyParagraph, ParagraphLineCache, placeKey } from "./flow/paragraphLineCache.ts";
 import { keptSectionBlocks } from "./flow/keptBlockLists.ts";
@@ -34,7 +34,7 @@ import { sameRecords, storyTableSpans, type TableSpan } from "./tables/sectionTa
 import type { BorderCellFragment, TableBorderStroke } from "./borders/tableBorders.ts";
 import { keptTableBorders } from "./borders/keptTableBorders.ts";
 import { floatingTableBlock, tableFlowBlocks } from "./tables/tableFlowBlocks.ts";
-import { wrapContextFor, type PreviousPass } from "./wrap/textWrap.ts";
+import { wrapContextFor, type PreviousPass, type WrapPage } from "./wrap/textWrap.ts";
 import { hasSquareWrappedPictures } from "./wrap/wrapObstacles.ts";
 import { FrameComposition } from "./frames/paragraphFramesComposition.ts";
 import type { PlacedFrame } from "./frames/paragraphFramesLayout.ts";
@@ -92,6 +92,8 @@ export interface DocumentLayout {
   readonly floatingTableApproximations?: readonly string[];
   /** Issue texts of the tables a best-effort preview lays out in unequal-width columns at the first column's width. */
   readonly tableColumnApproximations?: readonly string[];
+  /** The column height (px) the last page of each balanced section took, by section index. */
+  readonly balancedHeights?: ReadonlyMap<number, number>;
 }
 
 /** What composition reads: the body paragraphs, the body's page settings, numbering, the measure function and the document switches. */
@@ -236,9 +238,6 @@ const samePageSize = (a: LayoutPage, b: LayoutPage) => a.width === b.width && a.
 /** The refusal of a table in a section whose columns differ in width. */
 const UNEQUAL_COLUMN_TABLE_MESSAGE = "Tables in unequal-width section columns are not supported yet.";
 
-/** The refusal of a floating table in a section with several columns. */
-const COLUMN_FLOATING_MESSAGE = "Floating tables in section columns are not supported yet.";
-
 // One block flow for every composition (it keeps no state), so kept table layouts know the flow that measured them.
 const FLOW_LAYOUT = floatingTableLayouter();
 
@@ -303,6 +302,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const approximations: string[] = [];
   const alignments: string[] = [];
   const tableColumns: string[] = [];
+  const balancedHeights = new Map<number, number>();
   const tableStarts = tableSpans ? [...tableSpans.keys()].sort((a, b) => a - b) : [];
   let run: PageRun = { pageCount: 0, counter: 1, previous: null };
   let endY = 0;
@@ -353,16 +353,17 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
       pageHeight: boundsAt(geometry, 0).bottom - boundsAt(geometry, 0).top, laidOut: () => probed.laidOutCount,
     }) : null;
     // A story laid out against one page shares its owner with the body: only the body's sections keep their blocks.
-    const blocks = sectionBlocks(layout === FLOW_LAYOUT && !input.storyPage ? index : null, section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry, input.bestEffort), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, input.floatExclusions ?? null,
+    const blocks = sectionBlocks(layout === FLOW_LAYOUT && !input.storyPage ? index : null, section, paragraphs, offsets, labels, measure, numbering, { ...paragraphContext(page, flowGeometry, input.bestEffort), ...(input.shapeText ? { shapeText: true } : {}), ...(input.textSpacing ? { textSpacing: input.textSpacing } : {}) }, nextContinuous, mirrorShifts, input.paragraphLines, sectionWrap(input.floatExclusions, page, geometry),
       frameComposition && { composition: frameComposition, page, layout },
       tableSpans && { spans: tableSpans, bounds: boundsAt(geometry, 0), layout, compatibilityMode: page.compatibilityMode, bestEffort: input.bestEffort, tableWidths,
-        floating: floatingAnchors, inFlow, page, columned },
+        floating: floatingAnchors, inFlow, page },
       unequal, probe);
     probe?.finish();
     const remeasure = unequal ? (widthAt: (offset: number) => number) => blocks.map((block) => columnRemeasures.get(block)?.(widthAt) ?? block) : null;
-    const flowed: FlowResult = start.continuous || nextContinuous
-      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure)
+    const flowed: SectionColumnFlow = start.continuous || nextContinuous
+      ? flowSectionColumns(blocks, limited, layout, PAGE_LIMIT - start.pageOffset, startY, carried, nextContinuous, remeasure, input.floatExclusions?.balancedHeights?.get(index))
       : mapPagesToColumns(wrapUnequalColumns(blocks, limited, layout, flowPages, startY, carried, remeasure), geometry);
+    if (flowed.balancedHeight !== undefined) balancedHeights.set(index, flowed.balancedHeight);
     const flow = withPlacedFloatingTables(flowed, blocks, layout, start.pageOffset);
     placeSection(result, flow, index, start, startY, geometry, page, mirrorShifts.size > 0 ? (line) => mirrorShiftOf(mirrorShifts, offsets, line.start) : null);
     run = { pageCount: start.pageOffset + flow.pageCount, counter: start.firstNumber + flow.pageCount, previous: page };
@@ -376,7 +377,7 @@ function composeOnce(input: ComposeInput, layout: BlockLayout, inFlow: ReadonlyS
   const tableBorders = cells.length > 0 && input.strokes !== "none" ? keptTableBorders(input.paragraphLines, cells) : [];
   return { ...composed, pageOffsets: pageOffsetsOf(result.pages), pageCount: result.pages.length, endY, ...(approximations.length > 0 ? { numberingApproximations: approximations } : {}),
     ...(alignments.length > 0 ? { alignmentApproximations: alignments } : {}), ...(tableWidths.size > 0 ? { tableWidths } : {}),
-    ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}),
+    ...(tableColumns.length > 0 ? { tableColumnApproximations: tableColumns } : {}), ...(balancedHeights.size > 0 ? { balancedHeights } : {}),
     ...(paragraphBorders.length > 0 ? { paragraphBorders } : {}), ...(tableBorders.length > 0 ? { tableBorders } : {}) };
 }
 
@@ -391,9 +392,20 @@ interface SectionTables {
   /** The anchors of the floating tables to place, by table id, and the floating tables shown in flow. */
   readonly floating: ReadonlyMap<string, FloatingTableAnchor>;
   readonly inFlow: ReadonlySet<string>;
-  /** The section's page, which floating tables are positioned against, and whether it has several columns. */
+  /** The section's page, which floating tables are positioned against. */
   readonly page: LayoutPage;
-  readonly columned: boolean;
+}
+
+/** The obstacles of the previous pass a section's paragraphs wrap around, and the section's page as wrapping estimates lines on it. */
+interface SectionWrap {
+  readonly previous: PreviousPass;
+  readonly page: WrapPage;
+}
+
+function sectionWrap(previous: PreviousPass | null | undefined, page: LayoutPage, geometry: SectionGeometry): SectionWrap | null {
+  if (!previous) return null;
+  const offsets = columnOffsets(geometry);
+  return { previous, page: { height: page.height, top: page.top, bottom: page.bottom, ...(offsets ? { columnOffsets: offsets } : {}) } };
 }
 
 /** The frames of a composition and what laying one out needs: the section's page and the block layout. */
@@ -423,7 +435,7 @@ function sectionBlocks(
   nextContinuous: boolean,
   mirrorShifts: Map<number, number>,
   kept?: ParagraphLineCache,
-  exclusions: PreviousPass | null = null,
+  exclusions: SectionWrap | null = null,
   frames: SectionFrames | null = null,
   tables: SectionTables | null = null,
   unequalColumns = false,
@@ -462,7 +474,6 @@ function sectionBlocks(
       };
       const id = table.block.table.id;
       const anchor = tables!.floating.get(id);
-      if (anchor && tables!.columned) throw new FloatingTableError(COLUMN_FLOATING_MESSAGE, id);
       if (anchor) push(floatingTableBlock(table.block, tableContext, { ...anchor, page: tables!.page }));
       else for (const block of tableFlowBlocks(table.block, tableContext)) push(block);
       index = table.end - 1;
@@ -475,7 +486,7 @@ function sectionBlocks(
     }
     const afterFrame = frames?.composition.takeClosedFrame() ?? false;
     const keepBoundarySpacing = nextContinuous && Boolean(paragraph.sectionEnd) && blocks.length === 0;
-    const wrap = exclusions ? wrapContextFor(exclusions, paragraph.id, { height: context.height ?? Infinity, top: context.top ?? 0, bottom: context.bottom ?? 0 }) : null;
+    const wrap = exclusions ? wrapContextFor(exclusions.previous, paragraph.id, exclusions.page) : null;
     const one: BodyParagraph = { paragraph, offset: offsets[index], label: labels[index], keepBoundarySpacing, wrap, afterFrame };
     const block = paragraphBlock(one, context, measure, numbering, kept);
     push(block);
@@ -645,13 +656,18 @@ function placeSection(
   for (const line of placedLines) result.lines.push(line);
   const boxes = geometry.columns?.separator ? columnBoxes(geometry) : null;
   if (boxes) {
+    // A floating table placed across a rule between columns interrupts the rule.
+    const tables = flow.floatingTables as (RuleCover & { page?: number })[];
     for (let local = 0; local < flow.pageCount; local++) {
       const used = Math.max(0, ...flow.lines.filter((line) => line.page === local).map((line) => (line as ColumnLine).column ?? 0));
       const bounds = boundsAt(geometry, local);
       const top = local === 0 ? startY : bounds.top;
+      const onPage = tables.filter((table) => (table.page ?? 0) === local);
       for (let k = 0; k < used; k++) {
         const x = (boxes[k].right + boxes[k + 1].left) / 30 - 0.5;
-        result.columnSeparators.push({ page: pageOffset + local, x, y: top, width: 1, height: bounds.bottom - top });
+        for (const stretch of separatorStretches(x, top, bounds.bottom, onPage)) {
+          result.columnSeparators.push({ page: pageOffset + local, x, y: stretch.top, width: 1, height: stretch.bottom - stretch.top });
+        }
       }
     }
   }

@@ -314,5 +314,6 @@ export async function loadCanvasFonts(document?: FontDocument): Promise<void> {
   } finally {
     clearDomFontMetrics();
     clearUpscaleDecisions();
+    fontEnvironment()?.releaseFiles?.();
   }
 }

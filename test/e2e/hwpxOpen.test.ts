@@ -1,8 +1,9 @@
-// An HWPX file dropped on the window, as a user meets it: it converts into a
-// new document with its paragraphs and table, which the user can edit and
-// download as a .docx.
+// An HWPX file dropped on the window or imported from Home, as a user meets
+// it: it converts into a new document with its paragraphs and tables, which
+// the user can edit and download as a .docx.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { CORPUS, CORPUS_FOUND } from "../../src/docx/corpusParts.ts";
 import { hwpxEntries, zipOf } from "../../src/formats/hanword/hwpx/hwpxTestKit.ts";
 import { describeBrowser, downloadedPackage, openBrowserPage, startProduct } from "./harness.ts";
 
@@ -54,4 +55,22 @@ describeBrowser("opening an HWPX file", () => {
       await close();
     }
   });
+
+  it.skipIf(!CORPUS_FOUND)("imports an exam from Home whose heading table stays placed on the paper across its two columns", async () => {
+    const { page, close } = await openBrowserPage();
+    try {
+      await page.goto(`${product.url}#/home`);
+      await page.getByRole("heading", { level: 1 }).first().waitFor();
+      await page.locator('input[type="file"]').first().setInputFiles(`${CORPUS}/python-hwpx/B_submitted.hwpx`);
+      await page.waitForFunction(() => location.hash === "#/new", null, { timeout: 60_000 });
+      await page.getByText("Opening document…").waitFor({ state: "detached", timeout: 60_000 });
+      await page.getByRole("textbox", { name: "Document text" }).waitFor({ state: "attached" });
+      const pkg = await downloadedPackage(page);
+      expect(pkg.pageSettings.columns?.count).toBe(2);
+      // 4,733 HWPUNIT from the paper's left (its first cell's text one 28-twip cell margin further) and 9,850 from its top.
+      expect(pkg.tables[0].floating).toMatchObject({ horzAnchor: "page", vertAnchor: "page", tblpX: Math.round(4_733 / 5) + 28, tblpY: 9_850 / 5 });
+    } finally {
+      await close();
+    }
+  }, 120_000);
 });

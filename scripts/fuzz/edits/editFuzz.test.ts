@@ -38,6 +38,10 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [13000024, [48], "the first endnote of a document whose settings number endnotes in letters, saved"],
   [13000058, [16, 22, 28, 29], "a column inserted beside a cell holding a nested table, saved"],
   [13000012, [4, 10, 24, 25, 32, 33, 36, 42], "a deletion from inside a kept content control on into the next paragraph, saved"],
+  [11000016, [43], "Enter at the start of a block content control that a bookmark stands before, saved"],
+  [11000041, [2, 3, 5, 10], "page breaks pasted into a list item, read by the office suite"],
+  [11000050, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 22, 23, 24, 25, 28, 29, 34, 44, 47],
+    "a tracked format change of text in a paragraph restyled since, rejected, saved"],
 ];
 
 let sources: EditSource[];

@@ -24,6 +24,14 @@ describe("missingParagraphs", () => {
   ])("leaves out a field result over several paragraphs, and finds the text around it (%s)", (_, text, missing) => {
     expect(missingParagraphs(paragraphs, text)).toEqual(missing);
   });
+
+  it.each([
+    ["as a new numbered item", "1. one two\n2. three", []],
+    ["with the text after it lost", "1. one two", ["one\ttwo\fthree"]],
+  ])("takes a page break inside a list item for the end of a paragraph, as the office suite reads it (%s)", (_, text, missing) => {
+    const item = paragraph("one\ttwo\fthree", { list: { numId: "1", level: 0 } });
+    expect(missingParagraphs([item], text)).toEqual(missing);
+  });
 });
 
 // A package of `body` with one comment and one footnote, both of id 1, for the body's marks to refer to.

@@ -25,8 +25,9 @@ const CONVERSION_TRIES = 2;
 const normalized = (text: string) => text.replace(/[\u0000-\u0008\u000e-\u001f]/g, "").replace(/\s+/g, " ").trim().toLowerCase();
 
 // A character that stands for an object (a picture, a note mark) reads as the object's own text or as nothing,
-// so a paragraph is held when each of its pieces between objects is.
-const OBJECT = "\ufffc";
+// so a paragraph is held when each of its pieces between objects is. The office suite ends a paragraph at a page
+// break inside it (a list item's rest numbered as an item of its own), so a page break cuts the pieces too.
+const CUTS = /[\ufffc\f]/;
 
 const BLOCKS = new Set(["p", "tbl", "sdt"]);
 const MARKS = ["commentReference", "footnoteReference", "endnoteReference"];
@@ -87,7 +88,7 @@ export function officeText(bytes: Uint8Array): string {
 
 // The pieces of each paragraph's text another reader must show: field results are left out (it may compute them
 // afresh: another page number, today's date), a result that runs over several paragraphs included, and the text
-// is cut at each object.
+// is cut at each object and page break.
 function piecesOfEach(paragraphs: readonly Paragraph[]): string[][] {
   let depth = 0;
   return paragraphs.map((paragraph) => {
@@ -101,7 +102,7 @@ function piecesOfEach(paragraphs: readonly Paragraph[]): string[][] {
       from = marker.offset;
     }
     if (depth === 0) out.push(text.slice(from));
-    return out.flatMap((piece) => piece.split(OBJECT)).map(normalized).filter((piece) => piece !== "");
+    return out.flatMap((piece) => piece.split(CUTS)).map(normalized).filter((piece) => piece !== "");
   });
 }
 

@@ -3,7 +3,8 @@
 // run once, with its default choice, on one of the sweep's documents at a
 // place where it applies; a dialog it opens is answered with its main button. The
 // document's state after it must be what saving and reading the file again
-// gives, and Undo must bring back the state before it.
+// gives, and Undo (Redo, for an Undo command) must bring back the state
+// before it.
 
 import { createEditorView, type EditorView } from "../../shell/editorView.ts";
 import type { OpenedEditor, EditorPackage } from "../../shell/editorViewOpen.ts";
@@ -11,10 +12,13 @@ import type { FeatureContext } from "../../shell/featureControllers.ts";
 import { commandLabel, type CommandEntry } from "../../shell/commands/commandEntries.ts";
 import { closeAllModals } from "../../shell/ui/modal.ts";
 import { closeMenus } from "../../shell/ui/popupMenu.ts";
+import { firstUseLoading } from "../../shell/controllers/firstUse.ts";
 import { nextFrame, until } from "../../shell/waitingTestKit.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { documentState, firstStateDifference, type DocumentState, type StateValue } from "../../docx/documentState.ts";
 import { LocalDocument, localEditorServices } from "../routing/editorRoute.ts";
+import { selectionGeometry } from "../../canvas/pointer/pointerInputPoint.ts";
+import { pointerAt } from "../../canvas/pointer/pointerInputTestKit.ts";
 import { SWEEP_FIXTURES, type SweepFixture } from "./sweepFixtureKit.ts";
 
 /** One sweep command: its id, whether it was disabled when listed, and how to run it in an open view; false when it could not run there. */
@@ -28,7 +32,7 @@ export interface SweepCommand {
 export interface SweepPlace {
   fixture: SweepFixture;
   name: string;
-  /** Brings a newly opened view to the state the place is in (a view, a recipient list, copied formatting); false when it cannot. */
+  /** Brings a newly opened view to the state the place is in (a view, a recipient list, copied formatting, an earlier edit); false when it cannot. */
   prepare?(view: SweepView): Promise<boolean>;
   /** Selects the place in the editor; false when the document lacks it. */
   select(editor: OpenedEditor): boolean;
@@ -41,7 +45,7 @@ export interface SweepOutcome {
   /** Null when the command left the document as it was; else whether save, reopen and undo kept it. */
   changed: boolean;
   fault: string | null;
-  /** Whether Undo brought back the state before the command. */
+  /** Whether Undo (Redo, after an Undo command) brought back the state before the command. */
   undone: boolean;
 }
 
@@ -101,20 +105,21 @@ export class SweepView {
   }
 
   /**
-   * Presses Undo in the title bar, as a user would; false when it is not
-   * enabled. Undoing a change of the whole package (a theme) opens the
-   * document as it was before it, which takes a while: that waits for the
-   * earlier document's editor.
+   * Presses Undo (or Redo) in the title bar, as a user would; false when it
+   * is not enabled. Undoing or redoing a change of the whole package (a
+   * theme) opens the document as it was on the other side of it, which takes
+   * a while: that waits for that document's editor.
    */
-  async undo(): Promise<boolean> {
-    const button = [...this.view.el.querySelectorAll<HTMLButtonElement>(".ed-titlebar button")]
-      .find((node) => node.getAttribute("aria-label")?.startsWith("Undo"));
-    if (!button || button.disabled) return false;
+  async pressHistory(button: "Undo" | "Redo"): Promise<boolean> {
+    const pressed = [...this.view.el.querySelectorAll<HTMLButtonElement>(".ed-titlebar button")]
+      .find((node) => node.getAttribute("aria-label")?.startsWith(button));
+    if (!pressed || pressed.disabled) return false;
     const editor = this.editor;
-    const packageHistory = this.view.commands.packageHistory as () => { undo: boolean };
-    const packageStep = editor.session.history.length === 0 && packageHistory().undo;
-    button.click();
-    if (packageStep) await until(() => this.editor !== editor, "the document as it was before the change");
+    const packageHistory = this.view.commands.packageHistory as () => { undo: boolean; redo: boolean };
+    const steps = button === "Undo" ? editor.session.history : editor.session.future;
+    const packageStep = steps.length === 0 && packageHistory()[button === "Undo" ? "undo" : "redo"];
+    pressed.click();
+    if (packageStep) await until(() => this.editor !== editor, "the document as it was on the other side of the change");
     return true;
   }
 
@@ -142,13 +147,19 @@ function pageSignature(view: SweepView): string {
   ].join("/");
 }
 
-/** Waits until what the page shows has held still for three frames in a row (first-use modules loaded, dialogs open). */
+/**
+ * Waits until no first-use module is loading and what the page shows has
+ * held still for three frames in a row (dialogs open). A command waiting
+ * for its module has shown nothing yet, however long the module takes: its
+ * dialog or change, once it comes, is its own and not the next command's.
+ */
 export async function settle(view: SweepView): Promise<void> {
   let last = "";
   let still = 0;
   for (let frames = 0; still < 3; frames++) {
     if (frames > 200) throw new Error("The page did not settle after the command.");
     await nextFrame();
+    if (firstUseLoading()) await until(() => !firstUseLoading(), "the modules the command loads on first use");
     const now = pageSignature(view);
     still = now === last ? still + 1 : 0;
     last = now;
@@ -193,6 +204,12 @@ async function changedWithin(view: SweepView, before: DocumentState, limit: numb
   await settle(view);
 }
 
+// What takes a command's change back: Redo for an Undo command itself (its label "Undo" or "Undo <action>"), else Undo.
+function takenBackBy(id: string): "Undo" | "Redo" {
+  const label = id.slice(id.lastIndexOf("/") + 1).replace(/^context:/, "");
+  return /^Undo( |$)/.test(label) ? "Redo" : "Undo";
+}
+
 /** Runs `command` at `place` and checks it: see the module comment. */
 export async function sweepCommand(view: SweepView, place: SweepPlace, command: SweepCommand): Promise<SweepOutcome | null> {
   if (!place.select(view.editor)) return null;
@@ -225,10 +242,11 @@ export async function sweepCommand(view: SweepView, place: SweepPlace, command: 
   }
   const savedFault = saved && !saved.startsWith("the saved file") ? `saved and reopened, ${saved}` : saved;
   if (onlySettingsWithoutUndo(before, after)) return outcome(savedFault, true, false);
-  if (!(await view.undo())) return outcome(savedFault ?? `Undo is not offered after it changed ${change}`);
+  const back = takenBackBy(command.id);
+  if (!(await view.pressHistory(back))) return outcome(savedFault ?? `${back} is not offered after it changed ${change}`);
   await settle(view);
   const undone = firstStateDifference(before, view.state());
-  return outcome(savedFault ?? (undone ? `after Undo, ${undone}` : null), true, undone === null);
+  return outcome(savedFault ?? (undone ? `after ${back}, ${undone}` : null), true, undone === null);
 }
 
 /** The ribbon and menu entries as sweep commands. */
@@ -279,6 +297,25 @@ function selectDrawingAfter(text: string) {
   };
 }
 
+// Selects the drawing after `first`, then Shift+clicks the floating drawing after `second` on the page, as a user picks
+// a second one to add it to the selection; false when it did not join. The caret goes elsewhere first, which drops
+// drawings picked before.
+function selectDrawingsAfter(first: string, second: string) {
+  return (editor: OpenedEditor): boolean => {
+    editor.editStory(null);
+    editor.model.select(0);
+    editor.paint();
+    if (!selectDrawingAfter(first)(editor)) return false;
+    const at = editor.model.text.indexOf(second) + second.length;
+    const object = selectionGeometry(editor).floatingObjects?.find((candidate) => candidate.start === at);
+    if (!object) return false;
+    const [x, y] = [object.x + object.width / 2, object.y + object.height / 2];
+    pointerAt(editor, "pointerdown", object.page ?? 0, x, y, { shiftKey: true });
+    pointerAt(editor, "pointerup", object.page ?? 0, x, y, { shiftKey: true });
+    return (editor as OpenedEditor & { drawingSelection: readonly unknown[] }).drawingSelection.length === 2;
+  };
+}
+
 // Runs the entry `id` as its button or menu item would, answering a dialog it opens with its main button.
 function runEntry(id: string) {
   return async (view: SweepView): Promise<boolean> => {
@@ -286,6 +323,33 @@ function runEntry(id: string) {
     if (!entry || entry.disabled || !entry.run()) return false;
     await settle(view);
     if (answerDialog()) await settle(view);
+    return true;
+  };
+}
+
+// Whether the entry `id` is offered, enabled, at the selection.
+const offered = (view: SweepView, id: string) => view.entries().some((entry) => entry.id === id && !entry.disabled);
+
+// Runs the entry `id`, waits for the dialog it opens (its module may load first) and answers it with its main button,
+// then waits until the entry `then` is offered: the change the dialog makes may be applied after it closed.
+function throughDialog(id: string, then: string) {
+  return async (view: SweepView): Promise<boolean> => {
+    const entry = view.entries().find((candidate) => candidate.id === id);
+    if (!entry || entry.disabled || !entry.run()) return false;
+    await until(openDialog, `the dialog of ${id}`);
+    await settle(view);
+    answerDialog();
+    await until(() => offered(view, then), `${then} offered`);
+    await settle(view);
+    return true;
+  };
+}
+
+// Selects with `select` and runs the entry `id` there, waiting until the entry `then` is offered.
+function runAt(select: (editor: OpenedEditor) => boolean, id: string, then: string) {
+  return async (view: SweepView): Promise<boolean> => {
+    if (!(await selecting(select)(view)) || !(await runEntry(id)(view))) return false;
+    await until(() => offered(view, then), `${then} offered`);
     return true;
   };
 }
@@ -330,7 +394,7 @@ async function spellingChecked(view: SweepView): Promise<boolean> {
 
 // Presses Undo once, as a user takes back the last change.
 async function undoOnce(view: SweepView): Promise<boolean> {
-  if (!(await view.undo())) return false;
+  if (!(await view.pressHistory("Undo"))) return false;
   await settle(view);
   return true;
 }
@@ -342,6 +406,20 @@ function inTurn(...steps: ((view: SweepView) => Promise<boolean>)[]) {
     return true;
   };
 }
+
+const CLOSING = "The closing paragraph.";
+
+// Selects with `select` as a step of a preparation.
+function selecting(select: (editor: OpenedEditor) => boolean) {
+  return async (view: SweepView): Promise<boolean> => {
+    if (!select(view.editor)) return false;
+    await settle(view);
+    return true;
+  };
+}
+
+// Ungroups the group as a user does from the Shape Format tab, after which Regroup is offered.
+const UNGROUPED = runAt(selectDrawingAfter("A group: "), "ribbon:shapeFormat/shapeArrange/Group/Ungroup", "menu:format/Group/Regroup");
 
 /** The places the sweep tries, in order: a command runs at the first where it is enabled. */
 export const SWEEP_PLACES: readonly SweepPlace[] = [
@@ -358,6 +436,13 @@ export const SWEEP_PLACES: readonly SweepPlace[] = [
   { fixture: "drawings", name: "a text box", select: selectDrawingAfter("A text box: ") },
   { fixture: "drawings", name: "a floating picture", select: selectDrawingAfter("A floating picture: ") },
   { fixture: "drawings", name: "a group", select: selectDrawingAfter("A group: ") },
+  { fixture: "drawings", name: "a floating shape", select: selectDrawingAfter("A floating shape: ") },
+  { fixture: "drawings", name: "a floating picture and, Shift+clicked, a floating shape", select: selectDrawingsAfter("A floating picture: ", "A floating shape: ") },
+  { fixture: "drawings", name: "a floating shape and, Shift+clicked, a floating picture", select: selectDrawingsAfter("A floating shape: ", "A floating picture: ") },
+  { fixture: "drawings", name: "a floating picture after Ungroup", prepare: UNGROUPED, select: selectDrawingAfter("A floating picture: ") },
+  { fixture: "drawings", name: "a shape of a group after Ungroup", prepare: UNGROUPED, select: selectDrawingAfter("A group: ") },
+  { fixture: "drawings", name: "an inserted diagram", select: selectDrawingAfter(CLOSING),
+    prepare: inTurn(selecting(selectBetween(CLOSING, null, null, CLOSING.length)), throughDialog("menu:insert/Diagram", "ribbon:insert/illustrations/Diagram/Edit Selected Diagram")) },
   { fixture: "text", name: "a field", select: selectBetween("Page ", null, null, 5) },
   { fixture: "text", name: "two table cells", select: selectBetween("Cell A1", "Cell B1") },
   { fixture: "headers", name: "a page header", select: selectText("Page header", true, "word/header1.xml") },
@@ -378,6 +463,11 @@ export const SWEEP_PLACES: readonly SweepPlace[] = [
     select: selectText("quick") },
   { fixture: "headers", name: "a page footer", select: selectText("Page footer", true, "word/footer1.xml") },
   { fixture: "references", name: "a table of contents", select: selectText("Chapter one", true) },
+  { fixture: "text", name: "a table cell with a new table style", select: selectText("Cell A1", true),
+    prepare: inTurn(selecting(selectText("Cell A1", true)),
+      throughDialog("ribbon:tableDesign/tableStyles/More Table Styles/New Table Style", "ribbon:tableDesign/tableStyles/More Table Styles/Modify Table Style")) },
+  { fixture: "text", name: "a word with a watermark", select: selectText("quick"),
+    prepare: throughDialog("ribbon:design/background/Watermark/Custom Watermark", "ribbon:design/background/Watermark/Remove Watermark") },
 ];
 
 /** A chord of the keymap ("Mod+Shift+C") as the key event that presses it, Mod being Control. */

@@ -3,8 +3,8 @@
 // may touch: lists, a two-column section, first-page and even-page headers,
 // a table, fields, notes, a comment, tracked changes, a bookmark, a content
 // control, and (in the drawings document) a picture, a shape and a chart in
-// their lines, a text box floating beside its paragraph, and a picture and a
-// group of two shapes in front of their paragraphs' words; the headers
+// their lines, a text box floating beside its paragraph, and a picture, a
+// group of two shapes and a shape in front of their paragraphs' words; the headers
 // document a header and footer on its page; the labels document a labels
 // merge; the lists document a number list restarted after another; the
 // references document a cover page, a table of contents, a table of figures,
@@ -136,10 +136,10 @@ const inline = (id: number, cx: number, cy: number, graphic: string) =>
   `<a:graphic><a:graphicData uri="${graphic.startsWith("<pic:") ? GRAPHIC.picture : graphic.startsWith("<wps:") ? GRAPHIC.shape : "http://schemas.openxmlformats.org/drawingml/2006/chart"}">` +
   `${graphic}</a:graphicData></a:graphic></wp:inline></w:drawing>`;
 
-// An anchored drawing `id` of the given size beside its paragraph, wrapped by `wrap`, showing `graphic` of `kind`.
-const anchored = (id: number, name: string, cx: number, cy: number, wrap: string, kind: keyof typeof GRAPHIC, graphic: string) =>
+// An anchored drawing `id` of the given size `x` EMU into its column, at its paragraph's top, wrapped by `wrap`, showing `graphic` of `kind`.
+const anchored = (id: number, name: string, cx: number, cy: number, wrap: string, kind: keyof typeof GRAPHIC, graphic: string, x = 3657600) =>
   `<w:drawing><wp:anchor distT="0" distB="0" distL="114300" distR="114300" simplePos="0" relativeHeight="${251659264 + id}" behindDoc="0" locked="0" layoutInCell="1" allowOverlap="1">` +
-  `<wp:simplePos x="0" y="0"/><wp:positionH relativeFrom="column"><wp:posOffset>3657600</wp:posOffset></wp:positionH>` +
+  `<wp:simplePos x="0" y="0"/><wp:positionH relativeFrom="column"><wp:posOffset>${x}</wp:posOffset></wp:positionH>` +
   `<wp:positionV relativeFrom="paragraph"><wp:posOffset>0</wp:posOffset></wp:positionV><wp:extent cx="${cx}" cy="${cy}"/>` +
   `<wp:effectExtent l="0" t="0" r="0" b="0"/>${wrap}<wp:docPr id="${id}" name="${name}"/><wp:cNvGraphicFramePr/>` +
   `<a:graphic><a:graphicData uri="${GRAPHIC[kind]}">${graphic}</a:graphicData></a:graphic></wp:anchor></w:drawing>`;
@@ -170,6 +170,8 @@ function drawingsDocumentParts(): WritableParts {
   const group = anchored(6, "Group 6", 1371600, 457200, "<wp:wrapNone/>", "group", `<wpg:wgp><wpg:cNvGrpSpPr/>` +
     `<wpg:grpSpPr><a:xfrm><a:off x="0" y="0"/><a:ext cx="1371600" cy="457200"/><a:chOff x="0" y="0"/><a:chExt cx="1371600" cy="457200"/></a:xfrm></wpg:grpSpPr>` +
     `${member(7, 0, "C00000")}${member(8, 914400, "00B050")}</wpg:wgp>`);
+  // At the column's left edge, clear of the other floating drawings, so a click on it reaches it alone.
+  const floatingShape = anchored(9, "Rectangle 9", 914400, 457200, "<wp:wrapNone/>", "shape", shape, 0);
   const body =
     para(`${run("A picture: ")}<w:r>${inline(1, 762000, 381000, picture)}</w:r>${run(" in its line.")}`) +
     para(`${run("A shape: ")}<w:r>${inline(2, 914400, 457200, shape)}</w:r>${run(" in its line.")}`) +
@@ -177,6 +179,7 @@ function drawingsDocumentParts(): WritableParts {
     para(`${run("A text box: ")}<w:r>${textBox}</w:r>${run(" floats beside this paragraph, whose words wrap around its square.")}`) +
     para(`${run("A floating picture: ")}<w:r>${floatingPicture}</w:r>${run(" stands in front of this paragraph's words.")}`) +
     para(`${run("A group: ")}<w:r>${group}</w:r>${run(" of two rectangles stands in front of this paragraph's words.")}`) +
+    para(`${run("A floating shape: ")}<w:r>${floatingShape}</w:r>${run(" stands in front of this paragraph's words too.")}`) +
     para(run("The closing paragraph."));
   parts.set("word/document.xml", `<w:document ${DECLARATIONS}><w:body>${body}<w:sectPr><w:pgSz w:w="12240" w:h="15840"/>` +
     `<w:pgMar w:top="1440" w:right="1440" w:bottom="1440" w:left="1440" w:header="720" w:footer="720" w:gutter="0"/></w:sectPr></w:body></w:document>`);

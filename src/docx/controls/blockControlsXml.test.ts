@@ -52,6 +52,17 @@ describe("writeBlockControls", () => {
     );
   });
 
+  it.each([
+    ["before the second", 1, { id: "1", edge: "start", name: "m", offset: 0, blockBoundary: "before" }],
+    ["after the first", 0, { id: "1", edge: "start", name: "m", offset: 2, blockBoundary: "after" }],
+  ] as const)("writes a boundary bookmark %s of two paragraphs of one control inside it, keeping the control whole", (_where, at, marker) => {
+    const block = control("sdt1");
+    const paragraphs = ["a", "b"].map((text, index) => paragraph(text, { blockControls: [block], bookmarks: index === at ? [{ ...marker }] : [] }));
+    expect(body(paragraphs.map((entry) => ({ kind: "paragraph", paragraph: entry })))).toBe(
+      `<w:sdt><w:sdtPr/><w:sdtContent><w:p n="a"/><w:bookmarkStart w:id="1" w:name="m"/><w:p n="b"/></w:sdtContent></w:sdt><w:sectPr/>`,
+    );
+  });
+
   it("refuses a kept control without a content container", () => {
     const broken = { ...control("sdt1"), shell: `<w:sdt xmlns:w="${NS.w}"><w:sdtPr/></w:sdt>` };
     expect(() => body([{ kind: "paragraph", paragraph: paragraph("a", { blockControls: [broken] }) }])).toThrow(NO_CONTENT_CONTAINER);

@@ -4,6 +4,7 @@
 import type { BookmarkMarker } from "../../model/markers/bookmarks.ts";
 import { paragraphText } from "../../model/flatOffsets.ts";
 import type { ContentControl } from "../../model/controls/inlineControls.ts";
+import { boundaryMarkerControls } from "../../model/controls/blockControls.ts";
 import { NS } from "../../model/xml/namespaces.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
 import { childElements, type XmlDocument, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
@@ -76,7 +77,25 @@ export type BlockItem =
 /** Writes the node of one paragraph or table block. */
 type WriteBlock = (item: BlockItem) => XmlNode;
 
-type Expanded = { readonly controls: readonly ContentControl[]; readonly node: () => XmlNode };
+type Expanded = { readonly controls: readonly ContentControl[]; readonly node: () => XmlNode; readonly marker?: true };
+
+// Each boundary bookmark in the controls it stands in between the blocks written around it.
+function keepSharedControlsOpen(expanded: Expanded[]): void {
+  const following: (readonly ContentControl[])[] = [];
+  let next: readonly ContentControl[] = [];
+  for (let index = expanded.length - 1; index >= 0; index--) {
+    following[index] = next;
+    if (!expanded[index].marker) next = expanded[index].controls;
+  }
+  let previous: readonly ContentControl[] = [];
+  expanded.forEach((item, index) => {
+    if (!item.marker) {
+      previous = item.controls;
+      return;
+    }
+    expanded[index] = { ...item, controls: boundaryMarkerControls(item.controls, previous, following[index]) };
+  });
+}
 
 function boundaryMarkers(paragraph: StoryParagraph, side: "before" | "after"): BookmarkMarker[] {
   const end = paragraphText(paragraph).length + 1;
@@ -114,11 +133,12 @@ export function* blockControlsSteps(
       continue;
     }
     const { paragraph } = item;
-    const markerItem = (marker: BookmarkMarker): Expanded => ({ controls: chainOf(marker.blockControls), node: () => markerXml(marker, doc) });
+    const markerItem = (marker: BookmarkMarker): Expanded => ({ controls: chainOf(marker.blockControls), node: () => markerXml(marker, doc), marker: true });
     expanded.push(...boundaryMarkers(paragraph, "before").map(markerItem));
     expanded.push({ controls: chainOf(paragraph.blockControls), node: () => writeItem(item) });
     expanded.push(...boundaryMarkers(paragraph, "after").map(markerItem));
   }
+  keepSharedControlsOpen(expanded);
   const open: { control: ContentControl; content: XmlElement }[] = [];
   const place = (node: XmlNode): void => {
     const innermost = open.at(-1);

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { layoutOpenedDocument } from "../../layout/documentLayout.ts";
 import { readArchive } from "../../package/packageArchive.ts";
 import { encodePng } from "./bitmaps.ts";
-import { CELL_WRAP_WARNING, COLUMN_TABLE_WARNING, COLUMN_WRAP_WARNING, OVERLAP_KEPT_WARNING, UNWRAPPED_DRAWING_WARNING, WRAP_GAP_WARNING } from "./floatingPlacement.ts";
+import { CELL_WRAP_WARNING, COLUMN_WRAP_WARNING, OVERLAP_KEPT_WARNING, UNWRAPPED_DRAWING_WARNING, WRAP_GAP_WARNING } from "./floatingPlacement.ts";
 import type { HanwordDocument, HanwordSection } from "./hanwordDocument.ts";
 import { writeHanwordDocx } from "./writeHanwordDocx.ts";
 import { reopenConverted, useCorpusEnvironment } from "../../../test/hanwordCorpusKit.ts";
@@ -121,8 +121,21 @@ describe("Hanword tables placed on the page", () => {
       position: `<w:tblpPr w:leftFromText="6205" w:rightFromText="1701" w:topFromText="60" w:bottomFromText="80" w:vertAnchor="margin" w:horzAnchor="margin" w:tblpX="4604" w:tblpYSpec="bottom"/><w:tblW`,
       left: 31_024 / 75, bottom: (84_189 - 4_252) / 75,
     },
-  ])("$name", async ({ layout, position, left, top, bottom }) => {
-    const record = tableDocument(layout);
+    {
+      name: "a square-wrapped one on the paper across both columns' top in a section of two columns floats there",
+      layout: { ...placed, h: "page", v: "page", x: 8_504, y: 6_169, wrap: "square" }, section: { columns: 2 },
+      // 500 below the body's top; 20,000 wide, wider than one of two columns.
+      position: `<w:tblpPr w:leftFromText="20" w:rightFromText="40" w:topFromText="60" w:bottomFromText="80" w:vertAnchor="page" w:horzAnchor="page" w:tblpX="1801" w:tblpY="1234"/><w:tblW`,
+      left: 8_504 / 75, top: 6_169 / 75,
+    },
+    {
+      name: "a square-wrapped one against its column in a section of two columns floats from the column its paragraph stands in",
+      layout: { ...placed, h: "column", v: "margin", x: 1_000, y: 2_000, wrap: "square" }, section: { columns: 2 },
+      position: `<w:tblpPr w:leftFromText="20" w:rightFromText="40" w:topFromText="60" w:bottomFromText="80" w:vertAnchor="margin" w:horzAnchor="text" w:tblpX="300" w:tblpY="400"/><w:tblW`,
+      left: (8_504 + 1_000) / 75, top: (5_669 + 2_000) / 75,
+    },
+  ])("$name", async ({ layout, section, position, left, top, bottom }) => {
+    const record = tableDocument(layout, section);
     const docx = writeHanwordDocx(record);
     const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
     expect(xml).toContain(position);
@@ -136,33 +149,5 @@ describe("Hanword tables placed on the page", () => {
     expect(table!.left).toBeCloseTo(left, 0);
     if (top !== undefined) expect(table!.top).toBeCloseTo(top, 0);
     if (bottom !== undefined) expect(table!.bottom).toBeCloseTo(bottom, 0);
-  });
-
-  it.each([
-    { name: "in a section of two columns, where the editor floats no table", layout: { ...placed, h: "page", v: "page", x: 10_000, y: 9_675, wrap: "square" }, section: { columns: 2 }, warnings: [COLUMN_TABLE_WARNING] },
-  ])("keeps a table in the text where its paragraph holds it, saying so, $name", async ({ layout, section, warnings }) => {
-    const record = tableDocument(layout, section);
-    const docx = writeHanwordDocx(record);
-    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
-    expect(xml).not.toContain("<w:tblpPr");
-    expect([...record.warnings]).toEqual(warnings);
-    const { opened } = await reopenConverted(docx, lineMeasure());
-    expect(opened?.readOnly).toBe(false);
-  });
-
-  it("opens a section of two columns with a part of one column for a table placed across the columns at the body's top", async () => {
-    // 500 below the body's top (5,669 on the paper); 20,000 wide, wider than one of two columns of (42,520 − 3,600) / 2.
-    const record = tableDocument({ ...placed, h: "page", v: "page", x: 8_504, y: 6_169, wrap: "square" }, { columns: 2 });
-    const docx = writeHanwordDocx(record);
-    const xml = new TextDecoder().decode(readArchive(docx).get("word/document.xml"));
-    expect(xml).not.toContain("<w:tblpPr");
-    expect([...record.warnings]).toEqual([]);
-    // The room above the table (500 / 5 twips), the table, then the part's end; the columns follow on the same page.
-    const [lead, columns] = xml.split("</w:sectPr>");
-    expect(lead).toMatch(/^.*<w:spacing [^>]*w:line="100" w:lineRule="exact"[^]*<w:tbl>[^]*Cell 1[^]*<w:cols w:num="1"/);
-    expect(lead).not.toContain("Text after the table.");
-    expect(columns).toMatch(/Text after the table\.[^]*<w:type w:val="continuous"\/>[^]*<w:cols w:num="2"/);
-    const { opened } = await reopenConverted(docx, lineMeasure());
-    expect(opened?.readOnly).toBe(false);
   });
 });

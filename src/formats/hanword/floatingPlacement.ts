@@ -19,7 +19,6 @@ export const OVERLAP_KEPT_WARNING = "Wrapped drawings are not kept clear of othe
 export const COLUMN_WRAP_WARNING = "In sections of several columns, text flows above and below drawings instead of beside them.";
 export const CELL_WRAP_WARNING = "Text in table cells does not wrap around the cells' drawings.";
 export const WRAP_GAP_WARNING = "The text distance above and below drawings with text above and below them is not kept.";
-export const COLUMN_TABLE_WARNING = "Tables placed on the page in sections of several columns stand in the text where their paragraph holds them.";
 
 type Layout = Record<string, unknown>;
 
@@ -178,29 +177,24 @@ function placeDrawing(item: DrawingFields, frame: SectionFrame, paragraphTop: nu
 const TABLE_WRAPS = new Set(["square", "topAndBottom"]);
 
 /**
- * A table wrapped against the paper or its body area floats there, its place
- * fixed without the text's flow; the room kept beside a top-and-bottom table
- * reaches the paper's edges, so no text stands beside it. Any other table,
- * one with a caption (which would stay behind in the text) and one in a
- * cell, a caption or a text box stays in the text where its paragraph holds
- * it; so does one in a section of several columns, where the editor floats
- * no table, and the import says so.
+ * A table wrapped against the paper, its body area or its column floats
+ * there, its place fixed without the text's flow; the room kept beside a
+ * top-and-bottom table reaches the paper's edges, so no text stands beside
+ * it. Any other table, one with a caption (which would stay behind in the
+ * text) and one in a cell, a caption or a text box stays in the text where
+ * its paragraph holds it.
  */
-function placeTable(table: TableBlock, frame: SectionFrame, inStory: boolean, warnings: Set<string>): void {
+function placeTable(table: TableBlock, frame: SectionFrame, inStory: boolean): void {
   const layout = table.layout;
   if (!layout) return;
   delete table.layout;
   const bodyBased = (base: unknown): base is "page" | "margin" => base === "page" || base === "margin";
   if (!inStory || table.caption || !TABLE_WRAPS.has(layout.wrap as string) || !bodyBased(layout.v)) return;
-  // The editor lays floating tables out in sections of one column only.
-  if (frame.columns.length > 1) {
-    warnings.add(COLUMN_TABLE_WARNING);
-    return;
-  }
-  const horizontal = layout.h === "column" ? "margin" : layout.h;
-  if (!bodyBased(horizontal)) return;
+  // The one column of a section is its body area; of several, the one the table's paragraph stands in.
+  const horizontal = layout.h !== "column" ? layout.h : frame.columns.length > 1 ? "text" : "margin";
+  if (!bodyBased(horizontal) && horizontal !== "text") return;
   const width = writtenTableWidth(columnWidths(table));
-  const across = baseSpan(frame, horizontal, true)!;
+  const across = baseSpan(frame, horizontal === "text" ? "column" : horizontal, true)!;
   const left = alignedStart(across, layout.hAlign === "inside" ? "left" : layout.hAlign, numberOr(layout.x, 0), width);
   const down = baseSpan(frame, layout.v, false)!;
   const vAlign = layout.vAlign === "inside" ? "top" : layout.vAlign === "outside" ? "bottom" : layout.vAlign;
@@ -220,62 +214,14 @@ function placeTable(table: TableBlock, frame: SectionFrame, inStory: boolean, wa
   };
 }
 
-// How far below the body's top a table placed above the columns may start: about a line.
-const LEAD_TABLE_REACH = 1_440;
-
-/** Whether `item` is a table placed on the page across more than one of the section's columns, starting at the body's top. */
-function isLeadTable(item: unknown, frame: SectionFrame): item is TableBlock {
-  const table = item as TableBlock;
-  const layout = table.kind === "table" ? table.layout : undefined;
-  if (!layout || table.caption || !TABLE_WRAPS.has(layout.wrap as string) || (layout.vAlign ?? "top") !== "top") return false;
-  const top = numberOr(layout.y, 0) + (layout.v === "page" ? 0 : layout.v === "margin" ? frame.marginDown.start : NaN);
-  const width = writtenTableWidth(columnWidths(table));
-  return top - frame.marginDown.start <= LEAD_TABLE_REACH && width > frame.columns[0]!.length;
-}
-
-/**
- * A section of several columns whose first paragraph starts with tables
- * placed on the page across the columns at the body's top, as a heading
- * table over two columns is: the editor floats no table in columns, so those
- * tables open a part of one column of their own, at their distance below the
- * body's top, and the columns follow it on the same page.
- */
-export function columnLeadSections(section: HanwordSection): HanwordSection[] {
-  const frame = sectionFrame(section);
-  const [first, ...rest] = section.blocks;
-  if (frame.columns.length < 2 || first?.kind !== "p") return [section];
-  const leading = first.runs.findIndex((item) => CONTENT_KINDS.has(item.kind) || (item.kind === "table" && !isLeadTable(item, frame)));
-  const tables = first.runs.slice(0, leading < 0 ? first.runs.length : leading).filter((item): item is TableBlock => isLeadTable(item, frame));
-  if (!tables.length) return [section];
-  // Paragraphs of an exact height: the room above each table, and the one twip that closes the part.
-  const room = (height: number): Block => ({ kind: "p", runs: [], lineHeight: height, props: {} });
-  const lead: Block[] = [];
-  for (const table of tables) {
-    const below = numberOr(table.layout!.y, 0) + (table.layout!.v === "page" ? 0 : frame.marginDown.start) - frame.marginDown.start;
-    delete table.layout;
-    if (below > 0) lead.push(room(below));
-    lead.push({ kind: "p", runs: [table], props: {} });
-  }
-  lead.push(room(5));
-  const kept = { ...first, runs: first.runs.filter((item) => !tables.includes(item as TableBlock)) };
-  return [
-    { ...section, columns: 1, columnSizes: undefined, columnSeparator: false, blocks: lead },
-    {
-      ...section, blocks: [kept, ...rest], breakType: "continuous", pageStart: undefined, headers: [], footers: [],
-      hideFirstHeader: false, hideFirstFooter: false, hideFirstPageNum: false,
-    },
-  ];
-}
-
 const DRAWING_KINDS = new Set(["image", "shape", "group"]);
-const CONTENT_KINDS = new Set(["text", "image", "shape", "group", "equation", "field", "note", "ruby"]);
 
 /** Places the drawings of `blocks`, which stand in a table cell `cellWidth` wide when it is given. */
 function placeInBlocks(blocks: readonly Block[], frame: SectionFrame, warnings: Set<string>, depth: number, cellWidth?: number): void {
   hwpAssert(depth <= HWP_LIMITS.depth, HWP_DAMAGED_MESSAGE);
   for (const block of blocks) {
     if (block.kind === "table") {
-      placeTable(block, frame, depth === 0 && cellWidth === undefined, warnings);
+      placeTable(block, frame, depth === 0 && cellWidth === undefined);
       for (const cell of block.cells) placeInBlocks(cell.blocks, frame, warnings, depth + 1, numberOr(cell.width, 0));
       if (block.caption) placeInBlocks(block.caption, frame, warnings, depth + 1, cellWidth);
       continue;
@@ -283,7 +229,7 @@ function placeInBlocks(blocks: readonly Block[], frame: SectionFrame, warnings: 
     for (const item of block.runs as unknown as Record<string, unknown>[]) {
       if (DRAWING_KINDS.has(item.kind as string)) placeDrawing(item as DrawingFields, frame, block.recordedTop, cellWidth, warnings);
       if (item.kind === "table") {
-        placeTable(item as unknown as TableBlock, frame, depth === 0 && cellWidth === undefined, warnings);
+        placeTable(item as unknown as TableBlock, frame, depth === 0 && cellWidth === undefined);
         placeInBlocks([item as unknown as Block], frame, warnings, depth + 1, cellWidth);
       }
       else for (const key of ["blocks", "caption"]) if (Array.isArray(item[key])) placeInBlocks(item[key] as Block[], frame, warnings, depth + 1, cellWidth);

@@ -145,9 +145,9 @@ export interface TableBlock extends LinkFields {
   floating?: TablePlacement;
 }
 
-/** A floating table's place against the page or its body area, and the room it keeps free around it. */
+/** A floating table's place against the page, its body area or (across, `text`) its paragraph's column, and the room it keeps free around it. */
 export interface TablePlacement {
-  horizontal: "page" | "margin";
+  horizontal: "page" | "margin" | "text";
   vertical: "page" | "margin";
   /** The left edge of the table's border from the start of `horizontal`. */
   x: number;

@@ -9,7 +9,7 @@ import { BookmarkNames } from "./bookmarkNames.ts";
 import { blocksXmlSteps, closeRanges, openRanges } from "./contentXml.ts";
 import { writeCoreProperties, writeNotesAndComments, writeSettings } from "./documentParts.ts";
 import type { BorderFill, HanwordDocument, ParaProps } from "./hanwordDocument.ts";
-import { columnLeadSections, placeFloatingDrawings } from "./floatingPlacement.ts";
+import { placeFloatingDrawings } from "./floatingPlacement.ts";
 import { ListRegistry } from "./hanwordLists.ts";
 import { LineNumbering } from "./lineNumbers.ts";
 import { stylesXml } from "./hanwordStyles.ts";
@@ -68,7 +68,6 @@ export function* hanwordPartsSteps(document: HanwordDocument): Generator<void, P
     document, warnings: document.warnings, parts: new PackageParts(), lists: new ListRegistry(document), tabs: new TabsWriter(),
     bookmarks: new BookmarkNames(), notes: { footnote: [], endnote: [] }, comments: [], counters: { bookmark: 0, revision: 0, drawing: 0 }, fillImages: { cache: new Map(), pixels: 0 },
   };
-  document.sections = document.sections.flatMap(columnLeadSections);
   for (const section of document.sections) {
     placeFloatingDrawings(section, document.warnings);
     for (const block of section.blocks) {

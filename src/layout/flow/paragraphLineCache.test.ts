@@ -8,7 +8,7 @@ import { emptyNumbering } from "../../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import type { LineMeasure } from "../../text/lines/lineFragments.ts";
-import { realLineMeasure, TEST_FAMILY } from "../../text/lines/lineTestKit.ts";
+import { realLineMeasure, TEST_FAMILY, withCaretStopsRead } from "../../text/lines/lineTestKit.ts";
 import type { PlacedLabelInput } from "../../text/paragraphs/listLabelLayout.ts";
 import { layoutParagraph, type ParagraphLayoutContext } from "../../text/paragraphs/paragraphLayout.ts";
 import { composeLayout } from "../pageComposer.ts";
@@ -54,7 +54,7 @@ describe("moveParagraphLayout", () => {
     const entry = para([...runs], format as Partial<ParagraphFormat>);
     const at = (offset: number) => layoutParagraph(entry, offset, measure, CONTEXT, label, numbering);
     const original = at(3);
-    const snapshot = structuredClone(original);
+    const snapshot = structuredClone(withCaretStopsRead(original));
     expect(moveParagraphLayout(original, 1234)).toEqual(at(1237));
     expect(moveParagraphLayout(original, -3)).toEqual(at(0));
     expect(original).toEqual(snapshot);

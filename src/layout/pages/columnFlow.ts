@@ -67,6 +67,11 @@ function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: n
   return placed;
 }
 
+/** How far right of the first column, where a column flow lays its blocks out, each column stands (px); null without columns. */
+export function columnOffsets(geometry: SectionGeometry): number[] | null {
+  return columnBoxes(geometry)?.map((box) => box.left / 15 - geometry.left) ?? null;
+}
+
 /**
  * Deals the flow pages of a column flow out to page columns: flow page p
  * becomes physical page ⌊p / count⌋, column p mod count; table cells move
@@ -74,9 +79,10 @@ function placeLineInColumn(line: ColumnLine, page: number, dx: number, column: n
  */
 export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): FlowResult {
   const boxes = columnBoxes(geometry);
-  if (!boxes) return flow;
+  const offsets = columnOffsets(geometry);
+  if (!boxes || !offsets) return flow;
   const count = boxes.length;
-  const shiftOf = (page: number) => boxes[page % count].left / 15 - geometry.left;
+  const shiftOf = (page: number) => offsets[page % count];
   const place = (line: ColumnLine) => {
     const page = line.page ?? 0;
     const column = page % count;
@@ -96,6 +102,27 @@ export function mapPagesToColumns(flow: FlowResult, geometry: SectionGeometry): 
     cells: (flow.cells as { page?: number }[]).map(placeCell),
     pageCount: Math.ceil(flow.pageCount / count),
   };
+}
+
+/** A box on a page (px) that a rule between columns does not cross. */
+export interface RuleCover {
+  readonly left: number;
+  readonly right: number;
+  readonly top: number;
+  readonly bottom: number;
+}
+
+/** The stretches of a rule between columns at `x` from `top` to `bottom` (px) that none of the boxes placed across it covers. */
+export function separatorStretches(x: number, top: number, bottom: number, covers: readonly RuleCover[]): { top: number; bottom: number }[] {
+  let stretches = [{ top, bottom }];
+  for (const cover of covers) {
+    if (cover.left >= x || cover.right <= x) continue;
+    stretches = stretches.flatMap((stretch) => [
+      { top: stretch.top, bottom: Math.min(stretch.bottom, cover.top) },
+      { top: Math.max(stretch.top, cover.bottom), bottom: stretch.bottom },
+    ].filter((part) => part.bottom > part.top));
+  }
+  return stretches;
 }
 
 const columnWidths = (geometry: SectionGeometry) => columnBoxes(geometry)?.map((box) => (box.right - box.left) / 15) ?? [];
@@ -235,13 +262,17 @@ function groupPages(flow: FlowResult): Map<number, number> {
   return new Map(flow.lines.map((line) => [line.start, line.page ?? 0]));
 }
 
+/** A section flowed column by column, with the column height its balanced last page took (px). */
+export type SectionColumnFlow = FlowResult & { readonly balancedHeight?: number };
+
 /**
  * Flows a section column by column from `startY` and, with `balance`,
- * evens its last page: the smallest column height (whole twips) that
- * keeps the section's pages, its kept groups and its last-page lines
- * within that height wins. Page-limit failures of trials count as misses.
- * The search is kept for the same blocks and geometry: under a deadline it
- * stops after any trial, and the layout run again goes on from there.
+ * evens its last page: the smallest column height (whole twips) from
+ * `leastHeight` (px) up that keeps the section's pages, its kept groups
+ * and its last-page lines within that height wins. Page-limit failures of
+ * trials count as misses. The search is kept for the same blocks and
+ * geometry: under a deadline it stops after any trial, and the layout run
+ * again goes on from there.
  */
 export function flowSectionColumns(
   blocks: readonly FlowBlock[],
@@ -252,7 +283,8 @@ export function flowSectionColumns(
   spaceBefore: number,
   balance: boolean,
   remeasure?: ColumnRemeasure | null,
-): FlowResult {
+  leastHeight = 0,
+): SectionColumnFlow {
   const boxes = columnBoxes(geometry);
   const count = boxes?.length ?? 1;
   const widths = columnWidths(geometry);
@@ -300,8 +332,9 @@ export function flowSectionColumns(
   };
   // Everything the trials read besides the blocks and the layout; functions drop out of the geometry, their bounds are written out.
   const bounds = Array.from({ length: last + 2 }, (_, page) => contentBounds(geometry, page));
-  const key = JSON.stringify([geometry, bounds, count, maxPages, startY, spaceBefore, Boolean(remeasure), last]);
-  const search = balancingSearch(blocks, layout, key, 1, Math.ceil((lastBounds.bottom - top) * 15));
+  const key = JSON.stringify([geometry, bounds, count, maxPages, startY, spaceBefore, Boolean(remeasure), last, leastHeight]);
+  const highest = Math.ceil((lastBounds.bottom - top) * 15);
+  const search = balancingSearch(blocks, layout, key, Math.min(highest, Math.max(1, Math.ceil(leastHeight * 15 - 1e-6))), highest);
   let best: { flow: FlowResult; height: number } | null = null;
   while (search.low <= search.high) {
     const middle = Math.floor((search.low + search.high) / 2);
@@ -320,5 +353,5 @@ export function flowSectionColumns(
   if (!best && search.best !== null) best = { flow: trial(search.best / 15)!, height: search.best / 15 };
   const chosen = best ?? { flow: unbounded, height: lastBounds.bottom - top };
   const mapped = mapPagesToColumns(chosen.flow, geometry);
-  return { ...mapped, endY: Math.max(top + chosen.height, chosen.flow.endY) };
+  return { ...mapped, endY: Math.max(top + chosen.height, chosen.flow.endY), balancedHeight: chosen.height };
 }

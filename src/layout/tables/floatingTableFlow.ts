@@ -21,6 +21,8 @@ import { TableMeasurePaused } from "../flow/measureDeadline.ts";
  */
 export const MULTI_PAGE_MESSAGE =
   "Multi-page floating tables with aligned positions, prohibited table overlap, booklet pages or header/footer anchors are not supported yet.";
+/** The refusal of a floating table that would run on from one section column into the next. */
+export const MULTI_PAGE_COLUMN_MESSAGE = "Multi-page floating tables in section columns are not supported yet.";
 /** The refusal of a floating table pushed past the last page. */
 const FLOATING_PAGE_LIMIT_MESSAGE = "Floating table exceeds the page limit.";
 
@@ -113,9 +115,22 @@ function firstCellOf(cells: readonly CellFragment[]): { borders: SideBorders | n
   return first ? { borders: first.borders, marginLeft: first.margins.left } : null;
 }
 
+/** The column an anchor line stands in (px), which a table anchored to the text is positioned in. */
+interface AnchorColumn {
+  readonly columnLeft?: number;
+  readonly columnRight?: number;
+}
+
+// The page as a table anchored to the text measures it: in section columns, its margins are the anchor's column's edges.
+function positioningPage(flow: FloatingFlow, anchor: AnchorColumn | null): FloatingTableGeometry {
+  const page = flow.page;
+  if (flow.table.floating.horzAnchor !== "text" || anchor?.columnLeft === undefined || anchor.columnRight === undefined) return page;
+  return { ...page, left: anchor.columnLeft, right: page.width - anchor.columnRight };
+}
+
 // Where the table's cells start horizontally on page `pageIndex`, its edge correction included.
-function tableLeft(flow: FloatingFlow, cells: readonly CellFragment[], pageIndex: number): number {
-  const x = floatingTableX(flow.table.floating, flow.page, flow.alignmentWidth, pageIndex);
+function tableLeft(flow: FloatingFlow, cells: readonly CellFragment[], pageIndex: number, anchor: AnchorColumn | null = null): number {
+  const x = floatingTableX(flow.table.floating, positioningPage(flow, anchor), flow.alignmentWidth, pageIndex);
   return x + tableEdgeCorrection(flow.page.compatibilityMode ?? 12, firstCellOf(cells));
 }
 
@@ -135,12 +150,13 @@ function moveAll(result: Pick<FlowResult, "lines" | "cells" | "repeatedLines">, 
 /**
  * Puts a single-page floating table in place on page `pageIndex`: its
  * natural layout moved to its position from the anchor line (missing for
- * tables not anchored to text), kept clear of the `placed` tables it may
- * not overlap; `pagesBefore` pages precede the flow, deciding the side of
- * the spread. Refusals carry the table's id.
+ * tables not anchored to text; in section columns, a table placed across
+ * from the text stands in the anchor line's column), kept clear of the
+ * `placed` tables it may not overlap; `pagesBefore` pages precede the
+ * flow, deciding the side of the spread. Refusals carry the table's id.
  */
 export function placeSinglePageFloatingTable(
-  flow: FloatingFlow, anchorLine: FloatingAnchorLine | null, pageIndex: number, placed: readonly PlacedFloatingTable[], layout: BlockLayout,
+  flow: FloatingFlow, anchorLine: (FloatingAnchorLine & AnchorColumn) | null, pageIndex: number, placed: readonly PlacedFloatingTable[], layout: BlockLayout,
   pagesBefore = 0,
 ): PlacedFloatingFlow {
   return naming(flow.table.id, () => {
@@ -149,7 +165,7 @@ export function placeSinglePageFloatingTable(
     const box = tableCellBox(cells);
     const height = box.bottom - box.top;
     const top = floatingTableTop(flow.table.floating, flow.page, height, anchorLine);
-    const left = tableLeft(flow, cells, pagesBefore + pageIndex);
+    const left = tableLeft(flow, cells, pagesBefore + pageIndex, anchorLine);
     const bounds = floatingTableBounds(cells, (flow.page.compatibilityMode ?? 12) >= 15, flow.table);
     const dx = left - box.left;
     const dy = top - box.top;
@@ -188,7 +204,16 @@ export function splitFloatingTable(
     const textAnchored = position.vertAnchor === "text";
     const natural = naturalLayout(flow, layout);
     const naturalBox = tableCellBox(natural.cells as CellFragment[]);
-    const top = floatingTableTop(position, flow.page, naturalBox.bottom - naturalBox.top, { y });
+    const height = naturalBox.bottom - naturalBox.top;
+    const top = floatingTableTop(position, flow.page, height, { y });
+    if ((geometry.flowColumns ?? 1) > 1) {
+      // A column flow's pages are columns (cut short while balancing), which a table placed on the page does not run
+      // through: it fits when it ends within the page's writing area.
+      const bottom = geometry.balanceBoundaryBottom ?? boundsOf(geometry, page).bottom;
+      if (top + height > bottom + 1e-6) throw new FloatingTableError(MULTI_PAGE_COLUMN_MESSAGE, flow.table.id);
+      flow.probe = { y: top, layout: natural };
+      return null;
+    }
     const probe = layout(flow.blocks, fromPage(geometry, page), pageLimit - page, top);
     flow.probe = { y: top, layout: probe };
     if (probe.pageCount <= 1) return null;

@@ -26,9 +26,15 @@ export interface ExclusionArea {
   readonly start?: number;
 }
 
-/** A line of the previous pass as wrapping reads it: where it landed and its extent. */
+/**
+ * A line of the previous pass as wrapping reads it: where it landed and its
+ * extent; in section columns, the column and how far right of the first
+ * column, where its paragraph was laid out, it was moved (px).
+ */
 export interface PassLine {
   readonly page?: number;
+  readonly column?: number;
+  readonly columnOffset?: number;
   readonly y?: number;
   readonly height: number;
   readonly fitHeight?: number;
@@ -38,17 +44,31 @@ export interface PassLine {
   readonly oversizedInlineHeight?: number;
 }
 
-/** What one pass leaves the next: each paragraph's lines in order and the exclusion areas. */
+/**
+ * What one pass leaves the next: each paragraph's lines in order, the
+ * exclusion areas, and the column height (px) each balanced section's last
+ * page took, by section index, which the next pass balances no lower: text
+ * moved around an obstacle near a column's top would otherwise swing the
+ * columns' split back and forth from pass to pass.
+ */
 export interface PreviousPass {
   readonly paragraphs: ReadonlyMap<string, readonly PassLine[]>;
   readonly exclusions: readonly ExclusionArea[];
+  readonly balancedHeights?: ReadonlyMap<number, number>;
+  /** The pass before, whose placings lines keep clear of too once passes swing between two placings. */
+  readonly earlier?: PreviousPass;
 }
 
-/** The page a line's landing is estimated on: its height, top margin and bottom margin (px). */
-interface WrapPage {
+/**
+ * The page a line's landing is estimated on: its height, top margin and
+ * bottom margin (px), and in section columns how far right of the first
+ * column each column stands (px).
+ */
+export interface WrapPage {
   readonly height: number;
   readonly top: number;
   readonly bottom: number;
+  readonly columnOffsets?: readonly number[];
 }
 
 /** The bounds a line is fitted in: its text bounds (px) and its first document offset. */
@@ -110,6 +130,16 @@ export function freeLineIntervals(
 
 const applies = (area: ExclusionArea, offset: number) => (area.start ?? 0) <= offset;
 
+/**
+ * The areas as a line moved `offset` px right after layout meets them:
+ * lines of section columns are laid out in the first column, so an area
+ * counts where it stands against the line's own column.
+ */
+function seenFromColumn(areas: readonly ExclusionArea[], offset: number): readonly ExclusionArea[] {
+  if (offset === 0) return areas;
+  return areas.map((area) => ({ ...area, left: area.left - offset, right: area.right - offset }));
+}
+
 function reachesCleared(interval: WrapInterval | undefined, bounds: WrapInterval, clear: string): boolean {
   if (!interval) return false;
   const leftReached = interval.left <= bounds.left + EPSILON;
@@ -133,7 +163,8 @@ interface LineWrapOptions {
  * its landing estimated from the previous pass (the next page's top when
  * it would pass the page bottom), pushed down below areas until an
  * interval at least `minimumWidth` wide remains (with clearance, until the
- * cleared side is free). `before` is the push. Fails with
+ * cleared side is free). `before` is the push; with an earlier pass kept,
+ * the larger push of the two passes' landings wins. Fails with
  * "Square wrapping leaves no text interval." when no stretch leaves room.
  */
 export function wrapIntervalsForLine(
@@ -144,6 +175,20 @@ export function wrapIntervalsForLine(
   page: WrapPage,
   options: LineWrapOptions = {},
 ): LineIntervals {
+  const here = passIntervals(previous, paragraphId, lineIndex, bounds, page, options);
+  if (!previous.earlier) return here;
+  const there = passIntervals(previous.earlier, paragraphId, lineIndex, bounds, page, options);
+  return there.before > here.before ? there : here;
+}
+
+function passIntervals(
+  previous: PreviousPass,
+  paragraphId: string,
+  lineIndex: number,
+  bounds: WrapLineBounds,
+  page: WrapPage,
+  options: LineWrapOptions,
+): LineIntervals {
   const lines = previous.paragraphs.get(paragraphId);
   if (!lines || lines.length === 0) return { intervals: [{ left: bounds.left, right: bounds.right }], before: 0 };
   const line = lines[Math.min(lineIndex, lines.length - 1)];
@@ -151,6 +196,7 @@ export function wrapIntervalsForLine(
   const clearance = options.clearance ?? null;
   let landing: number;
   let onPage: number;
+  let columnOffset = line.columnOffset ?? 0;
   if (clearance) {
     landing = clearance.startY;
     onPage = clearance.page;
@@ -162,12 +208,19 @@ export function wrapIntervalsForLine(
     // Moving an estimate already at the top would only repeat itself.
     if (landing + fit > pageBottom + EPSILON && landing > page.top + EPSILON) {
       landing = page.top;
-      onPage += 1;
+      // Past a column's bottom the line goes on in the next column, past the last one on the next page.
+      const next = (line.column ?? 0) + 1;
+      const offsets = page.columnOffsets ?? [];
+      if (next < offsets.length) columnOffset = offsets[next];
+      else {
+        onPage += 1;
+        columnOffset = offsets[0] ?? 0;
+      }
     }
   }
   let y = clearance ? Math.max(landing, clearance.bottom) : landing;
   const offset = clearance ? clearance.nextStart : bounds.start;
-  const areas = previous.exclusions.filter((area) => applies(area, offset));
+  const areas = seenFromColumn(previous.exclusions.filter((area) => applies(area, offset)), columnOffset);
   // A word wider than the whole line is broken by the line builder anyway;
   // asking more room than the bounds have would leave no interval anywhere.
   const minimum = Math.min(options.minimumWidth ?? 0, bounds.right - bounds.left);
@@ -202,7 +255,7 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
   const top = (line.y ?? 0) + (line.wrapBefore ?? 0);
   const bottom = (line.y ?? 0) + line.height;
   let lowest = -Infinity;
-  for (const area of previous.exclusions) {
+  for (const area of seenFromColumn(previous.exclusions, line.columnOffset ?? 0)) {
     if (area.page !== page || !applies(area, offset) || area.top >= bottom || area.bottom <= top) continue;
     if (area.left >= bounds.right || area.right <= bounds.left) continue;
     const cleared = clear === "all" || (clear === "left" ? area.right <= interval.left + EPSILON : area.left >= interval.right - EPSILON);
@@ -210,6 +263,14 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
   }
   if (lowest === -Infinity) return null;
   return { page, startY: bottom, nextStart: offset + 1, bottom: lowest, clear };
+}
+
+// The pass, and the one before it when kept, with only the areas of cell `cellId` (outside any cell when null).
+function passInCell(previous: PreviousPass, cellId: string | null): PreviousPass {
+  const exclusions = previous.exclusions.filter((area) => (area.cellId ?? null) === cellId);
+  const earlier = previous.earlier && passInCell(previous.earlier, cellId);
+  if (exclusions.length === previous.exclusions.length && earlier === previous.earlier) return previous;
+  return { ...previous, exclusions, ...(earlier ? { earlier } : {}) };
 }
 
 /**
@@ -221,8 +282,7 @@ export function lineBreakClearance(previous: PreviousPass, paragraphId: string, 
  * Exported for textWrap.test.ts.
  */
 export function paragraphWrapContext(previous: PreviousPass, paragraphId: string, page: WrapPage, cellId: string | null = null): WrapContext {
-  const exclusions = previous.exclusions.filter((area) => (area.cellId ?? null) === cellId);
-  const own: PreviousPass = exclusions.length === previous.exclusions.length ? previous : { ...previous, exclusions };
+  const own = passInCell(previous, cellId);
   return {
     lineIntervals: (request) => wrapIntervalsForLine(own, paragraphId, request.lineIndex, { ...request.bounds, start: request.start }, page, {
       minimumWidth: request.minimumWidth, firstLineGap: request.spaceBefore, clearance: request.clearance,
@@ -240,6 +300,6 @@ export function wrapContextFor(previous: PreviousPass, paragraphId: string, page
   const lines = previous.paragraphs.get(paragraphId);
   if (!lines || lines.length === 0) return null;
   const pages = new Set(previous.exclusions.filter((area) => area.cellId === undefined).map((area) => area.page));
-  const meets = lines.some((line) => pages.has(line.page ?? 0) || pages.has((line.page ?? 0) + 1));
-  return meets ? paragraphWrapContext(previous, paragraphId, page) : null;
+  const meets = (own: readonly PassLine[]) => own.some((line) => pages.has(line.page ?? 0) || pages.has((line.page ?? 0) + 1));
+  return meets(lines) || meets(previous.earlier?.paragraphs.get(paragraphId) ?? []) ? paragraphWrapContext(previous, paragraphId, page) : null;
 }

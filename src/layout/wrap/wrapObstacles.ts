@@ -69,6 +69,7 @@ export interface ObstacleLayout {
   readonly pageRegions: readonly (readonly { readonly geometry: DrawingPage; readonly top?: number; readonly bottom?: number }[])[];
   readonly floatingTables: readonly unknown[];
   readonly paragraphFrames?: readonly WrapFrame[];
+  readonly balancedHeights?: ReadonlyMap<number, number>;
 }
 
 /** A floating picture placed on its anchor's page (px): the picture's line fragment with its box and region. */
@@ -244,9 +245,10 @@ export function drawingWrapObstacles(layout: ObstacleLayout, paragraphs: readonl
 }
 
 /**
- * What a pass leaves the next: each paragraph's lines and the layout's
+ * What a pass leaves the next: each paragraph's lines, the layout's
  * exclusion areas, moved left by their page's margin shift so that they
- * stand where paragraph layout, which lays out unshifted, meets them.
+ * stand where paragraph layout, which lays out unshifted, meets them, and
+ * the heights its balanced sections took.
  */
 export function floatExclusionsOf(layout: ObstacleLayout, paragraphs: readonly Paragraph[]): PreviousPass {
   const shifts = new Map<number, number>();
@@ -257,7 +259,10 @@ export function floatExclusionsOf(layout: ObstacleLayout, paragraphs: readonly P
     const shift = shifts.get(area.page) ?? 0;
     return shift === 0 ? area : { ...area, left: area.left - shift, right: area.right - shift };
   });
-  return { paragraphs: linesByParagraph(layout.lines.filter((line) => !line.frameId), paragraphs), exclusions };
+  return {
+    paragraphs: linesByParagraph(layout.lines.filter((line) => !line.frameId), paragraphs), exclusions,
+    ...(layout.balancedHeights ? { balancedHeights: layout.balancedHeights } : {}),
+  };
 }
 
 /** Whether a document needs wrap passes at all: a square-wrapped column picture in its paragraphs. */

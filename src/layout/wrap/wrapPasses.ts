@@ -70,12 +70,19 @@ interface WrapPassInput {
   readonly floatExclusions?: PreviousPass | null;
 }
 
+// How many earlier passes a pass is compared with to find passes swinging between the same placings.
+const SWING_MEMORY = 4;
+
 /**
  * Composes once and, when the document has floating obstacles (square
  * column pictures, floating tables, paragraph frames), again against the
  * obstacles of the previous pass until the signature stops changing, at
  * most 2 × paragraphs + 8 times; then fails with "Square-wrapped drawing
- * placement did not converge.".
+ * placement did not converge.". Passes that come back to an earlier pass's
+ * lines swing between placings (a line pushed below an obstacle at a
+ * column's end moves to the next column, where it needs no push, and so
+ * fits back beside the obstacle): from then on each pass also keeps lines
+ * clear of the obstacles where the pass before the previous one put them.
  */
 export function composeUntilFloatsSettle<I extends WrapPassInput, L extends ObstacleLayout>(input: I, compose: (input: I) => L): L {
   let layout = compose(input);
@@ -83,13 +90,18 @@ export function composeUntilFloatsSettle<I extends WrapPassInput, L extends Obst
   if (!obstacles) return layout;
   let previous = floatExclusionsOf(layout, input.paragraphs);
   let signature = passSignature(layout, input.paragraphs, previous);
+  const earlier: PassSignature[] = [];
+  let swinging = false;
   const passes = 2 * input.paragraphs.length + 8;
   for (let pass = 0; pass < passes; pass++) {
     layout = compose({ ...input, floatExclusions: previous });
     const next = floatExclusionsOf(layout, input.paragraphs);
     const nextSignature = passSignature(layout, input.paragraphs, next);
     if (sameSignature(nextSignature, signature)) return layout;
-    previous = next;
+    swinging ||= earlier.some((seen) => sameSignature(nextSignature, seen));
+    earlier.push(signature);
+    if (earlier.length > SWING_MEMORY) earlier.shift();
+    previous = swinging ? { ...next, earlier: { ...previous, earlier: undefined } } : next;
     signature = nextSignature;
   }
   throw new Error(WRAP_CONVERGENCE_MESSAGE);

@@ -12,6 +12,27 @@ import {
 } from "./inlineControls.ts";
 import type { StoryParagraph, StoryTable } from "../storyRecords.ts";
 
+// The leading controls `a` and `b` share, by id.
+function sharedControls(a: readonly ContentControl[], b: readonly ContentControl[]): readonly ContentControl[] {
+  let shared = 0;
+  while (shared < a.length && shared < b.length && a[shared].id === b[shared].id) shared++;
+  return a.slice(0, shared);
+}
+
+/**
+ * The block controls a bookmark at a block boundary stands in, between
+ * blocks in `previous` and `next`: its `own`, unless an edit left blocks of
+ * one control on both sides of it (Enter at the start of the control's
+ * first paragraph); then those the two share, since closing one there would
+ * write the control twice, under one id, which no reader takes.
+ */
+export function boundaryMarkerControls(
+  own: readonly ContentControl[], previous: readonly ContentControl[], next: readonly ContentControl[],
+): readonly ContentControl[] {
+  const around = sharedControls(previous, next);
+  return sharedControls(own, around).length < around.length ? around : own;
+}
+
 /**
  * One block control located in the paragraphs: `start` is the flat start of
  * its first paragraph, `end` the text end of its last (before the paragraph

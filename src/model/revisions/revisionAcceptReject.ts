@@ -133,7 +133,11 @@ function resolveFormat(document: TextDocument, span: RevisionSpan, accept: boole
     return next;
   };
   document.paragraphs = walkRange(document.paragraphs, span.start, span.end, {
-    run: (run) => settle(run, runFormatChange(run) !== undefined, [RUN_CHANGE]),
+    run: (run, paragraph) => {
+      const next = settle(run, runFormatChange(run) !== undefined, [RUN_CHANGE]);
+      if (next !== run && !accept) restyled.add(paragraph.id);
+      return next;
+    },
     mark: (entry, index) => {
       // A paragraph's own format change is settled only when the span holds all of it.
       if (document.paragraphOffset(index) < span.start) return entry;

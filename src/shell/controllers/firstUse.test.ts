@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { firstUse } from "./firstUse.ts";
+import { firstUse, firstUseLoading } from "./firstUse.ts";
 
 const toastTexts = () => [...document.querySelectorAll(".toast")].map((toast) => toast.textContent);
 
@@ -59,5 +59,23 @@ describe("a module loaded on first use", () => {
     void panes(() => (ran = true));
     expect(ran).toBe(true);
     expect(importer).toHaveBeenCalledTimes(1);
+  });
+
+  it("counts as loading from the first use until its module arrived or failed to", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const arrivals: { resolve(module: object): void; reject(error: Error): void }[] = [];
+    const importer = () => new Promise<object>((resolve, reject) => arrivals.push({ resolve, reject }));
+    const font = firstUse("The Font dialog", importer);
+    const symbols = firstUse("The Symbol dialog", importer);
+    expect(firstUseLoading()).toBe(false);
+    const opened = font(() => "font");
+    const failed = symbols(() => "symbols");
+    expect(firstUseLoading()).toBe(true);
+    arrivals[0].resolve({});
+    await expect(opened).resolves.toBe("font");
+    expect(firstUseLoading()).toBe(true);
+    arrivals[1].reject(new TypeError("Failed to fetch dynamically imported module"));
+    await expect(failed).resolves.toBeUndefined();
+    expect(firstUseLoading()).toBe(false);
   });
 });

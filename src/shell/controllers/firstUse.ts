@@ -6,6 +6,14 @@ import { showToast } from "../ui/toast.ts";
 
 const FAILED_DURATION = 8_000;
 
+// Loads under way, of every first-use module: a command waiting on one has not run yet.
+let loadsUnderway = 0;
+
+/** Whether a first-use module is still loading, so that a command waiting for it has not shown or changed anything yet. */
+export function firstUseLoading(): boolean {
+  return loadsUnderway > 0;
+}
+
 /** Runs its argument with the module once loaded; see `firstUse`. */
 export interface FirstUse<M> {
   <R>(use: (module: M) => R): Promise<Awaited<R> | undefined>;
@@ -22,10 +30,18 @@ export interface FirstUse<M> {
 export function firstUse<M>(what: string, importer: () => Promise<M>): FirstUse<M> {
   let module: M | null = null;
   let loading: Promise<M> | null = null;
-  const load = () => (loading ??= importer().then((loaded) => (module = loaded), (error: unknown) => {
-    loading = null;
-    throw error;
-  }));
+  const load = () => {
+    if (loading) return loading;
+    loadsUnderway += 1;
+    return (loading = importer().then((loaded) => {
+      loadsUnderway -= 1;
+      return (module = loaded);
+    }, (error: unknown) => {
+      loadsUnderway -= 1;
+      loading = null;
+      throw error;
+    }));
+  };
   const run = async <R>(use: (module: M) => R): Promise<Awaited<R> | undefined> => {
     if (module) return await use(module);
     let loaded: M;

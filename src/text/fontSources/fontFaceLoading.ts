@@ -71,6 +71,12 @@ export interface FontEnvironment {
    * when no loaded face answers for the font.
    */
   lineBoxExtents?(font: string): { readonly ascent: number; readonly descent: number } | null;
+  /**
+   * Outside a page: lets go of the face files kept since the last call. A
+   * loading pass reads each file once, however many faces, probes and byte
+   * fetches name it, and calls this at its end so the files do not outlive it.
+   */
+  releaseFiles?(): void;
 }
 
 interface LocalFontWindow {

@@ -1,11 +1,23 @@
 import { readFileSync } from "node:fs";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { encodeWoff, FONT_FILES, realFont } from "../fontFiles/fontTestKit.ts";
 import { clearDomFontMetrics } from "../measurement/domFontMetrics.ts";
 import { measureStyledText } from "../measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
+import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment } from "./fontFaceLoading.ts";
 import { nodeFontEnvironment } from "./nodeFontEnvironment.ts";
+
+// The files the environment reads, in order.
+const reads = vi.hoisted(() => [] as string[]);
+vi.mock("node:fs/promises", async (importOriginal) => {
+  const actual = await importOriginal<typeof import("node:fs/promises")>();
+  const readFile = ((path: string, ...rest: []) => {
+    reads.push(String(path));
+    return actual.readFile(path, ...rest);
+  }) as typeof actual.readFile;
+  return { ...actual, readFile, default: { ...actual, readFile } };
+});
 
 describe("nodeFontEnvironment contexts", () => {
   it("measures a font string again with a face registered after it was first set", async () => {
@@ -103,6 +115,37 @@ describe("nodeFontEnvironment contexts", () => {
     const context = nodeFontEnvironment().createContext(10, 10)!;
     expect(context.measureText).toBe(context.measureText);
     expect(context.measureText("abc").width).toBeGreaterThan(0);
+  });
+});
+
+describe("nodeFontEnvironment files", () => {
+  it("reads a served face file once for all the faces loading it together and the byte fetches after", async () => {
+    const environment = nodeFontEnvironment();
+    const [file, path] = [...environment.served].find(([name]) => name.endsWith(".ttf"))!;
+    const url = `/fonts/${file}`;
+    reads.length = 0;
+    await Promise.all(["First Family", "Second Family"].map(async (family) => {
+      const face = environment.createFace(family, `url("${url}")`, {});
+      await face.load();
+      environment.addFace(face);
+    }));
+    const fetched = [await environment.fetchBytes(url), await environment.fetchBytes(`http://localhost${url}`)];
+    expect(reads.filter((read) => read === path)).toHaveLength(1);
+    for (const bytes of fetched) expect(Buffer.from(bytes).equals(readFileSync(path))).toBe(true);
+  });
+
+  it("reads each face file once while a document's fonts load, and lets the files go when they have loaded", async () => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    reads.length = 0;
+    // Times New Roman and Liberation Serif are served from the same files; Calibri's are probed for synthetic bold.
+    await loadCanvasFonts({ paragraphs: [{ runs: [{ fontAscii: "Calibri" }, { fontAscii: "Times New Roman" }, { fontAscii: "Liberation Serif", kerning: 12 }] }] });
+    const files = reads.filter((path) => /\.ttf$/.test(path));
+    expect(files.length).toBeGreaterThan(4);
+    expect(files.filter((path, index) => files.indexOf(path) !== index)).toEqual([]);
+    const [file] = [...environment.served].find(([, path]) => path === files[0])!;
+    await environment.fetchBytes(`/fonts/${file}`);
+    expect(reads.filter((path) => path === files[0])).toHaveLength(2);
   });
 });
 

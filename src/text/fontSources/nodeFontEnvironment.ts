@@ -68,7 +68,7 @@ interface FaceBytes {
 }
 
 class NodeFace implements LoadableFace {
-  // Held from loading until the canvas library has its own copy, then let go: a document's faces are megabytes.
+  // Held from loading until the canvas library has its own copy, then let go: a face given as bytes is its only holder.
   bytes: Uint8Array | null = null;
   // A face read from a file is registered from that file, which the canvas library maps instead of copying.
   path: string | null = null;
@@ -110,7 +110,7 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
   let blobCount = 0;
   let faceCount = 0;
   const environmentId = randomUUID();
-  const sources = { local, blobs, served };
+  const sources = { local, blobs, served, files: new Map<string, Promise<Uint8Array>>() };
 
   const visible = (name: string) => GENERIC.has(fold(name)) || installed.has(fold(name)) || (added.get(fold(name))?.length ?? 0) > 0;
 
@@ -195,13 +195,35 @@ export function nodeFontEnvironment(options: NodeFontOptions = {}): FontEnvironm
       return url;
     },
     revokeObjectUrl: (url) => void blobs.delete(url),
+    releaseFiles: () => sources.files.clear(),
   };
 }
 
+/** Where an environment finds face bytes: local faces by full name, its blobs, the app-served files, and the files it has read. */
+interface FaceFiles {
+  readonly local: ReadonlyMap<string, string>;
+  readonly blobs: ReadonlyMap<string, Uint8Array>;
+  readonly served: ReadonlyMap<string, string>;
+  // The files read since the environment last released them, each read once for a family's faces, their probes and
+  // the byte fetches of kerning and metrics (a failed read is tried again).
+  readonly files: Map<string, Promise<Uint8Array>>;
+}
+
+// The bytes of a file, read once for all who ask.
+function fileBytes(path: string, files: FaceFiles["files"]): Promise<Uint8Array> {
+  let read = files.get(path);
+  if (!read) {
+    read = readFile(path).then((buffer) => new Uint8Array(buffer));
+    read.catch(() => files.delete(path));
+    files.set(path, read);
+  }
+  return read;
+}
+
 // The bytes a face's CSS source names: a local face by its path, a blob made here, or a face the app serves.
-function bytesOf(source: string, sources: { local: ReadonlyMap<string, string>; blobs: ReadonlyMap<string, Uint8Array>; served: ReadonlyMap<string, string> }): () => Promise<FaceBytes> {
-  const { local, blobs, served } = sources;
-  const read = async (path: string): Promise<FaceBytes> => ({ bytes: new Uint8Array(await readFile(path)), path });
+function bytesOf(source: string, sources: FaceFiles): () => Promise<FaceBytes> {
+  const { local, blobs, served, files } = sources;
+  const read = async (path: string): Promise<FaceBytes> => ({ bytes: await fileBytes(path, files), path });
   return async () => {
     for (const m of source.matchAll(/(url|local)\(\s*(?:"((?:[^"\\]|\\.)*)"|([^)]*))\s*\)/g)) {
       const target = (m[2] ?? m[3] ?? "").replace(/\\(.)/g, "$1").trim();

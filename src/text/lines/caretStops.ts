@@ -5,8 +5,43 @@
 // delta. A line has a stop per character, and as objects they were the
 // largest part of a laid-out document; packed, most stops take 8 bytes, and
 // moving a line's offsets after an edit shares its arrays instead of copying
-// them. Every reader goes through this module.
+// them. The x values of a word's letters but its last may be left to be
+// worked out when one of them is first read: a layout that is only
+// paginated or printed never reads them, and each is a measurement of the
+// word's text up to that letter. Every reader goes through this module.
 import type { CaretStop } from "./lineFragments.ts";
+
+/** The x values of stops left to be worked out: `xs()` gives them in order, each less `origin`. */
+export interface LaterCaretXs {
+  xs(): number[];
+}
+
+/** Stops from index `at` on whose x values `letters` works out, each at its value plus `origin`. Until then their x is NaN. */
+export interface LaterCaretStops {
+  readonly at: number;
+  readonly origin: number;
+  readonly letters: LaterCaretXs;
+}
+
+// By the packed x array, which the copies of a line moved by an edit share: settling it settles all of them.
+const laterXs = new WeakMap<number[], readonly LaterCaretStops[]>();
+
+/** Leaves the x values of `later` to be worked out when a stop's x is first read. */
+export function deferCaretStopXs(stops: CaretStops, later: readonly LaterCaretStops[]): void {
+  if (later.length > 0) laterXs.set(stops.xs, later);
+}
+
+// The x array with every x left for later worked out.
+function settled(xs: number[]): number[] {
+  const later = laterXs.get(xs);
+  if (!later) return xs;
+  laterXs.delete(xs);
+  for (const { at, origin, letters } of later) {
+    const values = letters.xs();
+    for (let index = 0; index < values.length; index++) xs[at + index] = values[index] + origin;
+  }
+  return xs;
+}
 
 /** What a stop may carry besides its offset and x. */
 export type CaretStopExtras = Omit<CaretStop, "offset" | "x">;
@@ -56,7 +91,10 @@ export const caretStopCount = (stops: CaretStops): number => stops.xs.length;
 export const caretStopOffset = (stops: CaretStops, at: number): number => (stops.offsets ? stops.offsets[at] : at) + stops.delta;
 
 /** The x of stop `at`. */
-export const caretStopX = (stops: CaretStops, at: number): number => stops.xs[at];
+export function caretStopX(stops: CaretStops, at: number): number {
+  const x = stops.xs[at];
+  return Number.isNaN(x) ? settled(stops.xs)[at] : x;
+}
 
 /** The x of the last stop, or `empty` when there is none. */
 export function lastCaretStopX(stops: CaretStops, empty: number): number {
@@ -107,7 +145,8 @@ export function joinedCaretStops(lists: readonly CaretStops[]): CaretStops {
 
 /** Sets the x of stop `at`, in place. */
 export function setCaretStopX(stops: CaretStops, at: number, x: number): void {
-  stops.xs[at] = x;
+  // A stop whose x is known is set alone: those left for later stay so.
+  (Number.isNaN(stops.xs[at]) ? settled(stops.xs) : stops.xs)[at] = x;
 }
 
 /** Adds `extras` to those stop `at` carries, in place. */
@@ -118,11 +157,12 @@ export function addCaretStopExtras(stops: CaretStops, at: number, extras: CaretS
 
 /** Moves every x by `dx`, in place. */
 export function moveCaretStopXs(stops: CaretStops, dx: number): void {
-  for (let at = 0; at < stops.xs.length; at++) stops.xs[at] += dx;
+  const xs = settled(stops.xs);
+  for (let at = 0; at < xs.length; at++) xs[at] += dx;
 }
 
 /** A copy with every x moved by `dx`: offsets and extras as they were (the offsets, never changed, are shared). */
 export function shiftedCaretStops(stops: CaretStops, dx: number): CaretStops {
-  const xs = stops.xs.map((x) => x + dx);
+  const xs = settled(stops.xs).map((x) => x + dx);
   return { xs, offsets: stops.offsets, delta: stops.delta, extras: stops.extras && new Map(stops.extras) };
 }

@@ -361,6 +361,55 @@ describe("measurement calls while fitting", () => {
     expect(texts.length).toBe(new Set(texts).size);
   });
 
+  // 10 px a character: a stop stands 10 px per character after the line's start, and after a tab 40 px on.
+  it.each([
+    ["words that fit one line", "alpha beta gamma", 200, ["alpha beta gamma"]],
+    ["a line that ends after a word's space", "alpha beta gamma delta", 170, ["alpha beta gamma ", "delta"]],
+    ["a word cut where it overflows a line of its own", "alphabetagammadelta", 100, ["alphabetag", "ammadelta"]],
+    ["words after a tab", "a\tbeta gamma", 200, ["abeta gamma"]],
+  ])("measures no word's prefixes for %s until a stop is read, then stands each where its prefix ends", (_, text, right, expected) => {
+    const items = textItems(text, { fontSize: 12 });
+    const { counted, texts } = counting(fixedMeasure(10));
+    const fitted = lines(items, options(counted, { right, context: { left: 0, width: right, defaultTabStop: 600 } }));
+    expect(fitted.map((f) => f.text)).toEqual(expected);
+    const measured = new Set(texts.map((entry) => entry.split("\u0000")[1]));
+    expect(["al", "alp", "alph", "be", "bet", "gam", "gamm", "delt"].filter((prefix) => measured.has(prefix))).toEqual([]);
+    const tab = text.indexOf("\t");
+    for (const { line } of fitted) {
+      const xs = caretStopList(line.stops).map((stop) => stop.x);
+      const known = caretStopList(line.stops).map(({ offset }) => (tab >= 0 && offset > tab ? 40 + 10 * (offset - tab - 1) : 10 * (offset - line.start)));
+      expect(xs).toEqual(known);
+    }
+    // A line that ends after a space ends its content before it.
+    const spaced = fitted.find(({ text: shown }) => shown.endsWith(" "));
+    if (spaced) expect([spaced.line.width, spaced.line.ignoredTrailingWidth]).toEqual([10 * spaced.text.length, 10]);
+  });
+
+  it.each([
+    ["left aligned", {}],
+    ["justified", { alignment: "both" }],
+  ])("stands every stop of %s lines where measuring the line's text up to it ends (real face)", (_, format) => {
+    // Words met often are measured letter by letter, the others whole with their stops worked out when read.
+    const text = `Governance of the Internet, its critical resources and infrastructure, was discussed at length. ${"The record of the year. ".repeat(12)}`;
+    const items = textItems(text, face);
+    const fitted = lines(items, options(real, { right: 150, format, context: { left: 0, width: 150 } }));
+    expect(fitted.length).toBeGreaterThan(4);
+    for (const { line } of fitted) {
+      const style = line.justificationSpacing === undefined ? face : { ...face, justificationSpacing: line.justificationSpacing };
+      const content = caretStopList(line.stops).filter(({ offset }) => line.trailingStart === null || offset <= line.trailingStart);
+      const known = content.map(({ offset }) => real(text.slice(line.start, offset), style).width);
+      expect(content.map((stop) => stop.x)).toEqual(known);
+    }
+  });
+
+  it("cuts a word longer than its line after the longest prefix that measures within the line (real face)", () => {
+    const word = "Telecommunicationsinfrastructureassessments";
+    const fitted = lines(textItems(word, face), options(real, { right: 100, context: { left: 0, width: 100 } }));
+    let fitting = 1;
+    while (real(word.slice(0, fitting + 1), face).width <= 100 + 1e-6) fitting += 1;
+    expect(fitted[0].text).toBe(word.slice(0, fitting));
+  });
+
   it("measures a paragraph of distinct words about once per character: the final build reuses the fitting's results", () => {
     const words = Array.from({ length: 600 }, (_, i) => `w${i.toString(36)}q${(i * 7919).toString(36)}`);
     const items = textItems(words.join(" "), { fontSize: 12 });

@@ -168,7 +168,6 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
   // A line never ends after nothing but its leading spaces (an ideographic indent stays with the text it indents).
   let leadingSpaces = true;
   const eastAsianRules = options.format.kinsoku !== false;
-  const breaksBefore = (index: number) => isBreakBefore(items, index, breaksAfter, eastAsianRules);
   for (let i = start; i < items.length; i += 1) {
     // The letters of a word that fit, and the space after them, are added together: none of them overflows, hangs or
     // ends the line before the next, so only whether the line may break after the last of them is asked.
@@ -176,7 +175,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     if (lettersEnd > i) {
       leadingSpaces = false;
       i = lettersEnd - 1;
-      if ((result.widePicture && isWhiteSpace(items[i].text)) || breaksBefore(lettersEnd)) {
+      if ((result.widePicture && isWhiteSpace(items[i].text)) || isBreakBefore(items, lettersEnd, breaksAfter, eastAsianRules)) {
         result.lastBreak = lettersEnd;
         result.mark = b.mark();
         result.markedAt = lettersEnd;
@@ -208,7 +207,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     b.add(item);
     if (i > start && b.endBeforeSpace(items[i + 1]) > m + EPSILON) {
       const hangs = options.format.overflowPunct !== false && !item.image && hangsPastMargin(item.text) && endBefore <= m + EPSILON
-        && (i + 1 === items.length || breaksBefore(i + 1));
+        && (i + 1 === items.length || isBreakBefore(items, i + 1, breaksAfter, eastAsianRules));
       if (hangs) result.hangEnd = i + 1;
       const exempt = (isTrailingSpaceItem(item) && !wrap && v > 0) || (item.text === SOFT_HYPHEN && result.widePicture) || hangs;
       if (!exempt) {
@@ -228,7 +227,7 @@ function scan(items: readonly LineItem[], start: number, options: FitOptions): S
     const wideBreak = result.widePicture && (isWhiteSpace(item.text) || item.text === SOFT_HYPHEN);
     if (item.text === SOFT_HYPHEN && !result.widePicture) {
       if (b.discretionaryEnd() <= m + EPSILON) result.lastBreak = i + 1;
-    } else if ((wideBreak || breaksBefore(i + 1)) && !leadingSpaces) {
+    } else if ((wideBreak || isBreakBefore(items, i + 1, breaksAfter, eastAsianRules)) && !leadingSpaces) {
       result.lastBreak = i + 1;
       result.mark = b.mark();
       result.markedAt = i + 1;
@@ -316,21 +315,32 @@ function insideWordBreak(items: readonly LineItem[], start: number, overflow: nu
 
 // Items of one style share one spaced style record, so the builder keys and the measurement caches see one
 // style per run rather than one per character.
-function withSpacing(items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem) => number | null): LineItem[] {
+// `spacing` gives an item's spacing from `amount`, or null where the item keeps its style. Lines are spaced by the
+// thousand, so neither takes a function made for the line.
+function withSpacing(
+  items: readonly LineItem[], from: number, to: number, spacing: (item: LineItem, amount: number) => number | null, amount: number,
+): LineItem[] {
   const spaced = new Map<LineStyle, Map<number, LineStyle>>();
-  const spacedStyle = (style: LineStyle, value: number): LineStyle => {
-    let byValue = spaced.get(style);
-    if (!byValue) spaced.set(style, (byValue = new Map()));
-    let found = byValue.get(value);
-    if (!found) byValue.set(value, (found = spacedCopy(style, value)));
-    return found;
-  };
-  return items.map((item, i) => {
-    if (i < from || i >= to) return item;
-    const value = spacing(item);
-    return value === null ? item : { ...item, style: spacedStyle(item.style, value) };
-  });
+  const result = items.slice();
+  for (let i = from; i < to; i += 1) {
+    const item = items[i];
+    const value = spacing(item, amount);
+    if (value === null) continue;
+    let byValue = spaced.get(item.style);
+    if (!byValue) spaced.set(item.style, (byValue = new Map()));
+    let style = byValue.get(value);
+    if (!style) byValue.set(value, (style = spacedCopy(item.style, value)));
+    result[i] = { ...item, style };
+  }
+  return result;
 }
+
+// A justified line's spacing: every item's but pictures' and white space's other than spaces.
+const justifiedSpacing = (item: LineItem, spacing: number): number | null =>
+  (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing);
+
+// Spaces and ignored cell breaks, which a justified line's spaced items neither begin nor end with.
+const endsUnspaced = (item: LineItem) => isSpaceCharacter(item.text) || Boolean(item.ignoredCellBreak);
 
 function isLastLine(items: readonly LineItem[], s: Scan, next: number): boolean {
   return next >= items.length && s.hardBreak === null;
@@ -394,8 +404,8 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
     const l = lineItems.reduce((sum, item, i) => sum + (i + start >= c.from && item.text === " " ? spaces.width(item.style) : 0), 0);
     let fraction = c.fraction;
     for (let round = 0; round < 4; round += 1) {
-      const spaced = withSpacing(lineItems, c.from - start, lineItems.length, (item) =>
-        (item.image || item.text === "\u00A0" ? null : -fraction * spaces.width(item.style)));
+      const spaced = withSpacing(lineItems, c.from - start, lineItems.length, (item, amount) =>
+        (item.image || item.text === "\u00A0" ? null : -amount * spaces.width(item.style)), fraction);
       line = build(spaced, options, offset).line;
       const overflow = line.width - line.ignoredTrailingWidth - line.ignoredTabWidth - v;
       if (overflow <= EPSILON || l <= 0) break;
@@ -439,13 +449,11 @@ function justifiedMeasure(direct: LineMeasure): LineMeasure {
 function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>, lastTab: ResolvedTab | null, options: FitOptions, direct: LineMeasure) {
   const m = options.right;
   let from = lineItems.findLastIndex((item) => item.text === "\t") + 1;
-  const skip = (item: LineItem) => isSpaceCharacter(item.text) || Boolean(item.ignoredCellBreak);
-  while (from < lineItems.length && skip(lineItems[from])) from += 1;
+  while (from < lineItems.length && endsUnspaced(lineItems[from])) from += 1;
   let to = lineItems.length;
-  while (to > from && skip(lineItems[to - 1])) to -= 1;
+  while (to > from && endsUnspaced(lineItems[to - 1])) to -= 1;
   const gaps = lineItems.slice(from, to).filter((item) => !item.image && isSpaceCharacter(item.text)).length;
-  const lastStop = () => lastCaretStopX(line.stops, 0);
-  const slack = m - lastStop() + line.ignoredTrailingWidth;
+  const slack = m - lastCaretStopX(line.stops, 0) + line.ignoredTrailingWidth;
   if (gaps === 0 || slack <= EPSILON) return null;
   const tabbed = lineItems.slice(0, from).some((item) => item.text === "\t");
   const offset = lineItems[0]?.start ?? 0;
@@ -454,8 +462,7 @@ function justify(lineItems: LineItem[], line: ReturnType<LineBuilder["finish"]>,
   let result = line;
   const spacedOptions: FitOptions = { ...options, measure: justifiedMeasure(direct) };
   for (let round = 0; round < 4; round += 1) {
-    const spaced = withSpacing(lineItems, from, to, (item) =>
-      (item.image || (isWhiteSpace(item.text) && !isSpaceCharacter(item.text)) ? null : spacing));
+    const spaced = withSpacing(lineItems, from, to, justifiedSpacing, spacing);
     result = build(spaced, spacedOptions, offset).line;
     const overflow = lastCaretStopX(result.stops, 0) - result.ignoredTrailingWidth - m;
     if (overflow <= EPSILON) break;

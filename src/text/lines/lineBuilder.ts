@@ -11,13 +11,14 @@ import { checkAdvance, kerningActive, underlinePattern } from "../../model/prope
 import { hasRunBackground, textColor, underlineVisible } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
-import { emptyPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
+import { emptyPiece, keptPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
 import { unspacedStyle } from "./spacedStyles.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,
 } from "./lineFragments.ts";
-import { finishLine, type MarkOptions } from "./lineMetrics.ts";
+import { finishLine, type FieldLetterStops, type MarkOptions } from "./lineMetrics.ts";
+import { LetterStops } from "./letterStops.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { holdsNoWordSpace, lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
@@ -192,6 +193,7 @@ interface LineMark {
   readonly group: Pick<LineFragment, "text" | "end" | "width" | "ascent" | "descent" | "lineAscent" | "lineDescent" | "textTransform" | "textParts" | "textOffsetX" | "discretionaryOnly">;
   colors: number;
   lastColorWidth: number | undefined;
+  letterStops: number;
   readonly spans: KeptSpan[];
   readonly state: { -readonly [K in keyof BuilderState]: BuilderState[K] };
 }
@@ -235,12 +237,75 @@ function emptyMark(): LineMark {
     },
     colors: 0,
     lastColorWidth: undefined,
+    letterStops: 0,
     spans: [],
     state: {
       group: null, groupStyle: null, lastItem: null, background: null, underline: null, lastUnderline: null, strike: null,
       followingSpace: null, fastSpaces: false, head: null, colored: null,
     },
   };
+}
+
+// How many times a word is taken whole with its letters' stops left for later before its letters are measured one by
+// one: leaving them costs more than taking letters measured before, and a word met that often is better measured once
+// (a paragraph of a few hundred words repeated runs that way, a report's words mostly the other).
+const LATER_WORD_USES = 8;
+
+// The characters whose x a field after a tab tracks for its number and decimal point.
+const NUMBER_CHARACTERS = /[\d.,]/;
+
+// How many items from `from` on are plain letters of the style record `record`.
+function wordLength(items: readonly LineItem[], from: number, record: LineStyle): number {
+  let end = from;
+  while (end < items.length && items[end].style === record && plainLetter(items[end])) end += 1;
+  return end - from;
+}
+
+function lettersText(items: readonly LineItem[], from: number, to: number): string {
+  let text = "";
+  for (let i = from; i < to; i += 1) text += items[i].text;
+  return text;
+}
+
+// Where the letters `addLetters` adds go: the head they follow (none at the fragment's start), the fragment's x in
+// its field, the field's origin and the line's right limit.
+interface LetterPlace {
+  readonly head: MeasuredHead | null;
+  readonly x: number;
+  readonly origin: number;
+  readonly limit: number;
+}
+
+// Whether a piece of letters measures as the letters added one by one take it (with no more than its width and the
+// head's extents) and ends no further right than the limit; `spacing` is what a spaced record's space adds to it.
+function pieceFits(next: MeasuredPiece, place: LetterPlace, spacing: number | null = null): boolean {
+  const head = place.head;
+  if (!next.plain || (head && !sameExtents(head.extents, next.measurement!))) return false;
+  const pieceWidth = spacing === null ? next.width : next.width + spacing;
+  return place.origin + (place.x + (head ? head.width + pieceWidth : pieceWidth)) <= place.limit;
+}
+
+/**
+ * The piece `piece` lengthened by as many of the letters `text` as fit: all when the whole word fits, else as many as
+ * its prefixes measured by halving give (a longer prefix of letters never measures narrower). Null where fewer than
+ * two fit, or the whole word measures as letters added one by one would not take it.
+ */
+function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): MeasuredPiece | null {
+  const whole = lengthenedPiece(piece, text, measure, style);
+  if (pieceFits(whole, place)) return whole;
+  if (!whole.plain || (place.head && !sameExtents(place.head.extents, whole.measurement!))) return null;
+  let fitting = 0;
+  let over = text.length;
+  let found: MeasuredPiece | null = null;
+  while (over - fitting > 1) {
+    const middle = (fitting + over) >> 1;
+    const next = lengthenedPiece(piece, text.slice(0, middle), measure, style);
+    if (pieceFits(next, place)) {
+      fitting = middle;
+      found = next;
+    } else over = middle;
+  }
+  return fitting >= 2 ? found : null;
 }
 
 // The fragment fields a later measurement may add; a mark is returned to only while each is as present as it was.
@@ -272,6 +337,8 @@ export class LineBuilder {
   private lastPiece: { readonly group: LineFragment; readonly text: string; readonly split: number; readonly piece: MeasuredPiece } | null = null;
   private colored: { span: ColorSpan; style: LineStyle } | null = null;
   private kept: LineMark | null = null;
+  // The stops `addLetters` left for later, in the order it added them.
+  private readonly letterStops: FieldLetterStops[] = [];
 
   /** A builder for a line from `left` to `right` (px) whose first caret stop sits at `firstOffset`. */
   constructor(
@@ -566,11 +633,36 @@ export class LineBuilder {
     // Pieces mostly share the measurement of the piece they lengthen, so each measurement is compared and taken once.
     let agreed: StyledMeasurement | null = null;
     let taken: StyledMeasurement | null = null;
+    // Letters not measured yet are measured as whole words, their stops left for later (see `laterWord`), letters
+    // measured before are taken one by one; not for condensed spacing, whose every advance is checked.
+    let laterWords = (record.characterSpacing ?? 0) >= 0;
+    const place: LetterPlace = { head, x, origin, limit };
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
       if (item.style !== record) break;
       space = item.text === " ";
       if (space ? !plainItem(item) || (spaced && head?.perSpace === undefined) : !plainLetter(item)) break;
+      if (!space && laterWords && keptPiece(piece, item.text) === undefined) {
+        const word = this.laterWord(items, i, piece, place, added === 0 ? style : null, pieceStyle, spaced);
+        // The rest of a word cut at the line's end is left to the letters one by one, which find where it overflows.
+        laterWords = word !== null && word.space;
+        if (word) {
+          const measured = word.piece.measurement!;
+          if (measured !== taken) {
+            ascent = Math.max(ascent, measured.ascent);
+            descent = Math.max(descent, measured.descent);
+            taken = measured;
+          }
+          agreed = measured;
+          piece = word.piece;
+          width = word.width;
+          previousWidth = x + word.width;
+          added += word.added;
+          space = word.space;
+          i += word.added - 1;
+          continue;
+        }
+      }
       const next = lengthenedPiece(piece, item.text, this.measure, pieceStyle);
       const measured = next.measurement!;
       if (!next.plain) break;
@@ -629,6 +721,51 @@ export class LineBuilder {
       };
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
+  }
+
+  /**
+   * Adds the letters of `addLetters` from `at` on that lengthen `piece`, two or more, from the measurement of as much
+   * of the word they make as fits, with the space after it where that fits too; the stops of its letters are left
+   * for later (`LetterStops`), all of them where the space follows (the letters' end is then worked out only should
+   * the line end after the space), else all but the last. Gives the piece the letters lengthened, the width of the
+   * fragment's text to its end and how many items it added; null, adding nothing, where fewer than two letters would
+   * be added, for digits and points after a tab (whose field tracks their x), for a word already taken so
+   * `LATER_WORD_USES` times, and where `style` is given (no letter added yet) and the word's family is not the head's.
+   */
+  private laterWord(
+    items: readonly LineItem[], at: number, piece: MeasuredPiece, place: LetterPlace, style: LineStyle | null, pieceStyle: LineStyle, spaced: boolean,
+  ): { piece: MeasuredPiece; width: number; added: number; space: boolean } | null {
+    const record = items[at].style;
+    const word = wordLength(items, at, record);
+    if (word < 2) return null;
+    const text = lettersText(items, at, at + word);
+    const field = this.field;
+    const head = place.head;
+    if ((field.tab && NUMBER_CHARACTERS.test(text)) || (style && head && wholeTextFamily(piece.text + text[0], style) !== head.family)) return null;
+    // A word met many times is measured letter by letter once, and then its letters taken one by one.
+    const withSpaceText = `${text} `;
+    const keptWithSpace = keptPiece(piece, withSpaceText);
+    const kept = keptWithSpace ?? keptPiece(piece, text);
+    if (kept !== undefined && ++kept.wordUses > LATER_WORD_USES) return null;
+    const after = items[at + word];
+    // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
+    const perSpace = spaced ? head?.perSpace : 0;
+    const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
+    const withSpace = spaceAfter ? keptWithSpace ?? lengthenedPiece(piece, withSpaceText, this.measure, pieceStyle) : null;
+    const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null) ? withSpace : fittingWord(piece, text, place, this.measure, pieceStyle);
+    if (!fitting) return null;
+    const space = fitting === withSpace;
+    const letters = space ? word : fitting.text.length - piece.text.length;
+    const pieceWidth = space && spaced ? fitting.width + perSpace! : fitting.width;
+    const width = head ? head.width + pieceWidth : pieceWidth;
+    const later = space ? letters : letters - 1;
+    const stops = field.stops;
+    this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, text.slice(0, later), head ? head.width : null, place.x, this.measure, pieceStyle) });
+    for (let i = at; i < at + later; i += 1) stops.push({ offset: items[i].end, x: Number.NaN });
+    stops.push({ offset: items[at + later].end, x: place.x + width });
+    // A letter or space after a number ends it.
+    if (field.tab && field.numberEnd !== null) field.numberDone = true;
+    return { piece: fitting, width, added: space ? letters + 1 : letters, space };
   }
 
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
@@ -810,7 +947,7 @@ export class LineBuilder {
   finish(markStyle: LineStyle | null = null, markSuppressed = false, hasLabel = false): BuiltLine {
     this.settleSpaces();
     const options: MarkOptions = { markStyle, markSuppressed, hasLabel };
-    return finishLine(this.fields, { left: this.left, context: this.context, measure: this.measure }, options);
+    return finishLine(this.fields, { left: this.left, context: this.context, measure: this.measure, letterStops: this.letterStops }, options);
   }
 
   /**
@@ -847,6 +984,7 @@ export class LineBuilder {
     const colors = group?.colors;
     mark.colors = colors?.length ?? 0;
     mark.lastColorWidth = colors?.at(-1)?.width;
+    mark.letterStops = this.letterStops.length;
     const spans = mark.spans;
     spans.length = 0;
     if (this.background) spans.push(keptSpan(this.background));
@@ -875,6 +1013,7 @@ export class LineBuilder {
     const [fragments, stops, underlines, strikes, backgrounds] = mark.lengths;
     field.fragments.length = fragments;
     field.stops.length = stops;
+    this.letterStops.length = mark.letterStops;
     field.underlines.length = underlines;
     field.strikes.length = strikes;
     field.backgrounds.length = backgrounds;

@@ -9,13 +9,23 @@ import { hasRunBackground } from "../../model/properties/textColors.ts";
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { reorderBidiLine } from "./bidiLineOrder.ts";
 import { applyLigatureCarets } from "./ligatureCarets.ts";
-import { packedCaretStops } from "./caretStops.ts";
+import { deferCaretStopXs, packedCaretStops, type CaretStops, type LaterCaretStops, type LaterCaretXs } from "./caretStops.ts";
 import type { BuiltLine, CaretStop, LineField, LineFragment, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { leaderFragment } from "./tabStops.ts";
 import { textShadowGeometry } from "./textShadowGeometry.ts";
 import type { TextShadow } from "../../model/properties/textEffects.ts";
 
-/** What finishing reads of the builder: its left bound, context flags and measure function. */
+/**
+ * Stops of a field from index `at` on whose x values, relative to the field, `letters` works out when one is read.
+ * A field whose content width is NaN ends its content at the last x of its last entry, which `letters` gives alone.
+ */
+export interface FieldLetterStops {
+  readonly field: LineField;
+  readonly at: number;
+  readonly letters: LaterCaretXs & { endX(): number };
+}
+
+/** What finishing reads of the builder: its left bound, context flags, measure function and the stops it left for later. */
 interface FinishContext {
   readonly left: number;
   readonly context: {
@@ -25,6 +35,7 @@ interface FinishContext {
     readonly compatibilityMode?: number;
   };
   readonly measure: LineMeasure;
+  readonly letterStops: readonly FieldLetterStops[];
 }
 
 /** The paragraph mark a line's extents take part of: its style, whether its height is suppressed, and a list label. */
@@ -80,6 +91,14 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   const { measure, context } = finish;
   const leaders: LineFragment[] = [];
   let bidi = false;
+  let letterStops = finish.letterStops;
+  const last = fields.at(-1)!;
+  if (Number.isNaN(last.contentWidth)) last.contentWidth = letterStops.findLast((entry) => entry.field === last)!.letters.endX();
+  // Reordered and ligature text moves stops by their x, so their lines' stops are all worked out first.
+  if (letterStops.length > 0 && fields.some(movesStops)) {
+    settleLetterStops(letterStops, false);
+    letterStops = [];
+  }
   for (const field of fields) {
     applyLigatureCarets(field, measure);
     if (reorderBidiLine(field, measure)) bidi = true;
@@ -110,7 +129,13 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   }
 
   const stops = joined(fields, (f) => f.stops);
-  if (!stopsInOrder(stops)) stops.sort((a, b) => a.offset - b.offset);
+  if (!stopsInOrder(stops)) {
+    // Sorting moves stops away from the indexes kept for them.
+    settleLetterStops(letterStops, true);
+    letterStops = [];
+    stops.sort((a, b) => a.offset - b.offset);
+  }
+  const later = lineLetterStops(fields, letterStops);
   let markAscent = 0;
   let markDescent = 0;
   if (mark.markStyle || ascent === 0) {
@@ -141,14 +166,13 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
   }
 
   const line: BuiltLine = {
-    fragments, stops: packedCaretStops(stops), leaders, ascent, descent, imageOnly,
+    fragments, stops: laterStops(packedCaretStops(stops), later), leaders, ascent, descent, imageOnly,
     underlines: [], strikes: joined(fields, (f) => f.strikes), backgrounds: joined(fields, (f) => f.backgrounds),
     width: 0, ignoredTabWidth: 0, ignoredTrailingWidth: 0, trailingStart: null,
   };
   if (bidi) line.bidi = true;
   spacingExtents(line, { markAscent, markDescent, markHeight, markStyle: mark.markStyle }, context.compatibilityMode ?? 15, measure);
 
-  const last = fields.at(-1)!;
   line.ignoredTabWidth = last.tab && last.tab.alignment !== "left" && context.forgetLastTabAlignment ? last.origin - last.before : 0;
   const trailing = last.width - last.contentWidth;
   const contentEnd = last.origin + last.contentWidth;
@@ -166,6 +190,36 @@ export function finishLine(fields: readonly LineField[], finish: FinishContext, 
 // A line of one field takes the field's own lists: the builder is done with them once the line is finished.
 function joined<T>(fields: readonly LineField[], list: (field: LineField) => T[]): T[] {
   return fields.length === 1 ? list(fields[0]) : fields.flatMap(list);
+}
+
+// Whether finishing a field moves its stops by their x: reordered text and ligature carets.
+const movesStops = (field: LineField) =>
+  field.fragments.some((f) => f.textOffsets || f.bidiLevel !== undefined || (f.ligatures && f.ligatures !== "none"));
+
+// Works the stops left for later out in place, moved by their field's origin once finishing has moved the field.
+function settleLetterStops(letterStops: readonly FieldLetterStops[], moved: boolean): void {
+  for (const { field, at, letters } of letterStops) {
+    const xs = letters.xs();
+    for (let index = 0; index < xs.length; index++) field.stops[at + index].x = moved ? xs[index] + field.origin : xs[index];
+  }
+}
+
+// The fields' stops left for later by their index in the line's stops, each with its field's origin, which finishing
+// moved the field's stops by.
+function lineLetterStops(fields: readonly LineField[], letterStops: readonly FieldLetterStops[]): LaterCaretStops[] {
+  if (letterStops.length === 0) return [];
+  const before = new Map<LineField, number>();
+  let count = 0;
+  for (const field of fields) {
+    before.set(field, count);
+    count += field.stops.length;
+  }
+  return letterStops.map(({ field, at, letters }) => ({ at: before.get(field)! + at, origin: field.origin, letters }));
+}
+
+function laterStops(stops: CaretStops, later: readonly LaterCaretStops[]): CaretStops {
+  deferCaretStopXs(stops, later);
+  return stops;
 }
 
 // Stops come in offset order but for reordered text; checking costs less than sorting them again.

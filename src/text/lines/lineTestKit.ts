@@ -1,13 +1,14 @@
 // Test helpers for line layout: a measure function over real faces in the
 // Node font environment, a fixed-pitch measure for arithmetic, items built
-// from plain text, and layouts serialised with their caret stops as lists.
+// from plain text, layouts serialised with their caret stops as lists, and
+// layouts with every caret stop's x worked out.
 import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment } from "../fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import { measureStyledText } from "../measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
 import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
-import { caretStopList, type CaretStops } from "./caretStops.ts";
+import { caretStopCount, caretStopList, caretStopX, type CaretStops } from "./caretStops.ts";
 
 /** The family real-face tests measure in. */
 export const TEST_FAMILY = "Carlito";
@@ -56,3 +57,20 @@ export function textItems(text: string, style: LineStyle = {}, start = 0): LineI
  */
 export const layoutJson = (value: unknown): string =>
   JSON.stringify(value, (key, entry) => (key === "stops" && entry && !Array.isArray(entry) ? caretStopList(entry as CaretStops) : entry));
+
+const isCaretStops = (value: object): value is CaretStops => "xs" in value && "offsets" in value && "delta" in value;
+
+/**
+ * `value` with the x of every caret stop it holds worked out, in place: a line's stops may be left to be worked out
+ * when first read, which a copy made before (`structuredClone`) cannot do.
+ */
+export function withCaretStopsRead<T>(value: T, seen = new Set<object>()): T {
+  if (typeof value !== "object" || value === null || seen.has(value)) return value;
+  seen.add(value);
+  if (isCaretStops(value)) {
+    for (let at = 0; at < caretStopCount(value); at++) caretStopX(value, at);
+    return value;
+  }
+  for (const entry of Object.values(value)) withCaretStopsRead(entry, seen);
+  return value;
+}

@@ -23,6 +23,8 @@ export interface MeasuredPiece {
   readonly plain: boolean;
   // The first piece that lengthens it and the text it adds; the others by the text they add.
   firstAdded: string | null;
+  /** How many times line fitting took it as a whole word whose letters' stops it left for later. */
+  wordUses: number;
   first: MeasuredPiece | null;
   others: Map<string, MeasuredPiece> | null;
 }
@@ -77,20 +79,25 @@ export function emptyPiece(measure: LineMeasure, style: LineStyle): MeasuredPiec
   if (!root) {
     const key = cachedMeasureKey(style);
     root = memory.byKey.get(key);
-    if (!root) memory.byKey.set(key, (root = { text: "", width: 0, measurement: null, plain: true, firstAdded: null, first: null, others: null }));
+    if (!root) memory.byKey.set(key, (root = { text: "", width: 0, measurement: null, plain: true, firstAdded: null, wordUses: 0, first: null, others: null }));
     memory.byRecord.set(style, root);
   }
   return root;
 }
 
+/** The piece `piece` lengthened by `text`, when it was measured before. */
+export function keptPiece(piece: MeasuredPiece, text: string): MeasuredPiece | undefined {
+  return piece.firstAdded === text ? piece.first! : piece.others?.get(text);
+}
+
 /** The piece `piece` lengthened by `text` in `style`, measured by `measure` the first time. */
 export function lengthenedPiece(piece: MeasuredPiece, text: string, measure: LineMeasure, style: LineStyle): MeasuredPiece {
-  let found = piece.firstAdded === text ? piece.first : piece.others?.get(text);
+  let found = keptPiece(piece, text);
   if (!found) {
     const whole = piece.text + text;
     const measured = measure(whole, style);
     const shared = piece.measurement && matchesTemplate(measured, piece.measurement) ? piece.measurement : measured;
-    found = { text: whole, width: measured.width, measurement: shared, plain: plainMeasurement(measured), firstAdded: null, first: null, others: null };
+    found = { text: whole, width: measured.width, measurement: shared, plain: plainMeasurement(measured), firstAdded: null, wordUses: 0, first: null, others: null };
     if (piece.first) (piece.others ??= new Map()).set(text, found);
     else {
       piece.firstAdded = text;

@@ -16,7 +16,7 @@ import { isInlineLikeAnchor } from "../../model/pictures/drawingChecks.ts";
 import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
 import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "../lines/lineFragments.ts";
 import {
-  addCaretStopExtras, caretStopAt, caretStopCount, caretStopOffset, caretStopX, lastCaretStopX, moveCaretStopXs, setCaretStopX,
+  addCaretStopExtras, caretStopAt, caretStopCount, caretStopOffset, caretStopX, firstCaretStopFrom, lastCaretStopX, moveCaretStopXs, setCaretStopX,
 } from "../lines/caretStops.ts";
 import { fitLine, hyphenLimitReached, type FitContext, type FitOptions } from "../lines/lineBreaking.ts";
 import { decorateLines, markDrawingBands, type ParagraphFrame } from "./paragraphDecorations.ts";
@@ -573,7 +573,9 @@ function hangTrailingSpaces(line: ParagraphLine, edge: number): void {
   if (line.ignoredTrailingWidth <= 0 || lastCaretStopX(stops, -Infinity) <= edge + EPSILON) return;
   line.hangingRight = edge;
   const trailingStart = line.trailingStart;
-  for (let at = 0; at < caretStopCount(stops); at++) {
+  // From the trailing spaces on: the x of the stops before them is not read, which would work out those left for later.
+  const from = trailingStart === null ? 0 : firstCaretStopFrom(stops, trailingStart);
+  for (let at = from < 0 ? caretStopCount(stops) : from; at < caretStopCount(stops); at++) {
     if (caretStopX(stops, at) > edge && (trailingStart === null || caretStopOffset(stops, at) >= trailingStart)) {
       setCaretStopX(stops, at, edge);
       addCaretStopExtras(stops, at, { hanging: true });

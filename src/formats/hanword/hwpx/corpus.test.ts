@@ -12,7 +12,6 @@ import { CORPUS, CORPUS_FOUND, corpusIndex } from "../../../docx/corpusParts.ts"
 import { HwpError } from "../../../model/hwpErrors.ts";
 import { layoutOpenedDocument } from "../../../layout/documentLayout.ts";
 import { convertHanword } from "../convertHanword.ts";
-import { COLUMN_TABLE_WARNING } from "../floatingPlacement.ts";
 import { writeHanwordDocx } from "../writeHanwordDocx.ts";
 import { unzipSync, zipSync } from "fflate";
 import { convertedText, missingWords, reopenConverted, reopenedKind, useCorpusEnvironment } from "../../../../test/hanwordCorpusKit.ts";
@@ -71,21 +70,22 @@ describe.skipIf(!CORPUS_FOUND)("tables the corpus's HWPX files place on the page
       placed: [{ page: 0, left: (5_668 + (59_528 - 5_668 - 4_252 - 49_891) / 2 + 141) / 75, bottom: (84_188 - 4_252) / 75 }],
     },
     {
-      // The exam's heading table on the paper across both columns at the body's top: a part of one column holds it, the columns follow.
-      file: "python-hwpx/B_submitted.hwpx", positions: [], columns: ["1", "2"], placed: [],
+      // The exam's heading table on the paper across both of its two columns, 4,733 from the paper's left and 9,850 from its top.
+      file: "python-hwpx/B_submitted.hwpx", positions: [`w:vertAnchor="page" w:horzAnchor="page"`], columns: ["2"],
+      placed: [{ page: 0, left: 4_733 / 75, top: 9_850 / 75 }],
     },
   ])("$file", async ({ file, positions, columns, placed }) => {
     const result = await convertHanword(new Blob([readFileSync(resolve(CORPUS, file))]), { pictures: hanwordPictureServices() });
     const docx = new Uint8Array(await result.blob.arrayBuffer());
     const xml = new TextDecoder().decode(unzipSync(docx)["word/document.xml"]);
     expect([...xml.matchAll(/<w:tblpPr [^>]*(w:vertAnchor="\w+" w:horzAnchor="\w+")/g)].map((match) => match[1])).toEqual(positions);
-    expect(result.warnings).not.toContain(COLUMN_TABLE_WARNING);
     expect([...xml.matchAll(/<w:cols w:num="(\d+)"/g)].map((match) => match[1])).toEqual(columns);
     const { opened } = await reopenConverted(docx, lineMeasure());
     expect(opened?.readOnly).toBe(false);
-    const tables = layoutOpenedDocument(opened!, lineMeasure()).layout.floatingTables as { page: number; left: number; bottom: number }[];
-    expect(tables.map(({ page, left, bottom }) => ({ page, left: Math.round(left), bottom: Math.round(bottom) })))
-      .toEqual(placed.map(({ page, left, bottom }) => ({ page, left: Math.round(left), bottom: Math.round(bottom) })));
+    const tables = layoutOpenedDocument(opened!, lineMeasure()).layout.floatingTables as { page: number; left: number; top: number; bottom: number }[];
+    // Each table's page, left edge and the edge its file fixes: the bottom of a table aligned there, else the top.
+    const rounded = (record: Record<string, number>) => Object.fromEntries(Object.entries(record).map(([key, value]) => [key, Math.round(value)]));
+    expect(tables.map(({ page, left, top, bottom }) => rounded({ page, left, top, bottom }))).toMatchObject(placed.map(rounded));
   }, 60_000);
 });
 
