@@ -135,23 +135,6 @@ describe("moveBookmarkMarkers", () => {
     expect(next!.bookmarks![0]).not.toHaveProperty("blockBoundary");
     expect(next!.bookmarks![0]!.offset).toBe(1);
   });
-
-  // An empty bookmark standing before a block control, as a file keeps one before the control's first paragraph.
-  const control: ContentControl = { id: "sdt1", kind: "block", persistent: true };
-  const before = (offset: number) => [
-    marker("0", "start", offset, { blockBoundary: "before", blockScope: null }),
-    marker("0", "end", offset, { blockBoundary: "before", blockScope: null }),
-  ];
-  it.each([
-    ["Enter at the start of the control's paragraph: it follows a paragraph of the control", [paragraph("ab", { blockControls: [control], bookmarks: before(0) })],
-      [paragraph("", { blockControls: [control] }), paragraph("ab", { blockControls: [control] })], 0, 0, 1, false],
-    ["typing over the paragraph before the control: it still stands between two blocks", [paragraph("a"), paragraph("b", { blockControls: [control], bookmarks: before(0) })],
-      [paragraph("X"), paragraph("b", { blockControls: [control] })], 0, 1, 1, true],
-  ] as const)("a block marker keeps its boundary only where a block begins (%s)", (_case, old, next, start, end, inserted, kept) => {
-    const moved = moveBookmarkMarkers(old, next.map((p) => ({ ...p })), start, end, inserted);
-    expect(offsets(moved)).toEqual([["1:0", "start", 0], ["1:0", "end", 0]]);
-    for (const mark of moved[1]!.bookmarks!) expect(mark.blockBoundary).toBe(kept ? "before" : undefined);
-  });
 });
 
 describe("paragraphContentItems", () => {

@@ -292,10 +292,8 @@ export function moveBookmarkMarkers<P extends StoryParagraph>(
     const exactAfter = isAfterBoundary(marker, offset, length);
     offset = exactAfter ? offset : Math.min(Math.max(offset, 0), length);
     let placed: BookmarkMarker = { ...marker, offset };
-    // A marker before a block that a split leaves after a paragraph of the same block stands inside that block now.
     const atBoundary =
-      (marker.blockBoundary === "before" && offset === 0 && (index === 0 || !sameBlock(newParagraphs[index - 1]!, newParagraphs[index]!))) ||
-      (marker.blockBoundary === "after" && exactAfter);
+      (marker.blockBoundary === "before" && offset === 0) || (marker.blockBoundary === "after" && exactAfter);
     if (marker.blockBoundary && !atBoundary) {
       const { blockBoundary: _b, blockTableId: _t, tableBoundary: _tb, ...rest } = placed;
       placed = rest;
@@ -305,12 +303,6 @@ export function moveBookmarkMarkers<P extends StoryParagraph>(
   }
   return newParagraphs;
 }
-
-const blockControlIds = (paragraph: StoryParagraph): string => (paragraph.blockControls ?? []).map((control) => control.id).join(" ");
-
-/** Two paragraphs in one cell (or none) and inside the same block controls: no block boundary lies between them. */
-const sameBlock = (first: StoryParagraph, second: StoryParagraph): boolean =>
-  (first.cellId ?? null) === (second.cellId ?? null) && blockControlIds(first) === blockControlIds(second);
 
 /** The highest offset a marker may have in a paragraph of `length`: one past the text for a block marker standing after it. */
 export function markerOffsetLimit(marker: Pick<BookmarkMarker, "blockBoundary">, length: number): number {
