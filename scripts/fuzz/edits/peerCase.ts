@@ -113,9 +113,15 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
     for (const [mark, index] of typed) {
       if (!final.includes(mark) && !removed.has(mark)) return { refused, failure: `the text typed at step ${index} is lost` };
     }
-    for (const peer of peers) {
-      const failure = await reopenFailure(peer.editor, peer.pkg, await saveDocument(peer.editor, peer.pkg));
-      if (failure) return { refused, failure: `peer ${peers.indexOf(peer)}: ${failure}` };
+    for (const [index, peer] of peers.entries()) {
+      let saved: Uint8Array;
+      try {
+        saved = await saveDocument(peer.editor, peer.pkg);
+      } catch (error) {
+        return { refused, failure: `peer ${index}: saving failed: ${error instanceof Error ? describeError(error) : String(error)}` };
+      }
+      const failure = await reopenFailure(peer.editor, peer.pkg, saved);
+      if (failure) return { refused, failure: `peer ${index}: ${failure}` };
     }
     return { refused };
   } finally {

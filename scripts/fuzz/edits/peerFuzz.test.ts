@@ -37,6 +37,7 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000021, [4, 5, 6, 7, 8, 9, 10, 11], "a list undone by its maker while the other peer's paragraph holds it: the save refuses the list"],
   [11000025, [0, 10, 11, 12, 40, 41, 48, 49], "a note the other peer inserted with a table in it, heard of at once, is taken in without its table: its pages fail and it is never opened"],
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
+  [12000000, [1, 25, 26, 28], "a bookmark end on text the other peer deletes while its own delete joins the paragraphs: the save refuses the bookmark and the check waited on it for ever"],
 ];
 
 let sources: EditSource[];

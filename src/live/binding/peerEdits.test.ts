@@ -229,6 +229,25 @@ describe("bookmarks", () => {
     exchange([a!, b!]);
     for (const peer of [a!, b!]) expect(peer.editor.session.body.paragraphs[1]!.bookmarks).toMatchObject([{ id: "9", edge: "end", offset: 8 }]);
   });
+
+  it("leaves out a bookmark whose end one peer joined onto text the other deleted, and both save", async () => {
+    const [a, b] = peers(() => [
+      paragraph("Title", { id: "p1", bookmarks: [{ id: "0", edge: "start", name: "_Ref1", offset: 0 }, { id: "0", edge: "end", offset: 5 }] }),
+      paragraph("Next", { id: "p2" }),
+    ]);
+    // Joining the paragraphs moves the end off the line feed onto the N that the other peer deletes meanwhile.
+    a!.editor.model.select(5, 6);
+    typeHere(a!.editor, "");
+    b!.editor.model.select(6, 8);
+    typeHere(b!.editor, "");
+    await Promise.resolve();
+    exchange([a!, b!]);
+    for (const peer of [a!, b!]) {
+      expect(peer.editor.session.body.paragraphs.map((entry) => [entry.runs.map((run) => run.text).join(""), entry.bookmarks ?? []])).toEqual([["Titlext", []]]);
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+      expect(saved.paragraphs.map((entry) => entry.runs.map((run) => run.text).join(""))).toEqual(["Titlext"]);
+    }
+  });
 });
 
 describe("page stories", () => {

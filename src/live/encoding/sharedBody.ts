@@ -6,6 +6,7 @@
  */
 import * as Y from "yjs";
 import { RUN_FORMAT } from "../../model/properties/formatRecords.ts";
+import { withoutBrokenBookmarks } from "../../model/markers/bookmarks.ts";
 import { OBJECT } from "../../model/unicode/inlineSegments.ts";
 import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { diffText } from "./diffText.ts";
@@ -131,7 +132,7 @@ export function readSharedBody(text: Y.Text): Paragraph[] {
   else if (paragraphs.at(-1)?.sectionEnd) finish({});
   if (whole) wholeLayers.add(text);
   else wholeLayers.delete(text);
-  return withoutOrphanFieldMarkers(paragraphs);
+  return withoutBrokenBookmarks(withoutOrphanFieldMarkers(paragraphs));
 }
 
 type FieldMark = { type?: unknown; field?: { id?: unknown } };

@@ -88,6 +88,26 @@ export function bookmarkRanges(
   return finishSteps(bookmarkRangeSteps(paragraphs, tables, report));
 }
 
+/**
+ * The paragraphs without the markers of the bookmarks `bookmarkRanges`
+ * rejects, each paragraph left as it is when it holds none: for content
+ * merged from several editors, where one can delete the text holding a
+ * bookmark's end while another moves its start.
+ */
+export function withoutBrokenBookmarks<P extends StoryParagraph>(paragraphs: P[]): P[] {
+  const broken = new Set<string>();
+  bookmarkRanges(paragraphs, undefined, (id) => broken.add(id));
+  if (broken.size === 0) return paragraphs;
+  // Only a bookmark's edges go: a marker without one is not the kind that pairs.
+  const isBroken = (marker: BookmarkMarker) => isBookmarkMarker(marker) && (marker.edge === "start" || marker.edge === "end") && broken.has(marker.id);
+  return paragraphs.map((paragraph) => {
+    if (!paragraph.bookmarks?.some(isBroken)) return paragraph;
+    const kept = paragraph.bookmarks.filter((marker) => !isBroken(marker));
+    const { bookmarks: _dropped, ...rest } = paragraph;
+    return (kept.length > 0 ? { ...rest, bookmarks: kept } : rest) as P;
+  });
+}
+
 // Paragraphs paired between steps: a long story takes a long task to pair at once.
 const PARAGRAPHS_PER_STEP = 512;
 
