@@ -25,6 +25,7 @@ import { paragraph } from "../src/model/paragraphRecords.ts";
 import { DocxPackage } from "../src/docx/docxPackage.ts";
 import { createDocx } from "../src/docx/createDocx.ts";
 import { withStoredDocument } from "./browserBench.ts";
+import { textPageRows } from "./pdfPageSizes.ts";
 import { clickFirstPage, editorReady, roadRows, timedAction, timedRoad } from "./roadTiming.ts";
 import { longDocument } from "./canvasFixtures/longDocument.ts";
 import type { BenchRow } from "./run.ts";
@@ -102,22 +103,23 @@ async function contentsRoad(page: Page): Promise<BenchRow[]> {
     await timedAction(page, () => update.click()))];
 }
 
-// PDF from the File view's Export page: the road to the download, and the file's bytes.
+// PDF from the File view's Export page: the road to the download, the file's bytes and its text pages' kilobytes.
 async function pdfRoad(page: Page): Promise<BenchRow[]> {
   await editorReady(page);
   await page.getByRole("button", { name: "File", exact: true }).click();
   await page.getByRole("tab", { name: "Export", exact: true }).click();
-  let bytes = 0;
+  let pdf = new Uint8Array();
   const figures = await timedAction(page, async () => {
     const download = page.waitForEvent("download", { timeout: 120_000 });
     await page.getByRole("button", { name: /^PDF/ }).click();
     const file = await (await download).path();
-    bytes = file ? statSync(file).size : 0;
+    if (file) pdf = new Uint8Array(readFileSync(file));
   });
   const office = officePdfBytes(REPORT);
   return [
     ...roadRows("Save as PDF of the 78-page report", figures, "its download"),
-    { name: "feature road: Save as PDF of the 78-page report, bytes", value: bytes, unit: "bytes" },
+    { name: "feature road: Save as PDF of the 78-page report, bytes", value: pdf.length, unit: "bytes" },
+    ...textPageRows("feature road: Save as PDF of the 78-page report,", [pdf]),
     ...(office === null ? [] : [{ name: "soffice --convert-to pdf of the 78-page report, bytes", value: office, unit: "bytes" }]),
   ];
 }

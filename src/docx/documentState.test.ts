@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { DocxPackage } from "./docxPackage.ts";
 import { createDocx } from "./createDocx.ts";
@@ -57,6 +59,19 @@ describe("documentState", () => {
 });
 
 describe("documentState of edits a reader records otherwise", () => {
+  it("is the same after saving a deletion from inside a kept content control on into the next paragraph and reading it again", async () => {
+    const bytes = new Uint8Array(readFileSync(fileURLToPath(new URL("../../public/fixtures/content-controls.docx", import.meta.url))));
+    const first = await DocxPackage.open(bytes);
+    const doc = first.document();
+    const inside = doc.text.indexOf("REF-2041") + "REF-204".length;
+    doc.select(inside, doc.text.indexOf("\n", inside) + 4);
+    doc.replace("");
+    const input = { paragraphs: doc.paragraphs, tables: doc.tables };
+    const before = documentState({ pkg: first, input });
+    expect(JSON.stringify(before)).toContain('"text":"REF-204"');
+    expect(firstStateDifference(before, documentState({ pkg: await reopened(first, input) }))).toBeNull();
+  });
+
   it("is the same after saving a new comment, bookmark and note reference and reading them again", async () => {
     const first = await reopened(DocxPackage.fromNew(createDocx()));
     const doc = first.document();

@@ -13,7 +13,7 @@ import type { TableCell, TableRecord } from "../model/tables/tableRecords.ts";
 import { normalizePageSettings, type PageSettings } from "../model/sections/pageSettings.ts";
 import { boundaryMarkerControls } from "../model/controls/blockControls.ts";
 import { NOTE_DEFAULTS, type NoteSettings } from "./stories/noteSettings.ts";
-import { coreProperties } from "./stories/pageStories.ts";
+import { coreProperties, noteSettingsOf } from "./stories/pageStories.ts";
 
 /** A plain, comparable value: what `documentState` records. */
 export type StateValue = string | number | boolean | null | StateValue[] | { [key: string]: StateValue };
@@ -58,6 +58,8 @@ const BOOKKEEPING = new Set([
   "lineSpacingCleared", "bordersCleared", "styleLookCleared", "listChanged", "markProperties", "markPropertiesChanged", "markHasDirectProperties",
   "markStyleChanged", "markOverrides", "sectionProperties", "sectionSourceIndex",
   "drawingRunDefaults", "resolvedStyleName", "sectionEnd", "hasDirectProperties", "signature", "formatSignature",
+  // A content control's content as read, beside its format as read: the writer keeps its XML while both still hold.
+  "contentSignature",
   "marginDefaults", "generated",
   // A comment's paragraph id, and its id and text as read, which tell the writer whether to keep its XML.
   "paraId", "sourceId", "sourceText",
@@ -331,6 +333,11 @@ function sectionReferences(pkg: PackageState, stories: StoriesSource | null, cou
   });
 }
 
+/** The settings of a kind of note as the stories show them, else the package's own (as the pages number them). */
+function noteSettingsShown(pkg: PackageState, shown: (Partial<NoteSettings> & { part?: string }) | null | undefined, kind: "footnote" | "endnote"): NoteSettings {
+  return shown ? { ...NOTE_DEFAULTS[kind], ...withoutPart(shown), ...pkg.noteSettings[kind] } : noteSettingsOf(pkg, kind);
+}
+
 /** The document's state; see `DocumentStateSource` for what it is taken from. */
 export function documentState(source: DocumentStateSource): DocumentState {
   const { pkg, input = {}, storyEdits = {} } = source;
@@ -369,10 +376,7 @@ export function documentState(source: DocumentStateSource): DocumentState {
     })),
     evenAndOddHeaders: pkg.evenAndOdd ?? stories?.evenAndOdd ?? false,
     notes,
-    noteSettings: plainRecord({
-      footnote: { ...NOTE_DEFAULTS.footnote, ...withoutPart(stories?.footnotes), ...pkg.noteSettings.footnote },
-      endnote: { ...NOTE_DEFAULTS.endnote, ...withoutPart(stories?.endnotes), ...pkg.noteSettings.endnote },
-    }),
+    noteSettings: plainRecord({ footnote: noteSettingsShown(pkg, stories?.footnotes, "footnote"), endnote: noteSettingsShown(pkg, stories?.endnotes, "endnote") }),
     comments: plainRecord(input.comments === undefined ? pkg.comments : input.comments),
     styles: plainRecord(styles),
     numbering: plainRecord(input.numbering ?? pkg.numbering),

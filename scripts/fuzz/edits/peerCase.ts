@@ -15,7 +15,7 @@ import { runStep, typedText } from "./editSteps.ts";
 import { firstStateDifference } from "../../../src/docx/documentState.ts";
 import { editorState } from "./editorState.ts";
 
-interface Peer extends OpenEditor {
+export interface Peer extends OpenEditor {
   readonly binding: LiveBinding;
   /** Updates this peer made, not yet delivered to the other. */
   readonly outgoing: Uint8Array[];
@@ -29,13 +29,17 @@ const allText = (editor: CanvasEditor) =>
   [editor.session.body.text, ...Object.values(editor.session.pageStories?.stories ?? {}).map((story) =>
     story.paragraphs.map((paragraph) => paragraph.runs.map((run) => run.text).join("")).join("\n"))].join("\n");
 
-/** Runs `input` on its source with two peers. */
-export async function runPeerCase(input: EditCase, sources: readonly EditSource[]): Promise<EditResult> {
-  const source = sources[input.source];
+/**
+ * Two peers of a room made from `source`, each joined as a session joins:
+ * its binding reads the room's document into the editor before any edit,
+ * so both edit the same paragraphs, tables and cells. Null when the source
+ * no longer opens editable.
+ */
+export async function openPeers(source: EditSource): Promise<Peer[] | null> {
   const opened = [await openEditor(source.bytes), await openEditor(source.bytes)];
-  if (!opened[0] || !opened[1]) return { refused: 0, failure: `${source.name} no longer opens editable` };
+  if (!opened[0] || !opened[1]) return null;
   const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor, { everyStory: true })));
-  const peers: Peer[] = opened.map((one, index) => {
+  return opened.map((one, index) => {
     const ydoc = new Y.Doc();
     ydoc.clientID = 100 + index;
     Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
@@ -46,8 +50,16 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
     const binding = new LiveBinding({ engine: one!.editor, ydoc, session: { id: `s${index}`, name: `P${index}` }, stories: () => one!.pkg,
       // As the product shares a document: the pictures of the file are the base every replica holds.
       baseAssets: new Set(Object.keys(one!.pkg.assets)), onError: (error) => one!.errors.push(error) });
+    binding.apply();
     return { ...one!, binding, outgoing };
   });
+}
+
+/** Runs `input` on its source with two peers. */
+export async function runPeerCase(input: EditCase, sources: readonly EditSource[]): Promise<EditResult> {
+  const source = sources[input.source];
+  const peers = await openPeers(source);
+  if (!peers) return { refused: 0, failure: `${source.name} no longer opens editable` };
   // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.
   let random = chooser(input.seed);
   // Delivers a random share of the waiting updates, in random order.

@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { runCase } from "./caseRunners.ts";
 import { editCase, keptSteps, type EditSource } from "./editCase.ts";
 import { editSourcesPresent, readEditSources } from "./editSources.ts";
+import { openPeers } from "./peerCase.ts";
 
 const present = editSourcesPresent();
 if (!present) console.log("[scrivel] Peer edit fuzz cases skipped: the shared corpus is not on this machine.");
@@ -31,6 +32,11 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000027, [1, 3, 6, 7, 8, 9, 10, 11, 13, 14, 15], "an empty paragraph whose mark is part of a named move saved without its move's name"],
   [7000019, [1, 2, 3, 5, 6, 7, 8, 12, 14, 16, 17, 18, 19, 20, 23, 28, 30, 36],
     "a merge leaves the body's last paragraph ending a section: the save reopens with one paragraph more"],
+  [11000016, [43], "Enter at the start of a block control's first paragraph moves the bookmark before the control inside it: the save cuts the control in two"],
+  [11000015, [24, 31, 33], "two lists made at once under one id, one undone by its maker: the other's items keep no definition and the save refuses them"],
+  [11000021, [4, 5, 6, 7, 8, 9, 10, 11], "a list undone by its maker while the other peer's paragraph holds it: the save refuses the list"],
+  [11000025, [0, 10, 11, 12, 40, 41, 48, 49], "a note the other peer inserted with a table in it, heard of at once, is taken in without its table: its pages fail and it is never opened"],
+  [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
 ];
 
 let sources: EditSource[];
@@ -39,6 +45,23 @@ beforeAll(async () => {
 });
 
 describe.skipIf(!present)("random edit steps on two peers", () => {
+  it("starts both peers on the room's document, as a session joins: the same paragraphs, tables and cells", async () => {
+    const source = sources.find(({ name }) => name === "fixtures/vertical-cells.docx")!;
+    const peers = (await openPeers(source))!;
+    try {
+      const ids = peers.map(({ editor }) => {
+        const body = editor.session.body;
+        return [body.paragraphs.map((paragraph) => [paragraph.id, paragraph.cellId]), body.tables.map((table) => table.id)];
+      });
+      expect(ids[1]).toEqual(ids[0]);
+    } finally {
+      for (const { binding, editor } of peers) {
+        binding.destroy();
+        editor.destroy();
+      }
+    }
+  });
+
   it.each(PEER)("keeps case %i, steps %j, as it should (%s)", async (seed, kept) => {
     const whole = editCase(seed, sources.length);
     const input = kept ? keptSteps(whole, kept) : whole;

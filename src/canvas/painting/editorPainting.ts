@@ -304,11 +304,12 @@ export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
 }
 
 /**
- * The sheets of `printSheets`, each painted as it is taken: the print
- * layout is taken at the call, and a long document's pages, a few
- * milliseconds and megabytes each, are painted in the tasks that take them.
+ * The sheets of `printSheets`, each painted as it is taken, backed at
+ * `scale` times the page size: the print layout is taken at the call, and
+ * a long document's pages, a few milliseconds and megabytes each, are
+ * painted in the tasks that take them.
  */
-export function printSheetsInTurn(editor: PaintedEditor): Iterable<HTMLCanvasElement> {
+export function printSheetsInTurn(editor: PaintedEditor, scale = 2): Iterable<HTMLCanvasElement> {
   editor.finishComposition();
   // Only an opened editor prints, and it is laid out.
   const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout!, storyLayout: editor.storyLayout ?? null };
@@ -328,8 +329,8 @@ export function printSheetsInTurn(editor: PaintedEditor): Iterable<HTMLCanvasEle
         canvas.className = "document-page";
         canvas.style.width = `${page.width}px`;
         canvas.style.height = `${page.height}px`;
-        canvas.width = Math.round(page.width * 2);
-        canvas.height = Math.round(page.height * 2);
+        canvas.width = Math.round(page.width * scale);
+        canvas.height = Math.round(page.height * scale);
         const context = canvas.getContext("2d");
         if (context) paintPage(context, index, scene);
         yield canvas;

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { NS } from "../../model/xml/namespaces.ts";
 import { parsePartXml } from "../../model/xml/partXml.ts";
+import { paragraph } from "../../model/paragraphRecords.ts";
+import { createDocx } from "../createDocx.ts";
+import { DocxPackage } from "../docxPackage.ts";
+import { documentState } from "../documentState.ts";
 import { NOTE_DEFAULTS, readNoteSettings, separatorIds } from "./noteSettings.ts";
 
 const notePr = (inner: string, name = "footnotePr") =>
@@ -42,5 +46,26 @@ describe("separatorIds", () => {
     expect(separatorIds(parts, null, "footnote")).toEqual([]);
     expect(separatorIds(parts, "word/endnotes.xml", "endnote")).toEqual([]);
     expect(separatorIds(parts, "word/bad.xml", "footnote")).toEqual([]);
+  });
+});
+
+describe("the settings of a new note", () => {
+  // A document that declares its endnotes' numbering but has no endnote yet, as a template leaves one.
+  const declaring = () => {
+    const content = createDocx([paragraph("Body")], { compatibilityMode: 15 });
+    const settings = new TextDecoder().decode(content.parts.get("word/settings.xml") as Uint8Array);
+    content.parts.set("word/settings.xml", new TextEncoder().encode(settings.replace("</w:settings>",
+      `<w:endnotePr><w:numFmt w:val="lowerLetter"/><w:numStart w:val="3"/></w:endnotePr></w:settings>`)));
+    return DocxPackage.fromNew(content);
+  };
+
+  it("are those the settings part declares for its kind when the document has no note of it yet", () => {
+    expect(declaring().addNote("endnote").settings).toEqual({ position: "docEnd", format: "lowerLetter", start: 3, restart: "continuous" });
+    expect(declaring().addNote("footnote").settings).toEqual(NOTE_DEFAULTS.footnote);
+  });
+
+  it("are the ones the document's state tells before its first note of the kind, as after", () => {
+    const pkg = declaring();
+    expect((documentState({ pkg }).noteSettings as { endnote: unknown }).endnote).toEqual(pkg.addNote("endnote").settings);
   });
 });

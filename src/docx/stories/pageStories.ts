@@ -12,9 +12,9 @@ import {
 import type { PackageState } from "../packageState.ts";
 import { createPageStoryPart, removePageStoryPart } from "./headerFooterParts.ts";
 import { createFootnotesPart, createNotesPart, writeNoteSettings } from "./noteParts.ts";
-import { NOTE_DEFAULTS, separatorIds, type NoteKind, type NoteSettings } from "./noteSettings.ts";
+import { NOTE_DEFAULTS, readNoteSettings, separatorIds, type NoteKind, type NoteSettings } from "./noteSettings.ts";
 import { xmlPartBytes, type WritableParts } from "../../package/partWriting.ts";
-import { settingsDocument, writeSettingsPart } from "../settings/settingsPart.ts";
+import { readSettingsRoot, settingsDocument, settingsRootElement, writeSettingsPart } from "../settings/settingsPart.ts";
 import { emptyStoryOriginal } from "./storyRecords.ts";
 
 /** The refusal of every edit of a read-only package. */
@@ -39,10 +39,15 @@ function notesPartOf(pkg: PackageState, kind: NoteKind): string | null {
   return pkg.pageStories?.[PLURAL[kind]]?.part ?? pkg.notesParts[kind] ?? relatedPartPath(pkg.parts, PLURAL[kind]);
 }
 
-/** The settings of `kind`: the defaults, overlaid by those read and those recorded since. */
+/**
+ * The settings of `kind`: the defaults, overlaid by those read and those recorded since. The notes of a kind the
+ * body did not reference were never read: their settings are those the settings part declares, which the save keeps.
+ */
 export function noteSettingsOf(pkg: PackageState, kind: NoteKind): NoteSettings {
   const read = pkg.pageStories?.[PLURAL[kind]];
-  const own = read ? { position: read.position, format: read.format, start: read.start, restart: read.restart } : {};
+  const root = read ? null : settingsRootElement(readSettingsRoot(pkg.parts));
+  const own = read ? { position: read.position, format: read.format, start: read.start, restart: read.restart }
+    : root ? readNoteSettings(childElements(root, W, `${kind}Pr`)[0], kind) : {};
   return { ...NOTE_DEFAULTS[kind], ...own, ...pkg.noteSettings[kind] };
 }
 

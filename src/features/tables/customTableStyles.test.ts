@@ -123,6 +123,16 @@ describe("applying, clearing and saving table styles", () => {
     expect(look(await reopened(document)).cells[0][1]).toBe("r0c1 #AA0000 - - - -   333333");
   });
 
+  it("makes no step when a custom style is saved again as it is, as Modify Table Style's OK with nothing edited does", async () => {
+    const document = await documentWithTable();
+    saveTableStyle(document, CUSTOM);
+    const [revision, steps] = [document.revision, document.history.length];
+    saveTableStyle(document, structuredClone(CUSTOM));
+    expect([document.revision, document.history.length]).toEqual([revision, steps]);
+    saveTableStyle(document, { ...CUSTOM, regions: { ...CUSTOM.regions, firstRow: { fill: "AA0000" } } });
+    expect(document.history.length).toBe(steps + 1);
+  });
+
   it("refuses names and ids taken by other styles", async () => {
     const document = await documentWithTable();
     expect(() => saveTableStyle(document, { ...CUSTOM, id: "Normal" })).toThrow("That name belongs to another kind of style.");

@@ -3,6 +3,7 @@
 // custom style into the document's styles. Each is one undoable edit.
 
 import { atomicEdit } from "../../model/atomicEdit.ts";
+import { recordsEqual } from "../../model/recordEquality.ts";
 import { copyData } from "../../model/snapshots.ts";
 import { restyledTableMargins, UNSTYLED_TABLE_MARGINS, WRITTEN_STYLE_MARGINS } from "../../model/tables/tableMargins.ts";
 import { tableModelInternals } from "../../model/tables/tableModel.ts";
@@ -170,13 +171,17 @@ function checkStyleName(document: TextDocument, recipe: TableStyleRecord): void 
 export function saveTableStyle(document: TextDocument, recipe: unknown, apply = true): TableStyleRecord {
   const checked = validateTableStyle(recipe);
   checkStyleName(document, checked);
+  const block = apply ? selectionCellBlock(document) : null;
+  const toApply = block !== null && block.table.styleId !== checked.id;
+  // The style saved again as it is (the dialog's OK with nothing edited) is no step to undo.
+  const saved = document.styles.definitions[checked.id] ? findTableStyleRecipe(document.styles, checked.id) : null;
+  if (!toApply && saved && recordsEqual(saved, checked)) return checked;
   return atomicEdit(document, () => {
     addDefinition(document, checked, true);
     for (const table of tablesUsingStyle(document.tables, checked.id)) {
       applyStyleRecipeToTable(document, ownCopy(document, table), checked, tableLook(table));
     }
-    const block = apply ? selectionCellBlock(document) : null;
-    if (block && block.table.styleId !== checked.id) applyToSelection(document, checked, false);
+    if (toApply) applyToSelection(document, checked, false);
     return checked;
   });
 }

@@ -3,12 +3,12 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { fakeWorker } from "../../package/archiveWorkerKit.ts";
 import type { AnsweringWorker } from "../../model/workerAnswer.ts";
 import { PALETTE_WORKER_TIMEOUT, paletteMaker, type PaletteRequest } from "./offPagePalette.ts";
-import type { PdfPalettePicture } from "./pdfWriter.ts";
+import type { PdfInkPicture, PdfPalettePicture } from "./pdfWriter.ts";
 
 // One row of paper three times, edges of 200 and 90 and ink twice: two bits a pixel, indices 0 0 0 2 | 3 1 1 into white, black and the two steps.
 const row = () => Uint8ClampedArray.from([255, 255, 255, 200, 90, 0, 0].flatMap((grey) => [grey, grey, grey, 255]));
 const PAGE_PICTURE = { bits: 2, palette: [255, 255, 255, 0, 0, 0, 170, 170, 170, 85, 85, 85], indices: [0b00000010, 0b11010100] };
-const seen = (picture: PdfPalettePicture | null) => picture && { bits: picture.bits, palette: [...picture.palette], indices: [...unzlibSync(picture.deflated)] };
+const seen = (picture: PdfPalettePicture | PdfInkPicture | null) => picture && "bits" in picture ? { bits: picture.bits, palette: [...picture.palette], indices: [...unzlibSync(picture.deflated)] } : picture;
 
 afterEach(() => vi.useRealTimers());
 

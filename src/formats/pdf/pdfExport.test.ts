@@ -2,7 +2,7 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createCanvas } from "@napi-rs/canvas";
+import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { HAS_PDF_READER } from "../../../test/pdfCorpusKit.ts";
 import { exportPdf, NOT_ENCODED, pageTextPieces, type PdfLine, type PdfSheet, type PdfSource } from "./pdfExport.ts";
@@ -153,6 +153,90 @@ describe("exportPdf", () => {
     // As near the painted sheet as the JPEG is, and the fill's grey exact.
     expect(palette.difference).toBeLessThan(jpeg.difference * 1.25);
     expect(palette.pixels[200 * canvas.width + 190]).toBe(217);
+  });
+
+  it.skipIf(!HAS_PDF_READER)("asks for sheets at 300 dots an inch and writes a text sheet as a mask for each ink, drawn with its small text, hairline, fill and coloured text", async () => {
+    const asked: number[] = [];
+    let painted: Uint8ClampedArray | undefined;
+    const paintedSheet = (scale: number): PdfSheet => {
+      asked.push(scale);
+      const canvas = createCanvas(Math.round(816 * scale), Math.round(1056 * scale));
+      const context = canvas.getContext("2d");
+      context.scale(scale, scale);
+      context.fillStyle = "#fff";
+      context.fillRect(0, 0, 816, 1056);
+      context.fillStyle = "#d9d9d9";
+      context.fillRect(90, 90, 600, 120);
+      context.fillStyle = "#000";
+      // Text of 8 points on the fill and below it, and a rule of a quarter point (a third of a pixel) between.
+      context.font = "10.7px serif";
+      for (let row = 0; row < 30; row++) context.fillText("The quick brown fox jumps over the lazy dog, then the next line.", 96, 110 + row * 14);
+      context.fillRect(96, 540.4, 600, 1 / 3);
+      context.fillStyle = "#00f";
+      context.fillText("http://example.com/a/link/in/blue", 96, 600);
+      painted = context.getImageData(0, 0, canvas.width, canvas.height).data;
+      return {
+        width: canvas.width, height: canvas.height, getContext: () => context,
+        toBlob: (callback, _type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer("image/jpeg", quality * 100))])),
+      };
+    };
+    const bytes = new Uint8Array(await (await exportPdf(source([], { printSheets: (scale) => [paintedSheet(scale)] }))).arrayBuffer());
+    expect(asked).toEqual([300 / 96]);
+    const file = new TextDecoder("latin1").decode(bytes);
+    expect(file).toMatch(/\/ImageMask true \/Filter \/JBIG2Decode/);
+    expect(file).not.toMatch(/DCTDecode|Indexed/);
+    const directory = mkdtempSync(join(tmpdir(), "pdf-"));
+    writeFileSync(join(directory, "inks.pdf"), bytes);
+    execFileSync("pdftoppm", ["-r", "300", "-singlefile", join(directory, "inks.pdf"), join(directory, "drawn")]);
+    const image = readFileSync(join(directory, "drawn.ppm"));
+    const [width, height] = [2550, 3300];
+    const drawn = image.subarray(image.length - width * height * 3);
+    const at = (x: number, y: number) => [...drawn.subarray((y * width + x) * 3, (y * width + x) * 3 + 3)];
+    // Every pixel painted in ink is drawn in it; every one painted as bare paper stays paper, but beside a painted one,
+    // which a reader may ink when it rounds a mask's edges out to whole pixels.
+    const bare = (pixel: number) => painted![pixel * 4]! + painted![pixel * 4 + 1]! + painted![pixel * 4 + 2]! === 765;
+    const bareAround = (pixel: number) => [-width - 1, -width, -width + 1, -1, 0, 1, width - 1, width, width + 1].every((step) => bare(pixel + step));
+    let inkLost = 0;
+    let paperInked = 0;
+    for (let pixel = 0; pixel < width * height; pixel++) {
+      const [r, g, b] = [painted![pixel * 4]!, painted![pixel * 4 + 1]!, painted![pixel * 4 + 2]!];
+      const [dr, dg, db] = [drawn[pixel * 3]!, drawn[pixel * 3 + 1]!, drawn[pixel * 3 + 2]!];
+      if (r + g + b === 0 && dr + dg + db > 3 * 64) inkLost++;
+      if (r === 0 && g === 0 && b === 255 && !(db > 200 && dr < 64 && dg < 64)) inkLost++;
+      if (dr + dg + db < 765 && bareAround(pixel)) paperInked++;
+    }
+    expect([inkLost, paperInked]).toEqual([0, 0]);
+    // The hairline, a pixel high, is drawn along all its length.
+    for (let x = 300; x < 2175; x++) expect([1688, 1689, 1690].some((y) => at(x, y)[0]! < 128), `hairline at ${x}`).toBe(true);
+    // The fill's grey is exact.
+    expect(at(2100, 300)).toEqual([217, 217, 217]);
+  });
+
+  it("writes a sheet of pictures as the JPEG of the sheet shrunk to 192 dots an inch", async () => {
+    const canvasSheet = (canvas: Canvas): PdfSheet => ({
+      width: canvas.width, height: canvas.height, getContext: () => canvas.getContext("2d") as unknown as ReturnType<NonNullable<PdfSheet["getContext"]>>,
+      toBlob: (callback, _type, quality) => callback(new Blob([new Uint8Array(canvas.toBuffer("image/jpeg", quality * 100))])),
+    });
+    const canvases = new Map<PdfSheet, Canvas>();
+    const pictureSheet = (scale: number) => {
+      const canvas = createCanvas(Math.round(816 * scale), Math.round(1056 * scale));
+      const context = canvas.getContext("2d");
+      const ramp = context.createLinearGradient(0, 0, canvas.width, canvas.height);
+      ramp.addColorStop(0, "#f00");
+      ramp.addColorStop(1, "#00f");
+      context.fillStyle = ramp;
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      const painted = canvasSheet(canvas);
+      canvases.set(painted, canvas);
+      return painted;
+    };
+    const shrink = (sheet: PdfSheet, width: number, height: number) => {
+      const shrunk = createCanvas(width, height);
+      shrunk.getContext("2d").drawImage(canvases.get(sheet)!, 0, 0, width, height);
+      return canvasSheet(shrunk);
+    };
+    const bytes = new Uint8Array(await (await exportPdf(source([], { printSheets: (scale) => [pictureSheet(scale)], shrink }))).arrayBuffer());
+    expect(new TextDecoder("latin1").decode(bytes)).toContain("/Subtype /Image /Width 1632 /Height 2112 /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode");
   });
 
   it.skipIf(!HAS_PDF_READER)("keeps a Korean title readable", async () => {

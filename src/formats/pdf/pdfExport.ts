@@ -1,10 +1,11 @@
 // PDF export of the open document: its print sheets as the pages' pictures
-// (palette pictures where a sheet has few colours, as text pages do, else
-// JPEG) and the text of the laid-out lines as the invisible layer over
-// each page. It
-// lays out and paints nothing itself; the editing surface hands it both.
-import { encodePdfPage, writeEncodedPdf, type EncodedPdfPage, type PdfPalettePicture, type PdfTextPiece } from "./pdfWriter.ts";
+// (where a sheet has few colours, as text pages do, one mask for each ink,
+// else JPEG) and the text of the laid-out lines as the invisible layer over
+// each page. It lays out and paints nothing itself; the editing surface
+// hands it both.
+import { encodePdfPage, writeEncodedPdf, type EncodedPdfPage, type PdfSheetPicture, type PdfTextPiece } from "./pdfWriter.ts";
 import { paletteMaker, type PaletteMaker, type PaletteWorkerStarter } from "./offPagePalette.ts";
+import { INK_MASK_DPI } from "./sheetInks.ts";
 
 /** What the export reads of a laid-out line. */
 export interface PdfLine {
@@ -35,12 +36,18 @@ export interface PdfSheet {
 export interface PdfSource {
   /** A font or picture refresh in progress, waited for first. */
   fontRefresh?: Promise<unknown> | null;
-  /** The sheets in page order, each painted as it is taken, if it likes: each is taken once the one before is encoded. */
-  printSheets(): Iterable<PdfSheet>;
+  /**
+   * The sheets in page order at `scale` device pixels a layout pixel, each
+   * painted as it is taken, if it likes: each is taken once the one before
+   * is encoded.
+   */
+  printSheets(scale: number): Iterable<PdfSheet>;
   /** The layouts the sheets were painted from. */
   printedLayout(): { layout: PdfLayout; storyLayout?: { lines?: readonly PdfLine[] | null } | null };
   /** Gives the page back between sheets: painting them one after another would be one task of seconds. */
   pause?: () => Promise<void>;
+  /** A copy of a sheet drawn at `width` by `height` pixels, for the JPEG of a sheet of pictures. */
+  shrink?(sheet: PdfSheet, width: number, height: number): PdfSheet;
 }
 
 /** Exported for pdfExport.test.ts. */
@@ -52,11 +59,30 @@ function jpegBytes(sheet: PdfSheet): Promise<Uint8Array> {
   }).then(async (blob) => new Uint8Array(await blob.arrayBuffer()));
 }
 
-/** The picture of a sheet: a palette picture where its few colours allow, else its JPEG. */
-async function sheetPicture(sheet: PdfSheet, palettes: PaletteMaker): Promise<{ jpeg: Uint8Array } | { palette: PdfPalettePicture }> {
+/**
+ * The sheets' resolution the export asks for, in device pixels a layout
+ * pixel: the inks' (300 dots an inch), at which the thinnest rule is a pixel wide.
+ */
+const SHEET_SCALE = INK_MASK_DPI / 96;
+
+// The JPEG of a sheet of pictures is of twice the page's pixels (192 dots an inch): at the inks' resolution it would cost twice the bytes and show no more.
+const JPEG_SCALE = 2;
+
+/**
+ * The picture of a sheet of `page`, with its size in pixels: where its few
+ * colours allow, its inks (painted at the inks' resolution) or else its
+ * palette picture, which keeps soft edges for a sheet painted coarser;
+ * else its JPEG, of the sheet shrunk where it was painted finer.
+ */
+async function sheetPicture(sheet: PdfSheet, page: { width: number; height: number }, source: PdfSource, palettes: PaletteMaker):
+  Promise<{ picture: PdfSheetPicture; width: number; height: number }> {
   const context = sheet.getContext?.("2d");
-  const palette = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height) : null;
-  return palette ? { palette } : { jpeg: await jpegBytes(sheet) };
+  const inks = (sheet.width / page.width) * 96 >= INK_MASK_DPI - 0.5;
+  const picture = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height, inks) : null;
+  if (picture) return { picture: "inks" in picture ? { inks: picture } : { palette: picture }, width: sheet.width, height: sheet.height };
+  const [width, height] = [Math.round(page.width * JPEG_SCALE), Math.round(page.height * JPEG_SCALE)];
+  const shown = source.shrink && sheet.width > width ? source.shrink(sheet, width, height) : sheet;
+  return { picture: { jpeg: await jpegBytes(shown) }, width: shown.width, height: shown.height };
 }
 
 /** The text pieces of page `index`: text fragments of its lines, leaving out virtual lines and rotated cell text. */
@@ -90,7 +116,7 @@ export interface PdfExportOptions {
  */
 export async function exportPdf(source: PdfSource, options: PdfExportOptions = {}): Promise<Blob> {
   await source.fontRefresh?.catch(() => undefined);
-  const sheets = source.printSheets();
+  const sheets = source.printSheets(SHEET_SCALE);
   const { layout, storyLayout } = source.printedLayout();
   const lines = [...layout.lines, ...(layout.repeatedLines ?? []), ...(storyLayout?.lines ?? [])];
   const pages: EncodedPdfPage[] = [];
@@ -101,11 +127,9 @@ export async function exportPdf(source: PdfSource, options: PdfExportOptions = {
   try {
     for (const sheet of sheets) {
       const page = layout.pages[index] ?? layout.page;
+      const { picture, width, height } = await sheetPicture(sheet, page, source, palettes);
       pages.push(encodePdfPage({
-        widthPx: page.width, heightPx: page.height,
-        ...(await sheetPicture(sheet, palettes)),
-        imageWidth: sheet.width, imageHeight: sheet.height,
-        fragments: pageTextPieces(lines, index),
+        widthPx: page.width, heightPx: page.height, ...picture, imageWidth: width, imageHeight: height, fragments: pageTextPieces(lines, index),
       }));
       index += 1;
       options.progress?.(index, Math.max(total, index));

@@ -32,6 +32,27 @@ describe("the PDF writer", () => {
     expect(file).toContain("7 0 obj\n<< /Title (Document) /Author () /Producer (Scrivel) /Creator (Scrivel) >>");
   });
 
+  it("paints a sheet's inks as masks in their colours over their boxes, on its paper where not white, each page's objects together", () => {
+    const mask = (width: number, height: number) => ({ width, height, jbig2: new Uint8Array([1, 2, 3]) });
+    // A sheet of 2550 by 3300 pixels over 612 by 792 points: 0.24 points a pixel.
+    const inks: PdfPage = {
+      widthPx: 816, heightPx: 1056, imageWidth: 2550, imageHeight: 3300, fragments: [],
+      inks: { paper: [255, 255, 240], inks: [{ colour: [217, 217, 217], x: 0, y: 0, ...mask(2550, 100) }, { colour: [0, 0, 255], x: 100, y: 200, ...mask(50, 10) }] },
+    };
+    const file = latin1(writePdf([inks, page()]));
+    expect(file).toContain("/Kids [8 0 R 12 0 R] /Count 2");
+    expect(file).toContain("8 0 obj\n<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612.00 792.00] /Resources << /XObject << /Im1 9 0 R /Im2 10 0 R >> /Font << /F1 3 0 R >> >> /Contents 11 0 R >>");
+    expect(file).toContain("10 0 obj\n<< /Type /XObject /Subtype /Image /Width 50 /Height 10 /ImageMask true /Filter /JBIG2Decode /Length 3 >>\nstream\n\x01\x02\x03\nendstream");
+    expect(file).toContain("12 0 obj\n<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612.00 792.00] /Resources << /XObject << /Im1 13 0 R >>");
+    const content = /11 0 obj\n<< \/Filter \/FlateDecode \/Length (\d+) >>\nstream\n/.exec(file)!;
+    const stream = file.slice(content.index + content[0].length, content.index + content[0].length + Number(content[1]));
+    expect(new TextDecoder().decode(unzlibSync(Uint8Array.from(stream, (char) => char.charCodeAt(0)))).split("\n").slice(0, 3)).toEqual([
+      "q 1 1 0.941 rg 0 0 612.00 792.00 re f Q",
+      "q 0.851 0.851 0.851 rg 612.000 0 0 24.000 0.000 768.000 cm /Im1 Do Q",
+      "q 0 0 1 rg 12.000 0 0 2.400 24.000 741.600 cm /Im2 Do Q",
+    ]);
+  });
+
   it("numbers the objects of later pages three by three", () => {
     const file = latin1(writePdf([page(), page()]));
     expect(file).toContain("/Kids [8 0 R 11 0 R] /Count 2");

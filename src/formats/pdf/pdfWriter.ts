@@ -1,6 +1,7 @@
-// The PDF file of printed pages: each page one picture (a JPEG, or a
-// deflated palette picture for a sheet of few colours) with an invisible
-// text layer over it, so the file can be searched and copied.
+// The PDF file of printed pages: each page the picture of its sheet (a
+// JPEG; for a sheet of few colours a deflated palette picture, or at 300
+// dots an inch one JBIG2 mask for each ink) with an invisible text
+// layer over it, so the file can be searched and copied.
 // The writer is pure: it takes the encoded pages and returns the bytes.
 import { zlibSync } from "fflate";
 import { concat } from "../../package/packageArchive.ts";
@@ -21,14 +22,33 @@ export interface PdfPalettePicture {
   deflated: Uint8Array;
 }
 
-/** One printed page: its layout size, the picture of its sheet (JPEG, or a palette picture), the sheet's device size and its text. */
+/** One ink of a sheet: its colour, the box it lies in (device pixels from the sheet's top left) and its mask there as an embedded JBIG2 stream, black where it paints. */
+export interface PdfInk {
+  colour: readonly [number, number, number];
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  jbig2: Uint8Array;
+}
+
+/** A sheet as its paper colour and its inks, each painted over the ones before. */
+export interface PdfInkPicture {
+  paper: readonly [number, number, number];
+  inks: readonly PdfInk[];
+}
+
+/** The picture of a sheet: its JPEG, its palette picture or its inks. */
+export type PdfSheetPicture = { jpeg: Uint8Array } | { palette: PdfPalettePicture } | { inks: PdfInkPicture };
+
+/** One printed page: its layout size, the picture of its sheet, the sheet's device size and its text. */
 export type PdfPage = {
   widthPx: number;
   heightPx: number;
   imageWidth: number;
   imageHeight: number;
   fragments: readonly PdfTextPiece[];
-} & ({ jpeg: Uint8Array } | { palette: PdfPalettePicture });
+} & PdfSheetPicture;
 
 /** Points per layout pixel. */
 const POINT = 72 / 96;
@@ -102,8 +122,8 @@ export function textLayerContent(pieces: readonly PdfTextPiece[], pageHeightPx: 
 /** One object of the file: a dictionary, or a stream with its dictionary's entries. */
 export type PdfObject = { dictionary: string } | { entries: string; stream: Uint8Array };
 
-/** The image object of a page's sheet: a JPEG as it is, a palette picture as an indexed image. */
-function imageObject(page: PdfPage): PdfObject {
+/** The image object of a JPEG or palette sheet: a JPEG as it is, a palette picture as an indexed image. */
+function sheetImage(page: PdfPage & ({ jpeg: Uint8Array } | { palette: PdfPalettePicture })): PdfObject {
   const size = `/Type /XObject /Subtype /Image /Width ${page.imageWidth} /Height ${page.imageHeight}`;
   if ("jpeg" in page) return { entries: `${size} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Filter /DCTDecode`, stream: page.jpeg };
   const { bits, palette, deflated } = page.palette;
@@ -111,10 +131,28 @@ function imageObject(page: PdfPage): PdfObject {
   return { entries: `${size} /ColorSpace [/Indexed /DeviceRGB ${palette.length / 3 - 1} <${table}>] /BitsPerComponent ${bits} /Filter /FlateDecode`, stream: deflated };
 }
 
-/** A page's objects written but for their numbers: its media box, its picture and its deflated content. */
+const colourOperands = (colour: readonly number[]) => colour.map((channel) => String(Number((channel / 255).toFixed(3)))).join(" ");
+
+/** The image objects of a sheet's inks, and the operators painting its paper (where not white) and each ink's mask in its colour over its box. */
+function inkImages(inks: PdfInkPicture, pointsAcross: number, pointsDown: number, imageWidth: number, imageHeight: number): { images: PdfObject[]; paint: string } {
+  const across = pointsAcross / imageWidth;
+  const down = pointsDown / imageHeight;
+  const paint = inks.paper.every((channel) => channel === 255) ? [] : [`q ${colourOperands(inks.paper)} rg 0 0 ${fixed(pointsAcross)} ${fixed(pointsDown)} re f Q`];
+  const images = inks.inks.map((ink, index): PdfObject => {
+    const placed = [ink.width * across, ink.height * down, ink.x * across, (imageHeight - ink.y - ink.height) * down].map((value) => value.toFixed(3));
+    paint.push(`q ${colourOperands(ink.colour)} rg ${placed[0]} 0 0 ${placed[1]} ${placed[2]} ${placed[3]} cm /Im${index + 1} Do Q`);
+    return {
+      entries: `/Type /XObject /Subtype /Image /Width ${ink.width} /Height ${ink.height} /ImageMask true /Filter /JBIG2Decode`,
+      stream: ink.jbig2,
+    };
+  });
+  return { images, paint: paint.join("\n") };
+}
+
+/** A page's objects written but for their numbers: its media box, its pictures (named /Im1, /Im2 … in order) and its deflated content. */
 export interface EncodedPdfPage {
   readonly mediaBox: string;
-  readonly image: PdfObject;
+  readonly images: readonly PdfObject[];
   readonly content: Uint8Array;
 }
 
@@ -126,26 +164,33 @@ export interface EncodedPdfPage {
 export function encodePdfPage(page: PdfPage): EncodedPdfPage {
   const width = fixed(page.widthPx * POINT);
   const height = fixed(page.heightPx * POINT);
-  const content = `q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q\n${textLayerContent(page.fragments, page.heightPx)}`;
+  const { images, paint } = "inks" in page
+    ? inkImages(page.inks, page.widthPx * POINT, page.heightPx * POINT, page.imageWidth, page.imageHeight)
+    : { images: [sheetImage(page)], paint: `q ${width} 0 0 ${height} 0 0 cm /Im1 Do Q` };
+  const content = `${paint ? `${paint}\n` : ""}${textLayerContent(page.fragments, page.heightPx)}`;
   // Deflated: a text page's invisible text, four hex digits a letter, is a sixth of its file as written.
-  return { mediaBox: `[0 0 ${width} ${height}]`, image: imageObject(page), content: zlibSync(new TextEncoder().encode(content)) };
+  return { mediaBox: `[0 0 ${width} ${height}]`, images, content: zlibSync(new TextEncoder().encode(content)) };
 }
 
 /** The PDF of pages each written by `encodePdfPage`, titled `title` ("Document" by default), as one byte array. */
 export function writeEncodedPdf(pages: readonly EncodedPdfPage[], options: { title?: string; author?: string } = {}): Uint8Array {
   const encoder = new TextEncoder();
-  const pageObject = (k: number) => 8 + 3 * k;
+  // Each page's objects stand together: the page, its pictures, its content.
+  const pageObjects: number[] = [];
+  for (let k = 0, next = 8; k < pages.length; next += pages[k]!.images.length + 2, k++) pageObjects.push(next);
   const objects: PdfObject[] = [
     { dictionary: "<< /Type /Catalog /Pages 2 0 R >>" },
-    { dictionary: `<< /Type /Pages /Kids [${pages.map((_, k) => `${pageObject(k)} 0 R`).join(" ")}] /Count ${pages.length} >>` },
+    { dictionary: `<< /Type /Pages /Kids [${pageObjects.map((number) => `${number} 0 R`).join(" ")}] /Count ${pages.length} >>` },
     ...FONT_OBJECTS.map((dictionary) => ({ dictionary })),
     { entries: "", stream: encoder.encode(TO_UNICODE) },
     { dictionary: `<< /Title ${pdfTextString(options.title || "Document")} /Author ${pdfTextString(options.author ?? "")} /Producer (Scrivel) /Creator (Scrivel) >>` },
   ];
   pages.forEach((page, k) => {
+    const first = pageObjects[k]!;
+    const named = page.images.map((_, index) => `/Im${index + 1} ${first + 1 + index} 0 R`).join(" ");
     objects.push(
-      { dictionary: `<< /Type /Page /Parent 2 0 R /MediaBox ${page.mediaBox} /Resources << /XObject << /Im1 ${pageObject(k) + 1} 0 R >> /Font << /F1 3 0 R >> >> /Contents ${pageObject(k) + 2} 0 R >>` },
-      page.image,
+      { dictionary: `<< /Type /Page /Parent 2 0 R /MediaBox ${page.mediaBox} /Resources << /XObject << ${named} >> /Font << /F1 3 0 R >> >> /Contents ${first + 1 + page.images.length} 0 R >>` },
+      ...page.images,
       { entries: "/Filter /FlateDecode", stream: page.content },
     );
   });

@@ -19,7 +19,7 @@ import {
   captureDocState, readSharedDoc, sharedAssets, sharedBody, sharedComments, sharedMeta, sharedMode, sharedParts, sharingObstacle, storyPlace, writeSharedDoc,
   type SharedCache, type SharedDocState, type SharedMode,
 } from "../encoding/sharedDoc.ts";
-import type { SharedStory, StoryLayout } from "../encoding/sharedParts.ts";
+import { isListDefinitionKey, type SharedStory, type StoryLayout } from "../encoding/sharedParts.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
 import { canEdit } from "../sharing/sharingHelpers.ts";
 import { applyAssets, uploadAssets, type UnsharedPictures } from "./liveAssets.ts";
@@ -117,10 +117,14 @@ export class LiveBinding extends EventTarget {
     this.body = sharedBody(this.ydoc);
     this.meta = sharedMeta(this.ydoc);
     this.assets = sharedAssets(this.ydoc);
+    const parts = sharedParts(this.ydoc);
     // Steps are cut where the editor records them (`stepStarts`), never by time.
-    this.undoManager = new Y.UndoManager([this.body, sharedParts(this.ydoc), sharedComments(this.ydoc)], {
+    this.undoManager = new Y.UndoManager([this.body, parts, sharedComments(this.ydoc)], {
       trackedOrigins: new Set([this]),
       captureTimeout: Infinity,
+      // A list definition, once made, may be another's too (their Enter in the list, or their list made at once under
+      // the same id): undoing the edit that made it leaves it standing, so that no paragraph keeps a list nobody defines.
+      deleteFilter: (item) => !(item.parent === parts && item.origin === null && isListDefinitionKey(item.parentSub ?? "")),
     });
     this.undoManager.on("stack-item-added", (event: { stackItem: { meta: Map<string, unknown> } }) => {
       event.stackItem.meta.set("selection", this.bodySelection());
@@ -583,7 +587,7 @@ export class LiveBinding extends EventTarget {
       // The story is still shown: only saving it here is not possible.
       this.onError(asError(error));
     }
-    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { variant, section });
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { variant, section, story: { tables: structuredClone(story.tables ?? []) } });
     return true;
   }
 
@@ -603,7 +607,8 @@ export class LiveBinding extends EventTarget {
     }
     const definition = this.engine.session.definition;
     const settings = note ? { noteSettings: { ...(definition?.noteSettings as object | undefined), [kind]: note.settings } } : {};
-    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { story: { noteId: id }, ...settings });
+    // With its tables: the pages lay its cell paragraphs out in them.
+    this.engine.attachPageStory(path, kind, structuredClone(story.paragraphs), { story: { noteId: id, tables: structuredClone(story.tables ?? []) }, ...settings });
     return true;
   }
 

@@ -62,6 +62,23 @@ describe("notes", () => {
   });
 });
 
+describe("notes holding tables", () => {
+  it.each(["footnote", "endnote"] as const)("shows a %s one peer inserts with a table in it, heard of in one update, on the other's pages, table and all", async (kind) => {
+    const [a, b] = peers();
+    a!.editor.model.select(5);
+    noteCommands(a!).insertNote(kind);
+    a!.editor.insertTable(1, 2);
+    await Promise.resolve();
+    const path = a!.editor.session.path!;
+    // As a peer hears of both edits after a while away: the note arrives with its table.
+    b!.binding.receive(Y.mergeUpdates(a!.outgoing.splice(0)));
+    const written = a!.editor.session.models.get(path)!;
+    const shown = b!.editor.session.models.get(path);
+    expect(shown?.tables.map((table) => table.rows[0]!.cells.length)).toEqual([2]);
+    expect(shown!.paragraphs.map((entry) => entry.cellId ?? null)).toEqual(written.paragraphs.map((entry) => entry.cellId ?? null));
+  });
+});
+
 const storyText = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n");
 
 /** What a package's first section shows: each header's and footer's text by variant, and its flags. */
@@ -274,5 +291,28 @@ describe("page stories", () => {
     exchange(group);
     for (const peer of group) expect(Object.keys(peer.editor.session.storyEdits)).toEqual([]);
     expect(group[1]!.editor.session.body.text).toBe("Body!");
+  });
+});
+
+describe("lists", () => {
+  const twoParagraphs = () => [paragraph("One", { id: "p1" }), paragraph("Two", { id: "p2" })];
+  it.each([0, 1])("leaves every list item a definition when peer %i undoes the list it made while the other made one at once under the same id", async (undoing) => {
+    const group = peers(twoParagraphs);
+    const [a, b] = group;
+    a!.editor.model.select(0);
+    a!.editor.execute((model) => model.toggleList("number"));
+    b!.editor.model.select(4);
+    b!.editor.execute((model) => model.toggleList("bullet"));
+    await Promise.resolve();
+    exchange(group);
+    group[undoing]!.editor.undo();
+    exchange(group);
+    for (const peer of group) {
+      const body = peer.editor.session.body;
+      expect(body.paragraphs.map((item) => item.list?.numId ?? null)).toEqual(undoing === 0 ? [null, "1"] : ["1", null]);
+      expect(Object.keys(body.numbering.instances)).toContain("1");
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
+      expect(saved.readOnly).toBe(false);
+    }
   });
 });

@@ -39,6 +39,12 @@ export type PartsSource = Omit<SharedParts, "trackChanges" | "stories" | "storyL
   storyLayout?: StoryLayout | undefined;
 };
 
+const LIST_ABSTRACT_PREFIX = "na:";
+const LIST_INSTANCE_PREFIX = "ni:";
+
+/** Whether a `parts` key holds a list definition: an abstract definition or an instance of one. */
+export const isListDefinitionKey = (key: string): boolean => key.startsWith(LIST_ABSTRACT_PREFIX) || key.startsWith(LIST_INSTANCE_PREFIX);
+
 /** The marker entry of a document that has a comments list. */
 export const COMMENTS_MARKER = "$part";
 
@@ -56,8 +62,8 @@ export function encodeParts(state: PartsSource): Map<string, string> {
   }
   put("S:$enabled", state.stylesEnabled === true);
   for (const [name, value] of Object.entries(state.numbering ?? {})) {
-    if (name === "abstracts") for (const [id, entry] of Object.entries(value ?? {})) put(`na:${id}`, entry);
-    else if (name === "instances") for (const [id, entry] of Object.entries(value ?? {})) put(`ni:${id}`, entry);
+    if (name === "abstracts") for (const [id, entry] of Object.entries(value ?? {})) put(LIST_ABSTRACT_PREFIX + id, entry);
+    else if (name === "instances") for (const [id, entry] of Object.entries(value ?? {})) put(LIST_INSTANCE_PREFIX + id, entry);
     else put(`N:${name}`, value);
   }
   for (const [name, value] of Object.entries(state.pageSettings ?? {})) put(`g:${name}`, value);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { validateTables } from "./tableStructure.ts";
-import { paragraph } from "../paragraphRecords.ts";
+import { paragraph, type Paragraph } from "../paragraphRecords.ts";
 import { cellTexts, gridTable, tableStory, type CellFixture } from "./tableTestKit.ts";
 import { TextDocument } from "../textDocument.ts";
 import { expectRefusedEdit } from "../refusedEditTestKit.ts";
@@ -101,6 +101,20 @@ describe("insertTableColumn", () => {
     const document = build();
     at(document, "c0");
     expectRefusedEdit(document, () => document.insertTableColumn(), message);
+  });
+
+  it("gives the new cell the format of its neighbour's own last paragraph, not of a table nested in the neighbour", () => {
+    const outer = gridTable("t", [["A"]]);
+    const inner = gridTable("n", [["X"]], { parentCellId: "t-0-0" });
+    // As the reader gives them: each cell paragraph names its table's style.
+    const styled = (paragraphs: Paragraph[], tableStyleId: string) => paragraphs.map((entry) => ({ ...entry, tableStyleId }));
+    const own = paragraph("B", { cellId: "t-0-0", tableStyleId: "Grid", alignment: "center" });
+    const document = new TextDocument([paragraph("x"), ...styled(outer.paragraphs, "Grid"), ...styled(inner.paragraphs, "Inner"), own], {}, undefined, undefined, [outer.table, inner.table]);
+    at(document, "A");
+    expect(document.insertTableColumn()).toBe(true);
+    const added = document.tables.find((table) => table.id === "t")!.rows[0]!.cells[1]!;
+    expect(document.paragraphs.find((entry) => entry.cellId === added.id)).toMatchObject({ tableStyleId: "Grid", alignment: "center" });
+    valid(document);
   });
 });
 

@@ -155,7 +155,9 @@ export function insertTableColumn(document: TextDocument): boolean {
         };
         clearMerge(added);
         const owner = merges.get(original.rows[rowIndex].cells[index].id)!.cell;
-        content.byCell.set(added.id, [blankCellParagraph(ownParagraphs(content, owner).at(-1)!, added)]);
+        // The format of the cell's last own paragraph: a nested table's paragraphs hold its table's style.
+        const owned = ownParagraphs(content, owner);
+        content.byCell.set(added.id, [blankCellParagraph(owned.findLast((entry) => entry.cellId === owner.id) ?? owned[0]!, added)]);
         row.cells.splice(index + 1, 0, added);
         if (rowIndex === context.rowIndex) caretCell = added.id;
         break;

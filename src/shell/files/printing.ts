@@ -67,8 +67,8 @@ export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
   originalBytes(): Blob | undefined;
   exportDocx(): Blob;
   printSheets(editor: E): HTMLCanvasElement[];
-  /** The same sheets, each painted as it is taken. */
-  printSheetsInTurn(editor: E): Iterable<HTMLCanvasElement>;
+  /** The same sheets, each painted as it is taken, at `scale` device pixels a layout pixel. */
+  printSheetsInTurn(editor: E, scale: number): Iterable<HTMLCanvasElement>;
   /** The layouts the last print sheets were painted from. */
   printedLayout(editor: E): { layout: unknown; storyLayout: unknown };
   reportError(error: unknown): void;
@@ -182,9 +182,16 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
     return exportPdf({
       fontRefresh: editor.refreshing,
-      printSheets: () => context.printSheetsInTurn(editor),
+      printSheets: (scale) => context.printSheetsInTurn(editor, scale),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
       pause: nextTask,
+      shrink: (sheet, width, height) => {
+        const shrunk = el("canvas", { width, height });
+        const drawing = shrunk.getContext("2d");
+        if (drawing) drawing.imageSmoothingQuality = "high";
+        drawing?.drawImage(sheet as HTMLCanvasElement, 0, 0, width, height);
+        return shrunk;
+      },
     }, { ...options, title: context.title() || "Untitled document" });
   };
 
