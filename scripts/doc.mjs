@@ -127,7 +127,7 @@ export async function buildDocBundle() {
   const { build } = await import("esbuild");
   const result = await build({
     absWorkingDir: ROOT, entryPoints: [ENTRY], bundle: true, platform: "node", format: "esm", target: "node20",
-    packages: "external", keepNames: true, metafile: true, write: false, logLevel: "error", plugins: [sourcePaths], banner: { js: BANNER },
+    packages: "external", metafile: true, write: false, logLevel: "error", plugins: [sourcePaths], banner: { js: BANNER },
   });
   const paths = [...Object.keys(result.metafile.inputs).map((path) => resolve(ROOT, path)), LAUNCHER, ...SETTINGS];
   const stamps = Object.fromEntries(paths.map((path) => [relativeToRoot(path), stamp(path)]));

@@ -45,7 +45,8 @@ function notesPartOf(pkg: PackageState, kind: NoteKind): string | null {
  */
 export function noteSettingsOf(pkg: PackageState, kind: NoteKind): NoteSettings {
   const read = pkg.pageStories?.[PLURAL[kind]];
-  const root = read ? null : settingsRootElement(readSettingsRoot(pkg.parts));
+  // A read-only package takes no new note, and its settings part may be what made it read-only.
+  const root = read || pkg.readOnly ? null : settingsRootElement(readSettingsRoot(pkg.parts));
   const own = read ? { position: read.position, format: read.format, start: read.start, restart: read.restart }
     : root ? readNoteSettings(childElements(root, W, `${kind}Pr`)[0], kind) : {};
   return { ...NOTE_DEFAULTS[kind], ...own, ...pkg.noteSettings[kind] };
