@@ -24,6 +24,13 @@ export interface Peer extends OpenEditor {
 // Each typed text ends in a character no other step types, so that a lost one can be told.
 const markOf = (index: number) => String.fromCodePoint(0x4e00 + index);
 
+// How many copies of each mark a text holds.
+function markCounts(text: string): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const character of text) if (character >= "\u4e00" && character <= "\u9fff") counts.set(character, (counts.get(character) ?? 0) + 1);
+  return counts;
+}
+
 // Every story's text of a peer: the body and each page story it holds.
 const allText = (editor: CanvasEditor) =>
   [editor.session.body.text, ...Object.values(editor.session.pageStories?.stories ?? {}).map((story) =>
@@ -93,7 +100,9 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       await Promise.resolve();
       const after = allText(peer.editor);
       if (step.kind === "type" && after.includes(mark)) typed.set(mark, index);
-      for (const character of before) if (character >= "\u4e00" && character <= "\u9fff" && !after.includes(character)) removed.add(character);
+      // A paste can copy a mark: a step that removes any of its copies covers it, as the copies left may go on another peer.
+      const left = markCounts(after);
+      for (const [character, count] of markCounts(before)) if ((left.get(character) ?? 0) < count) removed.add(character);
       for (const { errors } of peers) {
         for (const error of errors.splice(0)) {
           if (!isRefusal(error)) return { refused, failure: `step ${index} (${step.kind}) threw ${describeError(error)}` };

@@ -38,6 +38,7 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000025, [0, 10, 11, 12, 40, 41, 48, 49], "a note the other peer inserted with a table in it, heard of at once, is taken in without its table: its pages fail and it is never opened"],
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
   [12000000, [1, 25, 26, 28], "a bookmark end on text the other peer deletes while its own delete joins the paragraphs: the save refuses the bookmark and the check waited on it for ever"],
+  [12000000, [9, 12, 14, 18, 19, 20, 21, 24, 25, 26, 28], "a typed text a paste copied, each copy deleted by one peer: the check called the text lost"],
 ];
 
 let sources: EditSource[];
