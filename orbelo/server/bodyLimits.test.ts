@@ -14,7 +14,8 @@ interface Answer {
 /** A POST whose body the test sends piece by piece; `answer` settles when the server answers, even mid-upload. */
 function openPost(origin: string, path: string, headers: Record<string, string>): { req: ClientRequest; answer: Promise<Answer> } {
   const url = new URL(origin);
-  const req = request({ host: url.hostname, port: url.port, path, method: "POST", headers });
+  // A connection of its own: one kept alive from an earlier request may still be draining a refused body.
+  const req = request({ host: url.hostname, port: url.port, path, method: "POST", headers, agent: false });
   const answer = new Promise<Answer>((done, fail) => {
     req.on("response", (res) => {
       let text = "";
