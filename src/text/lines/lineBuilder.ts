@@ -285,25 +285,44 @@ function pieceFits(next: MeasuredPiece, place: LetterPlace, spacing: number | nu
   return place.origin + (place.x + (head ? head.width + pieceWidth : pieceWidth)) <= place.limit;
 }
 
+// How many of the letters `text` lengthening `piece` the widths of the letters alone, added up, let fit: nearly where
+// the measured prefixes overflow, as letters that join are measured by pieces whose widths add up.
+function estimatedFit(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): number {
+  const room = place.limit - place.origin - place.x - (place.head ? place.head.width : 0);
+  let width = piece.width;
+  let letters = 0;
+  while (letters < text.length - 1 && (width += singleWidth(measure, text[letters], style)) <= room) letters += 1;
+  return letters;
+}
+
+// Whether a spaced record's first piece, measured as `measured` in that record and as `next` unspaced, measures as
+// adding its letters and space one by one takes it, and ends no further right than the limit.
+function firstPieceFits(next: MeasuredPiece, measured: StyledMeasurement, place: LetterPlace): boolean {
+  return next.plain && plainMeasurement(measured) && sameExtents(next.measurement!, measured) && place.origin + (place.x + measured.width) <= place.limit;
+}
+
 /**
  * The piece `piece` lengthened by as many of the letters `text` as fit: all when the whole word fits, else as many as
- * its prefixes measured by halving give (a longer prefix of letters never measures narrower). Null where fewer than
- * two fit, or the whole word measures as letters added one by one would not take it.
+ * its prefixes measured give (a longer prefix of letters never measures narrower): first the prefix the letters'
+ * own widths point to and the one after it, which mostly settle it, then by halving what they leave open. Null where
+ * fewer than two fit, or the whole word measures as letters added one by one would not take it.
  */
 function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): MeasuredPiece | null {
   const whole = lengthenedPiece(piece, text, measure, style);
   if (pieceFits(whole, place)) return whole;
   if (!whole.plain || (place.head && !sameExtents(place.head.extents, whole.measurement!))) return null;
+  // Prefixes `fitting` long (or none) fit and `over` long do not; fewer than two fitting letters give none.
   let fitting = 0;
   let over = text.length;
   let found: MeasuredPiece | null = null;
-  while (over - fitting > 1) {
-    const middle = (fitting + over) >> 1;
-    const next = lengthenedPiece(piece, text.slice(0, middle), measure, style);
+  const guess = Math.max(2, estimatedFit(piece, text, place, measure, style));
+  for (let length = guess; over - fitting > 1 && over > 2; length = length === guess ? guess + 1 : (fitting + over) >> 1) {
+    if (length <= fitting || length >= over) continue;
+    const next = lengthenedPiece(piece, text.slice(0, length), measure, style);
     if (pieceFits(next, place)) {
-      fitting = middle;
+      fitting = length;
       found = next;
-    } else over = middle;
+    } else over = length;
   }
   return fitting >= 2 ? found : null;
 }
@@ -636,6 +655,8 @@ export class LineBuilder {
     // Letters not measured yet are measured as whole words, their stops left for later (see `laterWord`), letters
     // measured before are taken one by one; not for condensed spacing, whose every advance is checked.
     let laterWords = (record.characterSpacing ?? 0) >= 0;
+    // What a space of the next piece adds in a spaced record: the head's, or the spaced first piece's taken here.
+    let perSpace = head?.perSpace;
     const place: LetterPlace = { head, x, origin, limit };
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
@@ -659,6 +680,7 @@ export class LineBuilder {
           previousWidth = x + word.width;
           added += word.added;
           space = word.space;
+          if (word.perSpace !== undefined) perSpace = word.perSpace;
           i += word.added - 1;
           continue;
         }
@@ -717,7 +739,7 @@ export class LineBuilder {
       this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, pieceStyle) };
       this.head = {
         fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style), width, extents: piece.measurement!, before: head,
-        perSpace: head?.perSpace,
+        perSpace,
       };
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
@@ -734,7 +756,7 @@ export class LineBuilder {
    */
   private laterWord(
     items: readonly LineItem[], at: number, piece: MeasuredPiece, place: LetterPlace, style: LineStyle | null, pieceStyle: LineStyle, spaced: boolean,
-  ): { piece: MeasuredPiece; width: number; added: number; space: boolean } | null {
+  ): { piece: MeasuredPiece; width: number; added: number; space: boolean; perSpace?: number } | null {
     const record = items[at].style;
     const word = wordLength(items, at, record);
     if (word < 2) return null;
@@ -748,15 +770,20 @@ export class LineBuilder {
     const kept = keptWithSpace ?? keptPiece(piece, text);
     if (kept !== undefined && ++kept.wordUses > LATER_WORD_USES) return null;
     const after = items[at + word];
+    const plainSpaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after);
     // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
     const perSpace = spaced ? head?.perSpace : 0;
-    const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
-    const withSpace = spaceAfter ? keptWithSpace ?? lengthenedPiece(piece, withSpaceText, this.measure, pieceStyle) : null;
-    const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null) ? withSpace : fittingWord(piece, text, place, this.measure, pieceStyle);
+    const spaceAfter = plainSpaceAfter && perSpace !== undefined && perSpace >= 0;
+    // The first piece of a record spaced wider is measured in that record as it is, its space with it, as adding the
+    // space would measure it.
+    const first = plainSpaceAfter && spaced && head === null ? this.widenedFirstPiece(piece.text + withSpaceText) : null;
+    const withSpace = spaceAfter || first ? keptWithSpace ?? lengthenedPiece(piece, withSpaceText, this.measure, pieceStyle) : null;
+    const fits = withSpace && (first ? firstPieceFits(withSpace, first, place) : pieceFits(withSpace, place, spaced ? perSpace! : null));
+    const fitting = fits ? withSpace : fittingWord(piece, text, place, this.measure, pieceStyle);
     if (!fitting) return null;
     const space = fitting === withSpace;
     const letters = space ? word : fitting.text.length - piece.text.length;
-    const pieceWidth = space && spaced ? fitting.width + perSpace! : fitting.width;
+    const pieceWidth = !space ? fitting.width : first ? first.width : spaced ? fitting.width + perSpace! : fitting.width;
     const width = head ? head.width + pieceWidth : pieceWidth;
     const later = space ? letters : letters - 1;
     const stops = field.stops;
@@ -765,7 +792,13 @@ export class LineBuilder {
     stops.push({ offset: items[at + later].end, x: place.x + width });
     // A letter or space after a number ends it.
     if (field.tab && field.numberEnd !== null) field.numberDone = true;
-    return { piece: fitting, width, added: space ? letters + 1 : letters, space };
+    return { piece: fitting, width, added: space ? letters + 1 : letters, space, perSpace: space && first ? first.spacedPerSpace : undefined };
+  }
+
+  // The measurement of `text` in the open fragment's record where that record is spaced wider; null otherwise.
+  private widenedFirstPiece(text: string): StyledMeasurement | null {
+    const style = this.groupStyle;
+    return style && (style.justificationSpacing ?? 0) > 0 ? this.measure(text, style) : null;
   }
 
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the
