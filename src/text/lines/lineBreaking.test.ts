@@ -425,14 +425,20 @@ describe("measurement calls while fitting", () => {
     expect(prefixes.size).toBeLessThanOrEqual(2);
   });
 
-  it("measures a justified line's words with their spaces alone, as its fitting did (real face)", () => {
+  it.each([
+    // The bold word ends its run, and is measured without the space the next run holds.
+    ["in one style", [textItems("Internet governance includes the development of shared principles and norms.", face)], 0],
+    ["whose run after a bold word begins with the space", [textItems("Internet", { ...face, bold: true }), textItems(" governance includes the development of shared principles.", face, 8)], 1],
+  ])("measures a justified line's words %s with their spaces alone, as its fitting did (real face)", (_, runs, first) => {
     const { counted, texts } = counting(real);
-    const { line } = fitLine(textItems("Internet governance includes the development of shared principles and norms.", face), 0,
-      options(counted, { right: 150, format: { alignment: "both" }, context: { left: 0, width: 150 } }));
+    const { line } = fitLine(runs.flat(), 0, options(counted, { right: 250, format: { alignment: "both" }, context: { left: 0, width: 250 } }));
     expect(line.justificationSpacing).toBeGreaterThan(0);
     const words = line.fragments.map((fragment) => fragment.text).join("").trim().split(" ");
-    const measured = new Set(texts.map((entry) => entry.split("\u0000")[1]));
-    expect(words.slice(0, -1).filter((word) => measured.has(word))).toEqual([]);
+    expect(words.length).toBeGreaterThan(first + 2);
+    const measured = new Set(texts.map((entry) => entry.split("\u0000")[1].trimStart()));
+    // Neither a word without its space nor the prefixes of one of two letters or more.
+    const bare = words.slice(first, -1).flatMap((word) => Array.from({ length: word.length - 1 }, (_, end) => word.slice(0, end + 2)));
+    expect(bare.filter((text) => measured.has(text))).toEqual([]);
   });
 
   it("measures a paragraph of distinct words about once per character: the final build reuses the fitting's results", () => {
