@@ -335,3 +335,23 @@ describe("lists", () => {
     }
   });
 });
+
+describe("sections", () => {
+  it("keeps the section breaks where they were when a peer that joined the room types over a section's end", async () => {
+    const wide = { width: 12240 };
+    const group = peers(() => [
+      paragraph("", { id: "p1" }), paragraph("", { id: "p2", sectionEnd: wide }), paragraph("", { id: "p3" }),
+      paragraph("", { id: "p4", sectionEnd: wide }), paragraph("", { id: "p5" }),
+    ]);
+    const [a, b] = group;
+    // Typed over the third and fourth paragraphs: the fourth's section end goes with them.
+    b!.editor.model.select(2, 4);
+    typeHere(b!.editor, "x");
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of [a!, b!]) {
+      expect(peer.editor.session.body.paragraphs.map((entry) => [entry.id, entry.runs.map((run) => run.text).join(""), entry.sectionEnd ?? null]))
+        .toEqual([["p1", "", null], ["p2", "", wide], ["p3", "x", null]]);
+    }
+  });
+});
