@@ -41,6 +41,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [12000000, [9, 12, 14, 18, 19, 20, 21, 24, 25, 26, 28], "a typed text a paste copied, each copy deleted by one peer: the check called the text lost"],
   [7000019, [0, 1, 2, 6, 7, 8, 12, 13, 14, 16, 17, 18, 19, 20, 22, 23, 24, 25, 30, 31, 34, 36, 37, 38, 39, 41, 44, 48, 49],
     "a field typed over a section's end by a peer that joined the room: the section end spreads onto the paragraph after, which one peer shows and the other not"],
+  [8000034, [0, 1, 2, 3, 4, 6, 9],
+    "empty cell paragraphs pasted in a peer's first write since a change of the other's, its read-back paragraphs listing their members in another order: the whole body diffed by characters moved cell properties one paragraph over, and the save reopened otherwise"],
 ];
 
 let sources: EditSource[];

@@ -355,3 +355,22 @@ describe("sections", () => {
     }
   });
 });
+
+describe("empty paragraphs", () => {
+  it("keeps each paragraph's properties its own when one peer adds an empty paragraph among empty ones while the other formats one of them", async () => {
+    const group = peers(() => ["p1", "p2", "p3", "p4"].map((id) => paragraph("", { id })));
+    const [a, b] = group;
+    a!.editor.model.select(1);
+    a!.editor.execute((model) => model.insertParagraph());
+    b!.editor.model.select(3);
+    b!.editor.execute((model) => model.setParagraphFormat({ alignment: "center" }));
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) {
+      const shown = peer.editor.session.body.paragraphs.map((entry) => [entry.id, entry.format?.alignment ?? null]);
+      expect(shown).toHaveLength(5);
+      expect(shown.filter(([id]) => ["p1", "p2", "p3", "p4"].includes(id!))).toEqual([["p1", null], ["p2", null], ["p3", null], ["p4", "center"]]);
+      expect(shown.filter(([, alignment]) => alignment !== null)).toEqual([["p4", "center"]]);
+    }
+  });
+});

@@ -209,6 +209,19 @@ function newRun(text: string, attributes: Record<string, unknown>): TextRun {
   return { ...RUN_FORMAT, ...properties, text } as TextRun;
 }
 
+const sameList = <T>(left: readonly T[], right: readonly T[]) => left.length === right.length && left.every((item, index) => item === right[index]);
+
+/**
+ * Whether two paragraphs are written alike: the same characters with the
+ * same attributes, whatever the order of their records' members (a
+ * paragraph read back lists them in the order of its attributes).
+ */
+export function writtenAlike(left: WrittenParagraph, right: WrittenParagraph): boolean {
+  if (left.json === right.json) return true;
+  const [a, b] = [left.encoding, right.encoding];
+  return a.text === b.text && sameList(a.keys, b.keys) && sameList(a.separate, b.separate);
+}
+
 /** The paragraphs' JSON texts and encodings, through the program's encoding cache. */
 export function writtenParagraphs(paragraphs: readonly Paragraph[]): WrittenParagraph[] {
   return paragraphs.map((paragraph) => {
@@ -244,10 +257,12 @@ export function syncSharedBody(text: Y.Text, oldParagraphs: readonly Paragraph[]
   const next = writtenParagraphs(newParagraphs);
   const previous = cache?.body ?? (oldParagraphs ?? []).map((paragraph) => ({ json: JSON.stringify(paragraph), encoding: encodeParagraph(paragraph) }));
   if (cache) cache.body = next;
+  // Paragraphs are matched whole from both ends first: a character diff cannot tell apart paragraphs of the same
+  // characters (empty cells), and would move every one's properties onto its neighbour's line feed.
   let front = 0;
-  while (front < previous.length && front < next.length && previous[front]!.json === next[front]!.json) front++;
+  while (front < previous.length && front < next.length && writtenAlike(previous[front]!, next[front]!)) front++;
   let back = 0;
-  while (back < previous.length - front && back < next.length - front && previous[previous.length - 1 - back]!.json === next[next.length - 1 - back]!.json) back++;
+  while (back < previous.length - front && back < next.length - front && writtenAlike(previous[previous.length - 1 - back]!, next[next.length - 1 - back]!)) back++;
   const before = previous.slice(front, previous.length - back);
   const after = next.slice(front, next.length - back);
   if (before.length === 0 && after.length === 0) return false;
