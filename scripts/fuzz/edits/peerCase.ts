@@ -1,14 +1,15 @@
 // One edit fuzz case shared by two peers: the case's steps split between
-// two editors over replicas of one live document, their updates delivered
-// in random order and after random delays. At the end, with everything
-// delivered, both must show one document, save it alike, and still hold
-// every character either typed unless a step of theirs removed it.
+// two editors over replicas of one live document, each one's updates
+// delivered in the order made after random delays, the two's interleaved
+// at random. At the end, with everything delivered, both must show one
+// document, save it alike, and still hold every character either typed
+// unless a step of theirs removed it.
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../../src/canvas/canvasEditor.ts";
 import { LiveBinding } from "../../../src/live/binding/liveBinding.ts";
 import { REMOTE_ORIGIN } from "../../../src/live/client/liveClient.ts";
 import { captureDocState, createSharedDoc, replicaDoc } from "../../../src/live/encoding/sharedDoc.ts";
-import { chooser } from "../fuzzRandom.ts";
+import { chooser, type Chooser } from "../fuzzRandom.ts";
 import { describeError, isRefusal, reopenFailure, saveDocument, type EditCase, type EditResult, type EditSource } from "./editCase.ts";
 import { openEditor, type OpenEditor } from "./editorPage.ts";
 import { runStep, typedText } from "./editSteps.ts";
@@ -62,6 +63,31 @@ export async function openPeers(source: EditSource): Promise<Peer[] | null> {
   });
 }
 
+/** What delivery needs of a peer: the updates it made and has not yet sent, and its way of taking the other's. */
+export interface Sender {
+  readonly outgoing: Uint8Array[];
+  readonly binding: { receive(update: Uint8Array): void };
+}
+
+/**
+ * Delivers a random share of the waiting updates (all of them with `all`),
+ * the two senders' interleaved at random. Each sender's reach the other in
+ * the order made, as every transport delivers them: an update that came
+ * before an earlier one of its sender would show its deletions without its
+ * insertions (a table's record replaced shows as removed), a state no
+ * session ever reads.
+ */
+export function deliverUpdates(peers: readonly Sender[], random: Chooser, all: boolean): void {
+  const turns: Sender[] = peers.flatMap((sender) => sender.outgoing.map(() => sender));
+  for (let index = turns.length - 1; index > 0; index--) {
+    const other = random.below(index + 1);
+    [turns[index], turns[other]] = [turns[other], turns[index]];
+  }
+  const count = all ? turns.length : random.below(turns.length + 1);
+  // The rest waits in its sender's queue, to be delivered later.
+  for (const sender of turns.slice(0, count)) peers[1 - peers.indexOf(sender)].binding.receive(sender.outgoing.shift()!);
+}
+
 /** Runs `input` on its source with two peers. */
 export async function runPeerCase(input: EditCase, sources: readonly EditSource[]): Promise<EditResult> {
   const source = sources[input.source];
@@ -69,19 +95,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   if (!peers) return { refused: 0, failure: `${source.name} no longer opens editable` };
   // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.
   let random = chooser(input.seed);
-  // Delivers a random share of the waiting updates, in random order.
-  const deliver = (all: boolean) => {
-    const waiting: [Peer, Uint8Array][] = [];
-    for (const [index, sender] of peers.entries()) for (const update of sender.outgoing.splice(0)) waiting.push([peers[1 - index], update]);
-    for (let index = waiting.length - 1; index > 0; index--) {
-      const other = random.below(index + 1);
-      [waiting[index], waiting[other]] = [waiting[other], waiting[index]];
-    }
-    const count = all ? waiting.length : random.below(waiting.length + 1);
-    for (const [receiver, update] of waiting.slice(0, count)) receiver.binding.receive(update);
-    // The rest waits: it goes back to its sender's queue, to be delivered later.
-    for (const [receiver, update] of waiting.slice(count)) peers[1 - peers.indexOf(receiver)].outgoing.push(update);
-  };
+  const deliver = (all: boolean) => deliverUpdates(peers, random, all);
   const typed = new Map<string, number>();
   const removed = new Set<string>();
   let refused = 0;

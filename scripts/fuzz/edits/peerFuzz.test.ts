@@ -7,7 +7,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { runCase } from "./caseRunners.ts";
 import { editCase, keptSteps, type EditSource } from "./editCase.ts";
 import { editSourcesPresent, readEditSources } from "./editSources.ts";
-import { openPeers } from "./peerCase.ts";
+import { chooser } from "../fuzzRandom.ts";
+import { deliverUpdates, openPeers, type Sender } from "./peerCase.ts";
 
 const present = editSourcesPresent();
 if (!present) console.log("[scrivel] Peer edit fuzz cases skipped: the shared corpus is not on this machine.");
@@ -43,11 +44,32 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
     "a field typed over a section's end by a peer that joined the room: the section end spreads onto the paragraph after, which one peer shows and the other not"],
   [8000034, [0, 1, 2, 3, 4, 6, 9],
     "empty cell paragraphs pasted in a peer's first write since a change of the other's, its read-back paragraphs listing their members in another order: the whole body diffed by characters moved cell properties one paragraph over, and the save reopened otherwise"],
+  [8000022, [2, 3, 9, 10, 11, 12, 17, 18, 19, 27, 28, 33],
+    "a column deletion delivered before the peer's earlier updates (the check's own disorder): its table read as removed, and the peer that kept its own wrote it over the other's typing"],
+  [8000035, [0, 1, 2, 3, 4, 9, 10, 11, 12, 14, 15], "a peer's updates delivered out of the order made (the check's own disorder): its table cells read out of order, and typing in them was lost"],
 ];
 
 let sources: EditSource[];
 beforeAll(async () => {
   if (present) sources = await readEditSources();
+});
+
+describe("delivery between two peers", () => {
+  it("brings each peer's updates to the other in the order made, however many arrive at once", () => {
+    for (let seed = 1; seed <= 40; seed++) {
+      const random = chooser(seed);
+      const received: number[][] = [[], []];
+      const made = [[1, 2, 3, 4], [11, 12, 13]];
+      const peers: Sender[] = made.map((updates, index) => ({
+        outgoing: updates.map((update) => Uint8Array.of(update)),
+        binding: { receive: (update: Uint8Array) => received[index]!.push(update[0]!) },
+      }));
+      deliverUpdates(peers, random, false);
+      deliverUpdates(peers, random, true);
+      // Each peer receives what the other made, in its order.
+      expect(received).toEqual([made[1], made[0]]);
+    }
+  });
 });
 
 describe.skipIf(!present)("random edit steps on two peers", () => {
