@@ -374,3 +374,29 @@ describe("empty paragraphs", () => {
     }
   });
 });
+
+describe("formats of a run one peer deletes", () => {
+  it("keeps the text after an underlined run plain when one peer deletes the run and types there while the other splits it", async () => {
+    // A document as read from a file, "ab" of "abc" underlined: the run's formatting is its source properties and their reading.
+    const made = peers(() => [paragraph("abc", { id: "p1" })]);
+    made[0]!.editor.model.select(0, 2);
+    made[0]!.editor.execute((model) => model.toggleUnderline());
+    const file = new Uint8Array(await made[0]!.editor.export(made[0]!.pkg).arrayBuffer());
+    const packages = await Promise.all([0, 1].map(() => DocxPackage.open(file.slice())));
+    const group = bindReplicas(packages.map((pkg) => editorOver(pkg.paragraphs, { styles: pkg.styles })), (index) => ({ stories: () => packages[index]! }));
+    const [a, b] = group;
+    a!.editor.model.select(0, 2);
+    typeHere(a!.editor, "");
+    typeHere(a!.editor, "z");
+    b!.editor.model.select(1);
+    b!.editor.execute((model) => model.insertParagraph());
+    await Promise.resolve();
+    exchange(group);
+    const underlined = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => [run.text, run.underline]));
+    for (const [index, peer] of group.entries()) {
+      expect(underlined(peer.editor.session.body.paragraphs)).toEqual([[], [["zc", false]]]);
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(packages[index]!).arrayBuffer()));
+      expect(underlined(saved.paragraphs)).toEqual([[], [["zc", false]]]);
+    }
+  });
+});

@@ -268,11 +268,23 @@ export function syncSharedBody(text: Y.Text, oldParagraphs: readonly Paragraph[]
   if (before.length === 0 && after.length === 0) return false;
   let position = 0;
   for (let index = 0; index < front; index++) position += previous[index]!.encoding.text.length;
-  return writeEdits(text, joined(before), joined(after), position);
+  return writeEdits(text, joined(before), joined(after), position, runAttributesBefore(next, front));
 }
 
-/** Applies the character diff; answers whether any character or format changed. */
-function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number): boolean {
+/** The run attributes of the last character of text in the paragraphs before `index`: those every line feed after it carries. */
+function runAttributesBefore(paragraphs: readonly WrittenParagraph[], index: number): AttributeRecord {
+  for (let at = index - 1; at >= 0; at--) {
+    const { text, keys, attrs } = paragraphs[at]!.encoding;
+    if (text.length > 1) return runAttributesOf(attrs.get(keys[text.length - 2]!)!);
+  }
+  return {};
+}
+
+/**
+ * Applies the character diff; answers whether any character or format changed. `inForce` holds the run attributes
+ * of the text before `start`.
+ */
+function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number, inForce: AttributeRecord): boolean {
   let changed = false;
   const clientID = text.doc!.clientID;
   const tokens = new Map<string, string>();
@@ -281,6 +293,9 @@ function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number):
     if (!token) tokens.set(separate, (token = separateRunToken(clientID)));
     return token;
   };
+  // The key of the last kept character of text, when one came after what `inForce` holds.
+  let keptKey: string | undefined;
+  const runsInForce = () => (keptKey === undefined ? inForce : runAttributesOf(after.attrs.get(keptKey)!));
   let position = start;
   let oldIndex = 0;
   let newIndex = 0;
@@ -294,8 +309,18 @@ function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number):
       while (newIndex < end) {
         let stretch = newIndex + 1;
         while (stretch < end && after.keys[stretch] === after.keys[newIndex] && after.separate[stretch] === after.separate[newIndex]) stretch++;
-        const record: Record<string, string> = { ...after.attrs.get(after.keys[newIndex]!) };
+        const own = after.attrs.get(after.keys[newIndex]!)!;
+        // A line feed (an empty paragraph's too) takes the run attributes in force, which no reader takes from a
+        // line feed: inserted inside a formatted run it then neither ends the run's formats nor restarts them after
+        // itself. Such a restart would outlive the run's own end when another replica deletes the run meanwhile
+        // (the end goes with it), and spread the formats over the text after the run.
+        const lineFeed = after.text[newIndex] === "\n";
+        const record: Record<string, string> = lineFeed ? { ...runsInForce(), ...own } : { ...own };
         if (after.separate[newIndex]) record[SEPARATE_ATTRIBUTE] = tokenFor(after.separate[newIndex]!);
+        if (!lineFeed) {
+          inForce = runAttributesOf(record);
+          keptKey = undefined;
+        }
         text.insert(position, after.text.slice(newIndex, stretch), record);
         changed = true;
         position += stretch - newIndex;
@@ -308,6 +333,7 @@ function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number):
         const newKey = after.keys[newIndex]!;
         const oldSeparate = before.separate[oldIndex] !== "";
         const newSeparate = after.separate[newIndex]!;
+        if (after.text[newIndex] !== "\n") keptKey = newKey;
         if (oldKey === newKey && oldSeparate === (newSeparate !== "")) {
           position++;
           oldIndex++;
