@@ -101,9 +101,25 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       }
       if (random.chance(0.5)) deliver(false);
     }
-    for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
-      deliver(true);
+    const deliverAll = async () => {
+      for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
+        deliver(true);
+        await Promise.resolve();
+      }
+    };
+    await deliverAll();
+    // A merge the shared layout cannot hold (a table one peer deleted while the other added to it) leaves each peer
+    // its own document and raises `conflict` on both; the next edit writes the editing peer's document for both, and
+    // the text only the other peer's document held goes with it.
+    if (peers.every(({ binding }) => binding.conflict)) {
+      const editing = peers[0];
+      const kept = allText(editing.editor);
+      for (const mark of typed.keys()) if (!kept.includes(mark)) removed.add(mark);
+      runStep({ editor: editing.editor, pkg: editing.pkg, text: "." }, { kind: "type", at: 0, to: 0, pick: 0 });
       await Promise.resolve();
+      await deliverAll();
+      const conflict = peers[1].binding.conflict;
+      if (conflict) return { refused, failure: `a conflict outlives the other peer's next edit: ${conflict.message}` };
     }
     const [first, second] = peers;
     const apart = firstStateDifference(editorState(first.editor, first.pkg), editorState(second.editor, second.pkg));
