@@ -110,6 +110,23 @@ describe("opening a package", () => {
       "This document contains multiple sections, which this first editor version cannot edit yet. The original file has not been changed.");
   });
 
+  it.each([
+    ["a block before the paragraph", `<w:altChunk/>`],
+    ["the style the paragraph uses", ""],
+  ])("previews a style the strict read kept with its refusal as a preview reads it, the strict read refusing %s", async (_case, before) => {
+    // The strict read keeps style A with its refusal (highlighting in a style); the preview drops the highlighting and keeps the bold.
+    const styles = `<w:styles xmlns:w="${NS.w}"><w:style w:type="paragraph" w:styleId="A"><w:name w:val="Strong text"/>` +
+      `<w:rPr><w:highlight w:val="yellow"/><w:b/></w:rPr></w:style></w:styles>`;
+    const file = zipped(packageFiles(`${before}<w:p><w:pPr><w:pStyle w:val="A"/></w:pPr><w:r><w:t>Text</w:t></w:r></w:p>${SECTION}`, (files) => {
+      files["word/styles.xml"] = encode(styles);
+    }));
+    const opened = await DocxPackage.open(file, { bestEffort: true });
+    expect(opened.readOnly).toBe(true);
+    expect(opened.styles.definitions.A.error).toBeUndefined();
+    expect(opened.paragraphs.filter((paragraph) => paragraph.resolvedStyleId === "A").map((paragraph) => [paragraphText(paragraph), paragraph.runs[0].bold]))
+      .toEqual([["Text", true]]);
+  });
+
   it("previews a child that fails part-way by its plain text alone, not after what it read before failing", async () => {
     const moved = `<w:moveFrom w:id="1" w:author="A"><w:r><w:t>Order of injectio</w:t></w:r><w:del w:id="2" w:author="A"><w:r><w:delText>n:</w:delText></w:r></w:del></w:moveFrom>`;
     const opened = await DocxPackage.open(zipped(packageFiles(`<w:p><w:r><w:t>Before. </w:t></w:r>${moved}<w:r><w:t> After.</w:t></w:r></w:p>${SECTION}`)), { bestEffort: true });

@@ -316,14 +316,16 @@ function checkSections(
 
 /**
  * What a strict read leaves for the preview read after it: the parts' trees as parsed, the main part's
- * scanned elements (as found in that tree), a numbering the preview reads alike and the settings it read
- * (absent until read; every reader of the package takes that one tree).
+ * scanned elements (as found in that tree), a numbering the preview reads alike, the settings it read
+ * (absent until read; every reader of the package takes that one tree) and the style sheet it read with
+ * the run formats checked over it.
  */
 interface StrictRead {
   readonly trees: Map<string, XmlDocument>;
   scanned: XmlElement[] | null;
   numbering: NumberingRecord | null;
   settings?: XmlDocument | null;
+  styles?: { readonly sheet: StyleSheet; readonly runFormats: RunFormatMemo };
 }
 
 // The main part's elements read wherever they stand, found in one walk of its tree.
@@ -511,9 +513,14 @@ async function parsePackage<P extends PackageState>(
   if (stylesDoc && !preview) parsed.trees.set(stylesPath!, stylesDoc);
   // The parse's last slice and the styles' read are not to make one long task.
   if (stylesDoc) await options.pause?.();
+  // A sheet the strict read made without a refusal, from a tree the preview's repairs leave as it is, is the one the
+  // preview reads (the theme readers being the same), so it is kept with the run formats checked over it.
+  let strictStyles = preview ? parsed.styles ?? null : null;
   if (stylesDoc && preview) {
     const report = (message: string) => issues.add(message);
-    stylesDoc = breakStyleCycles(omitDuplicateStyles(stylesDoc, stylesPath!, report, new Set()), stylesPath!, report);
+    const repaired = breakStyleCycles(omitDuplicateStyles(stylesDoc, stylesPath!, report, new Set()), stylesPath!, report);
+    if (repaired !== stylesDoc) strictStyles = null;
+    stylesDoc = repaired;
   }
   const assets: Record<string, ImageAsset> = {};
   const background = guarded(() => readPageBackground(root, colorOf, parts, assets), { color: "auto", picture: null });
@@ -521,10 +528,13 @@ async function parsePackage<P extends PackageState>(
   const withBackground = (settings: PageSettings) =>
     ({ ...settings, background: background.color, backgroundPicture: background.picture }) as PageSettings;
   pageSettings = withBackground(pageSettings);
-  const styles: StyleSheet = await guardedReadSteps(
+  const styles: StyleSheet = strictStyles?.sheet ?? await guardedReadSteps(
     readStyleSteps(parts, stylesDoc, colorOf, fontsOf, preview ? (error) => addIssue(issues, error) : undefined),
     () => readStyles(new Map(), null, colorOf, fontsOf), guarded, options,
   );
+  const runFormats = strictStyles?.runFormats ?? new RunFormatMemo(styles);
+  // A style that carries its refusal is read past by the preview instead.
+  if (!preview && Object.values(styles.definitions).every((definition) => definition.error === undefined)) parsed.styles = { sheet: styles, runFormats };
   styles.openTypeFeatures = guarded(() => openTypeFeaturesEnabled(settings, pageSettings.compatibilityMode), false);
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
@@ -543,7 +553,7 @@ async function parsePackage<P extends PackageState>(
     preview, issues, story: MAIN_PART, body: true, colorOf, fontsOf, styles, numbering, scanner,
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
-    readSection: (sectPr) => withBackground(readSection(sectPr)), sectionEnds: { count: 0 }, proofMarkers: new Map(), parts, assets, runFormats: new RunFormatMemo(styles), moveRanges: new Map(),
+    readSection: (sectPr) => withBackground(readSection(sectPr)), sectionEnds: { count: 0 }, proofMarkers: new Map(), parts, assets, runFormats, moveRanges: new Map(),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : runPropertiesControlReader(colorOf, fontsOf, parts),
     tableReading: {
@@ -561,7 +571,7 @@ async function parsePackage<P extends PackageState>(
   paragraphs = await finishReadSteps(finishBodySteps(paragraphs, ctx), options);
   await options.pause?.();
   // A preview read keeps no original paragraphs and opens read-only, and a read-only package is never exported:
-  // it takes no paragraph's JSON.
+  // it takes no paragraph's JSON, nor its tables'.
   const signatures = preview ? [] : await finishReadSteps(paragraphSignatureSteps(paragraphs), options);
   paragraphs.forEach((paragraph, index) => {
     const original = originals.get(paragraph.id);
@@ -569,7 +579,7 @@ async function parsePackage<P extends PackageState>(
   });
   await options.pause?.();
 
-  const tablesText = await finishReadSteps(jsonTextSteps(ctx.tables), options) as string;
+  const tablesText = preview ? "" : await finishReadSteps(jsonTextSteps(ctx.tables), options) as string;
   await options.pause?.();
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures, tablesText);
   opened.comments = comments;

@@ -39,6 +39,7 @@ export class PackageState {
   storyOriginals = new Map<string, StoryOriginal>();
   /** Each body paragraph's JSON as read (its original's signature, where it has one): what export finds unchanged. */
   readonly initialParagraphs: readonly string[];
+  /** The body tables' JSON as read, what export finds unchanged; empty for a read-only preview, which is never exported. */
   readonly initialTables: string;
   readonly initialStyles: string;
   readonly initialNumbering: string;

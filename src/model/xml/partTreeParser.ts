@@ -37,6 +37,12 @@ const isSpace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0
 const isNameChar = (code: number) => code < 128 && NAME_CHAR[code] === 1;
 const isNameStart = (code: number) => (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a) || code === 0x5f;
 
+// A string equal to a piece of the part's text that shares nothing with it. Engines keep a long slice as a view
+// of the whole text: one run's text kept from the tree would hold the part's text alive as long as the document.
+function ownCopy(piece: string): string {
+  return JSON.parse(JSON.stringify(piece)) as string;
+}
+
 // `raw` with its references replaced, or null for an "&" this reader leaves to the library.
 function resolveReferences(raw: string): string | null {
   let amp = raw.indexOf("&");
@@ -111,7 +117,7 @@ export function* partTreeSteps(text: string, depthLimit: number, stepChars: numb
       } else {
         const data = resolveReferences(raw);
         if (data === null) return null;
-        appendText(parent, data);
+        appendText(parent, ownCopy(data));
       }
     }
     if (lt < 0) break;
@@ -226,11 +232,12 @@ interface Reading {
 function qualifiedName(reading: Reading, spelling: string): QualifiedName {
   let known = reading.spellings.get(spelling);
   if (!known) {
-    const colon = spelling.indexOf(":");
+    const name = ownCopy(spelling);
+    const colon = name.indexOf(":");
     known = colon > 0
-      ? { name: spelling, prefix: spelling.slice(0, colon), localName: spelling.slice(colon + 1) }
-      : { name: spelling, prefix: null, localName: spelling };
-    reading.spellings.set(spelling, known);
+      ? { name, prefix: name.slice(0, colon), localName: name.slice(colon + 1) }
+      : { name, prefix: null, localName: name };
+    reading.spellings.set(name, known);
   }
   return known;
 }
@@ -289,7 +296,7 @@ function readStartTag(text: string, lt: number, parentScope: Scope, doc: Documen
     if (value === null) return null;
     names[count] = name;
     let kept = reading.values.get(value);
-    if (kept === undefined) reading.values.set(value, kept = value);
+    if (kept === undefined) reading.values.set(value, kept = ownCopy(value));
     values[count] = kept;
     count++;
     at = close + 1;
