@@ -1,17 +1,18 @@
 // One edit fuzz case shared by two peers: the case's steps split between
-// two editors over replicas of one live document, each one's updates
-// delivered in the order made after random delays, the two's interleaved
-// at random. At the end, with everything delivered, both must show one
-// document, save it alike, and still hold every character either typed
-// unless a step of theirs removed it.
+// two editors over replicas of one live document, their updates delivered
+// after random delays, each peer's in the order it made them and the two
+// peers' interleaved at random. At the end, with everything delivered, both
+// must show one document, save it alike, and still hold every character
+// either typed unless a step of theirs removed it.
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../../src/canvas/canvasEditor.ts";
 import { LiveBinding } from "../../../src/live/binding/liveBinding.ts";
 import { REMOTE_ORIGIN } from "../../../src/live/client/liveClient.ts";
 import { captureDocState, createSharedDoc, replicaDoc } from "../../../src/live/encoding/sharedDoc.ts";
-import { chooser, type Chooser } from "../fuzzRandom.ts";
+import { chooser } from "../fuzzRandom.ts";
 import { describeError, isRefusal, reopenFailure, saveDocument, type EditCase, type EditResult, type EditSource } from "./editCase.ts";
 import { openEditor, type OpenEditor } from "./editorPage.ts";
+import { deliverWaiting } from "./peerDelivery.ts";
 import { runStep, typedText } from "./editSteps.ts";
 import { firstStateDifference } from "../../../src/docx/documentState.ts";
 import { editorState } from "./editorState.ts";
@@ -63,31 +64,6 @@ export async function openPeers(source: EditSource): Promise<Peer[] | null> {
   });
 }
 
-/** What delivery needs of a peer: the updates it made and has not yet sent, and its way of taking the other's. */
-export interface Sender {
-  readonly outgoing: Uint8Array[];
-  readonly binding: { receive(update: Uint8Array): void };
-}
-
-/**
- * Delivers a random share of the waiting updates (all of them with `all`),
- * the two senders' interleaved at random. Each sender's reach the other in
- * the order made, as every transport delivers them: an update that came
- * before an earlier one of its sender would show its deletions without its
- * insertions (a table's record replaced shows as removed), a state no
- * session ever reads.
- */
-export function deliverUpdates(peers: readonly Sender[], random: Chooser, all: boolean): void {
-  const turns: Sender[] = peers.flatMap((sender) => sender.outgoing.map(() => sender));
-  for (let index = turns.length - 1; index > 0; index--) {
-    const other = random.below(index + 1);
-    [turns[index], turns[other]] = [turns[other], turns[index]];
-  }
-  const count = all ? turns.length : random.below(turns.length + 1);
-  // The rest waits in its sender's queue, to be delivered later.
-  for (const sender of turns.slice(0, count)) peers[1 - peers.indexOf(sender)].binding.receive(sender.outgoing.shift()!);
-}
-
 /** Runs `input` on its source with two peers. */
 export async function runPeerCase(input: EditCase, sources: readonly EditSource[]): Promise<EditResult> {
   const source = sources[input.source];
@@ -95,7 +71,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   if (!peers) return { refused: 0, failure: `${source.name} no longer opens editable` };
   // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.
   let random = chooser(input.seed);
-  const deliver = (all: boolean) => deliverUpdates(peers, random, all);
+  const deliver = (all: boolean) => deliverWaiting(peers.map(({ outgoing }) => outgoing), (receiver, update) => peers[receiver].binding.receive(update), random, all);
   const typed = new Map<string, number>();
   const removed = new Set<string>();
   let refused = 0;
@@ -125,9 +101,25 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       }
       if (random.chance(0.5)) deliver(false);
     }
-    for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
-      deliver(true);
+    const deliverAll = async () => {
+      for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
+        deliver(true);
+        await Promise.resolve();
+      }
+    };
+    await deliverAll();
+    // A merge the shared layout cannot hold (a table one peer deleted while the other added to it) leaves each peer
+    // its own document and raises `conflict` on both; the next edit writes the editing peer's document for both, and
+    // the text only the other peer's document held goes with it.
+    if (peers.every(({ binding }) => binding.conflict)) {
+      const editing = peers[0];
+      const kept = allText(editing.editor);
+      for (const mark of typed.keys()) if (!kept.includes(mark)) removed.add(mark);
+      runStep({ editor: editing.editor, pkg: editing.pkg, text: "." }, { kind: "type", at: 0, to: 0, pick: 0 });
       await Promise.resolve();
+      await deliverAll();
+      const conflict = peers[1].binding.conflict;
+      if (conflict) return { refused, failure: `a conflict outlives the other peer's next edit: ${conflict.message}` };
     }
     const [first, second] = peers;
     const apart = firstStateDifference(editorState(first.editor, first.pkg), editorState(second.editor, second.pkg));

@@ -7,8 +7,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { runCase } from "./caseRunners.ts";
 import { editCase, keptSteps, type EditSource } from "./editCase.ts";
 import { editSourcesPresent, readEditSources } from "./editSources.ts";
-import { chooser } from "../fuzzRandom.ts";
-import { deliverUpdates, openPeers, type Sender } from "./peerCase.ts";
+import { openPeers } from "./peerCase.ts";
 
 const present = editSourcesPresent();
 if (!present) console.log("[scrivel] Peer edit fuzz cases skipped: the shared corpus is not on this machine.");
@@ -55,24 +54,6 @@ beforeAll(async () => {
   if (present) sources = await readEditSources();
 });
 
-describe("delivery between two peers", () => {
-  it("brings each peer's updates to the other in the order made, however many arrive at once", () => {
-    for (let seed = 1; seed <= 40; seed++) {
-      const random = chooser(seed);
-      const received: number[][] = [[], []];
-      const made = [[1, 2, 3, 4], [11, 12, 13]];
-      const peers: Sender[] = made.map((updates, index) => ({
-        outgoing: updates.map((update) => Uint8Array.of(update)),
-        binding: { receive: (update: Uint8Array) => received[index]!.push(update[0]!) },
-      }));
-      deliverUpdates(peers, random, false);
-      deliverUpdates(peers, random, true);
-      // Each peer receives what the other made, in its order.
-      expect(received).toEqual([made[1], made[0]]);
-    }
-  });
-});
-
 describe.skipIf(!present)("random edit steps on two peers", () => {
   it("starts both peers on the room's document, as a session joins: the same paragraphs, tables and cells", async () => {
     const source = sources.find(({ name }) => name === "fixtures/vertical-cells.docx")!;
@@ -90,6 +71,19 @@ describe.skipIf(!present)("random edit steps on two peers", () => {
       }
     }
   });
+
+  it("accepts a merge both peers raise a conflict on, once the next edit writes one peer's document for both", async () => {
+    // One peer deletes a table while the other adds a row to it, neither having heard of the other's edit: the row's
+    // paragraphs fit no table, so each peer keeps its own document until the next edit. The values of `at` and `to`
+    // put the first step on the first peer and the second on the second, with nothing delivered between.
+    const source = sources.findIndex(({ name }) => name === "fixtures/vertical-cells.docx");
+    const steps = [
+      { kind: "tableDelete", at: 0.10002, to: 0.01, pick: 2 },
+      { kind: "tableRow", at: 0.1, to: 0.01, pick: 1 },
+    ] as const;
+    const result = await runCase({ seed: 1, source, steps }, sources, { peers: true, shrink: false });
+    expect(result.failure?.split("\n")[0]).toBeUndefined();
+  }, 60_000);
 
   it.each(PEER)("keeps case %i, steps %j, as it should (%s)", async (seed, kept) => {
     const whole = editCase(seed, sources.length);
