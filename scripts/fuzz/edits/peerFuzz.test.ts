@@ -39,6 +39,14 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
   [12000000, [1, 25, 26, 28], "a bookmark end on text the other peer deletes while its own delete joins the paragraphs: the save refuses the bookmark and the check waited on it for ever"],
   [12000000, [9, 12, 14, 18, 19, 20, 21, 24, 25, 26, 28], "a typed text a paste copied, each copy deleted by one peer: the check called the text lost"],
+  [7000019, [0, 1, 2, 6, 7, 8, 12, 13, 14, 16, 17, 18, 19, 20, 22, 23, 24, 25, 30, 31, 34, 36, 37, 38, 39, 41, 44, 48, 49],
+    "a field typed over a section's end by a peer that joined the room: the section end spreads onto the paragraph after, which one peer shows and the other not"],
+  [8000034, [0, 1, 2, 3, 4, 6, 9],
+    "empty cell paragraphs pasted in a peer's first write since a change of the other's, its read-back paragraphs listing their members in another order: the whole body diffed by characters moved cell properties one paragraph over, and the save reopened otherwise"],
+  [8000022, [2, 3, 9, 10, 11, 12, 17, 18, 19, 27, 28, 33],
+    "a column deletion delivered before the peer's earlier updates (the check's own disorder): its table read as removed, and the peer that kept its own wrote it over the other's typing"],
+  [8000035, [0, 1, 2, 3, 4, 9, 10, 11, 12, 14, 15], "a peer's updates delivered out of the order made (the check's own disorder): its table cells read out of order, and typing in them was lost"],
+  [7000013, [5, 6, 11, 14, 21], "a table put inside a note's underlined run while the other peer deletes the run and types there: the run's underline spreads over the typing, shown but not saved"],
 ];
 
 let sources: EditSource[];
@@ -63,6 +71,19 @@ describe.skipIf(!present)("random edit steps on two peers", () => {
       }
     }
   });
+
+  it("accepts a merge both peers raise a conflict on, once the next edit writes one peer's document for both", async () => {
+    // One peer deletes a table while the other adds a row to it, neither having heard of the other's edit: the row's
+    // paragraphs fit no table, so each peer keeps its own document until the next edit. The values of `at` and `to`
+    // put the first step on the first peer and the second on the second, with nothing delivered between.
+    const source = sources.findIndex(({ name }) => name === "fixtures/vertical-cells.docx");
+    const steps = [
+      { kind: "tableDelete", at: 0.10002, to: 0.01, pick: 2 },
+      { kind: "tableRow", at: 0.1, to: 0.01, pick: 1 },
+    ] as const;
+    const result = await runCase({ seed: 1, source, steps }, sources, { peers: true, shrink: false });
+    expect(result.failure?.split("\n")[0]).toBeUndefined();
+  }, 60_000);
 
   it.each(PEER)("keeps case %i, steps %j, as it should (%s)", async (seed, kept) => {
     const whole = editCase(seed, sources.length);
