@@ -1,8 +1,9 @@
 // One edit fuzz case shared by two peers: the case's steps split between
 // two editors over replicas of one live document, their updates delivered
-// in random order and after random delays. At the end, with everything
-// delivered, both must show one document, save it alike, and still hold
-// every character either typed unless a step of theirs removed it.
+// after random delays, each peer's in the order it made them and the two
+// peers' interleaved at random. At the end, with everything delivered, both
+// must show one document, save it alike, and still hold every character
+// either typed unless a step of theirs removed it.
 import * as Y from "yjs";
 import type { CanvasEditor } from "../../../src/canvas/canvasEditor.ts";
 import { LiveBinding } from "../../../src/live/binding/liveBinding.ts";
@@ -11,6 +12,7 @@ import { captureDocState, createSharedDoc } from "../../../src/live/encoding/sha
 import { chooser } from "../fuzzRandom.ts";
 import { describeError, isRefusal, reopenFailure, saveDocument, type EditCase, type EditResult, type EditSource } from "./editCase.ts";
 import { openEditor, type OpenEditor } from "./editorPage.ts";
+import { deliverWaiting } from "./peerDelivery.ts";
 import { runStep, typedText } from "./editSteps.ts";
 import { firstStateDifference } from "../../../src/docx/documentState.ts";
 import { editorState } from "./editorState.ts";
@@ -69,19 +71,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   if (!peers) return { refused: 0, failure: `${source.name} no longer opens editable` };
   // Each step draws its peer and its deliveries from its own values, so that it keeps them when shrinking drops others.
   let random = chooser(input.seed);
-  // Delivers a random share of the waiting updates, in random order.
-  const deliver = (all: boolean) => {
-    const waiting: [Peer, Uint8Array][] = [];
-    for (const [index, sender] of peers.entries()) for (const update of sender.outgoing.splice(0)) waiting.push([peers[1 - index], update]);
-    for (let index = waiting.length - 1; index > 0; index--) {
-      const other = random.below(index + 1);
-      [waiting[index], waiting[other]] = [waiting[other], waiting[index]];
-    }
-    const count = all ? waiting.length : random.below(waiting.length + 1);
-    for (const [receiver, update] of waiting.slice(0, count)) receiver.binding.receive(update);
-    // The rest waits: it goes back to its sender's queue, to be delivered later.
-    for (const [receiver, update] of waiting.slice(count)) peers[1 - peers.indexOf(receiver)].outgoing.push(update);
-  };
+  const deliver = (all: boolean) => deliverWaiting(peers.map(({ outgoing }) => outgoing), (receiver, update) => peers[receiver].binding.receive(update), random, all);
   const typed = new Map<string, number>();
   const removed = new Set<string>();
   let refused = 0;
@@ -111,9 +101,25 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       }
       if (random.chance(0.5)) deliver(false);
     }
-    for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
-      deliver(true);
+    const deliverAll = async () => {
+      for (let round = 0; round < 5 && peers.some((peer) => peer.outgoing.length > 0); round++) {
+        deliver(true);
+        await Promise.resolve();
+      }
+    };
+    await deliverAll();
+    // A merge the shared layout cannot hold (a table one peer deleted while the other added to it) leaves each peer
+    // its own document and raises `conflict` on both; the next edit writes the editing peer's document for both, and
+    // the text only the other peer's document held goes with it.
+    if (peers.every(({ binding }) => binding.conflict)) {
+      const editing = peers[0];
+      const kept = allText(editing.editor);
+      for (const mark of typed.keys()) if (!kept.includes(mark)) removed.add(mark);
+      runStep({ editor: editing.editor, pkg: editing.pkg, text: "." }, { kind: "type", at: 0, to: 0, pick: 0 });
       await Promise.resolve();
+      await deliverAll();
+      const conflict = peers[1].binding.conflict;
+      if (conflict) return { refused, failure: `a conflict outlives the other peer's next edit: ${conflict.message}` };
     }
     const [first, second] = peers;
     const apart = firstStateDifference(editorState(first.editor, first.pkg), editorState(second.editor, second.pkg));

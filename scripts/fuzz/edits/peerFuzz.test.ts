@@ -64,6 +64,19 @@ describe.skipIf(!present)("random edit steps on two peers", () => {
     }
   });
 
+  it("accepts a merge both peers raise a conflict on, once the next edit writes one peer's document for both", async () => {
+    // One peer deletes a table while the other adds a row to it, neither having heard of the other's edit: the row's
+    // paragraphs fit no table, so each peer keeps its own document until the next edit. The values of `at` and `to`
+    // put the first step on the first peer and the second on the second, with nothing delivered between.
+    const source = sources.findIndex(({ name }) => name === "fixtures/vertical-cells.docx");
+    const steps = [
+      { kind: "tableDelete", at: 0.10002, to: 0.01, pick: 2 },
+      { kind: "tableRow", at: 0.1, to: 0.01, pick: 1 },
+    ] as const;
+    const result = await runCase({ seed: 1, source, steps }, sources, { peers: true, shrink: false });
+    expect(result.failure?.split("\n")[0]).toBeUndefined();
+  }, 60_000);
+
   it.each(PEER)("keeps case %i, steps %j, as it should (%s)", async (seed, kept) => {
     const whole = editCase(seed, sources.length);
     const input = kept ? keptSteps(whole, kept) : whole;

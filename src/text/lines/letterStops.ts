@@ -9,16 +9,32 @@ import type { LaterCaretXs } from "./caretStops.ts";
 import type { LineMeasure, LineStyle } from "./lineFragments.ts";
 import { lengthenedPiece, type MeasuredPiece } from "./measuredPieces.ts";
 
+/** The head of a fragment's text a piece follows: its width, and the justification its leading spaces take, if any. */
+export interface HeadWidth {
+  readonly width: number;
+  readonly offset?: number;
+}
+
+/**
+ * The width of a fragment's text that is `head` (none: the piece alone) and then a piece `pieceWidth` wide, added
+ * as its measurement adds them: the head's and the piece's widths, then the justification of leading spaces.
+ */
+export function headedWidth(head: HeadWidth | null, pieceWidth: number): number {
+  if (!head) return pieceWidth;
+  const width = head.width + pieceWidth;
+  return head.offset === undefined ? width : width + head.offset;
+}
+
 /** The stops after the letters of `text`, as `LineBuilder.addLetters` stands them adding the letters one by one. */
 export class LetterStops implements LaterCaretXs {
   /**
-   * `piece` is the piece the letters lengthen, measured in `style` by `measure`; `headWidth` the width of the
-   * fragment's text before that piece (null for none) and `x` where the fragment begins in its field.
+   * `piece` is the piece the letters lengthen, measured in `style` by `measure`; `head` the fragment's text before
+   * that piece (null for none) and `x` where the fragment begins in its field.
    */
   constructor(
     private readonly piece: MeasuredPiece,
     private readonly text: string,
-    private readonly headWidth: number | null,
+    private readonly head: HeadWidth | null,
     private readonly x: number,
     private readonly measure: LineMeasure,
     private readonly style: LineStyle,
@@ -27,7 +43,7 @@ export class LetterStops implements LaterCaretXs {
   /** The x of the stop after the last letter, from one measurement of the letters. */
   endX(): number {
     const word = lengthenedPiece(this.piece, this.text, this.measure, this.style);
-    return this.x + (this.headWidth === null ? word.width : this.headWidth + word.width);
+    return this.x + headedWidth(this.head, word.width);
   }
 
   xs(): number[] {
@@ -36,7 +52,7 @@ export class LetterStops implements LaterCaretXs {
     let prefix = this.piece;
     for (let letter = 0; letter < count; letter++) {
       prefix = lengthenedPiece(prefix, this.text[letter], this.measure, this.style);
-      xs[letter] = this.x + (this.headWidth === null ? prefix.width : this.headWidth + prefix.width);
+      xs[letter] = this.x + headedWidth(this.head, prefix.width);
     }
     return xs;
   }

@@ -410,6 +410,37 @@ describe("measurement calls while fitting", () => {
     expect(fitted[0].text).toBe(word.slice(0, fitting));
   });
 
+  it.each([
+    ["moving it to the next line", "Some words before a telecommunications assessment", 150, "Some words before a "],
+    ["cutting it after the longest prefix within a line of its own", "Telecommunicationsinfrastructureassessments", 100, "Telecommunic"],
+  ])("finds where a word overflows %s measuring no more than two of its prefixes (real face)", (_, text, right, first) => {
+    const word = text.split(" ").find((candidate) => candidate.length > 12)!;
+    const { counted, texts } = counting(real);
+    const { line } = fitLine(textItems(text, face), 0, options(counted, { right, context: { left: 0, width: right } }));
+    expect(line.fragments.map((fragment) => fragment.text).join("")).toBe(first);
+    // Of two letters or more (the first letter begins a fragment): where letters added one by one overflow, the
+    // prefix that still fits and the one after it.
+    const prefixes = new Set(texts.map((entry) => entry.split("\u0000")[1])
+      .filter((measured) => measured.length > 1 && measured.length < word.length && word.startsWith(measured)));
+    expect(prefixes.size).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    // The bold word ends its run, and is measured without the space the next run holds.
+    ["in one style", [textItems("Internet governance includes the development of shared principles and norms.", face)], 0],
+    ["whose run after a bold word begins with the space", [textItems("Internet", { ...face, bold: true }), textItems(" governance includes the development of shared principles.", face, 8)], 1],
+  ])("measures a justified line's words %s with their spaces alone, as its fitting did (real face)", (_, runs, first) => {
+    const { counted, texts } = counting(real);
+    const { line } = fitLine(runs.flat(), 0, options(counted, { right: 250, format: { alignment: "both" }, context: { left: 0, width: 250 } }));
+    expect(line.justificationSpacing).toBeGreaterThan(0);
+    const words = line.fragments.map((fragment) => fragment.text).join("").trim().split(" ");
+    expect(words.length).toBeGreaterThan(first + 2);
+    const measured = new Set(texts.map((entry) => entry.split("\u0000")[1].trimStart()));
+    // Neither a word without its space nor the prefixes of one of two letters or more.
+    const bare = words.slice(first, -1).flatMap((word) => Array.from({ length: word.length - 1 }, (_, end) => word.slice(0, end + 2)));
+    expect(bare.filter((text) => measured.has(text))).toEqual([]);
+  });
+
   it("measures a paragraph of distinct words about once per character: the final build reuses the fitting's results", () => {
     const words = Array.from({ length: 600 }, (_, i) => `w${i.toString(36)}q${(i * 7919).toString(36)}`);
     const items = textItems(words.join(" "), { fontSize: 12 });

@@ -308,7 +308,7 @@ describe("LineBuilder letters added together", () => {
       textItems("Wavy\u00a0fjords, naïve  café owners -- and 42\u00a0more", spacedCopy({ fontAscii: TEST_FAMILY, fontHAnsi: "Liberation Sans", fontSize: 11 }, 2.5)),
       true,
     ],
-    ["justified text that begins with a space", textItems(" Wavy fjords and more", spacedCopy(face, 1.25)), false],
+    ["justified text that begins with a space", textItems(" Wavy fjords and more", spacedCopy(face, 1.25)), true],
   ])("gives the very line adding %s one by one gives (real face)", (_, items, joins) => {
     const { together, line } = builtTogether(items);
     expect(together > 0).toBe(joins);

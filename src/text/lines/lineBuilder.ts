@@ -18,7 +18,7 @@ import type {
   LineStyle, StrikeSpan, UnderlineSpan,
 } from "./lineFragments.ts";
 import { finishLine, type FieldLetterStops, type MarkOptions } from "./lineMetrics.ts";
-import { LetterStops } from "./letterStops.ts";
+import { headedWidth, LetterStops } from "./letterStops.ts";
 import { wholeTextFamily, type StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { holdsNoWordSpace, lastPieceStart, measuresByPieces, sameExtents } from "../measurement/wordwiseMeasurement.ts";
 import { lineTabStops, nextTabStop, positionalTabTarget, type TabContext, type TabFormat, type TabStop } from "./tabStops.ts";
@@ -122,6 +122,9 @@ interface MeasuredHead {
   // Of a spaced record's head: the spacing a space of the piece after it adds (`spacedPerSpace`); none where the
   // canvas spaces a trailing space otherwise, and such a space is then measured with its text.
   readonly perSpace?: number;
+  // Of a spaced record's head that begins with spaces: the justification they take (`textOffsetX`), which the
+  // measurement adds to the widths of the head and the piece after it (`headedWidth`).
+  readonly offset?: number;
 }
 
 function colorSpan(style: LineStyle, x: number): ColorSpan {
@@ -282,28 +285,47 @@ function pieceFits(next: MeasuredPiece, place: LetterPlace, spacing: number | nu
   const head = place.head;
   if (!next.plain || (head && !sameExtents(head.extents, next.measurement!))) return false;
   const pieceWidth = spacing === null ? next.width : next.width + spacing;
-  return place.origin + (place.x + (head ? head.width + pieceWidth : pieceWidth)) <= place.limit;
+  return place.origin + (place.x + headedWidth(head, pieceWidth)) <= place.limit;
+}
+
+// How many of the letters `text` lengthening `piece` the widths of the letters alone, added up, let fit: nearly where
+// the measured prefixes overflow, as letters that join are measured by pieces whose widths add up.
+function estimatedFit(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): number {
+  const room = place.limit - place.origin - place.x - headedWidth(place.head, 0);
+  let width = piece.width;
+  let letters = 0;
+  while (letters < text.length - 1 && (width += singleWidth(measure, text[letters], style)) <= room) letters += 1;
+  return letters;
+}
+
+// Whether a spaced record's first piece, measured as `measured` in that record and as `next` unspaced, measures as
+// adding its letters and space one by one takes it, and ends no further right than the limit.
+function firstPieceFits(next: MeasuredPiece, measured: StyledMeasurement, place: LetterPlace): boolean {
+  return next.plain && plainMeasurement(measured) && sameExtents(next.measurement!, measured) && place.origin + (place.x + measured.width) <= place.limit;
 }
 
 /**
  * The piece `piece` lengthened by as many of the letters `text` as fit: all when the whole word fits, else as many as
- * its prefixes measured by halving give (a longer prefix of letters never measures narrower). Null where fewer than
- * two fit, or the whole word measures as letters added one by one would not take it.
+ * its prefixes measured give (a longer prefix of letters never measures narrower): first the prefix the letters'
+ * own widths point to and the one after it, which mostly settle it, then by halving what they leave open. Null where
+ * fewer than two fit, or the whole word measures as letters added one by one would not take it.
  */
 function fittingWord(piece: MeasuredPiece, text: string, place: LetterPlace, measure: LineMeasure, style: LineStyle): MeasuredPiece | null {
   const whole = lengthenedPiece(piece, text, measure, style);
   if (pieceFits(whole, place)) return whole;
   if (!whole.plain || (place.head && !sameExtents(place.head.extents, whole.measurement!))) return null;
+  // Prefixes `fitting` long (or none) fit and `over` long do not; fewer than two fitting letters give none.
   let fitting = 0;
   let over = text.length;
   let found: MeasuredPiece | null = null;
-  while (over - fitting > 1) {
-    const middle = (fitting + over) >> 1;
-    const next = lengthenedPiece(piece, text.slice(0, middle), measure, style);
+  const guess = Math.max(2, estimatedFit(piece, text, place, measure, style));
+  for (let length = guess; over - fitting > 1 && over > 2; length = length === guess ? guess + 1 : (fitting + over) >> 1) {
+    if (length <= fitting || length >= over) continue;
+    const next = lengthenedPiece(piece, text.slice(0, length), measure, style);
     if (pieceFits(next, place)) {
-      fitting = middle;
+      fitting = length;
       found = next;
-    } else over = middle;
+    } else over = length;
   }
   return fitting >= 2 ? found : null;
 }
@@ -440,19 +462,23 @@ export class LineBuilder {
     if (head.family === null || wholeTextFamily(tailText, style) !== head.family) return this.measure(text, style);
     const tail = this.measure(tailText, style);
     if (!sameExtents(head.extents, tail)) return this.measure(text, style);
-    return { ...tail, width: head.width + tail.width };
+    return { ...tail, width: headedWidth(head, tail.width) };
   }
 
   // A spaced text measured by pieces gives the head the letters after it follow: its head, or the text itself when it
   // ends in a space, as its width is then its head's plus its last piece's, as a longer text adds them.
+  // Leading spaces justified apart offset the text: its head is then the one before its last piece, whose width the
+  // measurement gives without the offset.
   private keepSpacedHead(text: string, group: LineFragment, style: LineStyle, measured: StyledMeasurement): void {
+    const offset = measured.textOffsetX;
+    const whole = offset === undefined && text.endsWith(" ");
     // Not from a text probed beyond the fragment's own (`endBeforeSpace`, `discretionaryEnd`).
-    if (text !== group.text || !plainMeasurement(measured) || !letterPieceStyle(style)) return;
-    const whole = text.endsWith(" ");
+    if (text !== group.text || !plainMeasurement(offset === undefined ? measured : { ...measured, textOffsetX: undefined }) || !letterPieceStyle(style)) return;
+    if (offset !== undefined && text.endsWith(" ")) return;
     const head = whole ? text : text.slice(0, lastPieceStart(text));
     this.head = {
       fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured,
-      perSpace: measured.spacedPerSpace,
+      perSpace: measured.spacedPerSpace, offset,
     };
   }
 
@@ -628,6 +654,8 @@ export class LineBuilder {
     let ascent = field.ascent;
     let descent = field.descent;
     let width = 0;
+    // The width of the last piece taken, which the head that a space ends adds to its own.
+    let lastPieceWidth = 0;
     let added = 0;
     let space = false;
     // Pieces mostly share the measurement of the piece they lengthen, so each measurement is compared and taken once.
@@ -636,6 +664,8 @@ export class LineBuilder {
     // Letters not measured yet are measured as whole words, their stops left for later (see `laterWord`), letters
     // measured before are taken one by one; not for condensed spacing, whose every advance is checked.
     let laterWords = (record.characterSpacing ?? 0) >= 0;
+    // What a space of the next piece adds in a spaced record: the head's, or the spaced first piece's taken here.
+    let perSpace = head?.perSpace;
     const place: LetterPlace = { head, x, origin, limit };
     for (let i = from; i < items.length && !space; i += 1) {
       const item = items[i];
@@ -656,9 +686,11 @@ export class LineBuilder {
           agreed = measured;
           piece = word.piece;
           width = word.width;
+          lastPieceWidth = word.pieceWidth;
           previousWidth = x + word.width;
           added += word.added;
           space = word.space;
+          if (word.perSpace !== undefined) perSpace = word.perSpace;
           i += word.added - 1;
           continue;
         }
@@ -674,7 +706,7 @@ export class LineBuilder {
       }
       // A spaced record's space adds its spacing to the unspaced piece it ends, as the piece measure adds it.
       const pieceWidth = space && spaced ? next.width + head!.perSpace! : next.width;
-      const measuredWidth = head ? head.width + pieceWidth : pieceWidth;
+      const measuredWidth = headedWidth(head, pieceWidth);
       const fieldWidth = x + measuredWidth;
       if (origin + fieldWidth > limit) break;
       checkAdvance(fieldWidth, previousWidth, record);
@@ -689,6 +721,7 @@ export class LineBuilder {
       previousWidth = fieldWidth;
       piece = next;
       width = measuredWidth;
+      lastPieceWidth = pieceWidth;
       added += 1;
     }
     if (added === 0) return from;
@@ -716,8 +749,8 @@ export class LineBuilder {
     if (space) {
       this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, pieceStyle) };
       this.head = {
-        fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style), width, extents: piece.measurement!, before: head,
-        perSpace: head?.perSpace,
+        fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style),
+        width: head ? head.width + lastPieceWidth : lastPieceWidth, extents: piece.measurement!, before: head, perSpace, offset: head?.offset,
       };
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
@@ -734,7 +767,7 @@ export class LineBuilder {
    */
   private laterWord(
     items: readonly LineItem[], at: number, piece: MeasuredPiece, place: LetterPlace, style: LineStyle | null, pieceStyle: LineStyle, spaced: boolean,
-  ): { piece: MeasuredPiece; width: number; added: number; space: boolean } | null {
+  ): { piece: MeasuredPiece; width: number; pieceWidth: number; added: number; space: boolean; perSpace?: number } | null {
     const record = items[at].style;
     const word = wordLength(items, at, record);
     if (word < 2) return null;
@@ -748,24 +781,35 @@ export class LineBuilder {
     const kept = keptWithSpace ?? keptPiece(piece, text);
     if (kept !== undefined && ++kept.wordUses > LATER_WORD_USES) return null;
     const after = items[at + word];
+    const plainSpaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after);
     // A spaced record's space adds its spacing to the piece it ends, as the piece measure adds it.
     const perSpace = spaced ? head?.perSpace : 0;
-    const spaceAfter = after !== undefined && after.style === record && after.text === " " && plainItem(after) && perSpace !== undefined && perSpace >= 0;
-    const withSpace = spaceAfter ? keptWithSpace ?? lengthenedPiece(piece, withSpaceText, this.measure, pieceStyle) : null;
-    const fitting = withSpace && pieceFits(withSpace, place, spaced ? perSpace! : null) ? withSpace : fittingWord(piece, text, place, this.measure, pieceStyle);
+    const spaceAfter = plainSpaceAfter && perSpace !== undefined && perSpace >= 0;
+    // The first piece of a record spaced wider is measured in that record as it is, its space with it, as adding the
+    // space would measure it.
+    const first = plainSpaceAfter && spaced && head === null ? this.widenedFirstPiece(piece.text + withSpaceText) : null;
+    const withSpace = spaceAfter || first ? keptWithSpace ?? lengthenedPiece(piece, withSpaceText, this.measure, pieceStyle) : null;
+    const fits = withSpace && (first ? firstPieceFits(withSpace, first, place) : pieceFits(withSpace, place, spaced ? perSpace! : null));
+    const fitting = fits ? withSpace : fittingWord(piece, text, place, this.measure, pieceStyle);
     if (!fitting) return null;
     const space = fitting === withSpace;
     const letters = space ? word : fitting.text.length - piece.text.length;
-    const pieceWidth = space && spaced ? fitting.width + perSpace! : fitting.width;
-    const width = head ? head.width + pieceWidth : pieceWidth;
+    const pieceWidth = !space ? fitting.width : first ? first.width : spaced ? fitting.width + perSpace! : fitting.width;
+    const width = headedWidth(head, pieceWidth);
     const later = space ? letters : letters - 1;
     const stops = field.stops;
-    this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, text.slice(0, later), head ? head.width : null, place.x, this.measure, pieceStyle) });
+    this.letterStops.push({ field, at: stops.length, letters: new LetterStops(piece, text.slice(0, later), head, place.x, this.measure, pieceStyle) });
     for (let i = at; i < at + later; i += 1) stops.push({ offset: items[i].end, x: Number.NaN });
     stops.push({ offset: items[at + later].end, x: place.x + width });
     // A letter or space after a number ends it.
     if (field.tab && field.numberEnd !== null) field.numberDone = true;
-    return { piece: fitting, width, added: space ? letters + 1 : letters, space };
+    return { piece: fitting, width, pieceWidth, added: space ? letters + 1 : letters, space, perSpace: space && first ? first.spacedPerSpace : undefined };
+  }
+
+  // The measurement of `text` in the open fragment's record where that record is spaced wider; null otherwise.
+  private widenedFirstPiece(text: string): StyledMeasurement | null {
+    const style = this.groupStyle;
+    return style && (style.justificationSpacing ?? 0) > 0 ? this.measure(text, style) : null;
   }
 
   // The gap where East Asian text meets Latin letters or digits, unless the paragraph turns it off: a quarter of the

@@ -58,8 +58,8 @@ export interface TextMeasurement {
    */
   spacedHeadWidth?: number;
   /**
-   * With `spacedHeadWidth`, where the canvas spaces a text's trailing spaces as the others: the spacing each space of
-   * a later piece adds to that piece's unjustified width.
+   * With `spacedHeadWidth`, or of a justified text of one piece ending in a space, where the canvas spaces a text's
+   * trailing spaces as the others: the spacing each space of a later piece adds to that piece's unjustified width.
    */
   spacedPerSpace?: number;
 }

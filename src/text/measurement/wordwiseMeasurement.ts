@@ -223,6 +223,10 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const split = lastPieceStart(text);
     if (split === 0) {
       const whole = piece(memory, text, style, true);
+      // A spaced text of one piece that ends in a space is the head of the texts that lengthen it by a piece.
+      if (spaced && memory.spacing!.trailing && TRAILING_SPACE.test(text)) {
+        return { ...extentsOf(memory, whole), width: widthOf(whole), spacedPerSpace: memory.spacing!.perSpace };
+      }
       return { ...extentsOf(memory, whole), width: widthOf(whole) };
     }
     if (spaced && !memory.spacing!.trailing && TRAILING_SPACE.test(text)) return measure(text, style);
