@@ -39,6 +39,14 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
   [12000000, [1, 25, 26, 28], "a bookmark end on text the other peer deletes while its own delete joins the paragraphs: the save refuses the bookmark and the check waited on it for ever"],
   [12000000, [9, 12, 14, 18, 19, 20, 21, 24, 25, 26, 28], "a typed text a paste copied, each copy deleted by one peer: the check called the text lost"],
+  [7000019, [0, 1, 2, 6, 7, 8, 12, 13, 14, 16, 17, 18, 19, 20, 22, 23, 24, 25, 30, 31, 34, 36, 37, 38, 39, 41, 44, 48, 49],
+    "a field typed over a section's end by a peer that joined the room: the section end spreads onto the paragraph after, which one peer shows and the other not"],
+  [8000034, [0, 1, 2, 3, 4, 6, 9],
+    "empty cell paragraphs pasted in a peer's first write since a change of the other's, its read-back paragraphs listing their members in another order: the whole body diffed by characters moved cell properties one paragraph over, and the save reopened otherwise"],
+  [8000022, [2, 3, 9, 10, 11, 12, 17, 18, 19, 27, 28, 33],
+    "a column deletion delivered before the peer's earlier updates (the check's own disorder): its table read as removed, and the peer that kept its own wrote it over the other's typing"],
+  [8000035, [0, 1, 2, 3, 4, 9, 10, 11, 12, 14, 15], "a peer's updates delivered out of the order made (the check's own disorder): its table cells read out of order, and typing in them was lost"],
+  [7000013, [5, 6, 11, 14, 21], "a table put inside a note's underlined run while the other peer deletes the run and types there: the run's underline spreads over the typing, shown but not saved"],
 ];
 
 let sources: EditSource[];

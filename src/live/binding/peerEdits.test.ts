@@ -335,3 +335,68 @@ describe("lists", () => {
     }
   });
 });
+
+describe("sections", () => {
+  it("keeps the section breaks where they were when a peer that joined the room types over a section's end", async () => {
+    const wide = { width: 12240 };
+    const group = peers(() => [
+      paragraph("", { id: "p1" }), paragraph("", { id: "p2", sectionEnd: wide }), paragraph("", { id: "p3" }),
+      paragraph("", { id: "p4", sectionEnd: wide }), paragraph("", { id: "p5" }),
+    ]);
+    const [a, b] = group;
+    // Typed over the third and fourth paragraphs: the fourth's section end goes with them.
+    b!.editor.model.select(2, 4);
+    typeHere(b!.editor, "x");
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of [a!, b!]) {
+      expect(peer.editor.session.body.paragraphs.map((entry) => [entry.id, entry.runs.map((run) => run.text).join(""), entry.sectionEnd ?? null]))
+        .toEqual([["p1", "", null], ["p2", "", wide], ["p3", "x", null]]);
+    }
+  });
+});
+
+describe("empty paragraphs", () => {
+  it("keeps each paragraph's properties its own when one peer adds an empty paragraph among empty ones while the other formats one of them", async () => {
+    const group = peers(() => ["p1", "p2", "p3", "p4"].map((id) => paragraph("", { id })));
+    const [a, b] = group;
+    a!.editor.model.select(1);
+    a!.editor.execute((model) => model.insertParagraph());
+    b!.editor.model.select(3);
+    b!.editor.execute((model) => model.setParagraphFormat({ alignment: "center" }));
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) {
+      const shown = peer.editor.session.body.paragraphs.map((entry) => [entry.id, entry.format?.alignment ?? null]);
+      expect(shown).toHaveLength(5);
+      expect(shown.filter(([id]) => ["p1", "p2", "p3", "p4"].includes(id!))).toEqual([["p1", null], ["p2", null], ["p3", null], ["p4", "center"]]);
+      expect(shown.filter(([, alignment]) => alignment !== null)).toEqual([["p4", "center"]]);
+    }
+  });
+});
+
+describe("formats of a run one peer deletes", () => {
+  it("keeps the text after an underlined run plain when one peer deletes the run and types there while the other splits it", async () => {
+    // A document as read from a file, "ab" of "abc" underlined: the run's formatting is its source properties and their reading.
+    const made = peers(() => [paragraph("abc", { id: "p1" })]);
+    made[0]!.editor.model.select(0, 2);
+    made[0]!.editor.execute((model) => model.toggleUnderline());
+    const file = new Uint8Array(await made[0]!.editor.export(made[0]!.pkg).arrayBuffer());
+    const packages = await Promise.all([0, 1].map(() => DocxPackage.open(file.slice())));
+    const group = bindReplicas(packages.map((pkg) => editorOver(pkg.paragraphs, { styles: pkg.styles })), (index) => ({ stories: () => packages[index]! }));
+    const [a, b] = group;
+    a!.editor.model.select(0, 2);
+    typeHere(a!.editor, "");
+    typeHere(a!.editor, "z");
+    b!.editor.model.select(1);
+    b!.editor.execute((model) => model.insertParagraph());
+    await Promise.resolve();
+    exchange(group);
+    const underlined = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => [run.text, run.underline]));
+    for (const [index, peer] of group.entries()) {
+      expect(underlined(peer.editor.session.body.paragraphs)).toEqual([[], [["zc", false]]]);
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(packages[index]!).arrayBuffer()));
+      expect(underlined(saved.paragraphs)).toEqual([[], [["zc", false]]]);
+    }
+  });
+});
