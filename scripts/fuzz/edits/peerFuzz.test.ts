@@ -47,6 +47,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
     "a column deletion delivered before the peer's earlier updates (the check's own disorder): its table read as removed, and the peer that kept its own wrote it over the other's typing"],
   [8000035, [0, 1, 2, 3, 4, 9, 10, 11, 12, 14, 15], "a peer's updates delivered out of the order made (the check's own disorder): its table cells read out of order, and typing in them was lost"],
   [7000013, [5, 6, 11, 14, 21], "a table put inside a note's underlined run while the other peer deletes the run and types there: the run's underline spreads over the typing, shown but not saved"],
+  [7000010, [2, 4, 5, 6, 15, 21, 27, 29, 32, 35, 39, 40, 41],
+    "an endnote's paragraph mark merged key by key shows a font its formatting does not give: the save reopens otherwise"],
 ];
 
 let sources: EditSource[];
