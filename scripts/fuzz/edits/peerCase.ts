@@ -8,7 +8,7 @@ import * as Y from "yjs";
 import type { CanvasEditor } from "../../../src/canvas/canvasEditor.ts";
 import { LiveBinding } from "../../../src/live/binding/liveBinding.ts";
 import { REMOTE_ORIGIN } from "../../../src/live/client/liveClient.ts";
-import { captureDocState, createSharedDoc, replicaDoc } from "../../../src/live/encoding/sharedDoc.ts";
+import { captureDocState, createSharedDoc, readSharedDoc, replicaDoc } from "../../../src/live/encoding/sharedDoc.ts";
 import { chooser } from "../fuzzRandom.ts";
 import { describeError, isRefusal, reopenFailure, saveDocument, type EditCase, type EditResult, type EditSource } from "./editCase.ts";
 import { openEditor, type OpenEditor } from "./editorPage.ts";
@@ -31,6 +31,16 @@ function markCounts(text: string): Map<string, number> {
   const counts = new Map<string, number>();
   for (const character of text) if (character >= "\u4e00" && character <= "\u9fff") counts.set(character, (counts.get(character) ?? 0) + 1);
   return counts;
+}
+
+/**
+ * The typed marks that the shared document of `peer`, in conflict, holds and its open document does not: its next
+ * write puts its open document for both and deletes them. A mark it has not yet received stays.
+ */
+function conflictLoss(peer: Peer, marks: Iterable<string>): string[] {
+  const held = JSON.stringify(readSharedDoc(peer.binding.ydoc));
+  const shown = allText(peer.editor);
+  return [...marks].filter((mark) => held.includes(mark) && !shown.includes(mark));
 }
 
 // Every story's text of a peer: the body and each page story it holds.
@@ -82,6 +92,8 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       const peer = peers[random.below(2)];
       const mark = markOf(index);
       const before = allText(peer.editor);
+      const sent = peer.outgoing.length;
+      const lost = peer.binding.conflict ? conflictLoss(peer, typed.keys()) : [];
       try {
         runStep({ editor: peer.editor, pkg: peer.pkg, text: step.kind === "type" ? typedText(step, mark) : undefined }, step);
       } catch (error) {
@@ -89,6 +101,8 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       }
       await Promise.resolve();
       const after = allText(peer.editor);
+      // A peer in conflict kept its own document, and its write puts that document for both (see below).
+      if (peer.outgoing.length > sent) for (const mark of lost) removed.add(mark);
       if (step.kind === "type" && after.includes(mark)) typed.set(mark, index);
       // A paste can copy a mark: a step that removes any of its copies covers it, as the copies left may go on another peer.
       const left = markCounts(after);
@@ -108,13 +122,12 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       }
     };
     await deliverAll();
-    // A merge the shared layout cannot hold (a table one peer deleted while the other added to it) leaves each peer
-    // its own document and raises `conflict` on both; the next edit writes the editing peer's document for both, and
-    // the text only the other peer's document held goes with it.
+    // A merge the shared layout cannot hold (a table one peer deleted while the other added to it or typed in it)
+    // leaves each peer that reads it its own document and raises `conflict`; the next edit of such a peer writes its
+    // document for both, and the text only the other peer's document held goes with it.
     if (peers.every(({ binding }) => binding.conflict)) {
       const editing = peers[0];
-      const kept = allText(editing.editor);
-      for (const mark of typed.keys()) if (!kept.includes(mark)) removed.add(mark);
+      for (const mark of conflictLoss(editing, typed.keys())) removed.add(mark);
       runStep({ editor: editing.editor, pkg: editing.pkg, text: "." }, { kind: "type", at: 0, to: 0, pick: 0 });
       await Promise.resolve();
       await deliverAll();

@@ -49,6 +49,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000013, [5, 6, 11, 14, 21], "a table put inside a note's underlined run while the other peer deletes the run and types there: the run's underline spreads over the typing, shown but not saved"],
   [7000010, [2, 4, 5, 6, 15, 21, 27, 29, 32, 35, 39, 40, 41],
     "an endnote's paragraph mark merged key by key shows a font its formatting does not give: the save reopens otherwise"],
+  [8000008, [12, 13, 14, 15, 16, 17, 18],
+    "a table one peer deletes while the other types in it, the deleting peer's next edit settling the conflict: the check called the typing lost"],
 ];
 
 let sources: EditSource[];
