@@ -39,6 +39,10 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000000, [3, 4, 5], "typing in a cell of a column the other peer deletes (lost only while the second peer kept ids of its own)"],
   [12000000, [1, 25, 26, 28], "a bookmark end on text the other peer deletes while its own delete joins the paragraphs: the save refuses the bookmark and the check waited on it for ever"],
   [12000000, [9, 12, 14, 18, 19, 20, 21, 24, 25, 26, 28], "a typed text a paste copied, each copy deleted by one peer: the check called the text lost"],
+  [9000007, [0, 1, 2, 4, 13, 14, 16, 17, 18, 21, 22, 23, 37, 40, 42, 46, 49],
+    "a comment starting at a typed emoji: the writer split the shared text between its halves, which became U+FFFD on the other peer"],
+  [11000028, [10, 11, 13, 14, 15, 16, 18, 21, 22, 23, 24, 26, 27, 29, 30, 31, 32, 33, 34, 35, 36, 38, 39, 40, 41],
+    "a mark at a typed emoji, after more edits: the emoji came to the other peer as two U+FFFD"],
 ];
 
 let sources: EditSource[];
