@@ -43,6 +43,7 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
     "a comment starting at a typed emoji: the writer split the shared text between its halves, which became U+FFFD on the other peer"],
   [11000028, [10, 11, 13, 14, 15, 16, 18, 21, 22, 23, 24, 26, 27, 29, 30, 31, 32, 33, 34, 35, 36, 38, 39, 40, 41],
     "a mark at a typed emoji, after more edits: the emoji came to the other peer as two U+FFFD"],
+  [13000022, [11, 12, 20], "a tracked delete inside a temporary inline control: the save holds the deletion inside the control, which the reader refused"],
 ];
 
 let sources: EditSource[];
