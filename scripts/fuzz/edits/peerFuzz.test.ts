@@ -44,6 +44,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [11000028, [10, 11, 13, 14, 15, 16, 18, 21, 22, 23, 24, 26, 27, 29, 30, 31, 32, 33, 34, 35, 36, 38, 39, 40, 41],
     "a mark at a typed emoji, after more edits: the emoji came to the other peer as two U+FFFD"],
   [13000022, [11, 12, 20], "a tracked delete inside a temporary inline control: the save holds the deletion inside the control, which the reader refused"],
+  [13000025, [1, 2, 3, 7, 8, 9, 10, 11, 19, 22, 23, 25, 26, 27, 28, 32, 33, 35, 44, 45],
+    "a peer holding a conflict edits and writes its own document for both: the check called the other's typing lost"],
 ];
 
 let sources: EditSource[];
