@@ -46,6 +46,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [13000022, [11, 12, 20], "a tracked delete inside a temporary inline control: the save holds the deletion inside the control, which the reader refused"],
   [13000025, [1, 2, 3, 7, 8, 9, 10, 11, 19, 22, 23, 25, 26, 27, 28, 32, 33, 35, 44, 45],
     "a peer holding a conflict edits and writes its own document for both: the check called the other's typing lost"],
+  [13000018, [3, 5, 6, 7, 8, 11, 12, 13, 14, 15, 16, 17, 18, 20, 21, 22, 24, 25, 27, 29, 30, 31, 33, 34, 36, 37, 38, 39],
+    "text a merge left after the body's last line feed: the settling write's line feed took a deleted one's cell, and the conflict outlived it"],
 ];
 
 let sources: EditSource[];
