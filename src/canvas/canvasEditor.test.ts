@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { caretRect } from "../layout/caret/caretGeometry.ts";
-import { nextTask } from "./painting/afterFrame.ts";
+import { nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
 import { run, withRuns } from "../model/editing/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
@@ -264,6 +264,87 @@ describe("zoom, views and modes", () => {
       expect(await second).toBe(true);
       expect(shownText(made)).toContain("Replaced");
       expect(made.model.paragraphs[0].runs.map((one) => one.fontSize)).toEqual([20]);
+    });
+  });
+
+  describe("stepped work over a long body", () => {
+    const longBody = () => editor({ paragraphs: Array.from({ length: 200 }, (_, at) => paragraph(`Paragraph ${at} of a body long enough to be worked in slices.`)) });
+    const shownText = (made: CanvasEditor) => made.layout!.lines.flatMap((line) => line.fragments.map((fragment) => fragment.text)).join("");
+    // Every step takes a whole slice by a clock that moves on at each look, and each pause waits until the test lets it
+    // go: `paused` waits for the next pause, `release` then lets the slice after it run.
+    function heldSlices() {
+      let clock = 0;
+      const held: (() => void)[] = [];
+      vi.spyOn(PAGE_SLICING, "now").mockImplementation(() => (clock += 100));
+      vi.spyOn(PAGE_SLICING, "pause").mockImplementation(() => new Promise<void>((resolve) => held.push(resolve)));
+      const paused = () => vi.waitFor(() => expect(held).toHaveLength(1));
+      const release = async () => {
+        await paused();
+        held.shift()!();
+      };
+      return { paused, release };
+    }
+    const stepped = (counted: { steps: number }) => function* (model: CanvasEditor["model"]): Generator<void, void> {
+      for (let at = 0; at < 3; at++) {
+        model.select(model.paragraphOffset(at));
+        model.replace(`Step ${at} `);
+        counted.steps += 1;
+        yield;
+      }
+    };
+    afterEach(() => vi.restoreAllMocks());
+
+    it("keeps the pages and the model as they were between its slices, makes a step run meanwhile after it, and undoes each as one step", async () => {
+      const made = longBody();
+      const { paused, release } = heldSlices();
+      const counted = { steps: 0 };
+      const done = made.executeInSteps(stepped(counted));
+      // The slices begin in a task of their own; the first runs one step.
+      await release();
+      await paused();
+      expect(counted.steps).toBe(1);
+      expect(made.model.text).not.toContain("Step");
+      expect(shownText(made)).not.toContain("Step");
+      expect(made.execute((model) => {
+        model.select(model.length);
+        model.replace(" typed");
+      })).toBe(true);
+      expect(await done).toBe(true);
+      expect(counted.steps).toBe(3);
+      expect(made.model.text.startsWith("Step 0 Paragraph 0")).toBe(true);
+      expect(made.model.text).toContain("Step 2 Paragraph 2");
+      expect(made.model.text.endsWith("slices. typed")).toBe(true);
+      expect(shownText(made)).toContain("Step 1 Paragraph 1");
+      made.undo();
+      expect(made.model.text).toContain("Step 2");
+      expect(made.model.text).not.toContain("typed");
+      made.undo();
+      expect(made.model.text).not.toContain("Step");
+    });
+
+    it("puts the state its slices reached in as one step, and runs afresh over a body changed meanwhile", async () => {
+      const made = longBody();
+      const { paused, release } = heldSlices();
+      const counted = { steps: 0 };
+      const done = made.executeInSteps(stepped(counted));
+      for (let slice = 0; slice < 4; slice++) await release();
+      expect(await done).toBe(true);
+      expect(counted.steps).toBe(3);
+      expect(made.model.paragraphs.slice(0, 3).map((entry) => entry.runs.map((one) => one.text).join(""))).toEqual(
+        [0, 1, 2].map((at) => `Step ${at} Paragraph ${at} of a body long enough to be worked in slices.`));
+      made.undo();
+      expect(made.model.text).not.toContain("Step");
+      const again = made.executeInSteps(stepped(counted));
+      await release();
+      await release();
+      await paused();
+      // A change that reaches the body by another road than a step, as a shared document's are.
+      made.model.paragraphs = [paragraph("Replaced"), ...made.model.paragraphs.slice(1)];
+      made.model.didChange();
+      await release();
+      expect(await again).toBe(true);
+      expect(made.model.text.startsWith("Step 0 Replaced\nStep 1 Paragraph 1")).toBe(true);
+      expect(made.model.text).not.toContain("Step 0 Paragraph 0");
     });
   });
 

@@ -38,7 +38,8 @@ import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
 import { afterFrame, inFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
-import { stillCurrent, tryChange } from "./stories/changeAhead.ts";
+import { SteppedTry, stillCurrent, tryChange } from "./stories/changeAhead.ts";
+import { finishSteps } from "../model/steppedWork.ts";
 import { sameRecords } from "../layout/tables/sectionTables.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
 import { StorySession, type CapturedState, type PageStoryDefinition, type RunOptions, type StoryExporter, type StoryPath } from "./stories/storySession.ts";
@@ -53,8 +54,17 @@ import type { DeleteGroup, TypingGroup } from "./keyboard/textInputTyping.ts";
 
 type Change = (model: TextDocument) => unknown;
 
+/** How `executeInSteps` runs: who hears of a refusal, whether the editor reports it too, and what each run of steps runs inside. */
+interface SteppedRunOptions {
+  failure?: (error: Error) => void;
+  quiet?: boolean;
+  around?: <T>(run: () => T) => T;
+}
+
 // A selection this long (about ten pages) makes a formatting step over it one to lay out ahead.
 const AHEAD_SELECTION = 20_000;
+// Each slice of stepped work's share of a task, leaving the rest of 50 ms to the page.
+const STEP_SLICE_MS = 20;
 
 // A layout made ahead: for the view it was made in, while no relayout has run since; one made for a step holds the
 // paragraphs it laid out, which the body must still hold when it is taken.
@@ -309,6 +319,35 @@ export class CanvasEditor extends ForwardedOperations {
       }, () => {
         if (this.stepAhead === make) make();
       });
+    });
+  }
+
+  /**
+   * Runs the stepped work `steps` gives as `execute` runs a change; over a
+   * long body its steps are first tried in slices with the page given back
+   * between them, so that no task holds the page long, and the state they
+   * reach is then put in as the step. Another step run meanwhile makes this
+   * one first, finishing what is left of it at once.
+   */
+  executeInSteps(steps: (model: TextDocument) => Generator<void, unknown>, options: SteppedRunOptions = {}): Promise<boolean | undefined> {
+    const { failure, quiet = false, around = (run) => run() } = options;
+    this.makeStepAhead();
+    const atOnce = () => around(() => this.execute((model) => finishSteps(steps(model)), failure, undefined, quiet));
+    if (this.readOnly || this.viewOnly || this.composition || this.session.path !== null || slicedViewWeight(this.session.body.paragraphs) === null) {
+      return Promise.resolve(atOnce());
+    }
+    const tried = new SteppedTry(this.session, steps(this.session.model));
+    return new Promise((resolve) => {
+      const make = () => {
+        this.stepAhead = null;
+        resolve(tried.current() ? around(() => this.execute((model) => tried.finish(model), failure, undefined, quiet)) : atOnce());
+      };
+      this.stepAhead = make;
+      const wanted = () => this.stepAhead === make && !this.destroyed;
+      const made = () => {
+        if (this.stepAhead === make) make();
+      };
+      tried.run(PAGE_SLICING, STEP_SLICE_MS, wanted, around).then(made, made);
     });
   }
 

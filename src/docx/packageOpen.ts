@@ -554,6 +554,7 @@ async function parsePackage<P extends PackageState>(
     readBookmark: bookmarkReader(), readLink: createHyperlinkReader(parts, MAIN_PART), nextOrder, tables: [],
     originals, noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], tocLinks,
     readSection: (sectPr) => withBackground(readSection(sectPr)), sectionEnds: { count: 0 }, proofMarkers: new Map(), parts, assets, runFormats, moveRanges: new Map(),
+    runPropertyReads: new Map(),
     // A preview has unwrapped its controls already.
     readControl: preview ? null : runPropertiesControlReader(colorOf, fontsOf, parts),
     tableReading: {
@@ -605,6 +606,8 @@ async function parsePackage<P extends PackageState>(
     if (story.paragraphs.some(holdsControls)) story.editable = false;
   }
   endDrawingReads(ctx.assets);
+  // The package's drawing text readers outlive the read; the markup read in it is not kept with them.
+  ctx.runPropertyReads!.clear();
   // The read's last slice and its caller's first are not to make one long task.
   await options.pause?.();
   return opened;

@@ -22,6 +22,11 @@ export function finishSteps<Value>(steps: Generator<void, Value>): Value {
   }
 }
 
+/** Work of no steps but one, `run`, as stepped work: for a rule written once for both. */
+export function* oneStep<Value>(run: () => Value): Generator<void, Value> {
+  return run();
+}
+
 /** A pause before the next step when its slice is over, else null (the step goes on at once). */
 export type Pace = () => Promise<void> | null;
 

@@ -151,7 +151,7 @@ import { selectedCommandRunFormatting, selectedRunFormatting, setRunFormat, type
 import type { StyleEdit } from "./styles/styleEdit.ts";
 import { clearDirectTextFormatting } from "./formatting/textFormatClearing.ts";
 import type { MarkReach } from "./formatting/paragraphSpans.ts";
-import { finishSteps } from "./steppedWork.ts";
+import { finishSteps, oneStep } from "./steppedWork.ts";
 
 // The model's entry names: a document, its records and their formats come from here.
 export { boundaries, documentText, locate, paragraphText } from "./flatOffsets.ts";
@@ -368,17 +368,31 @@ export class TextDocument implements FeatureFlags {
    * with the repair not run; the caller puts the story back.
    */
   withFieldLinksHeld<T>(change: () => T): T {
-    if (this.fieldLinksHeld) return change();
-    this.fieldLinksHeld = true;
-    let result: T;
-    try {
-      result = change();
-    } finally {
-      this.fieldLinksHeld = false;
+    return finishSteps(this.fieldLinksHeldSteps(oneStep(change)));
+  }
+
+  /**
+   * `withFieldLinksHeld` for stepped work: the links are held while each
+   * step runs, and repaired once after the last. A throw passes on with the
+   * repair not run.
+   */
+  *fieldLinksHeldSteps<T>(steps: Generator<void, T>): Generator<void, T> {
+    if (this.fieldLinksHeld) return yield* steps;
+    for (;;) {
+      this.fieldLinksHeld = true;
+      let step: IteratorResult<void, T>;
+      try {
+        step = steps.next();
+      } finally {
+        this.fieldLinksHeld = false;
+      }
+      if (step.done) {
+        repairFieldLinks(this, this.restyleLinked);
+        this.revision += 1;
+        return step.value;
+      }
+      yield;
     }
-    repairFieldLinks(this, this.restyleLinked);
-    this.revision += 1;
-    return result;
   }
 
   // Resolves again the paragraphs whose result links a repair changed.

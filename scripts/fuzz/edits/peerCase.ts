@@ -8,7 +8,7 @@ import * as Y from "yjs";
 import type { CanvasEditor } from "../../../src/canvas/canvasEditor.ts";
 import { LiveBinding } from "../../../src/live/binding/liveBinding.ts";
 import { REMOTE_ORIGIN } from "../../../src/live/client/liveClient.ts";
-import { captureDocState, createSharedDoc } from "../../../src/live/encoding/sharedDoc.ts";
+import { captureDocState, createSharedDoc, replicaDoc } from "../../../src/live/encoding/sharedDoc.ts";
 import { chooser } from "../fuzzRandom.ts";
 import { describeError, isRefusal, reopenFailure, saveDocument, type EditCase, type EditResult, type EditSource } from "./editCase.ts";
 import { openEditor, type OpenEditor } from "./editorPage.ts";
@@ -49,7 +49,7 @@ export async function openPeers(source: EditSource): Promise<Peer[] | null> {
   if (!opened[0] || !opened[1]) return null;
   const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(opened[0].editor, { everyStory: true })));
   return opened.map((one, index) => {
-    const ydoc = new Y.Doc();
+    const ydoc = replicaDoc();
     ydoc.clientID = 100 + index;
     Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
     const outgoing: Uint8Array[] = [];

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { spacedCopy } from "../../text/lines/spacedStyles.ts";
+import { spacedCopy } from "../../text/measurement/spacedStyles.ts";
 import { MEASURE_CACHE_LIMIT, MeasureCache } from "./measureCache.ts";
 
 describe("MeasureCache", () => {

@@ -2,7 +2,7 @@
 // measurement, shared by styles that differ only in what layout adds to a
 // positioned fragment, bounded so long sessions keep memory flat.
 import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
-import { unspacedStyle } from "../../text/lines/spacedStyles.ts";
+import { unspacedStyle } from "../../text/measurement/spacedStyles.ts";
 import { measurementShelf, shelve, shelvedCopy, type MeasurementShelf } from "../../text/measurement/widthOnlyMeasurements.ts";
 
 // Members layout writes onto style records that never change a measurement.

@@ -14,6 +14,7 @@ import { childElements, descendantElements, isElement } from "../../model/xml/pa
 import { serializeStandalone } from "../../model/xml/standaloneXml.ts";
 import type { LookupLayout, SectionNumberings } from "../../layout/pages/pageLookup.ts";
 import { pageReferencePlan, type PageReferenceChange, type PageReferenceIssue } from "./pageReferencePlan.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 
 /** Options of a refresh: only fields marked dirty, only these field ids, and whether it records an undo step. */
 interface PageReferenceOptions {
@@ -90,6 +91,16 @@ export function refreshPageReferences(
   pageStories: SectionNumberings | null,
   options: PageReferenceOptions = {},
 ): PageReferenceResult {
+  return finishSteps(pageReferenceRefreshSteps(document, layoutOf, pageStories, options));
+}
+
+/** `refreshPageReferences` as stepped work: a step after each layout and each result replaced. */
+export function* pageReferenceRefreshSteps(
+  document: TextDocument,
+  layoutOf: (document: TextDocument) => LookupLayout,
+  pageStories: SectionNumberings | null,
+  options: PageReferenceOptions = {},
+): Generator<void, PageReferenceResult> {
   if (!document.hasBodyFields) return { changed: 0, issues: [] };
   const chosen = chosenFields(bodyFieldRanges(document.paragraphs), options);
   if (chosen.size === 0) return { changed: 0, issues: [] };
@@ -100,7 +111,9 @@ export function refreshPageReferences(
   const changed = new Set<string>();
   try {
     for (let pass = 0; pass < MAX_PASSES; pass++) {
-      const plan = pageReferencePlan(document, layoutOf(document), pageStories, chosen);
+      const layout = layoutOf(document);
+      yield;
+      const plan = pageReferencePlan(document, layout, pageStories, chosen);
       if (plan.changes.length === 0) {
         if (changed.size > 0) {
           document.select(selection.anchor, selection.focus, selection.controlCaret, selection.controlSelection);
@@ -111,16 +124,7 @@ export function refreshPageReferences(
         return { changed: changed.size, issues: plan.issues };
       }
       if (changed.size === 0 && options.checkpoint !== false) document.checkpoint();
-      document.withFieldLinksHeld(() => {
-        for (const change of [...plan.changes].reverse()) {
-          const { start, end } = change.range;
-          const length = change.text.length;
-          selection.anchor = mapped(selection.anchor, start, end, length);
-          selection.focus = mapped(selection.focus, start, end, length);
-          applyChange(document, change);
-          changed.add(change.range.field.id!);
-        }
-      });
+      yield* document.fieldLinksHeldSteps(changeSteps(document, plan.changes, selection, changed));
     }
     throw new Error(NOT_CONVERGED);
   } catch (error) {
@@ -129,5 +133,20 @@ export function refreshPageReferences(
     document.history = saved.history;
     document.future = saved.future;
     throw error;
+  }
+}
+
+// The plan's changes made from the last back, a step after each, with the selection mapped through them.
+function* changeSteps(
+  document: TextDocument, changes: readonly PageReferenceChange[], selection: { anchor: number; focus: number }, changed: Set<string>,
+): Generator<void, void> {
+  for (const change of [...changes].reverse()) {
+    const { start, end } = change.range;
+    const length = change.text.length;
+    selection.anchor = mapped(selection.anchor, start, end, length);
+    selection.focus = mapped(selection.focus, start, end, length);
+    applyChange(document, change);
+    changed.add(change.range.field.id!);
+    yield;
   }
 }

@@ -19,7 +19,60 @@ function fakeContext(number: number, extras: Partial<MeasuringContext> = {}): Me
   };
 }
 
+// A context that keeps its text settings per saved state, as a 2D context does, logs every write it is given and
+// reads its word spacing back rounded to hundredths of a pixel.
+function statefulContext(number: number) {
+  type Settings = { font: string; direction: string; wordSpacing: string };
+  let state: Settings = { font: "10px sans-serif", direction: "ltr", wordSpacing: "0px" };
+  const stack: Settings[] = [];
+  const writes: string[] = [];
+  const setting = (name: keyof Settings) => ({
+    get: () => (name === "wordSpacing" ? `${Math.round(parseFloat(state.wordSpacing) * 100) / 100}px` : state[name]),
+    set: (value: string) => {
+      writes.push(`${number} ${name} ${value}`);
+      state[name] = value;
+    },
+    enumerable: true,
+  });
+  const context = Object.defineProperties({
+    measureText: (text: string) => ({ width: number * text.length }) as TextMetrics,
+    save: () => void stack.push({ ...state }),
+    restore: () => void (state = stack.pop() ?? state),
+  }, { font: setting("font"), direction: setting("direction"), wordSpacing: setting("wordSpacing") }) as unknown as MeasuringContext;
+  return { context, writes, held: () => state };
+}
+
 describe("a renewable measuring context", () => {
+  it("writes a text setting only where its context does not hold it, across saved states and renewals", () => {
+    const first = statefulContext(1);
+    const second = statefulContext(2);
+    const context = renewableContext(first.context, () => second.context, 0);
+    context.wordSpacing = "1.23456px";
+    context.wordSpacing = "1.23456px";
+    context.font = "12px serif";
+    context.font = "12px serif";
+    expect(first.writes).toEqual(["1 wordSpacing 1.23456px", "1 font 12px serif"]);
+    // Read back as written, not as the context rounds it.
+    expect(context.wordSpacing).toBe("1.23456px");
+    // The state a restore brings back holds the earlier spacing, so the later one is written again.
+    context.save();
+    context.wordSpacing = "2px";
+    context.restore();
+    expect(first.held().wordSpacing).toBe("1.23456px");
+    context.wordSpacing = "2px";
+    expect(first.held().wordSpacing).toBe("2px");
+    // A restore with no saved state changes nothing.
+    context.restore();
+    context.wordSpacing = "2px";
+    expect(first.writes.filter((write) => write.includes("wordSpacing 2px"))).toHaveLength(2);
+    // A fresh context is given every setting again.
+    context.renew();
+    expect(context.font).toBe("10px sans-serif");
+    context.font = "12px serif";
+    context.wordSpacing = "2px";
+    expect(second.held()).toEqual({ font: "12px serif", direction: "ltr", wordSpacing: "2px" });
+  });
+
   it("measures and sets on its current context, a fresh one after each renewal", () => {
     const made = [fakeContext(1, { fontKerning: "auto" }), fakeContext(2, { fontKerning: "auto" })];
     let next = 1;

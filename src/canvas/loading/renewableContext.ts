@@ -20,43 +20,59 @@ export interface RenewableContext extends MeasuringContext {
 const OPTIONAL_SETTINGS = ["fontKerning", "letterSpacing", "wordSpacing", "textRendering"] as const;
 const OPTIONAL_METHODS = ["fillText", "clearRect", "getImageData"] as const;
 
+type TextSetting = "font" | "direction" | (typeof OPTIONAL_SETTINGS)[number];
+
 /**
  * A renewable context over `first`, renewed with `make`. It offers the optional settings and methods `first` has,
  * so that measuring finds the same members on it. Settings are not carried over: measuring sets each one it needs
- * before every measurement, and reads what it compares from the current context.
+ * before every measurement. A text setting written through it reads back as written, and writing the value in force
+ * again leaves the context alone: measuring writes and compares the same settings before every text, and each read
+ * or write of a 2D context's setting makes or parses its value anew (a read may not even give back what was written,
+ * as a rounded word spacing). What was written is kept per saved state, as the context keeps it, and is forgotten
+ * on renewal, so a setting the context no longer holds is always written again.
  */
 export function renewableContext(first: MeasuringContext, make: () => MeasuringContext | null, measuredBeforeRenewal: number): RenewableContext {
   let current = first;
-  let saved = 0;
   let measured = 0;
+  // The settings written through this context that the current context holds, and those of each saved state.
+  let written = new Map<TextSetting, string>();
+  const saved: Map<TextSetting, string>[] = [];
+  const read = (name: TextSetting): string => written.get(name) ?? (current[name] as string);
+  const write = (name: TextSetting, value: string) => {
+    if (written.get(name) === value) return;
+    current[name] = value;
+    written.set(name, value);
+  };
   const renewable: MeasuringContext & { renew(): void } = {
-    get font() { return current.font; },
-    set font(value) { current.font = value; },
-    get direction() { return current.direction; },
-    set direction(value) { current.direction = value; },
+    get font() { return read("font"); },
+    set font(value) { write("font", value); },
+    get direction() { return read("direction"); },
+    set direction(value) { write("direction", value); },
     measureText: (text) => {
       measured++;
       return current.measureText(text);
     },
     save() {
-      saved++;
+      saved.push(new Map(written));
       current.save();
     },
     restore() {
-      saved = Math.max(0, saved - 1);
+      // A restore without a saved state leaves the context's state as it is.
+      written = saved.pop() ?? written;
       current.restore();
     },
     renew() {
-      if (saved > 0 || measured < measuredBeforeRenewal) return;
+      if (saved.length > 0 || measured < measuredBeforeRenewal) return;
       const fresh = make();
       if (!fresh) return;
       current = fresh;
       measured = 0;
+      written = new Map();
     },
   };
   for (const name of OPTIONAL_SETTINGS) {
     if (!(name in first)) continue;
-    Object.defineProperty(renewable, name, { get: () => current[name], set: (value: string) => (current[name] = value), enumerable: true });
+    Object.defineProperty(renewable, name, { get: () => read(name), set: (value: string) => write(name, value), enumerable: true });
   }
   for (const name of OPTIONAL_METHODS) {
     if (typeof first[name] !== "function") continue;

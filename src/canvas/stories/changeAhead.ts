@@ -4,8 +4,9 @@
 // the kept state in, in one short task, and the relayout takes the layout
 // made ahead. Whatever moves the body meanwhile (a step, typing, a remote
 // change) makes the kept state stale: the change then runs afresh.
+import { finishSteps, slicePacer, type Pace, type Slicing } from "../../model/steppedWork.ts";
 import type { TextDocument, TextDocumentSnapshot } from "../../model/textDocument.ts";
-import type { StorySession } from "./storySession.ts";
+import type { CapturedState, StorySession } from "./storySession.ts";
 
 /** A change tried on the body: the state it gave, and the body's revision once put back. */
 export interface TriedChange {
@@ -43,3 +44,85 @@ export function tryChange(session: StorySession, change: (model: TextDocument) =
 /** Whether the body is where `tried` left it, so its kept state can be put in. */
 export const stillCurrent = (session: StorySession, tried: TriedChange): boolean =>
   session.path === null && session.model.revision === tried.revision;
+
+/**
+ * Stepped work tried on the body a slice at a time. Between slices the body
+ * is put back, so the pages and the model agree as with a change tried
+ * whole, and the state the work reached is kept; the next slice puts that
+ * state in again and goes on. Whatever moves the body meanwhile makes the
+ * try stale, and the work then runs afresh.
+ */
+export class SteppedTry {
+  private readonly before: CapturedState;
+  private kept: TextDocumentSnapshot | null = null;
+  // Whether a step moved the body, rather than only its selection.
+  private moved = false;
+  private revision: number;
+  private failed = false;
+  private done = false;
+
+  constructor(private readonly session: StorySession, private readonly steps: Generator<void, unknown>) {
+    this.before = session.capture();
+    this.revision = session.model.revision;
+  }
+
+  /** Whether the try can still be put in: the body is where the last slice left it and no step threw. */
+  current(): boolean {
+    return !this.failed && this.session.path === null && this.session.model.revision === this.revision;
+  }
+
+  /**
+   * Runs the steps a slice of `slicing` at a time from the next task on,
+   * each slice inside `around`, until they end, one throws, the try goes
+   * stale or `wanted()` fails.
+   */
+  async run(slicing: Slicing, sliceMs: number, wanted: () => boolean, around: <T>(run: () => T) => T): Promise<void> {
+    // The command that asked repaints what it changed at once: the slices begin in a task of their own.
+    await slicing.pause();
+    if (!wanted() || !this.current()) return;
+    const pace = slicePacer(slicing, sliceMs);
+    while (!this.done && !this.failed) {
+      const paused = around(() => this.slice(pace));
+      if (!paused) return;
+      await paused;
+      if (!wanted() || !this.current()) return;
+    }
+  }
+
+  /** Puts the state reached into `model`, the body as the edit road hands it, and runs the steps left at once. */
+  finish(model: TextDocument): void {
+    const kept = this.kept;
+    if (kept && this.moved) model.restore(kept);
+    else if (kept) {
+      model.selection = { ...kept.selection };
+      model.typingFormat = { ...kept.typingFormat };
+      model.typingStyle = kept.typingStyle ? { ...kept.typingStyle } : null;
+      model.typingDirectCleared = Boolean(kept.typingDirectCleared);
+    }
+    finishSteps(this.steps);
+  }
+
+  // One slice of steps from the kept state; the body is put back after it. The pause before the next, if any.
+  private slice(pace: Pace): Promise<void> | null {
+    const model = this.session.model;
+    if (this.kept) model.restore(this.kept);
+    const resumed = model.revision;
+    let paused: Promise<void> | null = null;
+    try {
+      while (!paused) {
+        if (this.steps.next().done) {
+          this.done = true;
+          break;
+        }
+        paused = pace();
+      }
+      this.moved ||= model.revision !== resumed;
+      this.kept = model.snapshot();
+    } catch {
+      this.failed = true;
+    }
+    this.session.restore(this.before);
+    this.revision = model.revision;
+    return this.done || this.failed ? null : paused;
+  }
+}

@@ -106,6 +106,8 @@ export interface ReadContext {
   readonly readControl?: ControlReader | null;
   /** Run formats resolved so far against `styles`, shared by every story of one read. */
   readonly runFormats?: RunFormatMemo;
+  /** The run properties read so far, by their markup, shared by every story of one read. */
+  readonly runPropertyReads?: RunPropertyReads;
   /** The move ranges open at this point of the story. */
   readonly moveRanges: OpenMoveRanges;
 }
@@ -182,9 +184,39 @@ function runStyleId(rPr: XmlElement | null): string | null {
   return style ? attr(style, W, "val") : null;
 }
 
-function readRunFormat(rPr: XmlElement | null, ctx: ReadContext): Record<string, unknown> {
+/**
+ * Run properties a read has read, by the markup of their `w:rPr` (serialised with every prefix it uses declared,
+ * so equal markup reads alike), with the issues a preview heard reading them: a document repeats a few hundred
+ * formats over thousands of runs.
+ */
+export type RunPropertyReads = Map<string, { readonly format: Record<string, unknown>; readonly issues: readonly string[] }>;
+
+// `rPr` (whose markup is `markup`) read as a run's direct format; read once per markup when the read keeps its reads.
+function readRunFormat(rPr: XmlElement | null, ctx: ReadContext, markup: string): Record<string, unknown> {
+  const reads = rPr ? ctx.runPropertyReads : undefined;
+  const known = reads?.get(markup);
+  if (known) {
+    for (const issue of known.issues) ctx.issues.add(issue);
+    return ownRecords(known.format);
+  }
+  const issues: string[] = [];
   const read = (el: XmlElement | null) => readRunProperties(el, {}, ctx.colorOf, ctx.fontsOf);
-  return ctx.preview ? parseWithRecovery(rPr, read, (error) => ctx.issues.add(error.feature)) : read(rPr);
+  const format = ctx.preview ? parseWithRecovery(rPr, read, (error) => {
+    issues.push(error.feature);
+    ctx.issues.add(error.feature);
+  }) : read(rPr);
+  if (!reads) return format;
+  reads.set(markup, { format, issues });
+  return ownRecords(format);
+}
+
+// A run's own copy of a format read: its records too, but for frozen ones, which are shared anyway.
+function ownRecords(format: Record<string, unknown>): Record<string, unknown> {
+  const own: Record<string, unknown> = { ...format };
+  for (const [key, value] of Object.entries(own)) {
+    if (value !== null && typeof value === "object" && !Object.isFrozen(value)) own[key] = structuredClone(value);
+  }
+  return own;
 }
 
 // Appends text or an object run to the paragraph, joining text to the last
@@ -246,13 +278,14 @@ function emptyMarker(child: XmlElement, feature: string): void {
 
 function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void {
   const rPr = firstChild(run, W, "rPr");
-  const directFormat = readRunFormat(rPr, ctx);
+  const properties = rPr ? serializeXml(rPr) : "";
+  const directFormat = readRunFormat(rPr, ctx, properties);
   // Laid on the new record in this order, as a spread of it would.
   const base: TextRun = textRun("");
   base.styleId = runStyleId(rPr);
   base.directFormat = directFormat;
   base.styleManaged = true;
-  base.properties = rPr ? serializeXml(rPr) : "";
+  base.properties = properties;
   state.sources.set(base, run);
   if (state.revision) base.revision = { ...state.revision };
   if (state.link) base.link = state.link;
@@ -261,11 +294,12 @@ function readRun(run: XmlElement, state: ParagraphState, ctx: ReadContext): void
   if (rPrChange) {
     // The former formatting as a run's own is read, for the cascade to resolve it beside the run.
     const former = firstChild(rPrChange, W, "rPr");
+    const formerProperties = former ? serializeXml(former) : "";
     base.formatRevision = {
       id: attr(rPrChange, W, "id"), author: attr(rPrChange, W, "author") ?? "", date: attr(rPrChange, W, "date") ?? undefined,
       previous: {
-        styleId: runStyleId(former), directFormat: readRunFormat(former, ctx), styleManaged: true,
-        properties: former ? serializeXml(former) : "", overrides: {},
+        styleId: runStyleId(former), directFormat: readRunFormat(former, ctx, formerProperties), styleManaged: true,
+        properties: formerProperties, overrides: {},
       },
     };
   }
@@ -548,7 +582,8 @@ function readParagraph(
   const style = pPr ? firstChild(pPr, W, "pStyle") : null;
   paragraph.styleId = style ? attr(style, W, "val") : null;
   const markPr = pPr ? firstChild(pPr, W, "rPr") : null;
-  const mark = readRunFormat(markPr, ctx);
+  const markProperties = markPr ? serializeXml(markPr) : "";
+  const mark = readRunFormat(markPr, ctx, markProperties);
   paragraph.styleContext = {
     properties: readParagraphLayer(pPr, ctx),
     reference: readNumberingReference(pPr),
@@ -556,7 +591,7 @@ function readParagraph(
     numberingDirect: !!(pPr && firstChild(pPr, W, "numPr")),
   };
   paragraph.markStyleId = runStyleId(markPr);
-  paragraph.markProperties = markPr ? serializeXml(markPr) : "";
+  paragraph.markProperties = markProperties;
   if (!ctx.preview) paragraph.shell = serializeShellXml(p, (child) => child === pPr);
   const pPrChange = pPr ? firstChild(pPr, W, "pPrChange") : null;
   if (pPrChange) {

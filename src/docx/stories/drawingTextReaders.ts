@@ -34,6 +34,7 @@ export function bindDrawingTextReaders(opened: ReadContext): DrawingTextReaders 
   const fresh = (story: string, originals: Map<string, OriginalParagraph> | null): ReadContext => ({
     ...opened, story, body: false, scanner: null, originals, tables: [], tocLinks: new Set(),
     noteReferences: { footnote: new Set(), endnote: new Set() }, commentReferences: [], proofMarkers: new Map(), moveRanges: new Map(),
+    runPropertyReads: undefined,
     readControl: contentControlReader((rPr) => readRunProperties(rPr, {}, opened.colorOf, opened.fontsOf), opened.parts),
   });
   const readers: DrawingTextReaders = {

@@ -14,7 +14,8 @@ import { formatGeneratedRuns, type GeneratedRun } from "./fieldEditing.ts";
 import { fieldSpan, fieldsWithin, paragraphIndexAt, paragraphOffset, paragraphStyleNamed, type LocatedFieldSpan } from "./fieldSpans.ts";
 import { newBodyField, nextMarkerOrder } from "./newBodyField.ts";
 import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
-import { withoutUndoSteps } from "./undoSteps.ts";
+import { withoutUndoStepsIn } from "./undoSteps.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 
 /** One result paragraph of a generated field. */
 export interface GeneratedRow {
@@ -95,7 +96,12 @@ function insertPlace(document: TextDocument): number {
  * paragraphs of `existing`, an insert puts the rows (after any `before`
  * rows) at the selection, splitting its paragraph. Returns the field's span.
  */
-export function writeBlockField(document: TextDocument, { field, existing = null, rows, before = [] }: BlockFieldOptions): LocatedFieldSpan {
+export function writeBlockField(document: TextDocument, options: BlockFieldOptions): LocatedFieldSpan {
+  return finishSteps(writeBlockFieldSteps(document, options));
+}
+
+/** `writeBlockField` as stepped work: a step after the rows' text is written and after each row is styled. */
+export function* writeBlockFieldSteps(document: TextDocument, { field, existing = null, rows, before = [] }: BlockFieldOptions): Generator<void, LocatedFieldSpan> {
   if (rows.length === 0) throw new Error("A generated field needs at least one result paragraph.");
   clearTypingState(document);
   document.typingDirectCleared = true;
@@ -108,7 +114,14 @@ export function writeBlockField(document: TextDocument, { field, existing = null
   document.replaceUntracked(all.map(rowText).join("\n") + (existing ? "" : "\n"), { checkpoint: false });
   const startOrder = nextMarkerOrder(document.paragraphs);
   const firstIndex = paragraphIndexAt(document, start);
-  withoutUndoSteps(document, () => document.withFieldLinksHeld(() => all.forEach((row, position) => styleRow(document, firstIndex + position, row))));
+  yield;
+  function* styledRows(): Generator<void, void> {
+    for (const [position, row] of all.entries()) {
+      styleRow(document, firstIndex + position, row);
+      yield;
+    }
+  }
+  yield* withoutUndoStepsIn(document, document.fieldLinksHeldSteps(styledRows()));
   const resultIndex = firstIndex + titles.length;
   const lastIndex = firstIndex + all.length - 1;
   start = paragraphOffset(document, resultIndex);

@@ -8,7 +8,8 @@ import type { ParagraphFormat } from "../../model/properties/formatRecords.ts";
 import type { StoryParagraph } from "../../model/storyRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import { outline, sectionWritingWidth, type OutlineEntry } from "../../model/documentQueries.ts";
-import { writeBlockField, type GeneratedRow } from "../fields/blockField.ts";
+import { writeBlockFieldSteps, type GeneratedRow } from "../fields/blockField.ts";
+import { finishSteps } from "../../model/steppedWork.ts";
 import type { GeneratedRun } from "../fields/fieldEditing.ts";
 import { fieldsOfType, fieldsWithin, paragraphOffset, paragraphStyleNamed, type LocatedFieldSpan } from "../fields/fieldSpans.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
@@ -165,6 +166,11 @@ function fieldRecordFor(existing: LocatedFieldSpan | null, given: TocOptions | n
  * entries and the field's span.
  */
 export function insertTableOfContents(document: TextDocument, request: TocRequest = {}): { entries: number; range: LocatedFieldSpan } {
+  return finishSteps(insertTableOfContentsSteps(document, request));
+}
+
+/** `insertTableOfContents` as stepped work: a step once its entries are found and marked, then those of writing the rows. */
+export function* insertTableOfContentsSteps(document: TextDocument, request: TocRequest = {}): Generator<void, { entries: number; range: LocatedFieldSpan }> {
   const { title = TOC_TITLES.contents, levels = 3, existing = null, options: given = null } = request;
   if (existing && !existing.whole) throw new Error(SHARED_PARAGRAPHS);
   const options = optionsFor(levels, existing, given);
@@ -185,7 +191,8 @@ export function insertTableOfContents(document: TextDocument, request: TocReques
     : [{ style: figures ? "Table of Figures" : "TOC 1", runs: [{ text: figures ? NO_FIGURES : NO_CONTENTS }], format: rowFormat(1, { ...look, boldTop: false }) }];
   const before = title && !existing ? [titleRow(title)] : [];
   const field = fieldRecordFor(existing, given, options);
-  const range = writeBlockField(document, { field, existing, rows, before });
+  yield;
+  const range = yield* writeBlockFieldSteps(document, { field, existing, rows, before });
   document.hasTocFields = true;
   return { entries: entries.length, range };
 }

@@ -532,6 +532,9 @@ export class LiveBinding extends EventTarget {
       if (model) {
         if (sameJsonText(model.paragraphs, story.paragraphs) && sameJsonText(model.tables, tables)) continue;
         model.paragraphs = structuredClone(story.paragraphs);
+        // Formats merge key by key, so a paragraph read back can pair one run's formatting with another's resolved
+        // members: they are resolved again from what the writer writes, as the body's are.
+        if (model.stylesEnabled) model.resolveParagraphs(model.paragraphs);
         model.tables = structuredClone(tables);
         const length = model.length;
         model.selection = { anchor: Math.min(model.selection.anchor, length), focus: Math.min(model.selection.focus, length) };

@@ -3,6 +3,7 @@
 // through: what one of them adds reaches the other's pages and save.
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { PageStoryDefinition } from "../../canvas/stories/storySession.ts";
 import { createDocx } from "../../docx/createDocx.ts";
 import { DocxPackage } from "../../docx/docxPackage.ts";
 import { createNotesCommands } from "../../features/references/commands/notesCommands.ts";
@@ -105,7 +106,7 @@ function writeHeader(peer: Peer, text: string, kind: "header" | "footer" = "head
   typeHere(peer.editor, text);
 }
 
-async function settle(group: Peer[]): Promise<void> {
+async function settle(group: Replica[]): Promise<void> {
   for (let round = 0; round < 3; round++) {
     await Promise.resolve();
     exchange(group);
@@ -332,6 +333,107 @@ describe("lists", () => {
       expect(Object.keys(body.numbering.instances)).toContain("1");
       const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(peer.pkg).arrayBuffer()));
       expect(saved.readOnly).toBe(false);
+    }
+  });
+});
+
+describe("sections", () => {
+  it("keeps the section breaks where they were when a peer that joined the room types over a section's end", async () => {
+    const wide = { width: 12240 };
+    const group = peers(() => [
+      paragraph("", { id: "p1" }), paragraph("", { id: "p2", sectionEnd: wide }), paragraph("", { id: "p3" }),
+      paragraph("", { id: "p4", sectionEnd: wide }), paragraph("", { id: "p5" }),
+    ]);
+    const [a, b] = group;
+    // Typed over the third and fourth paragraphs: the fourth's section end goes with them.
+    b!.editor.model.select(2, 4);
+    typeHere(b!.editor, "x");
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of [a!, b!]) {
+      expect(peer.editor.session.body.paragraphs.map((entry) => [entry.id, entry.runs.map((run) => run.text).join(""), entry.sectionEnd ?? null]))
+        .toEqual([["p1", "", null], ["p2", "", wide], ["p3", "x", null]]);
+    }
+  });
+});
+
+describe("empty paragraphs", () => {
+  it("keeps each paragraph's properties its own when one peer adds an empty paragraph among empty ones while the other formats one of them", async () => {
+    const group = peers(() => ["p1", "p2", "p3", "p4"].map((id) => paragraph("", { id })));
+    const [a, b] = group;
+    a!.editor.model.select(1);
+    a!.editor.execute((model) => model.insertParagraph());
+    b!.editor.model.select(3);
+    b!.editor.execute((model) => model.setParagraphFormat({ alignment: "center" }));
+    await Promise.resolve();
+    exchange(group);
+    for (const peer of group) {
+      const shown = peer.editor.session.body.paragraphs.map((entry) => [entry.id, entry.format?.alignment ?? null]);
+      expect(shown).toHaveLength(5);
+      expect(shown.filter(([id]) => ["p1", "p2", "p3", "p4"].includes(id!))).toEqual([["p1", null], ["p2", null], ["p3", null], ["p4", "center"]]);
+      expect(shown.filter(([, alignment]) => alignment !== null)).toEqual([["p4", "center"]]);
+    }
+  });
+});
+
+describe("formats of a run one peer deletes", () => {
+  it("keeps the text after an underlined run plain when one peer deletes the run and types there while the other splits it", async () => {
+    // A document as read from a file, "ab" of "abc" underlined: the run's formatting is its source properties and their reading.
+    const made = peers(() => [paragraph("abc", { id: "p1" })]);
+    made[0]!.editor.model.select(0, 2);
+    made[0]!.editor.execute((model) => model.toggleUnderline());
+    const file = new Uint8Array(await made[0]!.editor.export(made[0]!.pkg).arrayBuffer());
+    const packages = await Promise.all([0, 1].map(() => DocxPackage.open(file.slice())));
+    const group = bindReplicas(packages.map((pkg) => editorOver(pkg.paragraphs, { styles: pkg.styles })), (index) => ({ stories: () => packages[index]! }));
+    const [a, b] = group;
+    a!.editor.model.select(0, 2);
+    typeHere(a!.editor, "");
+    typeHere(a!.editor, "z");
+    b!.editor.model.select(1);
+    b!.editor.execute((model) => model.insertParagraph());
+    await Promise.resolve();
+    exchange(group);
+    const underlined = (paragraphs: readonly Paragraph[]) => paragraphs.map((entry) => entry.runs.map((run) => [run.text, run.underline]));
+    for (const [index, peer] of group.entries()) {
+      expect(underlined(peer.editor.session.body.paragraphs)).toEqual([[], [["zc", false]]]);
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(packages[index]!).arrayBuffer()));
+      expect(underlined(saved.paragraphs)).toEqual([[], [["zc", false]]]);
+    }
+  });
+});
+
+describe("formats merged key by key in a note", () => {
+  // Each format member is an attribute of its own, so a merge can leave a note's characters or paragraph mark a
+  // resolved member (here bold) that their formatting does not give: both peers show what they save.
+  it.each([
+    ["its text", (text: Y.Text) => text.format(0, 2, { "r:bold": "true" })],
+    ["its paragraph mark", (text: Y.Text) => text.format(text.length - 1, 1, { "p:markFormat": JSON.stringify({ bold: true }) })],
+  ])("shows %s as its save holds it when the merge leaves it a member its formatting does not give", async (_place, merged) => {
+    const made = peers();
+    made[0]!.editor.model.select(5);
+    noteCommands(made[0]!).insertNote("footnote");
+    typeHere(made[0]!.editor, "Said");
+    const file = new Uint8Array(await made[0]!.editor.export(made[0]!.pkg).arrayBuffer());
+    const packages = await Promise.all([0, 1].map(() => DocxPackage.open(file.slice())));
+    const group = bindReplicas(packages.map((pkg) => editorOver(pkg.paragraphs, { styles: pkg.styles, pageStories: pkg.pageStories as PageStoryDefinition | null })),
+      (index) => ({ stories: () => packages[index]! }));
+    const note = Object.keys(packages[0]!.pageStories!.stories).find((path) => path.startsWith("word/footnotes.xml#"))!;
+    for (const peer of group) {
+      peer.editor.editStory(note);
+      peer.editor.editStory(null);
+    }
+    // Once each has heard of the other's styles, a change of the note alone reaches its model.
+    typeHere(group[0]!.editor, "!");
+    await settle(group);
+    group[0]!.ydoc.transact(() => merged(sharedParts(group[0]!.ydoc).get(`x:${note}`) as Y.Text));
+    exchange(group);
+    // What shows or saves bold, the mark as "¶": nothing, as nothing made it bold.
+    const bold = (paragraphs: readonly Paragraph[]) => paragraphs.flatMap((entry) =>
+      [...entry.runs.filter((run) => run.bold).map((run) => run.text), ...(entry.markFormat?.bold ? ["\u00b6"] : [])]);
+    for (const [index, peer] of group.entries()) {
+      const saved = await DocxPackage.open(new Uint8Array(await peer.editor.export(packages[index]!).arrayBuffer()));
+      expect(bold(peer.editor.session.models.get(note)!.paragraphs)).toEqual([]);
+      expect(bold(saved.pageStories!.stories[note]!.paragraphs)).toEqual([]);
     }
   });
 });

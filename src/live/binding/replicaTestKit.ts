@@ -7,7 +7,7 @@ import { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { CanvasEditorOptions } from "../../canvas/editorOptions.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { REMOTE_ORIGIN } from "../client/liveClient.ts";
-import { captureDocState, createSharedDoc } from "../encoding/sharedDoc.ts";
+import { captureDocState, createSharedDoc, replicaDoc } from "../encoding/sharedDoc.ts";
 import { LiveBinding, type LiveBindingOptions } from "./liveBinding.ts";
 
 export interface Replica {
@@ -35,7 +35,7 @@ export function bindReplicas(
 ): Replica[] {
   const start = Y.encodeStateAsUpdate(createSharedDoc(captureDocState(editors[0]!, { everyStory: true })));
   return editors.map((editor, index) => {
-    const ydoc = new Y.Doc();
+    const ydoc = replicaDoc();
     ydoc.clientID = firstClient + index;
     Y.applyUpdate(ydoc, start, REMOTE_ORIGIN);
     const binding = new LiveBinding({ engine: editor, ydoc, session: { id: `s${firstClient + index}`, name: `P${index}` }, ...options(index) });

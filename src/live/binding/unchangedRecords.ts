@@ -4,10 +4,8 @@
  * keystroke relayouts one paragraph instead of the whole document.
  */
 import type { Paragraph } from "../../model/paragraphRecords.ts";
-import { writtenParagraphs } from "../encoding/sharedBody.ts";
+import { writtenAlike, writtenParagraphs } from "../encoding/sharedBody.ts";
 import { sameJsonText } from "../../model/recordEquality.ts";
-
-const sameList = <T>(left: readonly T[], right: readonly T[]) => left.length === right.length && left.every((item, index) => item === right[index]);
 
 /**
  * `next` with each paragraph whose shared content equals that of the
@@ -20,10 +18,7 @@ export function keepUnchanged(current: readonly Paragraph[], next: readonly Para
     const old = byId.get(paragraph.id);
     if (!old) return paragraph;
     const [before, after] = writtenParagraphs([old, paragraph]);
-    if (before!.json === after!.json) return old;
-    const a = before!.encoding;
-    const b = after!.encoding;
-    return a.text === b.text && sameList(a.keys, b.keys) && sameList(a.separate, b.separate) ? old : paragraph;
+    return writtenAlike(before!, after!) ? old : paragraph;
   });
 }
 

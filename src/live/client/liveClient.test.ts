@@ -130,6 +130,23 @@ describe("the outbox", () => {
   });
 });
 
+describe("joining", () => {
+  it("deletes in the room's body as its author would: the formats in force before the deletion stay where they end", async () => {
+    const author = new Y.Doc();
+    const written = author.getText("body");
+    ["a", "b", "c", "d", "e"].forEach((id, index) => written.insert(index, "\n", index % 2 === 1 ? { id, section: "wide" } : { id }));
+    const client = new LiveClient({ transport: fakeTransport([], Y.encodeStateAsUpdate(author)).transport, user: USER, room: nextRoom() });
+    await client.connect();
+    const body = client.ydoc.getText("body");
+    // The line feeds of c and d go: e follows b, which ends a section; e does not.
+    body.delete(2, 2);
+    expect(body.toDelta()).toEqual([
+      { insert: "\n", attributes: { id: "a" } }, { insert: "\n", attributes: { id: "b", section: "wide" } }, { insert: "\n", attributes: { id: "e" } },
+    ]);
+    await client.close("done");
+  });
+});
+
 describe("presence", () => {
   it("shows the local person first and others once, hiding records older than a minute", async () => {
     let report: ((roster: unknown[]) => void) | undefined;

@@ -4,6 +4,7 @@
  * the others, over a transport to the room.
  */
 import * as Y from "yjs";
+import { replicaDoc } from "../encoding/sharedDoc.ts";
 import { personColor, randomHex } from "../sharing/sharingHelpers.ts";
 import { LiveOutbox, type OutboxRecord } from "./liveOutbox.ts";
 import { statusOf, type JoinRecord, type LiveTransport, type PresenceState } from "./liveTransport.ts";
@@ -43,7 +44,7 @@ export class LiveClient extends EventTarget {
   readonly user: { id: string; name: string };
   readonly session: string;
   readonly color: string;
-  readonly ydoc = new Y.Doc();
+  readonly ydoc = replicaDoc();
   readonly outbox: LiveOutbox;
   roster: PresenceState[] = [];
   status: LiveStatus = "connecting";

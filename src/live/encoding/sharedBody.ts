@@ -209,6 +209,19 @@ function newRun(text: string, attributes: Record<string, unknown>): TextRun {
   return { ...RUN_FORMAT, ...properties, text } as TextRun;
 }
 
+const sameList = <T>(left: readonly T[], right: readonly T[]) => left.length === right.length && left.every((item, index) => item === right[index]);
+
+/**
+ * Whether two paragraphs are written alike: the same characters with the
+ * same attributes, whatever the order of their records' members (a
+ * paragraph read back lists them in the order of its attributes).
+ */
+export function writtenAlike(left: WrittenParagraph, right: WrittenParagraph): boolean {
+  if (left.json === right.json) return true;
+  const [a, b] = [left.encoding, right.encoding];
+  return a.text === b.text && sameList(a.keys, b.keys) && sameList(a.separate, b.separate);
+}
+
 /** The paragraphs' JSON texts and encodings, through the program's encoding cache. */
 export function writtenParagraphs(paragraphs: readonly Paragraph[]): WrittenParagraph[] {
   return paragraphs.map((paragraph) => {
@@ -257,20 +270,34 @@ export function syncSharedBody(text: Y.Text, oldParagraphs: readonly Paragraph[]
   const next = writtenParagraphs(newParagraphs);
   const previous = cache?.body ?? (oldParagraphs ?? []).map((paragraph) => ({ json: JSON.stringify(paragraph), encoding: encodeParagraph(paragraph) }));
   if (cache) cache.body = next;
+  // Paragraphs are matched whole from both ends first: a character diff cannot tell apart paragraphs of the same
+  // characters (empty cells), and would move every one's properties onto its neighbour's line feed.
   let front = 0;
-  while (front < previous.length && front < next.length && previous[front]!.json === next[front]!.json) front++;
+  while (front < previous.length && front < next.length && writtenAlike(previous[front]!, next[front]!)) front++;
   let back = 0;
-  while (back < previous.length - front && back < next.length - front && previous[previous.length - 1 - back]!.json === next[next.length - 1 - back]!.json) back++;
+  while (back < previous.length - front && back < next.length - front && writtenAlike(previous[previous.length - 1 - back]!, next[next.length - 1 - back]!)) back++;
   const before = previous.slice(front, previous.length - back);
   const after = next.slice(front, next.length - back);
   if (before.length === 0 && after.length === 0) return false;
   let position = 0;
   for (let index = 0; index < front; index++) position += previous[index]!.encoding.text.length;
-  return writeEdits(text, joined(before), joined(after), position);
+  return writeEdits(text, joined(before), joined(after), position, runAttributesBefore(next, front));
 }
 
-/** Applies the character diff; answers whether any character or format changed. */
-function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number): boolean {
+/** The run attributes of the last character of text in the paragraphs before `index`: those every line feed after it carries. */
+function runAttributesBefore(paragraphs: readonly WrittenParagraph[], index: number): AttributeRecord {
+  for (let at = index - 1; at >= 0; at--) {
+    const { text, keys, attrs } = paragraphs[at]!.encoding;
+    if (text.length > 1) return runAttributesOf(attrs.get(keys[text.length - 2]!)!);
+  }
+  return {};
+}
+
+/**
+ * Applies the character diff; answers whether any character or format changed. `inForce` holds the run attributes
+ * of the text before `start`.
+ */
+function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number, inForce: AttributeRecord): boolean {
   let changed = false;
   const clientID = text.doc!.clientID;
   const tokens = new Map<string, string>();
@@ -279,6 +306,9 @@ function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number):
     if (!token) tokens.set(separate, (token = separateRunToken(clientID)));
     return token;
   };
+  // The key of the last kept character of text, when one came after what `inForce` holds.
+  let keptKey: string | undefined;
+  const runsInForce = () => (keptKey === undefined ? inForce : runAttributesOf(after.attrs.get(keptKey)!));
   let position = start;
   let oldIndex = 0;
   let newIndex = 0;
@@ -292,8 +322,18 @@ function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number):
       while (newIndex < end) {
         let stretch = newIndex + 1;
         while (stretch < end && after.keys[stretch] === after.keys[newIndex] && after.separate[stretch] === after.separate[newIndex]) stretch++;
-        const record: Record<string, string> = { ...after.attrs.get(after.keys[newIndex]!) };
+        const own = after.attrs.get(after.keys[newIndex]!)!;
+        // A line feed (an empty paragraph's too) takes the run attributes in force, which no reader takes from a
+        // line feed: inserted inside a formatted run it then neither ends the run's formats nor restarts them after
+        // itself. Such a restart would outlive the run's own end when another replica deletes the run meanwhile
+        // (the end goes with it), and spread the formats over the text after the run.
+        const lineFeed = after.text[newIndex] === "\n";
+        const record: Record<string, string> = lineFeed ? { ...runsInForce(), ...own } : { ...own };
         if (after.separate[newIndex]) record[SEPARATE_ATTRIBUTE] = tokenFor(after.separate[newIndex]!);
+        if (!lineFeed) {
+          inForce = runAttributesOf(record);
+          keptKey = undefined;
+        }
         text.insert(position, after.text.slice(newIndex, stretch), record);
         changed = true;
         position += stretch - newIndex;
@@ -306,6 +346,7 @@ function writeEdits(text: Y.Text, before: Joined, after: Joined, start: number):
         const newKey = after.keys[newIndex]!;
         const oldSeparate = before.separate[oldIndex] !== "";
         const newSeparate = after.separate[newIndex]!;
+        if (after.text[newIndex] !== "\n") keptKey = newKey;
         if (oldKey === newKey && oldSeparate === (newSeparate !== "")) {
           position++;
           oldIndex++;

@@ -31,6 +31,20 @@ export const sharedComments = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("commen
 export const sharedMeta = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("meta");
 export const sharedAssets = (doc: Y.Doc): Y.Map<unknown> => doc.getMap("assets");
 
+/**
+ * A replica's document, empty, with its body defined: what reaches a type
+ * not yet defined is kept as plain content, and a text defined over it
+ * later forgets that it holds formats. Its deletions then take the formats
+ * in force before them for none, and can drop the one that ends a
+ * paragraph's properties, which spread onto the next paragraph (a section
+ * end onto the paragraph after the deleted ones).
+ */
+export function replicaDoc(): Y.Doc {
+  const doc = new Y.Doc();
+  sharedBody(doc);
+  return doc;
+}
+
 /** The mode `meta` names; absent reads as shared. */
 export function sharedMode(doc: Y.Doc): SharedMode {
   return sharedMeta(doc).get("mode") === "single" ? "single" : "shared";

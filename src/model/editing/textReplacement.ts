@@ -10,7 +10,8 @@ import {
   type BlockCrossing,
 } from "../controls/blockControls.ts";
 import { atomicEdit } from "../atomicEdit.ts";
-import { bodyFieldRanges, placeBodyFields, replacedBodyFields, unmovedParagraphs, type FieldSpan } from "../fields/bodyFields.ts";
+import { bodyFieldRanges, replacedBodyFields, type FieldSpan } from "../fields/bodyFields.ts";
+import { placeEditedFields } from "../fields/editedFieldPlacement.ts";
 import { splitRunsAtControlCaret, validControlCaret, type ControlCaret } from "../controls/controlCaret.ts";
 import { widenedSelectionRange } from "./derivedState.ts";
 import { directionalRuns } from "../unicode/bidiText.ts";
@@ -151,9 +152,14 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   if (text.includes("\n")) delete run.link;
 
   let fieldSpans: FieldSpan[] | undefined;
+  const droppedFields: FieldSpan[] = [];
   if (document.hasBodyFields) {
     const removed = options.removedBodyFields;
-    const spans = bodyFieldRanges(paragraphs).filter((span) => !(span.field.id !== undefined && removed?.has(span.field.id)));
+    const spans = bodyFieldRanges(paragraphs).filter((span) => {
+      const dropped = span.field.id !== undefined && removed?.has(span.field.id) === true;
+      if (dropped) droppedFields.push(span);
+      return !dropped;
+    });
     const joinedLength = prompt ? insertedLength : blockPrompt ? paragraphText({ runs: blockPrompt.paragraphs[0]! }).length : pieces[0]!.length;
     fieldSpans = replacedBodyFields(spans, start, end, insertedLength, false, joinedLength);
   }
@@ -181,7 +187,12 @@ export function replaceSelection(document: TextDocument, rawText: string, option
   if (document.hasContentControls) assertInlineControlsWhole(built);
 
   let next = [...paragraphs.slice(0, first.index), ...built, ...paragraphs.slice(last.index + 1)];
-  if (fieldSpans) next = unmovedParagraphs(next, placeBodyFields(next, fieldSpans));
+  if (fieldSpans) {
+    const window = {
+      first: first.index, count: built.length, start: start - first.offset, replacedEnd: end - last.offset + paragraphLength(paragraphs[last.index]!),
+    };
+    next = placeEditedFields(next, fieldSpans, window, droppedFields);
+  }
 
   const caretOffset = start + insertedLength - (addedBreak ? 1 : 0);
   commit(document, next, options.checkpoint !== false, kept, () => {

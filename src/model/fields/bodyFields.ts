@@ -4,7 +4,7 @@
 // selections over MACROBUTTON prompts.
 
 import type { FieldMarker, FieldRecord } from "./fieldRecord.ts";
-import { paragraphText, snapToBoundary } from "../flatOffsets.ts";
+import { paragraphLength, paragraphStart, paragraphText, snapToBoundary } from "../flatOffsets.ts";
 import type { LinkRecord } from "./hyperlinks.ts";
 import type { StoryParagraph } from "../storyRecords.ts";
 
@@ -58,13 +58,38 @@ export function fieldKey(field: FieldRecord): FieldRecord | string {
  * result, a damaged MACROBUTTON label or a field left open.
  */
 export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpan[] {
-  const spans: FieldSpan[] = [];
-  const stack: FieldSpan[] = [];
-  const seen = new Set<FieldRecord | string>();
-  let base = 0;
-  for (const paragraph of paragraphs) {
-    const text = paragraphText(paragraph);
+  const scan: FieldScan = { stack: [], seen: new Set(), spans: [] };
+  scanFieldMarkers(paragraphs, 0, scan);
+  if (scan.stack.length > 0) throw new Error("An unterminated body field cannot be edited.");
+  return scan.spans;
+}
+
+/**
+ * A scan of body field markers under way: the fields open where it stands
+ * (innermost last), the fields met and the spans found, in start order.
+ */
+export interface FieldScan {
+  stack: FieldSpan[];
+  seen: Set<FieldRecord | string>;
+  spans: FieldSpan[];
+}
+
+/**
+ * Scans the paragraphs, the first at flat offset `start`, into `scan`,
+ * throwing at the first defect as `bodyFieldRanges` does. Only paragraphs
+ * holding markers are read through; of the others only the cell counts.
+ */
+export function scanFieldMarkers(paragraphs: readonly StoryParagraph[], start: number, scan: FieldScan): void {
+  const { stack, seen, spans } = scan;
+  for (let index = 0; index < paragraphs.length; index++) {
+    const paragraph = paragraphs[index]!;
     const cellId = paragraph.cellId ?? null;
+    if (!paragraph.fieldMarkers?.length) {
+      if (stack.length > 0 && stack.some((span) => span.cellId !== cellId)) throw new Error(ACROSS_CELLS);
+      continue;
+    }
+    const base = start + paragraphStart(paragraphs, index);
+    const text = paragraphText(paragraph);
     for (const marker of sortedFieldMarkers(paragraph)) {
       const { offset, field } = marker;
       if (!Number.isInteger(offset) || offset < 0 || offset > text.length) throw new Error("Invalid body field position.");
@@ -117,10 +142,7 @@ export function bodyFieldRanges(paragraphs: readonly StoryParagraph[]): FieldSpa
       stack.pop();
     }
     if (stack.some((span) => span.cellId !== cellId)) throw new Error(ACROSS_CELLS);
-    base += text.length + 1;
   }
-  if (stack.length > 0) throw new Error("An unterminated body field cannot be edited.");
-  return spans;
 }
 
 function sortedFieldMarkers(paragraph: StoryParagraph): FieldMarker[] {
@@ -193,26 +215,52 @@ function insertedAt(spans: readonly FieldSpan[], point: number, length: number, 
  * checked with `bodyFieldRanges` before it is returned.
  */
 export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P[], spans: readonly FieldSpan[]): P[] {
+  const copies = placeSpanMarkers(paragraphs, spanMarkers(spans, () => true), 0);
+  bodyFieldRanges(copies);
+  return copies;
+}
+
+/** One field marker to write: its flat position, its order among markers there, and the field it bounds. */
+export interface SpanMarker {
+  position: number;
+  order: number;
+  type: "start" | "end";
+  link?: LinkRecord;
+  revision?: Record<string, unknown>;
+  span: FieldSpan;
+}
+
+/** The markers of the spans at the positions `placed` accepts, in the order they stand in the text. */
+export function spanMarkers(spans: readonly FieldSpan[], placed: (position: number) => boolean): SpanMarker[] {
+  const markers: SpanMarker[] = [];
+  for (const span of spans) {
+    if (placed(span.start)) markers.push({ position: span.start, order: span.startOrder, type: "start", link: span.startLink, revision: span.startRevision, span });
+    if (placed(span.end)) markers.push({ position: span.end, order: span.endOrder, type: "end", link: span.endLink, revision: span.endRevision, span });
+  }
+  return markers.sort((a, b) => a.position - b.position || a.order - b.order);
+}
+
+/**
+ * Copies of the paragraphs, the first at flat offset `base`, that held or
+ * receive markers, holding only `markers` (sorted as `spanMarkers` gives
+ * them); the others as they are. A position at a paragraph end stays in
+ * that paragraph.
+ */
+export function placeSpanMarkers<P extends StoryParagraph>(paragraphs: readonly P[], markers: readonly SpanMarker[], base: number): P[] {
   const copies = paragraphs.map((paragraph) => {
     if (paragraph.fieldMarkers === undefined) return paragraph;
     const { fieldMarkers: _old, ...rest } = paragraph;
     return rest as P;
   });
-  const markers = spans.flatMap((span) => [
-    { position: span.start, order: span.startOrder, type: "start" as const, link: span.startLink, revision: span.startRevision, span },
-    { position: span.end, order: span.endOrder, type: "end" as const, link: span.endLink, revision: span.endRevision, span },
-  ]);
-  markers.sort((a, b) => a.position - b.position || a.order - b.order);
   let index = 0;
-  let base = 0;
   for (const item of markers) {
-    while (index < copies.length - 1 && item.position > base + paragraphText(copies[index]!).length) {
-      base += paragraphText(copies[index]!).length + 1;
+    while (index < copies.length - 1 && item.position > base + paragraphLength(copies[index]!)) {
+      base += paragraphLength(copies[index]!) + 1;
       index += 1;
     }
     if (paragraphs[index] && copies[index] === paragraphs[index]) copies[index] = { ...paragraphs[index] };
     const paragraph = copies[index];
-    if (!paragraph || item.position > base + paragraphText(paragraph).length) {
+    if (!paragraph || item.position > base + paragraphLength(paragraph)) {
       throw new Error("Body field position exceeds document contents.");
     }
     const marker: FieldMarker = { type: item.type, field: item.span.field, offset: item.position - base, order: item.order };
@@ -221,7 +269,6 @@ export function placeBodyFields<P extends StoryParagraph>(paragraphs: readonly P
     if (item.span.contentControlId !== undefined) marker.contentControlId = item.span.contentControlId;
     paragraph.fieldMarkers = [...(paragraph.fieldMarkers ?? []), marker];
   }
-  bodyFieldRanges(copies);
   return copies;
 }
 

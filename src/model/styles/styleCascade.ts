@@ -106,8 +106,7 @@ function paragraphRunBase(
   const memo = options.runFormats?.styles === styles ? options.runFormats : null;
   // Drawing text is rare and brings run defaults of its own.
   if (!memo || paragraph.drawingRunDefaults) return runBase(styles, paragraph, paragraphStyleId);
-  const table = paragraph.cellId && paragraph.tableStyleId ? paragraph.tableStyleId : null;
-  const key = JSON.stringify([paragraphStyleId, table, table === null ? [] : paragraph.tableStyleRegions ?? []]);
+  const key = layersKey(paragraph, paragraphStyleId);
   let bases = readRunBases.get(memo);
   if (!bases) readRunBases.set(memo, (bases = new Map()));
   let base = bases.get(key);
@@ -116,6 +115,55 @@ function paragraphRunBase(
     bases.set(key, base);
   }
   return base;
+}
+
+/** What a paragraph's table style and paragraph style chain lay under its own properties, merged. */
+interface StyleLayers {
+  readonly tables: StyleLayer[];
+  readonly tableBase: ParagraphLayer;
+  readonly styleLayers: StyleLayer[];
+  readonly styleLayer: ParagraphLayer;
+  /** The paragraph style chain alone, and from the last style that sets a numbering reference on. */
+  readonly style: ParagraphLayer;
+  readonly afterNumbering: ParagraphLayer;
+}
+
+function styleLayersOf(styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyleId: string | null): StyleLayers {
+  const tables = tableLayers(styles, paragraph);
+  const tableBase = mergeStyleLayers(styles.defaults.properties, tables);
+  const styleLayers = paragraphStyleLayers(styles, paragraphStyleId);
+  const lastNumbered = styleLayers.findLastIndex((layer) => layer.reference.numId !== undefined);
+  return {
+    tables, tableBase, styleLayers, styleLayer: mergeStyleLayers(tableBase, styleLayers),
+    style: mergeStyleLayers({}, styleLayers), afterNumbering: mergeStyleLayers({}, styleLayers.slice(Math.max(lastNumbered, 0))),
+  };
+}
+
+// Merged layers met during one read, by the same keys and for the same reason as its run bases: most paragraphs
+// share a few styles, and merging each one's chain again was a good part of resolving it. Merging copies what it
+// merges, so the layers kept are never written into.
+const readStyleLayers = new WeakMap<RunFormatMemo, Map<string, StyleLayers>>();
+
+function paragraphStyleLayersOf(
+  styles: StyleSheet, paragraph: CascadeParagraph, paragraphStyleId: string | null, options: CascadeOptions,
+): StyleLayers {
+  const memo = options.runFormats?.styles === styles ? options.runFormats : null;
+  if (!memo) return styleLayersOf(styles, paragraph, paragraphStyleId);
+  const key = layersKey(paragraph, paragraphStyleId);
+  let kept = readStyleLayers.get(memo);
+  if (!kept) readStyleLayers.set(memo, (kept = new Map()));
+  let layers = kept.get(key);
+  if (!layers) {
+    layers = styleLayersOf(styles, paragraph, paragraphStyleId);
+    kept.set(key, layers);
+  }
+  return layers;
+}
+
+// What a paragraph's style layers and run base are made from besides the sheet: its style, and a cell's table style and regions.
+function layersKey(paragraph: CascadeParagraph, paragraphStyleId: string | null): string {
+  const table = paragraph.cellId && paragraph.tableStyleId ? paragraph.tableStyleId : null;
+  return JSON.stringify([paragraphStyleId, table, table === null ? [] : paragraph.tableStyleRegions ?? []]);
 }
 
 function overlayOverrides(format: ParagraphFormat, overrides: ParagraphFormatChanges): ParagraphFormat {
@@ -153,11 +201,9 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   numbering: NumberingRecord,
   options: ParagraphCascadeOptions = {},
 ): P {
-  const tables = tableLayers(styles, paragraph);
-  const tableBase = mergeStyleLayers(styles.defaults.properties, tables);
   const paragraphStyleId = appliedStyleId(styles, paragraph.styleId, "paragraph");
-  const styleLayers = paragraphStyleLayers(styles, paragraphStyleId);
-  const styleLayer = mergeStyleLayers(tableBase, styleLayers);
+  const layers = paragraphStyleLayersOf(styles, paragraph, paragraphStyleId, options);
+  const { styleLayer } = layers;
   const runDefaults = paragraphRunBase(styles, paragraph, paragraphStyleId, options);
 
   if (!paragraph.styleContext) {
@@ -188,7 +234,7 @@ export function resolveParagraphFormat<P extends CascadeParagraph>(
   paragraph.markFormat = pickRunFormat(mark);
 
   paragraph.inheritedTabPositions = (styleLayer.tabs ?? []).map((stop) => stop.position);
-  resolveList(paragraph, numbering, styles, { tables, styleLayers, tableBase, context, paragraphStyleId }, options);
+  resolveList(paragraph, numbering, styles, { layers, context, paragraphStyleId }, options);
 
   // Runs were formatted before a tracked change of the paragraph's style over the base of the former style.
   let formerRunDefaults = runDefaults;
@@ -225,9 +271,7 @@ function formerParagraph(
 }
 
 interface ListSources {
-  tables: StyleLayer[];
-  styleLayers: StyleLayer[];
-  tableBase: ParagraphLayer;
+  layers: StyleLayers;
   context: StyleContext;
   paragraphStyleId: string | null;
 }
@@ -239,12 +283,11 @@ function resolveList(
   sources: ListSources,
   options: ParagraphCascadeOptions,
 ): void {
-  const { tables, styleLayers, tableBase, context } = sources;
-  const lastNumbered = styleLayers.findLastIndex((layer) => layer.reference.numId !== undefined);
+  const { layers: { tables, styleLayers, tableBase, style, afterNumbering }, context } = sources;
   paragraph.listContext = {
     base: numberingIndents(tableBase),
-    style: numberingIndents(mergeStyleLayers({}, styleLayers)),
-    afterNumbering: numberingIndents(mergeStyleLayers({}, styleLayers.slice(Math.max(lastNumbered, 0)))),
+    style: numberingIndents(style),
+    afterNumbering: numberingIndents(afterNumbering),
     direct: numberingIndents(context.properties ?? {}),
   };
   if (paragraph.listChanged) return;

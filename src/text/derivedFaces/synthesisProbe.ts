@@ -13,6 +13,8 @@ import { quoteFontFamily } from "../runFontSlots.ts";
 import { syntheticBoldFont, syntheticBoldSource } from "./syntheticBoldFace.ts";
 
 const PROBE_TEXT = "Hamburgefontsiv MW0123";
+// A family no face is registered under: drawn, it shows what the page falls back to.
+const ABSENT_FAMILY = "Canvas synthesis probe absent";
 const fold = (name: string) => name.trim().toLowerCase();
 const key = (family: string, italic: boolean) => `${fold(family)}/${italic}`;
 
@@ -59,14 +61,18 @@ function sameMask(a: ArrayLike<number> | null, b: ArrayLike<number> | null): boo
   return true;
 }
 
+/** The masks drawn of fonts other than a probed face, by font: the same for every face of a family probed. */
+type FamilyDrawings = Map<string, ArrayLike<number> | null>;
+
 /**
  * Probes one face of a family: draws the family, the face loaded alone and
  * an absent family, regular and bold, and records whether the family's bold
  * is the face's synthetic bold. Inconclusive probes record nothing. Each
  * drawing, a few milliseconds, waits for `pace`; a failed pause lets the
- * probe finish, so that what it records stays right.
+ * probe finish, so that what it records stays right. The family's and the
+ * absent family's drawings are taken from `drawn` when an earlier face drew them.
  */
-async function probeSynthesis(family: string, source: FaceSource, metadata: FontMetadata | null, pace: Pace): Promise<void> {
+async function probeSynthesis(family: string, source: FaceSource, metadata: FontMetadata | null, pace: Pace, drawn: FamilyDrawings): Promise<void> {
   const environment = fontEnvironment();
   if (!environment) return;
   const probe = `Canvas synthesis probe ${++probeCount}`;
@@ -81,12 +87,16 @@ async function probeSynthesis(family: string, source: FaceSource, metadata: Font
     const italics = metadata?.italic || source.descriptors.style === "italic" ? [false, true] : [false];
     for (const italic of italics) {
       const draw = async (name: string, weight: string) => {
+        const font = `${italic ? "italic" : "normal"} ${weight} 48px ${quoteFontFamily(name)}`;
+        if (name !== probe && drawn.has(font)) return drawn.get(font)!;
         await pace()?.catch(() => undefined);
-        return mask(`${italic ? "italic" : "normal"} ${weight} 48px ${quoteFontFamily(name)}`);
+        const drawing = mask(font);
+        if (name !== probe) drawn.set(font, drawing);
+        return drawing;
       };
       const familyRegular = await draw(family, "400");
       const probeRegular = await draw(probe, "400");
-      if (familyRegular === null || sameMask(probeRegular, await draw(`${probe} absent`, "400"))) continue;
+      if (familyRegular === null || sameMask(probeRegular, await draw(ABSENT_FAMILY, "400"))) continue;
       if (!italic && !sameMask(familyRegular, probeRegular)) return;
       if (!sameMask(familyRegular, probeRegular) || !sameMask(await draw(family, "700"), await draw(probe, "700"))) continue;
       const variable = metadata?.variable ?? false;
@@ -132,10 +142,11 @@ async function loadSyntheticAdvanceFaces(family: string, faces: readonly { reado
  * need. Failures leave the family measured with its own faces.
  */
 export async function prepareSyntheticBold(family: string, pace: Pace = NO_PAUSE): Promise<void> {
+  const drawn: FamilyDrawings = new Map();
   for (const source of familySources(family)) {
     const url = /^\s*url\(/.test(source.source);
     const metadata = url ? (await fetchFontSources(family, [source]).catch(() => []))[0]?.metadata ?? null : null;
-    await probeSynthesis(family, source, metadata, pace).catch(() => undefined);
+    await probeSynthesis(family, source, metadata, pace, drawn).catch(() => undefined);
   }
   if (widensBoldAdvances(family, false) || widensBoldAdvances(family, true)) {
     await loadSyntheticAdvanceFaces(family, await fontFaceBuffers(family).catch(() => []));

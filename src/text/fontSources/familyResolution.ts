@@ -81,10 +81,23 @@ async function probedAvailable(family: string, pace: Pace): Promise<boolean> {
   }
 }
 
-function alternativesOf(family: string, alternatives: FontAlternatives | undefined): string[] {
+// Each alternatives record by folded name, the first entry of a name kept: families are resolved for every run
+// measured, and a record does not change once read.
+const foldedAlternatives = new WeakMap<FontAlternatives, ReadonlyMap<string, readonly string[]>>();
+
+function alternativesOf(family: string, alternatives: FontAlternatives | undefined): readonly string[] {
   if (!alternatives) return [];
-  const found = alternatives[family] ?? Object.entries(alternatives).find(([name]) => fold(name) === fold(family))?.[1];
-  return found === undefined ? [] : typeof found === "string" ? [found] : [...found];
+  let folded = foldedAlternatives.get(alternatives);
+  if (!folded) {
+    const byName = new Map<string, readonly string[]>();
+    for (const [name, found] of Object.entries(alternatives)) {
+      if (!byName.has(fold(name))) byName.set(fold(name), typeof found === "string" ? [found] : found);
+    }
+    foldedAlternatives.set(alternatives, folded = byName);
+  }
+  const found = alternatives[family];
+  if (found !== undefined) return typeof found === "string" ? [found] : found;
+  return folded.get(fold(family)) ?? [];
 }
 
 /** Whether a family is drawable without loading: imported aliases and sources, the built-in family, else the recorded result. */

@@ -21,7 +21,7 @@ import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } fr
 import type { LayoutLine, LineItem, LineMeasure, LineStyle, ResolvedTab } from "./lineFragments.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { spacedKernedMeasure } from "../measurement/wordwiseMeasurement.ts";
-import { spacedCopy, unspacedStyle } from "./spacedStyles.ts";
+import { spacedCopy, unspacedStyle } from "../measurement/spacedStyles.ts";
 import type { TabFormat } from "./tabStops.ts";
 
 /** The paragraph format fields line fitting reads. */

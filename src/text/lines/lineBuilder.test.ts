@@ -5,7 +5,7 @@ import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
 import { fixedMeasure, realLineMeasure, TEST_FAMILY, textItems } from "./lineTestKit.ts";
 import type { TabFormat, TabStop } from "./tabStops.ts";
 import { caretStopList } from "./caretStops.ts";
-import { spacedCopy } from "./spacedStyles.ts";
+import { spacedCopy } from "../measurement/spacedStyles.ts";
 
 let real: LineMeasure;
 beforeAll(async () => {

@@ -12,7 +12,7 @@ import { hasRunBackground, textColor, underlineVisible } from "../../model/prope
 import { strikeLines, underlineSegment } from "../../model/layoutValues/underlineGeometry.ts";
 import { measureLigatureText, recordLigatureOffset } from "./ligatureCarets.ts";
 import { emptyPiece, keptPiece, lengthenedPiece, plainMeasurement, type MeasuredPiece } from "./measuredPieces.ts";
-import { unspacedStyle } from "./spacedStyles.ts";
+import { unspacedStyle } from "../measurement/spacedStyles.ts";
 import type {
   BackgroundSpan, BuiltLine, ColorSpan, LineField, LineFragment, LineItem, LineMeasure,
   LineStyle, StrikeSpan, UnderlineSpan,

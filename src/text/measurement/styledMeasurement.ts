@@ -9,6 +9,7 @@ import { scriptTransform, type ScriptTransform } from "../../model/layoutValues/
 import { smallCapsSegments } from "./capitalization.ts";
 import { asciiSlotOnly, BUILT_IN_FAMILY, fontSlotFor, fontSlotForCode, runFontFor, type FontSlot, type SlotStyle } from "../runFontSlots.ts";
 import { fontMetrics, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
+import { wordSpacingSource, withWordSpacing } from "./spacedStyles.ts";
 
 /** A run style with the font slots per-character fallback reads. */
 export type StyledRunStyle = RunStyle & Omit<SlotStyle, "capitalization" | "fontFamily" | "fontAscii" | "fontSize" | "bold" | "italic">;
@@ -82,12 +83,17 @@ export function wholeTextFamily(text: string, style: StyledRunStyle): string | n
 // changed once measured (as the ligature measurement also assumes).
 const slotStyles = new WeakMap<object, Map<FontSlot, StyledRunStyle>>();
 
+// A record copied with another word spacing takes its slot style from its source's, so it stays such a copy.
 function slotStyle(text: string, style: StyledRunStyle): StyledRunStyle {
   const slot = fontSlotFor(text, style as SlotStyle);
   let bySlot = slotStyles.get(style);
   if (!bySlot) slotStyles.set(style, (bySlot = new Map()));
   let measured = bySlot.get(slot);
-  if (!measured) bySlot.set(slot, (measured = runFontFor(text, style as SlotStyle) as StyledRunStyle));
+  if (!measured) {
+    const source = wordSpacingSource(style);
+    measured = source ? withWordSpacing(slotStyle(text, source), style.justificationSpacing ?? 0) : runFontFor(text, style as SlotStyle) as StyledRunStyle;
+    bySlot.set(slot, measured);
+  }
   return measured;
 }
 
@@ -109,7 +115,7 @@ function leadingJustification(text: string, style: RunStyle, measure: BaseMeasur
   const spacing = style.justificationSpacing ?? 0;
   const leading = /^[ \u00a0]+/.exec(text)?.[0] ?? "";
   if (spacing === 0 || leading === "") return 0;
-  const added = measure(leading, style).width - measure(leading, { ...style, justificationSpacing: 0 }).width;
+  const added = measure(leading, style).width - measure(leading, withWordSpacing(style, 0)).width;
   const amount = (leading.length * spacing) / scaleX - added;
   return spacing > 0 ? Math.max(0, amount) : Math.min(0, amount);
 }

@@ -4,8 +4,9 @@ import { setFontEnvironment, type MeasuringContext } from "../fontSources/fontFa
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import {
   applyCanvasTextStyle, BOLD_STRIKE_OFFSET_EM, canvasFontShorthand, fontMetrics, measureRunText, REGULAR_STRIKE_OFFSET_EM,
-  roundFontPixelSize, upscaleSmallText,
+  roundFontPixelSize, upscaleSmallText, type RunStyle,
 } from "./textMeasurement.ts";
+import { withWordSpacing } from "./spacedStyles.ts";
 
 const environment = nodeFontEnvironment();
 let context: MeasuringContext;
@@ -212,5 +213,26 @@ describe("upscaled measuring of hinted faces", () => {
     expect(measured).toBeCloseTo(exact, 2);
     const builtIn = measureRunText(snapping, text, { fontFamily: "Noto Sans", fontSize: 12 }).width;
     expect(Number.isInteger(builtIn)).toBe(true);
+  });
+
+  // A copy made with another word spacing is measured from its source's fonts and sizes: it must measure as the
+  // same style written out, where its spacing grows with an upscaled or rounded size and for scripts.
+  it.each<[string, RunStyle]>([
+    ["an upscaled family", { fontFamily: "Arial", fontSize: 10 }],
+    ["a size rounded to 1/100 px", { fontFamily: "Noto Sans", fontSize: 11 }],
+    ["a superscript", { fontFamily: "Noto Sans", fontSize: 11, verticalAlign: "superscript" }],
+    ["kerned bold text", { fontFamily: "Noto Sans", fontSize: 11, bold: true, kerning: 8 }],
+  ])("measures %s copied with another word spacing as that style written out", async (_, style) => {
+    const { loadFontFaces } = await import("../fontSources/familyResolution.ts");
+    await loadFontFaces("Arial");
+    // Upscale decisions are kept per CSS font: the snapping canvas makes Arial's; the others measure on the plain one.
+    measureRunText(hinted(), "x", style);
+    const text = "a b  c";
+    const plain = measureRunText(context, text, style);
+    for (const spacing of [2.5, -0.75]) {
+      const copied = measureRunText(context, text, withWordSpacing(style, spacing));
+      expect(copied.width).not.toBeCloseTo(plain.width, 3);
+      expect(copied).toEqual(measureRunText(context, text, { ...style, justificationSpacing: spacing }));
+    }
   });
 });

@@ -14,6 +14,7 @@ import { BUILT_IN_FAMILY, canvasFontFamilyList, quoteFontFamily } from "../runFo
 import { prepareSeparatorFont, separatorAlias, substituteSeparators } from "../derivedFaces/separatorFonts.ts";
 import { kerningAlias, openTypeAlias, type KerningStyle } from "../derivedFaces/kerningFaces.ts";
 import { loadScriptFontMetrics } from "./scriptFontMetrics.ts";
+import { wordSpacingSource } from "./spacedStyles.ts";
 import { emulatesBold, syntheticAdvanceAlias, widensBoldAdvances } from "../derivedFaces/synthesisProbe.ts";
 
 /** A run style as measurement reads it (sizes and spacing in points, justification in px). */
@@ -138,17 +139,32 @@ function preparedStyle(context: MeasuringContext, style: RunStyle): PreparedStyl
   }
   let prepared = memory.styles.get(style);
   if (!prepared) {
-    const family = resolvedFamily(context, style);
-    const metricStyle: RunStyle = { italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii };
-    const upscaled = needsUpscaledMeasure(context, style);
-    const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
-    const faceFont = isBuiltIn(family) ? null : canvasFontShorthand({ ...metricStyle, fontSize: UPSCALED_SIZE });
-    const canvasFamily = canvasFamilyOf(context, measured);
-    const settings = isScript(style) ? null : textSettings(measured, canvasFamily);
-    prepared = { family, metricStyle, upscaled, factor, measured, canvasFamily, faceFont, settings };
+    const source = wordSpacingSource(style);
+    prepared = source ? respacedPreparation(preparedStyle(context, source), style) : freshPreparation(context, style);
     memory.styles.set(style, prepared);
   }
   return prepared;
+}
+
+function freshPreparation(context: MeasuringContext, style: RunStyle): PreparedStyle {
+  const family = resolvedFamily(context, style);
+  const metricStyle: RunStyle = { italic: style.italic, bold: style.bold, fontSize: style.fontSize, fontFamily: family, fontAscii: style.fontAscii };
+  const upscaled = needsUpscaledMeasure(context, style);
+  const { factor, style: measured } = upscaled ? upscaleSmallText(style) : roundedSize(style, false);
+  const faceFont = isBuiltIn(family) ? null : canvasFontShorthand({ ...metricStyle, fontSize: UPSCALED_SIZE });
+  const canvasFamily = canvasFamilyOf(context, measured);
+  const settings = isScript(style) ? null : textSettings(measured, canvasFamily);
+  return { family, metricStyle, upscaled, factor, measured, canvasFamily, faceFont, settings };
+}
+
+// A record that differs from the one it was copied from by its word spacing alone (`withWordSpacing`), which no
+// family, size or face decision reads: its preparation is that record's with the spacing scaled as measuring scales it.
+function respacedPreparation(source: PreparedStyle, style: RunStyle): PreparedStyle {
+  const { factor, settings } = source;
+  const measured = factor === 1 ? style : { ...source.measured, justificationSpacing: (style.justificationSpacing ?? 0) * factor };
+  if (!settings) return { ...source, measured };
+  const word = (measured.justificationSpacing ?? 0) / spacingScale(measured);
+  return { ...source, measured, settings: { ...settings, word, wordSpacing: `${word}px` } };
 }
 
 /**

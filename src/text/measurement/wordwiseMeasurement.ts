@@ -13,6 +13,7 @@ import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import type { BaseMeasure, StyledMeasurement, StyledRunStyle } from "./styledMeasurement.ts";
 import { measurementShelf, shelve, type MeasurementShelf } from "./widthOnlyMeasurements.ts";
+import { withWordSpacing } from "./spacedStyles.ts";
 
 // The piece cache is emptied whole once it holds more entries than this.
 const WORD_CACHE_LIMIT = 100_000;
@@ -163,7 +164,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   };
   const spacingOf = (style: RunStyle): Spacing | null => {
     if (!style.justificationSpacing) return null;
-    const unspaced: RunStyle = { ...style, justificationSpacing: 0 };
+    const unspaced = withWordSpacing(style, 0);
     const plain = memoryOf(unspaced);
     const added = (text: string) => measure(text, style).width - widthOf(piece(plain, text, unspaced, false));
     return { unspaced, ...probedSpacing(added, plain.trailingSpaces) };

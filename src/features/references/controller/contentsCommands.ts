@@ -17,22 +17,25 @@ import { referenceGalleryItem } from "../dialogs/referenceGallery.ts";
 
 type Toc = typeof TocModule;
 
-/** Builds one design over the table found at the caret, keeping its title paragraph, else as a new table at the caret. */
-export function applyDesign(toc: Toc, body: TextDocument, design: TocDesign): { entries: number } {
+/** Builds one design over the table found at the caret, keeping its title paragraph, else as a new table at the caret: stepped work. */
+export function* applyDesign(toc: Toc, body: TextDocument, design: TocDesign): Generator<void, { entries: number }> {
   const existing = toc.tableAtSelection(body);
   const options = contentsOptions({ levels: design.levels, pageNumbers: design.pageNumbers, rightAlign: design.rightAlign });
-  const { entries } = toc.insertTableOfContents(body, {
+  const { entries } = yield* toc.insertTableOfContentsSteps(body, {
     title: design.title, levels: design.levels, existing, options, leader: design.leader, rightAlign: design.rightAlign, boldTop: design.boldTop,
   });
   return { entries };
 }
 
-/** Rebuilds the table at the caret, or with `pagesOnly` (or a table sharing its paragraphs) refreshes only its page numbers. */
-function updateContents(toc: Toc, body: TextDocument, figures: boolean, pagesOnly: boolean): { only?: string[] } | false {
+/**
+ * Rebuilds the table at the caret, or with `pagesOnly` (or a table sharing its paragraphs) refreshes only its page
+ * numbers: stepped work.
+ */
+function* updateContents(toc: Toc, body: TextDocument, figures: boolean, pagesOnly: boolean): Generator<void, { only?: string[] } | false> {
   const span = toc.tableAtSelection(body, figures);
   if (!span) return false;
   if (pagesOnly || !span.whole) return { only: [...toc.tocPageReferences(body, span)] };
-  toc.insertTableOfContents(body, { existing: span });
+  yield* toc.insertTableOfContentsSteps(body, { existing: span });
   return {};
 }
 
@@ -75,7 +78,7 @@ export function createContentsCommands(context: ReferenceContext) {
   const hasToc = () => hasTable(false);
   const hasFigures = () => hasTable(true);
   const updateTable = (figures = false, mode: "entire" | "pages" = "entire") =>
-    context.runBody((body, toc: Toc) => updateContents(toc, body, figures, mode === "pages"), { modules: ["toc"] });
+    context.runBodySteps((body, toc: Toc) => updateContents(toc, body, figures, mode === "pages"), { modules: ["toc"] });
   const updateDialog = (figures = false) => {
     if (!context.ready()) return;
     if (!hasTable(figures)) {
@@ -90,7 +93,7 @@ export function createContentsCommands(context: ReferenceContext) {
       label: design.name, description: design.description, disabled: context.ready() === null, focusEditor: focus,
       preview: tocPreview(TOC_SAMPLE_ROWS.filter((row) => row.level <= design.levels).map((row) => ({ ...row, bold: design.boldTop && row.level === 1 })),
         { title: design.title, leader: design.leader, rightAlign: design.rightAlign, pageNumbers: design.pageNumbers }),
-      onSelect: () => void context.runBody((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] }),
+      onSelect: () => void context.runBodySteps((body, toc: Toc) => applyDesign(toc, body, design), { modules: ["toc"] }),
     })),
     { separator: true },
     { label: "Custom Table of Contents…", icon: "toc", disabled: context.ready() === null, onSelect: () => void contentsDialog(context) },

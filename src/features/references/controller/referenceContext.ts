@@ -1,8 +1,10 @@
 // What every reference command shares: the ready check, the error road and
 // `runBody`, the one way a generated-field command edits the body: one
-// undoable step, tracking off for it, page references refreshed after.
+// undoable step, tracking off for it, page references refreshed after,
+// over a long body in slices that give the page back between them.
 import type { CanvasEditor } from "../../../canvas/canvasEditor.ts";
-import { refreshPageReferences } from "../../../canvas/loading/pageReferenceRefresh.ts";
+import { pageReferenceRefreshSteps } from "../../../canvas/loading/pageReferenceRefresh.ts";
+import { oneStep } from "../../../model/steppedWork.ts";
 import type { TextDocument } from "../../../model/textDocument.ts";
 import { pageLookup, type PageLookup } from "../../../layout/pages/pageLookup.ts";
 import { loadReferenceModule, type ReferenceModuleName } from "../referenceModules.ts";
@@ -38,6 +40,8 @@ export interface ReferenceContext {
   fail(error: unknown): void;
   /** The edit gets the loaded modules in the order of `modules`; it declares their types itself. */
   runBody<R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options?: RunBodyOptions): Promise<R | false | undefined>;
+  /** `runBody` for an edit written as stepped work: over a long body its steps, and the refresh after, run in slices. */
+  runBodySteps<R>(edit: (body: TextDocument, ...modules: never[]) => Generator<void, R | false>, options?: RunBodyOptions): Promise<R | false | undefined>;
   /** The page of each position of the body as it now stands, laid out afresh; null positions are not laid out. */
   pageOf(body: TextDocument): PageLookup;
   onChange(): void;
@@ -59,6 +63,17 @@ const refreshOnly = (result: unknown): readonly string[] | undefined => {
   return typeof result === "object" && result !== null && Array.isArray(only) ? only : undefined;
 };
 
+// Runs `run` with change tracking off: what a reference command writes is never tracked.
+function untracked<T>(body: TextDocument, run: () => T): T {
+  const tracking = body.trackChanges;
+  body.trackChanges = false;
+  try {
+    return run();
+  } finally {
+    body.trackChanges = tracking;
+  }
+}
+
 /** Builds the shared context. */
 export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
   const error = (caught: unknown) => args.error?.(caught);
@@ -72,7 +87,9 @@ export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
     error(caught);
     args.editor()?.focus();
   };
-  async function runBody<R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options: RunBodyOptions = {}) {
+  const runBody = <R>(edit: (body: TextDocument, ...modules: never[]) => R | false, options: RunBodyOptions = {}) =>
+    runBodySteps((body: TextDocument, ...modules: never[]) => oneStep(() => edit(body, ...modules)), options);
+  async function runBodySteps<R>(edit: (body: TextDocument, ...modules: never[]) => Generator<void, R | false>, options: RunBodyOptions = {}) {
     const { modules = ["captions"], refresh = true, keepFocus = false, onError } = options;
     let editor = ready();
     if (!editor) return false;
@@ -81,23 +98,19 @@ export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
     const loaded = await Promise.all(modules.map((name) => loadReferenceModule(name)));
     editor = ready();
     if (!editor) return false;
-    const body = editor.model;
-    const tracking = body.trackChanges;
-    body.trackChanges = false;
+    const layoutOf = (copy: TextDocument) => editor!.layoutModel(copy);
     let result: R | false | undefined;
-    try {
-      const ran = editor.execute((model) => {
-        result = edit(model, ...(loaded as never[]));
-        const only = refreshOnly(result);
-        if (result !== false && (refresh || only)) {
-          refreshPageReferences(model, (copy) => editor!.layoutModel(copy), editor!.pageStories, { checkpoint: false, only: only ? new Set(only) : undefined });
-        }
-      }, onError, undefined, onError !== undefined);
-      // A refused step was restored and reported by the editor.
-      if (ran !== true) return ran === false ? undefined : false;
-    } finally {
-      body.trackChanges = tracking;
+    function* steps(model: TextDocument): Generator<void, void> {
+      result = yield* edit(model, ...(loaded as never[]));
+      const only = refreshOnly(result);
+      if (result === false || !(refresh || only)) return;
+      yield;
+      yield* pageReferenceRefreshSteps(model, layoutOf, editor!.pageStories, { checkpoint: false, only: only ? new Set(only) : undefined });
     }
+    const body = editor.model;
+    const ran = await editor.executeInSteps(steps, { failure: onError, quiet: onError !== undefined, around: (run) => untracked(body, run) });
+    // A refused step was restored and reported by the editor.
+    if (ran !== true) return ran === false ? undefined : false;
     if (!keepFocus) editor.focus();
     onChange();
     return result;
@@ -107,5 +120,5 @@ export function referenceContext(args: ReferenceContextArgs): ReferenceContext {
     return editor ? pageLookup(editor.layoutModel(body), editor.pageStories) : () => null;
   };
   const showFieldCodes = () => args.showFieldCodes?.();
-  return { editor: args.editor, pkg: args.pkg, error, ready, fail, runBody, pageOf, onChange, showFieldCodes };
+  return { editor: args.editor, pkg: args.pkg, error, ready, fail, runBody, runBodySteps, pageOf, onChange, showFieldCodes };
 }

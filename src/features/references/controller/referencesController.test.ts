@@ -10,6 +10,7 @@ import { combinedIssue } from "./fieldUpdates.ts";
 import { CURRENT_POSITION_MESSAGE, insertPageNumberField, openPageStory, setHeaderFooterOption } from "./pageNumbers.ts";
 import { distanceTwips } from "./headerFooterTab.ts";
 import { referenceContext } from "./referenceContext.ts";
+import { PAGE_SLICING } from "../../../canvas/painting/afterFrame.ts";
 import { tocFields } from "../tableOfContents.ts";
 
 useEditorPage();
@@ -62,6 +63,44 @@ describe("runBody", () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     editor.undo();
     expect(textOf(editor)).toEqual(["Hello"]);
+  });
+
+  it("over a long body runs stepped work in slices untracked, while a step made between them is tracked and comes after it", async () => {
+    const long = Array.from({ length: 200 }, (_, at) => paragraph(`Paragraph ${at} of a body long enough to be worked in slices.`));
+    const { editor, context } = setup(long, { trackChanges: true });
+    // Each step takes a whole slice by a clock that moves on at each look; the pauses wait until the test lets them go.
+    let clock = 0;
+    const held: (() => void)[] = [];
+    vi.spyOn(PAGE_SLICING, "now").mockImplementation(() => (clock += 100));
+    vi.spyOn(PAGE_SLICING, "pause").mockImplementation(() => new Promise<void>((resolve) => held.push(resolve)));
+    onTestFinished(() => {
+      vi.restoreAllMocks();
+    });
+    const paused = () => vi.waitFor(() => expect(held).toHaveLength(1));
+    const done = context.runBodySteps(function* (body) {
+      body.select(0);
+      body.replace("Generated ");
+      yield;
+      body.replace("text ");
+      return { done: true };
+    }, { modules: [], refresh: false });
+    await paused();
+    held.shift()!();
+    await paused();
+    expect(editor.model.trackChanges).toBe(true);
+    expect(editor.model.text).not.toContain("Generated");
+    editor.execute((model) => {
+      model.select(model.length);
+      model.replace(" typed");
+    });
+    expect(await done).toEqual({ done: true });
+    const marked = (text: string) => editor.model.paragraphs.flatMap((entry) => entry.runs).filter((one) => one.text.includes(text))
+      .map((one) => one.revision?.type ?? null);
+    expect(marked("Generated text")).toEqual([null]);
+    expect(marked("typed")).toEqual(["ins"]);
+    editor.undo();
+    expect(editor.model.text).not.toContain("typed");
+    expect(editor.model.text.startsWith("Generated text Paragraph 0")).toBe(true);
   });
 
   it("leaves the document as it was and reports a thrown edit once", async () => {
