@@ -456,4 +456,20 @@ describe("characters beyond the first plane", () => {
     for (const peer of [a!, b!]) expect(bodyText(peer)).toBe("Hi \u{1F600} there");
     for (const peer of [a!, b!]) expect(peer.ydoc.getText("body").toString()).not.toContain("\ufffd");
   });
+
+  // Most astral characters share their first half with their neighbours in the code table.
+  it.each([
+    ["one emoji by another", "Hi \u{1F600} there", [3, 5], "\u{1F601}", "Hi \u{1F601} there"],
+    ["a letter before an emoji by an emoji", "Hi x\u{1F600} there", [3, 4], "\u{1F601}", "Hi \u{1F601}\u{1F600} there"],
+    ["the text between two emoji", "\u{1F600}ab\u{1F602}", [2, 4], "", "\u{1F600}\u{1F602}"],
+    ["two emoji by two others", "\u{1F600}\u{1F603}", [0, 4], "\u{1F601}\u{1F604}", "\u{1F601}\u{1F604}"],
+  ] as const)("keeps every character whole on both peers when replacing %s", async (_name, text, [from, to], typed, expected) => {
+    const [a, b] = peers(() => [paragraph(text, { id: "p1" })]);
+    a!.editor.model.select(from, to);
+    typeHere(a!.editor, typed);
+    await Promise.resolve();
+    exchange([a!, b!]);
+    for (const peer of [a!, b!]) expect(bodyText(peer)).toBe(expected);
+    for (const peer of [a!, b!]) expect(peer.ydoc.getText("body").toString()).not.toContain("\ufffd");
+  });
 });

@@ -1,7 +1,10 @@
 /**
  * A character edit script between two texts: common ends trimmed, the
  * middle by the greedy shortest-edit search, bounded so that a middle with
- * too many edits is replaced whole instead of searched for long.
+ * too many edits is replaced whole instead of searched for long. Lengths are
+ * UTF-16 code units, but no step ends between the two halves of a surrogate
+ * pair: most astral characters share their first half, and a shared text
+ * given half a pair turns each half into U+FFFD.
  */
 
 export interface DiffStep {
@@ -16,6 +19,8 @@ export function diffText(oldText: string, newText: string, limit = 2000): DiffSt
   while (prefix < shorter && oldText.charCodeAt(prefix) === newText.charCodeAt(prefix)) prefix++;
   let suffix = 0;
   while (suffix < shorter - prefix && oldText.charCodeAt(oldText.length - 1 - suffix) === newText.charCodeAt(newText.length - 1 - suffix)) suffix++;
+  if (prefix > 0 && isHighSurrogate(oldText.charCodeAt(prefix - 1))) prefix--;
+  if (suffix > 0 && isLowSurrogate(oldText.charCodeAt(oldText.length - suffix))) suffix--;
   const steps: DiffStep[] = [];
   const push = (type: DiffStep["type"], length: number) => {
     if (length <= 0) return;
@@ -29,7 +34,28 @@ export function diffText(oldText: string, newText: string, limit = 2000): DiffSt
   return steps;
 }
 
-function middleSteps(before: string, after: string, limit: number): DiffStep[] {
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/** The middle searched by whole characters, its steps measured back in code units. */
+function middleSteps(beforeText: string, afterText: string, limit: number): DiffStep[] {
+  const before = Array.from(beforeText);
+  const after = Array.from(afterText);
+  const steps: DiffStep[] = [];
+  let x = 0;
+  let y = 0;
+  for (const step of characterSteps(before, after, limit)) {
+    let units = 0;
+    for (let count = 0; count < step.length; count++) {
+      units += step.type === "insert" ? after[y++]!.length : before[x++]!.length;
+      if (step.type === "equal") y++;
+    }
+    steps.push({ type: step.type, length: units });
+  }
+  return steps;
+}
+
+function characterSteps(before: string[], after: string[], limit: number): DiffStep[] {
   const n = before.length;
   const m = after.length;
   if (n === 0 && m === 0) return [];
@@ -46,7 +72,7 @@ function middleSteps(before: string, after: string, limit: number): DiffStep[] {
       const down = k === -d || (k !== d && furthest[offset + k - 1]! < furthest[offset + k + 1]!);
       let x = down ? furthest[offset + k + 1]! : furthest[offset + k - 1]! + 1;
       let y = x - k;
-      while (x < n && y < m && before.charCodeAt(x) === after.charCodeAt(y)) {
+      while (x < n && y < m && before[x] === after[y]) {
         x++;
         y++;
       }
