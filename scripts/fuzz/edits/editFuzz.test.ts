@@ -42,6 +42,7 @@ const FOUND: readonly (readonly [number, readonly number[], string])[] = [
   [11000041, [2, 3, 5, 10], "page breaks pasted into a list item, read by the office suite"],
   [11000050, [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 22, 23, 24, 25, 28, 29, 34, 44, 47],
     "a tracked format change of text in a paragraph restyled since, rejected, saved"],
+  [13000022, [13, 16, 18, 19, 24, 28, 29, 40], "a field inserted over text inside a kept plain-text content control, saved"],
 ];
 
 let sources: EditSource[];

@@ -2,6 +2,7 @@
 // field and changing its instruction. Each runs inside the caller's one
 // undoable editor action, which restores the document when it throws.
 
+import { assertNoPlainTextControl } from "../../model/controls/plainTextControls.ts";
 import { bodyFieldRanges, type FieldSpan } from "../../model/fields/bodyFields.ts";
 import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
 import { addFieldMarkers, withFieldRecord } from "../../model/fields/fieldMarkerEdits.ts";
@@ -41,7 +42,13 @@ export function formatGeneratedRuns(document: TextDocument, start: number, runs:
   });
 }
 
+/** Refuses a new field over `range` when a kept plain-text control there would hold it: such a control holds text only. */
+export function assertFieldPlace(document: TextDocument, range: readonly [number, number]): void {
+  if (document.hasPlainTextControls) assertNoPlainTextControl(document.paragraphs, range);
+}
+
 /** Puts a start and an end marker of `field` at flat offsets in the paragraph holding `start`. */
+
 export function placeFieldMarkers(document: TextDocument, field: FieldRecord, start: number, end: number): void {
   const index = paragraphIndexAt(document, start);
   const base = paragraphOffset(document, index);
@@ -81,6 +88,7 @@ export function writeInlineField(
     if (text || existing.end > existing.start) document.replaceUntracked(text, { checkpoint: false });
   } else {
     if (!text) throw new Error("A generated inline result cannot be empty.");
+    assertFieldPlace(document, document.range);
     start = document.range[0];
     if (document.range[1] > start) document.replaceUntracked("", { checkpoint: false });
     document.select(start);
@@ -99,6 +107,7 @@ export function writeInlineField(
 export function insertEntryField(document: TextDocument, instruction: string, offset = document.range[1]): FieldRecord {
   const field = newBodyField(instruction);
   if (!ENTRY_FIELDS.has(field.type)) throw new Error("Only index, authority and contents entries have no visible result.");
+  assertFieldPlace(document, [offset, offset]);
   document.checkpoint();
   placeFieldMarkers(document, field, offset, offset);
   bodyFieldRanges(document.paragraphs);

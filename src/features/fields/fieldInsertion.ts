@@ -5,6 +5,7 @@ import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
 import { addFieldMarkers } from "../../model/fields/fieldMarkerEdits.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
+import { assertFieldPlace } from "./fieldEditing.ts";
 import { paragraphIndexAt, paragraphOffset } from "./fieldSpans.ts";
 import { largestMarkerOrder, newBodyField } from "./newBodyField.ts";
 
@@ -23,6 +24,7 @@ export function insertBodyField(
   const text = (resultText ?? "").replace(/[\n\f\v]/g, " ");
   const field = newBodyField(instruction, { simple });
   if (OWN_COMMAND_FIELDS.has(field.type)) throw new Error("Insert that field from its own command.");
+  assertFieldPlace(document, document.range);
   const start = document.range[0];
   document.replace(text);
   const index = paragraphIndexAt(document, start);

@@ -1,4 +1,9 @@
+import { zipSync } from "fflate";
 import { afterEach, describe, expect, it } from "vitest";
+import { blankPackageParts } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
+import { normalizePageSettings } from "../../model/sections/pageSettings.ts";
+import { NS } from "../../model/xml/namespaces.ts";
 import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
 import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { TextDocument } from "../../model/textDocument.ts";
@@ -6,7 +11,7 @@ import { setFieldContextProvider } from "./fieldContext.ts";
 import { FIELD_CATALOGUE, fieldInstruction } from "./fieldCatalogue.ts";
 import { insertBodyField } from "./fieldInsertion.ts";
 import { fieldUpdatePlan, sequenceInstruction, updateSequenceFields, type FieldIssue, type NoteNumbers } from "./fieldUpdatePlan.ts";
-import { writeInlineField } from "./fieldEditing.ts";
+import { insertEntryField, writeInlineField } from "./fieldEditing.ts";
 import { newBodyField, nextMarkerOrder } from "./newBodyField.ts";
 
 /** A document holding one paragraph per instruction, each field's result "?" after the text "x ". */
@@ -157,6 +162,33 @@ describe("insertBodyField", () => {
     const orders = document.paragraphs[0]!.fieldMarkers!.map((marker) => marker.order);
     expect(new Set(orders).size).toBe(orders.length);
     expect(() => bodyFieldRanges(document.paragraphs)).not.toThrow();
+  });
+
+  // A plain-text control holds runs of text only: a field saved inside it would not read back as inserted.
+  const author = (document: TextDocument) => insertBodyField(document, " AUTHOR ", "Ann");
+  const sequence = (document: TextDocument) => writeInlineField(document, { field: newBodyField(" SEQ A "), runs: [{ text: "1" }] });
+  const entry = (document: TextDocument) => insertEntryField(document, ' XE "Ada" ');
+  it.each([
+    ["a field over text inside it", 7, 8, author],
+    ["a field at a caret inside it", 7, 7, author],
+    ["a field over text reaching into it", 4, 8, author],
+    ["a generated field at a caret inside it", 7, 7, sequence],
+    ["an index entry at a caret inside it", 7, 7, entry],
+  ])("refuses %s in a kept plain-text control, and the save reopens as it was", async (_name, start, end, insert) => {
+    const files: Record<string, Uint8Array> = {};
+    for (const [name, content] of blankPackageParts(normalizePageSettings())) files[name] = content as Uint8Array;
+    files["word/document.xml"] = new TextEncoder().encode(`<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${NS.w}"><w:body>` +
+      `<w:p><w:r><w:t xml:space="preserve">Name: </w:t></w:r><w:sdt><w:sdtPr><w:id w:val="1"/><w:text/></w:sdtPr><w:sdtContent>` +
+      `<w:r><w:t>Ada</w:t></w:r></w:sdtContent></w:sdt><w:r><w:t xml:space="preserve"> ends</w:t></w:r></w:p></w:body></w:document>`);
+    const opened = await DocxPackage.open(zipSync(files));
+    const document = opened.document();
+    document.select(start, end);
+    expect(() => insert(document)).toThrow("A plain-text content control cannot contain pictures or hyperlinks.");
+    expect(document.text).toBe("Name: Ada ends");
+    const saved = await opened.export({ paragraphs: document.paragraphs, tables: document.tables }).arrayBuffer();
+    const [reread] = (await DocxPackage.open(new Uint8Array(saved))).document().paragraphs;
+    expect(reread!.runs.map((run) => [run.text, run.contentControl?.plainText ?? false])).toEqual([["Name: ", false], ["Ada", true], [" ends", false]]);
+    expect(reread!.fieldMarkers ?? []).toEqual([]);
   });
 });
 
