@@ -2,7 +2,7 @@
 // field and changing its instruction. Each runs inside the caller's one
 // undoable editor action, which restores the document when it throws.
 
-import { assertNoPlainTextControl } from "../../model/controls/plainTextControls.ts";
+import { assertNoPlainTextControl, keptPlainTextControlsTouching } from "../../model/controls/plainTextControls.ts";
 import { bodyFieldRanges, type FieldSpan } from "../../model/fields/bodyFields.ts";
 import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
 import { addFieldMarkers, withFieldRecord } from "../../model/fields/fieldMarkerEdits.ts";
@@ -47,8 +47,14 @@ export function assertFieldPlace(document: TextDocument, range: readonly [number
   if (document.hasPlainTextControls) assertNoPlainTextControl(document.paragraphs, range);
 }
 
-/** Puts a start and an end marker of `field` at flat offsets in the paragraph holding `start`. */
+/** The offsets where a new field without a result may stand: outside kept plain-text controls. */
+export function fieldPlaces(document: TextDocument, offsets: readonly number[]): number[] {
+  if (!document.hasPlainTextControls) return [...offsets];
+  const inside = keptPlainTextControlsTouching(document.paragraphs, offsets.map((offset) => [offset, offset] as const));
+  return offsets.filter((_, index) => !inside[index]);
+}
 
+/** Puts a start and an end marker of `field` at flat offsets in the paragraph holding `start`. */
 export function placeFieldMarkers(document: TextDocument, field: FieldRecord, start: number, end: number): void {
   const index = paragraphIndexAt(document, start);
   const base = paragraphOffset(document, index);

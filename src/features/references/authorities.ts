@@ -7,7 +7,7 @@ import type { StoryParagraph } from "../../model/storyRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { PageLookup } from "../../layout/pages/pageLookup.ts";
 import { writeBlockField, type GeneratedRow } from "../fields/blockField.ts";
-import { insertEntryField, type GeneratedRun } from "../fields/fieldEditing.ts";
+import { fieldPlaces, insertEntryField, type GeneratedRun } from "../fields/fieldEditing.ts";
 import { tokensOf } from "../fields/fieldUpdatePlan.ts";
 import { fieldsOfType, type LocatedFieldSpan } from "../fields/fieldSpans.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
@@ -237,9 +237,9 @@ export function markAuthority(document: TextDocument, choices: AuthorityChoices)
 export function markAllAuthorities(document: TextDocument, choices: AuthorityChoices): number {
   const texts = [...new Set([choices.short, choices.long ?? ""].filter(Boolean))];
   const taken = new Set(bodyFieldRanges(document.paragraphs).filter((span) => span.field.type === "TA").map((span) => span.start));
-  const ends = [...new Set(texts.flatMap((text) => document.findMatches(text, { matchCase: true }).map((match) => match.end)))]
+  const ends = fieldPlaces(document, [...new Set(texts.flatMap((text) => document.findMatches(text, { matchCase: true }).map((match) => match.end)))]
     .filter((end) => !taken.has(end))
-    .sort((a, b) => a - b);
+    .sort((a, b) => a - b));
   const isNew = !authorities(document.paragraphs).some((authority) => authority.long === choices.long);
   const short = authorityInstruction({ short: choices.short || choices.long || "", bold: choices.bold, italic: choices.italic });
   withoutUndoSteps(document, () => insertEntryFields(document,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { bodyFieldRanges } from "../../model/fields/bodyFields.ts";
-import { paragraph } from "../../model/paragraphRecords.ts";
+import { paragraph, textRun } from "../../model/paragraphRecords.ts";
 import { documentOnPages } from "./referenceTestKit.ts";
 import { TextDocument } from "../../model/textDocument.ts";
 import { insertEntryField } from "../fields/fieldEditing.ts";
 import { entryInstruction, indexInstruction, parseEntry, parseIndexInstruction } from "./indexInstruction.ts";
+import { markAllAuthorities } from "./authorities.ts";
 import { indexRows, markAllEntries, writeIndex } from "./indexTable.ts";
 
 
@@ -91,5 +92,15 @@ describe("writing and marking the index", () => {
     expect(markAllEntries(document, "Mars", { main: "Mars" })).toBe(0);
     expect(bodyFieldRanges(document.paragraphs).map((span) => span.start)).toEqual([4, 20]);
     expect(() => markAllEntries(document, " ", { main: "Mars" })).toThrow("Select the text to mark first.");
+  });
+
+  it.each([
+    ["Mark All of index entries", (document: TextDocument) => markAllEntries(document, "Mars", { main: "Mars" })],
+    ["Mark All of citations", (document: TextDocument) => markAllAuthorities(document, { long: "Mars", short: "Mars", category: 1 })],
+  ])("%s leaves out a match ending inside a kept plain-text control, which holds text only", (_name, markAll) => {
+    const control = { id: "sdt1", kind: "inline", persistent: true, plainText: true } as const;
+    const document = new TextDocument([paragraph("", { runs: [textRun("Mars "), { ...textRun("Mars rover"), contentControl: control }, textRun(" Mars")] })]);
+    expect(markAll(document)).toBe(2);
+    expect(bodyFieldRanges(document.paragraphs).map((span) => span.start)).toEqual([4, 20]);
   });
 });

@@ -10,7 +10,7 @@ import type { StoryParagraph } from "../../model/storyRecords.ts";
 import type { TextDocument } from "../../model/textDocument.ts";
 import type { PageLookup } from "../../layout/pages/pageLookup.ts";
 import { writeBlockField, type GeneratedRow } from "../fields/blockField.ts";
-import { insertEntryField, placeFieldMarkers, type GeneratedRun } from "../fields/fieldEditing.ts";
+import { fieldPlaces, insertEntryField, placeFieldMarkers, type GeneratedRun } from "../fields/fieldEditing.ts";
 import { fieldsOfType, type LocatedFieldSpan } from "../fields/fieldSpans.ts";
 import { newBodyField } from "../fields/newBodyField.ts";
 import { withoutUndoSteps } from "../fields/undoSteps.ts";
@@ -253,7 +253,7 @@ export function markAllEntries(document: TextDocument, text: string, choices: En
   if (!text.trim()) throw new Error("Select the text to mark first.");
   const instruction = entryInstruction(choices);
   const marked = entryStarts(document.paragraphs, instruction);
-  const ends = document.findMatches(text, { matchCase: true, wholeWord: true }).map((match) => match.end).filter((end) => !marked.has(end));
+  const ends = fieldPlaces(document, document.findMatches(text, { matchCase: true, wholeWord: true }).map((match) => match.end).filter((end) => !marked.has(end)));
   withoutUndoSteps(document, () => insertEntryFields(document, ends.map((end) => [instruction, end] as const)));
   return ends.length;
 }

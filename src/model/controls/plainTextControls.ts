@@ -44,10 +44,13 @@ export function widenToPlainTextControls(paragraphs: readonly StoryParagraph[], 
  * the caret or overlaps the range.
  */
 export function assertNoPlainTextControl(paragraphs: readonly StoryParagraph[], range: OffsetRange): void {
-  const hit = plainTextControlExtents(paragraphs).some(
-    (extent) => extent.control.persistent && touchesExtent(extent, range),
-  );
-  if (hit) throw new Error("A plain-text content control cannot contain pictures or hyperlinks.");
+  if (keptPlainTextControlsTouching(paragraphs, [range]).some(Boolean)) throw new Error("A plain-text content control cannot contain pictures or hyperlinks.");
+}
+
+/** For each range, whether it touches a persistent plain-text control (a caret touches one it lies in, not at its end). */
+export function keptPlainTextControlsTouching(paragraphs: readonly StoryParagraph[], ranges: readonly OffsetRange[]): boolean[] {
+  const kept = plainTextControlExtents(paragraphs).filter((extent) => extent.control.persistent);
+  return ranges.map((range) => kept.some((extent) => touchesExtent(extent, range)));
 }
 
 /**
