@@ -74,6 +74,12 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
   const deliver = (all: boolean) => deliverWaiting(peers.map(({ outgoing }) => outgoing), (receiver, update) => peers[receiver].binding.receive(update), random, all);
   const typed = new Map<string, number>();
   const removed = new Set<string>();
+  // A peer holding a conflict shows its own document, and its next edit writes that document for both: the text only
+  // the other peer's document held goes with it.
+  const settleConflictBy = (editing: Peer) => {
+    const kept = allText(editing.editor);
+    for (const mark of typed.keys()) if (!kept.includes(mark)) removed.add(mark);
+  };
   let refused = 0;
   try {
     for (let index = 0; index < input.steps.length; index++) {
@@ -82,6 +88,7 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
       const peer = peers[random.below(2)];
       const mark = markOf(index);
       const before = allText(peer.editor);
+      if (peer.binding.conflict) settleConflictBy(peer);
       try {
         runStep({ editor: peer.editor, pkg: peer.pkg, text: step.kind === "type" ? typedText(step, mark) : undefined }, step);
       } catch (error) {
@@ -109,12 +116,10 @@ export async function runPeerCase(input: EditCase, sources: readonly EditSource[
     };
     await deliverAll();
     // A merge the shared layout cannot hold (a table one peer deleted while the other added to it) leaves each peer
-    // its own document and raises `conflict` on both; the next edit writes the editing peer's document for both, and
-    // the text only the other peer's document held goes with it.
+    // its own document and raises `conflict` on both, until the next edit settles it.
     if (peers.every(({ binding }) => binding.conflict)) {
       const editing = peers[0];
-      const kept = allText(editing.editor);
-      for (const mark of typed.keys()) if (!kept.includes(mark)) removed.add(mark);
+      settleConflictBy(editing);
       runStep({ editor: editing.editor, pkg: editing.pkg, text: "." }, { kind: "type", at: 0, to: 0, pick: 0 });
       await Promise.resolve();
       await deliverAll();

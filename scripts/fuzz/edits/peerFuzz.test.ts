@@ -51,6 +51,15 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
     "an endnote's paragraph mark merged key by key shows a font its formatting does not give: the save reopens otherwise"],
   [9000032, [7, 8, 10, 13, 14, 16, 17, 20, 21, 23, 33, 36, 37, 39, 40, 41, 43, 44, 46, 48, 49],
     "a run merged key by key holds a note mark's kept properties beside its own plain formatting: the save reopens it superscript"],
+  [9000007, [0, 1, 2, 4, 13, 14, 16, 17, 18, 21, 22, 23, 37, 40, 42, 46, 49],
+    "a comment starting at a typed emoji: the writer split the shared text between its halves, which became U+FFFD on the other peer"],
+  [11000028, [10, 11, 13, 14, 15, 16, 18, 21, 22, 23, 24, 26, 27, 29, 30, 31, 32, 33, 34, 35, 36, 38, 39, 40, 41],
+    "a mark at a typed emoji, after more edits: the emoji came to the other peer as two U+FFFD"],
+  [13000022, [11, 12, 20], "a tracked delete inside a temporary inline control: the save holds the deletion inside the control, which the reader refused"],
+  [13000025, [1, 2, 3, 7, 8, 9, 10, 11, 19, 22, 23, 25, 26, 27, 28, 32, 33, 35, 44, 45],
+    "a peer holding a conflict edits and writes its own document for both: the check called the other's typing lost"],
+  [13000018, [3, 5, 6, 7, 8, 11, 12, 13, 14, 15, 16, 17, 18, 20, 21, 22, 24, 25, 27, 29, 30, 31, 33, 34, 36, 37, 38, 39],
+    "text a merge left after the body's last line feed: the settling write's line feed took a deleted one's cell, and the conflict outlived it"],
 ];
 
 let sources: EditSource[];

@@ -33,6 +33,7 @@ const table = (row: string) => `<w:tbl><w:tblPr><w:tblW w:w="4000" w:type="dxa"/
 const fieldChar = (type: string) => `<w:r><w:fldChar w:fldCharType="${type}"/></w:r>`;
 const FIELD_START = `${fieldChar("begin")}<w:r><w:instrText> DATE </w:instrText></w:r>${fieldChar("separate")}`;
 const SPELL = `<w:proofErr w:type="spellStart"/>`;
+const FORMAT_CHANGED = `<w:r><w:rPr><w:rPrChange w:id="1" w:author="A"><w:rPr><w:b/></w:rPr></w:rPrChange></w:rPr><w:t>Ada</w:t></w:r>`;
 
 const CASES = [
   {
@@ -99,6 +100,28 @@ describe("content controls in the body", () => {
     const after = controlAround(reopened, edited)!;
     expect(after).toMatchObject({ kind, persistent: true });
     expect(after.shell).toContain(`w:val="${tag}"`);
+  });
+
+  it.each([
+    ["typing", "a rich-text control", ""], ["deleting", "a rich-text control", ""],
+    ["typing", "a plain-text control", "<w:text/>"], ["deleting", "a plain-text control", "<w:text/>"],
+    ["deleting", "a temporary control", "<w:temporary/><w:richText/>"],
+    ["typing", "a plain-text control whose text had its format changed while tracked", "<w:text/>", FORMAT_CHANGED],
+  ] as const)("reopens what it saved after tracked %s inside %s", async (edit, _name, properties, content: string = "<w:r><w:t>Ada</w:t></w:r>") => {
+    const opened = await DocxPackage.open(docx(`<w:p><w:r><w:t xml:space="preserve">Name: </w:t></w:r>${sdt("name", 11, content, properties)}</w:p>`));
+    const document = opened.document();
+    document.trackChanges = true;
+    document.select(8, edit === "typing" ? 8 : 9);
+    document.replace(edit === "typing" ? "x" : "");
+    const saved = await opened.export({
+      paragraphs: document.paragraphs, pageSettings: document.pageSettings, numbering: document.numbering,
+      styles: document.styles, tables: document.tables,
+    }).arrayBuffer();
+    const reopened = (await DocxPackage.open(new Uint8Array(saved))).document();
+    const runs = reopened.paragraphs[0]!.runs.map((run) => [run.text, (run.revision?.type as string | undefined) ?? null, run.contentControl != null]);
+    expect(runs).toEqual(edit === "typing"
+      ? [["Name: ", null, false], ["Ad", null, true], ["x", "ins", true], ["a", null, true]]
+      : [["Name: ", null, false], ["Ad", null, true], ["a", "del", true]]);
   });
 
   it.each(OUTSIDE_EDITS)("$name is written back as read when text outside it ($outside) is edited", async ({ body, outside }) => {

@@ -37,12 +37,22 @@ const CONTENT_TYPES = ["text", "richText", "picture", "docPartObj"];
 const VALUE_LEAVES = ["alias", "tag", "id", "lock"];
 const DOC_PART_CHILDREN = ["docPartGallery", "docPartCategory", "docPartUnique"];
 const PROOF_TYPES = ["spellStart", "spellEnd", "gramStart", "gramEnd"];
-const TEXT_RUN_CHILDREN = ["rPr", "t", "tab", "br", "cr", "lastRenderedPageBreak"];
+// `w:delText` stands in runs of a tracked deletion; the body reader refuses it anywhere else.
+const TEXT_RUN_CHILDREN = ["rPr", "t", "delText", "tab", "br", "cr", "lastRenderedPageBreak"];
 const INT32_MIN = -2_147_483_648;
 const INT32_MAX = 2_147_483_647;
 const PICTURE_URI = NS.pic;
 
 const isW = (el: XmlElement, ...names: string[]): boolean => el.namespaceURI === NS.w && names.includes(el.localName!);
+
+/**
+ * The run-level children of `element`, tracked insertions and deletions
+ * opened: the editor writes a tracked edit inside a control as such a
+ * wrapper, and the body reader reads the runs in it as it does in a paragraph.
+ */
+function runLevelChildren(element: XmlElement): XmlElement[] {
+  return childElements(element).flatMap((child) => (isW(child, "ins", "del") ? runLevelChildren(child) : [child]));
+}
 
 function checkChildOrder(sdt: XmlElement): Record<string, XmlElement> {
   const found: Record<string, XmlElement> = {};
@@ -89,6 +99,12 @@ function checkPictureContents(content: XmlElement): void {
   if (drawings === 0) throw contentControlRefusal("non-picture control drawings");
 }
 
+// A run's format as its text shows it: a tracked format change records the former one, which may differ from run to run.
+function shownFormat(run: XmlElement): string {
+  const rPr = childElements(run, NS.w, "rPr")[0];
+  return rPr ? childElements(rPr).filter((child) => !isW(child, "rPrChange")).map(serializeXml).join("") : "";
+}
+
 function checkPlainText(content: XmlElement, kind: ControlKind, showing: boolean): void {
   const paragraphs: XmlElement[] = [];
   if (kind === "inline") {
@@ -105,14 +121,13 @@ function checkPlainText(content: XmlElement, kind: ControlKind, showing: boolean
   }
   const formats = new Set<string>();
   for (const paragraph of paragraphs) {
-    const children = childElements(paragraph).filter((child) => kind === "inline" || !isW(child, "pPr"));
+    const children = runLevelChildren(paragraph).filter((child) => kind === "inline" || !isW(child, "pPr"));
     if (children.length === 0) throw contentControlRefusal("non-text plain-control contents");
     for (const child of children) {
       if (isW(child, "proofErr", "bookmarkStart", "bookmarkEnd")) continue;
       if (!isW(child, "r")) throw contentControlRefusal("non-text plain-control contents");
       checkRun(child, TEXT_RUN_CHILDREN, "non-text plain-control runs");
-      const rPr = childElements(child, NS.w, "rPr")[0];
-      formats.add(rPr ? serializeXml(rPr) : "");
+      formats.add(shownFormat(child));
     }
   }
   if (!showing && formats.size > 1) throw contentControlRefusal("mixed formatting in a plain-text control");
@@ -120,12 +135,12 @@ function checkPlainText(content: XmlElement, kind: ControlKind, showing: boolean
 
 function checkInlineContents(content: XmlElement, plainText: boolean, picture: boolean, persistent: boolean): void {
   const runChildren = [...TEXT_RUN_CHILDREN];
-  if (!plainText && !picture) runChildren.push("fldChar", "instrText");
+  if (!plainText && !picture) runChildren.push("fldChar", "instrText", "delInstrText");
   if (persistent || picture) runChildren.push("drawing");
   const visit = (element: XmlElement, inLink: boolean): void => {
-    for (const child of childElements(element)) {
+    for (const child of runLevelChildren(element)) {
       if (isW(child, "hyperlink") && !inLink) {
-        const kids = childElements(child);
+        const kids = runLevelChildren(child);
         if (kids.length === 0 || kids.some((kid) => !isW(kid, "r", "proofErr", "bookmarkStart", "bookmarkEnd"))) {
           throw contentControlRefusal("unsupported hyperlink contents");
         }
@@ -239,7 +254,7 @@ export function contentControlReader(readRunProperties: RunPropertiesOf, parts: 
     }
     const persistent = !readBooleanProperty(wProperty("temporary"));
     const showing = readBooleanProperty(wProperty("showingPlcHdr"));
-    const contents = childElements(sdtContent);
+    const contents = kind === "inline" ? runLevelChildren(sdtContent) : childElements(sdtContent);
     if (contents.some((child) => !isW(child, ...ALLOWED_CONTENT[kind])) ||
       (contents.length === 0 && !(kind === "inline" && persistent && !plainText && !picture))) {
       throw contentControlRefusal("empty or unsupported contents");

@@ -437,3 +437,23 @@ describe("formats merged key by key in a note", () => {
     }
   });
 });
+
+describe("characters beyond the first plane", () => {
+  const bodyText = (peer: Peer) => peer.editor.session.body.paragraphs.map((entry) => entry.runs.map((run) => run.text).join("")).join("\n");
+
+  it.each([
+    ["a comment on it", (editor: CanvasEditor) => editor.execute((model) => model.addComment({ author: "Ann", text: "Nice", range: [3, 5] }))],
+    ["a comment ending before it", (editor: CanvasEditor) => editor.execute((model) => model.addComment({ author: "Ann", text: "Nice", range: [0, 3] }))],
+  ] as const)("keeps an emoji whole on both peers through %s, and through bold over it afterwards", async (_name, mark) => {
+    const [a, b] = peers(() => [paragraph("Hi \u{1F600} there", { id: "p1" })]);
+    mark(a!.editor);
+    await Promise.resolve();
+    exchange([a!, b!]);
+    a!.editor.model.select(0, 9);
+    a!.editor.execute((model) => model.toggleBold());
+    await Promise.resolve();
+    exchange([a!, b!]);
+    for (const peer of [a!, b!]) expect(bodyText(peer)).toBe("Hi \u{1F600} there");
+    for (const peer of [a!, b!]) expect(peer.ydoc.getText("body").toString()).not.toContain("\ufffd");
+  });
+});

@@ -198,13 +198,17 @@ export function encodeParagraph(paragraph: Paragraph): ParagraphEncoding {
     const attributes = runAttributes(run);
     const key = canonicalKey(attributes);
     const separate = isSeparateRun(run) ? runIndex : -1;
-    for (let index = 0; index < run.text.length; index++, position++) {
-      const marked = marks.get(position);
-      if (!marked) append(run.text[index]!, attributes, key, separate);
+    // A surrogate pair takes one record: attributes that differ between its halves would split it in the shared
+    // text, which turns both halves into U+FFFD. A mark between the halves stands at the pair's start.
+    for (const character of run.text) {
+      const inner = character.length > 1 ? marks.get(position + 1) : undefined;
+      const marked = inner ? { ...marks.get(position), ...inner } : marks.get(position);
+      if (!marked) append(character, attributes, key, separate);
       else {
         const record = { ...attributes, ...marked };
-        append(run.text[index]!, record, canonicalKey(record), separate);
+        append(character, record, canonicalKey(record), separate);
       }
+      position += character.length;
     }
   });
   const lineFeed = { ...paragraphAttributes(paragraph), ...marks.get(length) };

@@ -249,6 +249,19 @@ function joined(paragraphs: readonly WrittenParagraph[]): Joined {
 }
 
 /**
+ * Gives text a merge left after the body's last line feed a bare line feed
+ * of its own, as the body reads it; answers whether it had to. A write that
+ * diffs from what the body holds counts on every paragraph ending in one,
+ * and formatting past the end would make the new line feed take the formats
+ * the deleted one left there. Must run inside a transaction of `text`'s document.
+ */
+export function endWithLineFeed(text: Y.Text): boolean {
+  if (text.length === 0 || text.toString().endsWith("\n")) return false;
+  text.insert(text.length, "\n", {});
+  return true;
+}
+
+/**
  * Writes the change from the old paragraphs (the cache's last write when it
  * has one) to the new ones into `text`; answers whether it changed anything.
  * Must run inside a transaction of `text`'s document.

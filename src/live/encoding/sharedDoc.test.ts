@@ -218,6 +218,23 @@ describe("writing", () => {
     expect(segments(doc)[0]).toEqual(["ab", { "r:overrides/": "{}", "r:overrides/fontSize": "14", "r:overrides/italic": "true" }]);
   });
 
+  it("writes its own last paragraph whole after a merge left text after the body's last line feed", () => {
+    const start = [para("a", [run("Hello")]), para("b", [run("World")], { cellId: "c1" })];
+    const first = createSharedDoc(state(start), { clientID: 1 });
+    const second = new Y.Doc();
+    second.clientID = 2;
+    Y.applyUpdate(second, Y.encodeStateAsUpdate(first));
+    // One replica types at the end of the last paragraph and moves it to another cell while the other deletes it: the
+    // typed text is left after the last line feed, beside the formats of the line feed that was deleted.
+    writeSharedDoc(first, state([start[0]!, para("b", [run("Worldlo")], { cellId: "c2" })]), "me");
+    writeSharedDoc(second, state([start[0]!]), "me");
+    Y.applyUpdate(second, Y.encodeStateAsUpdate(first));
+    expect(sharedBody(second).toString()).toBe("Hello\nlo");
+    const own = [start[0]!, para("c", [run("lo")])];
+    writeSharedDoc(second, state(own), "me");
+    expect(readSharedDoc(second).paragraphs).toEqual(own);
+  });
+
   it("inserts with the new text's own formatting, never a neighbour's", () => {
     const doc = createSharedDoc(state([para("a", [run("ab", { bold: true })])]));
     writeSharedDoc(doc, state([para("a", [run("ab", { bold: true }), run("c")])]), "me");

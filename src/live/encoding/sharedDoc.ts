@@ -7,7 +7,7 @@ import * as Y from "yjs";
 import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import type { Paragraph } from "../../model/paragraphRecords.ts";
 import { isRecord, parseJson } from "./jsonValues.ts";
-import { readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
+import { endWithLineFeed, readSharedBody, syncSharedBody, type BodyCache } from "./sharedBody.ts";
 import { STORY_RECORD_PREFIX, STORY_TEXT_PREFIX, writeStoryTexts, type StoryCaches, type StoryPlace } from "./sharedStories.ts";
 import { COMMENTS_MARKER, encodeParts, readSharedComments, readSharedParts, type PartsSource, type SharedParts } from "./sharedParts.ts";
 
@@ -151,6 +151,7 @@ export function writeSharedDoc(doc: Y.Doc, state: SharedDocState, origin: unknow
   let changed = false;
   doc.transact(() => {
     const body = sharedBody(doc);
+    if (!cache?.body && endWithLineFeed(body)) changed = true;
     const old = cache?.body ? undefined : readSharedBody(body);
     if (syncSharedBody(body, old, state.paragraphs, cache)) changed = true;
     const parts = sharedParts(doc);
