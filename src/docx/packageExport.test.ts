@@ -225,6 +225,18 @@ describe("a run holding another run's kept properties", () => {
     expect((saved.paragraphs[0].runs[0] as unknown as Record<string, unknown>)[key]).toEqual(shown);
     expect(paragraphText(saved.paragraphs[0])).toBe("Lorem 1");
   });
+
+  it.each([
+    ["bold", `<w:b/>`, "bold", true],
+    ["an East Asian font hint", `<w:rFonts w:hint="eastAsia"/>`, "fontHint", "eastAsia"],
+  ])("reopens with %s merged onto a run that keeps no properties of its own", async (_, properties, key, shown) => {
+    const pkg = await openBody(`<w:p><w:r><w:t xml:space="preserve">Lorem </w:t></w:r><w:r><w:rPr>${properties}</w:rPr><w:t>1</w:t></w:r></w:p>`);
+    const [plain, other] = pkg.paragraphs[0].runs;
+    const merged = { ...plain, properties: "", directFormat: other.directFormat, [key]: shown };
+    const mixed = { ...pkg.paragraphs[0], runs: [merged, other] };
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: [mixed] }).arrayBuffer()));
+    expect((saved.paragraphs[0].runs[0] as unknown as Record<string, unknown>)[key]).toEqual(shown);
+  });
 });
 
 describe("a section an edit split off", () => {

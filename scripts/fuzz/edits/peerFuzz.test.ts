@@ -62,6 +62,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
     "text a merge left after the body's last line feed: the settling write's line feed took a deleted one's cell, and the conflict outlived it"],
   [8000008, [12, 13, 14, 15, 16, 17, 18],
     "a table one peer deletes while the other types in it, the deleting peer's next edit settling the conflict: the check called the typing lost"],
+  [8000008, [3, 13, 14, 16, 17, 18, 19, 20],
+    "a footnote reference run that keeps no run properties of its own takes a neighbour's East Asian hint in a merge: shown, but the save dropped it"],
 ];
 
 let sources: EditSource[];

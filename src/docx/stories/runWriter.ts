@@ -63,7 +63,9 @@ function runProperties(run: FormerRun, writing: RunWriting): XmlElement | null |
     ? importKeptElement(writing.doc, run.properties)
     : null;
   const kept = imported && keptIsOwn(run, imported, writing) ? imported : null;
-  const fromLayers = run.properties === undefined || (imported !== null && kept === null);
+  // No kept properties ("") read as no direct format: a run showing one was given it by a merge, not a clear.
+  const emptyNotOwn = run.properties === "" && !!writing.readRunFormat && !recordsEqual(run.directFormat ?? {}, {});
+  const fromLayers = run.properties === undefined || (imported !== null && kept === null) || emptyNotOwn;
   const changes = { ...(fromLayers ? run.directFormat ?? {} : {}), ...(run.overrides ?? {}) };
   const effects = characterStyleEffects(writing.styles, run.styleId);
   let rPr = writeRunProperties(kept, changes, writing.makeElement, effects.strikethrough, effects.capitalization);
