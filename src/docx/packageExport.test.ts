@@ -210,6 +210,35 @@ describe("the paragraph mark of a paragraph an edit ended", () => {
   });
 });
 
+describe("a run holding another run's kept properties", () => {
+  // Formats merged key by key from another editor can leave a run with one neighbour's kept `w:rPr` beside its own
+  // style and direct format: the save must reopen as the run shows, from its style and direct format.
+  it.each([
+    ["superscript", `<w:vertAlign w:val="superscript"/>`, "verticalAlign", "baseline"],
+    ["bold", `<w:b/>`, "bold", false],
+    ["a character style", `<w:rStyle w:val="Strong"/>`, "styleId", null],
+  ])("reopens plain, not with the other run's %s", async (_, properties, key, shown) => {
+    const pkg = await openBody(`<w:p><w:r><w:t xml:space="preserve">Lorem </w:t></w:r><w:r><w:rPr>${properties}</w:rPr><w:t>1</w:t></w:r></w:p>`);
+    const [plain, other] = pkg.paragraphs[0].runs;
+    const mixed = { ...pkg.paragraphs[0], runs: [{ ...plain, properties: other.properties }, other] };
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: [mixed] }).arrayBuffer()));
+    expect((saved.paragraphs[0].runs[0] as unknown as Record<string, unknown>)[key]).toEqual(shown);
+    expect(paragraphText(saved.paragraphs[0])).toBe("Lorem 1");
+  });
+
+  it.each([
+    ["bold", `<w:b/>`, "bold", true],
+    ["an East Asian font hint", `<w:rFonts w:hint="eastAsia"/>`, "fontHint", "eastAsia"],
+  ])("reopens with %s merged onto a run that keeps no properties of its own", async (_, properties, key, shown) => {
+    const pkg = await openBody(`<w:p><w:r><w:t xml:space="preserve">Lorem </w:t></w:r><w:r><w:rPr>${properties}</w:rPr><w:t>1</w:t></w:r></w:p>`);
+    const [plain, other] = pkg.paragraphs[0].runs;
+    const merged = { ...plain, properties: "", directFormat: other.directFormat, [key]: shown };
+    const mixed = { ...pkg.paragraphs[0], runs: [merged, other] };
+    const saved = await DocxPackage.open(new Uint8Array(await pkg.export({ paragraphs: [mixed] }).arrayBuffer()));
+    expect((saved.paragraphs[0].runs[0] as unknown as Record<string, unknown>)[key]).toEqual(shown);
+  });
+});
+
 describe("a section an edit split off", () => {
   it.each([0, 1])("keeps the columns given to section %i of the split in the saved file", async (section) => {
     const size = '<w:pgSz w:w="12240" w:h="15840"/>';

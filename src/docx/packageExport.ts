@@ -20,7 +20,7 @@ import { reserveRevisionIdSteps } from "./annotations/revisionMarksXml.ts";
 import { createHyperlinkWriter, fixHyperlinkRelationshipPrefix } from "./annotations/hyperlinksXml.ts";
 import { createParagraphWriter, type SectionSourceEntry } from "./stories/paragraphWriter.ts";
 import { closeUnpairedMoveRanges } from "./annotations/moveRanges.ts";
-import type { PictureWriter } from "./stories/runWriter.ts";
+import type { PictureWriter, RunFormatReader } from "./stories/runWriter.ts";
 import type { PackageState } from "./packageState.ts";
 import { addStoryReferences, writeEvenAndOddHeaders, writePageNumberings, writeTitlePages } from "./stories/headerFooterParts.ts";
 import { writeNumbering } from "./styles/numberingWrite.ts";
@@ -64,6 +64,11 @@ export interface ExportInput {
 }
 
 /** Edited page stories, keyed by story path, each with its paragraphs and tables. */
+/** What a story's blocks are written with: the styles, numbering and assets, and the package's run format reader. */
+type StoryRecords = {
+  styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown>; readRunFormat?: RunFormatReader | null;
+};
+
 export type StoryEdits = Record<string, { paragraphs: Paragraph[]; tables: TableRecord[] }>;
 
 const W = NS.w;
@@ -206,7 +211,7 @@ function* bodyPartsSteps(pkg: PackageState, partial: Partial<ExportInput>): Gene
     doc, styles: input.styles, numbering: input.numbering, kept: pkg.originals,
     hyperlinkWriter: createHyperlinkWriter(parts, input.paragraphs, doc, MAIN_PART),
     pictureWriter: storyPictureWriter(parts, input.paragraphs, doc, MAIN_PART, input.assets),
-    sectionSource: sectionSource(pkg, settings),
+    sectionSource: sectionSource(pkg, settings), readRunFormat: pkg.readRunFormat ?? undefined,
   });
   const blocks = validateTables(input.paragraphs, input.tables);
   const tableBlocks = new Map<string, TableBlock<Paragraph>>();
@@ -274,7 +279,7 @@ export function writeStoryBlocks(
   part: string,
   edit: StoryEdits[string],
   kept: StoryOriginal["paragraphs"],
-  records: { styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown> },
+  records: StoryRecords,
 ): void {
   const doc = container.ownerDocument!;
   while (container.firstChild) container.removeChild(container.firstChild);
@@ -282,6 +287,7 @@ export function writeStoryBlocks(
     doc, styles: records.styles, numbering: records.numbering, kept,
     hyperlinkWriter: createHyperlinkWriter(parts, edit.paragraphs, doc, part),
     pictureWriter: storyPictureWriter(parts, edit.paragraphs, doc, part, records.assets),
+    readRunFormat: records.readRunFormat ?? undefined,
   });
   for (const block of validateTables(edit.paragraphs, edit.tables)) {
     container.appendChild(block.type === "table" ? writeTable(block, doc, write) : write(block.paragraph));
@@ -299,7 +305,7 @@ function writeStoryEdits(
   pkg: PackageState,
   parts: WritableParts,
   edits: StoryEdits,
-  records: { styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown> },
+  records: StoryRecords,
 ): void {
   if (edits === null || typeof edits !== "object" || Array.isArray(edits)) {
     throw new Error("Page-story edits must be keyed by their existing part paths.");
@@ -391,6 +397,7 @@ function* exportPartsSteps(pkg: PackageState, given: Partial<ExportInput> = {}, 
   if (storyEdits) {
     writeStoryEdits(pkg, parts, storyEdits, {
       styles: input.styles ?? pkg.styles, numbering: input.numbering ?? pkg.numbering, assets: input.assets ?? pkg.assets,
+      readRunFormat: pkg.readRunFormat,
     });
   }
   if (pkg.documentView !== null && pkg.documentView !== (pkg.initialDocumentView ?? "print")) writeDocumentView(parts, pkg.documentView);

@@ -585,7 +585,10 @@ async function parsePackage<P extends PackageState>(
   const opened = new kind(parts, paragraphs, originals, pageSettings, numbering, styles, ctx.tables, ctx.assets, signatures, tablesText);
   opened.comments = comments;
   opened.approximations = [...approximations];
-  if (!preview) opened.drawingTextReaders = bindDrawingTextReaders(ctx);
+  if (!preview) {
+    opened.drawingTextReaders = bindDrawingTextReaders(ctx);
+    opened.readRunFormat = (rPr) => readRunProperties(rPr, {}, colorOf, fontsOf);
+  }
   opened.initialComments = JSON.stringify(comments);
   readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
 

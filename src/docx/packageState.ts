@@ -19,6 +19,7 @@ import type { DocumentView } from "./settings/settingsPart.ts";
 import type { MailMergeSettings } from "./settings/mailMergeSettings.ts";
 import type { PageStories, StoryOriginal } from "./stories/storyRecords.ts";
 import type { DrawingTextBlocks, DrawingTextReaders } from "./stories/drawingTextReaders.ts";
+import type { RunFormatReader } from "./stories/runWriter.ts";
 import type { ImageKeyOf } from "../package/drawingSignatures.ts";
 import { readStyles } from "./styles/stylesRead.ts";
 import type { WritableParts } from "../package/partWriting.ts";
@@ -86,6 +87,8 @@ export class PackageState {
   partWriters = new Map<string, (parts: WritableParts) => void>();
   /** The readers of drawing text, bound at open; null for a new or preview package. */
   drawingTextReaders: DrawingTextReaders | null = null;
+  /** The body reader's run format reading, bound at open to the package's theme; null for a new or preview package. */
+  readRunFormat: RunFormatReader | null = null;
   /** The image keys of each story part, for matching pictures across a drawing's alternate frames. */
   drawingImageKeys = new Map<string, ImageKeyOf>();
   /** The drafts of text frames read from their XML, by drawing shell and frame index. */

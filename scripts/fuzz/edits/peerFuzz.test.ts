@@ -49,6 +49,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
   [7000013, [5, 6, 11, 14, 21], "a table put inside a note's underlined run while the other peer deletes the run and types there: the run's underline spreads over the typing, shown but not saved"],
   [7000010, [2, 4, 5, 6, 15, 21, 27, 29, 32, 35, 39, 40, 41],
     "an endnote's paragraph mark merged key by key shows a font its formatting does not give: the save reopens otherwise"],
+  [9000032, [7, 8, 10, 13, 14, 16, 17, 20, 21, 23, 33, 36, 37, 39, 40, 41, 43, 44, 46, 48, 49],
+    "a run merged key by key holds a note mark's kept properties beside its own plain formatting: the save reopens it superscript"],
   [9000007, [0, 1, 2, 4, 13, 14, 16, 17, 18, 21, 22, 23, 37, 40, 42, 46, 49],
     "a comment starting at a typed emoji: the writer split the shared text between its halves, which became U+FFFD on the other peer"],
   [11000028, [10, 11, 13, 14, 15, 16, 18, 21, 22, 23, 24, 26, 27, 29, 30, 31, 32, 33, 34, 35, 36, 38, 39, 40, 41],
@@ -60,6 +62,8 @@ const PEER: readonly (readonly [number, readonly number[] | null, string])[] = [
     "text a merge left after the body's last line feed: the settling write's line feed took a deleted one's cell, and the conflict outlived it"],
   [8000008, [12, 13, 14, 15, 16, 17, 18],
     "a table one peer deletes while the other types in it, the deleting peer's next edit settling the conflict: the check called the typing lost"],
+  [8000008, [3, 13, 14, 16, 17, 18, 19, 20],
+    "a footnote reference run that keeps no run properties of its own takes a neighbour's East Asian hint in a merge: shown, but the save dropped it"],
 ];
 
 let sources: EditSource[];

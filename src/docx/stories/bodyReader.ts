@@ -179,7 +179,8 @@ function revisionOf(element: XmlElement, outer: Record<string, unknown> | undefi
   return revision;
 }
 
-function runStyleId(rPr: XmlElement | null): string | null {
+/** The character style a `w:rPr` refers to, null without one. */
+export function runStyleId(rPr: XmlElement | null): string | null {
   const style = rPr ? firstChild(rPr, W, "rStyle") : null;
   return style ? attr(style, W, "val") : null;
 }

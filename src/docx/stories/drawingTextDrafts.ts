@@ -236,7 +236,7 @@ export function prepareDrawingTextEdit(
   if (!readers) throw new Error("Drawing text can be edited only in a document opened from a file.");
 
   const written: WritableParts = new Map(pkg.parts);
-  const records = { styles, numbering, assets };
+  const records = { styles, numbering, assets, readRunFormat: pkg.readRunFormat };
   source.contents.forEach((content, i) => {
     if (i === 0) {
       writeStoryBlocks(written, content, story, { paragraphs: edited, tables: tables as TableRecord[] }, keptOfDraft(pkg, image, source, draft, story), records);

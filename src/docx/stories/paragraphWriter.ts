@@ -19,7 +19,7 @@ import {
   writeParagraphMarkRevision, type RangeNameCounts, type RevisionRecord,
 } from "../annotations/revisionMarksXml.ts";
 import { writeRunProperties, writeRunStyleReference, type MakeElement } from "../properties/runPropertiesWrite.ts";
-import { characterStyleEffects, type PictureWriter, type RunWriting } from "./runWriter.ts";
+import { characterStyleEffects, type PictureWriter, type RunFormatReader, type RunWriting } from "./runWriter.ts";
 import { writeParagraphContent, type ContentWriting, type ProofAnchor } from "./paragraphContent.ts";
 import { writeSectionProperties } from "../properties/sectionPropertiesWrite.ts";
 
@@ -53,6 +53,7 @@ export interface ParagraphWriterOptions {
   readonly pictureWriter?: PictureWriter;
   readonly hyperlinkWriter?: HyperlinkWriter;
   readonly sectionSource?: (paragraph: Paragraph) => SectionSourceEntry;
+  readonly readRunFormat?: RunFormatReader;
 }
 
 /** Writes one paragraph as a `w:p` of the output document, with the move range markers kept beside it. */
@@ -107,7 +108,9 @@ function formerParagraph(paragraph: Paragraph, previous: Readonly<Record<string,
 export function createParagraphWriter(options: ParagraphWriterOptions): ParagraphWriter {
   const { doc } = options;
   const makeElement: MakeElement = (localName) => doc.createElementNS(NS.w, `w:${localName}`);
-  const writing: RunWriting = { doc, makeElement, styles: options.styles, pictureWriter: options.pictureWriter };
+  const writing: RunWriting = {
+    doc, makeElement, styles: options.styles, pictureWriter: options.pictureWriter, readRunFormat: options.readRunFormat,
+  };
   const content: ContentWriting = { writing, hyperlinkWriter: options.hyperlinkWriter };
   const counts: RangeNameCounts = new Map();
   raiseRevisionCounter(largestRevisionId(doc));

@@ -7,6 +7,8 @@ import type { TextRun } from "../../model/paragraphRecords.ts";
 import type { XmlDocument, XmlElement } from "../../model/xml/partXml.ts";
 import { styleChain, type StyleSheet } from "../../model/styles/styleSheet.ts";
 import { importKeptElement } from "../../package/keptXml.ts";
+import { recordsEqual } from "../../model/recordEquality.ts";
+import { runStyleId } from "./bodyReader.ts";
 import { writeRunFormatRevision, type RevisionRecord } from "../annotations/revisionMarksXml.ts";
 import { writeRunProperties, writeRunStyleReference, type MakeElement } from "../properties/runPropertiesWrite.ts";
 
@@ -29,22 +31,42 @@ export function characterStyleEffects(styles: StyleSheet | undefined, styleId: s
   return effects;
 }
 
-/** What writing runs needs beyond the run: the output document, the styles and the picture writer. */
+/** Reads a `w:rPr` as a run's direct format, with the theme colours and fonts of the package it was read from. */
+export type RunFormatReader = (rPr: XmlElement) => Record<string, unknown>;
+
+/**
+ * What writing runs needs beyond the run: the output document, the styles,
+ * the picture writer and the package's run format reader (without one, a
+ * run's kept properties are taken as its own).
+ */
 export interface RunWriting {
   readonly doc: XmlDocument;
   readonly makeElement: MakeElement;
   readonly styles?: StyleSheet;
   readonly pictureWriter?: PictureWriter;
+  readonly readRunFormat?: RunFormatReader;
 }
 
 /** The run format record a run's format change recorded as its earlier formatting. */
 type FormerRun = Record<string, unknown> & { properties?: string; overrides?: Record<string, unknown>; directFormat?: Record<string, unknown>; styleId?: string | null };
 
+// Whether kept properties read as the run's own style and direct format. Formats merged key by key from another
+// editor can pair one run's kept `w:rPr` with another run's layers; the page shows the layers, so the save must too.
+function keptIsOwn(run: FormerRun, kept: XmlElement, writing: RunWriting): boolean {
+  if (!writing.readRunFormat) return true;
+  if (!run.styleChanged && runStyleId(kept) !== (run.styleId ?? null)) return false;
+  return recordsEqual(writing.readRunFormat(kept), run.directFormat ?? {});
+}
+
 function runProperties(run: FormerRun, writing: RunWriting): XmlElement | null | undefined {
-  const kept = typeof run.properties === "string" && run.properties !== ""
+  const imported = typeof run.properties === "string" && run.properties !== ""
     ? importKeptElement(writing.doc, run.properties)
     : null;
-  const changes = { ...(run.properties === undefined ? run.directFormat ?? {} : {}), ...(run.overrides ?? {}) };
+  const kept = imported && keptIsOwn(run, imported, writing) ? imported : null;
+  // No kept properties ("") read as no direct format: a run showing one was given it by a merge, not a clear.
+  const emptyNotOwn = run.properties === "" && !!writing.readRunFormat && !recordsEqual(run.directFormat ?? {}, {});
+  const fromLayers = run.properties === undefined || (imported !== null && kept === null) || emptyNotOwn;
+  const changes = { ...(fromLayers ? run.directFormat ?? {} : {}), ...(run.overrides ?? {}) };
   const effects = characterStyleEffects(writing.styles, run.styleId);
   let rPr = writeRunProperties(kept, changes, writing.makeElement, effects.strikethrough, effects.capitalization);
   const styleChanged = !!run.styleChanged || (!kept && !!run.styleId);
