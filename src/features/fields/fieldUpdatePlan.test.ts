@@ -183,7 +183,7 @@ describe("insertBodyField", () => {
     const opened = await DocxPackage.open(zipSync(files));
     const document = opened.document();
     document.select(start, end);
-    expect(() => insert(document)).toThrow("A plain-text content control cannot contain pictures or hyperlinks.");
+    expect(() => insert(document)).toThrow("A plain-text content control cannot contain fields.");
     expect(document.text).toBe("Name: Ada ends");
     const saved = await opened.export({ paragraphs: document.paragraphs, tables: document.tables }).arrayBuffer();
     const [reread] = (await DocxPackage.open(new Uint8Array(saved))).document().paragraphs;
