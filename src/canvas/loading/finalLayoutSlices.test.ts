@@ -38,7 +38,7 @@ describe("the final layout in slices", () => {
   it.skipIf(!CORPUS_FOUND)("gives a long report with footnotes, tables and sections the layout it has composed in one go", async () => {
     const pkg = await DocxPackage.open(readFileSync(REPORT), { bestEffort: true });
     const measurement = await measured(pkg);
-    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined);
+    await layOutInSlices(pkg, measurement, () => undefined, async () => undefined, steadyClock(2));
     takeSettlingPassCount();
     let pauses = 0;
     const sliced = await layOutFinalInSlices((settlingPass) => layoutOpenedDocument(pkg, measurement.measure, undefined, {
