@@ -64,12 +64,12 @@ export interface ExportInput {
 }
 
 /** Edited page stories, keyed by story path, each with its paragraphs and tables. */
+export type StoryEdits = Record<string, { paragraphs: Paragraph[]; tables: TableRecord[] }>;
+
 /** What a story's blocks are written with: the styles, numbering and assets, and the package's run format reader. */
 type StoryRecords = {
   styles: StyleSheet; numbering: NumberingRecord; assets?: Record<string, unknown>; readRunFormat?: RunFormatReader | null;
 };
-
-export type StoryEdits = Record<string, { paragraphs: Paragraph[]; tables: TableRecord[] }>;
 
 const W = NS.w;
 const MAIN_PART = "word/document.xml";

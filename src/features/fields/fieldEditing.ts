@@ -2,7 +2,7 @@
 // field and changing its instruction. Each runs inside the caller's one
 // undoable editor action, which restores the document when it throws.
 
-import { keptPlainTextControlsTouching } from "../../model/controls/plainTextControls.ts";
+import { assertNoPlainTextControl, keptPlainTextControlsTouching } from "../../model/controls/plainTextControls.ts";
 import { bodyFieldRanges, type FieldSpan } from "../../model/fields/bodyFields.ts";
 import type { FieldRecord } from "../../model/fields/fieldRecord.ts";
 import { addFieldMarkers, withFieldRecord } from "../../model/fields/fieldMarkerEdits.ts";
@@ -44,9 +44,7 @@ export function formatGeneratedRuns(document: TextDocument, start: number, runs:
 
 /** Refuses a new field over `range` when a kept plain-text control there would hold it: such a control holds text only. */
 export function assertFieldPlace(document: TextDocument, range: readonly [number, number]): void {
-  if (document.hasPlainTextControls && keptPlainTextControlsTouching(document.paragraphs, [range]).some(Boolean)) {
-    throw new Error("A plain-text content control cannot contain fields.");
-  }
+  if (document.hasPlainTextControls) assertNoPlainTextControl(document.paragraphs, range, "A plain-text content control cannot contain fields.");
 }
 
 /** The offsets where a new field without a result may stand: outside kept plain-text controls. */

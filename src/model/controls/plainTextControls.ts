@@ -40,11 +40,13 @@ export function widenToPlainTextControls(paragraphs: readonly StoryParagraph[], 
 }
 
 /**
- * Refuses a hyperlink or picture where a persistent plain-text control holds
- * the caret or overlaps the range.
+ * Refuses a hyperlink or picture (or what `refusal` names) where a persistent
+ * plain-text control holds the caret or overlaps the range.
  */
-export function assertNoPlainTextControl(paragraphs: readonly StoryParagraph[], range: OffsetRange): void {
-  if (keptPlainTextControlsTouching(paragraphs, [range]).some(Boolean)) throw new Error("A plain-text content control cannot contain pictures or hyperlinks.");
+export function assertNoPlainTextControl(
+  paragraphs: readonly StoryParagraph[], range: OffsetRange, refusal = "A plain-text content control cannot contain pictures or hyperlinks.",
+): void {
+  if (keptPlainTextControlsTouching(paragraphs, [range]).some(Boolean)) throw new Error(refusal);
 }
 
 /** For each range, whether it touches a persistent plain-text control (a caret touches one it lies in, not at its end). */

@@ -106,15 +106,16 @@ function paragraphRunBase(
   const memo = options.runFormats?.styles === styles ? options.runFormats : null;
   // Drawing text is rare and brings run defaults of its own.
   if (!memo || paragraph.drawingRunDefaults) return runBase(styles, paragraph, paragraphStyleId);
-  const key = layersKey(paragraph, paragraphStyleId);
-  let bases = readRunBases.get(memo);
-  if (!bases) readRunBases.set(memo, (bases = new Map()));
-  let base = bases.get(key);
-  if (!base) {
-    base = Object.freeze(runBase(styles, paragraph, paragraphStyleId));
-    bases.set(key, base);
-  }
-  return base;
+  return keptForRead(readRunBases, memo, layersKey(paragraph, paragraphStyleId), () => Object.freeze(runBase(styles, paragraph, paragraphStyleId)));
+}
+
+// What `make` gives for `key`, made once per read: `kept` holds each read memo's records by key.
+function keptForRead<T>(kept: WeakMap<RunFormatMemo, Map<string, T>>, memo: RunFormatMemo, key: string, make: () => T): T {
+  let byKey = kept.get(memo);
+  if (!byKey) kept.set(memo, (byKey = new Map()));
+  let record = byKey.get(key);
+  if (record === undefined) byKey.set(key, (record = make()));
+  return record;
 }
 
 /** What a paragraph's table style and paragraph style chain lay under its own properties, merged. */
@@ -149,15 +150,7 @@ function paragraphStyleLayersOf(
 ): StyleLayers {
   const memo = options.runFormats?.styles === styles ? options.runFormats : null;
   if (!memo) return styleLayersOf(styles, paragraph, paragraphStyleId);
-  const key = layersKey(paragraph, paragraphStyleId);
-  let kept = readStyleLayers.get(memo);
-  if (!kept) readStyleLayers.set(memo, (kept = new Map()));
-  let layers = kept.get(key);
-  if (!layers) {
-    layers = styleLayersOf(styles, paragraph, paragraphStyleId);
-    kept.set(key, layers);
-  }
-  return layers;
+  return keptForRead(readStyleLayers, memo, layersKey(paragraph, paragraphStyleId), () => styleLayersOf(styles, paragraph, paragraphStyleId));
 }
 
 // What a paragraph's style layers and run base are made from besides the sheet: its style, and a cell's table style and regions.
