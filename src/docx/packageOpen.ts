@@ -587,7 +587,13 @@ async function parsePackage<P extends PackageState>(
   opened.approximations = [...approximations];
   if (!preview) {
     opened.drawingTextReaders = bindDrawingTextReaders(ctx);
-    opened.readRunFormat = (rPr) => readRunProperties(rPr, {}, colorOf, fontsOf);
+    // Saves read the kept properties of every run they write again: a document repeats a few hundred formats.
+    const formats = new Map<string, Readonly<Record<string, unknown>>>();
+    opened.readRunFormat = (rPr, markup) => {
+      let format = formats.get(markup);
+      if (!format) formats.set(markup, (format = readRunProperties(rPr, {}, colorOf, fontsOf)));
+      return format;
+    };
   }
   opened.initialComments = JSON.stringify(comments);
   readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });

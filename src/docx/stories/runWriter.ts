@@ -31,8 +31,11 @@ export function characterStyleEffects(styles: StyleSheet | undefined, styleId: s
   return effects;
 }
 
-/** Reads a `w:rPr` as a run's direct format, with the theme colours and fonts of the package it was read from. */
-export type RunFormatReader = (rPr: XmlElement) => Record<string, unknown>;
+/**
+ * Reads a `w:rPr` (whose markup is `markup`) as a run's direct format, with the theme colours and fonts of the
+ * package it was read from. The record may be shared by every run of that markup: it is only read.
+ */
+export type RunFormatReader = (rPr: XmlElement, markup: string) => Readonly<Record<string, unknown>>;
 
 /**
  * What writing runs needs beyond the run: the output document, the styles,
@@ -52,17 +55,17 @@ type FormerRun = Record<string, unknown> & { properties?: string; overrides?: Re
 
 // Whether kept properties read as the run's own style and direct format. Formats merged key by key from another
 // editor can pair one run's kept `w:rPr` with another run's layers; the page shows the layers, so the save must too.
-function keptIsOwn(run: FormerRun, kept: XmlElement, writing: RunWriting): boolean {
+function keptIsOwn(run: FormerRun, kept: XmlElement, markup: string, writing: RunWriting): boolean {
   if (!writing.readRunFormat) return true;
   if (!run.styleChanged && runStyleId(kept) !== (run.styleId ?? null)) return false;
-  return recordsEqual(writing.readRunFormat(kept), run.directFormat ?? {});
+  return recordsEqual(writing.readRunFormat(kept, markup), run.directFormat ?? {});
 }
 
 function runProperties(run: FormerRun, writing: RunWriting): XmlElement | null | undefined {
   const imported = typeof run.properties === "string" && run.properties !== ""
     ? importKeptElement(writing.doc, run.properties)
     : null;
-  const kept = imported && keptIsOwn(run, imported, writing) ? imported : null;
+  const kept = imported && keptIsOwn(run, imported, run.properties as string, writing) ? imported : null;
   // No kept properties ("") read as no direct format: a run showing one was given it by a merge, not a clear.
   const emptyNotOwn = run.properties === "" && !!writing.readRunFormat && !recordsEqual(run.directFormat ?? {}, {});
   const fromLayers = run.properties === undefined || (imported !== null && kept === null) || emptyNotOwn;
