@@ -329,7 +329,7 @@ interface StrictRead {
 }
 
 // The main part's elements read wherever they stand, found in one walk of its tree.
-const SCANNED = ["sdt", "sectPr", "bidi", "headerReference", "footerReference", "pgNumType"];
+const SCANNED = ["sdt", "sectPr", "bidi", "headerReference", "footerReference", "pgNumType", "txbxContent"];
 // The elements whose presence means the document has page stories (or numbering) to read.
 const STORY_ELEMENTS = ["headerReference", "footerReference", "pgNumType"];
 
@@ -538,7 +538,8 @@ async function parsePackage<P extends PackageState>(
   styles.openTypeFeatures = guarded(() => openTypeFeaturesEnabled(settings, pageSettings.compatibilityMode), false);
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
-  const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
+  const textBoxes = scanned.filter((el) => el.localName === "txbxContent");
+  const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, textBoxes, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);
@@ -600,11 +601,8 @@ async function parsePackage<P extends PackageState>(
 
   await options.pause?.();
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
-  // A preview read has changed the tree since the scan (controls unwrapped, field codes stripped), so it walks it again.
-  const storyElements = preview
-    ? await finishReadSteps(descendantElementSteps(doc, W, STORY_ELEMENTS), options)
-    : scanned.filter((el) => STORY_ELEMENTS.includes(el.localName!));
-  const hasStories = storyElements.length > 0;
+  // A preview read has changed the tree since the scan (controls unwrapped, field codes stripped): what it took away is gone.
+  const hasStories = scanned.some((el) => STORY_ELEMENTS.includes(el.localName!) && (!preview || standsIn(el, doc)));
   if (hasStories) {
     await finishReadSteps(pageStorySteps(opened, sections, settings, storyReading, guarded), options);
     await options.pause?.();
