@@ -400,10 +400,10 @@ function* finishBodySteps(read: Paragraph[], ctx: ReadContext): Generator<void, 
 }
 
 // The document's view, revision, field and proofing settings as opened, with their initial copies; saved spelling
-// results are read only when the settings say the document was left clean.
+// results are read only when the settings say the document was left clean, the proofing fingerprint by a strict read.
 function readOpenedSettings(opened: PackageState, source: {
   parts: Map<string, PartContent>; settings: XmlDocument | null; stylesDoc: XmlDocument | null; paragraphs: readonly Paragraph[];
-  proofMarkers: ReadContext["proofMarkers"] | null; guarded: ReadingGuard;
+  proofMarkers: ReadContext["proofMarkers"] | null; guarded: ReadingGuard; preview: boolean;
 }): void {
   const { parts, settings, stylesDoc, paragraphs, guarded } = source;
   opened.documentView = readDocumentView(settings);
@@ -416,7 +416,8 @@ function readOpenedSettings(opened: PackageState, source: {
   opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
   opened.initialReviewSettings = structuredClone(opened.reviewSettings);
   if (source.proofMarkers) opened.savedSpelling = readSavedSpelling(paragraphs, source.proofMarkers);
-  opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
+  // Only an export compares it, and a preview opens read-only, which is never exported.
+  opened.initialProofingFingerprint = source.preview ? null : openedProofingFingerprint(settings, paragraphs);
 }
 
 // The readers a package keeps after its read (its drawing text readers hold them) are made by the functions
@@ -597,7 +598,7 @@ async function parsePackage<P extends PackageState>(
     };
   }
   opened.initialComments = JSON.stringify(comments);
-  readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
+  readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded, preview });
 
   await options.pause?.();
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
