@@ -170,7 +170,9 @@ const OPTIMIZER_FLAGS = "--no-turbo-inlining";
 // blocks of those sizes come from the allocator's heap, whose freed middle it keeps: on the 85-page report the process
 // peaked 25 to 45 MiB higher for it. Only the environment a process starts with can fix the bound, so the launcher
 // runs the command in a child started with it, for about 40 ms; a run whose environment names the bound is that child.
+// A run under a profiler or an inspector runs the command itself, so that what it records is the command's alone.
 const ALLOCATOR_BOUND = ["MALLOC_MMAP_THRESHOLD_", "131072"];
+const OBSERVED = /^--(cpu-prof|heap-prof|prof|inspect)/;
 
 // Runs this launcher again in a child with the allocator's bound set, giving its exit status (or signal) as its own.
 function relaunchWithAllocatorBound() {
@@ -184,9 +186,10 @@ function relaunchWithAllocatorBound() {
 }
 
 // Node names the started module by its real path, whatever path started it.
-if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER && process.env[ALLOCATOR_BOUND[0]] === undefined) {
+const started = process.argv[1] !== undefined && realpathSync(process.argv[1]) === LAUNCHER;
+if (started && process.env[ALLOCATOR_BOUND[0]] === undefined && !process.execArgv.some((flag) => OBSERVED.test(flag))) {
   relaunchWithAllocatorBound();
-} else if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
+} else if (started) {
   setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   setFlagsFromString(OPTIMIZER_FLAGS);
   await ensureDocBundle();
