@@ -12,7 +12,8 @@
  * keeps its own `import.meta` paths, found from the bundle's own place, so
  * the bundle holds no absolute path. A bundle without the command fails
  * the run rather than doing nothing. The command runs in a child process
- * started with the C allocator's mapping bound fixed (see below).
+ * started with the C allocator's mapping bound fixed and a smaller young
+ * generation (see below).
  *
  *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
  */
@@ -174,10 +175,18 @@ const OPTIMIZER_FLAGS = "--no-turbo-inlining";
 const ALLOCATOR_BOUND = ["MALLOC_MMAP_THRESHOLD_", "131072"];
 const OBSERVED = /^--(cpu-prof|heap-prof|prof|inspect)/;
 
-// Runs this launcher again in a child with the allocator's bound set, giving its exit status (or signal) as its own.
+// The young generation's two halves, in MiB, for the child; only a flag the process starts with sets them. By default
+// each grows to 16 MiB within the bundle's loading, and both stay resident to the end: at 8 the report's peak is some
+// 20 MiB lower, for about 1 % more wall time and 5 % more CPU in collections; at 4 the wall time grows by 8 %.
+const YOUNG_HALF_MIB = 8;
+
+// Runs this launcher again in a child with the allocator's bound and the young generation's size set, giving its exit
+// status (or signal) as its own.
 function relaunchWithAllocatorBound() {
   const [name, value] = ALLOCATOR_BOUND;
-  const child = spawnSync(process.execPath, [...process.execArgv, LAUNCHER, ...process.argv.slice(2)], {
+  // The launcher's own flags come after, so that one of them names the young generation's size instead.
+  const flags = [`--max-semi-space-size=${YOUNG_HALF_MIB}`, ...process.execArgv];
+  const child = spawnSync(process.execPath, [...flags, LAUNCHER, ...process.argv.slice(2)], {
     stdio: "inherit", env: { ...process.env, [name]: value },
   });
   if (child.error) throw child.error;
