@@ -182,7 +182,7 @@ const YOUNG_HALF_MIB = 8;
 
 // Runs this launcher again in a child with the allocator's bound and the young generation's size set, giving its exit
 // status (or signal) as its own.
-function relaunchWithAllocatorBound() {
+function runInTunedChild() {
   const [name, value] = ALLOCATOR_BOUND;
   // The launcher's own flags come after, so that one of them names the young generation's size instead.
   const flags = [`--max-semi-space-size=${YOUNG_HALF_MIB}`, ...process.execArgv];
@@ -197,7 +197,7 @@ function relaunchWithAllocatorBound() {
 // Node names the started module by its real path, whatever path started it.
 const started = process.argv[1] !== undefined && realpathSync(process.argv[1]) === LAUNCHER;
 if (started && process.env[ALLOCATOR_BOUND[0]] === undefined && !process.execArgv.some((flag) => OBSERVED.test(flag))) {
-  relaunchWithAllocatorBound();
+  runInTunedChild();
 } else if (started) {
   setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   setFlagsFromString(OPTIMIZER_FLAGS);
