@@ -16,6 +16,23 @@ describe("MeasureCache", () => {
     expect(cache.size).toBe(2);
   });
 
+  it("measures every record of one style's fields in the first such record, and a spaced record in itself", () => {
+    const cache = new MeasureCache<{ width: number }>();
+    const measured: object[] = [];
+    const measure = (record: object) => (measured.push(record), { width: 10 });
+    const first = { fontSize: 12, x: 0 };
+    const later = { fontSize: 12, x: 80 };
+    const other = { fontSize: 14 };
+    const spaced = spacedCopy(later, 1.5);
+    cache.get("a", first, measure);
+    cache.get("b", later, measure);
+    cache.get("c", other, measure);
+    cache.get("d", spaced, measure);
+    expect(measured).toEqual([first, first, other, spaced]);
+    expect(measured[1]).toBe(first);
+    expect(measured[3]).toBe(spaced);
+  });
+
   it("empties itself whole when it passes its bound", () => {
     const cache = new MeasureCache<{ width: number }>();
     const style = { fontSize: 12 };
