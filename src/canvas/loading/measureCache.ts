@@ -1,11 +1,12 @@
 // The editor's measurement cache: one shelf per style from text to its
 // measurement, shared by styles that differ only in what layout adds to a
 // positioned fragment, bounded so long sessions keep memory flat. A shelf
-// measures every text in the first record of its style: a document makes a
-// record per run, and the layers below keep their per-record work (the
-// family a run's text takes, the font and settings a canvas gets) by record.
+// measures every text in the first record of its style, and a record spaced
+// for one line in a copy of that first record: a document makes a record per
+// run, and the layers below keep their per-record work (the family a run's
+// text takes, the font and settings a canvas gets) by record.
 import { fontGeneration } from "../../text/fontSources/fontRegistry.ts";
-import { unspacedStyle } from "../../text/measurement/spacedStyles.ts";
+import { spacedLike, unspacedStyle } from "../../text/measurement/spacedStyles.ts";
 import { measurementShelf, shelve, shelvedCopy, type MeasurementShelf } from "../../text/measurement/widthOnlyMeasurements.ts";
 
 // Members layout writes onto style records that never change a measurement.
@@ -36,6 +37,7 @@ interface StyleShelf<M extends { width: number }> {
 export class MeasureCache<M extends { width: number }> {
   private byRecord = new WeakMap<object, StyleShelf<M>>();
   private byKey = new Map<string, StyleShelf<M>>();
+  private spacedRecords = new WeakMap<object, object>();
   private count = 0;
   private generation = fontGeneration();
 
@@ -47,15 +49,17 @@ export class MeasureCache<M extends { width: number }> {
   /**
    * A copy of the cached measurement of `text` in `style`, measuring with `measure` on a miss, given the first
    * record of the style's fields the cache holds (`style` itself when it holds none). Texts in a style record line
-   * fitting spaced for one line are measured in it and not kept: the record serves that line alone.
+   * fitting spaced for one line are measured and not kept, the record serving that line alone: they are measured in
+   * the same spacing of the first record of the fields of the record it was copied from.
    */
   get<S extends object>(text: string, style: S, measure: (record: S) => M): M {
-    if (unspacedStyle(style)) return measure(style);
     const generation = fontGeneration();
     if (generation !== this.generation) {
       this.clear();
       this.generation = generation;
     }
+    const source = unspacedStyle(style);
+    if (source) return measure(this.spacedRecord(style, source));
     const shelf = this.shelfOf(style);
     const found = shelvedCopy(shelf.measurements, text);
     if (found) return found;
@@ -72,7 +76,19 @@ export class MeasureCache<M extends { width: number }> {
   clear(): void {
     this.byRecord = new WeakMap();
     this.byKey = new Map();
+    this.spacedRecords = new WeakMap();
     this.count = 0;
+  }
+
+  // One copy for each spaced record, so that the line's texts share the copy's per-record work.
+  private spacedRecord<S extends object>(style: S, source: S): S {
+    let record = this.spacedRecords.get(style) as S | undefined;
+    if (!record) {
+      const first = this.shelfOf(source).record as S;
+      record = first === source ? style : spacedLike(style, first);
+      this.spacedRecords.set(style, record);
+    }
+    return record;
   }
 
   private shelfOf(style: object): StyleShelf<M> {
