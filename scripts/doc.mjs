@@ -12,8 +12,7 @@
  * keeps its own `import.meta` paths, found from the bundle's own place, so
  * the bundle holds no absolute path. A bundle without the command fails
  * the run rather than doing nothing. The command runs in a child process
- * started with the C allocator's mapping bound fixed and a smaller young
- * generation (see below).
+ * started with the C allocator's mapping bound fixed (see below).
  *
  *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
  */
@@ -169,24 +168,17 @@ const OPTIMIZER_FLAGS = "--no-turbo-inlining";
 // each such block freed raises that bound to its size, up to 32 MiB. The command frees blocks of a few hundred KiB to a
 // few MiB from its start (the bundle's text, inflated parts, font files, typed arrays the collector let go), so later
 // blocks of those sizes come from the allocator's heap, whose freed middle it keeps: on the 85-page report the process
-// peaked 25 to 45 MiB higher for it. Only the environment a process starts with can fix the bound, so the launcher
-// runs the command in a child started with it, for about 40 ms; a run whose environment names the bound is that child.
+// peaked 35 to 50 MiB higher for it. Only the environment a process starts with can fix the bound, so the launcher
+// runs the command in a child started with it; a run whose environment names the bound is that child. The second start
+// and the freshly mapped pages cost the report some 3 to 5 % of wall time and 9 % of CPU time, system time mostly.
 // A run under a profiler or an inspector runs the command itself, so that what it records is the command's alone.
 const ALLOCATOR_BOUND = ["MALLOC_MMAP_THRESHOLD_", "131072"];
 const OBSERVED = /^--(cpu-prof|heap-prof|prof|inspect)/;
 
-// The young generation's two halves, in MiB, for the child; only a flag the process starts with sets them. By default
-// each grows to 16 MiB within the bundle's loading, and both stay resident to the end: at 8 the report's peak is some
-// 20 MiB lower, for about 1 % more wall time and 5 % more CPU in collections; at 4 the wall time grows by 8 %.
-const YOUNG_HALF_MIB = 8;
-
-// Runs this launcher again in a child with the allocator's bound and the young generation's size set, giving its exit
-// status (or signal) as its own.
-function runInTunedChild() {
+// Runs this launcher again in a child with the allocator's bound set, giving its exit status (or signal) as its own.
+function runWithAllocatorBound() {
   const [name, value] = ALLOCATOR_BOUND;
-  // The launcher's own flags come after, so that one of them names the young generation's size instead.
-  const flags = [`--max-semi-space-size=${YOUNG_HALF_MIB}`, ...process.execArgv];
-  const child = spawnSync(process.execPath, [...flags, LAUNCHER, ...process.argv.slice(2)], {
+  const child = spawnSync(process.execPath, [...process.execArgv, LAUNCHER, ...process.argv.slice(2)], {
     stdio: "inherit", env: { ...process.env, [name]: value },
   });
   if (child.error) throw child.error;
@@ -197,7 +189,7 @@ function runInTunedChild() {
 // Node names the started module by its real path, whatever path started it.
 const started = process.argv[1] !== undefined && realpathSync(process.argv[1]) === LAUNCHER;
 if (started && process.env[ALLOCATOR_BOUND[0]] === undefined && !process.execArgv.some((flag) => OBSERVED.test(flag))) {
-  runInTunedChild();
+  runWithAllocatorBound();
 } else if (started) {
   setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   setFlagsFromString(OPTIMIZER_FLAGS);
