@@ -127,6 +127,14 @@ interface MeasuredHead {
   readonly offset?: number;
 }
 
+// Every head made with all its fields, in one order, so the reads of heads meet one record shape.
+function measuredHead(
+  fragment: LineFragment, text: string, family: string | null, width: number, extents: StyledMeasurement,
+  before?: MeasuredHead | null, perSpace?: number, offset?: number,
+): MeasuredHead {
+  return { fragment, text, family, width, extents, before, perSpace, offset };
+}
+
 function colorSpan(style: LineStyle, x: number): ColorSpan {
   return {
     value: textColor(style),
@@ -476,10 +484,7 @@ export class LineBuilder {
     if (text !== group.text || !plainMeasurement(offset === undefined ? measured : { ...measured, textOffsetX: undefined }) || !letterPieceStyle(style)) return;
     if (offset !== undefined && text.endsWith(" ")) return;
     const head = whole ? text : text.slice(0, lastPieceStart(text));
-    this.head = {
-      fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured,
-      perSpace: measured.spacedPerSpace, offset,
-    };
+    this.head = measuredHead(group, head, wholeTextFamily(head, style), whole ? measured.width : measured.spacedHeadWidth!, measured, undefined, measured.spacedPerSpace, offset);
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -499,12 +504,12 @@ export class LineBuilder {
     if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
       const measured = this.measure(piece, style);
       if (sameExtents(from.extents, measured)) {
-        this.head = { fragment: group, text: head, family: from.family, width: from.width + measured.width, extents: measured };
+        this.head = measuredHead(group, head, from.family, from.width + measured.width, measured);
         return this.head;
       }
     }
     const measured = this.measure(head, style);
-    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: measured.width, extents: measured };
+    this.head = measuredHead(group, head, wholeTextFamily(head, style), measured.width, measured);
     return this.head;
   }
 
@@ -748,10 +753,10 @@ export class LineBuilder {
     // the head as measuring the next piece would grow it, from the same widths added in the same order.
     if (space) {
       this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, pieceStyle) };
-      this.head = {
-        fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style),
-        width: head ? head.width + lastPieceWidth : lastPieceWidth, extents: piece.measurement!, before: head, perSpace, offset: head?.offset,
-      };
+      this.head = measuredHead(
+        group, group.text, head ? head.family : wholeTextFamily(group.text, style), head ? head.width + lastPieceWidth : lastPieceWidth,
+        piece.measurement!, head, perSpace, head?.offset,
+      );
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
   }
