@@ -111,7 +111,8 @@ function letterPieceStyle(style: LineStyle): LineStyle | null {
 
 // The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family, width, and a
 // measurement with its extents. A head taken ahead, where a word's space may end it, keeps the head it grew from,
-// which serves instead should more spaces follow and the piece run on.
+// which serves instead should more spaces follow and the piece run on. Every head is written with all its fields in
+// this order (those it lacks undefined), so that the reads of heads meet one record shape.
 interface MeasuredHead {
   readonly fragment: LineFragment;
   readonly text: string;
@@ -125,14 +126,6 @@ interface MeasuredHead {
   // Of a spaced record's head that begins with spaces: the justification they take (`textOffsetX`), which the
   // measurement adds to the widths of the head and the piece after it (`headedWidth`).
   readonly offset?: number;
-}
-
-// Every head made with all its fields, in one order, so the reads of heads meet one record shape.
-function measuredHead(
-  fragment: LineFragment, text: string, family: string | null, width: number, extents: StyledMeasurement,
-  before?: MeasuredHead | null, perSpace?: number, offset?: number,
-): MeasuredHead {
-  return { fragment, text, family, width, extents, before, perSpace, offset };
 }
 
 function colorSpan(style: LineStyle, x: number): ColorSpan {
@@ -484,7 +477,10 @@ export class LineBuilder {
     if (text !== group.text || !plainMeasurement(offset === undefined ? measured : { ...measured, textOffsetX: undefined }) || !letterPieceStyle(style)) return;
     if (offset !== undefined && text.endsWith(" ")) return;
     const head = whole ? text : text.slice(0, lastPieceStart(text));
-    this.head = measuredHead(group, head, wholeTextFamily(head, style), whole ? measured.width : measured.spacedHeadWidth!, measured, undefined, measured.spacedPerSpace, offset);
+    this.head = {
+      fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured,
+      before: undefined, perSpace: measured.spacedPerSpace, offset,
+    };
   }
 
   private styleOf(group: LineFragment): LineStyle {
@@ -504,12 +500,18 @@ export class LineBuilder {
     if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
       const measured = this.measure(piece, style);
       if (sameExtents(from.extents, measured)) {
-        this.head = measuredHead(group, head, from.family, from.width + measured.width, measured);
+        this.head = {
+          fragment: group, text: head, family: from.family, width: from.width + measured.width, extents: measured,
+          before: undefined, perSpace: undefined, offset: undefined,
+        };
         return this.head;
       }
     }
     const measured = this.measure(head, style);
-    this.head = measuredHead(group, head, wholeTextFamily(head, style), measured.width, measured);
+    this.head = {
+      fragment: group, text: head, family: wholeTextFamily(head, style), width: measured.width, extents: measured,
+      before: undefined, perSpace: undefined, offset: undefined,
+    };
     return this.head;
   }
 
@@ -753,10 +755,10 @@ export class LineBuilder {
     // the head as measuring the next piece would grow it, from the same widths added in the same order.
     if (space) {
       this.lastPiece = { group, text: group.text, split: group.text.length, piece: emptyPiece(this.measure, pieceStyle) };
-      this.head = measuredHead(
-        group, group.text, head ? head.family : wholeTextFamily(group.text, style), head ? head.width + lastPieceWidth : lastPieceWidth,
-        piece.measurement!, head, perSpace, head?.offset,
-      );
+      this.head = {
+        fragment: group, text: group.text, family: head ? head.family : wholeTextFamily(group.text, style),
+        width: head ? head.width + lastPieceWidth : lastPieceWidth, extents: piece.measurement!, before: head, perSpace, offset: head?.offset,
+      };
     } else this.lastPiece = { group, text: group.text, split, piece };
     return from + added;
   }
