@@ -11,12 +11,10 @@
  * external and load from node_modules as under the loader, and every module
  * keeps its own `import.meta` paths, found from the bundle's own place, so
  * the bundle holds no absolute path. A bundle without the command fails
- * the run rather than doing nothing. The command runs in a child process
- * started with the C allocator's mapping bound fixed (see below).
+ * the run rather than doing nothing.
  *
  *   node scripts/doc.mjs COMMAND ARGS…   (what `npm run doc -- COMMAND ARGS…` runs)
  */
-import { spawnSync } from "node:child_process";
 import { createHash } from "node:crypto";
 import { closeSync, mkdirSync, openSync, readFileSync, readSync, realpathSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
@@ -164,33 +162,8 @@ const HEAP_GROWING_PERCENT = 25;
 // and peak memory; a 45-page guide with pictures saves 0.4 s CPU.
 const OPTIMIZER_FLAGS = "--no-turbo-inlining";
 
-// The C library's allocator (glibc) gives each request from 128 KiB up a mapping of its own, unmapped when freed; but
-// each such block freed raises that bound to its size, up to 32 MiB. The command frees blocks of a few hundred KiB to a
-// few MiB from its start (the bundle's text, inflated parts, font files, typed arrays the collector let go), so later
-// blocks of those sizes come from the allocator's heap, whose freed middle it keeps: on the 85-page report the process
-// peaked 35 to 50 MiB higher for it. Only the environment a process starts with can fix the bound, so the launcher
-// runs the command in a child started with it; a run whose environment names the bound is that child. The second start
-// and the freshly mapped pages cost the report some 3 to 5 % of wall time and 9 % of CPU time, system time mostly.
-// A run under a profiler or an inspector runs the command itself, so that what it records is the command's alone.
-const ALLOCATOR_BOUND = ["MALLOC_MMAP_THRESHOLD_", "131072"];
-const OBSERVED = /^--(cpu-prof|heap-prof|prof|inspect)/;
-
-// Runs this launcher again in a child with the allocator's bound set, giving its exit status (or signal) as its own.
-function runWithAllocatorBound() {
-  const [name, value] = ALLOCATOR_BOUND;
-  const child = spawnSync(process.execPath, [...process.execArgv, LAUNCHER, ...process.argv.slice(2)], {
-    stdio: "inherit", env: { ...process.env, [name]: value },
-  });
-  if (child.error) throw child.error;
-  if (child.signal) process.kill(process.pid, child.signal);
-  process.exitCode = child.status ?? 1;
-}
-
 // Node names the started module by its real path, whatever path started it.
-const started = process.argv[1] !== undefined && realpathSync(process.argv[1]) === LAUNCHER;
-if (started && process.env[ALLOCATOR_BOUND[0]] === undefined && !process.execArgv.some((flag) => OBSERVED.test(flag))) {
-  runWithAllocatorBound();
-} else if (started) {
+if (process.argv[1] && realpathSync(process.argv[1]) === LAUNCHER) {
   setFlagsFromString(`--heap-growing-percent=${HEAP_GROWING_PERCENT}`);
   setFlagsFromString(OPTIMIZER_FLAGS);
   await ensureDocBundle();

@@ -62,19 +62,6 @@ describe("the doc command's launcher", () => {
     expect(readFileSync(join(copy, ".cache", "doc", "doc.mjs"), "utf8").split("\n")[0]).toContain(JSON.stringify(copy));
   });
 
-  it("runs the tool with the allocator's mapping bound fixed, its exit status the launcher's own", () => {
-    const { write, run } = repository();
-    write("bench/doc.ts", [
-      "export function runDocCommand(args: string[]): void {",
-      "  console.log(JSON.stringify({ bound: process.env.MALLOC_MMAP_THRESHOLD_ ?? null, args }));",
-      "  process.exitCode = 3;",
-      "}",
-    ].join("\n"));
-    const result = run("layout", "file.docx");
-    expect(result.status).toBe(3);
-    expect(JSON.parse(String(result.stdout))).toEqual({ bound: "131072", args: ["layout", "file.docx"] });
-  });
-
   it("fails a run whose tool has no command to run", () => {
     const { write, run } = repository();
     write("bench/doc.ts", "export const nothing = 1;\n");
