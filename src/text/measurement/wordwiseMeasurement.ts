@@ -13,15 +13,15 @@ import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import type { BaseMeasure, StyledMeasurement, StyledRunStyle } from "./styledMeasurement.ts";
 import { measurementShelf, shelve, type MeasurementShelf } from "./widthOnlyMeasurements.ts";
-import { withWordSpacing } from "./spacedStyles.ts";
+import { wordSpacingSource, withWordSpacing } from "./spacedStyles.ts";
 
 // The piece cache is emptied whole once it holds more entries than this.
 const WORD_CACHE_LIMIT = 100_000;
 
 interface StyleMemory {
+  // The pieces measured in this style; of a justified style, only the pieces that begin a text, measured as they are.
   readonly pieces: MeasurementShelf<TextMeasurement>;
-  // Justified styles: pieces that begin the text, measured as they are, and how the other pieces are spaced.
-  readonly firstPieces: MeasurementShelf<TextMeasurement>;
+  // Of a justified style: how the pieces after the first are spaced.
   readonly spacing: Spacing | null;
   // Of the last text measured in this style: the text up to and including its last space, its width and its last piece.
   head: string;
@@ -155,7 +155,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const key = pieceMemoryKey(style);
     memory = memories.get(key);
     if (!memory) {
-      memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null, trailingSpaces: {} };
+      memory = { pieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null, trailingSpaces: {} };
       memories.set(key, memory);
       count += 1;
     }
@@ -164,7 +164,9 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   };
   const spacingOf = (style: RunStyle): Spacing | null => {
     if (!style.justificationSpacing) return null;
-    const unspaced = withWordSpacing(style, 0);
+    // A line's spaced copy is unspaced in the record it was copied from, not in a new copy made for each line.
+    const source = wordSpacingSource(style);
+    const unspaced = source && !source.justificationSpacing ? source : withWordSpacing(style, 0);
     const plain = memoryOf(unspaced);
     const added = (text: string) => measure(text, style).width - widthOf(piece(plain, text, unspaced, false));
     return { unspaced, ...probedSpacing(added, plain.trailingSpaces) };
@@ -179,7 +181,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
       const plain = piece(plainMemory, text, spacing.unspaced, false);
       return { ...extentsOf(plainMemory, plain), width: widthOf(plain) + spacing.perSpace * spaceCount(text) };
     }
-    const pieces = shelfOf(memory);
+    const pieces = memory.pieces;
     let found = pieces.kept.get(text);
     if (found === undefined) {
       shelve(pieces, text, measure(text, style));
@@ -188,9 +190,8 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     }
     return found;
   };
-  const shelfOf = (memory: StyleMemory) => (memory.spacing ? memory.firstPieces : memory.pieces);
   // A measurement with the extents of a piece `piece` gave for `memory` (its width is the piece's only when kept whole).
-  const extentsOf = (memory: StyleMemory, kept: KeptPiece): TextMeasurement => (typeof kept === "number" ? shelfOf(memory).template! : kept);
+  const extentsOf = (memory: StyleMemory, kept: KeptPiece): TextMeasurement => (typeof kept === "number" ? memory.pieces.template! : kept);
   // Brings the memory to `head`; false when its pieces do not share their extents (then the text is measured whole).
   const advanceHead = (memory: StyleMemory, head: string, style: RunStyle): boolean => {
     if (head === memory.head) return true;
