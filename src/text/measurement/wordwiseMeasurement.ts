@@ -152,11 +152,14 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   const memoryOf = (style: RunStyle): StyleMemory => {
     let memory = byRecord.get(style);
     if (memory) return memory;
-    const key = pieceMemoryKey(style);
-    memory = memories.get(key);
+    // A copy spaced for one line keeps its memory by record alone, so it goes with the line's records: nearly every
+    // line has a spacing of its own, and kept by content such memories would pile up until the cache is emptied.
+    const perLine = Boolean(style.justificationSpacing) && wordSpacingSource(style) !== undefined;
+    const key = perLine ? null : pieceMemoryKey(style);
+    memory = key === null ? undefined : memories.get(key);
     if (!memory) {
       memory = { pieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null, trailingSpaces: {} };
-      memories.set(key, memory);
+      if (key !== null) memories.set(key, memory);
       count += 1;
     }
     byRecord.set(style, memory);
