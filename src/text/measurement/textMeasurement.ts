@@ -175,9 +175,13 @@ function respacedPreparation(source: PreparedStyle, style: RunStyle): PreparedSt
 export function canvasWordSpacing(context: MeasuringContext, style: RunStyle): { factor: number; word: number; letter: number; canvas: string } | null {
   const { factor, settings } = preparedStyle(context, style);
   if (!settings) return null;
-  const canvas = `${settings.font}\u0000${settings.textRendering}\u0000${settings.fontKerning}\u0000${settings.direction}`;
+  let canvas = canvasKeys.get(settings);
+  if (canvas === undefined) canvasKeys.set(settings, (canvas = `${settings.font}\u0000${settings.textRendering}\u0000${settings.fontKerning}\u0000${settings.direction}`));
   return { factor, word: settings.word, letter: settings.letter, canvas };
 }
+
+// Each prepared record's text settings, written as one text once.
+const canvasKeys = new WeakMap<TextSettings, string>();
 
 /**
  * The CSS font of a style: slant, weight, the pixel size (points × 4/3,

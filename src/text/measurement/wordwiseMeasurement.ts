@@ -13,7 +13,7 @@ import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import type { BaseMeasure, StyledMeasurement, StyledRunStyle } from "./styledMeasurement.ts";
 import { measurementShelf, shelve, type MeasurementShelf } from "./widthOnlyMeasurements.ts";
-import { withWordSpacing } from "./spacedStyles.ts";
+import { withWordSpacing, wordSpacingSource } from "./spacedStyles.ts";
 import { respacedWidth, spaceCount } from "./respacedWidths.ts";
 
 /** The width a justified style gives a text, worked out from its width unjustified; undefined where it must be measured. */
@@ -161,7 +161,9 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   };
   const spacingOf = (style: RunStyle): Spacing | null => {
     if (!style.justificationSpacing) return null;
-    const unspaced = withWordSpacing(style, 0);
+    // The record a justified copy was made from measures as the copy would unspaced, and has its pieces already.
+    const source = wordSpacingSource(style);
+    const unspaced = source && !source.justificationSpacing ? source : withWordSpacing(style, 0);
     const plain = memoryOf(unspaced);
     const added = (text: string) => {
       const plainWidth = widthOf(piece(plain, text, unspaced, false));
