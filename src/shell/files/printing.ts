@@ -192,6 +192,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
         drawing?.drawImage(sheet as HTMLCanvasElement, 0, 0, width, height);
         return shrunk;
       },
+      snapshot: (sheet) => createImageBitmap(sheet as HTMLCanvasElement),
     }, { ...options, title: context.title() || "Untitled document" });
   };
 
