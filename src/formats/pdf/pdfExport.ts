@@ -48,6 +48,8 @@ export interface PdfSource {
   pause?: () => Promise<void>;
   /** A copy of a sheet drawn at `width` by `height` pixels, for the JPEG of a sheet of pictures. */
   shrink?(sheet: PdfSheet, width: number, height: number): PdfSheet;
+  /** Takes back a sheet the export has made its picture of: its canvas may paint a later one. */
+  release?(sheet: PdfSheet): void;
   /** A snapshot of a sheet for a worker to read its pixels from: read on the page, they cost it a task of 20 milliseconds a sheet. */
   snapshot?(sheet: PdfSheet): Promise<ImageBitmap>;
 }
@@ -140,8 +142,10 @@ export async function exportPdf(source: PdfSource, options: PdfExportOptions = {
     for (const sheet of sheets) {
       const page = layout.pages[index] ?? layout.page;
       const fragments = pageTextPieces(lines, index);
-      const encoded = sheetPicture(sheet, page, source, palettes).then(({ picture, width, height }) =>
-        encodePdfPage({ widthPx: page.width, heightPx: page.height, ...picture, imageWidth: width, imageHeight: height, fragments }));
+      const encoded = sheetPicture(sheet, page, source, palettes).then(({ picture, width, height }) => {
+        source.release?.(sheet);
+        return encodePdfPage({ widthPx: page.width, heightPx: page.height, ...picture, imageWidth: width, imageHeight: height, fragments });
+      });
       // A page left behind by a failure or a stop fails with the export, which reports the first failure.
       encoded.catch(() => undefined);
       making.push(encoded);

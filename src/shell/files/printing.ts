@@ -67,8 +67,8 @@ export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
   originalBytes(): Blob | undefined;
   exportDocx(): Blob;
   printSheets(editor: E): HTMLCanvasElement[];
-  /** The same sheets, each painted as it is taken, at `scale` device pixels a layout pixel. */
-  printSheetsInTurn(editor: E, scale: number): Iterable<HTMLCanvasElement>;
+  /** The same sheets, each painted as it is taken, at `scale` device pixels a layout pixel, on the canvases `canvasFor` gives. */
+  printSheetsInTurn(editor: E, scale: number, canvasFor?: (width: number, height: number) => HTMLCanvasElement): Iterable<HTMLCanvasElement>;
   /** The layouts the last print sheets were painted from. */
   printedLayout(editor: E): { layout: unknown; storyLayout: unknown };
   reportError(error: unknown): void;
@@ -110,6 +110,29 @@ export const pdfProgressText = (done: number, total: number) => `Saving page ${d
  */
 export function exportFileName(docxName: string, ending: string): string {
   return /\.docx$/i.test(docxName) ? docxName.replace(/\.docx$/i, ending) : `${docxName}${ending}`;
+}
+
+/**
+ * Canvases for an export's sheets, each taken back once its picture is
+ * made and given again, cleared, for a later sheet of its size: a new
+ * canvas of a sheet at 300 dots an inch costs the page 15 ms and its
+ * collector more.
+ */
+function sheetCanvases(document: Document) {
+  const spare: HTMLCanvasElement[] = [];
+  return {
+    canvasFor(width: number, height: number): HTMLCanvasElement {
+      const at = spare.findIndex((canvas) => canvas.width === width && canvas.height === height);
+      if (at < 0) return document.createElement("canvas");
+      const [canvas] = spare.splice(at, 1);
+      canvas!.getContext("2d")!.reset();
+      return canvas!;
+    },
+    // Only a canvas whose drawing can be reset is given again.
+    release(canvas: HTMLCanvasElement): void {
+      if (typeof canvas.getContext?.("2d")?.reset === "function") spare.push(canvas);
+    },
+  };
 }
 
 function copySheet(sheet: HTMLCanvasElement): HTMLCanvasElement {
@@ -180,9 +203,11 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     if (!editor || context.failed()) throw new Error("The document is still opening.");
     editor.finishComposition();
     const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
+    const canvases = sheetCanvases(context.host.ownerDocument);
     return exportPdf({
       fontRefresh: editor.refreshing,
-      printSheets: (scale) => context.printSheetsInTurn(editor, scale),
+      printSheets: (scale) => context.printSheetsInTurn(editor, scale, canvases.canvasFor),
+      release: (sheet) => canvases.release(sheet as HTMLCanvasElement),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
       pause: nextTask,
       shrink: (sheet, width, height) => {
@@ -196,9 +221,13 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     }, { ...options, title: context.title() || "Untitled document" });
   };
 
-  // Save as PDF with its progress in a notice that has a Cancel button: a cancelled export downloads nothing.
+  // Save as PDF with its progress in a notice that has a Cancel button: a cancelled export downloads nothing, and
+  // one whose view closes stops too, its workers with it.
   const savePdfWithProgress = async (): Promise<Blob | null> => {
     const stop = new AbortController();
+    const closed = () => stop.abort();
+    context.signal.addEventListener("abort", closed, { once: true });
+    if (context.signal.aborted) stop.abort();
     const started = Date.now();
     let notice: ReturnType<typeof showToast> | null = null;
     const progress = (done: number, total: number) => {
@@ -214,6 +243,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       if (stop.signal.aborted) return null;
       throw error;
     } finally {
+      context.signal.removeEventListener("abort", closed);
       (notice as ReturnType<typeof showToast> | null)?.dismiss();
     }
   };
