@@ -5,8 +5,9 @@
  * the spelling check of that document, with a misspelling in every tenth
  * paragraph, from its opening to the status bar's verdict; Compare of the
  * generated document with a copy of it edited in 20 places, to the
- * compared document shown; a merge of a letter for 500 recipients to a new
- * document, to its first merged page; and a Hanword file of about 200 pages
+ * compared document shown; a merge of a one-page letter for 200 recipients
+ * (as many copies as a new document holds, one a page) to a new document, to
+ * the merge's message and on to the merged document laid out and quiet; and a Hanword file of about 200 pages
  * dropped on Home, to its first page. No rows without Chromium or the built
  * page.
  */
@@ -31,7 +32,8 @@ import type { BenchRow } from "./run.ts";
 const GENERATED_PARAGRAPHS = 1_330;
 const TRACKED_INSERTIONS = 500;
 const REPORT_EDITS = 20;
-const RECIPIENTS = 500;
+// The copies of a one-page letter a new document holds: it opens with up to 200 pages.
+const RECIPIENTS = 200;
 // Paragraphs of the Hanword file: at about seven of the generator's paragraphs a page, some 200 pages.
 const HANWORD_PARAGRAPHS = 1_400;
 
@@ -139,11 +141,21 @@ async function mergeRoad(page: Page): Promise<BenchRow[]> {
   await page.getByRole("menuitem", { name: "Name" }).click();
   await page.getByRole("button", { name: "Finish & Merge", exact: true, disabled: false }).click();
   await page.getByRole("menuitem", { name: "Edit Individual Documents…" }).click();
+  let message = 0;
   const figures = await timedAction(page, async () => {
+    const begun = await page.evaluate(() => performance.now());
     await page.getByRole("dialog", { name: "Merge to New Document" }).getByRole("button", { name: "OK" }).click();
     await page.getByText(`Merged ${RECIPIENTS} documents`).waitFor({ timeout: 120_000 });
+    message = (await page.evaluate(() => performance.now())) - begun;
+    // The merged document opens in its own editor, laid out in slices too short for the quiet watch to see them all.
+    await page.waitForFunction(() => decodeURIComponent(location.hash).includes("merged"), undefined, { timeout: 120_000 });
+    await editorReady(page);
   });
-  return roadRows(`merge of a letter for ${RECIPIENTS} recipients to a new document`, figures, "the merge's message");
+  const road = `merge of a one-page letter for ${RECIPIENTS} recipients to a new document`;
+  return [
+    ...roadRows(road, { ...figures, shown: message }, "the merge's message"),
+    { name: `feature road: ${road}, to the merged document laid out`, value: figures.shown, unit: "ms", target: "≤ 1000" },
+  ];
 }
 
 // A Hanword file dropped on Home, to its first page in the editor.

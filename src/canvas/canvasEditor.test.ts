@@ -5,6 +5,7 @@ import { nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { selectionRects } from "../layout/caret/caretGeometrySelection.ts";
 import { run, withRuns } from "../model/editing/editingTestKit.ts";
 import { paragraph } from "../model/paragraphRecords.ts";
+import { emptyStyleSheet } from "../model/styles/styleSheet.ts";
 import { fontEnvironment, setFontEnvironment } from "../text/fontSources/fontFaceLoading.ts";
 import { realLineMeasure } from "../text/lines/lineTestKit.ts";
 import { CanvasEditor, type CanvasEditorOptions } from "./canvasEditor.ts";
@@ -277,7 +278,7 @@ describe("zoom, views and modes", () => {
       const held: (() => void)[] = [];
       vi.spyOn(PAGE_SLICING, "now").mockImplementation(() => (clock += 100));
       vi.spyOn(PAGE_SLICING, "pause").mockImplementation(() => new Promise<void>((resolve) => held.push(resolve)));
-      const paused = () => vi.waitFor(() => expect(held).toHaveLength(1));
+      const paused = () => vi.waitFor(() => expect(held).toHaveLength(1), { interval: 1 });
       const release = async () => {
         await paused();
         held.shift()!();
@@ -345,6 +346,33 @@ describe("zoom, views and modes", () => {
       expect(await again).toBe(true);
       expect(made.model.text.startsWith("Step 0 Replaced\nStep 1 Paragraph 1")).toBe(true);
       expect(made.model.text).not.toContain("Step 0 Paragraph 0");
+    });
+
+    it("replaces all a paragraph a slice from the next task on, with the pages as they were until the step is made, undone as one step", async () => {
+      // A styled body, as every opened file's is: a rebuilt paragraph is resolved through its styles.
+      const made = editor({ paragraphs: longBody().model.paragraphs, styles: emptyStyleSheet() });
+      const { release } = heldSlices();
+      // The paragraphs each call resolves: a rebuilt paragraph is resolved once, in the slice that rebuilds it.
+      const resolved: number[] = [];
+      const resolve = made.model.resolveParagraphs.bind(made.model);
+      vi.spyOn(made.model, "resolveParagraphs").mockImplementation((paragraphs, memo) => {
+        resolved.push([...paragraphs].length);
+        resolve(paragraphs, memo);
+      });
+      let count: number | null = null;
+      const replaced = made.replaceAllAhead("body", "text").then((made) => (count = made));
+      expect(resolved).toEqual([]);
+      for (let slice = 0; count === null && slice < 5_000; slice++) {
+        if (count === null && slice < 200) expect(shownText(made)).not.toContain("a text long");
+        await Promise.race([release(), replaced]);
+      }
+      expect(count).toBe(200);
+      expect(resolved).toEqual(Array(200).fill(1));
+      expect(made.model.text).not.toContain("body");
+      expect(shownText(made)).toContain("of a text long enough");
+      made.undo();
+      expect(made.model.text).not.toContain("text long");
+      expect(shownText(made)).toContain("of a body long enough");
     });
   });
 

@@ -38,7 +38,8 @@ import { layoutFontNeeds } from "./loading/layoutFontScan.ts";
 import { afterFrame, inFrame, nextTask, PAGE_SLICING } from "./painting/afterFrame.ts";
 import { pagesScreenOf, standsInColumn, stackedOnScreen, type PagesScreen } from "./painting/stackedPages.ts";
 import { layOutViewAhead, slicedViewWeight } from "./stories/viewSlices.ts";
-import { SteppedTry, stillCurrent, tryChange } from "./stories/changeAhead.ts";
+import { SteppedTry, stillCurrent, tryChange, type TriedChange } from "./stories/changeAhead.ts";
+import { replaceMatchesSteps } from "../model/search/replaceMatches.ts";
 import { finishSteps } from "../model/steppedWork.ts";
 import { sameRecords } from "../layout/tables/sectionTables.ts";
 import { loadTextEffectFonts, type EffectStyle } from "../text/derivedFaces/textEffectFonts.ts";
@@ -301,6 +302,12 @@ export class CanvasEditor extends ForwardedOperations {
     }
     const tried = tryChange(this.session, change);
     if (!tried) return Promise.resolve(this.execute(change));
+    return this.makeAhead(tried, change);
+  }
+
+  // Lays out the body `tried` gave ahead in slices, then puts its state in as the step, or runs `change` afresh over a
+  // body moved meanwhile.
+  private makeAhead(tried: TriedChange, change: Change): Promise<boolean | undefined> {
     const { relayouts } = this;
     const view = this.view;
     return new Promise((resolve) => {
@@ -319,6 +326,37 @@ export class CanvasEditor extends ForwardedOperations {
       }, () => {
         if (this.stepAhead === make) make();
       });
+    });
+  }
+
+  /**
+   * Runs the stepped work `steps` gives as `executeInSteps` does, its
+   * steps tried in slices over a long body; the body they reach is then
+   * laid out ahead as `executeAhead` lays out a change's, so that neither
+   * the work nor its relayout holds the page long.
+   */
+  executeInStepsAhead(steps: (model: TextDocument) => Generator<void, unknown>, failure?: (error: Error) => void): Promise<boolean | undefined> {
+    this.makeStepAhead();
+    const atOnce: Change = (model) => finishSteps(steps(model));
+    if (this.readOnly || this.viewOnly || this.composition || this.session.path !== null || slicedViewWeight(this.session.body.paragraphs) === null) {
+      return Promise.resolve(this.execute(atOnce, failure));
+    }
+    const stepped = new SteppedTry(this.session, steps(this.session.model));
+    return new Promise((resolve) => {
+      const make = () => {
+        this.stepAhead = null;
+        resolve(stepped.current() ? this.execute((model) => stepped.finish(model), failure) : this.execute(atOnce, failure));
+      };
+      this.stepAhead = make;
+      const wanted = () => this.stepAhead === make && !this.destroyed;
+      const tried = () => {
+        if (this.stepAhead !== make) return;
+        const reached = stepped.tried();
+        if (!reached) return make();
+        this.stepAhead = null;
+        resolve(this.makeAhead(reached, atOnce));
+      };
+      stepped.run(PAGE_SLICING, STEP_SLICE_MS, wanted, (run) => run()).then(tried, tried);
     });
   }
 
@@ -468,20 +506,16 @@ export class CanvasEditor extends ForwardedOperations {
     return count;
   }
 
-  /** Replace All of `find` in the active story, laid out ahead as `executeAhead` does; the number replaced. */
+  /** Replace All of `find` in the active story, worked and laid out ahead as `executeInStepsAhead` does; the number replaced. */
   async replaceAllAhead(find: string, replacement: string, options?: FindOptions): Promise<number> {
     this.finishComposition();
     let count = 0;
     let failure: Error | null = null;
-    const change = replacing([find, replacement, options, true], (made) => (count = made));
-    const ran = await this.executeAhead((model) => {
-      try {
-        change(model);
-      } catch (error) {
-        failure = asError(error);
-        throw error;
-      }
-    });
+    const ran = await this.executeInStepsAhead(function* (model) {
+      const made = yield* replaceMatchesSteps(model, find, replacement, options, true);
+      if (made === 0) throw new Error(REPLACEMENT_REFUSED);
+      count = made;
+    }, (error) => (failure = error));
     if (!ran) throw failure ?? new Error(REPLACEMENT_REFUSED);
     return count;
   }

@@ -31,7 +31,7 @@ function editorMeasure(
   onLateFont: () => void,
 ): LineMeasure {
   const base = canvasBaseMeasure(context, onLateFont);
-  return (text, style) => cache.get(text, style, () => measureStyledText(text, style, base));
+  return (text, style) => cache.get(text, style, (record) => measureStyledText(text, record, base));
 }
 
 /** The body records a measurement laid out, with their numbering. */

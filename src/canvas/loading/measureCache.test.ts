@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { spacedCopy } from "../../text/measurement/spacedStyles.ts";
+import { spacedCopy, unspacedStyle } from "../../text/measurement/spacedStyles.ts";
 import { MEASURE_CACHE_LIMIT, MeasureCache } from "./measureCache.ts";
 
 describe("MeasureCache", () => {
@@ -14,6 +14,25 @@ describe("MeasureCache", () => {
     cache.get("word", { fontSize: 14 }, measure);
     expect(measure).toHaveBeenCalledTimes(2);
     expect(cache.size).toBe(2);
+  });
+
+  it("measures every record of one style's fields in the first such record, and a spaced copy of a later one in one spaced copy of the first", () => {
+    const cache = new MeasureCache<{ width: number }>();
+    const measured: object[] = [];
+    const measure = (record: object) => (measured.push(record), { width: 10 });
+    const first = { fontSize: 12, x: 0 };
+    const later = { fontSize: 12, x: 80 };
+    const other = { fontSize: 14 };
+    const spaced = spacedCopy(later, 1.5);
+    const spacedFirst = spacedCopy(first, 2);
+    for (const [text, style] of [["a", first], ["b", later], ["c", other], ["d", spaced], ["e", spaced], ["f", spacedFirst]] as const) {
+      cache.get(text, style, measure);
+    }
+    expect(measured).toEqual([first, first, other, { fontSize: 12, x: 0, justificationSpacing: 1.5 }, { fontSize: 12, x: 0, justificationSpacing: 1.5 }, spacedFirst]);
+    expect(measured[1]).toBe(first);
+    expect(measured[4]).toBe(measured[3]);
+    expect(unspacedStyle(measured[3])).toBe(first);
+    expect(measured[5]).toBe(spacedFirst);
   });
 
   it("empties itself whole when it passes its bound", () => {

@@ -244,6 +244,25 @@ describe("laying a long body out in slices", () => {
     expect(pkg.paragraphs.slice(0, reached.at(-1)!).some((entry) => entry.cellId)).toBe(true);
   }, 60_000);
 
+  it.each([[60, false], [300, true]])("counts each of %i one-paragraph sections that begin a new page as a page (refused: %s)", async (sections, refused) => {
+    const environment = nodeFontEnvironment();
+    setFontEnvironment(environment);
+    const body = prose(sections).flatMap((entry) => [entry, { ...paragraph(""), sectionEnd: normalizePageSettings({}) }]);
+    const pkg = await DocxPackage.open(new Uint8Array(await DocxPackage.fromNew(createDocx(body)).export().arrayBuffer()));
+    const measurement = editorMeasurement(environment.createContext(1, 1)!);
+    const counted: number[] = [];
+    const laying = layOutInSlices(pkg, measurement, (pages) => counted.push(pages), async () => undefined, steadyClock());
+    if (!refused) {
+      await laying;
+      // The body's own last section, after the last break, takes a page of its own.
+      expect(layoutOpenedDocument(pkg, measurement.measure).layout.pageCount).toBe(sections + 1);
+      expect(counted.at(-1)).toBe(sections + 1);
+      return;
+    }
+    await expect(laying).rejects.toThrow(pageLimitMessage(PAGE_LIMIT));
+    expect(measurement.paragraphLines.takeLaidOutCount()).toBeLessThan(pkg.paragraphs.length);
+  }, 60_000);
+
   it("refuses a body far past the page limit before laying all of it out", async () => {
     // Short pages: the generated paragraphs fill more than twice the limit.
     const { pkg, measurement } = await opened(LONG * 3, { height: 4320 });

@@ -129,6 +129,8 @@ export async function layOutInSlices(
   let perWeight = 0;
   let pages = 0;
   for (const [sectionIndex, section] of bodySections(paragraphs, pkg.pageSettings).entries()) {
+    // A section that begins a new page leaves the last page of the one before whole, however little of it that one filled.
+    if (section.settings.sectionType !== "continuous") pages = Math.ceil(pages);
     const numbering = stories?.sections[sectionIndex]?.pageNumbering ?? null;
     const sectionPages = pages;
     const sectionNumber = numbering?.start ?? Math.floor(pages) + 1;

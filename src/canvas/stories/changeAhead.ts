@@ -33,7 +33,11 @@ export function tryChange(session: StorySession, change: (model: TextDocument) =
     after = null;
   }
   session.restore(before);
-  if (!after) return null;
+  return after && triedChange(model, after);
+}
+
+// The tried change that gave `after`, with `model` put back.
+function triedChange(model: TextDocument, after: TextDocumentSnapshot): TriedChange {
   const body = Object.create(model, {
     paragraphs: { value: after.paragraphs }, tables: { value: after.tables ?? [] }, styles: { value: after.styles },
     numbering: { value: after.numbering }, pageSettings: { value: after.pageSettings }, comments: { value: after.comments ?? null },
@@ -87,6 +91,15 @@ export class SteppedTry {
       await paused;
       if (!wanted() || !this.current()) return;
     }
+  }
+
+  /**
+   * The finished try as a change tried whole, for a layout made ahead;
+   * null while steps are left, after a throw, once stale, or when the
+   * steps did not move the body.
+   */
+  tried(): TriedChange | null {
+    return this.done && this.moved && this.kept && this.current() ? triedChange(this.session.model, this.kept) : null;
   }
 
   /** Puts the state reached into `model`, the body as the edit road hands it, and runs the steps left at once. */

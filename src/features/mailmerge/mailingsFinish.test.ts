@@ -2,6 +2,8 @@
 import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { CanvasEditor } from "../../canvas/canvasEditor.ts";
 import { freshMailMerge, type MailMergeSettings, type RecipientList } from "../../docx/settings/mailMergeSettings.ts";
+import { createDocx } from "../../docx/createDocx.ts";
+import { DocxPackage } from "../../docx/docxPackage.ts";
 import { paragraph } from "../../model/paragraphRecords.ts";
 import { readArchive } from "../../package/packageArchive.ts";
 import { realLineMeasure } from "../../text/lines/lineTestKit.ts";
@@ -68,6 +70,29 @@ describe("finishing to the printer", () => {
     if (prints) expect(error).not.toHaveBeenCalled();
     else expect(error).toHaveBeenCalledWith(new Error("Print up to 300 recipients at a time, or merge to a new document and print that."));
     expect(editor.session.body.text).toBe("Dear «Name»");
+  }, 30_000);
+});
+
+describe("finishing to a new document", () => {
+  // The letter of one page holds at most 200 copies, as many as the pages a document opens with; one more would save a
+  // new document that cannot be opened.
+  it.each([[200, true], [201, false]])("merges %i copies of a one-page letter: %s", async (count, merges) => {
+    const importFile = vi.fn();
+    const { mm, error, pkg, editor } = await setup({ list: people(count) }, { importFile });
+    const letter = DocxPackage.fromNew(createDocx([paragraph("Dear ")]));
+    Object.assign(pkg, { export: (...args: Parameters<DocxPackage["export"]>) => letter.export(...args) });
+    expect(editor.layout!.pages).toHaveLength(1);
+    mm.finish("document");
+    await finishRange("Merge to New Document");
+    await vi.waitFor(() => expect(importFile.mock.calls.length + error.mock.calls.length).toBe(1), { timeout: 20_000 });
+    if (merges) {
+      expect(error).not.toHaveBeenCalled();
+      const merged = await DocxPackage.open(new Uint8Array(await (importFile.mock.calls[0][0] as File).arrayBuffer()));
+      expect(merged.document().text.split("\n").filter((line) => line.startsWith("Dear "))).toHaveLength(200);
+    } else {
+      expect(importFile).not.toHaveBeenCalled();
+      expect(error).toHaveBeenCalledWith(new Error("A merge can produce at most 200 documents at a time. Choose fewer recipients."));
+    }
   }, 30_000);
 });
 

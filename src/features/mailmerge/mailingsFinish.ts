@@ -10,6 +10,9 @@ import { mergedDocumentTitle } from "./output/finishTitles.ts";
 import { DOCX_TYPE } from "../../package/packageVocabulary.ts";
 import { PAGE_SLICING } from "../../canvas/painting/afterFrame.ts";
 import { finishStepsInSlices } from "../../model/steppedWork.ts";
+import { PAGE_LIMIT } from "../../layout/pages/sectionStarts.ts";
+import type { CanvasEditor } from "../../canvas/canvasEditor.ts";
+import type { DocumentType } from "../../docx/settings/mailMergeSettings.ts";
 
 /** What a merge would lack, as Check for Errors reports it. */
 export interface MergeErrorReport {
@@ -25,6 +28,13 @@ export interface MergeErrorReport {
 const PRINT_LIMIT = 300;
 // A slice of the merge to a new document: hundreds of copies at once held the page for a frame and more.
 const MERGE_SLICE_MS = 16;
+
+// The most copies a new document holds: it opens with up to PAGE_LIMIT pages, and each copy but a directory's begins
+// a page of its own and takes the main document's pages. Beyond it the merge would save a document that cannot open.
+function newDocumentCopyLimit(editor: CanvasEditor, type: DocumentType): number | undefined {
+  if (type === "catalog") return undefined;
+  return Math.floor(PAGE_LIMIT / Math.max(1, editor.layout?.pages.length ?? 1));
+}
 
 /** Builds the finishing operations over the shared state and the preview. */
 export function createMailingsFinish(core: MailingsCore, preview: MailingsPreview) {
@@ -71,7 +81,9 @@ export function createMailingsFinish(core: MailingsCore, preview: MailingsPrevie
       return;
     }
     const bytes = new Uint8Array(await editor.export(options.pkg()!).arrayBuffer());
-    const steps = engine.mergeDocumentPartsSteps(engine.readArchive(bytes), { data, mapping: mapping(), answers: answered, type: state().type ?? "formLetters" });
+    const type = state().type ?? "formLetters";
+    const steps = engine.mergeDocumentPartsSteps(engine.readArchive(bytes),
+      { data, mapping: mapping(), answers: answered, type, limit: newDocumentCopyLimit(editor, type) });
     const merged = await finishStepsInSlices(steps, PAGE_SLICING, MERGE_SLICE_MS);
     const count = merged.copies.length;
     showToast(count === 1 ? "Merged 1 document" : `Merged ${count} documents`);

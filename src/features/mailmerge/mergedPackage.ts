@@ -16,8 +16,8 @@ const MAIN = "word/document.xml";
 /** The sentence of a merge whose every copy was skipped. Exported for mergedPackage.test.ts. */
 export const NOTHING_TO_MERGE = "No recipients are left to merge. Check the recipient list and any Skip Record If rules.";
 
-/** What a merge takes beside the parts. */
-type MergedPackageOptions = Omit<MergeOptions, "placeholders"> & { type?: DocumentType };
+/** What a merge takes beside the parts: `limit`, the most copies planned. */
+type MergedPackageOptions = Omit<MergeOptions, "placeholders"> & { type?: DocumentType; limit?: number };
 
 /** The merged parts and the copies planned. */
 interface MergedPackage {

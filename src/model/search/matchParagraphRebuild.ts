@@ -2,13 +2,16 @@
 // holds some: the runs between matches are kept, each match becomes runs of
 // its first run's format with the new text, and bookmark markers follow the
 // length changes. Used for stories whose features need nothing more: no
-// content controls, body fields, notes or tracked changes.
+// content controls, body fields, notes or tracked changes. The paragraphs
+// are rebuilt and resolved a step each, with the story untouched until the
+// last step puts them in, so a long story's rebuild can run in slices.
 import { directionalRuns } from "../unicode/bidiText.ts";
 import type { BookmarkMarker } from "../markers/bookmarks.ts";
 import { paragraphText } from "../flatOffsets.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { recordsEqual } from "../recordEquality.ts";
 import { mergeRuns, sliceRuns } from "../formatting/runSlicing.ts";
+import { RunFormatMemo } from "../styles/runCascade.ts";
 import type { TextDocument } from "../textDocument.ts";
 
 /** One match to replace: its flat start, paragraph index, offset in that paragraph and text. */
@@ -80,8 +83,9 @@ function shiftMarkers(markers: readonly BookmarkMarker[], matches: readonly [num
  * Replaces every match by `text`, paragraph by paragraph, as one undo step;
  * the caret goes after the first replacement. The matches lie each in one
  * paragraph, ordered and without overlap, and `text` holds no line feed.
+ * A step per rebuilt paragraph; the story changes only in the last.
  */
-export function rebuildMatchParagraphs(document: TextDocument, matches: readonly ParagraphMatch[], text: string): number {
+export function* rebuildMatchParagraphs(document: TextDocument, matches: readonly ParagraphMatch[], text: string): Generator<void, number> {
   if (matches.length === 0) return 0;
   const byParagraph = new Map<number, [number, number][]>();
   for (const match of matches) {
@@ -89,6 +93,8 @@ export function rebuildMatchParagraphs(document: TextDocument, matches: readonly
     list.push([match.offset, match.offset + match.text.length]);
     byParagraph.set(match.paragraph, list);
   }
+  // The sheet stays as it is until the last step, so runs formatted alike share one checked format.
+  const runFormats = document.stylesEnabled ? new RunFormatMemo(document.styles) : null;
   const rebuilt = new Map<number, Paragraph>();
   for (const [index, local] of byParagraph) {
     const old = document.paragraphs[index];
@@ -103,12 +109,13 @@ export function rebuildMatchParagraphs(document: TextDocument, matches: readonly
     runs.push(...sliceRuns(old.runs, cursor, content.length));
     const next: Paragraph = { ...old, runs: mergeRuns(runs) };
     if (old.bookmarks?.length) next.bookmarks = shiftMarkers(old.bookmarks, local, text.length);
+    if (runFormats) document.resolveParagraphs([next], runFormats);
     rebuilt.set(index, next);
+    yield;
   }
   document.checkpoint();
   try {
     for (const [index, next] of rebuilt) document.paragraphs[index] = next;
-    if (document.stylesEnabled) document.resolveParagraphs(rebuilt.values());
     document.select(matches[0].start + text.length);
     document.didChange();
   } catch (error) {

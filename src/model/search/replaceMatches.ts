@@ -2,7 +2,8 @@
 // captured groups, and the replacement of one or all matches as one undo
 // step. Each match goes through `replace`, so content controls (prompts
 // put back when their whole content is cleared), body fields, bookmarks,
-// links and tracked changes keep their own rules.
+// links and tracked changes keep their own rules; a story that needs none
+// of them has its paragraphs rebuilt, in steps.
 import { withoutCheckpoints } from "../atomicEdit.ts";
 import { widenedSelectionRange } from "../editing/derivedState.ts";
 import { findMatches, validateFindText, type FindOptions, type Match } from "./findMatches.ts";
@@ -10,6 +11,7 @@ import { splitCriteria, type FormatCriteria } from "./findFormats.ts";
 import { canRebuildMatches, rebuildMatchParagraphs } from "./matchParagraphRebuild.ts";
 import { SPECIAL_CHARACTERS } from "./searchPatterns.ts";
 import { pushBounded } from "../snapshots.ts";
+import { finishSteps } from "../steppedWork.ts";
 import type { TextDocument } from "../textDocument.ts";
 import { DOCUMENT_LENGTH_LIMIT, DOCUMENT_TOO_LONG } from "../editing/textNormalization.ts";
 
@@ -112,6 +114,15 @@ function equalsSelection(document: TextDocument, start: number, end: number): bo
  * replacement format; the plain one replaces by ordinary text only.
  */
 export function replaceMatches(document: TextDocument, find: string, replacement: string, options: FindOptions = {}, all = false): number {
+  return finishSteps(replaceMatchesSteps(document, find, replacement, options, all));
+}
+
+/**
+ * `replaceMatches` as stepped work: where the story's paragraphs are
+ * rebuilt, the search is a step and each paragraph another, and the story
+ * changes only in the last; the other roads are one step.
+ */
+export function* replaceMatchesSteps(document: TextDocument, find: string, replacement: string, options: FindOptions = {}, all = false): Generator<void, number> {
   if (options.advanced) {
     const wanted = splitCriteria(options.replaceFormat);
     const format = wanted.run.length + wanted.paragraph.length > 0 ? options.replaceFormat! : null;
@@ -132,7 +143,8 @@ export function replaceMatches(document: TextDocument, find: string, replacement
       (match) => match.text !== replacement && (all || equalsSelection(document, match.start, match.end)),
     );
     checkGrowth(document, kept, replacement.length, DOCUMENT_TOO_LONG);
-    return rebuildMatchParagraphs(document, kept, replacement);
+    yield;
+    return yield* rebuildMatchParagraphs(document, kept, replacement);
   }
   const widened: PlannedReplacement[] = [];
   for (const match of findMatches(document, find, options)) {

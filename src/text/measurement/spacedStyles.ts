@@ -32,3 +32,8 @@ export function spacedCopy<S extends object>(style: S, value: number): S {
 export function unspacedStyle<S extends object>(style: S): S | undefined {
   return spacedFrom.get(style) as S | undefined;
 }
+
+/** A copy of `record` made for one line like `copy`, with `copy`'s word spacing. */
+export function spacedLike<S extends object>(copy: S, record: S): S {
+  return spacedCopy(record, (copy as { readonly justificationSpacing?: number }).justificationSpacing ?? 0);
+}

@@ -182,6 +182,47 @@ describe("sizing rules", () => {
   });
 });
 
+describe("reading a canvas measurement", () => {
+  // A canvas whose measurements count the reads of each metric, as a native library's getters each cost a call.
+  function counting(reads: Map<string, number>): MeasuringContext {
+    const inner = environment.createContext(10, 10)!;
+    return new Proxy(inner, {
+      get(target, property) {
+        if (property !== "measureText") return Reflect.get(target, property);
+        return (text: string) => {
+          const metrics = target.measureText(text);
+          return new Proxy(metrics, {
+            get(measured, name) {
+              const key = `${text} ${String(name)}`;
+              reads.set(key, (reads.get(key) ?? 0) + 1);
+              return Reflect.get(measured, name, measured);
+            },
+          });
+        };
+      },
+      set: (target, property, value) => Reflect.set(target, property, value),
+    });
+  }
+
+  // Sizes no other test measures Arial at: upscale decisions are kept per CSS font.
+  it.each<[string, RunStyle]>([
+    ["a loaded family with face metrics", { fontFamily: "Arial", fontSize: 13 }],
+    ["the built-in family", { fontFamily: "Noto Sans", fontSize: 11 }],
+    ["caret advances", { fontFamily: "Arial", fontSize: 13, caretOffsets: [1, 2] }],
+  ])("reads each metric of the measurement of %s once", async (_, style) => {
+    const { loadFontFaces } = await import("../fontSources/familyResolution.ts");
+    await loadFontFaces("Arial");
+    const reads = new Map<string, number>();
+    const canvas = counting(reads);
+    // The first measurement of a font decides its upscaling with measurements of its own.
+    measureRunText(canvas, "x", style);
+    reads.clear();
+    measureRunText(canvas, "Abc", style);
+    const text = [...reads].filter(([key]) => key.startsWith("Abc "));
+    expect(Object.fromEntries(text)).toEqual({ "Abc width": 1, "Abc fontBoundingBoxAscent": 1, "Abc fontBoundingBoxDescent": 1 });
+  });
+});
+
 describe("upscaled measuring of hinted faces", () => {
   // A canvas whose small sizes snap each advance to whole pixels, as hinted text rendering does.
   function hinted(): MeasuringContext {

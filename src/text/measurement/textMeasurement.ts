@@ -475,16 +475,18 @@ export function measureRunText(
   } finally {
     if (upscaled) context.restore();
   }
-  const width = metrics.width / factor;
+  // Each metric read once: a canvas library's metrics are getters into its native measurement.
+  const { width: measuredWidth, fontBoundingBoxAscent: boxAscent, fontBoundingBoxDescent: boxDescent } = metrics;
+  const width = measuredWidth / factor;
   const divisor = changed ? factor : 1;
-  const extents = { ascent: metrics.fontBoundingBoxAscent / divisor, descent: metrics.fontBoundingBoxDescent / divisor };
+  const extents = { ascent: boxAscent / divisor, descent: boxDescent / divisor };
   let face: FaceMetrics | null = null;
-  if (faceFont !== null && Number.isFinite(metrics.fontBoundingBoxAscent)) face = domFontMetrics(faceFont, family);
+  if (faceFont !== null && Number.isFinite(boxAscent)) face = domFontMetrics(faceFont, family);
   const result = fontMetrics(metricStyle, extents, face);
   result.width = width;
   if (style.caretOffsets) {
     const caretText = substituteSeparators(text.replace(/\u00a0/g, " "), canvasFamily);
-    const advances = caretAdvancesOf(context, settings, caretText, style.caretOffsets, metrics.width, upscaled);
+    const advances = caretAdvancesOf(context, settings, caretText, style.caretOffsets, measuredWidth, upscaled);
     if (advances) result.caretAdvances = advances.map((a) => a / factor);
   }
   if (isScript(style)) result.scriptTransform = transformOf(withFamily(style, family));
