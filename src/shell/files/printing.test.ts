@@ -216,6 +216,22 @@ describe("exports", () => {
     expect(context.reportError).not.toHaveBeenCalled();
   });
 
+  it("runs one Save as PDF at a time: asked again while it runs, it downloads the one file, and a later ask makes a new one", async () => {
+    let taken = 0;
+    const jpegSheet = { width: 16, height: 16, toBlob: (callback: (blob: Blob | null) => void) => setTimeout(() => callback(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]))) } as unknown as HTMLCanvasElement;
+    function* countedSheets(): Generator<HTMLCanvasElement> {
+      for (let page = 0; page < 2; page++) {
+        taken++;
+        yield jpegSheet;
+      }
+    }
+    const { context, printing } = setup({ printSheetsInTurn: countedSheets });
+    await Promise.all([printing.savePdf(), printing.savePdf()]);
+    expect([taken, vi.mocked(context.downloadFile).mock.calls.length]).toEqual([2, 1]);
+    await printing.savePdf();
+    expect([taken, vi.mocked(context.downloadFile).mock.calls.length]).toEqual([4, 2]);
+  });
+
   it("gives the original bytes of a read-only package and refuses a failed open", async () => {
     const readOnly = setup({ readOnly: () => true });
     expect(await (await readOnly.printing.exportDocx(true)).text()).toBe("original");

@@ -166,6 +166,8 @@ export function printedSheets(sheets: readonly HTMLCanvasElement[], options: Pri
 /** Creates the printing and export operations of one editor view. */
 export function createPrinting<E extends PrintingEditor>(context: PrintingContext<E>): Printing {
   let printing = false;
+  // The Save as PDF under way: asked again meanwhile, it is the one answer, not a second export and download.
+  let savingPdf: Promise<void> | null = null;
 
   const fontsLoaded = async (editor: PrintingEditor) => {
     await editor.refreshing?.catch(() => undefined);
@@ -296,14 +298,19 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       }
     },
     pdfBlob: () => pdfBlob(),
-    async savePdf() {
-      try {
-        if (!context.editor() || context.failed()) return;
-        const pdf = await savePdfWithProgress();
-        if (pdf && !context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
-      } catch (error) {
-        if (!context.destroyed()) context.reportError(error);
-      }
+    savePdf() {
+      savingPdf ??= (async () => {
+        try {
+          if (!context.editor() || context.failed()) return;
+          const pdf = await savePdfWithProgress();
+          if (pdf && !context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
+        } catch (error) {
+          if (!context.destroyed()) context.reportError(error);
+        } finally {
+          savingPdf = null;
+        }
+      })();
+      return savingPdf;
     },
     printShortcut(event) {
       if (event.defaultPrevented || event.isComposing || event.altKey || !(event.ctrlKey || event.metaKey)) return;
