@@ -138,9 +138,10 @@ function insertTracked(document: TextDocument, author: string, text: string, at:
   if (!done) return;
   const insertion = newRevision("ins", author, now);
   const stretchEnd = done.start + done.insertedLength;
-  const inserted = document.text.slice(done.start, stretchEnd);
   const deletion = document.lastTrackedDeletion as TrackedDeletion | undefined;
-  const pair = document.trackMoves !== false && deletion && isMoveText(deletion, inserted)
+  // The story's text is read only after a deletion: a series of replacements (Replace All) would read it once each.
+  const inserted = deletion && document.text.slice(done.start, stretchEnd);
+  const pair = document.trackMoves !== false && deletion && inserted !== undefined && isMoveText(deletion, inserted)
     ? moveSource(document, deletion, inserted)
     : undefined;
   if (pair) {
