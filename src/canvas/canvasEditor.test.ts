@@ -374,6 +374,22 @@ describe("zoom, views and modes", () => {
       expect(made.model.text).not.toContain("text long");
       expect(shownText(made)).toContain("of a body long enough");
     });
+    it("keeps its pages busy while a step is worked and laid out ahead, until the step is made", async () => {
+      const made = longBody();
+      const { release } = heldSlices();
+      const busy = () => made.host.querySelector(".canvas-pages")!.getAttribute("aria-busy");
+      let count: number | null = null;
+      const replaced = made.replaceAllAhead("body", "text").then((made) => (count = made));
+      const seen = new Set<string | null>();
+      for (let slice = 0; count === null && slice < 5_000; slice++) {
+        seen.add(busy());
+        await Promise.race([release(), replaced]);
+      }
+      expect(count).toBe(200);
+      expect([...seen]).toEqual(["true"]);
+      expect(busy()).toBeNull();
+    });
+
     it("replaces all with changes tracked a match a slice, tracked as at once, with the pages as they were until the step is made, undone as one step", async () => {
       const body = () => {
         const made = editor({ paragraphs: longBody().model.paragraphs });
