@@ -329,7 +329,7 @@ interface StrictRead {
 }
 
 // The main part's elements read wherever they stand, found in one walk of its tree.
-const SCANNED = ["sdt", "sectPr", "bidi", "headerReference", "footerReference", "pgNumType"];
+const SCANNED = ["sdt", "sectPr", "bidi", "headerReference", "footerReference", "pgNumType", "txbxContent"];
 // The elements whose presence means the document has page stories (or numbering) to read.
 const STORY_ELEMENTS = ["headerReference", "footerReference", "pgNumType"];
 
@@ -400,10 +400,10 @@ function* finishBodySteps(read: Paragraph[], ctx: ReadContext): Generator<void, 
 }
 
 // The document's view, revision, field and proofing settings as opened, with their initial copies; saved spelling
-// results are read only when the settings say the document was left clean.
+// results are read only when the settings say the document was left clean, the proofing fingerprint by a strict read.
 function readOpenedSettings(opened: PackageState, source: {
   parts: Map<string, PartContent>; settings: XmlDocument | null; stylesDoc: XmlDocument | null; paragraphs: readonly Paragraph[];
-  proofMarkers: ReadContext["proofMarkers"] | null; guarded: ReadingGuard;
+  proofMarkers: ReadContext["proofMarkers"] | null; guarded: ReadingGuard; preview: boolean;
 }): void {
   const { parts, settings, stylesDoc, paragraphs, guarded } = source;
   opened.documentView = readDocumentView(settings);
@@ -416,7 +416,8 @@ function readOpenedSettings(opened: PackageState, source: {
   opened.reviewSettings = guarded(() => readReviewSettings(settings, stylesDoc), opened.reviewSettings);
   opened.initialReviewSettings = structuredClone(opened.reviewSettings);
   if (source.proofMarkers) opened.savedSpelling = readSavedSpelling(paragraphs, source.proofMarkers);
-  opened.initialProofingFingerprint = openedProofingFingerprint(settings, paragraphs);
+  // Only an export compares it, and a preview opens read-only, which is never exported.
+  opened.initialProofingFingerprint = source.preview ? null : openedProofingFingerprint(settings, paragraphs);
 }
 
 // The readers a package keeps after its read (its drawing text readers hold them) are made by the functions
@@ -538,7 +539,8 @@ async function parsePackage<P extends PackageState>(
   styles.openTypeFeatures = guarded(() => openTypeFeaturesEnabled(settings, pageSettings.compatibilityMode), false);
   // The styles' last slice and the field code stripping are not to make one long task.
   await options.pause?.();
-  const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, styles), options) : new Set<XmlElement>();
+  const textBoxes = scanned.filter((el) => el.localName === "txbxContent");
+  const tocLinks = preview ? await finishReadSteps(previewFieldStrippingSteps(body, textBoxes, styles), options) : new Set<XmlElement>();
   await options.pause?.();
 
   await parseNumberingAhead(parts, options, parsed);
@@ -596,15 +598,12 @@ async function parsePackage<P extends PackageState>(
     };
   }
   opened.initialComments = JSON.stringify(comments);
-  readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded });
+  readOpenedSettings(opened, { parts, settings, stylesDoc, paragraphs, proofMarkers: clean ? ctx.proofMarkers : null, guarded, preview });
 
   await options.pause?.();
   const storyReading = { ...ctx, body: false, scanner: null, originals: null, tocLinks: new Set<XmlElement>() };
-  // A preview read has changed the tree since the scan (controls unwrapped, field codes stripped), so it walks it again.
-  const storyElements = preview
-    ? await finishReadSteps(descendantElementSteps(doc, W, STORY_ELEMENTS), options)
-    : scanned.filter((el) => STORY_ELEMENTS.includes(el.localName!));
-  const hasStories = storyElements.length > 0;
+  // A preview read has changed the tree since the scan (controls unwrapped, field codes stripped): what it took away is gone.
+  const hasStories = scanned.some((el) => STORY_ELEMENTS.includes(el.localName!) && (!preview || standsIn(el, doc)));
   if (hasStories) {
     await finishReadSteps(pageStorySteps(opened, sections, settings, storyReading, guarded), options);
     await options.pause?.();

@@ -138,14 +138,10 @@ interface SymbolShown {
  * the symbol's own font, where it resolves, draws the written character.
  */
 export function symbolRunStyle<S extends SlotStyle>(style: S, symbol: SymbolShown): S {
-  const shown = symbol.text === symbol.fallback ? {} : { symbol: { font: symbol.font, text: symbol.text, fallback: symbol.fallback } };
-  return {
-    ...style,
-    fontAscii: symbol.font,
-    fontHAnsi: symbol.font,
-    fontEastAsia: symbol.font,
-    fontCs: symbol.font,
-    capitalization: "normal",
-    ...shown,
-  };
+  // The record copied alone, then given the fields: copies of one record shape then share one shape, where a spread
+  // with fields after it makes a shape for nearly every copy, and line building reads the record of every run.
+  const slots = { fontAscii: symbol.font, fontHAnsi: symbol.font, fontEastAsia: symbol.font, fontCs: symbol.font, capitalization: "normal" };
+  const result = Object.assign(Object.assign({}, style), slots);
+  if (symbol.text !== symbol.fallback) Object.assign(result, { symbol: { font: symbol.font, text: symbol.text, fallback: symbol.fallback } });
+  return result;
 }

@@ -7,7 +7,7 @@ import type { CharacterStyleSheet } from "../../model/fields/fieldLinks.ts";
 import { fieldCharType, instructionText, isInstructionText } from "../../model/fields/fieldSegments.ts";
 import { chooseAlternateContent } from "../../model/xml/markupCompatibility.ts";
 import { NS } from "../../model/xml/namespaces.ts";
-import { attr, childElements, descendantElementSteps, firstChild, isElement, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
+import { attr, childElements, firstChild, isElement, standsIn, type XmlElement, type XmlNode } from "../../model/xml/partXml.ts";
 import { UnsupportedDocumentError } from "../../model/unsupportedDocumentError.ts";
 import { finishSteps } from "../../model/steppedWork.ts";
 import { boxPropertiesSteps, checkBoxResultSteps } from "./formCheckBoxes.ts";
@@ -182,13 +182,16 @@ export function stripFieldCodes(
 }
 
 /**
- * `fieldStrippingSteps` over a body and over each text box in it, a story
- * of its own that the body's walk leaves alone, for a preview read, which
- * keeps no field records. Returns the table-of-contents links of them all.
+ * `fieldStrippingSteps` over a body and over each of its text boxes `boxes`
+ * (in document order) that the body's stripping leaves standing, each a
+ * story of its own that the body's walk leaves alone, for a preview read,
+ * which keeps no field records. Returns the table-of-contents links of them all.
  */
-export function* previewFieldStrippingSteps(body: XmlElement, styles: CharacterStyleSheet): Generator<void, Set<XmlElement>> {
+export function* previewFieldStrippingSteps(
+  body: XmlElement, boxes: readonly XmlElement[], styles: CharacterStyleSheet,
+): Generator<void, Set<XmlElement>> {
   const links = yield* fieldStrippingSteps(body, styles);
-  for (const box of yield* descendantElementSteps(body, NS.w, ["txbxContent"])) {
+  for (const box of boxes.filter((box) => standsIn(box, body))) {
     for (const run of yield* fieldStrippingSteps(box, styles)) links.add(run);
   }
   return links;

@@ -405,11 +405,11 @@ export function* descendantElementSteps(
   return found;
 }
 
-/** Whether `el` still stands in `doc`'s tree: its ancestors reach the document. */
-export function standsIn(el: XmlElement, doc: XmlDocument): boolean {
+/** Whether `el` still stands under `root` (a document or an element): its ancestors reach it. */
+export function standsIn(el: XmlElement, root: XmlDocument | XmlElement): boolean {
   let up: Node | null = el;
-  while (up && up !== doc) up = up.parentNode;
-  return up === doc;
+  while (up && up !== root) up = up.parentNode;
+  return up === root;
 }
 
 /** An attribute node of an element. */

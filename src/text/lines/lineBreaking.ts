@@ -18,7 +18,7 @@ import { autoHyphenate } from "./hyphenation.ts";
 import { sharePieces } from "./measuredPieces.ts";
 import { lastCaretStopX } from "./caretStops.ts";
 import { isTrailingSpaceItem, LineBuilder, pictureExtents, type LineContext } from "./lineBuilder.ts";
-import type { LayoutLine, LineItem, LineMeasure, LineStyle, ResolvedTab } from "./lineFragments.ts";
+import { lineItem, type LayoutLine, type LineItem, type LineMeasure, type LineStyle, type ResolvedTab } from "./lineFragments.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import { spacedKernedMeasure } from "../measurement/wordwiseMeasurement.ts";
 import { spacedCopy, unspacedStyle } from "../measurement/spacedStyles.ts";
@@ -250,8 +250,10 @@ function lineEndAt(items: readonly LineItem[], start: number, options: FitOption
   };
 }
 
+const HYPHEN_ROLE = { autoHyphen: true, discretionaryHyphen: true } as const;
+
 function hyphenItem(before: LineItem): LineItem {
-  return { text: "-", start: before.end, end: before.end, style: before.style, autoHyphen: true, discretionaryHyphen: true };
+  return lineItem("-", before.end, before.end, before.style, HYPHEN_ROLE);
 }
 
 interface Compression {
@@ -330,7 +332,7 @@ function withSpacing(
     if (!byValue) spaced.set(item.style, (byValue = new Map()));
     let style = byValue.get(value);
     if (!style) byValue.set(value, (style = spacedCopy(item.style, value)));
-    result[i] = { ...item, style };
+    result[i] = lineItem(item.text, item.start, item.end, style, item);
   }
   return result;
 }
@@ -385,7 +387,7 @@ export function fitLine(items: readonly LineItem[], start: number, given: FitOpt
   if (alignment === "both") checkJustification(lineItems.map((item) => item.text).join(""), alignment);
   const last = lineItems.at(-1);
   const softEnd = Boolean(last && last.text === SOFT_HYPHEN && !s.widePicture && s.overflow !== null);
-  if (softEnd) lineItems[lineItems.length - 1] = { ...last!, text: "-", discretionaryHyphen: true };
+  if (softEnd) lineItems[lineItems.length - 1] = lineItem("-", last!.start, last!.end, last!.style, { ...last!, discretionaryHyphen: true });
   if (autoHyphen) lineItems.push(hyphenItem(last!));
   const offset = firstOffset(items, start, options);
 

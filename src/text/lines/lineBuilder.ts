@@ -111,7 +111,8 @@ function letterPieceStyle(style: LineStyle): LineStyle | null {
 
 // The head of a fragment's text measured once for the pieces after it: its fragment, text, whole family, width, and a
 // measurement with its extents. A head taken ahead, where a word's space may end it, keeps the head it grew from,
-// which serves instead should more spaces follow and the piece run on.
+// which serves instead should more spaces follow and the piece run on. Every head is written with all its fields in
+// this order (those it lacks undefined), so that the reads of heads meet one record shape.
 interface MeasuredHead {
   readonly fragment: LineFragment;
   readonly text: string;
@@ -478,7 +479,7 @@ export class LineBuilder {
     const head = whole ? text : text.slice(0, lastPieceStart(text));
     this.head = {
       fragment: group, text: head, family: wholeTextFamily(head, style), width: whole ? measured.width : measured.spacedHeadWidth!, extents: measured,
-      perSpace: measured.spacedPerSpace, offset,
+      before: undefined, perSpace: measured.spacedPerSpace, offset,
     };
   }
 
@@ -499,12 +500,18 @@ export class LineBuilder {
     if (from && lastPieceStart(piece) === 0 && wholeTextFamily(piece, style) === from.family) {
       const measured = this.measure(piece, style);
       if (sameExtents(from.extents, measured)) {
-        this.head = { fragment: group, text: head, family: from.family, width: from.width + measured.width, extents: measured };
+        this.head = {
+          fragment: group, text: head, family: from.family, width: from.width + measured.width, extents: measured,
+          before: undefined, perSpace: undefined, offset: undefined,
+        };
         return this.head;
       }
     }
     const measured = this.measure(head, style);
-    this.head = { fragment: group, text: head, family: wholeTextFamily(head, style), width: measured.width, extents: measured };
+    this.head = {
+      fragment: group, text: head, family: wholeTextFamily(head, style), width: measured.width, extents: measured,
+      before: undefined, perSpace: undefined, offset: undefined,
+    };
     return this.head;
   }
 

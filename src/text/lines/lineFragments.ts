@@ -50,6 +50,29 @@ export interface LineItem {
   readonly breakClear?: string;
 }
 
+/** The fields of a line item besides its text, offsets and style: what it carries and the role it plays. */
+type LineItemExtras = Omit<LineItem, "text" | "start" | "end" | "style">;
+
+/**
+ * A line item with every field present (absent ones undefined), in one order, so that every item shares one record
+ * shape and the reads of line fitting and building meet no other. Offsets may come as doubles read from a story's
+ * offset table: they are kept as the small integers they are, which a record holds unboxed, where one double would
+ * give every item made after it a shape of its own. `extras` may be another item, whose flags the new item takes.
+ */
+export function lineItem(text: string, start: number, end: number, style: LineStyle, extras?: LineItemExtras): LineItem {
+  // Plain text, nearly every item, reads no extras: the records passed as extras are of many shapes.
+  if (!extras) {
+    return {
+      text, start: start | 0, end: end | 0, style, image: undefined, positionalTab: undefined, ignoredCellBreak: undefined,
+      noBreakHyphen: undefined, discretionaryHyphen: undefined, autoHyphen: undefined, breakClear: undefined,
+    };
+  }
+  return {
+    text, start: start | 0, end: end | 0, style, image: extras.image, positionalTab: extras.positionalTab, ignoredCellBreak: extras.ignoredCellBreak,
+    noBreakHyphen: extras.noBreakHyphen, discretionaryHyphen: extras.discretionaryHyphen, autoHyphen: extras.autoHyphen, breakClear: extras.breakClear,
+  };
+}
+
 /** A caret position: document offset and x, with the extras of empty lines, hanging spaces, reordered text and rotated cells. */
 export interface CaretStop {
   offset: number;

@@ -1,13 +1,15 @@
 // Test helpers for line layout: a measure function over real faces in the
 // Node font environment, a fixed-pitch measure for arithmetic, items built
-// from plain text, layouts serialised with their caret stops as lists, and
-// layouts with every caret stop's x worked out.
+// from plain text, layouts serialised with their caret stops as lists,
+// layouts with every caret stop's x worked out, and whether records share
+// the engine's shape.
+import { setFlagsFromString } from "node:v8";
 import { loadCanvasFonts } from "../documentFonts.ts";
 import { setFontEnvironment } from "../fontSources/fontFaceLoading.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import { measureStyledText } from "../measurement/styledMeasurement.ts";
 import { canvasBaseMeasure } from "../measurement/wordwiseMeasurement.ts";
-import type { LineItem, LineMeasure, LineStyle } from "./lineFragments.ts";
+import { lineItem, type LineItem, type LineMeasure, type LineStyle } from "./lineFragments.ts";
 import { caretStopCount, caretStopList, caretStopX, type CaretStops } from "./caretStops.ts";
 
 /** The family real-face tests measure in. */
@@ -48,7 +50,7 @@ export function fixedMeasure(advance = 10): LineMeasure {
 
 /** Line items of a text, one per character, offsets from `start`, all in one style. */
 export function textItems(text: string, style: LineStyle = {}, start = 0): LineItem[] {
-  return Array.from(text, (c, i) => ({ text: c, start: start + i, end: start + i + 1, style }));
+  return Array.from(text, (c, i) => lineItem(c, start + i, start + i + 1, style));
 }
 
 /**
@@ -73,4 +75,18 @@ export function withCaretStopsRead<T>(value: T, seen = new Set<object>()): T {
   }
   for (const entry of Object.values(value)) withCaretStopsRead(entry, seen);
   return value;
+}
+
+let shapeTest: ((a: object, b: object) => boolean) | null = null;
+
+/**
+ * Whether two records have one shape in the engine (the same hidden class: the same fields in the same order, each
+ * stored alike), which is what keeps the code that reads them from being compiled again for another.
+ */
+export function sameRecordShape(a: object, b: object): boolean {
+  if (!shapeTest) {
+    setFlagsFromString("--allow-natives-syntax");
+    shapeTest = new Function("a", "b", "return %HaveSameMap(a, b)") as (a: object, b: object) => boolean;
+  }
+  return shapeTest(a, b);
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import type { LineMeasure, LineStyle } from "./lineFragments.ts";
 import { emptyPiece, lengthenedPiece, sharePieces } from "./measuredPieces.ts";
+import { sameRecordShape } from "./lineTestKit.ts";
 
 // A measure that counts its calls: ten px a letter, and a taller ascent for any text holding a "T".
 function countingMeasure(): { measure: LineMeasure; calls: string[] } {
@@ -42,6 +43,25 @@ describe("measured pieces", () => {
     expect(ab.measurement).toBe(a.measurement);
     expect(aT.measurement).not.toBe(a.measurement);
     expect(lengthenedPiece(aT, "x", measure, style).measurement).toBe(aT.measurement);
+  });
+
+  it("keeps measurements of one member order in one record shape, whatever shapes the measure hands out", () => {
+    // Records alike in their members, made as measure functions make them: a literal whose width starts whole and
+    // later takes a fraction, and copies by spreads.
+    const made: StyledMeasurement[] = [];
+    const measure: LineMeasure = (text) => {
+      const base = { width: 0, ascent: text.includes("T") ? 14 : 12, descent: 3 } as StyledMeasurement;
+      base.width = text.length * 10.5;
+      const record = made.length % 2 === 0 ? base : { ...base, descent: 3 };
+      made.push(record);
+      return record;
+    };
+    const root = emptyPiece(measure, style);
+    const pieces = ["a", "T", "aT", "Tb", "TTc"].map((text) => lengthenedPiece(root, text, measure, style));
+    expect(pieces.map((piece) => [piece.width, piece.measurement?.ascent, piece.measurement?.descent])).toEqual([
+      [10.5, 12, 3], [10.5, 14, 3], [21, 14, 3], [21, 14, 3], [31.5, 14, 3],
+    ]);
+    for (const piece of pieces) expect(sameRecordShape(piece.measurement!, pieces[0].measurement!)).toBe(true);
   });
 
   it("steps a measure that shares another's pieces through them, measuring nothing again", () => {

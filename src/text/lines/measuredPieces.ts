@@ -90,13 +90,19 @@ export function keptPiece(piece: MeasuredPiece, text: string): MeasuredPiece | u
   return piece.firstAdded === text ? piece.first! : piece.others?.get(text);
 }
 
+// A piece keeps a copy of its own measurement, its members copied one by one in their order. Measure functions hand
+// out records alike in their members but of several shapes (copied by spreads at several places, or made before a
+// member first took a fraction), and line building, which reads the measurement of a piece for every letter it adds,
+// was compiled again for each shape it met; copies of one member order share one shape.
+const ownMeasurement = (measured: StyledMeasurement): StyledMeasurement => Object.assign({}, measured);
+
 /** The piece `piece` lengthened by `text` in `style`, measured by `measure` the first time. */
 export function lengthenedPiece(piece: MeasuredPiece, text: string, measure: LineMeasure, style: LineStyle): MeasuredPiece {
   let found = keptPiece(piece, text);
   if (!found) {
     const whole = piece.text + text;
     const measured = measure(whole, style);
-    const shared = piece.measurement && matchesTemplate(measured, piece.measurement) ? piece.measurement : measured;
+    const shared = piece.measurement && matchesTemplate(measured, piece.measurement) ? piece.measurement : ownMeasurement(measured);
     found = { text: whole, width: measured.width, measurement: shared, plain: plainMeasurement(measured), firstAdded: null, wordUses: 0, first: null, others: null };
     if (piece.first) (piece.others ??= new Map()).set(text, found);
     else {

@@ -10,7 +10,7 @@ import {
   reconcileUnderline, type CapitalizationDeclaration, type StrikethroughDeclaration,
 } from "../../model/properties/runPropertyValidators.ts";
 import { LineBuilder, type LineContext } from "../lines/lineBuilder.ts";
-import type { BuiltLine, LineMeasure, LineStyle, UnderlineSpan } from "../lines/lineFragments.ts";
+import { lineItem, type BuiltLine, type LineMeasure, type LineStyle, type UnderlineSpan } from "../lines/lineFragments.ts";
 import { symbolRunStyle, type SlotStyle } from "../runFontSlots.ts";
 import type { StyledMeasurement } from "../measurement/styledMeasurement.ts";
 import type { TabFormat } from "../lines/tabStops.ts";
@@ -102,7 +102,7 @@ export function placeListLabel(
   if (level.suffix === "space") end += measure(" ", style).width;
   else if (level.suffix === "tab" && !tabAlreadyReached(end, label, format, context)) {
     const builder = new LineBuilder(end, right, format, { ...context, numberingSuffix: true }, measure, firstOffset);
-    builder.add({ text: "\t", start: firstOffset, end: firstOffset, style });
+    builder.add(lineItem("\t", firstOffset, firstOffset, style));
     end = builder.end;
     marker.tabSuffix = builder.finish(style);
   }
@@ -154,6 +154,6 @@ function measureLabel(text: string, style: LineStyle, measure: LineMeasure): Sty
 function labelUnderlines(text: string, style: LineStyle, x: number, context: LabelContext, measure: LineMeasure): UnderlineSpan[] {
   if (!style.underline && (!style.underlineStyle || style.underlineStyle === "none")) return [];
   const builder = new LineBuilder(x, Number.MAX_SAFE_INTEGER, {}, context, measure, 0);
-  for (const { segment, index } of inlineSegments(text)) builder.add({ text: segment, start: index, end: index + segment.length, style });
+  for (const { segment, index } of inlineSegments(text)) builder.add(lineItem(segment, index, index + segment.length, style));
   return builder.finish(null, true).underlines;
 }

@@ -3,8 +3,8 @@ import { RUN_FORMAT, type ParagraphFormat } from "../../model/properties/formatR
 import { emptyNumbering } from "../../model/lists/numbering.ts";
 import { paragraph, textRun, type Paragraph, type TextRun } from "../../model/paragraphRecords.ts";
 import type { LineMeasure } from "../lines/lineFragments.ts";
-import { TEST_FAMILY, fixedMeasure, realLineMeasure } from "../lines/lineTestKit.ts";
-import { layoutParagraph, type ParagraphLayoutContext } from "./paragraphLayout.ts";
+import { TEST_FAMILY, fixedMeasure, realLineMeasure, sameRecordShape } from "../lines/lineTestKit.ts";
+import { layoutParagraph, paragraphItems, type ParagraphLayoutContext } from "./paragraphLayout.ts";
 import { caretStopList } from "../lines/caretStops.ts";
 
 let measure: LineMeasure;
@@ -286,5 +286,36 @@ describe("layoutParagraph decorations and drawings", () => {
     const aligned = para("", {}, { runs: [drawing({ wrap: "none", horizontal: "column", vertical: "line", yAlign: "top" })] });
     expect(() => layoutParagraph(aligned, 0, measure, CONTEXT, null, emptyNumbering(), cell))
       .toThrow("This drawing coordinate combination inside a table cell is not supported yet.");
+  });
+});
+
+describe("paragraphItems record shapes", () => {
+  const run = (text: string, fields: Partial<TextRun> = {}): TextRun => ({ ...textRun(text), ...FACE, ...fields });
+  const noteMark = (id: string) => run("\uFFFC", { noteMark: { kind: "footnote", id } });
+  // An offset as a story's offset table gives it: read from its array of doubles.
+  const tableOffset = new Float64Array([0, 40])[1];
+
+  // First: one item of a shape that stores its offsets otherwise changes the shape of every item made after it.
+  it.each([
+    ["offsets read from the story's offset table", [run("offset words")], null],
+    ["a no-break hyphen", [run("well-"), run("\u2011known", { noBreakHyphen: true })], null],
+    ["hidden text", [run("seen "), run("secret", { vanish: true })], null],
+    ["a table cell's text and page break", [run("in a cell\f")], { first: true, last: true, left: 0, right: 200 }],
+    ["a line break that clears", [run("before\v", { breakClear: "all" }), run("after")], null],
+  ])("makes the items of %s of plain text's one record shape", (_, runs, cell) => {
+    const plain = paragraphItems(para("plain"), 0, CONTEXT, null)[0];
+    const items = paragraphItems(para("", {}, { runs }), tableOffset, CONTEXT, cell);
+    expect(items.length).toBeGreaterThan(1);
+    for (const item of items) expect(sameRecordShape(item, plain)).toBe(true);
+  });
+
+  const symbol = (code: string) => run(String.fromCodePoint(Number.parseInt(code, 16)), { bodySymbol: { font: "Symbol", code } });
+  it.each([
+    ["note marks", Array.from({ length: 20 }, (_, i) => noteMark(String(i + 1))), { noteMark: true }],
+    ["symbols", Array.from({ length: 20 }, (_, i) => symbol((0xf0a0 + i).toString(16))), { fontAscii: "Symbol" }],
+  ])("gives the %s of one run format one style shape", (_, runs, shown) => {
+    const items = paragraphItems(para("", {}, { runs }), 0, CONTEXT, null);
+    expect(items[0].style).toMatchObject(shown);
+    for (const item of items) expect(sameRecordShape(item.style, items[0].style)).toBe(true);
   });
 });

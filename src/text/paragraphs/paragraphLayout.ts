@@ -14,7 +14,7 @@ import type { Paragraph, TextRun } from "../../model/paragraphRecords.ts";
 import { isPageAnchoredDrawing, type AnchoredImage } from "./anchoredPositions.ts";
 import { isInlineLikeAnchor } from "../../model/pictures/drawingChecks.ts";
 import { joinWrapSegments, lineWrapIntervals, squareWrapPlacement, type LineClearance, type WrapContext } from "./drawingExclusions.ts";
-import type { LayoutLine, LineImage, LineItem, LineMeasure, LineStyle } from "../lines/lineFragments.ts";
+import { lineItem, type LayoutLine, type LineImage, type LineItem, type LineMeasure, type LineStyle } from "../lines/lineFragments.ts";
 import {
   addCaretStopExtras, caretStopAt, caretStopCount, caretStopOffset, caretStopX, firstCaretStopFrom, lastCaretStopX, moveCaretStopXs, setCaretStopX,
 } from "../lines/caretStops.ts";
@@ -323,24 +323,31 @@ function runLineStyle(run: TextRun, context: ParagraphLayoutContext): { style: L
     style = symbolRunStyle(style as SlotStyle, symbol) as typeof style;
   }
   const extra = context.textSpacing?.characterSpacing ?? 0;
-  if (extra) style = { ...style, characterSpacing: (style.characterSpacing ?? 0) + extra };
-  if (run.noteMark) style = { ...style, noteMark: true };
+  if (extra) style = restyled(style, { characterSpacing: (style.characterSpacing ?? 0) + extra });
+  if (run.noteMark) style = restyled(style, { noteMark: true });
   const revision = context.revisionStyle?.(run);
-  if (revision) style = { ...style, ...revision } as LineStyle;
+  if (revision) style = restyled(style, revision);
   let hidden = Boolean(style.vanish);
   if (hidden && context.showHidden) {
     hidden = false;
-    if (!style.underline) style = { ...style, underline: true, underlineStyle: "dotted", underlineColor: "auto" };
+    if (!style.underline) style = restyled(style, { underline: true, underlineStyle: "dotted", underlineColor: "auto" });
   }
   return { style, hidden };
+}
+
+// A run's style record with fields changed or added: the record copied alone, then given them. Copies of records of
+// one shape given the same fields then share one shape, where a spread with fields after it makes a shape for nearly
+// every copy, and line building reads the records of every run.
+function restyled(style: LineStyle, changes: Partial<LineStyle>): LineStyle {
+  return Object.assign(Object.assign({}, style), changes);
 }
 
 /**
  * The line items of a paragraph: grapheme clusters (objects alone) in their run styles, hidden ones kept as empty
  * items. The items of a run share its one style record; plain text makes each item in one literal, with no record
- * of its clusters between.
+ * of its clusters between. Exported for paragraphLayout.test.ts.
  */
-function paragraphItems(paragraph: Paragraph, firstOffset: number, context: ParagraphLayoutContext, cell: ParagraphCell | null): LineItem[] {
+export function paragraphItems(paragraph: Paragraph, firstOffset: number, context: ParagraphLayoutContext, cell: ParagraphCell | null): LineItem[] {
   const items: LineItem[] = [];
   let position = firstOffset;
   for (const run of paragraph.runs) {
@@ -351,7 +358,7 @@ function paragraphItems(paragraph: Paragraph, firstOffset: number, context: Para
     visitInlineSegments(run.text, (segment, index) => {
       const start = runStart + index;
       const end = start + segment.length;
-      items.push(special ? specialItem(run, segment, start, end, style, hidden, cell) : { text: segment, start, end, style });
+      items.push(special ? specialItem(run, segment, start, end, style, hidden, cell) : lineItem(segment, start, end, style));
     });
     position += run.text.length;
   }
@@ -361,12 +368,12 @@ function paragraphItems(paragraph: Paragraph, firstOffset: number, context: Para
 // An item of a hidden run, of a cell, or of a run whose text shows otherwise or carries a picture, a no-break hyphen
 // or a line break's clearing.
 function specialItem(run: TextRun, segment: string, start: number, end: number, style: LineStyle, hidden: boolean, cell: ParagraphCell | null): LineItem {
-  if (hidden || (cell && isFlowBreak(segment))) return { text: "", start, end, style, ignoredCellBreak: true };
-  const item: { -readonly [K in keyof LineItem]: LineItem[K] } = { text: displayText(run, segment), start, end, style };
-  if (segment === OBJECT && run.image) item.image = run.image as LineImage;
-  if (run.noBreakHyphen) item.noBreakHyphen = true;
-  if (segment === "\v" && run.breakClear && run.breakClear !== "none") item.breakClear = run.breakClear;
-  return item;
+  if (hidden || (cell && isFlowBreak(segment))) return lineItem("", start, end, style, { ignoredCellBreak: true });
+  return lineItem(displayText(run, segment), start, end, style, {
+    image: segment === OBJECT && run.image ? (run.image as LineImage) : undefined,
+    noBreakHyphen: run.noBreakHyphen ? true : undefined,
+    breakClear: segment === "\v" && run.breakClear && run.breakClear !== "none" ? run.breakClear : undefined,
+  });
 }
 
 function markLineStyle(paragraph: Paragraph, context: ParagraphLayoutContext): LineStyle {
