@@ -4,12 +4,12 @@
  * menus, on the generated document of about 190 pages: Select All then
  * Decrease Font Size (an increase takes it past the page limit, which the
  * editor refuses), Replace All of one of its most common words from the
- * find panel, and a table of contents inserted at its start over a heading
- * every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
+ * find panel, and of another with changes tracked, and a table of contents
+ * inserted at its start over a heading every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
  * view's Export page, with its time and the bytes of its file beside those of LibreOffice's conversion when it is
  * installed. Each road is timed from its start until the first page shows
  * its result (the download, for the PDF), and until the page is quiet again
- * (no task for a quarter of a second); with the longest main-thread task
+ * (see roadTiming.ts); with the longest main-thread task
  * from the start of the road until then and the count of tasks of 50 ms or
  * more (the browser's long-task entries). No rows without Chromium or the
  * built page.
@@ -32,8 +32,9 @@ import type { BenchRow } from "./run.ts";
 
 // Paragraphs of the canvas benchmarks' generator that fill about 190 pages.
 const GENERATED_PARAGRAPHS = 1_330;
-// The generator's words each stand once in every fifteen: "fox" is one of them.
+// The generator's words each stand once in every fifteen: "fox" and "dog" are two of them.
 const COMMON_WORD = "fox";
+const TRACKED_WORD = "dog";
 // A heading before every this many paragraphs, for the table of contents.
 const HEADING_EVERY = 10;
 // Paragraphs of the document with headings: about 180 pages, so that its table of contents stays within the page
@@ -87,6 +88,12 @@ async function editingRoads(page: Page): Promise<BenchRow[]> {
   await panel.getByLabel("Find text").fill(COMMON_WORD);
   await panel.getByLabel("Replace with").fill("cat");
   rows.push(...roadRows(`Replace All of "${COMMON_WORD}" (190 pages)`, await timedRoad(page, () => panel.getByRole("button", { name: "Replace all" }).click())));
+  // With changes tracked, each match is replaced through the tracked replacement rather than by rebuilt paragraphs.
+  await clickFirstPage(page);
+  await page.keyboard.press("Control+Shift+E");
+  await panel.getByLabel("Find text").fill(TRACKED_WORD);
+  rows.push(...roadRows(`Replace All of "${TRACKED_WORD}" with changes tracked (190 pages)`,
+    await timedRoad(page, () => panel.getByRole("button", { name: "Replace all" }).click())));
   return rows;
 }
 
