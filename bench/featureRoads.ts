@@ -4,12 +4,12 @@
  * menus, on the generated document of about 190 pages: Select All then
  * Decrease Font Size (an increase takes it past the page limit, which the
  * editor refuses), Replace All of one of its most common words from the
- * find panel, and a table of contents inserted at its start over a heading
- * every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
- * view's Export page, with the bytes of its file beside those of LibreOffice's conversion when it is
+ * find panel, and of another with changes tracked, and a table of contents
+ * inserted at its start over a heading every ten paragraphs; then Save as PDF of the 78-page corpus report from the File
+ * view's Export page, with its time and the bytes of its file beside those of LibreOffice's conversion when it is
  * installed. Each road is timed from its start until the first page shows
  * its result (the download, for the PDF), and until the page is quiet again
- * (no task for a quarter of a second); with the longest main-thread task
+ * (see roadTiming.ts); with the longest main-thread task
  * from the start of the road until then and the count of tasks of 50 ms or
  * more (the browser's long-task entries). No rows without Chromium or the
  * built page.
@@ -32,8 +32,9 @@ import type { BenchRow } from "./run.ts";
 
 // Paragraphs of the canvas benchmarks' generator that fill about 190 pages.
 const GENERATED_PARAGRAPHS = 1_330;
-// The generator's words each stand once in every fifteen: "fox" is one of them.
+// The generator's words each stand once in every fifteen: "fox" and "dog" are two of them.
 const COMMON_WORD = "fox";
+const TRACKED_WORD = "dog";
 // A heading before every this many paragraphs, for the table of contents.
 const HEADING_EVERY = 10;
 // Paragraphs of the document with headings: about 180 pages, so that its table of contents stays within the page
@@ -52,15 +53,19 @@ async function docxBytes(body: ReturnType<typeof longDocument>): Promise<Uint8Ar
   return new Uint8Array(await DocxPackage.fromNew(createDocx(body)).export().arrayBuffer());
 }
 
-// The bytes of LibreOffice's PDF of `file`, or null without it.
-function officePdfBytes(file: string): number | null {
+// LibreOffice's conversion of `file` to PDF: its whole process's wall time and the PDF's bytes, or null without it.
+function officePdf(file: string): { ms: number; bytes: number } | null {
   if (spawnSync("which", ["soffice"]).status !== 0) return null;
   const out = mkdtempSync(join(tmpdir(), "scrivel-office-pdf-"));
   try {
     const profile = `-env:UserInstallation=${pathToFileURL(join(out, "profile")).href}`;
+    // A first run sets up the fresh profile, which a user's installed office has already done.
     spawnSync("soffice", [profile, "--headless", "--convert-to", "pdf", "--outdir", out, file]);
+    const started = performance.now();
+    spawnSync("soffice", [profile, "--headless", "--convert-to", "pdf", "--outdir", out, file]);
+    const ms = performance.now() - started;
     const pdf = join(out, `${basename(file).replace(/\.docx$/, "")}.pdf`);
-    return existsSync(pdf) ? statSync(pdf).size : null;
+    return existsSync(pdf) ? { ms, bytes: statSync(pdf).size } : null;
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
@@ -83,6 +88,12 @@ async function editingRoads(page: Page): Promise<BenchRow[]> {
   await panel.getByLabel("Find text").fill(COMMON_WORD);
   await panel.getByLabel("Replace with").fill("cat");
   rows.push(...roadRows(`Replace All of "${COMMON_WORD}" (190 pages)`, await timedRoad(page, () => panel.getByRole("button", { name: "Replace all" }).click())));
+  // With changes tracked, each match is replaced through the tracked replacement rather than by rebuilt paragraphs.
+  await clickFirstPage(page);
+  await page.keyboard.press("Control+Shift+E");
+  await panel.getByLabel("Find text").fill(TRACKED_WORD);
+  rows.push(...roadRows(`Replace All of "${TRACKED_WORD}" with changes tracked (190 pages)`,
+    await timedRoad(page, () => panel.getByRole("button", { name: "Replace all" }).click())));
   return rows;
 }
 
@@ -115,12 +126,15 @@ async function pdfRoad(page: Page): Promise<BenchRow[]> {
     const file = await (await download).path();
     if (file) pdf = new Uint8Array(readFileSync(file));
   });
-  const office = officePdfBytes(REPORT);
+  const office = officePdf(REPORT);
   return [
     ...roadRows("Save as PDF of the 78-page report", figures, "its download"),
     { name: "feature road: Save as PDF of the 78-page report, bytes", value: pdf.length, unit: "bytes" },
     ...textPageRows("feature road: Save as PDF of the 78-page report,", [pdf]),
-    ...(office === null ? [] : [{ name: "soffice --convert-to pdf of the 78-page report, bytes", value: office, unit: "bytes" }]),
+    ...(office === null ? [] : [
+      { name: "soffice --convert-to pdf of the 78-page report, whole process", value: office.ms, unit: "ms" },
+      { name: "soffice --convert-to pdf of the 78-page report, bytes", value: office.bytes, unit: "bytes" },
+    ]),
   ];
 }
 

@@ -1,9 +1,10 @@
 /**
  * How the feature-road benchmarks time a road in the real editor view: from
  * its start until the first page shows its result and until the page is
- * quiet again (no task for a quarter of a second), with the longest
- * main-thread task and the count of tasks of 50 ms or more (the browser's
- * long-task entries), and the rows that print them.
+ * quiet again (no work pending that the page shows, and no task for a
+ * quarter of a second), with the longest main-thread task and the count of
+ * tasks of 50 ms or more (the browser's long-task entries), and the rows
+ * that print them.
  */
 import type { Page } from "playwright-core";
 import { watchFirstPage } from "./browserBench.ts";
@@ -12,9 +13,18 @@ import type { BenchRow } from "./run.ts";
 // How long the page must run no task before a road counts as done.
 const QUIET_MS = 250;
 
-// Collects the page's long tasks from now on and the end of its last task of any length, read from the
-// long-task entries and from a timer that notices when it ran late (a script text, so the loader's helpers
-// for named functions stay out of the page).
+// The opening's message while it lays the document out.
+const LAYOUT_PROGRESS = /^(Opening document|Laying out page)/;
+
+// Work the page shows as pending, done in slices that may each be too short for a late timer to notice: anything
+// busy (the workspace while a document opens, the pages while a step is worked or laid out ahead, a dialog while it
+// submits) and the opening's layout progress.
+const PENDING_WORK = `(() => document.querySelector('[aria-busy="true"]') !== null
+  || ${LAYOUT_PROGRESS}.test(document.querySelector(".canvas-message-text")?.textContent ?? ""))`;
+
+// Collects the page's long tasks from now on and the end of its last task of any length or pending work, read from
+// the long-task entries, from what the page shows pending and from a timer that notices when it ran late (a script
+// text, so the loader's helpers for named functions stay out of the page).
 const WATCH_TASKS = `(() => {
   const watch = { longest: 0, long: 0, lastBusy: performance.now() };
   window.roadWatch = watch;
@@ -29,7 +39,7 @@ const WATCH_TASKS = `(() => {
   let expected = performance.now() + 10;
   watch.timer = setInterval(() => {
     const now = performance.now();
-    if (now - expected > 4) watch.lastBusy = now;
+    if (now - expected > 4 || ${PENDING_WORK}()) watch.lastBusy = now;
     expected = now + 10;
   }, 10);
 })()`;
@@ -53,7 +63,7 @@ export async function timedRoad(page: Page, act: () => Promise<void>): Promise<R
 }
 
 // Waits until the page has been quiet for `QUIET_MS`, then ends the watch: the time from `begun` to the end of its last
-// task, and its long tasks.
+// task or pending work, and its long tasks.
 async function quietFigures(page: Page, begun: number): Promise<Omit<RoadFigures, "shown">> {
   const settled = await page.waitForFunction((quiet) => {
     const watch = (window as unknown as { roadWatch: { lastBusy: number } }).roadWatch;
@@ -70,8 +80,6 @@ async function quietFigures(page: Page, begun: number): Promise<Omit<RoadFigures
   return { done: lastBusy - begun, longestTask: watch.longest, longTasks: watch.long };
 }
 
-
-
 export function roadRows(road: string, figures: RoadFigures, shown = "the first page shown"): BenchRow[] {
   return [
     { name: `feature road: ${road}, to ${shown}`, value: figures.shown, unit: "ms", target: "≤ 1000" },
@@ -83,8 +91,8 @@ export function roadRows(road: string, figures: RoadFigures, shown = "the first 
 
 // Waits until the whole document is laid out and shown: the opening's message is gone.
 export async function documentShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => !/^(Opening document|Laying out page)/.test(document.querySelector(".canvas-message-text")?.textContent ?? ""),
-    undefined, { timeout: 120_000 });
+  await page.waitForFunction((progress) => !new RegExp(progress).test(document.querySelector(".canvas-message-text")?.textContent ?? ""),
+    LAYOUT_PROGRESS.source, { timeout: 120_000 });
 }
 
 /** Waits until the full editor has taken over from the opening's view: its hidden text field has the focus then. */
@@ -112,5 +120,7 @@ export async function timedAction(page: Page, act: () => Promise<void>): Promise
   const begun = await page.evaluate(() => performance.now());
   await act();
   const shown = (await page.evaluate(() => performance.now())) - begun;
-  return { ...(await quietFigures(page, begun)), shown };
+  const quiet = await quietFigures(page, begun);
+  // The action's own wait (a document laid out, a download) is part of the road even where the watch saw no task.
+  return { ...quiet, shown, done: Math.max(shown, quiet.done) };
 }

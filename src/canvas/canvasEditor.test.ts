@@ -374,6 +374,59 @@ describe("zoom, views and modes", () => {
       expect(made.model.text).not.toContain("text long");
       expect(shownText(made)).toContain("of a body long enough");
     });
+    it("keeps its pages busy while a step is worked and laid out ahead, until the step is made", async () => {
+      const made = longBody();
+      const { release } = heldSlices();
+      const busy = () => made.host.querySelector(".canvas-pages")!.getAttribute("aria-busy");
+      let count: number | null = null;
+      const replaced = made.replaceAllAhead("body", "text").then((made) => (count = made));
+      const seen = new Set<string | null>();
+      for (let slice = 0; count === null && slice < 5_000; slice++) {
+        seen.add(busy());
+        await Promise.race([release(), replaced]);
+      }
+      expect(count).toBe(200);
+      expect([...seen]).toEqual(["true"]);
+      expect(busy()).toBeNull();
+    });
+
+    it("replaces all with changes tracked a match a slice, tracked as at once, with the pages as they were until the step is made, undone as one step", async () => {
+      const body = () => {
+        const made = editor({ paragraphs: longBody().model.paragraphs });
+        made.model.trackChanges = true;
+        made.model.revisionAuthor = "Reviewer";
+        return made;
+      };
+      const atOnce = body();
+      atOnce.model.replaceMatches("body", "text", {}, true);
+      const made = body();
+      const { release } = heldSlices();
+      // The replacements each slice makes: a match a slice.
+      const slices: number[] = [0];
+      const replace = made.model.replace.bind(made.model);
+      vi.spyOn(made.model, "replace").mockImplementation((text, options) => {
+        slices[slices.length - 1] += 1;
+        return replace(text, options);
+      });
+      let count: number | null = null;
+      const replaced = made.replaceAllAhead("body", "text").then((made) => (count = made));
+      for (let slice = 0; count === null && slice < 5_000; slice++) {
+        if (count === null && slice < 200) expect(shownText(made)).not.toContain("a text long");
+        await Promise.race([release(), replaced]);
+        slices.push(0);
+      }
+      expect(count).toBe(200);
+      expect(Math.max(...slices)).toBe(1);
+      // The runs with their revisions' kind and author, the date aside: the two replacements ran at different times.
+      const tracked = (one: CanvasEditor) => one.model.paragraphs.map((entry) => entry.runs.map((run) => [run.text, run.revision?.type, run.revision?.author]));
+      expect(tracked(made)).toEqual(tracked(atOnce));
+      expect(tracked(made)[0]).toEqual([
+        ["Paragraph 0 of a ", undefined, undefined], ["body", "del", "Reviewer"], ["text", "ins", "Reviewer"], [" long enough to be worked in slices.", undefined, undefined],
+      ]);
+      made.undo();
+      expect(made.model.paragraphs[0].runs.map((run) => run.text)).toEqual(["Paragraph 0 of a body long enough to be worked in slices."]);
+      expect(shownText(made)).toContain("of a body long enough");
+    });
   });
 
   it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {

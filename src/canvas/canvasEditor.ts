@@ -182,8 +182,20 @@ export class CanvasEditor extends ForwardedOperations {
   /** Relayouts run, by which a layout made ahead tells whether the body has been laid out again since it was begun. */
   private relayouts = 0;
   private preparedView: PreparedLayout | null = null;
-  // A step laid out ahead and not made yet; any other step makes it first, so steps keep their order.
-  private stepAhead: (() => void) | null = null;
+  private pendingStep: (() => void) | null = null;
+
+  // A step worked or laid out ahead and not made yet; any other step makes it first, so steps keep their order.
+  // The pages are busy meanwhile: they are about to change, which assistive technology and whatever waits for the
+  // page to settle read there.
+  private get stepAhead(): (() => void) | null {
+    return this.pendingStep;
+  }
+
+  private set stepAhead(make: (() => void) | null) {
+    this.pendingStep = make;
+    if (make) this.pages.setAttribute("aria-busy", "true");
+    else this.pages.removeAttribute("aria-busy");
+  }
 
   constructor(host: HTMLElement, options: CanvasEditorOptions = {}) {
     super();

@@ -69,3 +69,13 @@ export function withoutCheckpoints(document: TextDocument, change: () => void): 
     else delete (document as { checkpoint?: unknown }).checkpoint;
   }
 }
+
+/** `withoutCheckpoints` for stepped work: the checkpoints are silenced while each step runs. */
+export function* stepsWithoutCheckpoints<T>(document: TextDocument, steps: Generator<void, T>): Generator<void, T> {
+  for (;;) {
+    let step: IteratorResult<void, T> | undefined;
+    withoutCheckpoints(document, () => void (step = steps.next()));
+    if (step!.done) return step!.value;
+    yield;
+  }
+}

@@ -380,7 +380,7 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
     editor: openEditor, host, signal: lifetime.signal,
     destroyed: () => life.destroyed, failed: () => life.failed, readOnly, ready: () => life.ready, title: () => title.input.value,
     docxFileName: services.docxFileName, downloadFile: services.downloadFile, originalBytes: () => doc.blob ?? undefined,
-    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), printSheetsInTurn: (editor, scale) => life.loadedEngine!.printSheetsInTurn(editor, scale),
+    exportDocx, printSheets: (editor) => life.loadedEngine!.printSheets(editor), printSheetsInTurn: (editor, scale, canvasFor) => life.loadedEngine!.printSheetsInTurn(editor, scale, canvasFor),
     reportError, printButton: chrome.buttons.print,
     printedLayout: (editor) => life.loadedEngine!.printedLayout(editor) ?? { layout: editor.layout, storyLayout: editor.storyLayout },
   });

@@ -62,6 +62,26 @@ describeBrowser("font measurement in the browser", () => {
     inPage[carets].caretAdvances!.forEach((advance, i) => expect(Math.abs(advance - inNode[carets].caretAdvances![i])).toBeLessThan(0.5));
   });
 
+  it("works justified widths out from unjustified ones as the page's canvas measures them, to the last bit", async () => {
+    const styles: RunStyle[] = [
+      { fontFamily: "Times New Roman", fontSize: 11, ligatures: "none" },
+      { fontFamily: "Calibri", fontSize: 11, bold: true },
+      { fontFamily: "Arial", fontSize: 10, italic: true },
+      { fontFamily: "Cambria", fontSize: 14, kerning: 8 },
+      { fontFamily: "Noto Sans", fontSize: 12 },
+    ];
+    // Spacings of justified lines of a report, of compressed lines and others.
+    const spacings = [1.2737725479637094, 8.125991362138235, -0.8535947709517, 0.0001, 12.5];
+    const texts = ["x x", "x ", "The ", "Internet  ", "of\u00a0", "governance, ", " ", " lead ", "\u00a0of the"];
+    const runs = styles.flatMap((style) => spacings.flatMap((spacing) => texts.map((text) => ({ text, style, spacing }))));
+    const widths = await page.evaluate(
+      (list) => (window as unknown as { respacedRuns(r: typeof list): Promise<{ measured: number; worked: number | null }[]> }).respacedRuns(list), runs);
+    widths.forEach(({ measured, worked }, i) => expect(worked ?? measured, JSON.stringify(runs[i])).toBe(measured));
+    // Kerned texts that begin with a space may follow no rule a canvas is found to space by; all others are worked out.
+    const left = runs.filter((run, i) => widths[i].worked === null && !(run.style.kerning && /^[ \u00a0]/.test(run.text)));
+    expect(left).toEqual([]);
+  });
+
   it("measures a right-to-left run's caret advances from its right edge", async () => {
     const [rtl, a] = await page.evaluate(
       (runs) => (window as unknown as { measureRuns(r: typeof runs): Promise<{ width: number; caretAdvances?: number[] }[]> }).measureRuns(runs),

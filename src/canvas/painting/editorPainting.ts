@@ -303,13 +303,17 @@ export function printSheets(editor: PaintedEditor): HTMLCanvasElement[] {
   return [...printSheetsInTurn(editor)];
 }
 
+/** A blank canvas of `width` by `height` pixels for a sheet to be painted on. */
+export type SheetCanvas = (width: number, height: number) => HTMLCanvasElement;
+
 /**
  * The sheets of `printSheets`, each painted as it is taken, backed at
- * `scale` times the page size: the print layout is taken at the call, and
- * a long document's pages, a few milliseconds and megabytes each, are
- * painted in the tasks that take them.
+ * `scale` times the page size, on the canvases `canvasFor` gives (new ones
+ * unless given): the print layout is taken at the call, and a long
+ * document's pages, a few milliseconds and megabytes each, are painted in
+ * the tasks that take them.
  */
-export function printSheetsInTurn(editor: PaintedEditor, scale = 2): Iterable<HTMLCanvasElement> {
+export function printSheetsInTurn(editor: PaintedEditor, scale = 2, canvasFor?: SheetCanvas): Iterable<HTMLCanvasElement> {
   editor.finishComposition();
   // Only an opened editor prints, and it is laid out.
   const printed = editor.view ? editor.computeLayout(null) : { layout: editor.layout!, storyLayout: editor.storyLayout ?? null };
@@ -325,12 +329,14 @@ export function printSheetsInTurn(editor: PaintedEditor, scale = 2): Iterable<HT
     *[Symbol.iterator]() {
       for (let index = 0; index < layout.pageCount; index++) {
         const page = layout.pages[index] ?? layout.page;
-        const canvas = document.createElement("canvas");
+        const [width, height] = [Math.round(page.width * scale), Math.round(page.height * scale)];
+        const canvas = canvasFor?.(width, height) ?? document.createElement("canvas");
         canvas.className = "document-page";
         canvas.style.width = `${page.width}px`;
         canvas.style.height = `${page.height}px`;
-        canvas.width = Math.round(page.width * scale);
-        canvas.height = Math.round(page.height * scale);
+        // A given canvas of the size keeps its backing: sizing it again would make a new one, 15 ms at 300 dots an inch.
+        if (canvas.width !== width) canvas.width = width;
+        if (canvas.height !== height) canvas.height = height;
         const context = canvas.getContext("2d");
         if (context) paintPage(context, index, scene);
         yield canvas;

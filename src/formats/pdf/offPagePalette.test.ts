@@ -61,6 +61,56 @@ describe("paletteMaker", () => {
     expect(sent).toBe(asked);
   });
 
+  it("codes as many sheets at once as it has workers, each worker starting as sheets come and taking the next once it answers", async () => {
+    const made = (n: number) => ({ bits: 2, palette: new Uint8Array([n]), deflated: new Uint8Array([n]) });
+    // Workers that answer only when told, each request with the first palette byte its pixels carry.
+    const answers: (() => void)[] = [];
+    const workers: ReturnType<typeof fakeWorker>[] = [];
+    const start = () => {
+      const fake = fakeWorker((self, message) => answers.push(() => self.onmessage!({ data: { picture: made((message as PaletteRequest).pixels[0]!) } } as MessageEvent)));
+      workers.push(fake);
+      return fake.worker;
+    };
+    const maker = paletteMaker(start, 2);
+    expect(maker.capacity).toBe(2);
+    const asked = [1, 2, 3].map((n) => maker.picture(() => Uint8ClampedArray.of(n, n, n, 255), 1, 1));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(workers.map(({ record }) => record.sent.length)).toEqual([1, 1]);
+    answers.shift()!();
+    expect(await asked[0]).toEqual(made(1));
+    // The third sheet goes to the worker that answered, and no third worker starts.
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(workers.map(({ record }) => record.sent.length)).toEqual([2, 1]);
+    answers.splice(0).forEach((answer) => answer());
+    expect(await Promise.all(asked.slice(1))).toEqual([made(2), made(3)]);
+    maker.close();
+    expect(workers.map(({ record }) => record.terminated)).toEqual([true, true]);
+  });
+
+  it("sends a worker the sheet's snapshot in place of its pixels, which the page then does not read", async () => {
+    const snapshot = { width: 7, height: 1, close: vi.fn() } as unknown as ImageBitmap;
+    const { worker, record } = fakeWorker((self) => queueMicrotask(() => self.onmessage!({ data: { picture: null } } as MessageEvent)));
+    const read = vi.fn(row);
+    expect(await paletteMaker(() => worker).picture(read, 7, 1, true, () => Promise.resolve(snapshot))).toBeNull();
+    expect(record.sent).toEqual([{ snapshot, width: 7, height: 1, inks: true }]);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it("makes nothing more on the page once closed, though a sheet was still with a silent worker", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { worker, record } = fakeWorker(() => {});
+    const maker = paletteMaker(() => worker);
+    const read = vi.fn(row);
+    const made = maker.picture(read, 7, 1);
+    made.catch(() => undefined);
+    await vi.waitFor(() => expect(record.sent).toHaveLength(1));
+    maker.close();
+    await vi.advanceTimersByTimeAsync(PALETTE_WORKER_TIMEOUT);
+    await expect(made).rejects.toThrow("The export was stopped.");
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(record.terminated).toBe(true);
+  });
+
   it("makes the picture on the page when the worker stays silent past its time, and ends it", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { worker, record } = fakeWorker(() => {});

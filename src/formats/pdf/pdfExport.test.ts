@@ -5,6 +5,8 @@ import { join } from "node:path";
 import { createCanvas, type Canvas } from "@napi-rs/canvas";
 import { describe, expect, it } from "vitest";
 import { HAS_PDF_READER } from "../../../test/pdfCorpusKit.ts";
+import { fakeWorker } from "../../package/archiveWorkerKit.ts";
+import { fewColourPicture, type PaletteRequest } from "./offPagePalette.ts";
 import { exportPdf, NOT_ENCODED, pageTextPieces, type PdfLine, type PdfSheet, type PdfSource } from "./pdfExport.ts";
 
 /** A sheet painted white at twice the page size, encoded as the page's canvas would. */
@@ -75,6 +77,34 @@ describe("exportPdf", () => {
     const pause = () => new Promise<void>((resolve) => setTimeout(() => (events.push("paused"), resolve())));
     await exportPdf(source([], { printSheets: sheets, pause }));
     expect(events).toEqual(["painted 0", "paused", "painted 1", "paused"]);
+  });
+
+  it("takes the next sheet while a worker codes the one before, and gives each sheet back once its picture is made", async () => {
+    const events: string[] = [];
+    const painted = new Map<PdfSheet, number>();
+    function* sheets(): Generator<PdfSheet> {
+      for (const page of [0, 1, 2]) {
+        events.push(`painted ${page}`);
+        const canvas = createCanvas(16, 16);
+        canvas.getContext("2d").fillRect(0, 0, 8, 8);
+        const taken: PdfSheet = { width: 16, height: 16, toBlob: () => events.push(`jpeg ${page}`), getContext: () => canvas.getContext("2d") };
+        painted.set(taken, page);
+        yield taken;
+      }
+    }
+    let coded = 0;
+    const startWorker = () => fakeWorker((self, message) => {
+      const page = coded++;
+      events.push(`sent ${page}`);
+      setTimeout(() => (events.push(`coded ${page}`), self.onmessage!({ data: { picture: fewColourPicture(message as PaletteRequest) } } as MessageEvent)));
+    }).worker;
+    const pause = () => new Promise<void>((resolve) => setTimeout(resolve));
+    const release = (sheet: PdfSheet) => events.push(`released ${painted.get(sheet)}`);
+    await exportPdf(source([], { printSheets: sheets, pause, release }), { startWorker });
+    // One worker: the second sheet is painted while it codes the first, the third once the first is done; each coded sheet is given back at once.
+    expect(events.slice(0, 6)).toEqual(["painted 0", "sent 0", "painted 1", "coded 0", "released 0", "sent 1"]);
+    expect(events.filter((event) => !event.startsWith("painted"))).toEqual(["sent 0", "coded 0", "released 0", "sent 1", "coded 1", "released 1", "sent 2", "coded 2", "released 2"]);
+    expect(events).toContain("painted 2");
   });
 
   it("tells of each page encoded with the page count, and stops between pages once its signal is aborted, giving no file", async () => {

@@ -48,6 +48,10 @@ export interface PdfSource {
   pause?: () => Promise<void>;
   /** A copy of a sheet drawn at `width` by `height` pixels, for the JPEG of a sheet of pictures. */
   shrink?(sheet: PdfSheet, width: number, height: number): PdfSheet;
+  /** Takes back a sheet the export has made its picture of: its canvas may paint a later one. */
+  release?(sheet: PdfSheet): void;
+  /** A snapshot of a sheet for a worker to read its pixels from: read on the page, they cost it a task of 20 milliseconds a sheet. */
+  snapshot?(sheet: PdfSheet): Promise<ImageBitmap>;
 }
 
 /** Exported for pdfExport.test.ts. */
@@ -78,7 +82,8 @@ async function sheetPicture(sheet: PdfSheet, page: { width: number; height: numb
   Promise<{ picture: PdfSheetPicture; width: number; height: number }> {
   const context = sheet.getContext?.("2d");
   const inks = (sheet.width / page.width) * 96 >= INK_MASK_DPI - 0.5;
-  const picture = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height, inks) : null;
+  const snapshot = source.snapshot && (() => source.snapshot!(sheet));
+  const picture = context ? await palettes.picture(() => context.getImageData(0, 0, sheet.width, sheet.height).data, sheet.width, sheet.height, inks, snapshot) : null;
   if (picture) return { picture: "inks" in picture ? { inks: picture } : { palette: picture }, width: sheet.width, height: sheet.height };
   const [width, height] = [Math.round(page.width * JPEG_SCALE), Math.round(page.height * JPEG_SCALE)];
   const shown = source.shrink && sheet.width > width ? source.shrink(sheet, width, height) : sheet;
@@ -109,10 +114,12 @@ export interface PdfExportOptions {
 }
 
 /**
- * The document as a PDF file titled `title`, its pages encoded one after
- * another, each sheet taken only once the one before is encoded: a long
- * document's sheets painted together were one task of most of a second,
- * and held at once a gigabyte of pixels.
+ * The document as a PDF file titled `title`. Each sheet is taken once the
+ * one before is handed to a palette worker, or, for a sheet the page
+ * encodes itself, once it is encoded, and no more are held than the
+ * workers code at once and one waiting: a long document's sheets painted
+ * together were one task of most of a second, and held at once a gigabyte
+ * of pixels.
  */
 export async function exportPdf(source: PdfSource, options: PdfExportOptions = {}): Promise<Blob> {
   await source.fontRefresh?.catch(() => undefined);
@@ -121,21 +128,34 @@ export async function exportPdf(source: PdfSource, options: PdfExportOptions = {
   const lines = [...layout.lines, ...(layout.repeatedLines ?? []), ...(storyLayout?.lines ?? [])];
   const pages: EncodedPdfPage[] = [];
   const total = Math.max(1, layout.pages.length);
-  let index = 0;
   options.signal?.throwIfAborted();
   const palettes = paletteMaker(options.startWorker);
+  // The pages whose pictures are being made, oldest first.
+  const making: Promise<EncodedPdfPage>[] = [];
+  const finishOldest = async () => {
+    pages.push(await making.shift()!);
+    options.progress?.(pages.length, Math.max(total, pages.length));
+    options.signal?.throwIfAborted();
+  };
   try {
+    let index = 0;
     for (const sheet of sheets) {
       const page = layout.pages[index] ?? layout.page;
-      const { picture, width, height } = await sheetPicture(sheet, page, source, palettes);
-      pages.push(encodePdfPage({
-        widthPx: page.width, heightPx: page.height, ...picture, imageWidth: width, imageHeight: height, fragments: pageTextPieces(lines, index),
-      }));
+      const fragments = pageTextPieces(lines, index);
+      const encoded = sheetPicture(sheet, page, source, palettes).then(({ picture, width, height }) => {
+        source.release?.(sheet);
+        return encodePdfPage({ widthPx: page.width, heightPx: page.height, ...picture, imageWidth: width, imageHeight: height, fragments });
+      });
+      // A page left behind by a failure or a stop fails with the export, which reports the first failure.
+      encoded.catch(() => undefined);
+      making.push(encoded);
       index += 1;
-      options.progress?.(index, Math.max(total, index));
+      const held = sheet.getContext ? palettes.capacity + 1 : 1;
+      while (making.length >= held) await finishOldest();
       await source.pause?.();
       options.signal?.throwIfAborted();
     }
+    while (making.length > 0) await finishOldest();
   } finally {
     palettes.close();
   }

@@ -153,29 +153,32 @@ export function separateInks(rgba: Uint8ClampedArray, width: number, height: num
   // Pixels compared whole, each as one word.
   const words = new Uint32Array(rgba.buffer, rgba.byteOffset, width * height);
   const flatOf = new Uint8Array(width * height);
+  const count = width * height;
   let lastWord = -1;
-  let drawn = 0;
   let last: ColourInk = { flat: 0 };
-  for (let y = 0, pixel = 0; y < height; y++) {
-    for (let x = 0; x < width; x++, pixel++) {
-      const word = words[pixel]!;
-      if (word !== lastWord) {
-        lastWord = word;
-        const key = pixelKey(rgba, pixel * 4);
-        last = colourInk.get(key)!;
-        drawn = last.flat;
-      }
-      if (last.fill === undefined) {
-        flatOf[pixel] = drawn;
-        continue;
-      }
-      // On a ramp, lighter on one side and darker on the other, it is an edge; in an area or a rule, the fill.
-      const own = level(word);
-      const ramp = (before: number, after: number) => (before > own && after < own) || (before < own && after > own);
-      const edge = (x > 0 && x + 1 < width && ramp(level(words[pixel - 1]!), level(words[pixel + 1]!)))
-        || (y > 0 && y + 1 < height && ramp(level(words[pixel - width]!), level(words[pixel + width]!)));
-      flatOf[pixel] = edge ? drawn : last.fill;
+  for (let pixel = 0; pixel < count;) {
+    const word = words[pixel]!;
+    if (word !== lastWord) {
+      lastWord = word;
+      last = colourInk.get(pixelKey(rgba, pixel * 4))!;
     }
+    const { flat: drawn, fill } = last;
+    if (fill === undefined) {
+      // A run of one colour that is no fill's, most of a sheet, is drawn whole; the paper's is already.
+      let end = pixel + 1;
+      while (end < count && words[end] === word) end++;
+      if (drawn !== 0) flatOf.fill(drawn, pixel, end);
+      pixel = end;
+      continue;
+    }
+    // On a ramp, lighter on one side and darker on the other, it is an edge; in an area or a rule, the fill.
+    const [x, y] = [pixel % width, Math.floor(pixel / width)];
+    const own = level(word);
+    const ramp = (before: number, after: number) => (before > own && after < own) || (before < own && after > own);
+    const edge = (x > 0 && x + 1 < width && ramp(level(words[pixel - 1]!), level(words[pixel + 1]!)))
+      || (y > 0 && y + 1 < height && ramp(level(words[pixel - width]!), level(words[pixel + width]!)));
+    flatOf[pixel] = edge ? drawn : fill;
+    pixel++;
   }
   const boxes = inkBoxes(flatOf, width, height, flats.length);
   const order = flats.map((_, index) => index).slice(1).filter((index) => boxes[index]!.right >= 0)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { collectRevisionMarks, retainedChange, type RevisionParagraph } from "./revisionMarks.ts";
+import { collectRevisionMarks, retainedChange, revisionMarksBetween, type RevisionParagraph } from "./revisionMarks.ts";
 
 const W = 'xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"';
 const ins = (author = "Ann", date = "2024-01-01T00:00:00Z") => ({ type: "ins" as const, author, date });
@@ -85,5 +85,23 @@ describe("collectRevisionMarks", () => {
     const renamed = `<q:rPr xmlns:q="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><q:rPrChange q:author="Yes"/></q:rPr>`;
     expect(retainedChange(other, "rPrChange")).toBeUndefined();
     expect(retainedChange(renamed, "rPrChange")).toEqual({ type: "format", author: "Yes", date: "" });
+  });
+});
+
+describe("revisionMarksBetween", () => {
+  // "ab" with "b" and its mark inserted, "cd" with "c" inserted, "ef" with "f" deleted: the story's ranges are the
+  // insertion over 1..4 and the deletion over 7..8.
+  const paragraphs: RevisionParagraph[] = [
+    { runs: [{ text: "a" }, { text: "b", revision: ins() }], markRevision: ins() },
+    { runs: [{ text: "c", revision: ins() }, { text: "d" }] },
+    { runs: [{ text: "e" }, { text: "f", revision: del() }] },
+  ];
+  it.each([
+    ["inside one paragraph, cut at its start", 3, 4, [["ins", 3, 4]]],
+    ["from a paragraph's end to the next one's start, whole", 2, 3, [["ins", 1, 4]]],
+    ["in the last paragraph", 7, 8, [["del", 7, 8]]],
+    ["over the whole story", 0, 8, [["ins", 1, 4], ["del", 7, 8]]],
+  ])("gives the ranges %s", (_, start, end, expected) => {
+    expect(revisionMarksBetween(paragraphs, start, end).map((span) => [span.type, span.start, span.end])).toEqual(expected);
   });
 });

@@ -5,6 +5,7 @@
 import { NS } from "../xml/namespaces.ts";
 import { parsePartXml } from "../xml/partXml.ts";
 import type { RevisionInfo } from "./revisionInfo.ts";
+import { locate, paragraphStart } from "../flatOffsets.ts";
 
 /**
  * One revision range: `start`..`end` in flat offsets where every paragraph
@@ -51,6 +52,23 @@ type Revision = Partial<RevisionInfo> | Record<string, unknown>;
  * same type, author, date and move, extends it.
  */
 export function collectRevisionMarks(paragraphs: readonly RevisionParagraph[]): RevisionSpan[] {
+  return revisionMarksFrom(paragraphs, 0);
+}
+
+/**
+ * The ranges of `collectRevisionMarks` that reach into `start`..`end`, cut
+ * at the ends of the paragraphs holding those offsets: only those
+ * paragraphs are walked, so an edit of a long story with many revisions
+ * reads the few it touches.
+ */
+export function revisionMarksBetween(paragraphs: readonly RevisionParagraph[], start: number, end: number): RevisionSpan[] {
+  const first = locate(paragraphs, start).index;
+  const last = locate(paragraphs, end).index;
+  return revisionMarksFrom(paragraphs.slice(first, last + 1), paragraphStart(paragraphs, first));
+}
+
+// The revision ranges of `paragraphs`, the first of them starting at flat offset `base`.
+function revisionMarksFrom(paragraphs: readonly RevisionParagraph[], base: number): RevisionSpan[] {
   const spans: RevisionSpan[] = [];
   const add = (revision: Revision, start: number, end: number, marks: number): void => {
     const span = spanOf(revision, start, end, marks);
@@ -63,7 +81,6 @@ export function collectRevisionMarks(paragraphs: readonly RevisionParagraph[]): 
     }
     spans.push(span);
   };
-  let base = 0;
   for (const paragraph of paragraphs) {
     const { length, ranges } = paragraphRevisions(paragraph);
     for (const range of ranges) add(range.revision, base + range.start, base + range.end, range.marks);

@@ -131,6 +131,15 @@ describe("tracked replacement of a selection", () => {
     expect(document.revisions).toMatchObject([{ type: "ins", start: 1, end: 2, marks: 1 }]);
   });
 
+  it("reads the story's text only after a deletion, so Replace All of many matches does not read it once a match", () => {
+    const document = tracked(Array.from({ length: 40 }, (_, index) => paragraph(`Line ${index} of the body`)), "Bob");
+    const read = vi.spyOn(document, "text", "get");
+    expect(document.replaceMatches("body", "text", {}, true)).toBe(40);
+    // No replacement follows a deletion of its own: none reads it.
+    expect(read).not.toHaveBeenCalled();
+    expect(runs(document)[39]).toEqual([["Line 39 of the ", null, null], ["body", "del", "Bob"], ["text", "ins", "Bob"]]);
+  });
+
   it("puts everything back when the insertion is refused after the deletion was marked", () => {
     // 5,000 paragraphs of 999 characters and their ends: one character below the limit.
     const document = tracked(Array.from({ length: 5_000 }, () => paragraph("x".repeat(999))));

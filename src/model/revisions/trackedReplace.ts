@@ -2,7 +2,7 @@
 // stays, marked deleted (one's own insertions excepted, which simply go),
 // new text is marked inserted, and a deleted word typed again elsewhere
 // becomes the two halves of a move.
-import { collectRevisionMarks, type RevisionSpan } from "./revisionMarks.ts";
+import { collectRevisionMarks, revisionMarksBetween, type RevisionSpan } from "./revisionMarks.ts";
 import { documentText, snapOffset } from "../flatOffsets.ts";
 import type { Paragraph, TextRun } from "../paragraphRecords.ts";
 import { recordsEqual } from "../recordEquality.ts";
@@ -92,7 +92,7 @@ function markDeleted(
   start: number,
   end: number,
 ): { revision: RevisionInfo; removed: number } {
-  const own = collectRevisionMarks(document.paragraphs)
+  const own = revisionMarksBetween(document.paragraphs, start, end)
     .filter((span) => span.type === "ins" && span.author === author && span.start < end && span.end > start)
     .map((span) => [Math.max(span.start, start), Math.min(span.end, end)] as const);
   const deletion = newRevision("del", author);
@@ -129,7 +129,8 @@ function lastCellParagraphs(paragraphs: readonly Paragraph[]): Set<Paragraph> {
 // untracked insertion put it, after the new text.
 function insertTracked(document: TextDocument, author: string, text: string, at: number, options: ReplaceOptions): void {
   document.selection = { anchor: at, focus: at };
-  const spans = collectRevisionMarks(document.paragraphs);
+  // One's recent insertion ends at `at`: at a paragraph's start, on the mark before it.
+  const spans = revisionMarksBetween(document.paragraphs, Math.max(0, at - 1), at);
   const now = Date.now();
   const recent = spans.find(
     (span) => span.type === "ins" && !span.move && span.author === author && span.end === at && now - Date.parse(span.date) < TYPING_JOIN_MS,
@@ -138,9 +139,10 @@ function insertTracked(document: TextDocument, author: string, text: string, at:
   if (!done) return;
   const insertion = newRevision("ins", author, now);
   const stretchEnd = done.start + done.insertedLength;
-  const inserted = document.text.slice(done.start, stretchEnd);
   const deletion = document.lastTrackedDeletion as TrackedDeletion | undefined;
-  const pair = document.trackMoves !== false && deletion && isMoveText(deletion, inserted)
+  // The story's text is read only after a deletion: a series of replacements (Replace All) would read it once each.
+  const inserted = deletion && document.text.slice(done.start, stretchEnd);
+  const pair = document.trackMoves !== false && deletion && inserted !== undefined && isMoveText(deletion, inserted)
     ? moveSource(document, deletion, inserted)
     : undefined;
   if (pair) {

@@ -3,8 +3,9 @@
 // step. Each match goes through `replace`, so content controls (prompts
 // put back when their whole content is cleared), body fields, bookmarks,
 // links and tracked changes keep their own rules; a story that needs none
-// of them has its paragraphs rebuilt, in steps.
-import { withoutCheckpoints } from "../atomicEdit.ts";
+// of them has its paragraphs rebuilt. Either road runs in steps, so a long
+// story's replacement can run in slices.
+import { stepsWithoutCheckpoints } from "../atomicEdit.ts";
 import { widenedSelectionRange } from "../editing/derivedState.ts";
 import { findMatches, validateFindText, type FindOptions, type Match } from "./findMatches.ts";
 import { splitCriteria, type FormatCriteria } from "./findFormats.ts";
@@ -67,23 +68,13 @@ interface PlannedReplacement {
 }
 
 // Runs the replacements from last to first as one undo step, each through
-// `replace`; a refusal part way puts the story back as it was.
-function applyReplacements(document: TextDocument, planned: readonly PlannedReplacement[], format: FormatCriteria | null): number {
+// `replace` and each a step; a refusal part way puts the story back as it was.
+function* applyReplacements(document: TextDocument, planned: readonly PlannedReplacement[], format: FormatCriteria | null): Generator<void, number> {
   if (planned.length === 0) return 0;
   const before = document.snapshot();
   // One undo entry covers the whole replacement: the steps' own checkpoints are silenced meanwhile.
   try {
-    withoutCheckpoints(document, () => document.withFieldLinksHeld(() => {
-      for (let index = planned.length - 1; index >= 0; index--) {
-        const { start, end, text, changed } = planned[index];
-        document.select(start, end);
-        if (changed) document.replace(text, { checkpoint: false });
-        if (format) {
-          document.select(start, start + text.length);
-          applyReplaceFormat(document, format);
-        }
-      }
-    }));
+    yield* stepsWithoutCheckpoints(document, document.fieldLinksHeldSteps(replacementSteps(document, planned, format)));
   } catch (error) {
     document.restore(before);
     throw error;
@@ -94,6 +85,20 @@ function applyReplacements(document: TextDocument, planned: readonly PlannedRepl
   document.select(first.start + first.text.length);
   document.didChange();
   return planned.length;
+}
+
+// The replacements of `applyReplacements`, a step each.
+function* replacementSteps(document: TextDocument, planned: readonly PlannedReplacement[], format: FormatCriteria | null): Generator<void, void> {
+  for (let index = planned.length - 1; index >= 0; index--) {
+    const { start, end, text, changed } = planned[index];
+    document.select(start, end);
+    if (changed) document.replace(text, { checkpoint: false });
+    if (format) {
+      document.select(start, start + text.length);
+      applyReplaceFormat(document, format);
+    }
+    yield;
+  }
 }
 
 // Refuses replacements that would take the story past its length limit.
@@ -118,9 +123,9 @@ export function replaceMatches(document: TextDocument, find: string, replacement
 }
 
 /**
- * `replaceMatches` as stepped work: where the story's paragraphs are
- * rebuilt, the search is a step and each paragraph another, and the story
- * changes only in the last; the other roads are one step.
+ * `replaceMatches` as stepped work: the search is a step, then each
+ * rebuilt paragraph, where the story's paragraphs are rebuilt (the story
+ * changing only in the last), or else each replacement.
  */
 export function* replaceMatchesSteps(document: TextDocument, find: string, replacement: string, options: FindOptions = {}, all = false): Generator<void, number> {
   if (options.advanced) {
@@ -134,7 +139,8 @@ export function* replaceMatchesSteps(document: TextDocument, find: string, repla
     });
     const grown = planned.reduce((sum, entry) => sum + entry.text.length - (entry.end - entry.start), 0);
     if (document.length + grown > DOCUMENT_LENGTH_LIMIT) throw new Error("The replacement would make the document too long.");
-    return applyReplacements(document, planned, format);
+    yield;
+    return yield* applyReplacements(document, planned, format);
   }
 
   validateFindText(replacement);
@@ -160,5 +166,6 @@ export function* replaceMatchesSteps(document: TextDocument, find: string, repla
     widened.push({ start, end, text: replacement, changed: true });
   }
   checkGrowth(document, widened, replacement.length, DOCUMENT_TOO_LONG);
-  return applyReplacements(document, widened, null);
+  yield;
+  return yield* applyReplacements(document, widened, null);
 }

@@ -193,6 +193,45 @@ describe("exports", () => {
     expect(context.reportError).not.toHaveBeenCalled();
   });
 
+  it("stops a Save as PDF whose view closes at the next page, downloading nothing and reporting nothing", async () => {
+    const view = new AbortController();
+    let destroyed = false;
+    const taken: number[] = [];
+    const jpegSheet = { width: 16, height: 16, toBlob: (callback: (blob: Blob | null) => void) => callback(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])])) } as unknown as HTMLCanvasElement;
+    function* closingSheets(): Generator<HTMLCanvasElement> {
+      for (let page = 0; page < 4; page++) {
+        taken.push(page);
+        if (page === 1) (destroyed = true, view.abort());
+        yield jpegSheet;
+      }
+    }
+    const page = { width: 816, height: 1056 };
+    const { context, printing } = setup({
+      signal: view.signal, destroyed: () => destroyed, printSheetsInTurn: closingSheets,
+      printedLayout: () => ({ layout: { pages: [page, page, page, page], page, lines: [] }, storyLayout: null }),
+    });
+    await printing.savePdf();
+    expect(taken).toEqual([0, 1]);
+    expect(context.downloadFile).not.toHaveBeenCalled();
+    expect(context.reportError).not.toHaveBeenCalled();
+  });
+
+  it("runs one Save as PDF at a time: asked again while it runs, it downloads the one file, and a later ask makes a new one", async () => {
+    let taken = 0;
+    const jpegSheet = { width: 16, height: 16, toBlob: (callback: (blob: Blob | null) => void) => setTimeout(() => callback(new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]))) } as unknown as HTMLCanvasElement;
+    function* countedSheets(): Generator<HTMLCanvasElement> {
+      for (let page = 0; page < 2; page++) {
+        taken++;
+        yield jpegSheet;
+      }
+    }
+    const { context, printing } = setup({ printSheetsInTurn: countedSheets });
+    await Promise.all([printing.savePdf(), printing.savePdf()]);
+    expect([taken, vi.mocked(context.downloadFile).mock.calls.length]).toEqual([2, 1]);
+    await printing.savePdf();
+    expect([taken, vi.mocked(context.downloadFile).mock.calls.length]).toEqual([4, 2]);
+  });
+
   it("gives the original bytes of a read-only package and refuses a failed open", async () => {
     const readOnly = setup({ readOnly: () => true });
     expect(await (await readOnly.printing.exportDocx(true)).text()).toBe("original");

@@ -67,8 +67,8 @@ export interface PrintingContext<E extends PrintingEditor = PrintingEditor> {
   originalBytes(): Blob | undefined;
   exportDocx(): Blob;
   printSheets(editor: E): HTMLCanvasElement[];
-  /** The same sheets, each painted as it is taken, at `scale` device pixels a layout pixel. */
-  printSheetsInTurn(editor: E, scale: number): Iterable<HTMLCanvasElement>;
+  /** The same sheets, each painted as it is taken, at `scale` device pixels a layout pixel, on the canvases `canvasFor` gives. */
+  printSheetsInTurn(editor: E, scale: number, canvasFor?: (width: number, height: number) => HTMLCanvasElement): Iterable<HTMLCanvasElement>;
   /** The layouts the last print sheets were painted from. */
   printedLayout(editor: E): { layout: unknown; storyLayout: unknown };
   reportError(error: unknown): void;
@@ -112,6 +112,29 @@ export function exportFileName(docxName: string, ending: string): string {
   return /\.docx$/i.test(docxName) ? docxName.replace(/\.docx$/i, ending) : `${docxName}${ending}`;
 }
 
+/**
+ * Canvases for an export's sheets, each taken back once its picture is
+ * made and given again, cleared, for a later sheet of its size: a new
+ * canvas of a sheet at 300 dots an inch costs the page 15 ms and its
+ * collector more.
+ */
+function sheetCanvases(document: Document) {
+  const spare: HTMLCanvasElement[] = [];
+  return {
+    canvasFor(width: number, height: number): HTMLCanvasElement {
+      const at = spare.findIndex((canvas) => canvas.width === width && canvas.height === height);
+      if (at < 0) return document.createElement("canvas");
+      const [canvas] = spare.splice(at, 1);
+      canvas!.getContext("2d")!.reset();
+      return canvas!;
+    },
+    // Only a canvas whose drawing can be reset is given again.
+    release(canvas: HTMLCanvasElement): void {
+      if (typeof canvas.getContext?.("2d")?.reset === "function") spare.push(canvas);
+    },
+  };
+}
+
 function copySheet(sheet: HTMLCanvasElement): HTMLCanvasElement {
   const copy = sheet.ownerDocument.createElement("canvas");
   copy.className = sheet.className;
@@ -143,6 +166,8 @@ export function printedSheets(sheets: readonly HTMLCanvasElement[], options: Pri
 /** Creates the printing and export operations of one editor view. */
 export function createPrinting<E extends PrintingEditor>(context: PrintingContext<E>): Printing {
   let printing = false;
+  // The Save as PDF under way: asked again meanwhile, it is the one answer, not a second export and download.
+  let savingPdf: Promise<void> | null = null;
 
   const fontsLoaded = async (editor: PrintingEditor) => {
     await editor.refreshing?.catch(() => undefined);
@@ -180,9 +205,11 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     if (!editor || context.failed()) throw new Error("The document is still opening.");
     editor.finishComposition();
     const { exportPdf } = await import("../../formats/pdf/pdfExport.ts");
+    const canvases = sheetCanvases(context.host.ownerDocument);
     return exportPdf({
       fontRefresh: editor.refreshing,
-      printSheets: (scale) => context.printSheetsInTurn(editor, scale),
+      printSheets: (scale) => context.printSheetsInTurn(editor, scale, canvases.canvasFor),
+      release: (sheet) => canvases.release(sheet as HTMLCanvasElement),
       printedLayout: () => context.printedLayout(editor) as ReturnType<PdfSource["printedLayout"]>,
       pause: nextTask,
       shrink: (sheet, width, height) => {
@@ -192,12 +219,17 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
         drawing?.drawImage(sheet as HTMLCanvasElement, 0, 0, width, height);
         return shrunk;
       },
+      snapshot: (sheet) => createImageBitmap(sheet as HTMLCanvasElement),
     }, { ...options, title: context.title() || "Untitled document" });
   };
 
-  // Save as PDF with its progress in a notice that has a Cancel button: a cancelled export downloads nothing.
+  // Save as PDF with its progress in a notice that has a Cancel button: a cancelled export downloads nothing, and
+  // one whose view closes stops too, its workers with it.
   const savePdfWithProgress = async (): Promise<Blob | null> => {
     const stop = new AbortController();
+    const closed = () => stop.abort();
+    context.signal.addEventListener("abort", closed, { once: true });
+    if (context.signal.aborted) stop.abort();
     const started = Date.now();
     let notice: ReturnType<typeof showToast> | null = null;
     const progress = (done: number, total: number) => {
@@ -213,6 +245,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       if (stop.signal.aborted) return null;
       throw error;
     } finally {
+      context.signal.removeEventListener("abort", closed);
       (notice as ReturnType<typeof showToast> | null)?.dismiss();
     }
   };
@@ -265,14 +298,19 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       }
     },
     pdfBlob: () => pdfBlob(),
-    async savePdf() {
-      try {
-        if (!context.editor() || context.failed()) return;
-        const pdf = await savePdfWithProgress();
-        if (pdf && !context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
-      } catch (error) {
-        if (!context.destroyed()) context.reportError(error);
-      }
+    savePdf() {
+      savingPdf ??= (async () => {
+        try {
+          if (!context.editor() || context.failed()) return;
+          const pdf = await savePdfWithProgress();
+          if (pdf && !context.destroyed()) context.downloadFile(pdf, exportFileName(context.docxFileName(context.title()), ".pdf"));
+        } catch (error) {
+          if (!context.destroyed()) context.reportError(error);
+        } finally {
+          savingPdf = null;
+        }
+      })();
+      return savingPdf;
     },
     printShortcut(event) {
       if (event.defaultPrevented || event.isComposing || event.altKey || !(event.ctrlKey || event.metaKey)) return;

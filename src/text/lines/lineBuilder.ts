@@ -830,8 +830,9 @@ export class LineBuilder {
   }
 
   // Whether text in `style` joins the open fragment: made from the same record, or from one of the same key.
+  // The open fragment is a copy of its record, so the record's key is the fragment's.
   private joinsGroup(style: LineStyle): boolean {
-    return this.group !== null && (style === this.groupStyle || styleKey(this.group) === styleKey(style));
+    return this.group !== null && (style === this.groupStyle || styleKey(this.groupStyle!) === styleKey(style));
   }
 
   private extendGroup(item: LineItem, x: number): LineFragment {

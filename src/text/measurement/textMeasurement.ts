@@ -168,6 +168,22 @@ function respacedPreparation(source: PreparedStyle, style: RunStyle): PreparedSt
 }
 
 /**
+ * How a canvas is given the word spacing of a record: the factor measuring scaled its sizes by, its word and letter
+ * spacing in canvas px, and the rest of what the canvas is given (font, rendering, kerning, direction) as one text.
+ * Null for sub- and superscripts, whose spacing follows script metrics.
+ */
+export function canvasWordSpacing(context: MeasuringContext, style: RunStyle): { factor: number; word: number; letter: number; canvas: string } | null {
+  const { factor, settings } = preparedStyle(context, style);
+  if (!settings) return null;
+  let canvas = canvasKeys.get(settings);
+  if (canvas === undefined) canvasKeys.set(settings, (canvas = `${settings.font}\u0000${settings.textRendering}\u0000${settings.fontKerning}\u0000${settings.direction}`));
+  return { factor, word: settings.word, letter: settings.letter, canvas };
+}
+
+// Each prepared record's text settings, written as one text once.
+const canvasKeys = new WeakMap<TextSettings, string>();
+
+/**
  * The CSS font of a style: slant, weight, the pixel size (points × 4/3,
  * unrounded) and the canvas family list, e.g.
  * `italic 700 16px "Arial", "Canvas Noto Sans"`.

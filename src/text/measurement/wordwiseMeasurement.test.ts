@@ -5,6 +5,7 @@ import { TEST_FAMILY } from "../lines/lineTestKit.ts";
 import { nodeFontEnvironment } from "../fontSources/nodeFontEnvironment.ts";
 import type { BaseMeasure } from "./styledMeasurement.ts";
 import { measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
+import { withWordSpacing } from "./spacedStyles.ts";
 import { canvasBaseMeasure, spacedKernedMeasure, wordwiseMeasure } from "./wordwiseMeasurement.ts";
 import { spacedCopy } from "./spacedStyles.ts";
 
@@ -281,5 +282,38 @@ describe("word-by-word canvas measurement", () => {
     for (const text of ["Office files", "the \u00a0old mill ", "\u201cquoted\u201d"]) {
       expect(measureRunText(context, text, slots)).toEqual(measureRunText(context, text, style));
     }
+  });
+
+  it("works a justified style's texts out from their unjustified pieces, measuring on the canvas only how it spaces words", () => {
+    // A canvas that tells which texts it measured with word spacing.
+    const inner = nodeFontEnvironment().createContext(10, 10)!;
+    let wordSpacing = "0px";
+    const spacedTexts: string[] = [];
+    const counting = new Proxy(inner, {
+      get(target, property) {
+        if (property === "measureText") {
+          return (text: string) => {
+            if (wordSpacing !== "0px") spacedTexts.push(text);
+            return target.measureText(text);
+          };
+        }
+        const value = Reflect.get(target, property);
+        return typeof value === "function" ? value.bind(target) : value;
+      },
+      set(target, property, value) {
+        if (property === "wordSpacing") wordSpacing = value;
+        return Reflect.set(target, property, value);
+      },
+    });
+    const wordwise = canvasBaseMeasure(counting);
+    const style: RunStyle = { ...face, fontSize: 11 };
+    const text = "Internet governance is the development and application of shared principles ";
+    // Twenty justified lines, each with a spacing of its own.
+    for (let line = 0; line < 20; line += 1) {
+      const spaced = withWordSpacing(style, 0.5 + line * 0.137);
+      for (const prefix of prefixes(text)) wordwise(prefix, spaced);
+    }
+    // Spaces between letters, trailing and leading, at one widening and one narrowing spacing.
+    expect(spacedTexts).toEqual(["x x", "x ", " x", "  x", " x x ", "x x", "x ", " x", "  x", " x x "]);
   });
 });

@@ -13,7 +13,11 @@ import type { MeasuringContext } from "../fontSources/fontFaceLoading.ts";
 import { fontGeneration } from "../fontSources/fontRegistry.ts";
 import type { BaseMeasure, StyledMeasurement, StyledRunStyle } from "./styledMeasurement.ts";
 import { measurementShelf, shelve, type MeasurementShelf } from "./widthOnlyMeasurements.ts";
-import { wordSpacingSource, withWordSpacing } from "./spacedStyles.ts";
+import { withWordSpacing, wordSpacingSource } from "./spacedStyles.ts";
+import { respacedWidth, spaceCount } from "./respacedWidths.ts";
+
+/** The width a justified style gives a text, worked out from its width unjustified; undefined where it must be measured. */
+type RespacedWidth = (text: string, style: RunStyle, plainWidth: number) => number | undefined;
 
 // The piece cache is emptied whole once it holds more entries than this.
 const WORD_CACHE_LIMIT = 100_000;
@@ -38,8 +42,9 @@ const widthOf = (kept: KeptPiece) => (typeof kept === "number" ? kept : kept.wid
 
 // A justified style's pieces after the first are its unjustified pieces plus the spacing of each of their spaces
 // (no-break spaces too), as a canvas spaces a space that follows other text; so justifying a line measures no word
-// again. The first piece is measured as it is, since canvases differ on the spaces that lead a text, unless it holds
-// no white space at all: word spacing then has nothing to space, and the piece is the unjustified one.
+// again. The first piece is taken as the canvas gives it, since canvases differ on the spaces that lead a text: worked
+// out from the unjustified piece where `respaced` can, else measured; but a first piece with no white space at all is
+// the unjustified one, as word spacing has nothing to space in it. The texts that probe the spacing are taken alike.
 interface Spacing {
   readonly unspaced: RunStyle;
   readonly perSpace: number;
@@ -97,16 +102,6 @@ const TRAILING_SPACE = /[ \u00a0]$/;
 // Any character a canvas might space as a word separator (justified texts holding the other separators are measured whole).
 const ANY_SPACE = /[\s\u200b]/;
 
-// The spaces justification spaces: spaces and no-break spaces.
-function spaceCount(text: string): number {
-  let count = 0;
-  for (let at = 0; at < text.length; at += 1) {
-    const code = text.charCodeAt(at);
-    if (code === 0x20 || code === 0xa0) count += 1;
-  }
-  return count;
-}
-
 /** Whether two measurements share their extents, without which pieces measured apart do not add up to the whole. */
 export const sameExtents = (a: TextMeasurement, b: TextMeasurement) =>
   a.ascent === b.ascent && a.descent === b.descent && a.underlineOffset === b.underlineOffset &&
@@ -141,10 +136,12 @@ export function measuresByPieces(style: StyledRunStyle): boolean {
  * A base measure over `measure` that answers texts of additive styles from
  * space-ended pieces (see above) and measures everything else whole. The
  * pieces are kept per style content; `reset` tells when the kept pieces no
- * longer hold (fonts or font alternatives changed) and empties them.
+ * longer hold (fonts or font alternatives changed) and empties them;
+ * `respaced` gives the width of a justified text from its unjustified one
+ * where it can, which is then not measured.
  * Exported for wordwiseMeasurement.test.ts.
  */
-export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () => false): BaseMeasure {
+export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () => false, respaced: RespacedWidth = () => undefined): BaseMeasure {
   let memories = new Map<string, StyleMemory>();
   // Memories found by style record first: a line measures the same few records for every letter it adds.
   let byRecord = new WeakMap<RunStyle, StyleMemory>();
@@ -167,11 +164,14 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   };
   const spacingOf = (style: RunStyle): Spacing | null => {
     if (!style.justificationSpacing) return null;
-    // A line's spaced copy is unspaced in the record it was copied from, not in a new copy made for each line.
+    // The record a justified copy was made from measures as the copy would unspaced, and has its pieces already.
     const source = wordSpacingSource(style);
     const unspaced = source && !source.justificationSpacing ? source : withWordSpacing(style, 0);
     const plain = memoryOf(unspaced);
-    const added = (text: string) => measure(text, style).width - widthOf(piece(plain, text, unspaced, false));
+    const added = (text: string) => {
+      const plainWidth = widthOf(piece(plain, text, unspaced, false));
+      return (respaced(text, style, plainWidth) ?? measure(text, style).width) - plainWidth;
+    };
     return { unspaced, ...probedSpacing(added, plain.trailingSpaces) };
   };
   // A justified style's later pieces are worked out from the kept unjustified piece each time rather than kept:
@@ -187,11 +187,18 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const pieces = memory.pieces;
     let found = pieces.kept.get(text);
     if (found === undefined) {
-      shelve(pieces, text, measure(text, style));
+      shelve(pieces, text, (spacing && respacedPiece(spacing, text, style)) || measure(text, style));
       found = pieces.kept.get(text)!;
       count += 1;
     }
     return found;
+  };
+  // A justified style's first piece worked out from the unjustified one, where `respaced` knows its width.
+  const respacedPiece = (spacing: Spacing, text: string, style: RunStyle): TextMeasurement | null => {
+    const plainMemory = memoryOf(spacing.unspaced);
+    const plain = piece(plainMemory, text, spacing.unspaced, false);
+    const width = respaced(text, style, widthOf(plain));
+    return width === undefined ? null : { ...extentsOf(plainMemory, plain), width };
   };
   // A measurement with the extents of a piece `piece` gave for `memory` (its width is the piece's only when kept whole).
   const extentsOf = (memory: StyleMemory, kept: KeptPiece): TextMeasurement => (typeof kept === "number" ? memory.pieces.template! : kept);
@@ -270,7 +277,9 @@ export function canvasBaseMeasure(context: MeasuringContext, onFontsChanged?: ()
     alternatives = bound;
     return true;
   };
-  return wordwiseMeasure((text, style) => measureRunText(context, text, style, onFontsChanged), reset);
+  return wordwiseMeasure(
+    (text, style) => measureRunText(context, text, style, onFontsChanged), reset, (text, style, width) => respacedWidth(context, text, style, width),
+  );
 }
 
 // Kerned styles a canvas shapes as a whole but spaces after shaping: all but kerning of what makes a style additive.
