@@ -427,6 +427,44 @@ describe("zoom, views and modes", () => {
       expect(made.model.paragraphs[0].runs.map((run) => run.text)).toEqual(["Paragraph 0 of a body long enough to be worked in slices."]);
       expect(shownText(made)).toContain("of a body long enough");
     });
+
+    it("reports a tracked Replace All's progress after each slice, and its cancel drops the steps left with the document, selection and history as they were", async () => {
+      const reports: ([number, number | null] | null)[] = [];
+      let cancel = () => {};
+      const made = editor({ paragraphs: longBody().model.paragraphs, onSteppedWork: (progress) => {
+        reports.push(progress && [progress.done, progress.total]);
+        if (progress) cancel = progress.cancel;
+        if (progress) expect(progress.label).toBe("Replacing all");
+      } });
+      made.model.trackChanges = true;
+      made.execute(typeAtEnd(" typed"));
+      const before = { text: made.model.text, selection: { ...made.model.selection }, history: made.model.history.length, future: made.model.future.length };
+      const { release } = heldSlices();
+      let replacements = 0;
+      const replace = made.model.replace.bind(made.model);
+      vi.spyOn(made.model, "replace").mockImplementation((text, options) => {
+        replacements += 1;
+        return replace(text, options);
+      });
+      const replaced = made.replaceAllAhead("body", "text");
+      // The slices begin in a task of their own; the search is a step, then each of the 200 matches.
+      for (let slice = 0; slice < 4; slice++) await release();
+      await vi.waitFor(() => expect(reports).toEqual([[1, 201], [2, 201], [3, 201], [4, 201]]), { interval: 1 });
+      cancel();
+      expect(await replaced).toBe(0);
+      expect(reports.at(-1)).toBeNull();
+      const replacedBeforeCancel = replacements;
+      // The pause the cancel came in goes by: the microtasks it lets run are done before the next task.
+      await release();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(replacements).toBe(replacedBeforeCancel);
+      expect(reports).toHaveLength(5);
+      expect({ text: made.model.text, selection: made.model.selection, history: made.model.history.length, future: made.model.future.length }).toEqual(before);
+      expect(shownText(made)).not.toContain("a text long");
+      made.undo();
+      expect(made.model.text).not.toContain("typed");
+      expect(made.model.text).toContain("of a body long enough");
+    });
   });
 
   it("shows the draft view as pages cut to their content, without headers, and returns to the body", () => {

@@ -64,6 +64,8 @@ interface SteppedRunOptions {
 
 // A selection this long (about ten pages) makes a formatting step over it one to lay out ahead.
 const AHEAD_SELECTION = 20_000;
+// What Replace All's progress is reported as.
+const REPLACING_ALL = "Replacing all";
 // Each slice of stepped work's share of a task, leaving the rest of 50 ms to the page.
 const STEP_SLICE_MS = 20;
 
@@ -345,30 +347,46 @@ export class CanvasEditor extends ForwardedOperations {
    * Runs the stepped work `steps` gives as `executeInSteps` does, its
    * steps tried in slices over a long body; the body they reach is then
    * laid out ahead as `executeAhead` lays out a change's, so that neither
-   * the work nor its relayout holds the page long.
+   * the work nor its relayout holds the page long. Work given a `label` is
+   * reported to `onSteppedWork` while its steps are tried, with a cancel
+   * that drops them, leaving the document as it was: the promise then
+   * gives null.
    */
-  executeInStepsAhead(steps: (model: TextDocument) => Generator<void, unknown>, failure?: (error: Error) => void): Promise<boolean | undefined> {
+  executeInStepsAhead(steps: (model: TextDocument) => Generator<number | void, unknown>, failure?: (error: Error) => void, label?: string): Promise<boolean | undefined | null> {
     this.makeStepAhead();
     const atOnce: Change = (model) => finishSteps(steps(model));
     if (this.readOnly || this.viewOnly || this.composition || this.session.path !== null || slicedViewWeight(this.session.body.paragraphs) === null) {
       return Promise.resolve(this.execute(atOnce, failure));
     }
     const stepped = new SteppedTry(this.session, steps(this.session.model));
+    const report = label === undefined ? undefined : this.options.onSteppedWork;
     return new Promise((resolve) => {
       const make = () => {
         this.stepAhead = null;
+        report?.(null);
         resolve(stepped.current() ? this.execute((model) => stepped.finish(model), failure) : this.execute(atOnce, failure));
       };
       this.stepAhead = make;
       const wanted = () => this.stepAhead === make && !this.destroyed;
+      // Nothing was put in while the steps were tried: dropping them leaves the body, selection and history as they were.
+      const cancel = () => {
+        if (this.stepAhead !== make) return;
+        this.stepAhead = null;
+        report?.(null);
+        resolve(null);
+      };
+      const sliced = () => {
+        if (wanted()) report?.({ label: label!, ...stepped.progress(), cancel });
+      };
       const tried = () => {
         if (this.stepAhead !== make) return;
+        report?.(null);
         const reached = stepped.tried();
         if (!reached) return make();
         this.stepAhead = null;
         resolve(this.makeAhead(reached, atOnce));
       };
-      stepped.run(PAGE_SLICING, STEP_SLICE_MS, wanted, (run) => run()).then(tried, tried);
+      stepped.run(PAGE_SLICING, STEP_SLICE_MS, wanted, (run) => run(), sliced).then(tried, tried);
     });
   }
 
@@ -379,7 +397,7 @@ export class CanvasEditor extends ForwardedOperations {
    * reach is then put in as the step. Another step run meanwhile makes this
    * one first, finishing what is left of it at once.
    */
-  executeInSteps(steps: (model: TextDocument) => Generator<void, unknown>, options: SteppedRunOptions = {}): Promise<boolean | undefined> {
+  executeInSteps(steps: (model: TextDocument) => Generator<number | void, unknown>, options: SteppedRunOptions = {}): Promise<boolean | undefined> {
     const { failure, quiet = false, around = (run) => run() } = options;
     this.makeStepAhead();
     const atOnce = () => around(() => this.execute((model) => finishSteps(steps(model)), failure, undefined, quiet));
@@ -527,7 +545,9 @@ export class CanvasEditor extends ForwardedOperations {
       const made = yield* replaceMatchesSteps(model, find, replacement, options, true);
       if (made === 0) throw new Error(REPLACEMENT_REFUSED);
       count = made;
-    }, (error) => (failure = error));
+    }, (error) => (failure = error), REPLACING_ALL);
+    // Cancelled: nothing was replaced.
+    if (ran === null) return 0;
     if (!ran) throw failure ?? new Error(REPLACEMENT_REFUSED);
     return count;
   }

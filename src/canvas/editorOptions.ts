@@ -49,6 +49,16 @@ export interface CanvasEditorOptions {
    */
   onOpenObject?: (request: { textOffset: number | null }) => void;
   onUpdateFields?: (() => void) | null;
+  /** Hears of named stepped work after each of its slices, and null once it is over (made, failed or cancelled). */
+  onSteppedWork?: (progress: SteppedProgress | null) => void;
   correctTyping?: CorrectTyping | null;
   linkTyping?: LinkTyping | null;
+}
+
+/** Stepped work under way: what it is, its steps made of all it has (null until it knows), and a stop that leaves the document as it was. */
+export interface SteppedProgress {
+  readonly label: string;
+  readonly done: number;
+  readonly total: number | null;
+  cancel(): void;
 }

@@ -15,7 +15,7 @@ export interface Slicing {
 }
 
 /** The value `steps` return, run to the end at once. */
-export function finishSteps<Value>(steps: Generator<void, Value>): Value {
+export function finishSteps<Value>(steps: Generator<unknown, Value>): Value {
   for (;;) {
     const step = steps.next();
     if (step.done) return step.value;

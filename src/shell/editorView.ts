@@ -5,6 +5,7 @@
 // and tears everything down in a fixed order.
 import { el } from "./ui/el.ts";
 import { showToast } from "./ui/toast.ts";
+import { steppedWorkNotice } from "./steppedWorkNotice.ts";
 import { createLeadTyping, type LeadTyping } from "./keyboard/leadTyping.ts";
 import { readOnlyTypingNotice } from "./keyboard/readOnlyTyping.ts";
 import { createTitleField } from "./titleBar/documentTitle.ts";
@@ -821,6 +822,7 @@ function makeEditor(view: ViewState, loaded: EditorEngine): OpenedEditor {
     },
     onContextMenu: (request) => life.keys!.openEditorContextMenu(request),
     onOpenObject: (request) => life.keys!.openSelectedObject(request.textOffset),
+    onSteppedWork: steppedWorkNotice(),
     correctTyping, linkTyping,
   });
   lead?.destroy();

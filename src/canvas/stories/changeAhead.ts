@@ -64,8 +64,11 @@ export class SteppedTry {
   private revision: number;
   private failed = false;
   private done = false;
+  private made = 0;
+  private total: number | null = null;
 
-  constructor(private readonly session: StorySession, private readonly steps: Generator<void, unknown>) {
+  // A step may yield how many steps it leaves to come, for a report of the work's progress.
+  constructor(private readonly session: StorySession, private readonly steps: Generator<number | void, unknown>) {
     this.before = session.capture();
     this.revision = session.model.revision;
   }
@@ -75,12 +78,17 @@ export class SteppedTry {
     return !this.failed && this.session.path === null && this.session.model.revision === this.revision;
   }
 
+  /** The steps made so far, of all the work has, once a step has said (else null). */
+  progress(): { done: number; total: number | null } {
+    return { done: this.made, total: this.total };
+  }
+
   /**
    * Runs the steps a slice of `slicing` at a time from the next task on,
    * each slice inside `around`, until they end, one throws, the try goes
-   * stale or `wanted()` fails.
+   * stale or `wanted()` fails; `sliced` hears of each slice with steps left.
    */
-  async run(slicing: Slicing, sliceMs: number, wanted: () => boolean, around: <T>(run: () => T) => T): Promise<void> {
+  async run(slicing: Slicing, sliceMs: number, wanted: () => boolean, around: <T>(run: () => T) => T, sliced = () => {}): Promise<void> {
     // The command that asked repaints what it changed at once: the slices begin in a task of their own.
     await slicing.pause();
     if (!wanted() || !this.current()) return;
@@ -88,6 +96,7 @@ export class SteppedTry {
     while (!this.done && !this.failed) {
       const paused = around(() => this.slice(pace));
       if (!paused) return;
+      sliced();
       await paused;
       if (!wanted() || !this.current()) return;
     }
@@ -123,10 +132,13 @@ export class SteppedTry {
     let paused: Promise<void> | null = null;
     try {
       while (!paused) {
-        if (this.steps.next().done) {
+        const step = this.steps.next();
+        if (step.done) {
           this.done = true;
           break;
         }
+        this.made += 1;
+        if (typeof step.value === "number") this.total = this.made + step.value;
         paused = pace();
       }
       this.moved ||= model.revision !== resumed;

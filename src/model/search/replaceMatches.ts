@@ -125,9 +125,10 @@ export function replaceMatches(document: TextDocument, find: string, replacement
 /**
  * `replaceMatches` as stepped work: the search is a step, then each
  * rebuilt paragraph, where the story's paragraphs are rebuilt (the story
- * changing only in the last), or else each replacement.
+ * changing only in the last), or else each replacement. The search's step
+ * yields how many steps are left.
  */
-export function* replaceMatchesSteps(document: TextDocument, find: string, replacement: string, options: FindOptions = {}, all = false): Generator<void, number> {
+export function* replaceMatchesSteps(document: TextDocument, find: string, replacement: string, options: FindOptions = {}, all = false): Generator<number | void, number> {
   if (options.advanced) {
     const wanted = splitCriteria(options.replaceFormat);
     const format = wanted.run.length + wanted.paragraph.length > 0 ? options.replaceFormat! : null;
@@ -139,7 +140,7 @@ export function* replaceMatchesSteps(document: TextDocument, find: string, repla
     });
     const grown = planned.reduce((sum, entry) => sum + entry.text.length - (entry.end - entry.start), 0);
     if (document.length + grown > DOCUMENT_LENGTH_LIMIT) throw new Error("The replacement would make the document too long.");
-    yield;
+    yield planned.length;
     return yield* applyReplacements(document, planned, format);
   }
 
@@ -149,7 +150,7 @@ export function* replaceMatchesSteps(document: TextDocument, find: string, repla
       (match) => match.text !== replacement && (all || equalsSelection(document, match.start, match.end)),
     );
     checkGrowth(document, kept, replacement.length, DOCUMENT_TOO_LONG);
-    yield;
+    yield new Set(kept.map((match) => match.paragraph)).size;
     return yield* rebuildMatchParagraphs(document, kept, replacement);
   }
   const widened: PlannedReplacement[] = [];
@@ -166,6 +167,6 @@ export function* replaceMatchesSteps(document: TextDocument, find: string, repla
     widened.push({ start, end, text: replacement, changed: true });
   }
   checkGrowth(document, widened, replacement.length, DOCUMENT_TOO_LONG);
-  yield;
+  yield widened.length;
   return yield* applyReplacements(document, widened, null);
 }
