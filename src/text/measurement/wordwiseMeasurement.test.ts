@@ -7,6 +7,7 @@ import type { BaseMeasure } from "./styledMeasurement.ts";
 import { measureRunText, type RunStyle, type TextMeasurement } from "./textMeasurement.ts";
 import { withWordSpacing } from "./spacedStyles.ts";
 import { canvasBaseMeasure, spacedKernedMeasure, wordwiseMeasure } from "./wordwiseMeasurement.ts";
+import { spacedCopy } from "./spacedStyles.ts";
 
 // Advances that differ per character, so a piece measured at the wrong place shows in the sum.
 const advance = (c: string) => 3 + (c.charCodeAt(0) % 7) * 0.37;
@@ -99,6 +100,19 @@ describe("word-by-word measurement", () => {
     // Another widening spacing of the style: how the canvas spaces trailing spaces is known from the one before.
     expect(texts.filter((measured) => /[a-z]/.test(measured))).toEqual(["x x"]);
     expect(texts).toContain("  ");
+  });
+
+  it("measures the unjustified pieces of a line's spaced copy in the record it was copied from, making no record per line", () => {
+    const records = new Set<RunStyle>();
+    const wordwise = wordwiseMeasure((text, style) => {
+      records.add(style);
+      return metrics(Array.from(text).reduce((sum, c) => sum + advance(c), 0) + (text.match(/ /g) ?? []).length * (style.justificationSpacing ?? 0));
+    });
+    const run: RunStyle = { fontSize: 11 };
+    const lines = [1.5, 2.25].map((spacing) => spacedCopy(run, spacing));
+    for (const line of lines) expect(wordwise("the old mill", line).width).toBeCloseTo(wordwise("the old mill", run).width + 2 * line.justificationSpacing!, 9);
+    expect([...records]).toEqual(expect.arrayContaining([run, ...lines]));
+    expect(records.size).toBe(3);
   });
 
   // Canvases that space trailing spaces as the others, and that leave them unspaced; spacings in the order measured.

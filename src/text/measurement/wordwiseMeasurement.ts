@@ -23,9 +23,9 @@ type RespacedWidth = (text: string, style: RunStyle, plainWidth: number) => numb
 const WORD_CACHE_LIMIT = 100_000;
 
 interface StyleMemory {
+  // The pieces measured in this style; of a justified style, only the pieces that begin a text, measured as they are.
   readonly pieces: MeasurementShelf<TextMeasurement>;
-  // Justified styles: pieces that begin the text, measured as they are, and how the other pieces are spaced.
-  readonly firstPieces: MeasurementShelf<TextMeasurement>;
+  // Of a justified style: how the pieces after the first are spaced.
   readonly spacing: Spacing | null;
   // Of the last text measured in this style: the text up to and including its last space, its width and its last piece.
   head: string;
@@ -149,11 +149,14 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
   const memoryOf = (style: RunStyle): StyleMemory => {
     let memory = byRecord.get(style);
     if (memory) return memory;
-    const key = pieceMemoryKey(style);
-    memory = memories.get(key);
+    // A copy spaced for one line keeps its memory by record alone, so it goes with the line's records: nearly every
+    // line has a spacing of its own, and kept by content such memories would pile up until the cache is emptied.
+    const perLine = Boolean(style.justificationSpacing) && wordSpacingSource(style) !== undefined;
+    const key = perLine ? null : pieceMemoryKey(style);
+    memory = key === null ? undefined : memories.get(key);
     if (!memory) {
-      memory = { pieces: measurementShelf(), firstPieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null, trailingSpaces: {} };
-      memories.set(key, memory);
+      memory = { pieces: measurementShelf(), spacing: spacingOf(style), head: "", headWidth: 0, headLast: null, trailingSpaces: {} };
+      if (key !== null) memories.set(key, memory);
       count += 1;
     }
     byRecord.set(style, memory);
@@ -181,7 +184,7 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
       const plain = piece(plainMemory, text, spacing.unspaced, false);
       return { ...extentsOf(plainMemory, plain), width: widthOf(plain) + spacing.perSpace * spaceCount(text) };
     }
-    const pieces = shelfOf(memory);
+    const pieces = memory.pieces;
     let found = pieces.kept.get(text);
     if (found === undefined) {
       shelve(pieces, text, (spacing && respacedPiece(spacing, text, style)) || measure(text, style));
@@ -197,9 +200,8 @@ export function wordwiseMeasure(measure: BaseMeasure, reset: () => boolean = () 
     const width = respaced(text, style, widthOf(plain));
     return width === undefined ? null : { ...extentsOf(plainMemory, plain), width };
   };
-  const shelfOf = (memory: StyleMemory) => (memory.spacing ? memory.firstPieces : memory.pieces);
   // A measurement with the extents of a piece `piece` gave for `memory` (its width is the piece's only when kept whole).
-  const extentsOf = (memory: StyleMemory, kept: KeptPiece): TextMeasurement => (typeof kept === "number" ? shelfOf(memory).template! : kept);
+  const extentsOf = (memory: StyleMemory, kept: KeptPiece): TextMeasurement => (typeof kept === "number" ? memory.pieces.template! : kept);
   // Brings the memory to `head`; false when its pieces do not share their extents (then the text is measured whole).
   const advanceHead = (memory: StyleMemory, head: string, style: RunStyle): boolean => {
     if (head === memory.head) return true;
