@@ -32,8 +32,27 @@ export function tryChange(session: StorySession, change: (model: TextDocument) =
   } catch {
     after = null;
   }
-  session.restore(before);
+  putBack(session, before);
   return after && triedChange(model, after);
+}
+
+/**
+ * Puts the body back as `before` captured it. A body its try left as it
+ * was keeps its revision, with only the caret put back: a revision moved
+ * with no change to announce would leave whatever waits on the next change
+ * (the spelling verdict) waiting on one that never comes.
+ */
+function putBack(session: StorySession, before: CapturedState): void {
+  if (session.path === before.path && session.model.revision === before.revision) putCaret(session.model, before.state);
+  else session.restore(before);
+}
+
+// The selection and typing state of `state` in `model`, its content left alone.
+function putCaret(model: TextDocument, state: TextDocumentSnapshot): void {
+  model.selection = { ...state.selection };
+  model.typingFormat = { ...state.typingFormat };
+  model.typingStyle = state.typingStyle ? { ...state.typingStyle } : null;
+  model.typingDirectCleared = Boolean(state.typingDirectCleared);
 }
 
 // The tried change that gave `after`, with `model` put back.
@@ -113,21 +132,20 @@ export class SteppedTry {
 
   /** Puts the state reached into `model`, the body as the edit road hands it, and runs the steps left at once. */
   finish(model: TextDocument): void {
-    const kept = this.kept;
-    if (kept && this.moved) model.restore(kept);
-    else if (kept) {
-      model.selection = { ...kept.selection };
-      model.typingFormat = { ...kept.typingFormat };
-      model.typingStyle = kept.typingStyle ? { ...kept.typingStyle } : null;
-      model.typingDirectCleared = Boolean(kept.typingDirectCleared);
-    }
+    this.resume(model);
     finishSteps(this.steps);
+  }
+
+  // The state the steps reached put into `model`: only the caret while they have not moved the body.
+  private resume(model: TextDocument): void {
+    if (this.kept && this.moved) model.restore(this.kept);
+    else if (this.kept) putCaret(model, this.kept);
   }
 
   // One slice of steps from the kept state; the body is put back after it. The pause before the next, if any.
   private slice(pace: Pace): Promise<void> | null {
     const model = this.session.model;
-    if (this.kept) model.restore(this.kept);
+    this.resume(model);
     const resumed = model.revision;
     let paused: Promise<void> | null = null;
     try {
@@ -146,7 +164,7 @@ export class SteppedTry {
     } catch {
       this.failed = true;
     }
-    this.session.restore(this.before);
+    putBack(this.session, this.before);
     this.revision = model.revision;
     return this.done || this.failed ? null : paused;
   }

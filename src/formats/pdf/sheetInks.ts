@@ -82,6 +82,9 @@ function colourInks(flats: readonly Rgb[], keys: Iterable<number>): Map<number, 
 /** The lightness of an RGBA pixel word, as the sum of its channels. */
 const level = (word: number) => (word & 255) + ((word >>> 8) & 255) + ((word >>> 16) & 255);
 
+/** Whether a lightness lies strictly between its neighbours' on either side: a pixel of a ramp, not of an area. */
+const onRamp = (before: number, own: number, after: number) => (before > own && after < own) || (before < own && after > own);
+
 /**
  * The mask of one ink within its box: its own pixels, and where an ink
  * painted over it or a soft edge that may lie on it lies, whatever
@@ -126,7 +129,8 @@ function inkBoxes(flatOf: Uint8Array, width: number, height: number, count: numb
     for (let pixel = quad * 4, end = Math.min(pixel + 4, width * height); pixel < end; pixel++) {
       const flat = flatOf[pixel]!;
       if (flat === 0 || flat >= ON_FILL) continue;
-      const [x, y] = [pixel % width, Math.floor(pixel / width)];
+      const x = pixel % width;
+      const y = (pixel - x) / width;
       const box = boxes[flat]!;
       if (x < box.left) box.left = x;
       if (x > box.right) box.right = x;
@@ -172,11 +176,11 @@ export function separateInks(rgba: Uint8ClampedArray, width: number, height: num
       continue;
     }
     // On a ramp, lighter on one side and darker on the other, it is an edge; in an area or a rule, the fill.
-    const [x, y] = [pixel % width, Math.floor(pixel / width)];
+    const x = pixel % width;
+    const y = (pixel - x) / width;
     const own = level(word);
-    const ramp = (before: number, after: number) => (before > own && after < own) || (before < own && after > own);
-    const edge = (x > 0 && x + 1 < width && ramp(level(words[pixel - 1]!), level(words[pixel + 1]!)))
-      || (y > 0 && y + 1 < height && ramp(level(words[pixel - width]!), level(words[pixel + width]!)));
+    const edge = (x > 0 && x + 1 < width && onRamp(level(words[pixel - 1]!), own, level(words[pixel + 1]!)))
+      || (y > 0 && y + 1 < height && onRamp(level(words[pixel - width]!), own, level(words[pixel + width]!)));
     flatOf[pixel] = edge ? drawn : fill;
     pixel++;
   }

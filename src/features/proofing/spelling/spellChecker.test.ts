@@ -185,7 +185,27 @@ describe("the background check of a long document", () => {
     await checker.recheck();
     expect(checker.misspellings()).toEqual(marks);
   });
+  // Update All Fields over fields already up to date is such work: the status must still reach its verdict after it.
+  it.each([
+    ["worked in slices", (editor: Awaited<ReturnType<typeof checkedEditor>>["editor"]) => editor.executeInSteps(selectingSteps)],
+    ["worked in slices and laid out ahead", (editor: Awaited<ReturnType<typeof checkedEditor>>["editor"]) => editor.executeInStepsAhead(selectingSteps)],
+    ["tried whole and laid out ahead", (editor: Awaited<ReturnType<typeof checkedEditor>>["editor"]) => editor.executeAhead((model) => model.select(5))],
+  ])("keeps its verdict after a step %s that changes nothing", async (_road, run) => {
+    const { editor, checker } = await checkedEditor(texts);
+    await until(() => checker.summary() !== null);
+    expect(await run(editor)).toBe(true);
+    await settle();
+    expect(checker.summary()).toEqual({ errors: 600, overflow: false });
+  });
 });
+
+// Steps that only move the caret, a paragraph at a time.
+function* selectingSteps(model: { select(offset: number): void; paragraphOffset(index: number): number }): Generator<void, void> {
+  for (let index = 0; index < 3; index++) {
+    model.select(model.paragraphOffset(index));
+    yield;
+  }
+}
 
 describe.skipIf(!CORPUS_FOUND)("corpus documents saved with a clean spelling state", () => {
   it.each([
