@@ -57,14 +57,22 @@ describeBrowser("Replace All's progress", () => {
       await expect.poll(() => counter.textContent(), { timeout: 20_000 }).toMatch(/^\d+ of \d{4}$/);
       const found = (await counter.textContent())!;
       await panel.getByLabel("Replace with").fill("cat");
+      // Cancel is pressed as soon as the notice shows, before the work's next slice: the steps may be over soon after.
+      const shown = page.evaluate(() => new Promise<string>((resolve) => {
+        const watch = new MutationObserver(() => {
+          const toast = [...document.querySelectorAll(".toast")].find((one) => one.textContent?.startsWith("Replacing all"));
+          if (!toast) return;
+          watch.disconnect();
+          resolve(toast.textContent!);
+          toast.querySelector<HTMLButtonElement>(".toast-action")!.click();
+        });
+        watch.observe(document.body, { childList: true, subtree: true });
+      }));
       await panel.getByRole("button", { name: "Replace all" }).click();
-      const notice = page.locator(".toast", { hasText: "Replacing all" });
-      await notice.waitFor({ timeout: 20_000 });
       // The search is a step, then each match.
-      const [, done, total] = /Replacing all: (\d+) of (\d+)…/.exec((await notice.textContent())!) ?? [];
-      expect([Number(total), Number(done) <= Number(total)]).toEqual([Number(found.split(" of ")[1]) + 1, true]);
-      // The notice counts on as it is clicked, which the pointer's own wait for a still target would not allow.
-      await notice.getByRole("button", { name: "Cancel" }).dispatchEvent("click");
+      const [, done, total] = /^Replacing all: (\d+) of (\d+)…Cancel$/.exec(await shown) ?? [];
+      expect([Number(total), Number(done) < Number(total)]).toEqual([Number(found.split(" of ")[1]) + 1, true]);
+      const notice = page.locator(".toast", { hasText: "Replacing all" });
       await notice.waitFor({ state: "detached" });
       await expect.poll(() => counter.textContent(), { timeout: 20_000 }).toBe(found);
       await panel.getByLabel("Find text").fill("cat");
