@@ -393,7 +393,8 @@ function viewCommands(base: ViewBase, chrome: ViewChrome, controls: ViewControls
   // Exporting a long document for autosave takes frames, so an armed save waits while the pages scroll.
   controls.content.addEventListener("scroll", () => doc.postponeAutosave?.(), { capture: true, passive: true, signal: lifetime.signal });
   host.addEventListener("keydown", readOnlyTypingNotice(readOnly, (message) => showToast(message, { icon: "info" })), { signal: lifetime.signal });
-  base.leadTyping.listen(host, lifetime.signal);
+  // Heard on the workspace before its keymap, installed later, so that a shortcut pressed on the lead is refused aloud.
+  base.leadTyping.listen(host, controls.workspace, lifetime.signal);
   // Escape while a document opens stops the opening and goes back to the documents, unless a menu or dialog took it.
   window.addEventListener("keydown", (event) => {
     if (event.key !== "Escape" || event.defaultPrevented || life.engine !== null || life.failed || life.destroyed || !options.goHome) return;

@@ -273,6 +273,31 @@ describeBrowser("the road from file to file", () => {
     }
   }, 180_000);
 
+  it("refuses aloud a shortcut pressed on the first pages, which the view's keys would run on no editor, and runs it once pressed on the full editor", async () => {
+    const { page, close } = await signedIn("shortcut");
+    try {
+      const fullSpeed = await storeLongAndSlow(page);
+      await page.evaluate(() => (location.hash = "#/edit/" + encodeURIComponent("Documents/Long.docx")));
+      await page.waitForFunction(() => document.querySelector(".canvas-message-text")?.textContent?.startsWith("Laying out page")
+        && document.querySelector<HTMLCanvasElement>(".canvas-host canvas")?.width, undefined, { timeout: 120_000 });
+      await page.focus(".canvas-input");
+      await page.keyboard.press("Control+Shift+E");
+      await expect.poll(() => page.locator(".toast").allTextContents(), { timeout: 10_000 }).toContain(LEAD_TYPING_SENTENCE);
+      await fullSpeed();
+      // The workspace is busy until the full editor is shown.
+      await page.waitForFunction(() => {
+        const workspace = document.querySelector(".canvas-workspace");
+        return workspace !== null && !workspace.hasAttribute("aria-busy");
+      }, undefined, { timeout: 120_000 });
+      await page.focus(".canvas-input");
+      // The refused press changed nothing, so one more turns tracking on.
+      await page.keyboard.press("Control+Shift+E");
+      await page.getByText("Track Changes: On").waitFor();
+    } finally {
+      await close();
+    }
+  }, 180_000);
+
   it("keeps the place scrolled to while a long document is laid out when the full editor takes over; a narrower window brings the caret back", async () => {
     const { page, close } = await signedIn("scroller");
     try {

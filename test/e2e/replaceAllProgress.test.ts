@@ -31,8 +31,12 @@ describeBrowser("Replace All's progress", () => {
     try {
       await page.setViewportSize({ width: 1400, height: 900 });
       await openCloudDocument(page, product.url, "replacer", "Long.docx", await longDocx());
-      // The opening's pages give way to the full editor's once the whole document is laid out.
-      await page.waitForFunction(() => !(document.querySelector(".canvas-message-text")?.textContent ?? "").includes("Laying out page"), undefined, { timeout: 60_000 });
+      // The opening's read-only pages give way to the full editor's once the whole document is laid out; the workspace
+      // is busy until then. Its message is no proof: it is not there yet while the page still shows the documents.
+      await page.waitForFunction(() => {
+        const workspace = document.querySelector(".canvas-workspace");
+        return workspace !== null && !workspace.hasAttribute("aria-busy");
+      }, undefined, { timeout: 60_000 });
       const firstPage = page.locator(".canvas-pages canvas").first();
       let box = null;
       while (!box) {
@@ -41,17 +45,11 @@ describeBrowser("Replace All's progress", () => {
       }
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
       await page.waitForFunction(() => document.querySelector(".canvas-input") === document.activeElement);
-      // Keys pressed while the opening's view hands over to the full editor's may go to the one leaving.
-      const tracking = page.getByText("Track Changes: On");
-      await expect.poll(async () => {
-        if (!(await tracking.isVisible())) await page.keyboard.press("Control+Shift+E");
-        return tracking.isVisible();
-      }, { timeout: 20_000, interval: 1_000 }).toBe(true);
+      await page.keyboard.press("Control+Shift+E");
+      await page.getByText("Track Changes: On").waitFor();
       const panel = page.getByRole("search", { name: "Find and replace" });
-      await expect.poll(async () => {
-        if (!(await panel.isVisible())) await page.keyboard.press("Control+h");
-        return panel.isVisible();
-      }, { timeout: 20_000 }).toBe(true);
+      await page.keyboard.press("Control+h");
+      await panel.waitFor();
       await panel.getByLabel("Find text").fill("dog");
       const counter = panel.locator(".find-counter");
       await expect.poll(() => counter.textContent(), { timeout: 20_000 }).toMatch(/^\d+ of \d{4}$/);

@@ -18,7 +18,8 @@ function opening(options: { editable?: boolean } = {}) {
     lead: () => lead, keeps: () => options.editable !== false, movesCaret: isMoveKey, ...calls,
   });
   const lifetime = new AbortController();
-  typing.listen(document.body, lifetime.signal);
+  // The keys are heard on the page's root, where the view's own shortcuts are too, as the workspace holds both.
+  typing.listen(document.body, document.documentElement, lifetime.signal);
   onTestFinished(() => lifetime.abort());
   const full = (readOnly = false) => {
     typing.handOver(lead!);
@@ -110,6 +111,31 @@ describe("keys typed on a long document's lead", () => {
     press(lead, "c", { ctrlKey: true, code: "KeyC" });
     press(lead, "Shift", { shiftKey: true });
     expect(typing.keptKeys).toBe(1);
+  });
+
+  it("hears a shortcut before the view's own key handling, which would run it on no editor: refused aloud, and after typing it waits", async () => {
+    const { lead, typing, calls, full } = opening();
+    // The view's keymap, installed on the same root after the keeping, takes the keys it binds there.
+    const ran: string[] = [];
+    const lifetime = new AbortController();
+    onTestFinished(() => lifetime.abort());
+    document.documentElement.addEventListener("keydown", (event) => {
+      if (!event.ctrlKey || !event.shiftKey || event.code !== "KeyE") return;
+      ran.push(typing.keptKeys > 0 ? "before the kept keys" : "on its own");
+      event.preventDefault();
+      event.stopPropagation();
+    }, { capture: true, signal: lifetime.signal });
+    const track = { ctrlKey: true, shiftKey: true, code: "KeyE" };
+    press(lead, "E", track);
+    expect(calls.refuse).toHaveBeenCalledTimes(1);
+    typeOn(lead, "a");
+    expect(press(lead, "E", track).defaultPrevented).toBe(true);
+    const made = full();
+    expect(press(made, "E", track).defaultPrevented).toBe(true);
+    expect(ran).toEqual(["on its own"]);
+    await typing.replay(made, nextTask);
+    press(made, "E", track);
+    expect(ran).toEqual(["on its own", "on its own"]);
   });
 
   it("keeps nothing for a read-only document, refusing its first typing aloud, and says so when the laid-out document turned read-only", async () => {

@@ -102,8 +102,11 @@ function replayKey(editor: KeepingEditor, key: KeptKey): void {
 
 /** The keeping of one view's lead typing: its listeners for the pages' host, and the replay on the full editor. */
 export interface LeadTyping {
-  /** Installs the listeners on `host` until `signal` aborts. */
-  listen(host: HTMLElement, signal: AbortSignal): void;
+  /**
+   * Installs the listeners on `host` until `signal` aborts; keys are heard on `keyRoot`, an ancestor of `host`,
+   * ahead of the view's own shortcuts there, so that none runs on a lead that cannot take it, unsaid.
+   */
+  listen(host: HTMLElement, keyRoot: HTMLElement, signal: AbortSignal): void;
   /** How many keys wait for the full editor. */
   readonly keptKeys: number;
   /** Takes the selection of the lead that goes, for the editor that replaces it; keys wait from now until the replay. */
@@ -149,8 +152,8 @@ export function createLeadTyping(options: LeadTypingOptions): LeadTyping {
     options.kept(queue.length);
   }
 
-  function keydown(event: KeyboardEvent): void {
-    if (!fromTextField(event) || MODIFIER_KEYS.has(event.key) || event.key === "Escape") return;
+  function keydown(host: HTMLElement, event: KeyboardEvent): void {
+    if (!fromTextField(event) || !host.contains(event.target as Node) || MODIFIER_KEYS.has(event.key) || event.key === "Escape") return;
     if (!keeping()) {
       if (options.lead() !== null && !isComposingKey(event) && typesPlainly(event)) refuseOnce();
       return;
@@ -181,9 +184,9 @@ export function createLeadTyping(options: LeadTypingOptions): LeadTyping {
   }
 
   return {
-    listen(host, signal) {
+    listen(host, keyRoot, signal) {
       const capture = { capture: true, signal };
-      host.addEventListener("keydown", keydown, capture);
+      keyRoot.addEventListener("keydown", (event) => keydown(host, event), capture);
       host.addEventListener("pointerdown", press, capture);
       host.addEventListener("mousedown", press, capture);
       for (const type of ["paste", "cut", "drop"]) host.addEventListener(type, refuseInput, capture);
