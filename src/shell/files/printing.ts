@@ -2,7 +2,7 @@
 // a page selection and copies, the File view's page thumbnails, the .docx
 // bytes for sharing and the text downloads of the body.
 import { el } from "../ui/el.ts";
-import { showToast } from "../ui/toast.ts";
+import { progressNotice } from "../ui/progressNotice.ts";
 import { printPages } from "./printPages.ts";
 import { nextTask } from "../../canvas/painting/afterFrame.ts";
 import { documentPlainText, type ExportDocument } from "../../formats/exportText.ts";
@@ -97,8 +97,6 @@ export interface Printing {
 export const PRINT_FAILED = "The document could not be prepared for printing. Please try again.";
 export const NOT_OPEN = "The document is not open.";
 const PREVIEW_WIDTH = 150;
-// A PDF export shows its progress once it has run this long: a short one finishes before a notice could be read.
-const PDF_PROGRESS_AFTER_MS = 400;
 
 /** The progress notice of Save as PDF. Exported for printing.test.ts. */
 export const pdfProgressText = (done: number, total: number) => `Saving page ${done} of ${total} as PDF…`;
@@ -230,14 +228,9 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
     const closed = () => stop.abort();
     context.signal.addEventListener("abort", closed, { once: true });
     if (context.signal.aborted) stop.abort();
-    const started = Date.now();
-    let notice: ReturnType<typeof showToast> | null = null;
+    const notice = progressNotice(() => stop.abort());
     const progress = (done: number, total: number) => {
-      if (done >= total) return;
-      if (notice) notice.update(pdfProgressText(done, total));
-      else if (Date.now() - started >= PDF_PROGRESS_AFTER_MS) {
-        notice = showToast(pdfProgressText(done, total), { icon: "info", duration: Infinity, action: { label: "Cancel", onClick: () => stop.abort() } });
-      }
+      if (done < total) notice.show(pdfProgressText(done, total));
     };
     try {
       return await pdfBlob({ progress, signal: stop.signal });
@@ -246,7 +239,7 @@ export function createPrinting<E extends PrintingEditor>(context: PrintingContex
       throw error;
     } finally {
       context.signal.removeEventListener("abort", closed);
-      (notice as ReturnType<typeof showToast> | null)?.dismiss();
+      notice.dismiss();
     }
   };
   return {
