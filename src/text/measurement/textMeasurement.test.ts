@@ -182,27 +182,23 @@ describe("sizing rules", () => {
   });
 });
 
+// A canvas of the environment whose `measureText` answers as `measure` makes of its own measurement.
+function measuringAs(measure: (target: MeasuringContext, text: string) => TextMetrics): MeasuringContext {
+  return new Proxy(environment.createContext(10, 10)!, {
+    get: (target, property) => (property === "measureText" ? (text: string) => measure(target, text) : Reflect.get(target, property)),
+    set: (target, property, value) => Reflect.set(target, property, value),
+  });
+}
+
 describe("reading a canvas measurement", () => {
   // A canvas whose measurements count the reads of each metric, as a native library's getters each cost a call.
-  function counting(reads: Map<string, number>): MeasuringContext {
-    const inner = environment.createContext(10, 10)!;
-    return new Proxy(inner, {
-      get(target, property) {
-        if (property !== "measureText") return Reflect.get(target, property);
-        return (text: string) => {
-          const metrics = target.measureText(text);
-          return new Proxy(metrics, {
-            get(measured, name) {
-              const key = `${text} ${String(name)}`;
-              reads.set(key, (reads.get(key) ?? 0) + 1);
-              return Reflect.get(measured, name, measured);
-            },
-          });
-        };
-      },
-      set: (target, property, value) => Reflect.set(target, property, value),
-    });
-  }
+  const counting = (reads: Map<string, number>) => measuringAs((target, text) => new Proxy(target.measureText(text), {
+    get(measured, name) {
+      const key = `${text} ${String(name)}`;
+      reads.set(key, (reads.get(key) ?? 0) + 1);
+      return Reflect.get(measured, name, measured);
+    },
+  }));
 
   // Sizes no other test measures Arial at: upscale decisions are kept per CSS font.
   it.each<[string, RunStyle]>([
@@ -225,22 +221,13 @@ describe("reading a canvas measurement", () => {
 
 describe("upscaled measuring of hinted faces", () => {
   // A canvas whose small sizes snap each advance to whole pixels, as hinted text rendering does.
-  function hinted(): MeasuringContext {
-    const inner = environment.createContext(10, 10)!;
-    return new Proxy(inner, {
-      get(target, property) {
-        if (property !== "measureText") return Reflect.get(target, property);
-        return (text: string) => {
-          const metrics = target.measureText(text);
-          const size = Number(/ ([\d.]+)px /.exec(target.font)?.[1] ?? 0);
-          if (size >= 1000) return metrics;
-          const width = [...text].reduce((sum, c) => sum + Math.round(target.measureText(c).width), 0);
-          return { ...metrics, width, fontBoundingBoxAscent: metrics.fontBoundingBoxAscent, fontBoundingBoxDescent: metrics.fontBoundingBoxDescent };
-        };
-      },
-      set: (target, property, value) => Reflect.set(target, property, value),
-    });
-  }
+  const hinted = () => measuringAs((target, text) => {
+    const metrics = target.measureText(text);
+    const size = Number(/ ([\d.]+)px /.exec(target.font)?.[1] ?? 0);
+    if (size >= 1000) return metrics;
+    const width = [...text].reduce((sum, c) => sum + Math.round(target.measureText(c).width), 0);
+    return { ...metrics, width, fontBoundingBoxAscent: metrics.fontBoundingBoxAscent, fontBoundingBoxDescent: metrics.fontBoundingBoxDescent };
+  });
 
   it("measures a family with whole-pixel advances at 1536 pt and scales back; never the built-in family", async () => {
     const { loadFontFaces } = await import("../fontSources/familyResolution.ts");
